@@ -1,0 +1,130 @@
+/**
+ * The app's own failures. Callers tell them apart by class or by `code`, never by message; the message
+ * of every instance is its code, so no document content can travel inside an exception.
+ */
+export class MarlunException extends Error {
+  override readonly name: string = 'MarlunException';
+  readonly code: string;
+  override readonly cause: unknown;
+
+  constructor(code: string, cause?: unknown) {
+    super(code);
+    this.code = code;
+    this.cause = cause;
+  }
+
+  override toString(): string {
+    return `MarlunException(${this.code})`;
+  }
+}
+
+export class AnalysisException extends MarlunException {
+  override readonly name = 'AnalysisException';
+  declare readonly code: 'analysis_failed';
+  constructor() {
+    super('analysis_failed');
+  }
+}
+
+export class AppLockedException extends MarlunException {
+  override readonly name = 'AppLockedException';
+  declare readonly code: 'app_locked';
+  constructor() {
+    super('app_locked');
+  }
+}
+
+export type BackupVaultErrorCode = 'malformed_blob' | 'invalid_recovery_key' | 'wrong_key';
+
+export class BackupVaultException extends MarlunException {
+  override readonly name = 'BackupVaultException';
+  declare readonly code: BackupVaultErrorCode;
+  constructor(code: BackupVaultErrorCode) {
+    super(code);
+  }
+}
+
+export class DecryptionException extends MarlunException {
+  override readonly name = 'DecryptionException';
+  declare readonly code: 'decryption_failed';
+  constructor() {
+    super('decryption_failed');
+  }
+}
+
+export class DocumentNotFoundException extends MarlunException {
+  override readonly name = 'DocumentNotFoundException';
+  declare readonly code: 'document_not_found';
+  constructor() {
+    super('document_not_found');
+  }
+}
+
+export class EncryptionException extends MarlunException {
+  override readonly name = 'EncryptionException';
+  declare readonly code: 'encryption_failed';
+  constructor() {
+    super('encryption_failed');
+  }
+}
+
+const MISSING_SOURCES_MAX_CHARS = 200;
+
+/** Its cause lists the missing source paths (not document content), cut to 200 characters. */
+export class ImportSourceMissingException extends MarlunException {
+  override readonly name = 'ImportSourceMissingException';
+  declare readonly code: 'import_source_missing';
+  declare readonly cause: Error;
+  constructor(missingPaths: readonly string[]) {
+    const joined = missingPaths.join(' | ');
+    super('import_source_missing', new Error(joined.slice(0, MISSING_SOURCES_MAX_CHARS)));
+  }
+}
+
+export class NotConfiguredException extends MarlunException {
+  override readonly name = 'NotConfiguredException';
+  declare readonly code: 'provider_not_configured';
+  constructor() {
+    super('provider_not_configured');
+  }
+}
+
+export class OcrException extends MarlunException {
+  override readonly name = 'OcrException';
+  declare readonly code: 'ocr_failed';
+  constructor(cause: unknown) {
+    super('ocr_failed', cause);
+  }
+}
+
+export class StorageReadException extends MarlunException {
+  override readonly name = 'StorageReadException';
+  declare readonly code: 'storage_read_failed';
+  constructor() {
+    super('storage_read_failed');
+  }
+}
+
+export class StorageWriteException extends MarlunException {
+  override readonly name = 'StorageWriteException';
+  declare readonly code: 'storage_write_failed';
+  constructor() {
+    super('storage_write_failed');
+  }
+}
+
+export class SyncException extends MarlunException {
+  override readonly name = 'SyncException';
+  declare readonly code: 'sync_failed';
+  constructor() {
+    super('sync_failed');
+  }
+}
+
+/** Raised by an operation that ran past its time limit; platform-neutral twin of a timeout error. */
+export class TimeoutException extends Error {
+  override readonly name = 'TimeoutException';
+  constructor() {
+    super('timeout');
+  }
+}

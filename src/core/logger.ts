@@ -1,0 +1,47 @@
+const JOURNAL_CAPACITY = 80;
+const RECENT_COUNT = 6;
+
+/**
+ * Process-wide in-memory journal of failures. A line holds the time, a fixed tag and the type name of the
+ * error value only, so no message and no document content ever reaches it.
+ */
+export class MarlunLogger {
+  private static readonly journal: string[] = [];
+
+  private constructor() {}
+
+  static error(tag: string, error: unknown): void {
+    try {
+      MarlunLogger.journal.push(`${clockText(new Date())} ${tag} | ${typeNameOf(error)}`);
+      if (MarlunLogger.journal.length > JOURNAL_CAPACITY) MarlunLogger.journal.shift();
+      console.debug(`[MARLUN][ERROR:${tag}]`);
+    } catch {
+      // The journal must never become a failure of its own.
+    }
+  }
+
+  /** The last six lines, oldest first, as a copy. */
+  static recentEntries(): string[] {
+    return MarlunLogger.journal.slice(-RECENT_COUNT);
+  }
+}
+
+function clockText(now: Date): string {
+  return [now.getHours(), now.getMinutes(), now.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
+}
+
+/** The runtime type of a value, by name; never its content. */
+export function typeNameOf(value: unknown): string {
+  if (typeof value === 'string') return 'String';
+  if (value === null || value === undefined) return 'Null';
+  if (Array.isArray(value)) return 'List';
+  if (value instanceof Error) {
+    // Our classes and DOMExceptions carry a meaningful `name`; plain library errors fall back to the
+    // constructor, which bundlers may rename, hence `name` first.
+    if (value.name && value.name !== 'Error') return value.name;
+    return value.constructor.name || 'Error';
+  }
+  if (typeof value === 'object') return (value as object).constructor?.name || 'Object';
+  const primitive = typeof value;
+  return primitive.charAt(0).toUpperCase() + primitive.slice(1);
+}

@@ -1,0 +1,58 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { SqlDatabase, SqlDatabaseFactory, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../ports/sql-database';
+
+/** better-sqlite3 is synchronous; the port is asynchronous so that the browser's worker can serve it too. */
+export class NodeSqlDatabase implements SqlDatabase {
+  private constructor(private readonly db: Database.Database) {}
+
+  /** Opens a database file, or ":memory:". */
+  static openFile(path: string): NodeSqlDatabase {
+    return new NodeSqlDatabase(new Database(path));
+  }
+
+  execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    return settle(() => this.run({ sql, params }));
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return settle(() => {
+      const statement = this.db.prepare(sql);
+      if (!statement.reader) {
+        statement.run(...params);
+        return [];
+      }
+      return statement.all(...params) as SqlRow[];
+    });
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    return settle(() => this.db.transaction(() => statements.map((s) => this.run(s)))());
+  }
+
+  close(): Promise<void> {
+    return settle(() => void this.db.close());
+  }
+
+  private run({ sql, params = [] }: SqlStatement): SqlRunResult {
+    const result = this.db.prepare(sql).run(...params);
+    return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
+  }
+}
+
+function settle<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}
+
+/** Database files live directly in the host's documents directory, like on the phone. */
+export class NodeSqlDatabaseFactory implements SqlDatabaseFactory {
+  constructor(private readonly documentsDir: string) {}
+
+  open(fileName: string): Promise<SqlDatabase> {
+    return settle(() => NodeSqlDatabase.openFile(join(this.documentsDir, fileName)));
+  }
+}
