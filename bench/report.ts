@@ -1,0 +1,18 @@
+/** Prints one figure in the form every benchmark shares: `bench: <name> = <number> <unit>`. */
+export function report(name: string, value: number, unit: string): void {
+  const shown = Number.isInteger(value) ? String(value) : value.toFixed(value < 10 ? 3 : 1);
+  console.log(`bench: ${name} = ${shown} ${unit}`);
+}
+
+/** Median wall time in milliseconds of `runs` calls, after one warm-up call. */
+export async function medianMs(runs: number, work: () => unknown): Promise<number> {
+  await work();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await work();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? Number.NaN;
+}
