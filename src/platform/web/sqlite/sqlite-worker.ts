@@ -1,0 +1,84 @@
+/// <reference lib="webworker" />
+/**
+ * Owns the SQLite engine: the wasm build with the OPFS "sahpool" VFS, which persists across reloads and needs
+ * no cross-origin isolation. The pool admits one connection per origin, which the page enforces with a lock.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqlRunResult, SqlStatement } from '../../ports/sql-database';
+import type { SqlRequest, SqlRequestMessage, SqlResponseMessage, SqlResults } from './sql-protocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+type Db = InstanceType<PoolUtil['OpfsSAHPoolDb']>;
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+let engine: Promise<{ sqlite3: Sqlite3; pool: PoolUtil }> | undefined;
+const databases = new Map<number, Db>();
+let nextHandle = 1;
+
+function loadEngine() {
+  engine ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'marlun-sahpool', directory: '.marlun-sqlite' });
+    return { sqlite3, pool };
+  })();
+  return engine;
+}
+
+function database(handle: number): Db {
+  const db = databases.get(handle);
+  if (!db) throw new Error('database is not open');
+  return db;
+}
+
+function run(sqlite3: Sqlite3, db: Db, { sql, params = [] }: SqlStatement): SqlRunResult {
+  db.exec({ sql, bind: params.length > 0 ? [...params] : undefined });
+  return {
+    changes: Number(db.changes()),
+    lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+  };
+}
+
+async function handle(request: SqlRequest): Promise<SqlResults[keyof SqlResults]> {
+  const { sqlite3, pool } = await loadEngine();
+  switch (request.op) {
+    case 'open': {
+      const handleId = nextHandle++;
+      databases.set(handleId, new pool.OpfsSAHPoolDb(`/${request.fileName}`));
+      return handleId;
+    }
+    case 'execute':
+      return run(sqlite3, database(request.handle), request.statement);
+    case 'query':
+      return database(request.handle).selectObjects(
+        request.sql,
+        request.params.length > 0 ? [...request.params] : undefined,
+      ) as SqlResults['query'];
+    case 'batch': {
+      const db = database(request.handle);
+      return db.transaction(() => request.statements.map((statement) => run(sqlite3, db, statement)));
+    }
+    case 'close':
+      database(request.handle).close();
+      databases.delete(request.handle);
+      return null;
+  }
+}
+
+// Requests are handled strictly one after another, so statements never interleave.
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<SqlRequestMessage>) => {
+  const { id, request } = event.data;
+  queue = queue.then(async () => {
+    let response: SqlResponseMessage;
+    try {
+      response = { id, ok: true, result: await handle(request) };
+    } catch (error) {
+      const e = error instanceof Error ? error : new Error(String(error));
+      response = { id, ok: false, errorName: e.name, errorMessage: e.message };
+    }
+    scope.postMessage(response);
+  });
+};
