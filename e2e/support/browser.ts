@@ -32,7 +32,11 @@ const QUIET_FLAGS = [
 ];
 
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...QUIET_FLAGS, ...extraArgs] });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...QUIET_FLAGS, ...extraArgs],
+  });
 }
 
 export function baseUrl(): string {

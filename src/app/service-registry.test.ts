@@ -41,7 +41,9 @@ describe('ServiceRegistry', () => {
     const a = new ServiceToken<number>('A');
     const b = new ServiceToken<number>('B');
     const registry = new ServiceRegistry([define(a, (get) => get(b)), define(b, (get) => get(a))]);
-    expect(() => registry.get(new ServiceToken<number>('Missing'))).toThrow('no service registered for Missing');
+    expect(() => registry.get(new ServiceToken<number>('Missing'))).toThrow(
+      'no service registered for Missing',
+    );
     expect(() => registry.get(a)).toThrow('dependency cycle');
   });
 });

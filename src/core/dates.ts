@@ -27,7 +27,15 @@ function formatYear(year: number): string {
  * A local date and time; out-of-range months, days and times roll over into the next unit, and years below
  * 100 stay literal (the plain `Date` constructor would move them to the 1900s).
  */
-export function localDateTime(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): Date {
+export function localDateTime(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  ms = 0,
+): Date {
   const date = new Date(2000, 0, 1, 0, 0, 0, 0);
   date.setFullYear(year, month - 1, day);
   date.setHours(hour, minute, second, ms);
@@ -46,7 +54,15 @@ export function parseIsoDateTime(text: string): Date | undefined {
   if (!m) return undefined;
   const [, y, mo, d, h, mi, s, frac, zone] = m;
   const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-  const fields = [Number(y), Number(mo), Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), ms] as const;
+  const fields = [
+    Number(y),
+    Number(mo),
+    Number(d),
+    Number(h ?? 0),
+    Number(mi ?? 0),
+    Number(s ?? 0),
+    ms,
+  ] as const;
   if (!zone) return localDateTime(...fields);
   const utc = new Date(0);
   utc.setUTCFullYear(fields[0], fields[1] - 1, fields[2]);

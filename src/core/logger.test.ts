@@ -8,7 +8,14 @@ describe('MarlunLogger', () => {
   it('keeps the last 80 lines and returns the last six, oldest first', () => {
     for (let i = 1; i <= 81; i++) MarlunLogger.error(`tag_${i}`, new TypeError('x'));
     const recent = MarlunLogger.recentEntries();
-    expect(recent.map((line) => line.split(' ')[1])).toEqual(['tag_76', 'tag_77', 'tag_78', 'tag_79', 'tag_80', 'tag_81']);
+    expect(recent.map((line) => line.split(' ')[1])).toEqual([
+      'tag_76',
+      'tag_77',
+      'tag_78',
+      'tag_79',
+      'tag_80',
+      'tag_81',
+    ]);
     recent.pop();
     expect(MarlunLogger.recentEntries()).toHaveLength(6);
   });

@@ -27,7 +27,9 @@ export class MarlunLogger {
 }
 
 function clockText(now: Date): string {
-  return [now.getHours(), now.getMinutes(), now.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
+  return [now.getHours(), now.getMinutes(), now.getSeconds()]
+    .map((n) => String(n).padStart(2, '0'))
+    .join(':');
 }
 
 /** The runtime type of a value, by name; never its content. */
@@ -41,7 +43,7 @@ export function typeNameOf(value: unknown): string {
     if (value.name && value.name !== 'Error') return value.name;
     return value.constructor.name || 'Error';
   }
-  if (typeof value === 'object') return (value as object).constructor?.name || 'Object';
+  if (typeof value === 'object') return value.constructor?.name || 'Object';
   const primitive = typeof value;
   return primitive.charAt(0).toUpperCase() + primitive.slice(1);
 }

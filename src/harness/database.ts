@@ -8,7 +8,8 @@ import { WorkerSqlDatabaseFactory } from '../platform/web/sqlite/worker-sql-data
 const database = new WorkerSqlDatabaseFactory().open('marlun.db');
 
 const harness = {
-  query: async (sql: string, params: SqlValue[] = []): Promise<SqlRow[]> => (await database).query(sql, params),
+  query: async (sql: string, params: SqlValue[] = []): Promise<SqlRow[]> =>
+    (await database).query(sql, params),
   execute: async (sql: string, params: SqlValue[] = []) => (await database).execute(sql, params),
 };
 

@@ -1,6 +1,13 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import type { SqlDatabase, SqlDatabaseFactory, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../ports/sql-database';
+import type {
+  SqlDatabase,
+  SqlDatabaseFactory,
+  SqlRow,
+  SqlRunResult,
+  SqlStatement,
+  SqlValue,
+} from '../ports/sql-database';
 
 /** better-sqlite3 is synchronous; the port is asynchronous so that the browser's worker can serve it too. */
 export class NodeSqlDatabase implements SqlDatabase {

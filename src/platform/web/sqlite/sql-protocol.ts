@@ -4,7 +4,12 @@ import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../ports/s
 export type SqlRequest =
   | { readonly op: 'open'; readonly fileName: string }
   | { readonly op: 'execute'; readonly handle: number; readonly statement: SqlStatement }
-  | { readonly op: 'query'; readonly handle: number; readonly sql: string; readonly params: readonly SqlValue[] }
+  | {
+      readonly op: 'query';
+      readonly handle: number;
+      readonly sql: string;
+      readonly params: readonly SqlValue[];
+    }
   | { readonly op: 'batch'; readonly handle: number; readonly statements: readonly SqlStatement[] }
   | { readonly op: 'close'; readonly handle: number };
 

@@ -18,7 +18,10 @@ export class SqlWorkerError extends Error {
 
 /** The page's side of the database worker: one request in flight per message id. */
 class SqlWorkerClient {
-  private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (e: Error) => void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve: (value: unknown) => void; reject: (e: Error) => void }
+  >();
   private nextId = 1;
 
   constructor(private readonly worker: Worker) {
