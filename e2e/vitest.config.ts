@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import SummaryReporter from '../test/summary-reporter';
 
 export default defineConfig({
   test: {
@@ -9,5 +10,6 @@ export default defineConfig({
     hookTimeout: 120_000,
     // One browser per file; files in parallel would fight over CPU during OCR.
     fileParallelism: false,
+    reporters: ['default', new SummaryReporter('e2e')],
   },
 });
