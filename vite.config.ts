@@ -33,7 +33,7 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,svg,wasm,json,gz}'],
-          globIgnores: ['harness/**', 'harness-*'],
+          globIgnores: ['harness/**', 'harness-*', 'marlun-config.json'],
           // The OCR language data and wasm files are large and must work offline.
           maximumFileSizeToCacheInBytes: 40 * 1024 * 1024,
           navigateFallbackDenylist: [/^\/harness\//],

@@ -1,5 +1,4 @@
 import { defineConfig } from 'vitest/config';
-import SummaryReporter from './test/summary-reporter';
 
 export default defineConfig({
   test: {
@@ -8,6 +7,6 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: 'forks',
-    reporters: ['default', new SummaryReporter('unit')],
+    reporters: ['default', ['./test/summary-reporter.ts', { suite: 'unit' }]],
   },
 });

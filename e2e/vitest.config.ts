@@ -1,5 +1,4 @@
 import { defineConfig } from 'vitest/config';
-import SummaryReporter from '../test/summary-reporter';
 
 export default defineConfig({
   test: {
@@ -10,6 +9,6 @@ export default defineConfig({
     hookTimeout: 120_000,
     // One browser per file; files in parallel would fight over CPU during OCR.
     fileParallelism: false,
-    reporters: ['default', new SummaryReporter('e2e')],
+    reporters: ['default', ['../test/summary-reporter.ts', { suite: 'e2e' }]],
   },
 });

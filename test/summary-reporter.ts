@@ -2,7 +2,11 @@ import type { Reporter, TestModule } from 'vitest/node';
 
 /** Ends a run with one plain line, `<suite>: N passed, N failed, N skipped`, that any CI log reader understands. */
 export default class SummaryReporter implements Reporter {
-  constructor(private readonly suite = 'tests') {}
+  private readonly suite: string;
+
+  constructor(options: { suite?: string } = {}) {
+    this.suite = options.suite ?? 'tests';
+  }
 
   onTestRunEnd(testModules: ReadonlyArray<TestModule>): void {
     const counts = { passed: 0, failed: 0, skipped: 0 };

@@ -1,0 +1,60 @@
+/**
+ * The app's long-lived services: one token and one factory each. Start-up supplies the opened database, the
+ * platform, the deployment configuration and the settings holder; everything else is built on first request.
+ */
+import { AppDatabase } from '../data/database/app-database';
+import { AnalysisRunRepositoryImpl } from '../data/repositories/analysis-run-repository-impl';
+import { DocumentRepositoryImpl } from '../data/repositories/document-repository-impl';
+import { SettingsRepositoryImpl } from '../data/repositories/settings-repository-impl';
+import { TagRepositoryImpl } from '../data/repositories/tag-repository-impl';
+import { SettingsService } from '../features/settings/settings-service';
+import { TagService } from '../features/tags/tag-service';
+import type { Platform } from '../platform/ports/platform';
+import { DocumentsController } from './controllers/documents-controller';
+import { SettingsController } from './controllers/settings-controller';
+import { TagIdsController } from './controllers/tag-ids-controller';
+import { TagsController } from './controllers/tags-controller';
+import type { DeploymentConfig } from './deployment-config';
+import { define, ServiceToken, type ServiceDefinition } from './service-registry';
+
+export const Services = {
+  Platform: new ServiceToken<Platform>('Platform'),
+  DeploymentConfig: new ServiceToken<DeploymentConfig>('DeploymentConfig'),
+  AppDatabase: new ServiceToken<AppDatabase>('AppDatabase'),
+  SettingsRepositoryImpl: new ServiceToken<SettingsRepositoryImpl>('SettingsRepositoryImpl'),
+  SettingsService: new ServiceToken<SettingsService>('SettingsService'),
+  SettingsController: new ServiceToken<SettingsController>('SettingsController'),
+  TagRepositoryImpl: new ServiceToken<TagRepositoryImpl>('TagRepositoryImpl'),
+  TagService: new ServiceToken<TagService>('TagService'),
+  DocumentRepositoryImpl: new ServiceToken<DocumentRepositoryImpl>('DocumentRepositoryImpl'),
+  AnalysisRunRepositoryImpl: new ServiceToken<AnalysisRunRepositoryImpl>('AnalysisRunRepositoryImpl'),
+  DocumentsController: new ServiceToken<DocumentsController>('DocumentsController'),
+  TagsController: new ServiceToken<TagsController>('TagsController'),
+  TagIdsController: new ServiceToken<TagIdsController>('TagIdsController'),
+} as const;
+
+const suppliedAtStartUp = (name: string) => () => {
+  throw new Error(`${name}: overridden at bootstrap`);
+};
+
+export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
+  define(Services.Platform, suppliedAtStartUp('Platform')),
+  define(Services.DeploymentConfig, suppliedAtStartUp('DeploymentConfig')),
+  define(Services.AppDatabase, suppliedAtStartUp('AppDatabase')),
+  define(Services.SettingsRepositoryImpl, (get) => new SettingsRepositoryImpl(get(Services.AppDatabase))),
+  define(Services.SettingsService, (get) => new SettingsService(get(Services.SettingsRepositoryImpl))),
+  define(Services.SettingsController, (get) => new SettingsController(get(Services.SettingsService))),
+  define(Services.TagRepositoryImpl, (get) => new TagRepositoryImpl(get(Services.AppDatabase))),
+  define(Services.TagService, (get) => new TagService(get(Services.TagRepositoryImpl))),
+  define(Services.DocumentRepositoryImpl, (get) => new DocumentRepositoryImpl(get(Services.AppDatabase))),
+  define(
+    Services.AnalysisRunRepositoryImpl,
+    (get) => new AnalysisRunRepositoryImpl(get(Services.AppDatabase)),
+  ),
+  define(
+    Services.DocumentsController,
+    (get) => new DocumentsController(get(Services.DocumentRepositoryImpl)),
+  ),
+  define(Services.TagsController, (get) => new TagsController(get(Services.TagService))),
+  define(Services.TagIdsController, (get) => new TagIdsController(get(Services.TagRepositoryImpl))),
+];

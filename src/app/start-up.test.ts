@@ -1,0 +1,93 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppDatabase } from '../data/database/app-database';
+import { SettingsRepositoryImpl } from '../data/repositories/settings-repository-impl';
+import { AppSettings } from '../domain/entities/settings';
+import { DEFAULT_TAG_SEEDS } from '../features/tags/default-tags';
+import { loadAppLocalizations } from '../l10n/app-localizations';
+import { createNodePlatform } from '../platform/node/node-platform';
+import { parseDeploymentConfig } from './deployment-config';
+import { Services } from './services';
+import { startUp, type StartedApp } from './start-up';
+
+let dataDir: string;
+let started: StartedApp[];
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'marlun-start-'));
+  started = [];
+});
+afterEach(async () => {
+  for (const app of started) await app.database.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+/** One process start: a fresh platform (so a fresh database opening) over the same data directory. */
+async function start(): Promise<StartedApp> {
+  const app = await startUp(createNodePlatform({ dataDir }), parseDeploymentConfig({}));
+  started.push(app);
+  return app;
+}
+
+async function tags(app: StartedApp) {
+  return app.registry.get(Services.TagRepositoryImpl).getAll();
+}
+
+describe('start-up', () => {
+  it('creates version 4 with default settings and the default tags in French on a first run', async () => {
+    const app = await start();
+    expect(await app.database.userVersion()).toBe(AppDatabase.schemaVersion);
+    expect(app.settings).toEqual(AppSettings.defaults);
+    expect(app.registry.get(Services.SettingsController).getState()).toEqual(AppSettings.defaults);
+    const french = await loadAppLocalizations('fr');
+    const names = (await tags(app)).map((tag) => tag.name).sort();
+    expect(names).toEqual(DEFAULT_TAG_SEEDS.map((seed) => french[seed.nameKey]).sort());
+  });
+
+  it('seeds by key at every start: nothing twice, deleted defaults again, same-named user tags ignored', async () => {
+    const first = await start();
+    const repository = first.registry.get(Services.TagRepositoryImpl);
+    const all = await repository.getAll();
+    const victim = all.find((tag) => tag.key !== undefined)!;
+    await repository.delete(victim.id);
+    await repository.create(victim.name, '🏷️');
+    await first.database.close();
+    started = [];
+
+    const second = await start();
+    const after = await tags(second);
+    expect(after).toHaveLength(all.length + 1);
+    expect(after.filter((tag) => tag.name === victim.name)).toHaveLength(2);
+    expect(after.filter((tag) => tag.key === victim.key)).toHaveLength(1);
+  });
+
+  it('names newly seeded tags in the stored language and leaves older ones alone', async () => {
+    const first = await start();
+    const repository = first.registry.get(Services.TagRepositoryImpl);
+    const victim = (await repository.getAll()).find((tag) => tag.key !== undefined)!;
+    await repository.delete(victim.id);
+    await new SettingsRepositoryImpl(first.database).save({ ...first.settings, localeCode: 'de' });
+    await first.database.close();
+    started = [];
+
+    const second = await start();
+    const german = await loadAppLocalizations('de');
+    const french = await loadAppLocalizations('fr');
+    const seed = DEFAULT_TAG_SEEDS.find((s) => s.key === victim.key)!;
+    const reseeded = (await tags(second)).find((tag) => tag.key === victim.key)!;
+    expect(reseeded.name).toBe(german[seed.nameKey]);
+    const untouched = (await tags(second)).filter((tag) => tag.key !== victim.key && tag.key !== undefined);
+    expect(untouched.every((tag) => Object.values(french).includes(tag.name))).toBe(true);
+  });
+
+  it('falls back to French when the stored language has no catalogue', async () => {
+    const first = await start();
+    await new SettingsRepositoryImpl(first.database).save({ ...first.settings, localeCode: 'xx' });
+    await first.database.close();
+    started = [];
+    const second = await start();
+    expect(second.localizations).toBe(await loadAppLocalizations('fr'));
+  });
+});

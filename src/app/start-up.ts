@@ -1,0 +1,56 @@
+import { AppDatabase } from '../data/database/app-database';
+import { SettingsRepositoryImpl } from '../data/repositories/settings-repository-impl';
+import { TagRepositoryImpl } from '../data/repositories/tag-repository-impl';
+import type { AppSettings } from '../domain/entities/settings';
+import { DEFAULT_TAG_NAME_KEYS } from '../features/tags/default-tags';
+import { TagService } from '../features/tags/tag-service';
+import { isSupportedLocale, loadAppLocalizations, type AppLocalizations } from '../l10n/app-localizations';
+import type { Platform } from '../platform/ports/platform';
+import { SettingsController } from './controllers/settings-controller';
+import type { DeploymentConfig } from './deployment-config';
+import { define, ServiceRegistry, supply } from './service-registry';
+import { serviceDefinitions, Services } from './services';
+
+/** The language shown when the stored one has no catalogue. */
+export const FALLBACK_LOCALE = 'fr';
+
+export interface StartedApp {
+  readonly registry: ServiceRegistry;
+  readonly database: AppDatabase;
+  readonly settings: AppSettings;
+  readonly localizations: AppLocalizations;
+}
+
+/**
+ * Brings the app up, each step after the previous one: database opened (created or migrated), settings loaded,
+ * the catalogue of the stored language, missing default tags seeded in that language, then the registry.
+ * A failure ends start-up; the host decides what the user sees.
+ *
+ * Google sign-in is not initialised here: with the default settings nothing may be loaded from Google, so the
+ * Drive provider initialises it when the user connects Drive or chose it as storage.
+ */
+export async function startUp(platform: Platform, config: DeploymentConfig): Promise<StartedApp> {
+  const database = await AppDatabase.open(platform.sql);
+  const settings = await new SettingsRepositoryImpl(database).getSettings();
+  const localizations = await loadAppLocalizations(
+    isSupportedLocale(settings.localeCode) ? settings.localeCode : FALLBACK_LOCALE,
+  );
+  await new TagService(new TagRepositoryImpl(database)).seedDefaults(defaultTagNames(localizations));
+
+  const registry = new ServiceRegistry([
+    ...serviceDefinitions,
+    supply(Services.Platform, platform),
+    supply(Services.DeploymentConfig, config),
+    supply(Services.AppDatabase, database),
+    // The settings holder starts from the settings loaded above.
+    define(
+      Services.SettingsController,
+      (get) => new SettingsController(get(Services.SettingsService), settings),
+    ),
+  ]);
+  return { registry, database, settings, localizations };
+}
+
+function defaultTagNames(localizations: AppLocalizations): ReadonlyMap<string, string> {
+  return new Map(DEFAULT_TAG_NAME_KEYS.map((key) => [key, localizations[key]]));
+}

@@ -1,0 +1,31 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AlreadyOpenNotice, MarlunApp, StartUpFailure } from './app/marlun-app';
+import { startUp } from './app/start-up';
+import { MarlunLogger } from './core/logger';
+import { loadWebDeploymentConfig } from './platform/web/web-deployment-config';
+import { createWebPlatform } from './platform/web/web-platform';
+import { runAsOnlyTab } from './platform/web/single-tab-lock';
+
+const container = document.getElementById('root');
+if (!container) throw new Error('index.html has no #root element');
+const root = createRoot(container);
+
+async function startInThisTab(): Promise<void> {
+  try {
+    const app = await startUp(createWebPlatform(), await loadWebDeploymentConfig());
+    document.documentElement.lang = app.settings.localeCode;
+    root.render(
+      <StrictMode>
+        <MarlunApp app={app} />
+      </StrictMode>,
+    );
+  } catch (error) {
+    MarlunLogger.error('startup', error);
+    root.render(<StartUpFailure journal={MarlunLogger.recentEntries()} />);
+    // Still an unhandled failure for the platform's error reporting.
+    throw error;
+  }
+}
+
+void runAsOnlyTab(startInThisTab, () => root.render(<AlreadyOpenNotice />));
