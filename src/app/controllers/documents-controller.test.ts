@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DocumentFixtures } from '../../../test/support/document-fixtures';
+import { openTestDatabase } from '../../../test/support/test-database';
+import type { AppDatabase } from '../../data/database/app-database';
+import { DocumentRepositoryImpl } from '../../data/repositories/document-repository-impl';
+import type { MarlunDocument } from '../../domain/entities/document';
+import { type DocumentDeleter, DocumentsController, type DocumentsState } from './documents-controller';
+
+let db: AppDatabase;
+let repository: DocumentRepositoryImpl;
+let controller: DocumentsController;
+let stored: MarlunDocument[];
+
+beforeEach(async () => {
+  db = await openTestDatabase();
+  repository = new DocumentRepositoryImpl(db);
+  controller = new DocumentsController(repository);
+  const fixtures = new DocumentFixtures();
+  stored = [];
+  for (let i = 0; i < 25; i++) {
+    const document = fixtures.document({ title: `Doc ${i}` });
+    await repository.insert(document);
+    stored.unshift(document);
+  }
+});
+
+describe('DocumentsController', () => {
+  it('publishes loading, then the 20 recent and all documents, newest first', async () => {
+    const seen: DocumentsState[] = [];
+    controller.subscribe((state) => seen.push(state));
+    expect(controller.getState()).toEqual({ recent: [], all: [], loading: false });
+
+    await controller.refresh();
+
+    expect(seen).toEqual([
+      { recent: [], all: [], loading: true },
+      { recent: stored.slice(0, 20), all: stored, loading: false },
+    ]);
+  });
+
+  it('keeps the previous lists and stays loading when a read fails', async () => {
+    await controller.refresh();
+    const before = controller.getState();
+    await db.execute('ALTER TABLE documents RENAME TO gone');
+    await expect(controller.refresh()).rejects.toThrow();
+    expect(controller.getState()).toEqual({ ...before, loading: true });
+  });
+
+  it('deletes through the pipeline with the storage provider, then refreshes', async () => {
+    const calls: [string, string][] = [];
+    const pipeline: DocumentDeleter = {
+      async deleteDocument(document, storageProviderId) {
+        calls.push([document.id, storageProviderId]);
+        await repository.delete(document.id);
+      },
+    };
+    const [victim] = stored;
+    if (!victim) throw new Error('fixture missing');
+    await controller.deleteDocument(victim, pipeline, 'google_drive');
+    expect(calls).toEqual([[victim.id, 'google_drive']]);
+    expect(controller.getState().all).toEqual(stored.slice(1));
+  });
+});

@@ -1,0 +1,113 @@
+import type {
+  SqlDatabase,
+  SqlDatabaseFactory,
+  SqlRow,
+  SqlRunResult,
+  SqlStatement,
+  SqlValue,
+} from '../../platform/ports/sql-database';
+import { CREATE_SCHEMA, MIGRATIONS, SCHEMA_VERSION } from './schema';
+
+/** One opening per documents directory (factory) and process; a failed opening is forgotten. */
+const openings = new WeakMap<SqlDatabaseFactory, Promise<AppDatabase>>();
+
+/**
+ * The vault's metadata database at the current schema version. Repositories run their statements on it
+ * directly; it is opened once at start-up and stays open for the life of the process.
+ */
+export class AppDatabase implements SqlDatabase {
+  static readonly fileName = 'marlun.db';
+  static readonly schemaVersion = SCHEMA_VERSION;
+
+  private constructor(
+    private readonly connection: SqlDatabase,
+    private readonly openedBy?: SqlDatabaseFactory,
+  ) {}
+
+  /**
+   * Opens "marlun.db" of the factory's directory, creating or migrating it. Later calls with the same factory
+   * return the same database without touching the file again.
+   */
+  static open(factory: SqlDatabaseFactory): Promise<AppDatabase> {
+    const known = openings.get(factory);
+    if (known) return known;
+    const opening = AppDatabase.openFile(factory);
+    openings.set(factory, opening);
+    opening.catch(() => openings.delete(factory));
+    return opening;
+  }
+
+  /** Makes a connection opened elsewhere ready, as `open` does (tools, tests, benchmarks); no memo. */
+  static async prepare(connection: SqlDatabase): Promise<AppDatabase> {
+    await AppDatabase.upgrade(connection);
+    return new AppDatabase(connection);
+  }
+
+  /**
+   * Foreign keys on (some builds start every connection without them), then the schema brought to the
+   * current version in one transaction, which a failing statement rolls back whole.
+   */
+  private static async upgrade(connection: SqlDatabase): Promise<void> {
+    await connection.execute('PRAGMA foreign_keys = ON');
+    const stored = await readUserVersion(connection);
+    if (stored !== SCHEMA_VERSION) {
+      await connection.batch([
+        ...upgradeStatements(stored),
+        { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` },
+      ]);
+    }
+  }
+
+  /** The stored schema version. */
+  userVersion(): Promise<number> {
+    return readUserVersion(this.connection);
+  }
+
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
+    return this.connection.execute(sql, params);
+  }
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.connection.query(sql, params);
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    return this.connection.batch(statements);
+  }
+
+  /** For tools and tests; the app never closes its database. A later `open` opens the file afresh. */
+  close(): Promise<void> {
+    if (this.openedBy) openings.delete(this.openedBy);
+    return this.connection.close();
+  }
+
+  /** `open` without the memo. */
+  private static async openFile(factory: SqlDatabaseFactory): Promise<AppDatabase> {
+    const connection = await factory.open(AppDatabase.fileName);
+    try {
+      await AppDatabase.upgrade(connection);
+    } catch (error) {
+      // The next start retries from a clean connection (the browser's pool admits only one).
+      await connection.close().catch(() => undefined);
+      throw error;
+    }
+    return new AppDatabase(connection, factory);
+  }
+}
+
+async function readUserVersion(connection: SqlDatabase): Promise<number> {
+  const [row] = await connection.query('PRAGMA user_version');
+  const version = row?.['user_version'];
+  if (typeof version !== 'number' && typeof version !== 'bigint')
+    throw new TypeError('user_version unreadable');
+  return Number(version);
+}
+
+function upgradeStatements(stored: number): readonly SqlStatement[] {
+  if (stored === 0) return CREATE_SCHEMA.map((sql) => ({ sql }));
+  // A file written by a newer version keeps its schema.
+  if (stored > SCHEMA_VERSION) return [];
+  return MIGRATIONS.filter((migration) => migration.target > stored).flatMap(
+    (migration) => migration.statements,
+  );
+}

@@ -1,0 +1,102 @@
+import { MarlunTag } from '../../domain/entities/tag';
+import type { TagRepository } from '../../domain/repositories/tag-repository';
+import type { SqlValue } from '../../platform/ports/sql-database';
+import type { AppDatabase } from '../database/app-database';
+
+const YEAR_TAG_ICON = '📅';
+const TAG_ORDER = 'ORDER BY t.position ASC, t.name COLLATE NOCASE ASC';
+
+/** The tables `tags`, `document_tags` and `user_rules`. Database errors propagate to the caller. */
+export class TagRepositoryImpl implements TagRepository {
+  constructor(private readonly db: AppDatabase) {}
+
+  async getAll(): Promise<MarlunTag[]> {
+    const rows = await this.db.query(`SELECT t.* FROM tags t ${TAG_ORDER}`);
+    return rows.map((row) => MarlunTag.fromRow(row));
+  }
+
+  async create(name: string, icon: string, key?: string): Promise<MarlunTag> {
+    // Counting inside the insert keeps the position and the row in one statement.
+    const { lastInsertRowid } = await this.db.execute(
+      'INSERT INTO tags (key, name, icon, position) VALUES (?, ?, ?, (SELECT COUNT(*) FROM tags))',
+      [key ?? null, name, icon],
+    );
+    return { id: lastInsertRowid, name, icon, key };
+  }
+
+  async rename(id: number, name: string): Promise<void> {
+    await this.db.execute('UPDATE tags SET name = ? WHERE id = ?', [name, id]);
+  }
+
+  async delete(id: number): Promise<void> {
+    await this.db.execute('DELETE FROM tags WHERE id = ?', [id]);
+  }
+
+  findByKey(key: string): Promise<MarlunTag | undefined> {
+    return this.first('SELECT * FROM tags WHERE key = ? LIMIT 1', [key]);
+  }
+
+  findYearTag(year: number): Promise<MarlunTag | undefined> {
+    return this.first('SELECT * FROM tags WHERE key IS NULL AND name = ? LIMIT 1', [String(year)]);
+  }
+
+  createYearTag(year: number): Promise<MarlunTag> {
+    return this.create(String(year), YEAR_TAG_ICON);
+  }
+
+  /** Rules of deleted tags never answer: the join drops them. */
+  findLearnedTag(issuer: string): Promise<MarlunTag | undefined> {
+    return this.first(
+      `SELECT t.* FROM user_rules r JOIN tags t ON t.id = r.tag_id
+       WHERE r.issuer = ? COLLATE NOCASE ORDER BY r.hits DESC LIMIT 1`,
+      [issuer.trim()],
+    );
+  }
+
+  async recordUserRule(issuer: string, tagId: number): Promise<void> {
+    await this.db.execute(
+      `INSERT INTO user_rules (issuer, tag_id, hits) VALUES (?, ?, 1)
+       ON CONFLICT(issuer, tag_id) DO UPDATE SET hits = hits + 1`,
+      [issuer.trim(), tagId],
+    );
+  }
+
+  async setDocumentTags(documentId: string, tagIds: readonly number[]): Promise<void> {
+    await this.db.batch([
+      { sql: 'DELETE FROM document_tags WHERE document_id = ?', params: [documentId] },
+      ...[...new Set(tagIds)].map((tagId) => ({
+        sql: 'INSERT INTO document_tags (document_id, tag_id) VALUES (?, ?)',
+        params: [documentId, tagId],
+      })),
+    ]);
+  }
+
+  async tagsForDocument(documentId: string): Promise<MarlunTag[]> {
+    const rows = await this.db.query(
+      `SELECT t.* FROM tags t JOIN document_tags link ON link.tag_id = t.id WHERE link.document_id = ? ${TAG_ORDER}`,
+      [documentId],
+    );
+    return rows.map((row) => MarlunTag.fromRow(row));
+  }
+
+  async allDocumentTagIds(): Promise<ReadonlyMap<string, readonly number[]>> {
+    const rows = await this.db.query('SELECT document_id, tag_id FROM document_tags');
+    const byDocument = new Map<string, number[]>();
+    for (const row of rows) {
+      const documentId = row['document_id'];
+      const tagId = row['tag_id'];
+      if (typeof documentId !== 'string' || typeof tagId !== 'number') {
+        throw new TypeError('document_tags row is malformed');
+      }
+      const ids = byDocument.get(documentId);
+      if (ids) ids.push(tagId);
+      else byDocument.set(documentId, [tagId]);
+    }
+    return byDocument;
+  }
+
+  private async first(sql: string, params: readonly SqlValue[]): Promise<MarlunTag | undefined> {
+    const [row] = await this.db.query(sql, params);
+    return row ? MarlunTag.fromRow(row) : undefined;
+  }
+}

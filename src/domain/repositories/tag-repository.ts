@@ -1,0 +1,25 @@
+import type { MarlunTag } from '../entities/tag';
+
+/** The tables `tags`, `document_tags` and `user_rules`. Database errors propagate. */
+export interface TagRepository {
+  /** By position, then by name ignoring ASCII case. */
+  getAll(): Promise<MarlunTag[]>;
+  /** Takes the next position; an existing key fails with the database's constraint error. */
+  create(name: string, icon: string, key?: string): Promise<MarlunTag>;
+  rename(id: number, name: string): Promise<void>;
+  /** Its links go with it; its learned rules stay but no longer answer. */
+  delete(id: number): Promise<void>;
+  findByKey(key: string): Promise<MarlunTag | undefined>;
+  /** A tag without key named after the year. */
+  findYearTag(year: number): Promise<MarlunTag | undefined>;
+  createYearTag(year: number): Promise<MarlunTag>;
+  /** The tag most often chosen for this issuer (trimmed, ASCII case ignored). */
+  findLearnedTag(issuer: string): Promise<MarlunTag | undefined>;
+  /** One more hit for exactly this (trimmed) issuer text and tag. */
+  recordUserRule(issuer: string, tagId: number): Promise<void>;
+  /** Replaces the document's links atomically; an unknown id fails and leaves the old links. */
+  setDocumentTags(documentId: string, tagIds: readonly number[]): Promise<void>;
+  tagsForDocument(documentId: string): Promise<MarlunTag[]>;
+  /** Every link, grouped by document. */
+  allDocumentTagIds(): Promise<ReadonlyMap<string, readonly number[]>>;
+}
