@@ -29,6 +29,8 @@ export default tseslint.config(
   },
   {
     files: coreFiles,
+    // Tests of the core run it on the real Node adapters.
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -11,7 +11,7 @@ export interface DeploymentConfig {
 }
 
 /** Development default of the basic wrapping label; a deployment sets its own. */
-export const DEVELOPMENT_BASIC_BACKUP_WRAPPING_LABEL = 'marlun-basic-backup-v1';
+export const DEVELOPMENT_BASIC_BACKUP_WRAPPING_LABEL = 'marlun-basic-wrapping-label-v1';
 
 const TEXT_KEYS = ['googleOAuthClientId', 'cloudAiApiKey', 'cloudAiBaseUrl', 'cloudAiModel'] as const;
 

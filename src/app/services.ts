@@ -2,11 +2,16 @@
  * The app's long-lived services: one token and one factory each. Start-up supplies the opened database, the
  * platform, the deployment configuration and the settings holder; everything else is built on first request.
  */
-import { AppDatabase } from '../data/database/app-database';
+import type { AppDatabase } from '../data/database/app-database';
 import { AnalysisRunRepositoryImpl } from '../data/repositories/analysis-run-repository-impl';
 import { DocumentRepositoryImpl } from '../data/repositories/document-repository-impl';
 import { SettingsRepositoryImpl } from '../data/repositories/settings-repository-impl';
 import { TagRepositoryImpl } from '../data/repositories/tag-repository-impl';
+import { FileSystemService } from '../features/documents/file-system-service';
+import { BackupVault } from '../features/security/backup-vault';
+import { EncryptionService } from '../features/security/encryption-service';
+import { KeyManager } from '../features/security/key-manager';
+import { SecureKeyStore } from '../features/security/secure-key-store';
 import { SettingsService } from '../features/settings/settings-service';
 import { TagService } from '../features/tags/tag-service';
 import type { Platform } from '../platform/ports/platform';
@@ -31,6 +36,10 @@ export const Services = {
   DocumentsController: new ServiceToken<DocumentsController>('DocumentsController'),
   TagsController: new ServiceToken<TagsController>('TagsController'),
   TagIdsController: new ServiceToken<TagIdsController>('TagIdsController'),
+  KeyManager: new ServiceToken<KeyManager>('KeyManager'),
+  EncryptionService: new ServiceToken<EncryptionService>('EncryptionService'),
+  FileSystemService: new ServiceToken<FileSystemService>('FileSystemService'),
+  BackupVault: new ServiceToken<BackupVault>('BackupVault'),
 } as const;
 
 const suppliedAtStartUp = (name: string) => () => {
@@ -57,4 +66,26 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
   ),
   define(Services.TagsController, (get) => new TagsController(get(Services.TagService))),
   define(Services.TagIdsController, (get) => new TagIdsController(get(Services.TagRepositoryImpl))),
+  define(Services.KeyManager, (get) => {
+    const platform = get(Services.Platform);
+    return new KeyManager(new SecureKeyStore(platform.secureStore), platform.crypto);
+  }),
+  define(
+    Services.EncryptionService,
+    (get) => new EncryptionService(get(Services.KeyManager), get(Services.Platform).crypto),
+  ),
+  define(
+    Services.FileSystemService,
+    (get) => new FileSystemService(get(Services.Platform).files, get(Services.EncryptionService)),
+  ),
+  // The vault keeps its own secure-store instance over the same platform store.
+  define(Services.BackupVault, (get) => {
+    const platform = get(Services.Platform);
+    return new BackupVault(
+      get(Services.KeyManager),
+      new SecureKeyStore(platform.secureStore),
+      platform.crypto,
+      get(Services.DeploymentConfig).basicBackupWrappingLabel,
+    );
+  }),
 ];

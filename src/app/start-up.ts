@@ -48,6 +48,8 @@ export async function startUp(platform: Platform, config: DeploymentConfig): Pro
       (get) => new SettingsController(get(Services.SettingsService), settings),
     ),
   ]);
+  // The temporary folder holds only what one screen session needs; nothing else clears it on the web.
+  await registry.get(Services.FileSystemService).clearTempRoot();
   return { registry, database, settings, localizations };
 }
 

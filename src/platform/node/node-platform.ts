@@ -1,7 +1,10 @@
 import { webcrypto } from 'node:crypto';
+import { join } from 'node:path';
 import type { Platform } from '../ports/platform';
 import { systemClock, type Clock } from '../ports/clock';
 import { NodeAppLifecycle, NodeConnectivity, NodeStoragePersistence } from './node-platform-basics';
+import { NodeFileStore } from './node-file-store';
+import { NodeSecureKeyValueStore } from './node-secure-key-value-store';
 import { NodeSqlDatabaseFactory } from './node-sql-database';
 
 export interface NodePlatformOptions {
@@ -14,6 +17,12 @@ export interface NodePlatformOptions {
 export function createNodePlatform({ dataDir, clock = systemClock }: NodePlatformOptions): Platform {
   return {
     sql: new NodeSqlDatabaseFactory(dataDir),
+    files: new NodeFileStore({
+      documents: dataDir,
+      temporary: join(dataDir, 'cache'),
+      external: join(dataDir, 'export'),
+    }),
+    secureStore: new NodeSecureKeyValueStore(dataDir),
     crypto: webcrypto as Crypto,
     clock,
     lifecycle: new NodeAppLifecycle(),

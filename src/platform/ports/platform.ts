@@ -1,7 +1,9 @@
 import type { AppLifecycle } from './app-lifecycle';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
+import type { FileStore } from './file-store';
 import type { HttpClient } from './http-client';
+import type { SecureKeyValueStore } from './secure-key-value-store';
 import type { SqlDatabaseFactory } from './sql-database';
 import type { StoragePersistence } from './storage-persistence';
 
@@ -11,6 +13,10 @@ import type { StoragePersistence } from './storage-persistence';
  */
 export interface Platform {
   readonly sql: SqlDatabaseFactory;
+  /** The documents, temporary and external directories. */
+  readonly files: FileStore;
+  /** The device's secure key-value store, where the data key lives. */
+  readonly secureStore: SecureKeyValueStore;
   /** WebCrypto: secure random bytes, AES-GCM, SHA-256, PBKDF2. */
   readonly crypto: Crypto;
   readonly clock: Clock;

@@ -1,5 +1,7 @@
 import type { Platform } from '../ports/platform';
 import { systemClock } from '../ports/clock';
+import { IndexedDbSecureKeyValueStore } from './indexeddb-secure-key-value-store';
+import { OpfsFileStore } from './opfs-file-store';
 import { WorkerSqlDatabaseFactory } from './sqlite/worker-sql-database';
 import { WebAppLifecycle } from './web-app-lifecycle';
 import { WebConnectivity } from './web-connectivity';
@@ -7,13 +9,17 @@ import { WebStoragePersistence } from './web-storage-persistence';
 
 /** The browser's adapters, one each. */
 export function createWebPlatform(): Platform {
+  const storagePersistence = new WebStoragePersistence();
   return {
     sql: new WorkerSqlDatabaseFactory(),
+    // Storage is made persistent before the first file of the user's is written.
+    files: new OpfsFileStore(navigator.storage, () => storagePersistence.ensurePersisted()),
+    secureStore: new IndexedDbSecureKeyValueStore(indexedDB, globalThis.crypto),
     crypto: globalThis.crypto,
     clock: systemClock,
     lifecycle: new WebAppLifecycle(),
     connectivity: new WebConnectivity(),
     http: (input, init) => fetch(input, init),
-    storagePersistence: new WebStoragePersistence(),
+    storagePersistence,
   };
 }

@@ -1,0 +1,77 @@
+import { DecryptionException, EncryptionException } from '../../core/errors';
+import { MarlunLogger } from '../../core/logger';
+import type { KeyManager } from './key-manager';
+
+/** "MRL1": magic, 12-byte nonce, ciphertext, 16-byte GCM tag; no associated data. */
+const MAGIC = Uint8Array.of(0x4d, 0x52, 0x4c, 0x31);
+const NONCE_BYTES = 12;
+const TAG_BITS = 128;
+const HEADER_BYTES = MAGIC.length + NONCE_BYTES;
+const BLOB_OVERHEAD = HEADER_BYTES + TAG_BITS / 8;
+
+/**
+ * Turns bytes into the system's one encrypted blob format and back, always under the current data key.
+ * Whole buffers, AES-256-GCM through WebCrypto; a decryption returns all of the plaintext or fails.
+ */
+export class EncryptionService {
+  constructor(
+    private readonly keyManager: KeyManager,
+    private readonly crypto: Crypto,
+  ) {}
+
+  /** Whether the bytes start like a blob; a JPEG or a PDF never does. Says nothing of length or key. */
+  static hasBlobMagic(bytes: Uint8Array): boolean {
+    return MAGIC.every((byte, i) => bytes[i] === byte);
+  }
+
+  async encrypt(plaintext: Uint8Array): Promise<Uint8Array> {
+    const keyBytes = await this.keyManager.getDataEncryptionKey();
+    try {
+      const nonce = this.crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
+      const key = await this.importKey(keyBytes, 'encrypt');
+      const sealed = await this.crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv: nonce, tagLength: TAG_BITS },
+        key,
+        ownBuffer(plaintext),
+      );
+      const blob = new Uint8Array(HEADER_BYTES + sealed.byteLength);
+      blob.set(MAGIC);
+      blob.set(nonce, MAGIC.length);
+      blob.set(new Uint8Array(sealed), HEADER_BYTES);
+      return blob;
+    } catch (error) {
+      MarlunLogger.error('encrypt', error);
+      throw new EncryptionException();
+    } finally {
+      keyBytes.fill(0);
+    }
+  }
+
+  async decrypt(blob: Uint8Array): Promise<Uint8Array> {
+    if (blob.length < BLOB_OVERHEAD || !EncryptionService.hasBlobMagic(blob)) throw new DecryptionException();
+    const keyBytes = await this.keyManager.getDataEncryptionKey();
+    try {
+      const key = await this.importKey(keyBytes, 'decrypt');
+      const plaintext = await this.crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: blob.slice(MAGIC.length, HEADER_BYTES), tagLength: TAG_BITS },
+        key,
+        ownBuffer(blob).subarray(HEADER_BYTES),
+      );
+      return new Uint8Array(plaintext);
+    } catch (error) {
+      MarlunLogger.error('decrypt', error);
+      throw new DecryptionException();
+    } finally {
+      keyBytes.fill(0);
+    }
+  }
+
+  private importKey(keyBytes: Uint8Array<ArrayBuffer>, usage: KeyUsage): Promise<CryptoKey> {
+    return this.crypto.subtle.importKey('raw', keyBytes, { name: 'AES-GCM' }, false, [usage]);
+  }
+}
+
+/** WebCrypto refuses views of shared memory; anything else is passed on without copying megabytes. */
+function ownBuffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
+}

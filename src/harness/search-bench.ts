@@ -1,0 +1,22 @@
+/** Benchmark harness: the search benchmark on the browser's own driver (sqlite-wasm over OPFS in its worker). */
+import { runSearchBenchmark } from '../../bench/search/search-benchmark';
+import { WorkerSqlDatabaseFactory } from '../platform/web/sqlite/worker-sql-database';
+
+const benchmark = {
+  run: async (): Promise<void> => {
+    const connection = await new WorkerSqlDatabaseFactory().open('bench-search.db');
+    try {
+      await runSearchBenchmark(connection, '_browser');
+    } finally {
+      await connection.close();
+    }
+  },
+};
+
+declare global {
+  interface Window {
+    benchmark?: typeof benchmark;
+  }
+}
+
+window.benchmark = benchmark;

@@ -1,0 +1,76 @@
+/**
+ * The app's own files, addressed by full path strings under three roots. Paths use "/" between segments on
+ * every platform; an adapter rejects any path that is not plainly inside one of its roots (no ".", "..",
+ * empty segments or backslashes) with `PathOutsideRootsError`, before touching anything.
+ */
+export interface FileStoreRoots {
+  /** The app's private documents directory: the database file and the document folders live here. */
+  readonly documents: string;
+  /** Scratch space for one screen session (camera shots, renders, a shared PDF). */
+  readonly temporary: string;
+  /** Where exports are written for the user to take away. */
+  readonly external: string;
+}
+
+export type FileKind = 'file' | 'directory';
+
+export interface FileEntry {
+  readonly name: string;
+  readonly path: string;
+  readonly kind: FileKind;
+}
+
+export interface FileStat {
+  readonly size: number;
+  readonly modifiedAt: Date;
+}
+
+export interface FileStore {
+  readonly roots: FileStoreRoots;
+  /** The whole content of a file; `FileNotFoundError` when there is none. */
+  readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Replaces the file's content atomically (a crash leaves the old or the new content, never a mix) and
+   * durably (on disk when the promise resolves). Missing parent directories are created.
+   */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Whether a file or a directory exists at the path. */
+  exists(path: string): Promise<boolean>;
+  /** The direct entries of a directory, in no particular order; empty when the directory does not exist. */
+  list(directory: string): Promise<FileEntry[]>;
+  /** Creates the directory and its missing parents; nothing happens when it exists. */
+  createDirectory(path: string): Promise<void>;
+  /** Deletes a file; nothing happens when it does not exist. */
+  deleteFile(path: string): Promise<void>;
+  /** Deletes a directory with everything in it; nothing happens when it does not exist. Never a root. */
+  deleteDirectory(path: string): Promise<void>;
+  /** Copies a file, replacing the target like `writeBytes`; `FileNotFoundError` when the source is missing. */
+  copy(source: string, target: string): Promise<void>;
+  /** Size and modification time of a file; `FileNotFoundError` when there is none. */
+  stat(path: string): Promise<FileStat>;
+}
+
+export class FileNotFoundError extends Error {
+  override readonly name = 'FileNotFoundError';
+  constructor() {
+    super('file_not_found');
+  }
+}
+
+/** The message is fixed: a rejected path may come from outside and is never echoed. */
+export class PathOutsideRootsError extends Error {
+  override readonly name = 'PathOutsideRootsError';
+  constructor() {
+    super('path_outside_roots');
+  }
+}
+
+/** The core may not use `node:path`; these are the two operations it needs on the port's path strings. */
+export const FilePaths = {
+  join(directory: string, ...names: readonly string[]): string {
+    return [directory.replace(/\/+$/, ''), ...names].join('/');
+  },
+  baseName(path: string): string {
+    return path.slice(path.lastIndexOf('/') + 1);
+  },
+} as const;
