@@ -7,6 +7,13 @@ import { AnalysisRunRepositoryImpl } from '../data/repositories/analysis-run-rep
 import { DocumentRepositoryImpl } from '../data/repositories/document-repository-impl';
 import { SettingsRepositoryImpl } from '../data/repositories/settings-repository-impl';
 import { TagRepositoryImpl } from '../data/repositories/tag-repository-impl';
+import type { AIProvider } from '../features/ai/ai-provider';
+import { DocumentIntelligenceEngine } from '../features/ai/document-intelligence-engine';
+import { FieldExtractors } from '../features/ai/extractors/field-extractors';
+import { LanguageDetector } from '../features/ai/language-detector';
+import { CloudAiConfig } from '../features/ai/providers/cloud-ai-config';
+import { CloudAiProvider } from '../features/ai/providers/cloud-ai-provider';
+import { LocalRuleProvider } from '../features/ai/providers/local-rule-provider';
 import { FileSystemService } from '../features/documents/file-system-service';
 import { BackupVault } from '../features/security/backup-vault';
 import { EncryptionService } from '../features/security/encryption-service';
@@ -40,6 +47,12 @@ export const Services = {
   EncryptionService: new ServiceToken<EncryptionService>('EncryptionService'),
   FileSystemService: new ServiceToken<FileSystemService>('FileSystemService'),
   BackupVault: new ServiceToken<BackupVault>('BackupVault'),
+  DocumentIntelligenceEngine: new ServiceToken<DocumentIntelligenceEngine>('DocumentIntelligenceEngine'),
+  LocalAnalysisProvider: new ServiceToken<AIProvider>('LocalAnalysisProvider'),
+  /** Absent without an API key in the deployment configuration. */
+  CloudAiConfig: new ServiceToken<CloudAiConfig | undefined>('CloudAiConfig'),
+  /** Absent with its configuration: analysis then stays on the device. */
+  CloudAiProvider: new ServiceToken<CloudAiProvider | undefined>('CloudAiProvider'),
 } as const;
 
 const suppliedAtStartUp = (name: string) => () => {
@@ -87,5 +100,21 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       platform.crypto,
       get(Services.DeploymentConfig).basicBackupWrappingLabel,
     );
+  }),
+  define(
+    Services.DocumentIntelligenceEngine,
+    (get) =>
+      new DocumentIntelligenceEngine(new FieldExtractors(), new LanguageDetector(), (issuer) =>
+        get(Services.TagRepositoryImpl).findLearnedTag(issuer),
+      ),
+  ),
+  define(
+    Services.LocalAnalysisProvider,
+    (get) => new LocalRuleProvider(get(Services.DocumentIntelligenceEngine)),
+  ),
+  define(Services.CloudAiConfig, (get) => CloudAiConfig.fromDeployment(get(Services.DeploymentConfig))),
+  define(Services.CloudAiProvider, (get) => {
+    const config = get(Services.CloudAiConfig);
+    return config && new CloudAiProvider(config, get(Services.Platform).http);
   }),
 ];

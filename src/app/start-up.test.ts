@@ -90,4 +90,17 @@ describe('start-up', () => {
     const second = await start();
     expect(second.localizations).toBe(await loadAppLocalizations('fr'));
   });
+
+  it('has a cloud provider only when the deployment configures an API key', async () => {
+    const local = await start();
+    expect(local.registry.get(Services.CloudAiProvider)).toBeUndefined();
+    await local.database.close();
+    started = [];
+    const configured = await startUp(
+      createNodePlatform({ dataDir }),
+      parseDeploymentConfig({ cloudAiApiKey: 'k'.repeat(80), cloudAiBaseUrl: 'https://ai.example.test/v1' }),
+    );
+    started.push(configured);
+    expect(configured.registry.get(Services.CloudAiProvider)).toBeDefined();
+  });
 });

@@ -1,0 +1,40 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { UsageError } from '../command';
+import { analyzeCommand } from './analyze';
+
+const file = join(mkdtempSync(join(tmpdir(), 'marlun-analyze-')), 'bill.txt');
+writeFileSync(
+  file,
+  'Swisscom (Suisse) SA\nFacture du 05.03.2026\nMontant total CHF 84.50\nSection paiement\n',
+);
+
+describe('analyze command', () => {
+  it('prints every field, absent ones as null and dates as local ISO text', async () => {
+    const printed = (await analyzeCommand.run([
+      '--country',
+      'ch',
+      '--issuers',
+      'Swisscom, Salt',
+      file,
+    ])) as Record<string, unknown>;
+    expect(printed).toMatchObject({
+      documentType: 'invoice',
+      issuer: 'Swisscom',
+      documentDate: '2026-03-05T00:00:00.000',
+      amount: 84.5,
+      expirationDate: null,
+      learnedTagId: null,
+    });
+    expect(Object.keys(printed)).toHaveLength(20);
+  });
+
+  it.each([[[]], [['--country', 'at', file]], [['--issuers']], [['--verbose', file]], [[file, file]]])(
+    'refuses the arguments %j',
+    async (args) => {
+      await expect(analyzeCommand.run(args)).rejects.toBeInstanceOf(UsageError);
+    },
+  );
+});
