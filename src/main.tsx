@@ -13,7 +13,8 @@ const root = createRoot(container);
 
 async function startInThisTab(): Promise<void> {
   try {
-    const app = await startUp(createWebPlatform(), await loadWebDeploymentConfig());
+    const config = await loadWebDeploymentConfig();
+    const app = await startUp(createWebPlatform(config), config);
     document.documentElement.lang = app.settings.localeCode;
     root.render(
       <StrictMode>

@@ -5,6 +5,7 @@
 import type { AppDatabase } from '../data/database/app-database';
 import { AnalysisRunRepositoryImpl } from '../data/repositories/analysis-run-repository-impl';
 import { DocumentRepositoryImpl } from '../data/repositories/document-repository-impl';
+import { SyncRepositoryImpl } from '../data/repositories/sync-repository-impl';
 import { SettingsRepositoryImpl } from '../data/repositories/settings-repository-impl';
 import { TagRepositoryImpl } from '../data/repositories/tag-repository-impl';
 import type { AIProvider } from '../features/ai/ai-provider';
@@ -20,6 +21,11 @@ import { EncryptionService } from '../features/security/encryption-service';
 import { KeyManager } from '../features/security/key-manager';
 import { SecureKeyStore } from '../features/security/secure-key-store';
 import { SettingsService } from '../features/settings/settings-service';
+import { DataKeyReplacement } from '../features/storage/data-key-replacement';
+import { GoogleSignInDriveProvider } from '../features/storage/google-sign-in-drive-provider';
+import { LocalStorageProvider } from '../features/storage/local-storage-provider';
+import { StorageProvidersRegistry } from '../features/storage/storage-providers-registry';
+import { SyncService } from '../features/storage/sync-service';
 import { TagService } from '../features/tags/tag-service';
 import type { Platform } from '../platform/ports/platform';
 import { DocumentsController } from './controllers/documents-controller';
@@ -47,6 +53,10 @@ export const Services = {
   EncryptionService: new ServiceToken<EncryptionService>('EncryptionService'),
   FileSystemService: new ServiceToken<FileSystemService>('FileSystemService'),
   BackupVault: new ServiceToken<BackupVault>('BackupVault'),
+  SyncRepositoryImpl: new ServiceToken<SyncRepositoryImpl>('SyncRepositoryImpl'),
+  StorageProvidersRegistry: new ServiceToken<StorageProvidersRegistry>('StorageProvidersRegistry'),
+  SyncService: new ServiceToken<SyncService>('SyncService'),
+  DataKeyReplacement: new ServiceToken<DataKeyReplacement>('DataKeyReplacement'),
   DocumentIntelligenceEngine: new ServiceToken<DocumentIntelligenceEngine>('DocumentIntelligenceEngine'),
   LocalAnalysisProvider: new ServiceToken<AIProvider>('LocalAnalysisProvider'),
   /** Absent without an API key in the deployment configuration. */
@@ -100,6 +110,45 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       platform.crypto,
       get(Services.DeploymentConfig).basicBackupWrappingLabel,
     );
+  }),
+  define(
+    Services.SyncRepositoryImpl,
+    (get) => new SyncRepositoryImpl(get(Services.AppDatabase), get(Services.Platform).clock),
+  ),
+  define(Services.StorageProvidersRegistry, (get) => {
+    const platform = get(Services.Platform);
+    return new StorageProvidersRegistry([
+      new LocalStorageProvider(),
+      new GoogleSignInDriveProvider(platform.googleSignIn, platform.http, { clock: platform.clock }),
+    ]);
+  }),
+  define(Services.SyncService, (get) => {
+    const platform = get(Services.Platform);
+    const providers = get(Services.StorageProvidersRegistry);
+    const settings = get(Services.SettingsController);
+    const files = get(Services.FileSystemService);
+    return new SyncService({
+      documents: get(Services.DocumentRepositoryImpl),
+      sync: get(Services.SyncRepositoryImpl),
+      activeProvider: () => providers.activeOrLocal(settings.getState().storageProviderId),
+      readStoredFile: (document) => files.readEncrypted(document),
+      connectivity: platform.connectivity,
+      clock: platform.clock,
+    });
+  }),
+  define(Services.DataKeyReplacement, (get) => {
+    const platform = get(Services.Platform);
+    const sync = get(Services.SyncService);
+    return new DataKeyReplacement({
+      keyManager: get(Services.KeyManager),
+      encryption: get(Services.EncryptionService),
+      secureStore: platform.secureStore,
+      files: platform.files,
+      documentsRoot: get(Services.FileSystemService).documentsRoot,
+      crypto: platform.crypto,
+      exclusive: (work) => sync.runExclusive(work),
+      onDocumentReencrypted: (id) => sync.requeueIfSynced(id),
+    });
   }),
   define(
     Services.DocumentIntelligenceEngine,

@@ -50,6 +50,8 @@ export async function startUp(platform: Platform, config: DeploymentConfig): Pro
   ]);
   // The temporary folder holds only what one screen session needs; nothing else clears it on the web.
   await registry.get(Services.FileSystemService).clearTempRoot();
+  // A data-key replacement cut short (a restore killed half-way) finishes before any file is read.
+  await registry.get(Services.DataKeyReplacement).resumeInterrupted();
   return { registry, database, settings, localizations };
 }
 

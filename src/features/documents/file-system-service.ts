@@ -35,7 +35,8 @@ export interface WrittenFile {
  * also arrive from remote listings.
  */
 export class FileSystemService {
-  private readonly documentsRoot: string;
+  /** The folder that holds one folder per document. */
+  readonly documentsRoot: string;
   private readonly tempFolder: string;
 
   constructor(

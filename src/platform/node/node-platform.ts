@@ -4,6 +4,7 @@ import type { Platform } from '../ports/platform';
 import { systemClock, type Clock } from '../ports/clock';
 import { NodeAppLifecycle, NodeConnectivity, NodeStoragePersistence } from './node-platform-basics';
 import { NodeFileStore } from './node-file-store';
+import { NodeGoogleSignIn } from './node-google-sign-in';
 import { NodeSecureKeyValueStore } from './node-secure-key-value-store';
 import { NodeSqlDatabaseFactory } from './node-sql-database';
 
@@ -29,5 +30,6 @@ export function createNodePlatform({ dataDir, clock = systemClock }: NodePlatfor
     connectivity: new NodeConnectivity(),
     http: (input, init) => fetch(input, init),
     storagePersistence: new NodeStoragePersistence(),
+    googleSignIn: new NodeGoogleSignIn(),
   };
 }

@@ -2,6 +2,7 @@ import type { AppLifecycle } from './app-lifecycle';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { FileStore } from './file-store';
+import type { GoogleSignIn } from './google-sign-in';
 import type { HttpClient } from './http-client';
 import type { SecureKeyValueStore } from './secure-key-value-store';
 import type { SqlDatabaseFactory } from './sql-database';
@@ -24,4 +25,6 @@ export interface Platform {
   readonly connectivity: Connectivity;
   readonly http: HttpClient;
   readonly storagePersistence: StoragePersistence;
+  /** Google sign-in for the Drive backup; loads nothing until the user connects Drive. */
+  readonly googleSignIn: GoogleSignIn;
 }

@@ -1,5 +1,7 @@
+import type { DeploymentConfig } from '../../app/deployment-config';
 import type { Platform } from '../ports/platform';
 import { systemClock } from '../ports/clock';
+import { GoogleIdentitySignIn } from './google-identity-sign-in';
 import { IndexedDbSecureKeyValueStore } from './indexeddb-secure-key-value-store';
 import { OpfsFileStore } from './opfs-file-store';
 import { WorkerSqlDatabaseFactory } from './sqlite/worker-sql-database';
@@ -8,7 +10,7 @@ import { WebConnectivity } from './web-connectivity';
 import { WebStoragePersistence } from './web-storage-persistence';
 
 /** The browser's adapters, one each. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(config: DeploymentConfig): Platform {
   const storagePersistence = new WebStoragePersistence();
   return {
     sql: new WorkerSqlDatabaseFactory(),
@@ -21,5 +23,6 @@ export function createWebPlatform(): Platform {
     connectivity: new WebConnectivity(),
     http: (input, init) => fetch(input, init),
     storagePersistence,
+    googleSignIn: new GoogleIdentitySignIn(config.googleOAuthClientId, systemClock),
   };
 }

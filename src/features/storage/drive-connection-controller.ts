@@ -1,0 +1,331 @@
+import { ObservableState } from '../../app/controllers/observable-state';
+import { BackupVaultException } from '../../core/errors';
+import type { MarlunDocument } from '../../domain/entities/document';
+import type { DocumentRepository } from '../../domain/repositories/document-repository';
+import type { SyncRepository } from '../../domain/repositories/sync-repository';
+import { systemClock, type Clock } from '../../platform/ports/clock';
+import type { SecureKeyValueStore } from '../../platform/ports/secure-key-value-store';
+import type { FileSystemService } from '../documents/file-system-service';
+import type { BackupSecurityMode, BackupVault } from '../security/backup-vault';
+import type { DataKeyReplacement } from './data-key-replacement';
+import type { DriveConnectionDialogs, DriveMessage } from './drive-connection-dialogs';
+import { RemoteNames } from './remote-names';
+import type { RemoteFileEntry, StorageProvider } from './storage-provider';
+import type { StorageProvidersRegistry } from './storage-providers-registry';
+import type { SyncService } from './sync-service';
+import { withTimeLimit } from './time-limit';
+
+const DRIVE_PROVIDER_ID = 'google_drive';
+/** Set from the moment a restore installs the backed-up key until every backed-up document is down. */
+const RESTORE_PENDING_ENTRY = 'marlun/restore_pending';
+
+export interface DriveTimeLimits {
+  /** The provider's `connect` (account and consent prompt). */
+  readonly connectMs: number;
+  /** The listing that decides between a fresh setup and a restore. */
+  readonly listMs: number;
+  /** Preparing the key blob. */
+  readonly prepareMs: number;
+  /** Uploading the key blob, its listing included. */
+  readonly uploadMs: number;
+}
+
+export const DRIVE_TIME_LIMITS: DriveTimeLimits = {
+  connectMs: 60_000,
+  listMs: 20_000,
+  prepareMs: 25_000,
+  uploadMs: 40_000,
+};
+
+/** "checking" until the first refresh; "not_configured" when the app has no Drive provider at all. */
+export type DriveCardStateWord = 'checking' | 'configured' | 'disconnected' | 'not_configured';
+
+export interface DriveCardState {
+  readonly stateWord: DriveCardStateWord;
+  /** Every button of the card is disabled while set. */
+  readonly busy: boolean;
+}
+
+export interface DriveConnectionDependencies {
+  readonly registry: Pick<StorageProvidersRegistry, 'byId'>;
+  readonly vault: Pick<
+    BackupVault,
+    'currentMode' | 'generateRecoveryKey' | 'normalizeRecoveryKey' | 'prepareWrappedKey' | 'restoreFromBlob'
+  >;
+  readonly syncService: Pick<SyncService, 'processQueue'>;
+  readonly syncRepository: Pick<SyncRepository, 'upsertRemoteFile'>;
+  /** The settings holder; only the storage choice is written. */
+  readonly settings: { setStorageProvider(storageProviderId: string): Promise<void> };
+  readonly fileStore: Pick<FileSystemService, 'writeEncryptedBlob'>;
+  readonly documents: Pick<DocumentRepository, 'getById' | 'insert'>;
+  readonly keyReplacement: Pick<DataKeyReplacement, 'replace'>;
+  /** Remembers an unfinished restore across restarts (the platform's secure store). */
+  readonly progressStore: SecureKeyValueStore;
+  readonly dialogs: DriveConnectionDialogs;
+  /** `restoredDocumentTitle` in the current UI language. */
+  readonly restoredTitle: () => string;
+  /** A random UUID v4. */
+  readonly newId: () => string;
+  readonly clock?: Clock;
+  readonly timeLimits?: DriveTimeLimits;
+}
+
+/**
+ * The logic of the Drive card: connect (then a fresh backup setup, a restore, or a check that the key
+ * blob is still there), back up now, disconnect. It owns the card's state word and busy flag, and asks
+ * the screen for every choice through `DriveConnectionDialogs`. The screen calls `refresh` when the card
+ * is shown.
+ */
+export class DriveConnectionController extends ObservableState<DriveCardState> {
+  private readonly clock: Clock;
+  private readonly limits: DriveTimeLimits;
+
+  constructor(private readonly deps: DriveConnectionDependencies) {
+    super({ stateWord: 'checking', busy: false });
+    this.clock = deps.clock ?? systemClock;
+    this.limits = deps.timeLimits ?? DRIVE_TIME_LIMITS;
+  }
+
+  async refresh(): Promise<void> {
+    const provider = this.drive();
+    const stateWord = provider ? await provider.describeState() : 'not_configured';
+    this.publish({ ...this.getState(), stateWord });
+  }
+
+  connect(): Promise<void> {
+    return this.whileBusy(async () => {
+      const provider = this.drive();
+      if (!provider) return;
+      try {
+        await withTimeLimit(provider.connect(), this.limits.connectMs);
+      } catch (error) {
+        await this.deps.dialogs.showFailure('oauth_connect', errorText(error));
+        return;
+      }
+      try {
+        await this.setUpOrRestore(provider);
+        await this.deps.settings.setStorageProvider(DRIVE_PROVIDER_ID);
+        await this.refresh();
+      } catch (error) {
+        this.deps.dialogs.showMessage(messageFor(error));
+      }
+    });
+  }
+
+  /** Runs the sync queue; the end of the run is reported, not the fate of each item. */
+  backUpNow(): Promise<void> {
+    return this.whileBusy(async () => {
+      try {
+        await this.deps.syncService.processQueue();
+        this.deps.dialogs.showMessage({ key: 'backupDone' });
+      } catch {
+        // The queue counts its own failures; the card has nothing to add.
+      }
+    });
+  }
+
+  /** The remote files, the key blob, the stored mode and the data key all stay as they are. */
+  disconnect(): Promise<void> {
+    return this.whileBusy(async () => {
+      const provider = this.drive();
+      if (!provider) return;
+      await provider.disconnect();
+      await this.deps.settings.setStorageProvider('local');
+      await this.refresh();
+    });
+  }
+
+  private drive(): StorageProvider | undefined {
+    return this.deps.registry.byId(DRIVE_PROVIDER_ID);
+  }
+
+  private async whileBusy(action: () => Promise<void>): Promise<void> {
+    if (this.getState().busy) return;
+    this.publish({ ...this.getState(), busy: true });
+    try {
+      await action();
+    } finally {
+      this.publish({ ...this.getState(), busy: false });
+    }
+  }
+
+  private async setUpOrRestore(provider: StorageProvider): Promise<void> {
+    const mode = await this.deps.vault.currentMode();
+    if (mode !== undefined) {
+      // A restore cut short carries on with the documents it has not brought back yet.
+      if (await this.restoreIsPending()) {
+        await this.downloadReportingFailure(provider, this.deps.dialogs.showBusy('restoreInProgress'));
+      } else {
+        await this.ensureKeyBlob(provider, mode);
+      }
+      return;
+    }
+    await this.deps.progressStore.delete(RESTORE_PENDING_ENTRY);
+    // A listing that failed says nothing about an existing backup: setting up a new one over it would
+    // leave the Drive's key blob and this device's key apart, so the connect ends here instead.
+    const listing = await withTimeLimit(provider.list(), this.limits.listMs);
+    const keyBlob = RemoteNames.findKeyBlob(listing);
+    if (keyBlob) await this.restore(provider, keyBlob);
+    else await this.freshSetup(provider);
+  }
+
+  private async freshSetup(provider: StorageProvider): Promise<void> {
+    const mode = await this.deps.dialogs.chooseBackupMode();
+    if (mode === undefined) return;
+    let recoveryKey: string | undefined;
+    if (mode === 'optimal') {
+      recoveryKey = this.deps.vault.generateRecoveryKey();
+      if (!(await this.deps.dialogs.showRecoveryKey(recoveryKey))) return;
+    }
+    const closeBusy = this.deps.dialogs.showBusy('backupConfiguring');
+    try {
+      const blob = await withTimeLimit(
+        this.deps.vault.prepareWrappedKey(mode, recoveryKey),
+        this.limits.prepareMs,
+      );
+      await withTimeLimit(this.uploadKeyBlob(provider, blob), this.limits.uploadMs);
+      closeBusy();
+      this.deps.dialogs.showMessage({ key: 'backupDone' });
+    } catch (error) {
+      closeBusy();
+      await this.deps.dialogs.showFailure('setup_wrap_upload', errorText(error));
+    }
+  }
+
+  /** A key blob already on the Drive is kept; a listing that fails counts as none. */
+  private async uploadKeyBlob(provider: StorageProvider, blob: Uint8Array): Promise<void> {
+    const listing = await provider.list().catch((): RemoteFileEntry[] => []);
+    if (RemoteNames.findKeyBlob(listing)) return;
+    await provider.upload({ documentId: RemoteNames.keyBlobStem, bytes: blob });
+  }
+
+  /** A basic blob can be made again; an optimal one cannot without the recovery key, which is not kept. */
+  private async ensureKeyBlob(provider: StorageProvider, mode: BackupSecurityMode): Promise<void> {
+    let listing: RemoteFileEntry[];
+    try {
+      listing = await withTimeLimit(provider.list(), this.limits.listMs);
+    } catch {
+      return;
+    }
+    if (RemoteNames.findKeyBlob(listing) || mode !== 'basic') return;
+    const blob = await withTimeLimit(this.deps.vault.prepareWrappedKey('basic'), this.limits.prepareMs);
+    await withTimeLimit(this.uploadKeyBlob(provider, blob), this.limits.uploadMs);
+  }
+
+  private async restore(provider: StorageProvider, keyBlob: RemoteFileEntry): Promise<void> {
+    if (!(await this.deps.dialogs.confirmRestore())) return;
+    const blob = await provider.download(keyBlob.id);
+    if (!blob) throw new BackupVaultException('malformed_blob');
+    let recoveryKey: string | undefined;
+    if (peekMode(blob) === 'optimal') {
+      recoveryKey = await this.askRecoveryKey();
+      if (recoveryKey === undefined) return;
+    }
+    // The spinner covers the key derivation and the re-encryption of the device's files too.
+    const closeBusy = this.deps.dialogs.showBusy('restoreInProgress');
+    try {
+      await this.deps.progressStore.write(RESTORE_PENDING_ENTRY, '1');
+      await this.deps.keyReplacement.replace(() => this.deps.vault.restoreFromBlob(blob, recoveryKey));
+    } catch (error) {
+      closeBusy();
+      await this.deps.progressStore.delete(RESTORE_PENDING_ENTRY).catch(() => undefined);
+      throw error;
+    }
+    await this.downloadReportingFailure(provider, closeBusy);
+  }
+
+  /** Re-asked, with the error line, for as long as the entry is not of a recovery key's form. */
+  private async askRecoveryKey(): Promise<string | undefined> {
+    for (let rejected = false; ; rejected = true) {
+      const typed = await this.deps.dialogs.askRecoveryKey(rejected);
+      if (typed === undefined) return undefined;
+      const normalized = this.deps.vault.normalizeRecoveryKey(typed);
+      if (normalized !== undefined) return normalized;
+    }
+  }
+
+  /**
+   * Downloads the backed-up documents under the busy dialog and reports the count. On failure the
+   * documents already down stay, and the next connect carries on where this one stopped.
+   */
+  private async downloadReportingFailure(provider: StorageProvider, closeBusy: () => void): Promise<void> {
+    let count: number;
+    try {
+      count = await this.downloadDocuments(provider);
+      await this.deps.progressStore.delete(RESTORE_PENDING_ENTRY);
+    } catch (error) {
+      closeBusy();
+      await this.deps.dialogs.showFailure('restore_download', errorText(error));
+      return;
+    }
+    closeBusy();
+    this.deps.dialogs.showMessage(count === 0 ? { key: 'restoreNoDocs' } : { key: 'restoreDone', count });
+  }
+
+  /**
+   * Every backed-up document that is not on the device yet, the newest copy of each. Its bytes are
+   * written unchanged, and the record of where its copy lies lets a later delete reach the backup too.
+   */
+  private async downloadDocuments(provider: StorageProvider): Promise<number> {
+    const listing = await provider.list();
+    let count = 0;
+    for (const { documentId, entry } of RemoteNames.newestDocumentCopies(listing)) {
+      if (await this.deps.documents.getById(documentId)) continue;
+      const bytes = await provider.download(entry.id);
+      if (!bytes) continue;
+      const written = await this.deps.fileStore.writeEncryptedBlob(documentId, bytes);
+      const now = this.clock.now();
+      await this.deps.documents.insert(this.restoredRecord(documentId, written.size, now));
+      await this.deps.syncRepository.upsertRemoteFile({
+        documentId,
+        provider: provider.id,
+        remoteId: entry.id,
+        updatedAt: now,
+      });
+      count++;
+    }
+    return count;
+  }
+
+  private restoredRecord(id: string, fileSize: number, now: Date): MarlunDocument {
+    return {
+      id,
+      title: this.deps.restoredTitle(),
+      confidence: 0,
+      processingMode: 'local',
+      filePath: 'document.mrl',
+      fileSize,
+      pageCount: 0,
+      deviceId: this.deps.newId(),
+      syncState: 'synced',
+      isEncrypted: true,
+      createdAt: now,
+      updatedAt: now,
+      syncedAt: now,
+    };
+  }
+
+  private async restoreIsPending(): Promise<boolean> {
+    return (await this.deps.progressStore.read(RESTORE_PENDING_ENTRY)) !== undefined;
+  }
+}
+
+/** The mode byte of a key blob, read before any decryption: short blobs count as optimal. */
+function peekMode(blob: Uint8Array): BackupSecurityMode {
+  if (blob.length < 6) return 'optimal';
+  return (blob[5] ?? 1) <= 0 ? 'basic' : 'optimal';
+}
+
+function messageFor(error: unknown): DriveMessage {
+  if (
+    error instanceof BackupVaultException &&
+    (error.code === 'wrong_key' || error.code === 'invalid_recovery_key')
+  ) {
+    return { key: 'recoveryKeyWrong' };
+  }
+  return { key: 'errorProviderNotConfigured' };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}

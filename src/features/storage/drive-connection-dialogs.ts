@@ -1,0 +1,46 @@
+import type { BackupSecurityMode } from '../security/backup-vault';
+
+/** The title of the failure report: the same French text in every UI language. */
+export const DRIVE_FAILURE_TITLE = 'Drive — erreur';
+
+/** The step a failure report names. */
+export type DriveFailureStep = 'oauth_connect' | 'setup_wrap_upload' | 'restore_download';
+
+/** Catalogue keys of the busy dialog's line. */
+export type DriveBusyText = 'backupConfiguring' | 'restoreInProgress';
+
+/** A short message at the bottom of the screen, by catalogue key; "restoreDone" shows its count too. */
+export type DriveMessage =
+  | { readonly key: 'backupDone' }
+  | { readonly key: 'restoreNoDocs' }
+  | { readonly key: 'restoreDone'; readonly count: number }
+  | { readonly key: 'recoveryKeyWrong' }
+  | { readonly key: 'errorProviderNotConfigured' };
+
+/** The text of a failure report: the step tag, an empty line, the error's text. */
+export function driveFailureText(step: DriveFailureStep, errorText: string): string {
+  return `${step}\n\n${errorText}`;
+}
+
+/**
+ * What the backup and restore flow asks of the screen. Each dialog resolves when the user closes it; a
+ * dialog closed any other way than by its buttons answers as its "no".
+ */
+export interface DriveConnectionDialogs {
+  /** The two security levels, optimal highlighted; none when closed without a choice. */
+  chooseBackupMode(): Promise<BackupSecurityMode | undefined>;
+  /** Shows the recovery key in its display form; true only for "I have written down my key". */
+  showRecoveryKey(recoveryKey: string): Promise<boolean>;
+  /** "A backup was found on this Google account."; true for "Restore". */
+  confirmRestore(): Promise<boolean>;
+  /**
+   * The recovery key prompt; `rejected` shows the error line after an entry of the wrong form, and the
+   * typed text stays in the field between attempts. None for "Cancel".
+   */
+  askRecoveryKey(rejected: boolean): Promise<string | undefined>;
+  /** A modal spinner that neither a tap outside nor "back" closes; the returned function closes it. */
+  showBusy(text: DriveBusyText): () => void;
+  /** Titled `DRIVE_FAILURE_TITLE`, content `driveFailureText(step, errorText)`, selectable; one "Cancel". */
+  showFailure(step: DriveFailureStep, errorText: string): Promise<void>;
+  showMessage(message: DriveMessage): void;
+}

@@ -1,0 +1,229 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MarlunException, NotConfiguredException, SyncException } from '../../core/errors';
+import { MarlunLogger } from '../../core/logger';
+import { localDateTime } from '../../core/dates';
+import { DriveServer, ScriptedGoogleSignIn } from '../../../test/stand-ins/drive-server';
+import { ManualClock } from '../../../test/support/manual-clock';
+import { GoogleSignInDriveProvider } from './google-sign-in-drive-provider';
+
+const DOC_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
+const bytes = (...values: number[]) => Uint8Array.from(values);
+
+describe('GoogleSignInDriveProvider against the Drive stand-in', () => {
+  let drive: DriveServer;
+  let signIn: ScriptedGoogleSignIn;
+  let provider: GoogleSignInDriveProvider;
+  const clock = new ManualClock(localDateTime(2026, 3, 5, 14, 7, 9, 123));
+
+  beforeAll(async () => {
+    drive = await DriveServer.start();
+  });
+  afterAll(() => drive.close());
+
+  beforeEach(() => {
+    for (const file of drive.files()) drive.deleteFile(file.id);
+    drive.requests.length = 0;
+    drive.injectFaults(undefined);
+    signIn = new ScriptedGoogleSignIn(drive).grantSilently();
+    provider = new GoogleSignInDriveProvider(signIn, fetch, { apiHost: drive.apiHost, clock });
+  });
+  afterEach(() => drive.revokeTokens());
+
+  it('creates the folder once, then uploads a multipart body with the exact framing', async () => {
+    const payload = Uint8Array.from({ length: 3000 }, (_, i) => (i * 7) % 256);
+    const remoteId = await provider.upload({ documentId: DOC_ID, bytes: payload });
+    await provider.upload({ documentId: 'keys', bytes: bytes(1, 2) });
+
+    const [folder, ...others] = drive.folders();
+    expect(others).toEqual([]);
+    expect(folder).toMatchObject({ name: 'Marlun', parents: [] });
+    const stored = drive.file(remoteId);
+    expect(stored).toMatchObject({ name: `marlun-${DOC_ID}.mrl`, parents: [folder?.id] });
+    expect(stored?.content).toEqual(payload);
+    expect(drive.filesIn(folder!.id).map((f) => f.name)).toEqual([`marlun-${DOC_ID}.mrl`, 'marlun-keys.mrl']);
+
+    const [lookup, create, upload, secondUpload] = drive.requests;
+    expect(lookup?.rawQuery).toBe(
+      'q=name%3D%27Marlun%27+and+mimeType%3D%27application%2Fvnd.google-apps.folder%27+and+trashed%3Dfalse' +
+        '&fields=files(id,name)',
+    );
+    expect(create).toMatchObject({ method: 'POST', path: '/drive/v3/files' });
+    expect(upload?.headers.authorization).toMatch(/^Bearer ya29\./);
+    expect(upload?.headers).toMatchObject({
+      'x-goog-authuser': '0',
+      'content-type': 'multipart/related; boundary=marlun_1772716029123000',
+      'content-length': String(upload?.bodyLength),
+    });
+    // The folder id is cached: the second upload goes straight to the upload endpoint.
+    expect(secondUpload?.path).toBe('/upload/drive/v3/files');
+  });
+
+  it('uses an existing "Marlun" folder, ignoring a trashed one', async () => {
+    drive.seedFolder('Marlun', true);
+    const existing = drive.seedFolder('Marlun');
+    await provider.upload({ documentId: DOC_ID, bytes: bytes(9) });
+    expect(drive.folders()).toHaveLength(2);
+    expect(drive.filesIn(existing.id)).toHaveLength(1);
+  });
+
+  it('makes a new folder when only a trashed one exists', async () => {
+    const trashed = drive.seedFolder('Marlun', true);
+    await provider.upload({ documentId: DOC_ID, bytes: bytes(9) });
+    const live = drive.folders().filter((f) => !f.trashed);
+    expect(live).toHaveLength(1);
+    expect(live[0]?.id).not.toBe(trashed.id);
+  });
+
+  it('never makes a second folder after a failed folder lookup', async () => {
+    drive.seedFolder('Marlun');
+    drive.injectFaults((request) => (request.query.has('q') ? { kind: 'status', status: 503 } : undefined));
+    await expect(provider.upload({ documentId: DOC_ID, bytes: bytes(1) })).rejects.toBeInstanceOf(
+      SyncException,
+    );
+    expect(drive.folders()).toHaveLength(1);
+  });
+
+  it('lists every file of the folder across continuation pages, with creation times', async () => {
+    const folder = drive.seedFolder();
+    for (let i = 0; i < 250; i++) drive.seedFile({ name: `marlun-${i}.mrl`, parents: [folder.id] });
+    drive.seedFile({ name: 'elsewhere.mrl', parents: [drive.seedFolder('Other').id] });
+    const gone = drive.seedFile({ name: 'trashed.mrl', parents: [folder.id], trashed: true });
+
+    const entries = await provider.list();
+    expect(entries.map((e) => e.name)).toEqual(Array.from({ length: 250 }, (_, i) => `marlun-${i}.mrl`));
+    expect(entries.some((e) => e.id === gone.id)).toBe(false);
+    expect(entries[0]?.createdAt).toBeInstanceOf(Date);
+    const listings = drive.requests.filter((r) => r.query.get('q')?.includes('in parents'));
+    expect(listings).toHaveLength(3);
+    expect(listings[0]?.rawQuery).toBe(
+      `q=%27${folder.id}%27+in+parents+and+trashed%3Dfalse&fields=nextPageToken,files(id,name,createdTime)`,
+    );
+  });
+
+  it('downloads bytes, gives none for a file deleted remotely, and deletes idempotently', async () => {
+    const remoteId = await provider.upload({ documentId: DOC_ID, bytes: bytes(4, 5, 6) });
+    expect(await provider.download(remoteId)).toEqual(bytes(4, 5, 6));
+    await provider.delete(remoteId);
+    expect(drive.file(remoteId)).toBeUndefined();
+    expect(await provider.download(remoteId)).toBeUndefined();
+    await expect(provider.delete(remoteId)).resolves.toBeUndefined();
+  });
+
+  it('never lets a malformed remote id reach a request path', async () => {
+    for (const id of ['..', '../upload', 'a/b', 'x?alt=media', '']) {
+      expect(await provider.download(id)).toBeUndefined();
+      await provider.delete(id);
+    }
+    expect(drive.requests).toEqual([]);
+  });
+
+  it.each([
+    [
+      'upload',
+      'gsi_upload',
+      (p: GoogleSignInDriveProvider) => p.upload({ documentId: DOC_ID, bytes: bytes(1) }),
+    ],
+    ['list', 'gsi_list', (p: GoogleSignInDriveProvider) => p.list()],
+    ['download', 'gsi_download', (p: GoogleSignInDriveProvider) => p.download('abc123')],
+    ['delete', 'gsi_delete', (p: GoogleSignInDriveProvider) => p.delete('abc123')],
+  ])(
+    '%s: an unexpected status is journalled as http_<status> and fails with sync_failed',
+    async (_, tag, run) => {
+      drive.seedFolder();
+      await provider.list(); // caches the folder id
+      drive.injectFaults(() => ({ kind: 'status', status: 500 }));
+      await expect(run(provider)).rejects.toBeInstanceOf(SyncException);
+      expect(MarlunLogger.recentEntries().at(-1)).toMatch(new RegExp(`${tag} \\| http_500$`));
+    },
+  );
+
+  it('fails with provider_not_configured before any request when nothing is granted silently', async () => {
+    signIn.expire();
+    await expect(provider.list()).rejects.toBeInstanceOf(NotConfiguredException);
+    await expect(provider.upload({ documentId: DOC_ID, bytes: bytes(1) })).rejects.toBeInstanceOf(
+      NotConfiguredException,
+    );
+    expect(drive.requests).toEqual([]);
+  });
+
+  it('passes a dropped connection on as the HTTP client failed', async () => {
+    drive.injectFaults(() => ({ kind: 'drop' }));
+    await expect(provider.list()).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('a token the server does not accept gives sync_failed (401)', async () => {
+    drive.revokeTokens();
+    await expect(provider.list()).rejects.toBeInstanceOf(SyncException);
+  });
+
+  it('looks the folder up again after disconnect and connect', async () => {
+    drive.seedFolder();
+    await provider.list();
+    await provider.disconnect();
+    expect(await provider.describeState()).toBe('disconnected');
+    await provider.connect();
+    expect(await provider.describeState()).toBe('configured');
+    drive.requests.length = 0;
+    await provider.list();
+    expect(drive.requests.map((r) => r.query.get('q'))).toEqual([
+      "name='Marlun' and mimeType='application/vnd.google-apps.folder' and trashed=false",
+      expect.stringContaining('in parents'),
+    ]);
+  });
+});
+
+describe('GoogleSignInDriveProvider.connect', () => {
+  const make = (signIn: ScriptedGoogleSignIn) => new GoogleSignInDriveProvider(signIn, fetch);
+
+  it('prompts only when nothing is granted silently', async () => {
+    const silent = new ScriptedGoogleSignIn().grantSilently();
+    await make(silent).connect();
+    expect(silent.calls).toEqual(['silent']);
+    const prompted = new ScriptedGoogleSignIn();
+    await make(prompted).connect();
+    expect(prompted.calls).toEqual(['silent', 'prompt']);
+  });
+
+  it.each([
+    ['a refusal', { kind: 'refuse' } as const],
+    ['a cancel', { kind: 'error', errorKind: 'canceled' } as const],
+    ['an interrupted flow', { kind: 'error', errorKind: 'interrupted' } as const],
+  ])('turns %s into provider_not_configured', async (_, answer) => {
+    await expect(make(new ScriptedGoogleSignIn().answerPrompts(answer)).connect()).rejects.toBeInstanceOf(
+      NotConfiguredException,
+    );
+  });
+
+  it.each([
+    [
+      { kind: 'error', errorKind: 'clientConfigurationError', description: 'bad origin' } as const,
+      'gsi_authz_clientConfigurationError: bad origin',
+    ],
+    [{ kind: 'error', errorKind: 'uiUnavailable' } as const, 'gsi_authz_uiUnavailable'],
+    [{ kind: 'throw', error: new RangeError('boom') } as const, 'gsi_authz_RangeError: boom'],
+  ])('codes other sign-in failures as gsi_authz_…', async (answer, code) => {
+    const failure = await make(new ScriptedGoogleSignIn().answerPrompts(answer))
+      .connect()
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(MarlunException);
+    expect((failure as MarlunException).code).toBe(code);
+    expect((failure as MarlunException).cause).toBeDefined();
+    expect(MarlunLogger.recentEntries().at(-1)).toMatch(/gsi_connect \| /);
+  });
+
+  it('reports a failing silent check as not configured', async () => {
+    const signIn = new ScriptedGoogleSignIn();
+    signIn.silentFailure = new Error('platform');
+    const provider = make(signIn);
+    expect(await provider.isConfigured()).toBe(false);
+    expect(await provider.describeState()).toBe('disconnected');
+    expect(MarlunLogger.recentEntries().at(-1)).toMatch(/gsi_configured \| Error$/);
+  });
+
+  it('refuses a plain-HTTP API host other than a loopback stand-in', () => {
+    expect(
+      () =>
+        new GoogleSignInDriveProvider(new ScriptedGoogleSignIn(), fetch, { apiHost: 'http://example.org' }),
+    ).toThrow(RangeError);
+  });
+});

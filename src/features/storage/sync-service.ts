@@ -1,0 +1,211 @@
+import { MarlunException } from '../../core/errors';
+import { MarlunLogger } from '../../core/logger';
+import { MarlunDocument } from '../../domain/entities/document';
+import type { DocumentRepository } from '../../domain/repositories/document-repository';
+import type { SyncQueueItem, SyncRepository } from '../../domain/repositories/sync-repository';
+import { systemClock, type Clock } from '../../platform/ports/clock';
+import type { Connectivity } from '../../platform/ports/connectivity';
+import { RemoteNames } from './remote-names';
+import type { StorageProvider } from './storage-provider';
+
+export interface SyncServiceDependencies {
+  readonly documents: DocumentRepository;
+  readonly sync: SyncRepository;
+  /** The provider to use now (the settings' choice, else the local one); asked afresh for every item. */
+  readonly activeProvider: () => StorageProvider;
+  /** The document's stored file, encrypted and unchanged. */
+  readonly readStoredFile: (document: MarlunDocument) => Promise<Uint8Array>;
+  readonly connectivity: Connectivity;
+  readonly clock?: Clock;
+}
+
+/**
+ * Owns the sync queue: storing or deleting a document only queues a row, and `processQueue` later replays
+ * the rows against the active provider, one at a time, at most 20 per run. One instance per process; a
+ * busy flag folds overlapping runs into the one under way.
+ */
+export class SyncService {
+  private busy = false;
+  private currentRun: Promise<void> | undefined;
+  private exclusiveHolds = 0;
+  private readonly clock: Clock;
+
+  constructor(private readonly deps: SyncServiceDependencies) {
+    this.clock = deps.clock ?? systemClock;
+  }
+
+  get isRunning(): boolean {
+    return this.busy;
+  }
+
+  /** Queues an upload of a stored document and marks it pending; nothing happens for an unknown id. */
+  async scheduleUpload(documentId: string): Promise<void> {
+    const document = await this.deps.documents.getById(documentId);
+    if (!document) return;
+    await this.deps.sync.enqueue(documentId, 'upload');
+    await this.deps.documents.update(MarlunDocument.copyWith(document, { syncState: 'pending' }));
+  }
+
+  scheduleDelete(documentId: string): Promise<void> {
+    return this.deps.sync.enqueue(documentId, 'delete');
+  }
+
+  /**
+   * Queues the upload again of a document whose remote copy is current: after its stored file was
+   * re-encrypted under another key, that copy no longer matches the key the backup holds.
+   */
+  async requeueIfSynced(documentId: string): Promise<void> {
+    const document = await this.deps.documents.getById(documentId);
+    if (document?.syncState === 'synced') await this.scheduleUpload(documentId);
+  }
+
+  /**
+   * Works through one batch, oldest first. Returns at once when a run is under way or held off, and stops
+   * before the next item as soon as the device is offline. Database failures reach the caller.
+   */
+  async processQueue(): Promise<void> {
+    if (this.busy || this.exclusiveHolds > 0) return;
+    this.busy = true;
+    const run = this.runBatch();
+    this.currentRun = run.catch(() => undefined);
+    try {
+      await run;
+    } finally {
+      this.busy = false;
+      this.currentRun = undefined;
+    }
+  }
+
+  /**
+   * Runs `work` with the queue held still: a run under way is let finish its current item and stop, and
+   * no run starts until `work` is done. Used while the data key is being replaced, so that no file is
+   * read for upload half-way through its re-encryption.
+   */
+  async runExclusive<T>(work: () => Promise<T>): Promise<T> {
+    this.exclusiveHolds++;
+    try {
+      await this.currentRun;
+      return await work();
+    } finally {
+      this.exclusiveHolds--;
+    }
+  }
+
+  private async runBatch(): Promise<void> {
+    const batch = await this.deps.sync.getPending();
+    for (const item of batch) {
+      if (this.exclusiveHolds > 0 || !(await this.isOnline())) return;
+      await this.processItem(item);
+    }
+  }
+
+  /** A failing question counts as online: the provider's own failure then tells the truth. */
+  private async isOnline(): Promise<boolean> {
+    try {
+      return await this.deps.connectivity.isOnline();
+    } catch {
+      return true;
+    }
+  }
+
+  private async processItem(item: SyncQueueItem): Promise<void> {
+    const provider = this.deps.activeProvider();
+    // Not usable without asking the user: the row waits, and no attempt is counted against it.
+    if (!(await provider.isConfigured())) return;
+    try {
+      if (item.operation === 'upload') await this.upload(item.documentId, provider);
+      else if (item.operation === 'delete') await this.remoteDelete(item.documentId, provider);
+      else if (item.operation === 'prune') await this.pruneOutdatedCopies(item.documentId, provider);
+      await this.deps.sync.markDone(item.id);
+    } catch (error) {
+      if (error instanceof MarlunException) {
+        await this.deps.sync.markFailed(item.id, 'provider_error');
+      } else {
+        MarlunLogger.error('sync_item', error);
+        await this.deps.sync.markFailed(item.id, 'unexpected');
+      }
+    }
+  }
+
+  private async upload(documentId: string, provider: StorageProvider): Promise<void> {
+    const document = await this.deps.documents.getById(documentId);
+    if (!document) {
+      await this.deps.sync.clearForDocument(documentId);
+      return;
+    }
+    const bytes = await this.deps.readStoredFile(document);
+    const earlier = await this.deps.sync.getRemoteFile(documentId, provider.id);
+    const remoteId = await provider.upload({ documentId, bytes });
+    const now = this.clock.now();
+    await this.deps.sync.upsertRemoteFile({
+      documentId,
+      provider: provider.id,
+      remoteId,
+      updatedAt: now,
+      contentHash: document.contentHash,
+    });
+    await this.markSynced(document, now);
+    if (earlier !== undefined && earlier.remoteId !== remoteId) {
+      await this.deleteOutdatedCopy(documentId, earlier.remoteId, provider);
+    }
+  }
+
+  /**
+   * The record is read again, so a rename made while the bytes travelled is kept. When the content was
+   * replaced meanwhile, the copy just sent is already outdated: the record stays pending for the upload
+   * that the replacement queued.
+   */
+  private async markSynced(uploaded: MarlunDocument, now: Date): Promise<void> {
+    const current = await this.deps.documents.getById(uploaded.id);
+    if (!current || current.contentHash !== uploaded.contentHash) return;
+    await this.deps.documents.update(
+      MarlunDocument.copyWith(current, { syncState: 'synced', syncedAt: now }),
+    );
+  }
+
+  /**
+   * Every upload makes a new remote file; the copy it replaces goes, so a restore never meets it. A
+   * failure does not fail the upload: a "prune" row retries the clean-up in a later run.
+   */
+  private async deleteOutdatedCopy(
+    documentId: string,
+    remoteId: string,
+    provider: StorageProvider,
+  ): Promise<void> {
+    try {
+      await provider.delete(remoteId);
+    } catch (error) {
+      MarlunLogger.error('sync_item', error);
+      await this.deps.sync.enqueue(documentId, 'prune');
+    }
+  }
+
+  /**
+   * Deletes the listed copies of a document that are older than the copy `remote_files` names, or every
+   * copy once the document is gone from the device. A copy not known to be older is never touched.
+   */
+  private async pruneOutdatedCopies(documentId: string, provider: StorageProvider): Promise<void> {
+    const copies = (await provider.list()).filter(
+      (entry) => RemoteNames.documentIdOf(entry.name) === documentId,
+    );
+    const exists = (await this.deps.documents.getById(documentId)) !== undefined;
+    const ref = await this.deps.sync.getRemoteFile(documentId, provider.id);
+    const current = copies.find((copy) => copy.id === ref?.remoteId);
+    for (const copy of copies) {
+      const outdated = exists
+        ? current?.createdAt !== undefined &&
+          copy.id !== current.id &&
+          copy.createdAt !== undefined &&
+          copy.createdAt < current.createdAt
+        : copy.id !== ref?.remoteId;
+      if (outdated) await provider.delete(copy.id);
+    }
+  }
+
+  private async remoteDelete(documentId: string, provider: StorageProvider): Promise<void> {
+    const ref = await this.deps.sync.getRemoteFile(documentId, provider.id);
+    if (!ref) return;
+    await provider.delete(ref.remoteId);
+    await this.deps.sync.deleteRemoteFile(documentId, provider.id);
+  }
+}

@@ -1,0 +1,484 @@
+/**
+ * Local stand-in for the subset of the Google Drive REST API v3 that the Drive provider uses, on 127.0.0.1
+ * with a random port: files.list (the two query forms "name = … and mimeType = … and trashed = false" and
+ * "'…' in parents and trashed = false", `fields`, `pageSize`, `pageToken`), folder creation with a JSON body,
+ * multipart upload (`uploadType=multipart`, boundary and Content-Length checked byte for byte), media download
+ * (`alt=media`) and delete (204, or 404 for an unknown file). Every request must carry a granted bearer token,
+ * or it gets 401. Faults can be injected per request: an error status, a delay, a dropped connection.
+ *
+ * Also here: `ScriptedGoogleSignIn`, a stand-in for the sign-in port whose answers each test scripts.
+ */
+import { randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import {
+  GoogleSignInException,
+  type GoogleAuthorization,
+  type GoogleSignIn,
+  type GoogleSignInErrorKind,
+} from '../../src/platform/ports/google-sign-in';
+
+export const FOLDER_MIME_TYPE = 'application/vnd.google-apps.folder';
+const DEFAULT_PAGE_SIZE = 100;
+const MAX_PAGE_SIZE = 1000;
+
+export interface DriveFile {
+  readonly id: string;
+  readonly name: string;
+  readonly mimeType: string;
+  readonly parents: readonly string[];
+  readonly createdTime: string;
+  trashed: boolean;
+  readonly content: Uint8Array;
+}
+
+export interface DriveRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly query: URLSearchParams;
+  /** The query string exactly as sent, for checks of its encoding. */
+  readonly rawQuery: string;
+  readonly headers: IncomingMessage['headers'];
+  readonly bodyLength: number;
+}
+
+/** What an injected fault does to one request. */
+export type DriveFault =
+  | { readonly kind: 'status'; readonly status: number }
+  | { readonly kind: 'delay'; readonly ms: number }
+  | { readonly kind: 'drop' };
+
+/** Decides, per request, whether it meets a fault; none lets it through. */
+export type FaultPlan = (request: DriveRequest) => DriveFault | undefined;
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly reason: string,
+  ) {
+    super(reason);
+  }
+}
+
+export class DriveServer {
+  readonly requests: DriveRequest[] = [];
+  private readonly filesById = new Map<string, DriveFile>();
+  private readonly tokens = new Set<string>();
+  private faultPlan: FaultPlan | undefined;
+  private lastCreatedMs = 0;
+  private readonly openSockets = new Set<Socket>();
+
+  private constructor(private readonly server: Server) {}
+
+  static async start(): Promise<DriveServer> {
+    const server = createServer();
+    const instance = new DriveServer(server);
+    server.on('connection', (socket) => {
+      instance.openSockets.add(socket);
+      socket.on('close', () => instance.openSockets.delete(socket));
+    });
+    server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+      void instance.handle(request, response);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return instance;
+  }
+
+  /** The value for the provider's API host setting. */
+  get apiHost(): string {
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  /** Accepts this bearer token from now on. */
+  grantToken(token: string): void {
+    this.tokens.add(token);
+  }
+
+  revokeTokens(): void {
+    this.tokens.clear();
+  }
+
+  injectFaults(plan: FaultPlan | undefined): void {
+    this.faultPlan = plan;
+  }
+
+  /** Puts a file (or folder) in place as if it had been made earlier, for instance by another device. */
+  seedFile(file: {
+    name: string;
+    parents?: readonly string[];
+    mimeType?: string;
+    content?: Uint8Array;
+    createdTime?: string;
+    trashed?: boolean;
+  }): DriveFile {
+    const created: DriveFile = {
+      id: newFileId(),
+      name: file.name,
+      mimeType: file.mimeType ?? 'application/octet-stream',
+      parents: file.parents ?? [],
+      createdTime: file.createdTime ?? this.nextCreatedTime(),
+      trashed: file.trashed ?? false,
+      content: file.content ?? new Uint8Array(),
+    };
+    this.filesById.set(created.id, created);
+    return created;
+  }
+
+  seedFolder(name = 'Marlun', trashed = false): DriveFile {
+    return this.seedFile({ name, mimeType: FOLDER_MIME_TYPE, trashed });
+  }
+
+  /** Every file and folder, trashed ones included, in creation order. */
+  files(): DriveFile[] {
+    return [...this.filesById.values()];
+  }
+
+  folders(): DriveFile[] {
+    return this.files().filter((file) => file.mimeType === FOLDER_MIME_TYPE);
+  }
+
+  /** The files (not folders) inside a folder that are not trashed. */
+  filesIn(folderId: string): DriveFile[] {
+    return this.files().filter(
+      (file) => file.mimeType !== FOLDER_MIME_TYPE && !file.trashed && file.parents.includes(folderId),
+    );
+  }
+
+  file(id: string): DriveFile | undefined {
+    return this.filesById.get(id);
+  }
+
+  deleteFile(id: string): void {
+    this.filesById.delete(id);
+  }
+
+  trash(id: string): void {
+    const file = this.filesById.get(id);
+    if (file) file.trashed = true;
+  }
+
+  async close(): Promise<void> {
+    for (const socket of this.openSockets) socket.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private nextCreatedTime(): string {
+    // Strictly increasing, so "most recently created" is never a tie.
+    this.lastCreatedMs = Math.max(Date.now(), this.lastCreatedMs + 1);
+    return new Date(this.lastCreatedMs).toISOString();
+  }
+
+  private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const url = new URL(request.url ?? '/', 'http://stand-in');
+    const body = await readBody(request);
+    const recorded: DriveRequest = {
+      method: request.method ?? '',
+      path: url.pathname,
+      query: url.searchParams,
+      rawQuery: url.search.slice(1),
+      headers: request.headers,
+      bodyLength: body.length,
+    };
+    this.requests.push(recorded);
+    const fault = this.faultPlan?.(recorded);
+    if (fault?.kind === 'drop') {
+      request.socket.destroy();
+      return;
+    }
+    if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
+    if (fault?.kind === 'status') {
+      sendJson(response, fault.status, errorBody(fault.status, 'injected'));
+      return;
+    }
+    try {
+      this.checkToken(request);
+      this.route(recorded, body, response);
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      sendJson(response, error.status, errorBody(error.status, error.reason));
+    }
+  }
+
+  private checkToken(request: IncomingMessage): void {
+    const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
+    if (!match?.[1] || !this.tokens.has(match[1])) throw new HttpError(401, 'authError');
+  }
+
+  private route(request: DriveRequest, body: Uint8Array, response: ServerResponse): void {
+    const { method, path } = request;
+    const fileId = /^\/drive\/v3\/files\/([^/]+)$/.exec(path)?.[1];
+    if (method === 'GET' && path === '/drive/v3/files')
+      return sendJson(response, 200, this.list(request.query));
+    if (method === 'POST' && path === '/drive/v3/files')
+      return sendJson(response, 200, this.create(request, body));
+    if (method === 'POST' && path === '/upload/drive/v3/files') {
+      return sendJson(response, 200, this.multipartUpload(request, body));
+    }
+    if (fileId !== undefined && method === 'GET')
+      return this.media(decodeURIComponent(fileId), request, response);
+    if (fileId !== undefined && method === 'DELETE') {
+      if (!this.filesById.delete(decodeURIComponent(fileId))) throw new HttpError(404, 'notFound');
+      response.writeHead(204).end();
+      return;
+    }
+    throw new HttpError(404, 'notFound');
+  }
+
+  private list(query: URLSearchParams): object {
+    const matches = this.files().filter(fileFilter(query.get('q') ?? ''));
+    const fields = parseFields(query.get('fields') ?? 'files(id,name,mimeType,kind)');
+    const pageSize = Number(query.get('pageSize') ?? DEFAULT_PAGE_SIZE);
+    if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > MAX_PAGE_SIZE) {
+      throw new HttpError(400, 'invalidPageSize');
+    }
+    const token = query.get('pageToken');
+    const start = token === null ? 0 : offsetOf(token, query.get('q') ?? '');
+    const page = matches.slice(start, start + pageSize);
+    const result: Record<string, unknown> = {};
+    if (fields.top.has('files')) {
+      result.files = page.map((file) => {
+        const full: Record<string, unknown> = {
+          kind: 'drive#file',
+          id: file.id,
+          name: file.name,
+          mimeType: file.mimeType,
+          createdTime: file.createdTime,
+          trashed: file.trashed,
+        };
+        return fields.file.size === 0
+          ? full
+          : Object.fromEntries(Object.entries(full).filter(([k]) => fields.file.has(k)));
+      });
+    }
+    const next = start + pageSize;
+    if (fields.top.has('nextPageToken') && next < matches.length) {
+      result.nextPageToken = tokenFor(next, query.get('q') ?? '');
+    }
+    return result;
+  }
+
+  private create(request: DriveRequest, body: Uint8Array): object {
+    if (request.headers['content-type'] !== 'application/json') throw new HttpError(400, 'badContentType');
+    const metadata = parseMetadata(new TextDecoder().decode(body));
+    this.checkParents(metadata.parents);
+    const file = this.seedFile({ ...metadata });
+    return { kind: 'drive#file', id: file.id, name: file.name, mimeType: file.mimeType };
+  }
+
+  private multipartUpload(request: DriveRequest, body: Uint8Array): object {
+    if (request.query.get('uploadType') !== 'multipart') throw new HttpError(400, 'badUploadType');
+    const boundary = /^multipart\/related; boundary=(\S+)$/.exec(request.headers['content-type'] ?? '')?.[1];
+    if (!boundary) throw new HttpError(400, 'badContentType');
+    if (request.headers['content-length'] !== String(body.length))
+      throw new HttpError(400, 'badContentLength');
+    const { metadataJson, content } = splitMultipart(body, boundary);
+    const metadata = parseMetadata(metadataJson);
+    this.checkParents(metadata.parents);
+    const file = this.seedFile({ ...metadata, content });
+    return { kind: 'drive#file', id: file.id, name: file.name, mimeType: file.mimeType };
+  }
+
+  private media(id: string, request: DriveRequest, response: ServerResponse): void {
+    if (request.query.get('alt') !== 'media') throw new HttpError(400, 'onlyMediaDownloads');
+    const file = this.filesById.get(id);
+    if (!file || file.mimeType === FOLDER_MIME_TYPE) throw new HttpError(404, 'notFound');
+    response.writeHead(200, {
+      'Content-Type': 'application/octet-stream',
+      'Content-Length': file.content.length,
+    });
+    response.end(file.content);
+  }
+
+  private checkParents(parents: readonly string[] | undefined): void {
+    for (const parent of parents ?? []) {
+      const folder = this.filesById.get(parent);
+      if (!folder || folder.mimeType !== FOLDER_MIME_TYPE || folder.trashed)
+        throw new HttpError(404, 'notFound');
+    }
+  }
+}
+
+/** The two query forms the provider sends, with Drive's string literal escapes. */
+function fileFilter(q: string): (file: DriveFile) => boolean {
+  const literal = "'((?:[^'\\\\]|\\\\.)*)'";
+  const unescape = (text: string) => text.replace(/\\(.)/g, '$1');
+  const byName = new RegExp(
+    `^name\\s*=\\s*${literal} and mimeType\\s*=\\s*${literal} and trashed\\s*=\\s*false$`,
+  ).exec(q);
+  if (byName) {
+    const [name, mimeType] = [unescape(byName[1] ?? ''), unescape(byName[2] ?? '')];
+    return (file) => file.name === name && file.mimeType === mimeType && !file.trashed;
+  }
+  const byParent = new RegExp(`^${literal} in parents and trashed\\s*=\\s*false$`).exec(q);
+  if (byParent) {
+    const parent = unescape(byParent[1] ?? '');
+    return (file) => file.parents.includes(parent) && !file.trashed;
+  }
+  throw new HttpError(400, 'invalidQuery');
+}
+
+/** "nextPageToken,files(id,name)": the top-level fields and those asked of each file. */
+function parseFields(fields: string): { top: Set<string>; file: Set<string> } {
+  const top = new Set<string>();
+  const file = new Set<string>();
+  for (const part of fields.match(/[^,(]+(\([^)]*\))?/g) ?? []) {
+    const match = /^(\w+)(?:\(([^)]*)\))?$/.exec(part.trim());
+    if (!match?.[1] || !['files', 'nextPageToken', 'kind', 'incompleteSearch'].includes(match[1])) {
+      throw new HttpError(400, 'invalidFields');
+    }
+    top.add(match[1]);
+    for (const name of match[2]?.split(',') ?? []) file.add(name.trim());
+  }
+  return { top, file };
+}
+
+function tokenFor(offset: number, q: string): string {
+  return Buffer.from(JSON.stringify({ offset, q })).toString('base64url');
+}
+
+function offsetOf(token: string, q: string): number {
+  try {
+    const parsed = JSON.parse(Buffer.from(token, 'base64url').toString()) as {
+      offset?: unknown;
+      q?: unknown;
+    };
+    if (typeof parsed.offset === 'number' && parsed.q === q) return parsed.offset;
+  } catch {
+    // falls through to the error below
+  }
+  throw new HttpError(400, 'invalidPageToken');
+}
+
+function parseMetadata(json: string): { name: string; mimeType?: string; parents?: string[] } {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    throw new HttpError(400, 'parseError');
+  }
+  const { name, mimeType, parents } = parsed as Record<string, unknown>;
+  if (typeof name !== 'string') throw new HttpError(400, 'nameRequired');
+  if (mimeType !== undefined && typeof mimeType !== 'string') throw new HttpError(400, 'badMimeType');
+  if (parents !== undefined && !(Array.isArray(parents) && parents.every((p) => typeof p === 'string'))) {
+    throw new HttpError(400, 'badParents');
+  }
+  return { name, ...(mimeType !== undefined && { mimeType }), ...(parents !== undefined && { parents }) };
+}
+
+/** The two parts of a multipart/related body, held to its exact framing. */
+function splitMultipart(body: Uint8Array, boundary: string): { metadataJson: string; content: Uint8Array } {
+  const buffer = Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+  const opening = `--${boundary}\r\nContent-Type: application/json; charset=UTF-8\r\n\r\n`;
+  const between = `\r\n--${boundary}\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  const closing = `\r\n--${boundary}--\r\n`;
+  if (!buffer.subarray(0, opening.length).equals(Buffer.from(opening)))
+    throw new HttpError(400, 'badMultipart');
+  const middle = buffer.indexOf(between, opening.length);
+  if (middle < 0) throw new HttpError(400, 'badMultipart');
+  if (!buffer.subarray(buffer.length - closing.length).equals(Buffer.from(closing))) {
+    throw new HttpError(400, 'badMultipart');
+  }
+  const contentStart = middle + between.length;
+  const contentEnd = buffer.length - closing.length;
+  if (contentEnd < contentStart) throw new HttpError(400, 'badMultipart');
+  return {
+    metadataJson: buffer.subarray(opening.length, middle).toString('utf8'),
+    content: new Uint8Array(buffer.subarray(contentStart, contentEnd)),
+  };
+}
+
+function errorBody(status: number, reason: string): object {
+  return { error: { code: status, message: reason, errors: [{ reason }] } };
+}
+
+function sendJson(response: ServerResponse, status: number, body: object): void {
+  const text = JSON.stringify(body);
+  response.writeHead(status, { 'Content-Type': 'application/json; charset=UTF-8' }).end(text);
+}
+
+async function readBody(request: IncomingMessage): Promise<Uint8Array> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of request) chunks.push(chunk as Buffer);
+  return new Uint8Array(Buffer.concat(chunks));
+}
+
+function newFileId(): string {
+  return `1${randomBytes(24).toString('base64url')}`;
+}
+
+/** How the scripted sign-in answers the next interactive prompt. */
+export type PromptAnswer =
+  | { readonly kind: 'grant' }
+  | { readonly kind: 'refuse' }
+  | { readonly kind: 'error'; readonly errorKind: GoogleSignInErrorKind; readonly description?: string }
+  | { readonly kind: 'throw'; readonly error: Error }
+  /** The prompt never finishes (the user walked away). */
+  | { readonly kind: 'hang' };
+
+/**
+ * The sign-in port as a scripted user: a silent grant exists after a granted prompt until sign-out or
+ * `expire()`. The token it hands out is the one its Drive stand-in accepts.
+ */
+export class ScriptedGoogleSignIn implements GoogleSignIn {
+  readonly calls: string[] = [];
+  private granted: GoogleAuthorization | undefined;
+  private readonly answers: PromptAnswer[] = [];
+  silentFailure: Error | undefined;
+
+  constructor(
+    private readonly drive?: DriveServer,
+    private readonly token = `ya29.stand-in-${randomBytes(8).toString('hex')}`,
+  ) {}
+
+  /** Grants at once, as after an earlier successful connect. */
+  grantSilently(): this {
+    this.granted = { accessToken: this.token };
+    this.drive?.grantToken(this.token);
+    return this;
+  }
+
+  /** The next prompts are answered in this order; an empty script grants. */
+  answerPrompts(...answers: PromptAnswer[]): this {
+    this.answers.push(...answers);
+    return this;
+  }
+
+  /** The grant lapses (the token expired or was revoked elsewhere). */
+  expire(): void {
+    this.granted = undefined;
+  }
+
+  get isGranted(): boolean {
+    return this.granted !== undefined;
+  }
+
+  authorizationForScopes(_scopes: readonly string[]): Promise<GoogleAuthorization | undefined> {
+    this.calls.push('silent');
+    if (this.silentFailure) return Promise.reject(this.silentFailure);
+    return Promise.resolve(this.granted);
+  }
+
+  authorizeScopes(_scopes: readonly string[]): Promise<GoogleAuthorization | undefined> {
+    this.calls.push('prompt');
+    const answer = this.answers.shift() ?? { kind: 'grant' };
+    switch (answer.kind) {
+      case 'grant':
+        this.grantSilently();
+        return Promise.resolve(this.granted);
+      case 'refuse':
+        return Promise.resolve(undefined);
+      case 'error':
+        return Promise.reject(new GoogleSignInException(answer.errorKind, answer.description));
+      case 'throw':
+        return Promise.reject(answer.error);
+      case 'hang':
+        return new Promise(() => undefined);
+    }
+  }
+
+  signOut(): Promise<void> {
+    this.calls.push('signOut');
+    this.granted = undefined;
+    return Promise.resolve();
+  }
+}
