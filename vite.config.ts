@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { tesseractAssets } from './vite/tesseract-assets';
 
 // `--mode e2e` adds the browser test harness pages (harness/*.html) to an otherwise identical build.
 export default defineConfig(({ mode }) => {
@@ -18,8 +19,11 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      tesseractAssets(),
       VitePWA({
-        registerType: 'autoUpdate',
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
         injectRegister: false,
         manifest: {
           name: 'Marlun',
@@ -31,12 +35,12 @@ export default defineConfig(({ mode }) => {
           theme_color: '#1f4e79',
           icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
         },
-        workbox: {
+        injectManifest: {
+          rollupFormat: 'iife',
           globPatterns: ['**/*.{js,css,html,svg,wasm,json,gz}'],
-          globIgnores: ['harness/**', 'harness-*', 'marlun-config.json'],
+          globIgnores: ['harness/**', '**/harness-*', 'marlun-config.json'],
           // The OCR language data and wasm files are large and must work offline.
           maximumFileSizeToCacheInBytes: 40 * 1024 * 1024,
-          navigateFallbackDenylist: [/^\/harness\//],
         },
       }),
     ],

@@ -14,7 +14,10 @@ const root = createRoot(container);
 async function startInThisTab(): Promise<void> {
   try {
     const config = await loadWebDeploymentConfig();
-    const app = await startUp(createWebPlatform(config), config);
+    const platform = createWebPlatform(config);
+    const app = await startUp(platform, config);
+    // Reminders due while the app was closed show now; later ones while it stays open.
+    platform.notifications.watch();
     document.documentElement.lang = app.settings.localeCode;
     root.render(
       <StrictMode>
@@ -27,6 +30,13 @@ async function startInThisTab(): Promise<void> {
     // Still an unhandled failure for the platform's error reporting.
     throw error;
   }
+}
+
+// The service worker keeps the app working offline and shows due reminders in the background.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  navigator.serviceWorker
+    .register('/sw.js')
+    .catch((error: unknown) => MarlunLogger.error('sw_register', error));
 }
 
 void runAsOnlyTab(startInThisTab, () => root.render(<AlreadyOpenNotice />));

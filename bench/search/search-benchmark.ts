@@ -17,7 +17,8 @@ const INSERT_SQL =
   `INSERT INTO documents (${DOCUMENT_COLUMNS.join(', ')}) ` +
   `VALUES (${DOCUMENT_COLUMNS.map(() => '?').join(', ')})`;
 const FILL_BATCH = 250;
-const RUNS = 11;
+/** Timed calls per figure; the browser driver passes fewer, its calls copy every result row across the worker. */
+const DEFAULT_RUNS = 11;
 /** A word in no stored text: the search must read every row. */
 const MISS = 'xylophone';
 
@@ -106,13 +107,13 @@ async function assertSameResults(
   }
 }
 
-async function measure(searcher: Searcher, queries: readonly string[], probe: DuplicateProbe) {
+async function measure(searcher: Searcher, queries: readonly string[], probe: DuplicateProbe, runs: number) {
   const searchMs =
-    (await medianMs(RUNS, async () => {
+    (await medianMs(runs, async () => {
       for (const query of queries) await searcher.search(query);
     })) / queries.length;
-  const missMs = await medianMs(RUNS, () => searcher.search(MISS));
-  const duplicateMs = await medianMs(RUNS, () => searcher.findProbableDuplicate(probe));
+  const missMs = await medianMs(runs, () => searcher.search(MISS));
+  const duplicateMs = await medianMs(runs, () => searcher.findProbableDuplicate(probe));
   return { searchMs, missMs, duplicateMs };
 }
 
@@ -122,6 +123,7 @@ async function measureSize(
   repository: DocumentRepositoryImpl,
   reference: LiteralReference,
   queries: readonly string[],
+  runs: number,
 ) {
   const probe = unmatchedProbe();
   const [latest] = await repository.getAll(1);
@@ -132,8 +134,8 @@ async function measureSize(
   }
   await assertSameResults(repository, reference, queries, [probe, rescanProbe(latest)]);
 
-  const tuned = await measure(repository, queries, probe);
-  const plain = await measure(reference, queries, probe);
+  const tuned = await measure(repository, queries, probe, runs);
+  const plain = await measure(reference, queries, probe, runs);
   report(`search_${label}_ms${suffix}`, tuned.searchMs, 'ms');
   report(`search_${label}_miss_ms${suffix}`, tuned.missMs, 'ms');
   report(`duplicate_${label}_ms${suffix}`, tuned.duplicateMs, 'ms');
@@ -145,7 +147,11 @@ async function measureSize(
 }
 
 /** Fills an empty database with generated documents and measures; `suffix` names the driver ("" or "_browser"). */
-export async function runSearchBenchmark(connection: SqlDatabase, suffix: string): Promise<SearchFigures> {
+export async function runSearchBenchmark(
+  connection: SqlDatabase,
+  suffix: string,
+  runs = DEFAULT_RUNS,
+): Promise<SearchFigures> {
   const db = await AppDatabase.prepare(connection);
   const repository = new DocumentRepositoryImpl(db);
   const reference = new LiteralReference(db);
@@ -153,9 +159,9 @@ export async function runSearchBenchmark(connection: SqlDatabase, suffix: string
   const queries = searchQueries(sample?.document.referenceNumber ?? '');
 
   await fill(db, 0, 1000);
-  const small = await measureSize('1k', suffix, repository, reference, queries);
+  const small = await measureSize('1k', suffix, repository, reference, queries, runs);
   await fill(db, 1000, 9000);
-  const large = await measureSize('10k', suffix, repository, reference, queries);
+  const large = await measureSize('10k', suffix, repository, reference, queries, runs);
 
   return {
     search1kMs: small.searchMs,

@@ -15,11 +15,21 @@ import { LanguageDetector } from '../features/ai/language-detector';
 import { CloudAiConfig } from '../features/ai/providers/cloud-ai-config';
 import { CloudAiProvider } from '../features/ai/providers/cloud-ai-provider';
 import { LocalRuleProvider } from '../features/ai/providers/local-rule-provider';
+import { DiagnosticService } from '../features/diagnostics/diagnostic-service';
+import { DocumentPipeline, sealedPageAccess } from '../features/documents/document-pipeline';
 import { FileSystemService } from '../features/documents/file-system-service';
+import { fileStoreImageAccess } from '../features/ocr/file-store-image-access';
+import { OcrLanguages } from '../features/ocr/ocr-languages';
+import { OcrService } from '../features/ocr/ocr-service';
+import { PdfService } from '../features/ocr/pdf-service';
+import { ScanController } from '../features/scanner/scan-controller';
 import { BackupVault } from '../features/security/backup-vault';
 import { EncryptionService } from '../features/security/encryption-service';
 import { KeyManager } from '../features/security/key-manager';
 import { SecureKeyStore } from '../features/security/secure-key-store';
+import { ReminderService } from '../features/reminders/reminder-service';
+import { DocumentScannerService } from '../features/scanner/document-scanner-service';
+import { PendingScansService } from '../features/scanner/pending-scans-service';
 import { SettingsService } from '../features/settings/settings-service';
 import { DataKeyReplacement } from '../features/storage/data-key-replacement';
 import { GoogleSignInDriveProvider } from '../features/storage/google-sign-in-drive-provider';
@@ -33,7 +43,7 @@ import { SettingsController } from './controllers/settings-controller';
 import { TagIdsController } from './controllers/tag-ids-controller';
 import { TagsController } from './controllers/tags-controller';
 import type { DeploymentConfig } from './deployment-config';
-import { define, ServiceToken, type ServiceDefinition } from './service-registry';
+import { define, ServiceToken, type Resolve, type ServiceDefinition } from './service-registry';
 
 export const Services = {
   Platform: new ServiceToken<Platform>('Platform'),
@@ -57,6 +67,14 @@ export const Services = {
   StorageProvidersRegistry: new ServiceToken<StorageProvidersRegistry>('StorageProvidersRegistry'),
   SyncService: new ServiceToken<SyncService>('SyncService'),
   DataKeyReplacement: new ServiceToken<DataKeyReplacement>('DataKeyReplacement'),
+  ReminderService: new ServiceToken<ReminderService>('ReminderService'),
+  PendingScansService: new ServiceToken<PendingScansService>('PendingScansService'),
+  DocumentScannerService: new ServiceToken<DocumentScannerService>('DocumentScannerService'),
+  PdfService: new ServiceToken<PdfService>('PdfService'),
+  OcrService: new ServiceToken<OcrService>('OcrService'),
+  DocumentPipeline: new ServiceToken<DocumentPipeline>('DocumentPipeline'),
+  ScanController: new ServiceToken<ScanController>('ScanController'),
+  DiagnosticService: new ServiceToken<DiagnosticService>('DiagnosticService'),
   DocumentIntelligenceEngine: new ServiceToken<DocumentIntelligenceEngine>('DocumentIntelligenceEngine'),
   LocalAnalysisProvider: new ServiceToken<AIProvider>('LocalAnalysisProvider'),
   /** Absent without an API key in the deployment configuration. */
@@ -150,6 +168,23 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       onDocumentReencrypted: (id) => sync.requeueIfSynced(id),
     });
   }),
+  define(Services.ReminderService, (get) => {
+    const platform = get(Services.Platform);
+    return new ReminderService(platform.notifications, platform.clock);
+  }),
+  define(Services.PendingScansService, (get) => {
+    const platform = get(Services.Platform);
+    return new PendingScansService(platform.pendingScans, platform.files);
+  }),
+  define(Services.DocumentScannerService, (get) => {
+    const platform = get(Services.Platform);
+    return new DocumentScannerService(
+      get(Services.PendingScansService),
+      platform.documentScanner,
+      platform.files,
+      platform.clock,
+    );
+  }),
   define(
     Services.DocumentIntelligenceEngine,
     (get) =>
@@ -166,4 +201,80 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
     const config = get(Services.CloudAiConfig);
     return config && new CloudAiProvider(config, get(Services.Platform).http);
   }),
+  // Reads stored pages through their seal, so that a merge can rebuild a stored document's PDF.
+  define(Services.PdfService, (get) => {
+    const platform = get(Services.Platform);
+    const access = sealedPageAccess(fileStoreImageAccess(platform.files), get(Services.FileSystemService));
+    return new PdfService({ files: access, codec: platform.imageCodec });
+  }),
+  define(Services.OcrService, (get) => newOcrService(get)),
+  define(Services.DocumentPipeline, (get) => {
+    const platform = get(Services.Platform);
+    const cloud = get(Services.CloudAiProvider);
+    return new DocumentPipeline({
+      ocr: get(Services.OcrService),
+      pdf: get(Services.PdfService),
+      localProvider: get(Services.LocalAnalysisProvider),
+      cloudProvider: (settings) =>
+        settings.cloudAiProvider === undefined || settings.cloudAiProvider === CLOUD_PROVIDER_ID
+          ? cloud
+          : undefined,
+      tags: get(Services.TagService),
+      tagRules: get(Services.TagRepositoryImpl),
+      documents: get(Services.DocumentRepositoryImpl),
+      files: get(Services.FileSystemService),
+      fileStore: platform.files,
+      storageProviders: get(Services.StorageProvidersRegistry),
+      sync: get(Services.SyncService),
+      deviceInfo: platform.deviceInfo,
+      pendingScans: new PendingScansService(platform.pendingScans, platform.files),
+      // The pipeline's own reminder service, beside the registry's.
+      reminders: new ReminderService(platform.notifications, platform.clock),
+      crypto: platform.crypto,
+      clock: platform.clock,
+    });
+  }),
+  define(
+    Services.ScanController,
+    (get) =>
+      new ScanController(
+        get(Services.DocumentPipeline),
+        get(Services.AnalysisRunRepositoryImpl),
+        get(Services.PendingScansService),
+        get(Services.Platform).clock,
+      ),
+  ),
+  define(Services.DiagnosticService, (get) => {
+    const platform = get(Services.Platform);
+    const providers = get(Services.StorageProvidersRegistry);
+    const settings = get(Services.SettingsController);
+    return new DiagnosticService({
+      database: get(Services.AppDatabase),
+      encryption: get(Services.EncryptionService),
+      files: get(Services.FileSystemService),
+      fileStore: platform.files,
+      pdf: get(Services.PdfService),
+      codec: platform.imageCodec,
+      // Each probe gets a recognizer of its own, outside the registry.
+      newOcrService: () => newOcrService(get),
+      storageProvider: () => providers.byId(settings.getState().storageProviderId),
+      storagePersistence: platform.storagePersistence,
+      clock: platform.clock,
+    });
+  }),
 ];
+
+/** The cloud provider that the settings' choice "none or this one" enables. */
+const CLOUD_PROVIDER_ID = 'infomaniak';
+
+/** Recognition in the languages of the user's country, read at each recognizer start. */
+function newOcrService(get: Resolve): OcrService {
+  const platform = get(Services.Platform);
+  const settings = get(Services.SettingsController);
+  return new OcrService({
+    codec: platform.imageCodec,
+    files: fileStoreImageAccess(platform.files),
+    recognizers: platform.textRecognizers,
+    languages: () => OcrLanguages.forCountry(settings.getState().countryCode),
+  });
+}

@@ -52,6 +52,8 @@ export async function startUp(platform: Platform, config: DeploymentConfig): Pro
   await registry.get(Services.FileSystemService).clearTempRoot();
   // A data-key replacement cut short (a restore killed half-way) finishes before any file is read.
   await registry.get(Services.DataKeyReplacement).resumeInterrupted();
+  // Scan folders abandoned more than a day ago go, without holding up the start.
+  void registry.get(Services.DocumentPipeline).removeAbandonedScans();
   return { registry, database, settings, localizations };
 }
 

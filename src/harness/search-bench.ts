@@ -2,11 +2,13 @@
 import { runSearchBenchmark } from '../../bench/search/search-benchmark';
 import { WorkerSqlDatabaseFactory } from '../platform/web/sqlite/worker-sql-database';
 
+const BROWSER_RUNS = 3;
+
 const benchmark = {
   run: async (): Promise<void> => {
     const connection = await new WorkerSqlDatabaseFactory().open('bench-search.db');
     try {
-      await runSearchBenchmark(connection, '_browser');
+      await runSearchBenchmark(connection, '_browser', BROWSER_RUNS);
     } finally {
       await connection.close();
     }

@@ -3,10 +3,16 @@ import { join } from 'node:path';
 import type { Platform } from '../ports/platform';
 import { systemClock, type Clock } from '../ports/clock';
 import { NodeAppLifecycle, NodeConnectivity, NodeStoragePersistence } from './node-platform-basics';
+import { fileStoreImageAccess } from '../../features/ocr/file-store-image-access';
+import { ImageProcessingService } from '../../features/ocr/image-processing-service';
 import { NodeFileStore } from './node-file-store';
+import { noDeviceInfo, noDocumentScanner, noPendingScans } from '../without-android-host';
 import { NodeGoogleSignIn } from './node-google-sign-in';
+import { NodeNotifications } from './node-notifications';
 import { NodeSecureKeyValueStore } from './node-secure-key-value-store';
 import { NodeSqlDatabaseFactory } from './node-sql-database';
+import { SharpImageCodec } from './sharp-image-codec';
+import { TesseractTextRecognizerFactory } from './tesseract-text-recognizer';
 
 export interface NodePlatformOptions {
   /** The data directory: the documents directory of this host, holding marlun.db and the document folders. */
@@ -16,13 +22,15 @@ export interface NodePlatformOptions {
 
 /** Real Node adapters over a data directory: for the command-line host, the tests and the benchmarks. */
 export function createNodePlatform({ dataDir, clock = systemClock }: NodePlatformOptions): Platform {
+  const files = new NodeFileStore({
+    documents: dataDir,
+    temporary: join(dataDir, 'cache'),
+    external: join(dataDir, 'export'),
+  });
+  const imageCodec = new SharpImageCodec();
   return {
     sql: new NodeSqlDatabaseFactory(dataDir),
-    files: new NodeFileStore({
-      documents: dataDir,
-      temporary: join(dataDir, 'cache'),
-      external: join(dataDir, 'export'),
-    }),
+    files,
     secureStore: new NodeSecureKeyValueStore(dataDir),
     crypto: webcrypto as Crypto,
     clock,
@@ -31,5 +39,12 @@ export function createNodePlatform({ dataDir, clock = systemClock }: NodePlatfor
     http: (input, init) => fetch(input, init),
     storagePersistence: new NodeStoragePersistence(),
     googleSignIn: new NodeGoogleSignIn(),
+    notifications: new NodeNotifications({ file: join(dataDir, 'notifications.json') }),
+    pendingScans: noPendingScans,
+    documentScanner: noDocumentScanner,
+    deviceInfo: noDeviceInfo,
+    imageCodec,
+    imageProcessing: new ImageProcessingService({ codec: imageCodec, files: fileStoreImageAccess(files) }),
+    textRecognizers: new TesseractTextRecognizerFactory(),
   };
 }

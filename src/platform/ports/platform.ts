@@ -1,12 +1,19 @@
 import type { AppLifecycle } from './app-lifecycle';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
+import type { DeviceInfo } from './device-info';
+import type { DocumentScanner } from './document-scanner';
 import type { FileStore } from './file-store';
 import type { GoogleSignIn } from './google-sign-in';
+import type { ImageProcessing } from '../../features/ocr/image-processing-service';
 import type { HttpClient } from './http-client';
+import type { ImageCodec } from './image-codec';
+import type { LocalNotifications } from './local-notifications';
+import type { PendingScansChannel } from './pending-scans-channel';
 import type { SecureKeyValueStore } from './secure-key-value-store';
 import type { SqlDatabaseFactory } from './sql-database';
 import type { StoragePersistence } from './storage-persistence';
+import type { TextRecognizerFactory } from './text-recognizer';
 
 /**
  * Everything the core may ask of the platform it runs on. The browser, Node and (later) an Android host each
@@ -27,4 +34,14 @@ export interface Platform {
   readonly storagePersistence: StoragePersistence;
   /** Google sign-in for the Drive backup; loads nothing until the user connects Drive. */
   readonly googleSignIn: GoogleSignIn;
+  readonly notifications: LocalNotifications;
+  /** The Android host's store of the document scanner's pages ("marlun.app/pending_scans"). */
+  readonly pendingScans: PendingScansChannel;
+  readonly documentScanner: DocumentScanner;
+  readonly deviceInfo: DeviceInfo;
+  readonly imageCodec: ImageCodec;
+  /** Page image processing, run where heavy pixel work does not block the UI (the browser's image worker). */
+  readonly imageProcessing: ImageProcessing;
+  /** On-device text recognition (Tesseract); one recognizer per language set. */
+  readonly textRecognizers: TextRecognizerFactory;
 }

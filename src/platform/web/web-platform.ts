@@ -1,21 +1,31 @@
 import type { DeploymentConfig } from '../../app/deployment-config';
 import type { Platform } from '../ports/platform';
 import { systemClock } from '../ports/clock';
+import { noDeviceInfo, noDocumentScanner, noPendingScans } from '../without-android-host';
+import { fileStoreImageAccess } from '../../features/ocr/file-store-image-access';
 import { GoogleIdentitySignIn } from './google-identity-sign-in';
+import { ImageWorkerClient } from './image-worker-client';
+import { NotificationsWebAdapter } from './notifications-web-adapter';
 import { IndexedDbSecureKeyValueStore } from './indexeddb-secure-key-value-store';
 import { OpfsFileStore } from './opfs-file-store';
 import { WorkerSqlDatabaseFactory } from './sqlite/worker-sql-database';
+import { WebTesseractRecognizerFactory } from './tesseract-web-recognizer';
 import { WebAppLifecycle } from './web-app-lifecycle';
 import { WebConnectivity } from './web-connectivity';
 import { WebStoragePersistence } from './web-storage-persistence';
 
+/** The browser's platform; its notification adapter also needs watching while the page is open. */
+export type WebPlatform = Platform & { readonly notifications: NotificationsWebAdapter };
+
 /** The browser's adapters, one each. */
-export function createWebPlatform(config: DeploymentConfig): Platform {
+export function createWebPlatform(config: DeploymentConfig): WebPlatform {
   const storagePersistence = new WebStoragePersistence();
+  const files = new OpfsFileStore(navigator.storage, () => storagePersistence.ensurePersisted());
+  const images = new ImageWorkerClient();
   return {
     sql: new WorkerSqlDatabaseFactory(),
     // Storage is made persistent before the first file of the user's is written.
-    files: new OpfsFileStore(navigator.storage, () => storagePersistence.ensurePersisted()),
+    files,
     secureStore: new IndexedDbSecureKeyValueStore(indexedDB, globalThis.crypto),
     crypto: globalThis.crypto,
     clock: systemClock,
@@ -24,5 +34,15 @@ export function createWebPlatform(config: DeploymentConfig): Platform {
     http: (input, init) => fetch(input, init),
     storagePersistence,
     googleSignIn: new GoogleIdentitySignIn(config.googleOAuthClientId, systemClock),
+    notifications: new NotificationsWebAdapter(),
+    pendingScans: noPendingScans,
+    documentScanner: noDocumentScanner,
+    deviceInfo: noDeviceInfo,
+    imageCodec: images.codec,
+    imageProcessing: images.imageProcessing,
+    textRecognizers: new WebTesseractRecognizerFactory(
+      fileStoreImageAccess(files),
+      new URL(import.meta.env.BASE_URL, location.href),
+    ),
   };
 }

@@ -1,0 +1,13 @@
+/** What the recognizer read on one page. */
+export interface OcrPageResult {
+  /** The full text as the recognizer returns it; may be empty. */
+  readonly text: string;
+  /** 0..1. */
+  readonly confidence: number;
+}
+
+export const OcrPageResult = {
+  hasText(result: OcrPageResult): boolean {
+    return result.text.trim() !== '';
+  },
+} as const;

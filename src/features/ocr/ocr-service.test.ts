@@ -1,0 +1,305 @@
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { OcrException, TimeoutException } from '../../core/errors';
+import { MarlunLogger } from '../../core/logger';
+import { NodeImageFileAccess } from '../../platform/node/node-image-file-access';
+import { SharpImageCodec } from '../../platform/node/sharp-image-codec';
+import { TesseractTextRecognizerFactory } from '../../platform/node/tesseract-text-recognizer';
+import type {
+  OcrLanguage,
+  RecognizedText,
+  TextRecognizer,
+  TextRecognizerFactory,
+} from '../../platform/ports/text-recognizer';
+import { characterErrorRate } from '../../../test/fixtures/ocr/character-error-rate';
+import { expectedText, FIXTURE_PAGES } from '../../../test/fixtures/ocr/pages';
+import { paint, readPixels, solid, writeJpeg } from '../../../test/fixtures/images/synthetic';
+import { OcrLanguages } from './ocr-languages';
+import { OcrService, type OcrServiceDeps } from './ocr-service';
+
+const fixture = (name: string) => join(import.meta.dirname, '../../../test/fixtures/ocr', `${name}.jpg`);
+
+let dir: string;
+let cache: string;
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'marlun-ocr-'));
+});
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+let cacheCount = 0;
+beforeEach(() => {
+  cache = join(dir, `cache-${++cacheCount}`);
+});
+
+function ocrService(deps: Partial<OcrServiceDeps> & Pick<OcrServiceDeps, 'recognizers'>): OcrService {
+  return new OcrService({ codec: new SharpImageCodec(), files: new NodeImageFileAccess(cache), ...deps });
+}
+const cacheFiles = () => readdir(cache).catch(() => [] as string[]);
+const tags = () => MarlunLogger.recentEntries().map((line) => line.split(' ')[1]);
+
+/** Records what the service asks of the real engine. */
+class CountingFactory implements TextRecognizerFactory {
+  readonly created: OcrLanguage[][] = [];
+  readonly closed: number[] = [];
+  constructor(private readonly inner: TextRecognizerFactory) {}
+  async create(languages: readonly OcrLanguage[]): Promise<TextRecognizer> {
+    const index = this.created.push([...languages]) - 1;
+    const recognizer = await this.inner.create(languages);
+    return {
+      processImage: (path) => recognizer.processImage(path),
+      close: () => {
+        this.closed.push(index);
+        return recognizer.close();
+      },
+    };
+  }
+}
+
+type Step = RecognizedText | Error | 'hang';
+
+/** Plays one step per recognition, whichever recognizer instance is asked; keeps what it saw. */
+class ScriptedFactory implements TextRecognizerFactory {
+  readonly seen: { path: string; width: number; height: number }[] = [];
+  created = 0;
+  closed = 0;
+  constructor(private readonly steps: Step[]) {}
+  create(): Promise<TextRecognizer> {
+    this.created++;
+    return Promise.resolve({
+      processImage: async (path) => {
+        const { width, height } = await readPixels(path);
+        this.seen.push({ path, width, height });
+        const step = this.steps.shift() ?? new Error('script exhausted');
+        if (step === 'hang') return new Promise<never>(() => undefined);
+        if (step instanceof Error) throw step;
+        return step;
+      },
+      close: () => {
+        this.closed++;
+        return Promise.resolve();
+      },
+    });
+  }
+}
+
+function page(text: string, ...confidences: (number | undefined)[]): RecognizedText {
+  return { text, blocks: [{ lines: confidences.map((confidence) => ({ text, confidence })) }] };
+}
+
+describe('OcrService on real pages', () => {
+  it("reads the French, German and Italian fixtures with Switzerland's languages, under 1 % CER", async () => {
+    const factory = new CountingFactory(new TesseractTextRecognizerFactory());
+    const service = ocrService({ recognizers: factory });
+    const results = await service.recognizePages(FIXTURE_PAGES.map((p) => fixture(p.name)));
+    await service.dispose();
+    results.forEach((result, i) => {
+      expect(characterErrorRate(result.text, expectedText(FIXTURE_PAGES[i]!))).toBeLessThan(0.01);
+      expect(result.confidence).toBeGreaterThan(0.8);
+    });
+    expect(factory.created).toEqual([['fra', 'deu', 'ita', 'eng']]);
+    expect(factory.closed).toEqual([0]);
+  });
+
+  it.each(FIXTURE_PAGES.map((p) => [p.name, p.country] as const))(
+    'reads %s with the languages of its country (%s)',
+    async (name, country) => {
+      const service = ocrService({
+        recognizers: new TesseractTextRecognizerFactory(),
+        languages: () => OcrLanguages.forCountry(country),
+      });
+      const [result] = await service.recognizePages([fixture(name)]);
+      await service.dispose();
+      expect(
+        characterErrorRate(result!.text, expectedText(FIXTURE_PAGES.find((p) => p.name === name)!)),
+      ).toBeLessThan(0.01);
+    },
+  );
+
+  it('gives a blank page a second attempt on an enhanced copy with a fresh recognizer', async () => {
+    const blank = await writeJpeg(join(dir, 'blank.jpg'), solid(600, 800, [250, 250, 248]));
+    const factory = new CountingFactory(new TesseractTextRecognizerFactory());
+    const service = ocrService({ recognizers: factory, languages: () => ['eng'] });
+    const [result] = await service.recognizePages([blank]);
+    await service.dispose();
+    expect(result).toEqual({ text: '', confidence: 0.5 });
+    expect(factory.created).toHaveLength(2);
+    expect(factory.closed).toEqual([0, 1]);
+    expect(tags()).toContain('ocr_retry');
+    expect(await cacheFiles()).toEqual([]);
+  });
+});
+
+describe('OcrService choices', () => {
+  it.each([
+    ['a strong first pass is kept without retry', [page('Rechnung', 0.9)], 'Rechnung', 0.9],
+    ['lines without confidence count 0.5 and pass', [page('Facture', undefined, undefined)], 'Facture', 0.5],
+    ['text at 0.4 both times: the second', [page('one', 0.4), page('two', 0.4)], 'two', 0.4],
+    ['text at 0.4, then 0.39: the first', [page('one', 0.4), page('two', 0.39)], 'one', 0.4],
+    ['text, then none: the first', [page('one', 0.3), page('', 0.9)], 'one', 0.3],
+    ['none, then text: the second', [page('  ', 0.9), page('two', 0.2)], 'two', 0.2],
+    ['none twice: the second on a tie', [page(''), page('')], '', 0.5],
+    ['none twice: the higher confidence', [page(' ', 0.7), page('\n', 0.6)], ' ', 0.7],
+  ] as const)('%s', async (_, steps, text, confidence) => {
+    const factory = new ScriptedFactory([...steps]);
+    const [result] = await ocrService({ recognizers: factory }).recognizePages([fixture('invoice-fr')]);
+    expect(result?.text).toBe(text);
+    expect(result?.confidence).toBeCloseTo(confidence, 10);
+    expect(factory.created).toBe(steps.length);
+    expect(factory.closed).toBe(steps.length - 1);
+  });
+
+  it('averages only the line confidences that are present and above 0', async () => {
+    const factory = new ScriptedFactory([page('x', 0.8, 0, undefined, 0.6, -1)]);
+    const [result] = await ocrService({ recognizers: factory }).recognizePages([fixture('invoice-fr')]);
+    expect(result?.confidence).toBeCloseTo(0.7, 10);
+  });
+});
+
+describe('OcrService preparation', () => {
+  it('recognises a large photo from a 2000-pixel copy that is deleted afterwards', async () => {
+    const photo = await writeJpeg(join(dir, 'photo-4000.jpg'), solid(4000, 3000, [200, 200, 200]));
+    const factory = new ScriptedFactory([page('ok', 0.9)]);
+    await ocrService({ recognizers: factory }).recognizePages([photo]);
+    const [seen] = factory.seen;
+    expect([seen?.width, seen?.height, dirname(seen!.path)]).toEqual([2000, 1500, cache]);
+    expect(basename(seen!.path)).toMatch(/^ocr-\d{16}\.jpg$/);
+    expect(await cacheFiles()).toEqual([]);
+  });
+
+  it('orients the copy by its EXIF tag', async () => {
+    const photo = await writeJpeg(join(dir, 'photo-exif6.jpg'), solid(4000, 3000, [200, 200, 200]), 6);
+    const prepared = await ocrService({ recognizers: new ScriptedFactory([]) }).prepareForOcr(photo);
+    const { width, height } = await readPixels(prepared);
+    expect([width, height]).toEqual([1500, 2000]);
+  });
+
+  it('recognises a small photo with an EXIF turn from an upright copy', async () => {
+    // The French invoice's top half, stored turned a quarter counter-clockwise and tagged 6.
+    const stored = await sharp(fixture('invoice-fr'))
+      .extract({ left: 0, top: 100, width: 1240, height: 600 })
+      .rotate(-90)
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    const path = join(dir, 'turned.jpg');
+    await writeFile(path, stored);
+    const service = ocrService({
+      recognizers: new TesseractTextRecognizerFactory(),
+      languages: () => ['fra'],
+    });
+    const [result] = await service.recognizePages([path]);
+    await service.dispose();
+    expect(result?.text).toContain('Facture numéro 2026-0412');
+    expect(await cacheFiles()).toEqual([]);
+  });
+
+  it('recognises an image of at most 2000 pixels in place and writes nothing', async () => {
+    const photo = await writeJpeg(join(dir, 'photo-1800.jpg'), solid(1800, 1200, [200, 200, 200]));
+    const factory = new ScriptedFactory([page('ok', 0.9)]);
+    await ocrService({ recognizers: factory }).recognizePages([photo]);
+    expect(factory.seen.map((s) => s.path)).toEqual([photo]);
+    expect(await cacheFiles()).toEqual([]);
+  });
+
+  it('passes a missing or non-image file on unchanged', async () => {
+    const service = ocrService({ recognizers: new ScriptedFactory([]) });
+    expect(await service.prepareForOcr(join(dir, 'none.jpg'))).toBe(join(dir, 'none.jpg'));
+    expect(await service.prepareForOcr(import.meta.filename)).toBe(import.meta.filename);
+    expect(await cacheFiles()).toEqual([]);
+  });
+
+  it('enhances to black and white in the orientation of the EXIF tag', async () => {
+    const source = paint(
+      solid(300, 200, [170, 170, 170]),
+      { left: 0, top: 0, right: 0.5, bottom: 1 },
+      [120, 120, 120],
+    );
+    const path = await writeJpeg(join(dir, 'enhance.jpg'), source, 6);
+    const enhanced = await ocrService({ recognizers: new ScriptedFactory([]) }).enhanceForOcr(path);
+    expect(basename(enhanced)).toMatch(/^ocr-enh-\d{16}\.jpg$/);
+    const image = await readPixels(enhanced);
+    expect([image.width, image.height]).toEqual([200, 300]);
+    // 120 → 0 and 170 → 255 after the full stretch; the threshold keeps them apart.
+    const top = image.data[(20 * 200 + 100) * 4] ?? 0;
+    const bottom = image.data[(280 * 200 + 100) * 4] ?? 0;
+    expect([top < 10, bottom > 245]).toEqual([true, true]);
+  });
+
+  it('logs a failed enhancement and returns the input path', async () => {
+    const missing = join(dir, 'missing.jpg');
+    expect(await ocrService({ recognizers: new ScriptedFactory([]) }).enhanceForOcr(missing)).toBe(missing);
+    expect(tags().at(-1)).toBe('ocr_enhance');
+  });
+});
+
+describe('OcrService failures', () => {
+  it('fails a hanging recognizer after the time limit, without trying later pages or disposing', async () => {
+    const factory = new ScriptedFactory(['hang', page('never', 0.9)]);
+    const service = ocrService({ recognizers: factory, timeLimitMs: 50 });
+    const failure = await service
+      .recognizePages([fixture('invoice-fr'), fixture('letter-de')])
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(OcrException);
+    expect((failure as OcrException).code).toBe('ocr_failed');
+    expect((failure as OcrException).cause).toBeInstanceOf(TimeoutException);
+    expect(tags().at(-1)).toBe('ocr_timeout');
+    expect(factory.seen).toHaveLength(1);
+    expect(factory.closed).toBe(0);
+  });
+
+  it('maps a recognizer failure to ocr_failed, deletes the copy and makes no second attempt', async () => {
+    const photo = await writeJpeg(join(dir, 'photo-fail.jpg'), solid(2400, 1000, [200, 200, 200]));
+    const factory = new ScriptedFactory([new Error('engine crashed')]);
+    const failure = await ocrService({ recognizers: factory })
+      .recognizePages([photo])
+      .catch((e: unknown) => e);
+    expect((failure as OcrException).code).toBe('ocr_failed');
+    expect(tags().at(-1)).toBe('ocr_page');
+    expect(factory.seen).toHaveLength(1);
+    expect(await cacheFiles()).toEqual([]);
+  });
+
+  it('deletes both copies when the second attempt fails', async () => {
+    const photo = await writeJpeg(join(dir, 'photo-weak.jpg'), solid(2400, 1000, [200, 200, 200]));
+    const factory = new ScriptedFactory([page('', 0.9), new Error('engine crashed')]);
+    await expect(ocrService({ recognizers: factory }).recognizePages([photo])).rejects.toBeInstanceOf(
+      OcrException,
+    );
+    expect(factory.seen.map((s) => basename(s.path).replace(/\d+/, 'N'))).toEqual([
+      'ocr-N.jpg',
+      'ocr-enh-N.jpg',
+    ]);
+    expect(await cacheFiles()).toEqual([]);
+  });
+
+  it('tries a new recognizer after one failed to start', async () => {
+    let attempts = 0;
+    const scripted = new ScriptedFactory([page('ok', 0.9)]);
+    const flaky: TextRecognizerFactory = {
+      create: () => (++attempts === 1 ? Promise.reject(new Error('model missing')) : scripted.create()),
+    };
+    const service = ocrService({ recognizers: flaky });
+    await expect(service.recognizePages([fixture('bill-it')])).rejects.toMatchObject({ code: 'ocr_failed' });
+    expect(tags().at(-1)).toBe('ocr_page');
+    expect(await service.recognizePages([fixture('bill-it')])).toEqual([{ text: 'ok', confidence: 0.9 }]);
+  });
+
+  it('disposes quietly and starts a new recognizer afterwards', async () => {
+    const factory = new ScriptedFactory([page('a', 0.9), page('b', 0.9)]);
+    const failingClose: TextRecognizerFactory = {
+      create: async () => ({
+        ...(await factory.create()),
+        close: () => Promise.reject(new Error('already gone')),
+      }),
+    };
+    const service = ocrService({ recognizers: failingClose });
+    await service.recognizePages([fixture('bill-it')]);
+    await expect(service.dispose()).resolves.toBeUndefined();
+    await service.recognizePages([fixture('bill-it')]);
+    expect(factory.created).toBe(2);
+  });
+});

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import type { RgbaImage } from '../../platform/ports/image-codec';
+import { luminanceMap, stretchContrastInPlace, thresholdInPlace, toGreyInPlace } from './tone';
+
+function pixels(...rgbs: [number, number, number][]): RgbaImage {
+  const data = new Uint8ClampedArray(rgbs.length * 4);
+  rgbs.forEach((rgb, i) => data.set([...rgb, 255], i * 4));
+  return { width: rgbs.length, height: 1, data };
+}
+const rgbOf = (image: RgbaImage): number[][] =>
+  Array.from({ length: image.width }, (_, p) => Array.from(image.data.subarray(p * 4, p * 4 + 3)));
+
+describe('tone operations', () => {
+  it('stretches with one range over all colour channels, not per channel', () => {
+    const image = pixels([50, 100, 150], [100, 150, 250]);
+    stretchContrastInPlace(image, 6, 248);
+    // low 50 → 6, high 250 → 248; 100 → 6 + 50 × 242 / 200 = 66.5 → 66 (truncated)
+    expect(rgbOf(image)).toEqual([
+      [6, 66, 127],
+      [66, 127, 248],
+    ]);
+  });
+
+  it('keeps values that land on an integer exact', () => {
+    const image = pixels([6, 150, 248], [151, 151, 151]);
+    stretchContrastInPlace(image, 6, 248);
+    expect(rgbOf(image)).toEqual([
+      [6, 150, 248],
+      [151, 151, 151],
+    ]);
+  });
+
+  it('leaves a single-valued image alone', () => {
+    const image = pixels([90, 90, 90]);
+    stretchContrastInPlace(image, 0, 255);
+    expect(rgbOf(image)).toEqual([[90, 90, 90]]);
+  });
+
+  it('greys by luminance, and a grey pixel stays the same grey', () => {
+    const image = pixels([255, 0, 0], [151, 151, 151], [0, 0, 255]);
+    toGreyInPlace(image);
+    expect(rgbOf(image)).toEqual([
+      [76, 76, 76],
+      [151, 151, 151],
+      [29, 29, 29],
+    ]);
+  });
+
+  it('thresholds strictly above the level', () => {
+    const image = pixels([150, 150, 150], [151, 151, 151]);
+    thresholdInPlace(image, 150);
+    expect(rgbOf(image)).toEqual([
+      [0, 0, 0],
+      [255, 255, 255],
+    ]);
+  });
+
+  it('maps luminance to 0..1', () => {
+    expect(Array.from(luminanceMap(pixels([255, 255, 255], [0, 0, 0], [0, 255, 0])))).toEqual([
+      1,
+      0,
+      Math.fround(0.587),
+    ]);
+  });
+});

@@ -1,0 +1,90 @@
+import type { RgbaImage } from '../../platform/ports/image-codec';
+import { pixelWords } from './rgba';
+
+/** Luminance weights of the colour channels (ITU-R BT.601). */
+const RED = 0.299;
+const GREEN = 0.587;
+const BLUE = 0.114;
+
+export interface ChannelRange {
+  readonly low: number;
+  readonly high: number;
+}
+
+/** The smallest and largest colour value over all pixels and all three colour channels together. */
+export function channelRange(image: RgbaImage): ChannelRange {
+  const words = pixelWords(image.data);
+  let low = 255;
+  let high = 0;
+  for (let p = 0; p < words.length; p++) {
+    const pixel = words[p]!;
+    const r = pixel & 0xff;
+    const g = (pixel >>> 8) & 0xff;
+    const b = (pixel >>> 16) & 0xff;
+    low = Math.min(low, r, g, b);
+    high = Math.max(high, r, g, b);
+  }
+  return { low, high };
+}
+
+/**
+ * Maps the image's colour range linearly onto low..high, truncating to integers. A single-valued image
+ * is left as it is. Mutates the image.
+ */
+export function stretchContrastInPlace(image: RgbaImage, low: number, high: number): void {
+  const range = channelRange(image);
+  const span = range.high - range.low;
+  if (span === 0) return;
+  const table = new Uint8ClampedArray(256);
+  // Multiplying before dividing keeps values that land on an integer exact before truncation.
+  for (let v = range.low; v <= range.high; v++)
+    table[v] = Math.trunc(((v - range.low) * (high - low)) / span + low);
+  mapColoursInPlace(image, table);
+}
+
+/** Every pixel becomes grey of its own luminance, rounded. Mutates the image. */
+export function toGreyInPlace(image: RgbaImage): void {
+  const data = image.data;
+  for (let i = 0; i < data.length; i += 4) {
+    const grey = Math.round(RED * (data[i] ?? 0) + GREEN * (data[i + 1] ?? 0) + BLUE * (data[i + 2] ?? 0));
+    data[i] = grey;
+    data[i + 1] = grey;
+    data[i + 2] = grey;
+  }
+}
+
+/** On a grey image: pixels above `level` become white, all others black. Mutates the image. */
+export function thresholdInPlace(image: RgbaImage, level: number): void {
+  const table = new Uint8ClampedArray(256);
+  for (let v = level + 1; v < 256; v++) table[v] = 255;
+  const data = image.data;
+  for (let i = 0; i < data.length; i += 4) {
+    const bw = table[data[i] ?? 0] ?? 0;
+    data[i] = bw;
+    data[i + 1] = bw;
+    data[i + 2] = bw;
+  }
+}
+
+/** Luminance 0..1 of every pixel, row by row. */
+export function luminanceMap(image: RgbaImage): Float32Array {
+  const data = image.data;
+  const out = new Float32Array(image.width * image.height);
+  for (let p = 0, i = 0; p < out.length; p++, i += 4) {
+    out[p] = (RED * (data[i] ?? 0) + GREEN * (data[i + 1] ?? 0) + BLUE * (data[i + 2] ?? 0)) / 255;
+  }
+  return out;
+}
+
+function mapColoursInPlace(image: RgbaImage, table: Uint8ClampedArray): void {
+  const words = pixelWords(image.data);
+  for (let p = 0; p < words.length; p++) {
+    const pixel = words[p]!;
+    words[p] =
+      ((pixel & 0xff000000) |
+        (table[(pixel >>> 16) & 0xff]! << 16) |
+        (table[(pixel >>> 8) & 0xff]! << 8) |
+        table[pixel & 0xff]!) >>>
+      0;
+  }
+}

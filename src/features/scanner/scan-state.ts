@@ -1,0 +1,21 @@
+import type { AnalysisOutcome, PreparedScan } from '../documents/document-pipeline';
+
+/** Where the current scan stands. */
+export type ScanPhase = 'idle' | 'recognizing' | 'analyzing' | 'done' | 'error';
+
+/** The observable state of one scan; replaced whole on every change. */
+export interface ScanState {
+  readonly phase: ScanPhase;
+  /** Set in `done`. */
+  readonly outcome?: AnalysisOutcome;
+  /** A technical description of the failure; set in `error`. */
+  readonly errorMessage?: string;
+  /** The pages to fall back on after a failure; empty otherwise. */
+  readonly rawPaths: readonly string[];
+  /** Once preparation succeeded. */
+  readonly prepared?: PreparedScan;
+}
+
+export const ScanState = {
+  idle: Object.freeze({ phase: 'idle', rawPaths: Object.freeze([]) }) as ScanState,
+};

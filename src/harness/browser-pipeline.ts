@@ -1,0 +1,55 @@
+/** The document pipeline over the browser's adapters, wired as the app wires it; shared by the harness pages. */
+import { Services } from '../app/services';
+import type { ServiceRegistry } from '../app/service-registry';
+import type { AppSettings } from '../domain/entities/settings';
+import { sealedPageAccess, type DocumentPipelineDeps } from '../features/documents/document-pipeline';
+import { fileStoreImageAccess } from '../features/ocr/file-store-image-access';
+import { OcrLanguages } from '../features/ocr/ocr-languages';
+import { OcrService } from '../features/ocr/ocr-service';
+import { PdfService } from '../features/ocr/pdf-service';
+import { ReminderService } from '../features/reminders/reminder-service';
+import { PendingScansService } from '../features/scanner/pending-scans-service';
+import type { Platform } from '../platform/ports/platform';
+import { ImageWorkerClient } from '../platform/web/image-worker-client';
+import { NotificationsWebAdapter } from '../platform/web/notifications-web-adapter';
+import { WebTesseractRecognizerFactory } from '../platform/web/tesseract-web-recognizer';
+
+/** The browser has neither the Android host's pending scans nor a build identifier. */
+export function browserPipelineDeps(
+  platform: Platform,
+  registry: ServiceRegistry,
+  settings: () => AppSettings,
+): DocumentPipelineDeps {
+  const get = registry.get.bind(registry);
+  const images = new ImageWorkerClient();
+  const access = fileStoreImageAccess(platform.files);
+  const files = get(Services.FileSystemService);
+  return {
+    ocr: new OcrService({
+      codec: images.codec,
+      files: access,
+      recognizers: new WebTesseractRecognizerFactory(
+        access,
+        new URL(import.meta.env.BASE_URL, location.href),
+      ),
+      languages: () => OcrLanguages.forCountry(settings().countryCode),
+    }),
+    pdf: new PdfService({ codec: images.codec, files: sealedPageAccess(access, files) }),
+    localProvider: get(Services.LocalAnalysisProvider),
+    cloudProvider: () => undefined,
+    tags: get(Services.TagService),
+    tagRules: get(Services.TagRepositoryImpl),
+    documents: get(Services.DocumentRepositoryImpl),
+    files,
+    fileStore: platform.files,
+    storageProviders: get(Services.StorageProvidersRegistry),
+    sync: get(Services.SyncService),
+    deviceInfo: { buildId: () => Promise.resolve(undefined) },
+    pendingScans: new PendingScansService(
+      { listPendingScans: () => Promise.resolve(undefined), clearPendingScans: () => Promise.resolve() },
+      platform.files,
+    ),
+    reminders: new ReminderService(new NotificationsWebAdapter()),
+    crypto: platform.crypto,
+  };
+}

@@ -1,0 +1,142 @@
+/**
+ * Test harness: page images, PDF building and OCR in the browser, wired as the app wires them (image
+ * worker, OPFS, Tesseract served by the app), so that an end-to-end test can feed real pages and read
+ * back what came out.
+ */
+import { MarlunLogger } from '../core/logger';
+import { fileStoreImageAccess } from '../features/ocr/file-store-image-access';
+import { OcrService } from '../features/ocr/ocr-service';
+import { PdfService } from '../features/ocr/pdf-service';
+import { filledImage } from '../features/ocr/rgba';
+import type { OcrLanguage } from '../platform/ports/text-recognizer';
+import { ImageWorkerClient } from '../platform/web/image-worker-client';
+import { OpfsFileStore } from '../platform/web/opfs-file-store';
+import { WebTesseractRecognizerFactory } from '../platform/web/tesseract-web-recognizer';
+
+const store = new OpfsFileStore(navigator.storage);
+const files = fileStoreImageAccess(store);
+const images = new ImageWorkerClient();
+const appBase = new URL(import.meta.env.BASE_URL, location.href);
+const inbox = `${store.roots.temporary}/harness`;
+const outbox = `${store.roots.temporary}/tmp`;
+
+const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+async function put(name: string, base64: string): Promise<string> {
+  const path = `${inbox}/${name}`;
+  await files.write(path, fromBase64(base64));
+  return path;
+}
+
+function ocrService(languages: readonly OcrLanguage[]): OcrService {
+  return new OcrService({
+    codec: images.codec,
+    files,
+    recognizers: new WebTesseractRecognizerFactory(files, appBase),
+    languages: () => languages,
+  });
+}
+
+/** Runs `work` while a 10 ms timer ticks on this thread; the longest gap says how long the UI was blocked. */
+async function watchingUiThread<T>(work: () => Promise<T>): Promise<{ value: T; longestGapMs: number }> {
+  let last = performance.now();
+  let longestGapMs = 0;
+  const timer = setInterval(() => {
+    const now = performance.now();
+    longestGapMs = Math.max(longestGapMs, now - last);
+    last = now;
+  }, 10);
+  try {
+    return { value: await work(), longestGapMs };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+async function describeImage(path: string) {
+  const bytes = await files.read(path);
+  const decoded = bytes && (await images.codec.decode(bytes));
+  return (
+    decoded && {
+      width: decoded.image.width,
+      height: decoded.image.height,
+      exifOrientation: decoded.exifOrientation,
+    }
+  );
+}
+
+const harness = {
+  /** Recognises the pages in order with one service, as the pipeline does. */
+  recognize: async (pages: { name: string; base64: string }[], languages: OcrLanguage[]) => {
+    const paths = await Promise.all(pages.map((p) => put(p.name, p.base64)));
+    const service = ocrService(languages);
+    const start = performance.now();
+    try {
+      const results = await service.recognizePages(paths);
+      return { results, ms: performance.now() - start, journal: MarlunLogger.recentEntries() };
+    } finally {
+      await service.dispose();
+    }
+  },
+
+  /** How the image worker's codec sees a file: stored size and EXIF tag. */
+  decode: async (name: string, base64: string) => describeImage(await put(name, base64)),
+
+  /** The camera screen's automatic path in the image worker, watched from the UI thread. */
+  autoProcess: async (name: string, base64: string, portrait: boolean) => {
+    const source = await put(name, base64);
+    const { value: output, longestGapMs } = await watchingUiThread(() =>
+      images.imageProcessing.autoProcessPage(source, portrait, outbox),
+    );
+    return { output, source, page: await describeImage(output), longestGapMs };
+  },
+
+  /** A page that is not there: the worker logs, the UI thread's journal gets the line. */
+  renderMissing: async () => {
+    const missing = `${inbox}/missing.jpg`;
+    const output = await images.imageProcessing.renderPage(missing, undefined, outbox);
+    return { output, missing, journal: MarlunLogger.recentEntries() };
+  },
+
+  buildPdf: async (pages: { name: string; base64: string }[]) => {
+    const paths = await Promise.all(pages.map((p) => put(p.name, p.base64)));
+    return toBase64(await new PdfService({ files, codec: images.codec }).buildFromImages(paths));
+  },
+
+  /** The diagnostics' test page: text drawn by the codec, encoded, recognised. */
+  drawAndRecognize: async (text: string) => {
+    const drawn = await images.codec.drawText(filledImage(420, 900, [255, 255, 255]), text, {
+      x: 60,
+      y: 170,
+      sizePx: 24,
+    });
+    const path = `${inbox}/drawn.jpg`;
+    await files.write(path, await images.codec.encodeJpeg(drawn, 98));
+    const service = ocrService(['eng']);
+    try {
+      return (await service.recognizePages([path]))[0];
+    } finally {
+      await service.dispose();
+    }
+  },
+
+  /** Files left in the cache's top level (the OCR service's own temporary files land there). */
+  cacheFiles: async () =>
+    (await store.list(store.roots.temporary))
+      .filter((entry) => entry.kind === 'file')
+      .map((entry) => entry.name),
+};
+
+declare global {
+  interface Window {
+    ocrHarness?: typeof harness;
+  }
+}
+
+window.ocrHarness = harness;

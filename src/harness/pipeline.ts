@@ -1,0 +1,60 @@
+/**
+ * Test harness: files a document from a page image through the browser's adapters (OPFS, the database
+ * worker, OCR in the browser, WebCrypto), as the scan result screen does, and searches the stored documents.
+ */
+import { Services } from '../app/services';
+import { parseDeploymentConfig } from '../app/deployment-config';
+import { startUp } from '../app/start-up';
+import { AppSettings } from '../domain/entities/settings';
+import { DocumentPipeline } from '../features/documents/document-pipeline';
+import { createWebPlatform } from '../platform/web/web-platform';
+import { browserPipelineDeps } from './browser-pipeline';
+
+const config = parseDeploymentConfig({});
+const platform = createWebPlatform(config);
+const app = startUp(platform, config);
+const settings: AppSettings = { ...AppSettings.defaults, countryCode: 'it' };
+const pipeline = app.then(
+  (started) => new DocumentPipeline(browserPipelineDeps(platform, started.registry, () => settings)),
+);
+
+const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+
+const harness = {
+  /** A camera shot in the cache, prepared, analysed and filed under the default tags of its analysis. */
+  file: async (jpegBase64: string, title: string) => {
+    const shot = `${platform.files.roots.temporary}/harness-shot-${Date.now()}.jpg`;
+    await platform.files.writeBytes(shot, fromBase64(jpegBase64));
+    const filing = await pipeline;
+    const outcome = await filing.analyzeScan(await filing.preparePages([shot]), settings);
+    const stored = await filing.storeDocument(outcome, settings, { title, tagIds: [] });
+    const blob = await platform.files.readBytes(
+      `${(await app).registry.get(Services.FileSystemService).documentsRoot}/${stored.filePath}`,
+    );
+    return {
+      id: stored.id,
+      documentType: stored.documentType,
+      issuer: stored.issuer,
+      text: outcome.text,
+      magic: String.fromCharCode(...blob.subarray(0, 4)),
+    };
+  },
+  search: async (query: string) =>
+    (await (await app).registry.get(Services.DocumentRepositoryImpl).search(query)).map((d) => ({
+      id: d.id,
+      title: d.title,
+    })),
+  pdfHead: async (id: string) => {
+    const files = (await app).registry.get(Services.FileSystemService);
+    const pdf = await files.readDecrypted({ id, filePath: `${id}/document.mrl` });
+    return String.fromCharCode(...pdf.subarray(0, 5));
+  },
+};
+
+declare global {
+  interface Window {
+    pipelineHarness?: typeof harness;
+  }
+}
+
+window.pipelineHarness = harness;

@@ -1,0 +1,34 @@
+/** Tesseract language codes of the traineddata that ships with the app. */
+export type OcrLanguage = 'fra' | 'deu' | 'ita' | 'eng';
+
+export interface RecognizedLine {
+  readonly text: string;
+  /** 0..1, or `undefined` when the recognizer reports none for the line. */
+  readonly confidence: number | undefined;
+}
+
+export interface RecognizedBlock {
+  readonly lines: readonly RecognizedLine[];
+}
+
+export interface RecognizedText {
+  /** The full text, with the recognizer's own line and block breaks. */
+  readonly text: string;
+  readonly blocks: readonly RecognizedBlock[];
+}
+
+/**
+ * One on-device text recognizer instance (Tesseract here; ML Kit's Latin recognizer on an Android host
+ * offers the same operations).
+ */
+export interface TextRecognizer {
+  /** Recognises the image file at that path: JPEG or PNG, upright (the service turns tagged photos). */
+  processImage(path: string): Promise<RecognizedText>;
+  /** Releases the instance; it is not used afterwards. */
+  close(): Promise<void>;
+}
+
+export interface TextRecognizerFactory {
+  /** A ready recognizer for these languages; rejects when the model cannot be loaded. */
+  create(languages: readonly OcrLanguage[]): Promise<TextRecognizer>;
+}

@@ -1,0 +1,86 @@
+import { type ImageFormat, sniffImageFormat } from '../../features/ocr/image-format';
+import type { DecodedImage, ImageCodec, ImageInfo, RgbaImage, TextPlacement } from '../ports/image-codec';
+import { readExifOrientation, withNeutralOrientation } from './image-exif';
+
+const MIME: Readonly<Record<ImageFormat, string>> = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+};
+
+/**
+ * The browser's own decoders and JPEG encoder through `createImageBitmap` and `OffscreenCanvas`; meant to
+ * run inside the image worker, where a 12-megapixel photo keeps the UI thread free.
+ */
+export class CanvasImageCodec implements ImageCodec {
+  async decode(bytes: Uint8Array): Promise<DecodedImage | undefined> {
+    const stored = await this.storedBitmap(bytes);
+    if (!stored) return undefined;
+    const { bitmap, exifOrientation } = stored;
+    try {
+      const context = canvas2d(bitmap.width, bitmap.height);
+      // Drawn over white, translucent pixels come out composed as the port promises.
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, bitmap.width, bitmap.height);
+      context.drawImage(bitmap, 0, 0);
+      const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      return { image: { width: bitmap.width, height: bitmap.height, data }, exifOrientation };
+    } finally {
+      bitmap.close();
+    }
+  }
+
+  async probe(bytes: Uint8Array): Promise<ImageInfo | undefined> {
+    const stored = await this.storedBitmap(bytes);
+    if (!stored) return undefined;
+    const { bitmap, exifOrientation } = stored;
+    bitmap.close();
+    return { width: bitmap.width, height: bitmap.height, exifOrientation };
+  }
+
+  async encodeJpeg(image: RgbaImage, quality: number): Promise<Uint8Array> {
+    const context = canvas2d(image.width, image.height);
+    context.putImageData(imageData(image), 0, 0);
+    const blob = await context.canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+
+  drawText(image: RgbaImage, text: string, placement: TextPlacement): Promise<RgbaImage> {
+    const context = canvas2d(image.width, image.height);
+    context.putImageData(imageData(image), 0, 0);
+    context.font = `${placement.sizePx}px Arial, "Liberation Sans", sans-serif`;
+    context.textBaseline = 'top';
+    context.fillStyle = '#000';
+    context.fillText(text, placement.x, placement.y);
+    const { data } = context.getImageData(0, 0, image.width, image.height);
+    return Promise.resolve({ width: image.width, height: image.height, data });
+  }
+
+  /**
+   * The pixels as stored: browsers apply an EXIF orientation while decoding, whatever `imageOrientation`
+   * asks, so they get a copy whose tag says upright and the real tag is reported beside the pixels.
+   */
+  private async storedBitmap(
+    bytes: Uint8Array,
+  ): Promise<{ bitmap: ImageBitmap; exifOrientation: number } | undefined> {
+    const format = sniffImageFormat(bytes);
+    if (!format) return undefined;
+    const orientation = readExifOrientation(bytes);
+    const neutral = withNeutralOrientation(bytes, orientation) as Uint8Array<ArrayBuffer>;
+    const bitmap = await createImageBitmap(new Blob([neutral], { type: MIME[format] }), {
+      imageOrientation: 'none' as ImageOrientation,
+      premultiplyAlpha: 'none',
+    });
+    return { bitmap, exifOrientation: orientation.value };
+  }
+}
+
+function canvas2d(width: number, height: number): OffscreenCanvasRenderingContext2D {
+  const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('no 2d canvas');
+  return context;
+}
+
+function imageData(image: RgbaImage): ImageData {
+  return new ImageData(image.data as Uint8ClampedArray<ArrayBuffer>, image.width, image.height);
+}

@@ -1,0 +1,69 @@
+/// <reference lib="webworker" />
+/**
+ * The image worker: decodes, processes and encodes page images away from the UI thread, reading and
+ * writing the app's files in OPFS directly.
+ */
+import { MarlunLogger, typeNameOf } from '../../core/logger';
+import { fileStoreImageAccess } from '../../features/ocr/file-store-image-access';
+import { ImageProcessingService } from '../../features/ocr/image-processing-service';
+import { CanvasImageCodec } from './image-canvas-codec';
+import type { CallMessage, RemoteOperations, WorkerMessage } from './image-worker-protocol';
+import { OpfsFileStore } from './opfs-file-store';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const codec = new CanvasImageCodec();
+const service = new ImageProcessingService({
+  codec,
+  files: fileStoreImageAccess(new OpfsFileStore(navigator.storage)),
+});
+
+const operations: RemoteOperations = {
+  decode: (bytes) => codec.decode(bytes),
+  probe: (bytes) => codec.probe(bytes),
+  encodeJpeg: (image, quality) => codec.encodeJpeg(image, quality),
+  drawText: (image, text, placement) => codec.drawText(image, text, placement),
+  analyzePage: (path, portrait) => service.analyzePage(path, portrait),
+  renderPage: (path, crop, outputDirectory, portrait, filter) =>
+    service.renderPage(path, crop, outputDirectory, portrait, filter),
+  autoProcessPage: (path, portrait, outputDirectory) =>
+    service.autoProcessPage(path, portrait, outputDirectory),
+  rotateFile: (path) => service.rotateFile(path),
+};
+
+// The worker has a journal of its own; its lines belong in the UI thread's, which diagnostics show.
+const journal = MarlunLogger.error.bind(MarlunLogger);
+MarlunLogger.error = (tag: string, error: unknown) => {
+  journal(tag, error);
+  post({ kind: 'journal', tag, typeName: typeNameOf(error) });
+};
+
+self.onmessage = async (event: MessageEvent<CallMessage>) => {
+  const { id, operation, args } = event.data;
+  try {
+    const run = operations[operation] as (...a: readonly unknown[]) => Promise<unknown>;
+    const value = await run(...args);
+    post({ kind: 'result', id, value }, transferablesOf(value));
+  } catch (error) {
+    const failure = error instanceof Error ? error : new Error(String(error));
+    post({ kind: 'failure', id, name: typeNameOf(error), message: failure.message });
+  }
+};
+
+function post(message: WorkerMessage, transfer: Transferable[] = []): void {
+  self.postMessage(message, transfer);
+}
+
+/** Pixel buffers and encoded bytes go back without a copy; the worker keeps none of them. */
+function transferablesOf(value: unknown): Transferable[] {
+  if (value instanceof Uint8Array) return [value.buffer as ArrayBuffer];
+  if (typeof value !== 'object' || value === null) return [];
+  const buffers: Transferable[] = [];
+  for (const part of [value, (value as { image?: unknown }).image]) {
+    const data =
+      (part as { data?: unknown; luminance?: unknown } | undefined)?.data ??
+      (part as { luminance?: unknown } | undefined)?.luminance;
+    if (ArrayBuffer.isView(data)) buffers.push(data.buffer as ArrayBuffer);
+  }
+  return buffers;
+}

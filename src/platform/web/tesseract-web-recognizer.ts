@@ -1,0 +1,59 @@
+import { createWorker, OEM } from 'tesseract.js';
+import type Tesseract from 'tesseract.js';
+import type { ImageFileAccess } from '../ports/image-codec';
+import type {
+  OcrLanguage,
+  RecognizedText,
+  TextRecognizer,
+  TextRecognizerFactory,
+} from '../ports/text-recognizer';
+import { RECOGNIZE_OUTPUT, TESSERACT_ASSET_DIRS, toRecognizedText } from './tesseract-shared';
+
+/** Tesseract in its own web worker; the page image is read from the app's files and handed over as bytes. */
+export class WebTesseractRecognizer implements TextRecognizer {
+  constructor(
+    private readonly worker: Tesseract.Worker,
+    private readonly files: ImageFileAccess,
+  ) {}
+
+  async processImage(path: string): Promise<RecognizedText> {
+    const bytes = await this.files.read(path);
+    if (!bytes) throw new Error(`no page image at the given path`);
+    const image = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' });
+    const { data } = await this.worker.recognize(image, {}, RECOGNIZE_OUTPUT);
+    return toRecognizedText(data);
+  }
+
+  async close(): Promise<void> {
+    await this.worker.terminate();
+  }
+}
+
+/**
+ * Browser recognizers whose worker script, core and traineddata all come from the app's own origin (the
+ * build copies them under `tesseract/`; the service worker keeps them for offline use), never a CDN.
+ */
+export class WebTesseractRecognizerFactory implements TextRecognizerFactory {
+  /** `appBase`: the absolute URL the app is served under, e.g. `new URL(import.meta.env.BASE_URL, location.href)`. */
+  constructor(
+    private readonly files: ImageFileAccess,
+    private readonly appBase: URL,
+  ) {}
+
+  async create(languages: readonly OcrLanguage[]): Promise<TextRecognizer> {
+    const url = (path: string) => new URL(path, this.appBase).href;
+    const worker = await createWorker([...languages], OEM.LSTM_ONLY, {
+      // Without a handler the library rethrows a failed job outside any promise (an uncaught error that ends
+      // a Node process); the job's own promise already rejects with the failure.
+      errorHandler: () => undefined,
+      workerPath: url(TESSERACT_ASSET_DIRS.worker),
+      corePath: url(TESSERACT_ASSET_DIRS.core),
+      langPath: url(TESSERACT_ASSET_DIRS.lang),
+      workerBlobURL: false,
+      // The service worker already keeps the files; a second copy in IndexedDB would only cost space.
+      cacheMethod: 'none',
+      gzip: true,
+    });
+    return new WebTesseractRecognizer(worker, this.files);
+  }
+}
