@@ -8,7 +8,7 @@ import globals from 'globals';
 const coreFiles = ['src/core/**', 'src/domain/**', 'src/data/**', 'src/features/**', 'src/l10n/**'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dev-dist/**', 'node_modules/**', 'coverage/**', 'public/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'dev-dist/**', 'node_modules/**', 'coverage/**', 'public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

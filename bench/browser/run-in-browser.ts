@@ -12,7 +12,12 @@ let built: Promise<unknown> | undefined;
 export async function runInBrowser(harnessPage: string): Promise<void> {
   built ??= build({ root, mode: 'e2e', logLevel: 'warn' });
   await built;
-  const server = await preview({ root, mode: 'e2e', logLevel: 'warn', preview: { host: 'localhost', port: 0 } });
+  const server = await preview({
+    root,
+    mode: 'e2e',
+    logLevel: 'warn',
+    preview: { host: 'localhost', port: 0 },
+  });
   const browser = await launchBrowser();
   try {
     const url = server.resolvedUrls?.local[0];

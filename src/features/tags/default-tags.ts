@@ -42,7 +42,11 @@ export interface DefaultTagSeed extends TagSeed {
   readonly nameKey: DefaultTagNameKey;
 }
 
-const seed = (key: string, nameKey: DefaultTagNameKey, icon: string): DefaultTagSeed => ({ key, nameKey, icon });
+const seed = (key: string, nameKey: DefaultTagNameKey, icon: string): DefaultTagSeed => ({
+  key,
+  nameKey,
+  icon,
+});
 
 /**
  * The default tags in seeding order. "insurance.car" (`categoryCar`) belonged to earlier versions and was
