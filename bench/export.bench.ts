@@ -20,7 +20,6 @@ import { FileSystemService } from '../src/features/documents/file-system-service
 import { EncryptionService } from '../src/features/security/encryption-service';
 import { KeyManager } from '../src/features/security/key-manager';
 import { SecureKeyStore } from '../src/features/security/secure-key-store';
-import { NodeExportFiles } from '../src/platform/node/cli/commands/export';
 import { NodeFileStore } from '../src/platform/node/node-file-store';
 import { NodeSecureKeyValueStore } from '../src/platform/node/node-secure-key-value-store';
 import { report } from './report';
@@ -54,7 +53,7 @@ export default async function bench(): Promise<void> {
       new SettingsRepositoryImpl(db),
       files,
       new AnalysisRunRepositoryImpl(db),
-      new NodeExportFiles(store),
+      store,
     );
 
     globalThis.gc?.();

@@ -105,6 +105,39 @@ describe('document files in the browser (OPFS and the IndexedDB secure store)', 
     expect(session.pageErrors).toEqual([]);
   });
 
+  it('writes a file piece by piece: committed on close, gone on abort, the old content after a crash', async () => {
+    session = await openSession();
+    const { page } = session;
+    await openHarness(page);
+    expect(await page.evaluate(() => window.fileStoreHarness!.writerStages())).toEqual({
+      // The stream needs its entry, so a new file shows up empty, never half-written.
+      whileOpen: '(empty)',
+      committed: 'first piece, second piece',
+      afterLateAbort: 'first piece, second piece',
+      afterAborts: { kept: 'first piece, second piece', dropped: false },
+      refused: 'PathOutsideRootsError',
+      // Persistent storage is asked for before a write, never for a refused path.
+      persistRequests: [0, 1],
+    });
+
+    const path = '/data/marlun-settings.bin';
+    await page.evaluate(
+      ([target, before, after]) => window.fileStoreHarness!.writeWithoutClosing(target, before, after),
+      [path, 'old content', 'new content, never committed'] as const,
+    );
+    expect(await page.evaluate((target) => window.fileStoreHarness!.readText(target), path)).toBe(
+      'old content',
+    );
+    await page.reload();
+    await openHarness(page);
+    expect(await page.evaluate((target) => window.fileStoreHarness!.readText(target), path)).toBe(
+      'old content',
+    );
+    const stored = await page.evaluate(() => window.fileStoreHarness!.opfsPaths());
+    expect(stored.filter((entry) => entry.startsWith('/data/'))).toEqual([path]);
+    expect(session.pageErrors).toEqual([]);
+  });
+
   it('refuses identifiers and paths that would leave the document folders', async () => {
     session = await openSession();
     await openHarness(session.page);

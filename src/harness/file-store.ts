@@ -8,7 +8,7 @@ import { FileSystemService } from '../features/documents/file-system-service';
 import { EncryptionService } from '../features/security/encryption-service';
 import { KeyManager } from '../features/security/key-manager';
 import { SecureKeyStore } from '../features/security/secure-key-store';
-import { FilePaths } from '../platform/ports/file-store';
+import { FilePaths, type FileWriter } from '../platform/ports/file-store';
 import { IndexedDbSecureKeyValueStore } from '../platform/web/indexeddb-secure-key-value-store';
 import { OpfsFileStore } from '../platform/web/opfs-file-store';
 
@@ -17,6 +17,12 @@ const files = new OpfsFileStore(navigator.storage);
 const secure = new IndexedDbSecureKeyValueStore(indexedDB, crypto, SECURE_DATABASE);
 const keys = new KeyManager(new SecureKeyStore(secure), crypto);
 const service = new FileSystemService(files, new EncryptionService(keys, crypto));
+
+const text = (content: string) => new TextEncoder().encode(content);
+const readText = async (path: string) =>
+  new TextDecoder().decode(await files.readBytes(path)).replace(/^$/, '(empty)');
+/** Writers left open on purpose, as a crash leaves them. */
+const unclosed: FileWriter[] = [];
 
 const latin1 = (bytes: Uint8Array) => String.fromCharCode(...bytes);
 const head = (bytes: Uint8Array) => latin1(bytes.subarray(0, 4));
@@ -124,6 +130,50 @@ const harness = {
       exportRefused: await failure(() => crypto.subtle.exportKey('raw', sealingKey as CryptoKey)),
     };
   },
+  /** What readers see of a file written piece by piece, before and after it is committed or discarded. */
+  writerStages: async () => {
+    const archive = '/external/exports/archive.zip';
+    const writer = await files.openWriter(archive);
+    await writer.write(text('first piece, '));
+    await writer.write(text('second piece'));
+    const whileOpen = await readText(archive);
+    await writer.close();
+    const committed = await readText(archive);
+    await writer.abort();
+    const afterLateAbort = await readText(archive);
+
+    const fresh = await files.openWriter('/external/exports/dropped.zip');
+    await fresh.write(text('partial'));
+    await fresh.abort();
+    const replacing = await files.openWriter(archive);
+    await replacing.write(text('partial'));
+    await replacing.abort();
+
+    let persistRequests = 0;
+    const persisting = new OpfsFileStore(navigator.storage, () => Promise.resolve(++persistRequests));
+    const refused = await failure(() => persisting.openWriter('/elsewhere/x.zip'));
+    const beforeAnyWrite = persistRequests;
+    await (await persisting.openWriter('/external/exports/persisted.zip')).abort();
+    return {
+      whileOpen,
+      committed,
+      afterLateAbort,
+      afterAborts: {
+        kept: await readText(archive),
+        dropped: await files.exists('/external/exports/dropped.zip'),
+      },
+      refused,
+      persistRequests: [beforeAnyWrite, persistRequests],
+    };
+  },
+  /** Starts replacing a file and never closes the writer: the page is reloaded over it, as by a crash. */
+  writeWithoutClosing: async (path: string, before: string, after: string) => {
+    await files.writeBytes(path, text(before));
+    const writer = await files.openWriter(path);
+    await writer.write(text(after));
+    unclosed.push(writer);
+  },
+  readText,
   /** Inputs from outside that must never become a path. */
   refusals: async () => ({
     parentId: await failure(() => service.documentFolder('../../cache')),

@@ -46,7 +46,7 @@ import { SyncService } from '../../src/features/storage/sync-service';
 import { TagService } from '../../src/features/tags/tag-service';
 import { PendingScansService } from '../../src/features/scanner/pending-scans-service';
 
-const OCR_FIXTURES = join(import.meta.dirname, '../../../test/fixtures/ocr');
+const OCR_FIXTURES = join(import.meta.dirname, '../fixtures/ocr');
 
 /** A host channel that keeps nothing, like the browser's; it counts the clears it was asked for. */
 export class EmptyPendingScans implements PendingScansChannel {

@@ -1,13 +1,5 @@
+import type { FileWriter } from '../../platform/ports/file-store';
 import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
-
-/** A file written piece by piece: nothing is visible under its path until `close`, and `abort` leaves none. */
-export interface FileWriter {
-  write(chunk: Uint8Array): Promise<void>;
-  /** Makes the file appear, complete and on disk. */
-  close(): Promise<void>;
-  /** Discards what was written. */
-  abort(): Promise<void>;
-}
 
 const TEXT_DEFLATE_LEVEL = 6;
 

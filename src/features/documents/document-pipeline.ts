@@ -1,4 +1,4 @@
-import { MarlunException } from '../../core/errors';
+import { isProgrammingError, MarlunException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import type { AnalysisInput, ConfidenceDecision, DocumentAnalysis } from '../../domain/entities/analysis';
 import { MarlunDocument } from '../../domain/entities/document';
@@ -13,7 +13,6 @@ import type { AIProvider } from '../ai/ai-provider';
 import { ConfidenceEngine } from '../ai/confidence-engine';
 import { MedicalScreen } from '../ai/medical-screen';
 import { TaxKnowledge } from '../countries/tax-knowledge';
-import { isProgrammingError } from '../data/programming-error';
 import type { OcrService } from '../ocr/ocr-service';
 import type { PdfService } from '../ocr/pdf-service';
 import type { ReminderService } from '../reminders/reminder-service';

@@ -1,8 +1,8 @@
+import { isProgrammingError } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import type { MarlunDocument } from '../../domain/entities/document';
 import { systemClock, type Clock } from '../../platform/ports/clock';
 import type { LocalNotifications, NotificationChannel } from '../../platform/ports/local-notifications';
-import { isProgrammingError } from '../data/programming-error';
 
 export const REMINDER_CHANNEL: NotificationChannel = Object.freeze({
   id: 'marlun_reminders',

@@ -1,9 +1,9 @@
+import { isProgrammingError } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import { systemClock, type Clock } from '../../platform/ports/clock';
 import type { DocumentScanner } from '../../platform/ports/document-scanner';
 import type { FileStore } from '../../platform/ports/file-store';
 import { PlatformError } from '../../platform/ports/pending-scans-channel';
-import { isProgrammingError } from '../data/programming-error';
 import type { PendingScansService } from './pending-scans-service';
 
 /** The result of one run of the system document scanner. */

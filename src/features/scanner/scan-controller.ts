@@ -1,5 +1,5 @@
 import { ObservableState } from '../../app/controllers/observable-state';
-import { MarlunException } from '../../core/errors';
+import { isProgrammingError, MarlunException } from '../../core/errors';
 import { MarlunLogger, typeNameOf } from '../../core/logger';
 import type { AnalysisRun } from '../../domain/entities/analysis-run';
 import type { MarlunDocument } from '../../domain/entities/document';
@@ -7,7 +7,6 @@ import type { AppSettings } from '../../domain/entities/settings';
 import type { AnalysisRunRepository } from '../../domain/repositories/analysis-run-repository';
 import { systemClock, type Clock } from '../../platform/ports/clock';
 import { PlatformError } from '../../platform/ports/pending-scans-channel';
-import { isProgrammingError } from '../data/programming-error';
 import type { AnalysisOutcome, DocumentPipeline, PreparedScan } from '../documents/document-pipeline';
 import type { PendingScansService } from './pending-scans-service';
 import { ScanState } from './scan-state';

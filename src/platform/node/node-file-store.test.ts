@@ -78,6 +78,57 @@ describe('NodeFileStore', () => {
     expect(await readdir(path)).toEqual(['child']);
   });
 
+  describe('openWriter', () => {
+    const text = async (path: string) => new TextDecoder().decode(await store.readBytes(path));
+
+    it('commits the pieces on close, in place of the old content, leaving no pending file', async () => {
+      const path = `${store.roots.external}/exports/a.zip`;
+      await store.writeBytes(path, bytes('old'));
+      const writer = await store.openWriter(path);
+      await writer.write(bytes('new '));
+      await writer.write(new Uint8Array(0));
+      await writer.write(bytes('content'));
+      expect(await text(path)).toBe('old');
+      await writer.close();
+      expect(await text(path)).toBe('new content');
+      expect(await readdir(join(base, 'out', 'exports'))).toEqual(['a.zip']);
+      // Once committed, a late abort (a caller's cleanup) must not take the file away.
+      await writer.abort();
+      expect(await text(path)).toBe('new content');
+    });
+
+    it('leaves no file after an abort, and the old content when there was one', async () => {
+      const fresh = await store.openWriter(`${docs}/fresh.bin`);
+      await fresh.write(bytes('partial'));
+      await fresh.abort();
+      await store.writeBytes(`${docs}/kept.bin`, bytes('old'));
+      const replacing = await store.openWriter(`${docs}/kept.bin`);
+      await replacing.write(bytes('partial'));
+      await replacing.abort();
+      expect(await readdir(docs)).toEqual(['kept.bin']);
+      expect(await text(`${docs}/kept.bin`)).toBe('old');
+    });
+
+    it('keeps the old content, hidden from listings, when the writer never closes (a crash)', async () => {
+      await store.writeBytes(`${docs}/db.bin`, bytes('old'));
+      const writer = await store.openWriter(`${docs}/db.bin`);
+      await writer.write(bytes('half of the new'));
+      const afterRestart = new NodeFileStore(store.roots);
+      expect(new TextDecoder().decode(await afterRestart.readBytes(`${docs}/db.bin`))).toBe('old');
+      expect((await afterRestart.list(docs)).map((entry) => entry.name)).toEqual(['db.bin']);
+      expect(await afterRestart.exists(`${docs}/other.bin`)).toBe(false);
+      await writer.abort();
+    });
+
+    it('removes its pending file when the commit fails', async () => {
+      await mkdir(join(docs, 'busy', 'child'), { recursive: true });
+      const writer = await store.openWriter(`${docs}/busy`);
+      await writer.write(bytes('x'));
+      await expect(writer.close()).rejects.toThrow();
+      expect(await readdir(docs)).toEqual(['busy']);
+    });
+  });
+
   it.each([
     ['a relative path', 'data/x'],
     ['a parent step', '{docs}/../escape'],
@@ -95,6 +146,7 @@ describe('NodeFileStore', () => {
     await expect(store.readBytes(path)).rejects.toBeInstanceOf(PathOutsideRootsError);
     await expect(store.deleteDirectory(path)).rejects.toBeInstanceOf(PathOutsideRootsError);
     await expect(store.copy(`${docs}/x`, path)).rejects.toBeInstanceOf(PathOutsideRootsError);
+    await expect(store.openWriter(path)).rejects.toBeInstanceOf(PathOutsideRootsError);
     expect(await readdir(base)).toEqual([]);
   });
 

@@ -1,6 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
-import { copyFile, mkdir, open, readFile, readdir, rename, rm, stat, unlink } from 'node:fs/promises';
+import {
+  copyFile,
+  mkdir,
+  open,
+  readFile,
+  readdir,
+  rename,
+  rm,
+  stat,
+  unlink,
+  type FileHandle,
+} from 'node:fs/promises';
 import { basename, dirname, isAbsolute, join, normalize, resolve } from 'node:path';
 import {
   FileNotFoundError,
@@ -9,6 +20,7 @@ import {
   type FileStat,
   type FileStore,
   type FileStoreRoots,
+  type FileWriter,
 } from '../ports/file-store';
 
 /** In-flight writes use this prefix beside their target; listings never show them. */
@@ -39,15 +51,20 @@ export class NodeFileStore implements FileStore {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await replaceDurably(this.inside(path), async (pending) => {
-      const handle = await open(pending, 'wx');
-      try {
-        await handle.writeFile(bytes);
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-    });
+    const writer = await this.openWriter(path);
+    try {
+      await writer.write(bytes);
+    } catch (error) {
+      await writer.abort();
+      throw error;
+    }
+    await writer.close();
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const target = this.inside(path);
+    const pending = await pendingSiblingOf(target);
+    return new PendingFileWriter(await open(pending, 'wx'), pending, target);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -96,19 +113,19 @@ export class NodeFileStore implements FileStore {
 
   async copy(source: string, target: string): Promise<void> {
     const from = this.inside(source);
-    await replaceDurably(this.inside(target), async (pending) => {
-      try {
-        await copyFile(from, pending, constants.COPYFILE_EXCL);
-      } catch (error) {
+    const to = this.inside(target);
+    const pending = await pendingSiblingOf(to);
+    try {
+      await copyFile(from, pending, constants.COPYFILE_EXCL).catch((error: unknown) => {
         throw notFoundOr(error);
-      }
-      const handle = await open(pending, 'r+');
-      try {
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-    });
+      });
+      await syncPath(pending, 'r+');
+      await rename(pending, to);
+    } catch (error) {
+      await rm(pending, { force: true });
+      throw error;
+    }
+    await syncPath(dirname(to), 'r');
   }
 
   async stat(path: string): Promise<FileStat> {
@@ -134,19 +151,52 @@ export class NodeFileStore implements FileStore {
   }
 }
 
-/** Writes a sibling under a pending name, flushes it, renames it over the target and flushes the directory. */
-async function replaceDurably(target: string, fill: (pending: string) => Promise<void>): Promise<void> {
+/**
+ * Writes into a sibling under a pending name; `close` flushes it, renames it over the target and flushes the
+ * directory, so that the rename itself survives a power cut. Until then the target keeps its old content.
+ */
+class PendingFileWriter implements FileWriter {
+  constructor(
+    private readonly handle: FileHandle,
+    private readonly pending: string,
+    private readonly target: string,
+  ) {}
+
+  async write(bytes: Uint8Array): Promise<void> {
+    for (let offset = 0; offset < bytes.length;) {
+      const { bytesWritten } = await this.handle.write(bytes, offset, bytes.length - offset);
+      offset += bytesWritten;
+    }
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this.handle.sync();
+      await this.handle.close();
+      await rename(this.pending, this.target);
+    } catch (error) {
+      await this.abort();
+      throw error;
+    }
+    await syncPath(dirname(this.target), 'r');
+  }
+
+  /** After a successful `close` the pending name is gone and this removes nothing. */
+  async abort(): Promise<void> {
+    await this.handle.close().catch(() => undefined);
+    await rm(this.pending, { force: true });
+  }
+}
+
+/** A fresh pending name beside the target, its directory created. */
+async function pendingSiblingOf(target: string): Promise<string> {
   const directory = dirname(target);
   await mkdir(directory, { recursive: true });
-  const pending = join(directory, `${PENDING_PREFIX}${basename(target)}.${randomBytes(6).toString('hex')}`);
-  try {
-    await fill(pending);
-    await rename(pending, target);
-  } catch (error) {
-    await rm(pending, { force: true });
-    throw error;
-  }
-  const handle = await open(directory, 'r');
+  return join(directory, `${PENDING_PREFIX}${basename(target)}.${randomBytes(6).toString('hex')}`);
+}
+
+async function syncPath(path: string, flags: 'r' | 'r+'): Promise<void> {
+  const handle = await open(path, flags);
   try {
     await handle.sync();
   } finally {

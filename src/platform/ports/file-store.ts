@@ -44,10 +44,27 @@ export interface FileStore {
   deleteFile(path: string): Promise<void>;
   /** Deletes a directory with everything in it; nothing happens when it does not exist. Never a root. */
   deleteDirectory(path: string): Promise<void>;
+  /**
+   * A writer that replaces the file's content like `writeBytes`, given piece by piece so that a large file
+   * need not be in memory at once. Until `close` resolves the path keeps its old content; a new file is
+   * absent or, where the platform needs the entry first (OPFS), empty. `abort` and a failed `close` leave the
+   * old content or no file; a crash leaves the old content, or at most an empty new file. Missing parent
+   * directories are created.
+   */
+  openWriter(path: string): Promise<FileWriter>;
   /** Copies a file, replacing the target like `writeBytes`; `FileNotFoundError` when the source is missing. */
   copy(source: string, target: string): Promise<void>;
   /** Size and modification time of a file; `FileNotFoundError` when there is none. */
   stat(path: string): Promise<FileStat>;
+}
+
+/** The content of one file on its way in; one owner writes it, one piece after the other. */
+export interface FileWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Commits what was written, atomically and durably. */
+  close(): Promise<void>;
+  /** Discards what was written and leaves no file (or the old one); after `close` it does nothing. */
+  abort(): Promise<void>;
 }
 
 export class FileNotFoundError extends Error {

@@ -5,6 +5,7 @@ import {
   type FileStat,
   type FileStore,
   type FileStoreRoots,
+  type FileWriter,
 } from '../ports/file-store';
 
 /** Top-level OPFS directories; the database worker's pool lives in its own directory beside them. */
@@ -37,6 +38,10 @@ export class OpfsFileStore implements FileStore {
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     return this.replace(path, bytes as Uint8Array<ArrayBuffer>);
+  }
+
+  openWriter(path: string): Promise<FileWriter> {
+    return this.openStream(path);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -81,6 +86,11 @@ export class OpfsFileStore implements FileStore {
     return { size: file.size, modifiedAt: new Date(file.lastModified) };
   }
 
+  /** The file as a disk-backed `File`: it can be shared or downloaded without reading it into memory. */
+  async file(path: string): Promise<File> {
+    return (await this.fileHandle(path)).getFile();
+  }
+
   private async fileHandle(path: string): Promise<FileSystemFileHandle> {
     try {
       const { parent, name } = await this.locate(path, false);
@@ -90,23 +100,32 @@ export class OpfsFileStore implements FileStore {
     }
   }
 
-  /** Streams the content into the file; a file that this call created is removed again when it fails. */
+  /** Writes the whole content through a writer, so that a failure leaves the old content or no file. */
   private async replace(path: string, content: Uint8Array<ArrayBuffer> | Blob): Promise<void> {
-    await this.beforeWrite();
+    const writer = await this.openStream(path);
+    try {
+      await writer.write(content);
+    } catch (error) {
+      await writer.abort();
+      throw error;
+    }
+    await writer.close();
+  }
+
+  private async openStream(path: string): Promise<OpfsFileWriter> {
     const { parent, name } = await this.locate(path, true);
+    await this.beforeWrite();
     const existing = await parent.getFileHandle(name).catch(notFoundAsUndefined);
     const handle = existing ?? (await parent.getFileHandle(name, { create: true }));
+    // The stream needs the entry first; an entry this call created goes again when the write does not commit.
+    const discard =
+      existing === undefined
+        ? () => parent.removeEntry(name).catch(notFoundAsUndefined)
+        : () => Promise.resolve();
     try {
-      const writable = await handle.createWritable({ keepExistingData: false });
-      try {
-        await writable.write(content);
-        await writable.close();
-      } catch (error) {
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
+      return new OpfsFileWriter(await handle.createWritable({ keepExistingData: false }), discard);
     } catch (error) {
-      if (existing === undefined) await parent.removeEntry(name).catch(() => undefined);
+      await discard();
       throw error;
     }
   }
@@ -126,6 +145,42 @@ export class OpfsFileStore implements FileStore {
     let handle = await this.storage.getDirectory();
     for (const segment of segments) handle = await handle.getDirectoryHandle(segment, { create });
     return handle;
+  }
+}
+
+/**
+ * A writable stream of one file. Chromium writes it into a swap file and moves that over the file only on
+ * `close`, so the file keeps its old content until then, and after a crash.
+ */
+class OpfsFileWriter implements FileWriter {
+  private settled = false;
+
+  constructor(
+    private readonly stream: FileSystemWritableFileStream,
+    private readonly discard: () => Promise<unknown>,
+  ) {}
+
+  async write(content: Uint8Array | Blob): Promise<void> {
+    await this.stream.write(content as Uint8Array<ArrayBuffer> | Blob);
+  }
+
+  async close(): Promise<void> {
+    this.settled = true;
+    try {
+      await this.stream.close();
+    } catch (error) {
+      await this.stream.abort().catch(() => undefined);
+      await this.discard();
+      throw error;
+    }
+  }
+
+  async abort(): Promise<void> {
+    // Once closed, the entry holds the committed content: removing it would lose the file.
+    if (this.settled) return;
+    this.settled = true;
+    await this.stream.abort().catch(() => undefined);
+    await this.discard();
   }
 }
 

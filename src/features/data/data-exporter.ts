@@ -1,0 +1,170 @@
+import { toLocalIsoString } from '../../core/dates';
+import { isProgrammingError, StorageWriteException } from '../../core/errors';
+import { MarlunLogger } from '../../core/logger';
+import type { AnalysisRun } from '../../domain/entities/analysis-run';
+import type { MarlunDocument } from '../../domain/entities/document';
+import type { AppSettings } from '../../domain/entities/settings';
+import type { AnalysisRunRepository } from '../../domain/repositories/analysis-run-repository';
+import type { DocumentRepository } from '../../domain/repositories/document-repository';
+import type { SettingsRepository } from '../../domain/repositories/settings-repository';
+import { systemClock, type Clock } from '../../platform/ports/clock';
+import {
+  FilePaths,
+  type FileStore,
+  type FileStoreRoots,
+  type FileWriter,
+} from '../../platform/ports/file-store';
+import type { FileSystemService } from '../documents/file-system-service';
+import { ZipArchiveWriter } from './zip-archive-writer';
+
+/** The subject of the share sheet that offers the archive; French in every UI language. */
+export const EXPORT_SHARE_SUBJECT = 'Marlun — export complet (avec OCR)';
+export const EXPORT_MIME_TYPE = 'application/zip';
+
+const ANALYSIS_RUN_LIMIT = 1000;
+
+/**
+ * Writes everything the user has in the app into one ZIP archive in plain form: each document's decrypted
+ * PDF, the metadata, the OCR texts, the analysis log, a few settings and a manifest. The archive is
+ * streamed entry by entry, so its size is not bounded by memory; it is all or nothing.
+ */
+export class DataExporter {
+  private lastStamp = 0;
+
+  constructor(
+    private readonly documents: DocumentRepository,
+    private readonly settings: SettingsRepository,
+    private readonly files: Pick<FileSystemService, 'readDecrypted'>,
+    private readonly analysisRuns: AnalysisRunRepository | undefined,
+    /** The archive goes into its external root. */
+    private readonly archives: FileStore,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  /** Writes the archive and returns its path; `StorageWriteException` on any failure, leaving no file. */
+  async exportAll(): Promise<string> {
+    let writer: FileWriter | undefined;
+    try {
+      const documents = await this.documents.getAll();
+      const path = await this.freshArchivePath();
+      writer = await this.archives.openWriter(path);
+      const zip = new ZipArchiveWriter(writer, this.clock.now());
+
+      for (const document of documents) {
+        await zip.addStored(`Documents/${document.id}.pdf`, await this.files.readDecrypted(document));
+      }
+      await zip.addText('Metadata/documents.json', indentedJsonArray(documents, documentJson));
+      for (const document of documents) {
+        if (document.ocrText) await zip.addText(`OCR/${document.id}.txt`, [document.ocrText]);
+      }
+      const runs = this.analysisRuns ? await this.analysisRuns.getRecent(ANALYSIS_RUN_LIMIT) : [];
+      await zip.addText('Analysis/analysis_runs.json', [JSON.stringify(runs.map(analysisRunJson), null, 2)]);
+      await zip.addText('Configuration/settings.json', [
+        JSON.stringify(settingsJson(await this.settings.getSettings())),
+      ]);
+      await zip.addText('manifest.json', [JSON.stringify(manifestJson(this.clock.now(), documents.length))]);
+      await zip.finish();
+
+      const written = writer;
+      writer = undefined;
+      await written.close();
+      return path;
+    } catch (error) {
+      await writer?.abort().catch((abortError: unknown) => MarlunLogger.error('export_abort', abortError));
+      if (isProgrammingError(error)) throw error;
+      MarlunLogger.error('export', error);
+      throw new StorageWriteException();
+    }
+  }
+
+  /** "marlun-export-" + epoch milliseconds + ".zip"; never the name of an earlier export. */
+  private async freshArchivePath(): Promise<string> {
+    let stamp = Math.max(this.clock.now().getTime(), this.lastStamp + 1);
+    let path = archivePath(this.archives.roots, stamp);
+    while (await this.archives.exists(path)) path = archivePath(this.archives.roots, ++stamp);
+    this.lastStamp = stamp;
+    return path;
+  }
+}
+
+const archivePath = (roots: FileStoreRoots, stamp: number) =>
+  FilePaths.join(roots.external, `marlun-export-${stamp}.zip`);
+
+const isoOrNull = (date: Date | undefined): string | null => (date ? toLocalIsoString(date) : null);
+
+/** Object literals keep their key order in JSON, which is the order the archive's readers are promised. */
+function documentJson(d: MarlunDocument): Record<string, unknown> {
+  return {
+    id: d.id,
+    title: d.title,
+    document_type: d.documentType ?? null,
+    issuer: d.issuer ?? null,
+    document_date: isoOrNull(d.documentDate),
+    amount: d.amount ?? null,
+    currency: d.currency ?? null,
+    due_date: isoOrNull(d.dueDate),
+    expiration_date: isoOrNull(d.expirationDate),
+    contract_number: d.contractNumber ?? null,
+    reference_number: d.referenceNumber ?? null,
+    canton: d.canton ?? null,
+    language: d.language ?? null,
+    confidence: d.confidence,
+    page_count: d.pageCount,
+    created_at: toLocalIsoString(d.createdAt),
+    updated_at: toLocalIsoString(d.updatedAt),
+    ocr_text: d.ocrText ?? '',
+  };
+}
+
+function analysisRunJson(run: AnalysisRun): Record<string, unknown> {
+  return {
+    created_at: toLocalIsoString(run.createdAt),
+    source: run.source,
+    page_count: run.pageCount,
+    ocr_chars: run.ocrChars,
+    document_type: run.documentType ?? null,
+    issuer: run.issuer ?? null,
+    confidence: run.confidence ?? null,
+    suggested_tags: run.suggestedTags,
+    provider: run.provider ?? null,
+    duration_ms: run.durationMs,
+    error_code: run.errorCode ?? null,
+  };
+}
+
+/** Only these settings leave the device: never a key or a credential. */
+function settingsJson(settings: AppSettings): Record<string, unknown> {
+  return {
+    locale_code: settings.localeCode,
+    privacy_mode: settings.privacyMode,
+    storage_provider_id: settings.storageProviderId,
+    cloud_ai_provider: settings.cloudAiProvider ?? null,
+    cloud_ai_model: settings.cloudAiModel ?? null,
+    country_code: settings.countryCode,
+    selected_issuers: settings.selectedIssuers,
+  };
+}
+
+function manifestJson(exportedAt: Date, documentCount: number): Record<string, unknown> {
+  return {
+    format: 'marlun-export',
+    version: 1,
+    exported_at: toLocalIsoString(exportedAt),
+    document_count: documentCount,
+  };
+}
+
+/**
+ * The text of `JSON.stringify(items, null, 2)`, one element at a time: the metadata of thousands of documents
+ * with their OCR texts need not exist as one string. Nested lines move two spaces in, as inside the array.
+ */
+function* indentedJsonArray<T>(items: readonly T[], toJson: (item: T) => unknown): Generator<string> {
+  if (items.length === 0) {
+    yield '[]';
+    return;
+  }
+  for (const [i, item] of items.entries()) {
+    yield (i === 0 ? '[\n  ' : ',\n  ') + JSON.stringify(toJson(item), null, 2).replaceAll('\n', '\n  ');
+  }
+  yield '\n]';
+}
