@@ -15,6 +15,7 @@ import { LanguageDetector } from '../features/ai/language-detector';
 import { CloudAiConfig } from '../features/ai/providers/cloud-ai-config';
 import { CloudAiProvider } from '../features/ai/providers/cloud-ai-provider';
 import { LocalRuleProvider } from '../features/ai/providers/local-rule-provider';
+import { DataExporter } from '../features/data/data-exporter';
 import { DiagnosticService } from '../features/diagnostics/diagnostic-service';
 import { DocumentPipeline, sealedPageAccess } from '../features/documents/document-pipeline';
 import { FileSystemService } from '../features/documents/file-system-service';
@@ -75,6 +76,7 @@ export const Services = {
   DocumentPipeline: new ServiceToken<DocumentPipeline>('DocumentPipeline'),
   ScanController: new ServiceToken<ScanController>('ScanController'),
   DiagnosticService: new ServiceToken<DiagnosticService>('DiagnosticService'),
+  DataExporter: new ServiceToken<DataExporter>('DataExporter'),
   DocumentIntelligenceEngine: new ServiceToken<DocumentIntelligenceEngine>('DocumentIntelligenceEngine'),
   LocalAnalysisProvider: new ServiceToken<AIProvider>('LocalAnalysisProvider'),
   /** Absent without an API key in the deployment configuration. */
@@ -244,6 +246,17 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
         get(Services.Platform).clock,
       ),
   ),
+  define(Services.DataExporter, (get) => {
+    const platform = get(Services.Platform);
+    return new DataExporter(
+      get(Services.DocumentRepositoryImpl),
+      get(Services.SettingsRepositoryImpl),
+      get(Services.FileSystemService),
+      get(Services.AnalysisRunRepositoryImpl),
+      platform.files,
+      platform.clock,
+    );
+  }),
   define(Services.DiagnosticService, (get) => {
     const platform = get(Services.Platform);
     const providers = get(Services.StorageProvidersRegistry);
