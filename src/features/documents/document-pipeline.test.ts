@@ -2,7 +2,8 @@ import { readFile, stat, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { StorageWriteException } from '../../core/errors';
 import { ManualClock } from '../../../test/support/manual-clock';
 import { ChatCompletionsServer } from '../../../test/stand-ins/chat-completions-server';
 import { ScriptedGoogleSignIn } from '../../../test/stand-ins/drive-server';
@@ -133,6 +134,23 @@ describe('DocumentPipeline: a page image becomes a filed document', () => {
         fireAt: localDateTime(2026, 2, 28),
       }),
     ]);
+  });
+
+  it('keeps the stored document whole when writing the new content fails', async () => {
+    const before = await device.fileSystem.readDecrypted(stored);
+    const pagesBefore = await device.fileSystem.pageImages(stored.id);
+    const outcome = await scan('de', 'letter-de');
+    const write = vi.spyOn(device.files, 'writeBytes').mockRejectedValueOnce(new Error('disk full'));
+    try {
+      await expect(
+        device.pipeline.replaceDocumentContent(stored, outcome, device.settings, { title: 'x', tagIds: [] }),
+      ).rejects.toBeInstanceOf(StorageWriteException);
+    } finally {
+      write.mockRestore();
+    }
+    expect(await device.fileSystem.readDecrypted(stored)).toEqual(before);
+    expect(await device.fileSystem.pageImages(stored.id)).toEqual(pagesBefore);
+    expect(await device.documents.getById(stored.id)).toEqual(stored);
   });
 
   it('replaces the content with a new scan, keeping what the new analysis leaves empty', async () => {

@@ -264,8 +264,10 @@ export class DocumentPipeline {
     const { analysis } = outcome;
     const pdf = await this.deps.pdf.buildFromImages(outcome.pagePaths);
     const contentHash = await this.sha256Hex(pdf);
-    await this.deps.files.deleteDocumentFiles(existing);
+    // The new PDF replaces the old one atomically before any old page goes: a failure or a crash at any
+    // step leaves the document with a readable PDF, the old or the new.
     const written = await this.deps.files.writeEncrypted(existing.id, pdf);
+    await this.deps.files.deletePageImages(existing);
     const pages = await this.deps.files.mergePreparedPages(existing, outcome.pagePaths);
     await this.deps.files.sealPageImages(existing.id);
     await this.deps.files.deleteFolder(outcome.scanId);

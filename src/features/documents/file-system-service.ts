@@ -214,6 +214,20 @@ export class FileSystemService {
     }
   }
 
+  /**
+   * Deletes the document's page images and its shared temporary PDF, keeping its stored PDF: a content
+   * replacement writes the new PDF over the old one first, so the document is never without one.
+   */
+  async deletePageImages(document: DocumentFileRef): Promise<void> {
+    try {
+      for (const page of await this.pageImages(document.id)) await this.files.deleteFile(page);
+      await this.files.deleteFile(FilePaths.join(this.tempFolder, `${document.id}.pdf`));
+    } catch (error) {
+      MarlunLogger.error('fs_delete', error);
+      throw new StorageWriteException();
+    }
+  }
+
   /** Deletes a (prepared) folder if present; a failure is logged and goes no further. */
   async deleteFolder(id: string): Promise<void> {
     const folder = this.folderOf(id);
