@@ -8,6 +8,8 @@ import type {
 } from '../../platform/ports/sql-database';
 import { CREATE_SCHEMA, MIGRATIONS, SCHEMA_VERSION } from './schema';
 
+const NEW_FILE_PAGE_SIZE = 16384;
+
 /** One opening per documents directory (factory) and process; a failed opening is forgotten. */
 const openings = new WeakMap<SqlDatabaseFactory, Promise<AppDatabase>>();
 
@@ -50,6 +52,9 @@ export class AppDatabase implements SqlDatabase {
   private static async upgrade(connection: SqlDatabase): Promise<void> {
     await connection.execute('PRAGMA foreign_keys = ON');
     const stored = await readUserVersion(connection);
+    // A new file gets larger pages: full-text scans then make a quarter of the reads, which matters most in
+    // the browser, where each page read through OPFS has a high fixed cost. Takes effect only on an empty file.
+    if (stored === 0) await connection.execute(`PRAGMA page_size = ${NEW_FILE_PAGE_SIZE}`);
     if (stored !== SCHEMA_VERSION) {
       await connection.batch([
         ...upgradeStatements(stored),
