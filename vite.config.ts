@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { tesseractAssets } from './vite/tesseract-assets';
+import { tesseractAssets } from './vite/tesseract-assets.ts';
 
 // `--mode e2e` adds the browser test harness pages (harness/*.html) to an otherwise identical build.
 export default defineConfig(({ mode }) => {
