@@ -1,10 +1,14 @@
 import type { CliCommand } from '../command';
 import { analyzeCommand } from './analyze';
 import { askCommand } from './ask';
+import { diagnoseCommand } from './diagnose';
 import { exportCommand } from './export';
 import { initCommand } from './init';
+import { listCommand } from './list';
 import { ocrCommand } from './ocr';
 import { processCommand } from './process';
+import { scanCommand } from './scan';
+import { searchCommand } from './search';
 
 /** The table of commands, one module each. */
 export const commands: Readonly<Record<string, CliCommand>> = {
@@ -12,6 +16,10 @@ export const commands: Readonly<Record<string, CliCommand>> = {
   analyze: analyzeCommand,
   ocr: ocrCommand,
   process: processCommand,
+  scan: scanCommand,
+  list: listCommand,
+  search: searchCommand,
   ask: askCommand,
   export: exportCommand,
+  diagnose: diagnoseCommand,
 };
