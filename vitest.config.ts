@@ -7,6 +7,8 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    // The journal's debug echo of every logged failure would bury the test output.
+    onConsoleLog: (log) => !log.startsWith('[MARLUN][ERROR:'),
     reporters: ['default', ['./test/summary-reporter.ts', { suite: 'unit' }]],
   },
 });
