@@ -1,8 +1,10 @@
 /**
  * Runs the benchmark groups: `npm run bench` runs all, `npm run bench -- <group> [...]` the named ones.
  * A group is a module `bench/<group>.bench.ts` whose default export is an async function; it prints each
- * figure with `report` so that runs can be compared line by line.
+ * figure with `report` so that runs can be compared line by line. With several groups, each runs in a
+ * process of its own, so that no group's memory figures carry what an earlier group left behind.
  */
+import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -20,10 +22,21 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 
-for (const group of requested.length > 0 ? requested : available) {
+const groups = requested.length > 0 ? requested : available;
+if (groups.length === 1) {
+  const [group] = groups as [string];
   console.log(`# ${group}`);
   const module = (await import(pathToFileURL(join(benchDir, `${group}.bench.ts`)).href)) as {
     default: () => Promise<void>;
   };
   await module.default();
+} else {
+  let failed = false;
+  for (const group of groups) {
+    const run = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), group], {
+      stdio: 'inherit',
+    });
+    if (run.status !== 0) failed = true;
+  }
+  process.exitCode = failed ? 1 : 0;
 }
