@@ -187,24 +187,11 @@ export class DocumentPipeline {
       id: outcome.scanId,
       title: choice.title,
       documentType,
-      issuer: analysis.issuer,
+      ...analysisFields(analysis),
       documentDate,
-      amount: analysis.amount,
-      currency: analysis.currency,
       dueDate:
         analysis.dueDate ??
         this.taxKnowledge.computedDeadline(analysis.canton, documentType, analysis.language),
-      expirationDate: analysis.expirationDate,
-      contractNumber: analysis.contractNumber,
-      referenceNumber: analysis.referenceNumber,
-      person: analysis.person,
-      canton: analysis.canton,
-      language: analysis.language,
-      confidence: analysis.confidence,
-      processingMode: analysis.processingMode,
-      aiProvider: analysis.aiProvider,
-      tokensUsed: analysis.tokensUsed,
-      estimatedCost: analysis.estimatedCost,
       ...stored,
       ocrText: outcome.text,
       pageCount: outcome.pagePaths.length,
@@ -276,22 +263,9 @@ export class DocumentPipeline {
     const updated = MarlunDocument.copyWith(existing, {
       title: choice.title,
       documentType: choice.typeOverride ?? analysis.documentType,
-      issuer: analysis.issuer,
+      ...analysisFields(analysis),
       documentDate,
-      amount: analysis.amount,
-      currency: analysis.currency,
       dueDate: analysis.dueDate,
-      expirationDate: analysis.expirationDate,
-      contractNumber: analysis.contractNumber,
-      referenceNumber: analysis.referenceNumber,
-      person: analysis.person,
-      canton: analysis.canton,
-      language: analysis.language,
-      confidence: analysis.confidence,
-      processingMode: analysis.processingMode,
-      aiProvider: analysis.aiProvider,
-      tokensUsed: analysis.tokensUsed,
-      estimatedCost: analysis.estimatedCost,
       filePath: filePathOf(existing.id, written.path),
       fileSize: written.size,
       ocrText: outcome.text,
@@ -472,6 +446,26 @@ export function sealedPageAccess(
       const bytes = await access.read(path);
       return bytes && EncryptionService.hasBlobMagic(bytes) ? files.readPageImage(path) : bytes;
     },
+  };
+}
+
+/** The fields a filed document takes from its analysis as they are; dates and the type have their own rules. */
+function analysisFields(analysis: DocumentAnalysis) {
+  return {
+    issuer: analysis.issuer,
+    amount: analysis.amount,
+    currency: analysis.currency,
+    expirationDate: analysis.expirationDate,
+    contractNumber: analysis.contractNumber,
+    referenceNumber: analysis.referenceNumber,
+    person: analysis.person,
+    canton: analysis.canton,
+    language: analysis.language,
+    confidence: analysis.confidence,
+    processingMode: analysis.processingMode,
+    aiProvider: analysis.aiProvider,
+    tokensUsed: analysis.tokensUsed,
+    estimatedCost: analysis.estimatedCost,
   };
 }
 
