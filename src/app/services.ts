@@ -24,6 +24,7 @@ import { OcrLanguages } from '../features/ocr/ocr-languages';
 import { OcrService } from '../features/ocr/ocr-service';
 import { PdfService } from '../features/ocr/pdf-service';
 import { ScanController } from '../features/scanner/scan-controller';
+import { AppLockService } from '../features/security/app-lock-service';
 import { BackupVault } from '../features/security/backup-vault';
 import { EncryptionService } from '../features/security/encryption-service';
 import { KeyManager } from '../features/security/key-manager';
@@ -40,6 +41,7 @@ import { SyncService } from '../features/storage/sync-service';
 import { TagService } from '../features/tags/tag-service';
 import type { Platform } from '../platform/ports/platform';
 import { DocumentsController } from './controllers/documents-controller';
+import { LockGateController } from './controllers/lock-gate-controller';
 import { SettingsController } from './controllers/settings-controller';
 import { TagIdsController } from './controllers/tag-ids-controller';
 import { TagsController } from './controllers/tags-controller';
@@ -64,6 +66,8 @@ export const Services = {
   EncryptionService: new ServiceToken<EncryptionService>('EncryptionService'),
   FileSystemService: new ServiceToken<FileSystemService>('FileSystemService'),
   BackupVault: new ServiceToken<BackupVault>('BackupVault'),
+  AppLockService: new ServiceToken<AppLockService>('AppLockService'),
+  LockGateController: new ServiceToken<LockGateController>('LockGateController'),
   SyncRepositoryImpl: new ServiceToken<SyncRepositoryImpl>('SyncRepositoryImpl'),
   StorageProvidersRegistry: new ServiceToken<StorageProvidersRegistry>('StorageProvidersRegistry'),
   SyncService: new ServiceToken<SyncService>('SyncService'),
@@ -129,6 +133,19 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       new SecureKeyStore(platform.secureStore),
       platform.crypto,
       get(Services.DeploymentConfig).basicBackupWrappingLabel,
+    );
+  }),
+  define(Services.AppLockService, (get) => {
+    const platform = get(Services.Platform);
+    return new AppLockService(platform.authenticator, platform.secureStore, platform.crypto);
+  }),
+  define(Services.LockGateController, (get) => {
+    const platform = get(Services.Platform);
+    return new LockGateController(
+      get(Services.AppLockService),
+      get(Services.SettingsController),
+      platform.lifecycle,
+      platform.clock,
     );
   }),
   define(

@@ -11,6 +11,7 @@ import { OpfsFileStore } from './opfs-file-store';
 import { WorkerSqlDatabaseFactory } from './sqlite/worker-sql-database';
 import { WebTesseractRecognizerFactory } from './tesseract-web-recognizer';
 import { WebAppLifecycle } from './web-app-lifecycle';
+import { WebAuthnPlatformAuthenticator } from './webauthn-platform-authenticator';
 import { WebConnectivity } from './web-connectivity';
 import { WebStoragePersistence } from './web-storage-persistence';
 
@@ -30,6 +31,7 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
     crypto: globalThis.crypto,
     clock: systemClock,
     lifecycle: new WebAppLifecycle(),
+    authenticator: new WebAuthnPlatformAuthenticator(),
     connectivity: new WebConnectivity(),
     http: (input, init) => fetch(input, init),
     storagePersistence,
