@@ -3,7 +3,12 @@ import { join } from 'node:path';
 import { noCamera } from '../ports/camera';
 import type { Platform } from '../ports/platform';
 import { systemClock, type Clock } from '../ports/clock';
-import { NodeAppLifecycle, NodeConnectivity, NodeStoragePersistence } from './node-platform-basics';
+import {
+  NodeAppLifecycle,
+  NodeConnectivity,
+  NodeNoAuthenticator,
+  NodeStoragePersistence,
+} from './node-platform-basics';
 import { fileStoreImageAccess } from '../../features/ocr/file-store-image-access';
 import { ImageProcessingService } from '../../features/ocr/image-processing-service';
 import { NodeFileStore } from './node-file-store';
@@ -36,6 +41,7 @@ export function createNodePlatform({ dataDir, clock = systemClock }: NodePlatfor
     crypto: webcrypto as Crypto,
     clock,
     lifecycle: new NodeAppLifecycle(),
+    authenticator: new NodeNoAuthenticator(),
     connectivity: new NodeConnectivity(),
     http: (input, init) => fetch(input, init),
     storagePersistence: new NodeStoragePersistence(),
