@@ -18,6 +18,7 @@ import { LocalRuleProvider } from '../features/ai/providers/local-rule-provider'
 import { DataExporter } from '../features/data/data-exporter';
 import { DiagnosticService } from '../features/diagnostics/diagnostic-service';
 import { DocumentPipeline, sealedPageAccess } from '../features/documents/document-pipeline';
+import { DocumentFolderCensus } from '../features/documents/document-folder-census';
 import { FileSystemService } from '../features/documents/file-system-service';
 import { fileStoreImageAccess } from '../features/ocr/file-store-image-access';
 import { OcrLanguages } from '../features/ocr/ocr-languages';
@@ -77,6 +78,7 @@ export const Services = {
   ScanController: new ServiceToken<ScanController>('ScanController'),
   DiagnosticService: new ServiceToken<DiagnosticService>('DiagnosticService'),
   DataExporter: new ServiceToken<DataExporter>('DataExporter'),
+  DocumentFolderCensus: new ServiceToken<DocumentFolderCensus>('DocumentFolderCensus'),
   DocumentIntelligenceEngine: new ServiceToken<DocumentIntelligenceEngine>('DocumentIntelligenceEngine'),
   LocalAnalysisProvider: new ServiceToken<AIProvider>('LocalAnalysisProvider'),
   /** Absent without an API key in the deployment configuration. */
@@ -111,7 +113,10 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
   define(Services.TagIdsController, (get) => new TagIdsController(get(Services.TagRepositoryImpl))),
   define(Services.KeyManager, (get) => {
     const platform = get(Services.Platform);
-    return new KeyManager(new SecureKeyStore(platform.secureStore), platform.crypto);
+    // Looked up at call time: the file service is built over this key manager.
+    return new KeyManager(new SecureKeyStore(platform.secureStore), platform.crypto, () =>
+      get(Services.FileSystemService).holdsSealedDocuments(),
+    );
   }),
   define(
     Services.EncryptionService,
@@ -225,7 +230,6 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       tagRules: get(Services.TagRepositoryImpl),
       documents: get(Services.DocumentRepositoryImpl),
       files: get(Services.FileSystemService),
-      fileStore: platform.files,
       storageProviders: get(Services.StorageProvidersRegistry),
       sync: get(Services.SyncService),
       deviceInfo: platform.deviceInfo,
@@ -257,6 +261,10 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       platform.clock,
     );
   }),
+  define(
+    Services.DocumentFolderCensus,
+    (get) => new DocumentFolderCensus(get(Services.FileSystemService), get(Services.DocumentRepositoryImpl)),
+  ),
   define(Services.DiagnosticService, (get) => {
     const platform = get(Services.Platform);
     const providers = get(Services.StorageProvidersRegistry);
