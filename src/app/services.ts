@@ -20,6 +20,7 @@ import { DiagnosticService } from '../features/diagnostics/diagnostic-service';
 import { DocumentPipeline, sealedPageAccess } from '../features/documents/document-pipeline';
 import { DocumentFolderCensus } from '../features/documents/document-folder-census';
 import { FileSystemService } from '../features/documents/file-system-service';
+import { VaultCheck } from '../features/documents/vault-check';
 import { fileStoreImageAccess } from '../features/ocr/file-store-image-access';
 import { OcrLanguages } from '../features/ocr/ocr-languages';
 import { OcrService } from '../features/ocr/ocr-service';
@@ -79,6 +80,7 @@ export const Services = {
   DiagnosticService: new ServiceToken<DiagnosticService>('DiagnosticService'),
   DataExporter: new ServiceToken<DataExporter>('DataExporter'),
   DocumentFolderCensus: new ServiceToken<DocumentFolderCensus>('DocumentFolderCensus'),
+  VaultCheck: new ServiceToken<VaultCheck>('VaultCheck'),
   DocumentIntelligenceEngine: new ServiceToken<DocumentIntelligenceEngine>('DocumentIntelligenceEngine'),
   LocalAnalysisProvider: new ServiceToken<AIProvider>('LocalAnalysisProvider'),
   /** Absent without an API key in the deployment configuration. */
@@ -265,6 +267,15 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
     Services.DocumentFolderCensus,
     (get) => new DocumentFolderCensus(get(Services.FileSystemService), get(Services.DocumentRepositoryImpl)),
   ),
+  define(
+    Services.VaultCheck,
+    (get) =>
+      new VaultCheck(
+        get(Services.DocumentRepositoryImpl),
+        get(Services.FileSystemService),
+        get(Services.DocumentFolderCensus),
+      ),
+  ),
   define(Services.DiagnosticService, (get) => {
     const platform = get(Services.Platform);
     const providers = get(Services.StorageProvidersRegistry);
@@ -280,6 +291,7 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       newOcrService: () => newOcrService(get),
       storageProvider: () => providers.byId(settings.getState().storageProviderId),
       storagePersistence: platform.storagePersistence,
+      vault: get(Services.VaultCheck),
       clock: platform.clock,
     });
   }),
