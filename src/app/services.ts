@@ -18,7 +18,9 @@ import { LocalRuleProvider } from '../features/ai/providers/local-rule-provider'
 import type { DataExporter } from '../features/data/data-exporter';
 import { DiagnosticService } from '../features/diagnostics/diagnostic-service';
 import { DocumentPipeline, sealedPageAccess } from '../features/documents/document-pipeline';
+import { DocumentFolderCensus } from '../features/documents/document-folder-census';
 import { FileSystemService } from '../features/documents/file-system-service';
+import { VaultCheck } from '../features/documents/vault-check';
 import { fileStoreImageAccess } from '../features/ocr/file-store-image-access';
 import { OcrLanguages } from '../features/ocr/ocr-languages';
 import { OcrService } from '../features/ocr/ocr-service';
@@ -87,6 +89,8 @@ export const Services = {
   DiagnosticService: new ServiceToken<DiagnosticService>('DiagnosticService'),
   /** Loads the ZIP writer on its first use. */
   DataExporter: new ServiceToken<Pick<DataExporter, 'exportAll'>>('DataExporter'),
+  DocumentFolderCensus: new ServiceToken<DocumentFolderCensus>('DocumentFolderCensus'),
+  VaultCheck: new ServiceToken<VaultCheck>('VaultCheck'),
   DocumentIntelligenceEngine: new ServiceToken<DocumentIntelligenceEngine>('DocumentIntelligenceEngine'),
   LocalAnalysisProvider: new ServiceToken<AIProvider>('LocalAnalysisProvider'),
   /** Absent without an API key in the deployment configuration. */
@@ -122,7 +126,10 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
   define(Services.TagIdsController, (get) => new TagIdsController(get(Services.TagRepositoryImpl))),
   define(Services.KeyManager, (get) => {
     const platform = get(Services.Platform);
-    return new KeyManager(new SecureKeyStore(platform.secureStore), platform.crypto);
+    // Looked up at call time: the file service is built over this key manager.
+    return new KeyManager(new SecureKeyStore(platform.secureStore), platform.crypto, () =>
+      get(Services.FileSystemService).holdsSealedDocuments(),
+    );
   }),
   define(
     Services.EncryptionService,
@@ -254,7 +261,6 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       tagRules: get(Services.TagRepositoryImpl),
       documents: get(Services.DocumentRepositoryImpl),
       files: get(Services.FileSystemService),
-      fileStore: platform.files,
       storageProviders: get(Services.StorageProvidersRegistry),
       sync: get(Services.SyncService),
       deviceInfo: platform.deviceInfo,
@@ -286,6 +292,19 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       return new DataExporter(documents, settings, files, runs, platform.files, platform.clock);
     }, ['exportAll']);
   }),
+  define(
+    Services.DocumentFolderCensus,
+    (get) => new DocumentFolderCensus(get(Services.FileSystemService), get(Services.DocumentRepositoryImpl)),
+  ),
+  define(
+    Services.VaultCheck,
+    (get) =>
+      new VaultCheck(
+        get(Services.DocumentRepositoryImpl),
+        get(Services.FileSystemService),
+        get(Services.DocumentFolderCensus),
+      ),
+  ),
   define(Services.DiagnosticService, (get) => {
     const platform = get(Services.Platform);
     const providers = get(Services.StorageProvidersRegistry);
@@ -301,6 +320,7 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       newOcrService: () => newOcrService(get),
       storageProvider: () => providers.byId(settings.getState().storageProviderId),
       storagePersistence: platform.storagePersistence,
+      vault: get(Services.VaultCheck),
       clock: platform.clock,
     });
   }),
