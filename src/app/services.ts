@@ -23,6 +23,7 @@ import { fileStoreImageAccess } from '../features/ocr/file-store-image-access';
 import { OcrLanguages } from '../features/ocr/ocr-languages';
 import { OcrService } from '../features/ocr/ocr-service';
 import { PdfService } from '../features/ocr/pdf-service';
+import { ScanConfirmationService } from '../features/scanner/scan-confirmation-service';
 import { ScanController } from '../features/scanner/scan-controller';
 import { BackupVault } from '../features/security/backup-vault';
 import { EncryptionService } from '../features/security/encryption-service';
@@ -75,6 +76,7 @@ export const Services = {
   OcrService: new ServiceToken<OcrService>('OcrService'),
   DocumentPipeline: new ServiceToken<DocumentPipeline>('DocumentPipeline'),
   ScanController: new ServiceToken<ScanController>('ScanController'),
+  ScanConfirmationService: new ServiceToken<ScanConfirmationService>('ScanConfirmationService'),
   DiagnosticService: new ServiceToken<DiagnosticService>('DiagnosticService'),
   DataExporter: new ServiceToken<DataExporter>('DataExporter'),
   DocumentIntelligenceEngine: new ServiceToken<DocumentIntelligenceEngine>('DocumentIntelligenceEngine'),
@@ -245,6 +247,16 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
         get(Services.PendingScansService),
         get(Services.Platform).clock,
       ),
+  ),
+  define(
+    Services.ScanConfirmationService,
+    (get) =>
+      new ScanConfirmationService({
+        pipeline: get(Services.DocumentPipeline),
+        documents: get(Services.DocumentRepositoryImpl),
+        tags: get(Services.TagRepositoryImpl),
+        files: get(Services.FileSystemService),
+      }),
   ),
   define(Services.DataExporter, (get) => {
     const platform = get(Services.Platform);
