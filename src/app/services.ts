@@ -23,6 +23,7 @@ import { fileStoreImageAccess } from '../features/ocr/file-store-image-access';
 import { OcrLanguages } from '../features/ocr/ocr-languages';
 import { OcrService } from '../features/ocr/ocr-service';
 import { PdfService } from '../features/ocr/pdf-service';
+import { PickedFileImporter } from '../features/scanner/picked-file-importer';
 import { ScanConfirmationService } from '../features/scanner/scan-confirmation-service';
 import { ScanController } from '../features/scanner/scan-controller';
 import { BackupVault } from '../features/security/backup-vault';
@@ -77,6 +78,7 @@ export const Services = {
   DocumentPipeline: new ServiceToken<DocumentPipeline>('DocumentPipeline'),
   ScanController: new ServiceToken<ScanController>('ScanController'),
   ScanConfirmationService: new ServiceToken<ScanConfirmationService>('ScanConfirmationService'),
+  PickedFileImporter: new ServiceToken<PickedFileImporter>('PickedFileImporter'),
   DiagnosticService: new ServiceToken<DiagnosticService>('DiagnosticService'),
   DataExporter: new ServiceToken<DataExporter>('DataExporter'),
   DocumentIntelligenceEngine: new ServiceToken<DocumentIntelligenceEngine>('DocumentIntelligenceEngine'),
@@ -258,6 +260,15 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
         files: get(Services.FileSystemService),
       }),
   ),
+  define(Services.PickedFileImporter, (get) => {
+    const platform = get(Services.Platform);
+    const files = get(Services.FileSystemService);
+    return new PickedFileImporter({
+      renderer: platform.pdfPages,
+      files: platform.files,
+      tempRoot: () => files.tempRoot(),
+    });
+  }),
   define(Services.DataExporter, (get) => {
     const platform = get(Services.Platform);
     return new DataExporter(

@@ -68,6 +68,17 @@ export class EncryptionException extends MarlunException {
   }
 }
 
+/** A picked file that is not one of the kinds asked for, or a PDF of which no page could be rendered. */
+export type FileImportErrorCode = 'unsupported_file' | 'pdf_import_failed';
+
+export class FileImportException extends MarlunException {
+  override readonly name = 'FileImportException';
+  declare readonly code: FileImportErrorCode;
+  constructor(code: FileImportErrorCode, cause?: unknown) {
+    super(code, cause);
+  }
+}
+
 const MISSING_SOURCES_MAX_CHARS = 200;
 
 /** Its cause lists the missing source paths (not document content), cut to 200 characters. */

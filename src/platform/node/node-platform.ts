@@ -11,6 +11,7 @@ import { NodeGoogleSignIn } from './node-google-sign-in';
 import { NodeNotifications } from './node-notifications';
 import { NodeSecureKeyValueStore } from './node-secure-key-value-store';
 import { NodeSqlDatabaseFactory } from './node-sql-database';
+import { createNodePdfPageRenderer } from './pdfjs-node-renderer';
 import { SharpImageCodec } from './sharp-image-codec';
 import { TesseractTextRecognizerFactory } from './tesseract-text-recognizer';
 
@@ -46,5 +47,6 @@ export function createNodePlatform({ dataDir, clock = systemClock }: NodePlatfor
     imageCodec,
     imageProcessing: new ImageProcessingService({ codec: imageCodec, files: fileStoreImageAccess(files) }),
     textRecognizers: new TesseractTextRecognizerFactory(),
+    pdfPages: createNodePdfPageRenderer(),
   };
 }

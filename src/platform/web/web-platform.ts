@@ -8,6 +8,7 @@ import { ImageWorkerClient } from './image-worker-client';
 import { NotificationsWebAdapter } from './notifications-web-adapter';
 import { IndexedDbSecureKeyValueStore } from './indexeddb-secure-key-value-store';
 import { OpfsFileStore } from './opfs-file-store';
+import { createWebPdfPageRenderer } from './pdfjs-web-renderer';
 import { WorkerSqlDatabaseFactory } from './sqlite/worker-sql-database';
 import { WebTesseractRecognizerFactory } from './tesseract-web-recognizer';
 import { WebAppLifecycle } from './web-app-lifecycle';
@@ -44,5 +45,6 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
       fileStoreImageAccess(files),
       new URL(import.meta.env.BASE_URL, location.href),
     ),
+    pdfPages: createWebPdfPageRenderer(),
   };
 }
