@@ -12,6 +12,7 @@ import { createWebPdfPageRenderer } from './pdfjs-web-renderer';
 import { WorkerSqlDatabaseFactory } from './sqlite/worker-sql-database';
 import { WebTesseractRecognizerFactory } from './tesseract-web-recognizer';
 import { WebAppLifecycle } from './web-app-lifecycle';
+import { WebCamera } from './web-camera';
 import { WebConnectivity } from './web-connectivity';
 import { WebStoragePersistence } from './web-storage-persistence';
 
@@ -46,5 +47,6 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
       new URL(import.meta.env.BASE_URL, location.href),
     ),
     pdfPages: createWebPdfPageRenderer(),
+    camera: new WebCamera(),
   };
 }
