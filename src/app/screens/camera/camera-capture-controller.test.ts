@@ -75,6 +75,7 @@ describe('CameraCaptureController', () => {
     await controller.importPicked(await pdfWithPages(count), PDF_ONLY_IMPORT_KINDS);
     expect(controller.getState()).toMatchObject({ importing: false, notice, pending: undefined });
     expect(controller.getState().pages).toHaveLength(notice.count);
+    expect((await controller.finish())?.source).toBe('pdf_import');
   });
 
   it('refuses a file named .pdf that is not one, and a broken PDF, adding nothing', async () => {
@@ -89,19 +90,20 @@ describe('CameraCaptureController', () => {
   });
 
   it('an imported image waits for confirmation; "Done" processes photos by their orientation, not adjusted ones', async () => {
-    controller.offerPhoto({ path: await shot(), deviceWasPortrait: true });
+    controller.offerPhoto({ path: await shot(), deviceWasPortrait: true, source: 'camera' });
     controller.usePhoto();
     const jpeg = await files.readBytes(await shot());
     await controller.importPicked(jpeg, CAMERA_IMPORT_KINDS);
     const imported = controller.getState().pending;
     expect(imported).toMatchObject({ deviceWasPortrait: false });
     controller.usePhoto();
-    controller.offerPhoto({ path: await shot(), deviceWasPortrait: true });
+    controller.offerPhoto({ path: await shot(), deviceWasPortrait: true, source: 'camera' });
     const adjusted = await shot();
     controller.addAdjusted(adjusted);
 
     const pages = controller.getState().pages;
-    const result = await controller.finish();
+    const { paths: result, source } = (await controller.finish()) ?? { paths: [] };
+    expect(source).toBe('mixed');
     expect(processed.map((p) => p.portrait)).toEqual([true, false]);
     expect(result).toHaveLength(3);
     expect(result[2]).toBe(adjusted);
@@ -114,11 +116,15 @@ describe('CameraCaptureController', () => {
     controller.offerPhoto({
       path: FilePaths.join(await tempRoot(), 'vanished.jpg'),
       deviceWasPortrait: true,
+      source: 'camera',
     });
     controller.usePhoto();
-    controller.offerPhoto({ path: await shot(), deviceWasPortrait: true });
+    controller.offerPhoto({ path: await shot(), deviceWasPortrait: true, source: 'camera' });
     controller.retake();
-    expect(await controller.finish()).toEqual([FilePaths.join(await tempRoot(), 'vanished.jpg')]);
+    expect(await controller.finish()).toEqual({
+      paths: [FilePaths.join(await tempRoot(), 'vanished.jpg')],
+      source: 'camera',
+    });
     expect(controller.getState()).toMatchObject({ pending: undefined, processing: false });
   });
 });

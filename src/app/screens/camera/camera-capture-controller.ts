@@ -3,10 +3,15 @@ import { MarlunLogger } from '../../../core/logger';
 import type { ImageProcessing } from '../../../features/ocr/image-processing-service';
 import type { PickedFileImporter } from '../../../features/scanner/picked-file-importer';
 import type { PickedFileKind } from '../../../features/scanner/picked-file-kind';
+import type { CaptureSource } from '../../../features/scanner/scan-controller';
 import { ObservableState } from '../../controllers/observable-state';
+
+/** Where a page on the camera screen came from. */
+export type PageSource = Extract<CaptureSource, 'camera' | 'picked_image' | 'pdf_import'>;
 
 /** One page collected on the camera screen. */
 export interface CapturedPage {
+  readonly source: PageSource;
   readonly path: string;
   /** The phone was held upright when the photo was taken; false for imported files and adjusted pages. */
   readonly deviceWasPortrait: boolean;
@@ -16,6 +21,7 @@ export interface CapturedPage {
 
 /** A photo taken or an image imported, awaiting "Use photo", "Retake" or "Adjust". */
 export interface PendingPhoto {
+  readonly source: Exclude<PageSource, 'pdf_import'>;
   readonly path: string;
   readonly deviceWasPortrait: boolean;
 }
@@ -37,6 +43,18 @@ export interface CameraCaptureState {
   readonly notice: CaptureNotice | undefined;
   /** The journal tag of the last failure, for the error report; none while all went well. */
   readonly error: string | undefined;
+}
+
+/** What the camera screen hands on: the page images and where they came from. */
+export interface CapturedScan {
+  readonly paths: readonly string[];
+  readonly source: CaptureSource;
+}
+
+function sourceOf(pages: readonly CapturedPage[]): CaptureSource {
+  const sources = new Set(pages.map((page) => page.source));
+  const [only] = sources;
+  return sources.size === 1 && only !== undefined ? only : 'mixed';
 }
 
 /** What the import picker takes in each mode. */
@@ -94,7 +112,7 @@ export class CameraCaptureController extends ObservableState<CameraCaptureState>
     if (!pending) return;
     const path = adjustedPath ?? pending.path;
     this.update({
-      pages: [...pages, { path, deviceWasPortrait: false, adjusted: true }],
+      pages: [...pages, { source: pending.source, path, deviceWasPortrait: false, adjusted: true }],
       pending: undefined,
     });
   }
@@ -113,10 +131,16 @@ export class CameraCaptureController extends ObservableState<CameraCaptureState>
     try {
       const imported = await this.deps.importer.importFile(bytes, accepted);
       if (imported.kind === 'image') {
-        this.update({ importing: false, pending: { path: imported.path, deviceWasPortrait: false } });
+        const pending = { source: 'picked_image', path: imported.path, deviceWasPortrait: false } as const;
+        this.update({ importing: false, pending });
         return;
       }
-      const added = imported.paths.map((path) => ({ path, deviceWasPortrait: false, adjusted: false }));
+      const added = imported.paths.map((path): CapturedPage => ({
+        source: 'pdf_import',
+        path,
+        deviceWasPortrait: false,
+        adjusted: false,
+      }));
       const count = added.length;
       this.update({
         importing: false,
@@ -138,11 +162,12 @@ export class CameraCaptureController extends ObservableState<CameraCaptureState>
 
   /**
    * Processes every page not adjusted by hand and returns the paths to hand on, in page order; when the
-   * processing fails, the unprocessed paths. Empty (nothing to hand on) while no page was collected.
+   * processing fails, the unprocessed paths. None while no page was collected.
    */
-  async finish(): Promise<string[]> {
+  async finish(): Promise<CapturedScan | undefined> {
     const { pages, processing } = this.getState();
-    if (pages.length === 0 || processing) return [];
+    if (pages.length === 0 || processing) return undefined;
+    const source = sourceOf(pages);
     this.update({ processing: true });
     try {
       const folder = await this.deps.tempRoot();
@@ -154,12 +179,12 @@ export class CameraCaptureController extends ObservableState<CameraCaptureState>
             : await this.deps.imageProcessing.autoProcessPage(page.path, page.deviceWasPortrait, folder),
         );
       }
-      return paths;
+      return { paths, source };
     } catch (error) {
       if (isProgrammingError(error)) throw error;
       MarlunLogger.error('camera_finish', error);
       this.update({ error: 'camera_finish' });
-      return pages.map((page) => page.path);
+      return { paths: pages.map((page) => page.path), source };
     } finally {
       this.update({ processing: false });
     }
