@@ -8,6 +8,7 @@ export type MarlunErrorCode =
   | 'decryption_failed'
   | 'document_not_found'
   | 'encryption_failed'
+  | FileImportErrorCode
   | 'import_source_missing'
   | 'integrity_failed'
   | 'invalid_document_path'
@@ -125,6 +126,17 @@ export class KeyMissingException extends MarlunException {
   declare readonly code: 'key_missing';
   constructor() {
     super('key_missing');
+  }
+}
+
+/** A picked file that is not one of the kinds asked for, or a PDF of which no page could be rendered. */
+export type FileImportErrorCode = 'unsupported_file' | 'pdf_import_failed';
+
+export class FileImportException extends MarlunException {
+  override readonly name = 'FileImportException';
+  declare readonly code: FileImportErrorCode;
+  constructor(code: FileImportErrorCode, cause?: unknown) {
+    super(code, cause);
   }
 }
 

@@ -335,6 +335,10 @@ export const AppLocalizationsAr = {
   typeTax: 'مستند ضريبي',
   typeTaxAssessment: 'قرار التقدير الضريبي',
   typeTaxDeclaration: 'الإقرار الضريبي',
+  typeTaxFinalStatement: 'التسوية الضريبية النهائية',
+  typeTaxProperty: 'ضريبة العقارات',
+  typeTaxProvisionalBill: 'فاتورة ضريبية مؤقتة',
+  typeTaxWithholding: 'الضريبة المقتطعة من المصدر',
   typeVehicleRegistration: 'رخصة المركبة',
 
   viewerAiProvider: 'تحليل بالذكاء الاصطناعي',

@@ -343,6 +343,10 @@ export const AppLocalizationsDe = {
   typeTax: 'Steuerdokument',
   typeTaxAssessment: 'Steuerveranlagung',
   typeTaxDeclaration: 'Steuererklärung',
+  typeTaxFinalStatement: 'Steuerschlussrechnung',
+  typeTaxProperty: 'Liegenschaftssteuer',
+  typeTaxProvisionalBill: 'Provisorische Steuerrechnung',
+  typeTaxWithholding: 'Quellensteuer',
   typeVehicleRegistration: 'Fahrzeugausweis',
 
   viewerAiProvider: 'KI-Analyse',

@@ -338,6 +338,10 @@ export const AppLocalizationsEn = {
   typeTax: 'Tax document',
   typeTaxAssessment: 'Tax assessment',
   typeTaxDeclaration: 'Tax declaration',
+  typeTaxFinalStatement: 'Final tax statement',
+  typeTaxProperty: 'Property tax',
+  typeTaxProvisionalBill: 'Provisional tax bill',
+  typeTaxWithholding: 'Withholding tax',
   typeVehicleRegistration: 'Vehicle registration',
 
   viewerAiProvider: 'AI analysis',

@@ -341,6 +341,10 @@ export const AppLocalizationsEs = {
   typeTax: 'Documento fiscal',
   typeTaxAssessment: 'Liquidación de impuestos',
   typeTaxDeclaration: 'Declaración de impuestos',
+  typeTaxFinalStatement: 'Liquidación final de impuestos',
+  typeTaxProperty: 'Impuesto sobre bienes inmuebles',
+  typeTaxProvisionalBill: 'Factura provisional de impuestos',
+  typeTaxWithholding: 'Impuesto retenido en la fuente',
   typeVehicleRegistration: 'Permiso de circulación',
 
   viewerAiProvider: 'Análisis por IA',

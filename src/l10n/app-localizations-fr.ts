@@ -342,6 +342,10 @@ export const AppLocalizationsFr = {
   typeTax: 'Document fiscal',
   typeTaxAssessment: 'Décision de taxation',
   typeTaxDeclaration: "Déclaration d'impôt",
+  typeTaxFinalStatement: "Décompte final d'impôt",
+  typeTaxProperty: 'Impôt foncier',
+  typeTaxProvisionalBill: "Acomptes d'impôt",
+  typeTaxWithholding: 'Impôt à la source',
   typeVehicleRegistration: 'Permis de circulation',
 
   viewerAiProvider: 'Analyse IA',

@@ -343,6 +343,10 @@ export const AppLocalizationsIt = {
   typeTax: 'Documento fiscale',
   typeTaxAssessment: 'Decisione di tassazione',
   typeTaxDeclaration: "Dichiarazione d'imposta",
+  typeTaxFinalStatement: 'Conteggio finale delle imposte',
+  typeTaxProperty: 'Imposta immobiliare',
+  typeTaxProvisionalBill: "Fattura d'acconto d'imposta",
+  typeTaxWithholding: 'Imposta alla fonte',
   typeVehicleRegistration: 'Licenza di circolazione',
 
   viewerAiProvider: 'Analisi IA',

@@ -343,6 +343,10 @@ export const AppLocalizationsPt = {
   typeTax: 'Documento fiscal',
   typeTaxAssessment: 'Liquidação de impostos',
   typeTaxDeclaration: 'Declaração de impostos',
+  typeTaxFinalStatement: 'Liquidação final de impostos',
+  typeTaxProperty: 'Imposto predial',
+  typeTaxProvisionalBill: 'Fatura provisória de impostos',
+  typeTaxWithholding: 'Imposto retido na fonte',
   typeVehicleRegistration: 'Licença de circulação',
 
   viewerAiProvider: 'Análise por IA',

@@ -340,6 +340,10 @@ export const AppLocalizationsSq = {
   typeTax: 'Dokument tatimor',
   typeTaxAssessment: 'Vendim tatimor',
   typeTaxDeclaration: 'Deklaratë tatimore',
+  typeTaxFinalStatement: 'Llogaria përfundimtare e tatimit',
+  typeTaxProperty: 'Tatimi mbi pronën',
+  typeTaxProvisionalBill: 'Faturë tatimore e përkohshme',
+  typeTaxWithholding: 'Tatimi në burim',
   typeVehicleRegistration: 'Leje qarkullimi',
 
   viewerAiProvider: 'Analiza me IA',

@@ -340,6 +340,10 @@ export const AppLocalizationsSr = {
   typeTax: 'Poreski dokument',
   typeTaxAssessment: 'Poresko rešenje',
   typeTaxDeclaration: 'Poreska prijava',
+  typeTaxFinalStatement: 'Konačni poreski obračun',
+  typeTaxProperty: 'Porez na imovinu',
+  typeTaxProvisionalBill: 'Privremeni poreski račun',
+  typeTaxWithholding: 'Porez po odbitku',
   typeVehicleRegistration: 'Saobraćajna dozvola',
 
   viewerAiProvider: 'Analiza veštačke inteligencije',

@@ -341,6 +341,10 @@ export const AppLocalizationsTr = {
   typeTax: 'Vergi belgesi',
   typeTaxAssessment: 'Vergi tarhiyatı',
   typeTaxDeclaration: 'Vergi beyannamesi',
+  typeTaxFinalStatement: 'Nihai vergi hesabı',
+  typeTaxProperty: 'Emlak vergisi',
+  typeTaxProvisionalBill: 'Geçici vergi faturası',
+  typeTaxWithholding: 'Stopaj vergisi',
   typeVehicleRegistration: 'Araç ruhsatı',
 
   viewerAiProvider: 'Yapay zekâ analizi',

@@ -17,6 +17,7 @@ import { NodeGoogleSignIn } from './node-google-sign-in';
 import { NodeNotifications } from './node-notifications';
 import { NodeSecureKeyValueStore } from './node-secure-key-value-store';
 import { NodeSqlDatabaseFactory } from './node-sql-database';
+import { createNodePdfPageRenderer } from './pdfjs-node-renderer';
 import { SharpImageCodec } from './sharp-image-codec';
 import { TesseractTextRecognizerFactory } from './tesseract-text-recognizer';
 
@@ -53,6 +54,7 @@ export function createNodePlatform({ dataDir, clock = systemClock }: NodePlatfor
     imageCodec,
     imageProcessing: new ImageProcessingService({ codec: imageCodec, files: fileStoreImageAccess(files) }),
     textRecognizers: new TesseractTextRecognizerFactory(),
+    pdfPages: createNodePdfPageRenderer(),
     camera: noCamera,
   };
 }

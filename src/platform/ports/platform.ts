@@ -10,6 +10,7 @@ import type { ImageProcessing } from '../../features/ocr/image-processing-servic
 import type { HttpClient } from './http-client';
 import type { ImageCodec } from './image-codec';
 import type { LocalNotifications } from './local-notifications';
+import type { PdfPageRenderer } from './pdf-page-renderer';
 import type { PendingScansChannel } from './pending-scans-channel';
 import type { PlatformAuthenticator } from './platform-authenticator';
 import type { SecureKeyValueStore } from './secure-key-value-store';
@@ -48,6 +49,8 @@ export interface Platform {
   readonly imageProcessing: ImageProcessing;
   /** On-device text recognition (Tesseract); one recognizer per language set. */
   readonly textRecognizers: TextRecognizerFactory;
+  /** Renders the pages of imported PDFs; loads its library on the first PDF. */
+  readonly pdfPages: PdfPageRenderer;
   /** The app's own camera screen's camera. */
   readonly camera: Camera;
 }

@@ -9,6 +9,7 @@ import { ImageWorkerClient } from './image-worker-client';
 import { NotificationsWebAdapter } from './notifications-web-adapter';
 import { IndexedDbSecureKeyValueStore } from './indexeddb-secure-key-value-store';
 import { OpfsFileStore } from './opfs-file-store';
+import { createWebPdfPageRenderer } from './pdfjs-web-renderer';
 import { WorkerSqlDatabaseFactory } from './sqlite/worker-sql-database';
 import { WebAppLifecycle } from './web-app-lifecycle';
 import { WebCamera } from './web-camera';
@@ -43,6 +44,7 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
     deviceInfo: noDeviceInfo,
     imageCodec: images.codec,
     imageProcessing: images.imageProcessing,
+    pdfPages: createWebPdfPageRenderer(),
     camera: new WebCamera(),
     // tesseract.js loads with the first recognition.
     textRecognizers: lazyService(async () => {
