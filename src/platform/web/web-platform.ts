@@ -12,6 +12,7 @@ import { WorkerSqlDatabaseFactory } from './sqlite/worker-sql-database';
 import { WebTesseractRecognizerFactory } from './tesseract-web-recognizer';
 import { WebAppLifecycle } from './web-app-lifecycle';
 import { WebCamera } from './web-camera';
+import { WebClipboard } from './web-clipboard';
 import { WebConnectivity } from './web-connectivity';
 import { WebStoragePersistence } from './web-storage-persistence';
 
@@ -46,5 +47,6 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
       new URL(import.meta.env.BASE_URL, location.href),
     ),
     camera: new WebCamera(),
+    clipboard: new WebClipboard(),
   };
 }
