@@ -1,4 +1,4 @@
-import type { DeploymentConfig } from '../../app/deployment-config';
+import type { DeploymentConfig } from '../../core/deployment-config';
 import type { Platform } from '../ports/platform';
 import { systemClock } from '../ports/clock';
 import { noDeviceInfo, noDocumentScanner, noPendingScans } from '../without-android-host';
