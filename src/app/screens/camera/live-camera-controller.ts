@@ -9,7 +9,7 @@ import {
   type OpenedCamera,
   type PreviewPoint,
 } from '../../../platform/ports/camera';
-import { ObservableState } from '../../controllers/observable-state';
+import { ObservableState } from '../../../core/observable-state';
 
 /** Where the user tapped for focus, in points of the preview area; shown for two seconds. */
 export interface FocusMark {

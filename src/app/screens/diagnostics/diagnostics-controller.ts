@@ -7,7 +7,7 @@ import type {
   OcrProbeResult,
 } from '../../../features/diagnostics/diagnostic-service';
 import type { TextClipboard } from '../../../platform/ports/clipboard';
-import { ObservableState } from '../../controllers/observable-state';
+import { ObservableState } from '../../../core/observable-state';
 import { probeReport, runReport } from './diagnostic-reports';
 
 /** The monitor shows this many of the latest runs. */
