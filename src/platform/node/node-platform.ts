@@ -1,6 +1,7 @@
 import { webcrypto } from 'node:crypto';
 import { join } from 'node:path';
 import { noCamera } from '../ports/camera';
+import { noClipboard } from '../ports/clipboard';
 import type { Platform } from '../ports/platform';
 import { systemClock, type Clock } from '../ports/clock';
 import {
@@ -56,5 +57,6 @@ export function createNodePlatform({ dataDir, clock = systemClock }: NodePlatfor
     textRecognizers: new TesseractTextRecognizerFactory(),
     pdfPages: createNodePdfPageRenderer(),
     camera: noCamera,
+    clipboard: noClipboard,
   };
 }

@@ -1,5 +1,6 @@
 import type { AppLifecycle } from './app-lifecycle';
 import type { Camera } from './camera';
+import type { TextClipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device-info';
@@ -53,4 +54,5 @@ export interface Platform {
   readonly pdfPages: PdfPageRenderer;
   /** The app's own camera screen's camera. */
   readonly camera: Camera;
+  readonly clipboard: TextClipboard;
 }

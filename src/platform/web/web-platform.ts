@@ -14,6 +14,7 @@ import { WorkerSqlDatabaseFactory } from './sqlite/worker-sql-database';
 import { WebAppLifecycle } from './web-app-lifecycle';
 import { WebCamera } from './web-camera';
 import { WebAuthnPlatformAuthenticator } from './webauthn-platform-authenticator';
+import { WebClipboard } from './web-clipboard';
 import { WebConnectivity } from './web-connectivity';
 import { WebStoragePersistence } from './web-storage-persistence';
 
@@ -54,5 +55,6 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
         new URL(import.meta.env.BASE_URL, location.href),
       );
     }, ['create']),
+    clipboard: new WebClipboard(),
   };
 }
