@@ -121,6 +121,15 @@ export class SyncException extends MarlunException {
   }
 }
 
+/** The remote store keeps refusing for too many requests; the run should stop and come back later. */
+export class RateLimitedException extends MarlunException {
+  override readonly name = 'RateLimitedException';
+  declare readonly code: 'sync_rate_limited';
+  constructor() {
+    super('sync_rate_limited');
+  }
+}
+
 /** Raised by an operation that ran past its time limit; platform-neutral twin of a timeout error. */
 export class TimeoutException extends Error {
   override readonly name = 'TimeoutException';

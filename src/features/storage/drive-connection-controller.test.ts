@@ -298,7 +298,7 @@ describe('DriveConnectionController: restore on a new phone', () => {
     const second = await phone();
     let downloads = 0;
     drive.injectFaults((request) =>
-      request.query.get('alt') === 'media' && ++downloads === 3 ? { kind: 'status', status: 503 } : undefined,
+      request.query.get('alt') === 'media' && ++downloads === 3 ? { kind: 'status', status: 400 } : undefined,
     );
     await second.device.controller.connect();
     expect(second.dialogs.shown.slice(-1)).toEqual(['failure:restore_download']);
