@@ -40,10 +40,11 @@ import { SyncService } from '../features/storage/sync-service';
 import { TagService } from '../features/tags/tag-service';
 import type { Platform } from '../platform/ports/platform';
 import { DocumentsController } from './controllers/documents-controller';
+import type { LocaleController } from './controllers/locale-controller';
 import { SettingsController } from './controllers/settings-controller';
 import { TagIdsController } from './controllers/tag-ids-controller';
 import { TagsController } from './controllers/tags-controller';
-import type { DeploymentConfig } from './deployment-config';
+import type { DeploymentConfig } from '../core/deployment-config';
 import { define, ServiceToken, type Resolve, type ServiceDefinition } from './service-registry';
 
 export const Services = {
@@ -53,6 +54,8 @@ export const Services = {
   SettingsRepositoryImpl: new ServiceToken<SettingsRepositoryImpl>('SettingsRepositoryImpl'),
   SettingsService: new ServiceToken<SettingsService>('SettingsService'),
   SettingsController: new ServiceToken<SettingsController>('SettingsController'),
+  /** The language shown and its catalogue, following the settings. */
+  LocaleController: new ServiceToken<LocaleController>('LocaleController'),
   TagRepositoryImpl: new ServiceToken<TagRepositoryImpl>('TagRepositoryImpl'),
   TagService: new ServiceToken<TagService>('TagService'),
   DocumentRepositoryImpl: new ServiceToken<DocumentRepositoryImpl>('DocumentRepositoryImpl'),
@@ -93,6 +96,7 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
   define(Services.Platform, suppliedAtStartUp('Platform')),
   define(Services.DeploymentConfig, suppliedAtStartUp('DeploymentConfig')),
   define(Services.AppDatabase, suppliedAtStartUp('AppDatabase')),
+  define(Services.LocaleController, suppliedAtStartUp('LocaleController')),
   define(Services.SettingsRepositoryImpl, (get) => new SettingsRepositoryImpl(get(Services.AppDatabase))),
   define(Services.SettingsService, (get) => new SettingsService(get(Services.SettingsRepositoryImpl))),
   define(Services.SettingsController, (get) => new SettingsController(get(Services.SettingsService))),
