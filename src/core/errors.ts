@@ -15,6 +15,7 @@ export type MarlunErrorCode =
   | 'storage_read_failed'
   | 'storage_write_failed'
   | 'sync_failed'
+  | 'sync_rate_limited'
   | 'timeout'
   | `gsi_authz_${string}`
   /** A failure that is not one of the app's own (a library or the platform gave up). */
