@@ -13,6 +13,7 @@ import { NodeSecureKeyValueStore } from './node-secure-key-value-store';
 import { NodeSqlDatabaseFactory } from './node-sql-database';
 import { SharpImageCodec } from './sharp-image-codec';
 import { TesseractTextRecognizerFactory } from './tesseract-text-recognizer';
+import { ZxingQrCodeReader } from './zxing-qr-code-reader';
 
 export interface NodePlatformOptions {
   /** The data directory: the documents directory of this host, holding marlun.db and the document folders. */
@@ -46,5 +47,6 @@ export function createNodePlatform({ dataDir, clock = systemClock }: NodePlatfor
     imageCodec,
     imageProcessing: new ImageProcessingService({ codec: imageCodec, files: fileStoreImageAccess(files) }),
     textRecognizers: new TesseractTextRecognizerFactory(),
+    qrCodes: new ZxingQrCodeReader(fileStoreImageAccess(files)),
   };
 }

@@ -10,6 +10,7 @@ import type { HttpClient } from './http-client';
 import type { ImageCodec } from './image-codec';
 import type { LocalNotifications } from './local-notifications';
 import type { PendingScansChannel } from './pending-scans-channel';
+import type { QrCodeReader } from './qr-code-reader';
 import type { SecureKeyValueStore } from './secure-key-value-store';
 import type { SqlDatabaseFactory } from './sql-database';
 import type { StoragePersistence } from './storage-persistence';
@@ -44,4 +45,6 @@ export interface Platform {
   readonly imageProcessing: ImageProcessing;
   /** On-device text recognition (Tesseract); one recognizer per language set. */
   readonly textRecognizers: TextRecognizerFactory;
+  /** QR codes on page images, for Swiss QR-bills; off the UI thread in the browser. */
+  readonly qrCodes: QrCodeReader;
 }

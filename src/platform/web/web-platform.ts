@@ -40,6 +40,7 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
     deviceInfo: noDeviceInfo,
     imageCodec: images.codec,
     imageProcessing: images.imageProcessing,
+    qrCodes: images.qrCodes,
     textRecognizers: new WebTesseractRecognizerFactory(
       fileStoreImageAccess(files),
       new URL(import.meta.env.BASE_URL, location.href),
