@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './app-lifecycle';
+import type { Camera } from './camera';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device-info';
@@ -47,4 +48,6 @@ export interface Platform {
   readonly textRecognizers: TextRecognizerFactory;
   /** QR codes on page images, for Swiss QR-bills; off the UI thread in the browser. */
   readonly qrCodes: QrCodeReader;
+  /** The app's own camera screen's camera. */
+  readonly camera: Camera;
 }

@@ -11,6 +11,7 @@ import { OpfsFileStore } from './opfs-file-store';
 import { WorkerSqlDatabaseFactory } from './sqlite/worker-sql-database';
 import { WebTesseractRecognizerFactory } from './tesseract-web-recognizer';
 import { WebAppLifecycle } from './web-app-lifecycle';
+import { WebCamera } from './web-camera';
 import { WebConnectivity } from './web-connectivity';
 import { WebStoragePersistence } from './web-storage-persistence';
 
@@ -45,5 +46,6 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
       fileStoreImageAccess(files),
       new URL(import.meta.env.BASE_URL, location.href),
     ),
+    camera: new WebCamera(),
   };
 }
