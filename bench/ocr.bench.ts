@@ -26,8 +26,10 @@ import { SharpImageCodec } from '../src/platform/node/sharp-image-codec';
 import { TesseractTextRecognizerFactory } from '../src/platform/node/tesseract-text-recognizer';
 import type { OcrLanguage } from '../src/platform/ports/text-recognizer';
 import { TESSERACT_LANGUAGES, TRAINEDDATA_VARIANT } from '../src/platform/web/tesseract-shared';
-import { ocrCorpus, type OcrCorpusPage } from './corpus/ocr-corpus';
+import type { CorpusLetter } from './corpus/letters';
+import { ocrCorpus } from './corpus/ocr-corpus';
 import { photographPage, type PhotoRotation } from './corpus/phone-photo';
+import { renderLetterScan } from './corpus/render-letter';
 import { characterErrorRate, wordRecall } from './corpus/text-metrics';
 import { report } from './report';
 
@@ -36,7 +38,7 @@ const KINDS: readonly PageKind[] = ['flat150', 'flat300', 'photo', 'photo_rotate
 const TURNS: readonly PhotoRotation[] = [90, 180, 270];
 
 interface CorpusImage {
-  readonly page: OcrCorpusPage;
+  readonly page: CorpusLetter;
   readonly kind: PageKind;
   readonly path: string;
 }
@@ -104,12 +106,12 @@ function seedOf(id: string): number {
   return hash >>> 0;
 }
 
-async function corpusImages(dir: string, pages: readonly OcrCorpusPage[]): Promise<CorpusImage[]> {
+async function corpusImages(dir: string, pages: readonly CorpusLetter[]): Promise<CorpusImage[]> {
   const images: CorpusImage[] = [];
   for (const [index, page] of pages.entries()) {
-    const flat300 = await page.scan(300);
+    const flat300 = await renderLetterScan(page, 300);
     const files: Record<PageKind, Buffer> = {
-      flat150: await page.scan(150),
+      flat150: await renderLetterScan(page, 150),
       flat300,
       photo: await photographPage(flat300, { seed: seedOf(page.id) }),
       photo_rotated: await photographPage(flat300, {
@@ -145,7 +147,7 @@ export default async function bench(): Promise<void> {
   const files = new NodeImageFileAccess(join(dir, 'temp'));
   const images = new ImageProcessingService({ codec, files });
   const services = new Map<string, OcrService>();
-  const serviceFor = (page: OcrCorpusPage) => {
+  const serviceFor = (page: CorpusLetter) => {
     let service = services.get(page.country);
     if (!service) {
       service = new OcrService({
@@ -170,14 +172,20 @@ export default async function bench(): Promise<void> {
     const pages = ocrCorpus();
     const corpus = await corpusImages(dir, pages);
 
-    // Start every recognizer and read one page with it first, so that no timed page pays for either.
+    // One recognizer's start, then the pool's (what the camera screen's warm-up pays, before the shutter).
     const factory = new TesseractTextRecognizerFactory();
     let started: { close(): Promise<void> } | undefined;
     const startChMs = await timed(async () => {
       started = await factory.create(OcrLanguages.forCountry('ch'));
     });
     await started?.close();
-    for (const page of pages) await serviceFor(page).recognizePages([corpus[0]!.path]);
+    const ch = serviceFor({ ...pages[0]!, country: 'ch' });
+    const poolStartMs = await timed(() => ch.warmUp());
+    // Every pool warm and its engine's code compiled before anything is timed.
+    for (const page of pages) {
+      await serviceFor(page).warmUp();
+      await serviceFor(page).recognizePages([corpus[0]!.path]);
+    }
 
     const app = new Map<string, Reading[]>();
     const nat = new Map<string, Reading[]>();
@@ -195,13 +203,13 @@ export default async function bench(): Promise<void> {
       const nativeRun = native.read(image.path, languages);
       const group = `${image.kind}${image.page.heldOut ? '_heldout' : ''}`;
       add(app, group, {
-        recall: wordRecall(text, image.page.text),
-        cer: characterErrorRate(text, image.page.text),
+        recall: wordRecall(text, image.page.pageText),
+        cer: characterErrorRate(text, image.page.pageText),
         seconds,
       });
       add(nat, group, {
-        recall: wordRecall(nativeRun.text, image.page.text),
-        cer: characterErrorRate(nativeRun.text, image.page.text),
+        recall: wordRecall(nativeRun.text, image.page.pageText),
+        cer: characterErrorRate(nativeRun.text, image.page.pageText),
         seconds: nativeRun.seconds,
       });
     }
@@ -228,20 +236,38 @@ export default async function bench(): Promise<void> {
       summary([...map].filter(([group]) => group.startsWith('flat')).flatMap(([, list]) => list));
     report('ocr_ratio_native', flat(app).seconds / flat(nat).seconds, 'x');
 
-    // A three-page document against one page, on the 300-dpi scans.
+    // A three-page document against one page, on the 300-dpi scans, with the Swiss pool.
     const three = corpus.filter((image) => image.kind === 'flat300').slice(0, 3);
-    const ch = serviceFor({ ...pages[0]!, country: 'ch' });
+    await ch.recognizePages(three.map((image) => image.path));
     const oneMs = await timed(() => ch.recognizePages([three[0]!.path]));
+    const memory = rssSampler();
     const threeMs = await timed(() => ch.recognizePages(three.map((image) => image.path)));
     report('ocr_1p_s', oneMs / 1000, 's');
     report('ocr_3p_s', threeMs / 1000, 's');
     report('ocr_3p_ratio_1p', threeMs / oneMs, 'x');
+    report('ocr_3p_peak_rss_mb_node', memory.stop(), 'MB');
+    report('ocr_pool_size', ch.poolSize, 'recognizers');
     report('ocr_start_s', startChMs / 1000, 's');
+    report('ocr_pool_start_s', poolStartMs / 1000, 's');
     report('ocr_native_start_s', native.start(OcrLanguages.forCountry('ch')) / 1000, 's');
   } finally {
     for (const service of services.values()) await service.dispose();
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+/** The process's peak resident memory (the recognizers are threads of it) while it runs, in MB. */
+function rssSampler(): { stop(): number } {
+  let peak = process.memoryUsage().rss;
+  const timer = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().rss);
+  }, 10);
+  return {
+    stop() {
+      clearInterval(timer);
+      return Math.max(peak, process.memoryUsage().rss) / 2 ** 20;
+    },
+  };
 }
 
 async function timed(work: () => Promise<unknown>): Promise<number> {

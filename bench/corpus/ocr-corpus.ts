@@ -1,33 +1,22 @@
 /**
- * The pages of the OCR corpus: each with its exact text, its country (which decides the recognition
- * languages) and whether it is kept aside from tuning, rendered on demand as a flat scan.
+ * The pages of the OCR corpus, one per letter of the letter corpus: each with its exact text, its
+ * country (which decides the recognition languages) and whether it is kept aside from tuning. Set
+ * `OCR_CORPUS_LIMIT` to read only the first tuned and held-out letters of each country while tuning.
  */
-import sharp from 'sharp';
-import { FIXTURE_PAGES, fixturePageSvg } from '../../test/fixtures/ocr/pages';
+import { CORPUS_LETTERS, type CorpusLetter } from './letters';
 
-export type ScanDpi = 150 | 300;
-
-export interface OcrCorpusPage {
-  readonly id: string;
-  readonly country: 'ch' | 'fr' | 'de' | 'it';
-  /** Kept aside from tuning: its figures are reported on their own. */
-  readonly heldOut: boolean;
-  /** The page's text, lines joined by "\n". */
-  readonly text: string;
-  scan(dpi: ScanDpi): Promise<Buffer>;
+function limited(letters: readonly CorpusLetter[]): readonly CorpusLetter[] {
+  const limit = Number(process.env.OCR_CORPUS_LIMIT ?? Number.POSITIVE_INFINITY);
+  if (!Number.isFinite(limit)) return letters;
+  const taken = new Map<string, number>();
+  return letters.filter((letter) => {
+    const key = `${letter.country}-${letter.heldOut}`;
+    const count = taken.get(key) ?? 0;
+    taken.set(key, count + 1);
+    return count < limit;
+  });
 }
 
-/** The last fixture page is the held-out one. */
-export function ocrCorpus(): readonly OcrCorpusPage[] {
-  return FIXTURE_PAGES.map((page, index) => ({
-    id: page.name,
-    country: page.country,
-    heldOut: index === FIXTURE_PAGES.length - 1,
-    text: page.lines.map((line) => line.text).join('\n'),
-    scan: (dpi) =>
-      sharp(Buffer.from(fixturePageSvg(page, dpi / 150)))
-        .greyscale()
-        .jpeg({ quality: 85 })
-        .toBuffer(),
-  }));
+export function ocrCorpus(): readonly CorpusLetter[] {
+  return limited(CORPUS_LETTERS);
 }

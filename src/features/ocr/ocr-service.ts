@@ -74,6 +74,11 @@ export class OcrService {
     );
   }
 
+  /** How many pages are read at once. */
+  get poolSize(): number {
+    return this.pool.size;
+  }
+
   /**
    * One result per path, in order. Pages are read in parallel, one per recognizer of the pool; when a
    * page fails, no further page is started and the list fails with the failure of the earliest failing
