@@ -15,7 +15,7 @@ import {
   TESSERACT_LANGUAGES,
   toRecognizedText,
   TRAINEDDATA_VARIANT,
-} from '../web/tesseract-shared';
+} from '../shared/tesseract-shared';
 
 /** One Tesseract worker thread (WebAssembly, single-threaded) for one set of languages. */
 export class TesseractTextRecognizer implements TextRecognizer {

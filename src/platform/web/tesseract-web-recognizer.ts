@@ -7,7 +7,7 @@ import type {
   TextRecognizer,
   TextRecognizerFactory,
 } from '../ports/text-recognizer';
-import { RECOGNIZE_OUTPUT, TESSERACT_ASSET_DIRS, toRecognizedText } from './tesseract-shared';
+import { RECOGNIZE_OUTPUT, TESSERACT_ASSET_DIRS, toRecognizedText } from '../shared/tesseract-shared';
 
 /** Tesseract in its own web worker; the page image is read from the app's files and handed over as bytes. */
 export class WebTesseractRecognizer implements TextRecognizer {
