@@ -4,20 +4,24 @@ import { TagRepositoryImpl } from '../data/repositories/tag-repository-impl';
 import type { AppSettings } from '../domain/entities/settings';
 import { DEFAULT_TAG_NAME_KEYS } from '../features/tags/default-tags';
 import { TagService } from '../features/tags/tag-service';
-import { isSupportedLocale, loadAppLocalizations, type AppLocalizations } from '../l10n/app-localizations';
+import {
+  loadAppLocalizations,
+  type AppLocalizations,
+  type SupportedLanguageCode,
+} from '../l10n/app-localizations';
 import type { Platform } from '../platform/ports/platform';
+import { LocaleController, resolveLanguage } from './controllers/locale-controller';
 import { SettingsController } from './controllers/settings-controller';
-import type { DeploymentConfig } from './deployment-config';
+import type { DeploymentConfig } from '../core/deployment-config';
 import { define, ServiceRegistry, supply } from './service-registry';
 import { serviceDefinitions, Services } from './services';
-
-/** The language shown when the stored one has no catalogue. */
-export const FALLBACK_LOCALE = 'fr';
 
 export interface StartedApp {
   readonly registry: ServiceRegistry;
   readonly database: AppDatabase;
   readonly settings: AppSettings;
+  /** The language the UI starts in: the stored one, or French when it has no catalogue. */
+  readonly language: SupportedLanguageCode;
   readonly localizations: AppLocalizations;
 }
 
@@ -32,9 +36,8 @@ export interface StartedApp {
 export async function startUp(platform: Platform, config: DeploymentConfig): Promise<StartedApp> {
   const database = await AppDatabase.open(platform.sql);
   const settings = await new SettingsRepositoryImpl(database).getSettings();
-  const localizations = await loadAppLocalizations(
-    isSupportedLocale(settings.localeCode) ? settings.localeCode : FALLBACK_LOCALE,
-  );
+  const language = resolveLanguage(settings.localeCode);
+  const localizations = await loadAppLocalizations(language);
   await new TagService(new TagRepositoryImpl(database)).seedDefaults(defaultTagNames(localizations));
 
   const registry = new ServiceRegistry([
@@ -47,6 +50,10 @@ export async function startUp(platform: Platform, config: DeploymentConfig): Pro
       Services.SettingsController,
       (get) => new SettingsController(get(Services.SettingsService), settings),
     ),
+    define(
+      Services.LocaleController,
+      (get) => new LocaleController(get(Services.SettingsController), { language, localizations }),
+    ),
   ]);
   // The temporary folder holds only what one screen session needs; nothing else clears it on the web.
   await registry.get(Services.FileSystemService).clearTempRoot();
@@ -54,7 +61,7 @@ export async function startUp(platform: Platform, config: DeploymentConfig): Pro
   await registry.get(Services.DataKeyReplacement).resumeInterrupted();
   // Scan folders abandoned more than a day ago go, without holding up the start.
   void registry.get(Services.DocumentPipeline).removeAbandonedScans();
-  return { registry, database, settings, localizations };
+  return { registry, database, settings, language, localizations };
 }
 
 function defaultTagNames(localizations: AppLocalizations): ReadonlyMap<string, string> {

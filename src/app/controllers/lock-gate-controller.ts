@@ -1,7 +1,7 @@
 import type { AppLockService, AuthenticationOutcome } from '../../features/security/app-lock-service';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/ports/app-lifecycle';
 import type { Clock } from '../../platform/ports/clock';
-import { ObservableState } from './observable-state';
+import { ObservableState } from '../../core/observable-state';
 import type { SettingsController } from './settings-controller';
 
 /** Time in the background after which a return locks the app again. */

@@ -1,5 +1,6 @@
 import { webcrypto } from 'node:crypto';
 import { join } from 'node:path';
+import { noCamera } from '../ports/camera';
 import type { Platform } from '../ports/platform';
 import { systemClock, type Clock } from '../ports/clock';
 import {
@@ -52,5 +53,6 @@ export function createNodePlatform({ dataDir, clock = systemClock }: NodePlatfor
     imageCodec,
     imageProcessing: new ImageProcessingService({ codec: imageCodec, files: fileStoreImageAccess(files) }),
     textRecognizers: new TesseractTextRecognizerFactory(),
+    camera: noCamera,
   };
 }

@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './app-lifecycle';
+import type { Camera } from './camera';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device-info';
@@ -47,4 +48,6 @@ export interface Platform {
   readonly imageProcessing: ImageProcessing;
   /** On-device text recognition (Tesseract); one recognizer per language set. */
   readonly textRecognizers: TextRecognizerFactory;
+  /** The app's own camera screen's camera. */
+  readonly camera: Camera;
 }

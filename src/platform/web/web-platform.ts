@@ -1,4 +1,4 @@
-import type { DeploymentConfig } from '../../app/deployment-config';
+import type { DeploymentConfig } from '../../core/deployment-config';
 import type { Platform } from '../ports/platform';
 import { systemClock } from '../ports/clock';
 import { lazyService } from '../../core/lazy-service';
@@ -12,6 +12,7 @@ import { OpfsFileStore } from './opfs-file-store';
 import { WorkerSqlDatabaseFactory } from './sqlite/worker-sql-database';
 import { WebAppLifecycle } from './web-app-lifecycle';
 import { WebAuthnPlatformAuthenticator } from './webauthn-platform-authenticator';
+import { WebCamera } from './web-camera';
 import { WebConnectivity } from './web-connectivity';
 import { WebStoragePersistence } from './web-storage-persistence';
 
@@ -50,5 +51,6 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
         new URL(import.meta.env.BASE_URL, location.href),
       );
     }, ['create']),
+    camera: new WebCamera(),
   };
 }
