@@ -13,11 +13,15 @@ import { CloudAiConfig } from '../features/ai/providers/cloud-ai-config';
 import type { DataExporter } from '../features/data/data-exporter';
 import type { DiagnosticService, DiagnosticServiceDeps } from '../features/diagnostics/diagnostic-service';
 import type { DocumentPipeline, DocumentPipelineDeps } from '../features/documents/document-pipeline';
+import { DocumentFolderCensus } from '../features/documents/document-folder-census';
 import { FileSystemService } from '../features/documents/file-system-service';
+import { VaultCheck } from '../features/documents/vault-check';
 import { fileStoreImageAccess } from '../features/ocr/file-store-image-access';
 import { OcrLanguages } from '../features/ocr/ocr-languages';
 import type { OcrService } from '../features/ocr/ocr-service';
 import type { PdfService } from '../features/ocr/pdf-service';
+import { PickedFileImporter } from '../features/scanner/picked-file-importer';
+import { ScanConfirmationService } from '../features/scanner/scan-confirmation-service';
 import { ScanController } from '../features/scanner/scan-controller';
 import { AppLockService } from '../features/security/app-lock-service';
 import { BackupVault } from '../features/security/backup-vault';
@@ -37,8 +41,8 @@ import { TagService } from '../features/tags/tag-service';
 import type { Platform } from '../platform/ports/platform';
 import { lazyService, type AsyncMethodKeys } from '../core/lazy-service';
 import { DocumentsController } from './controllers/documents-controller';
-import { LockGateController } from './controllers/lock-gate-controller';
 import type { LocaleController } from './controllers/locale-controller';
+import { LockGateController } from './controllers/lock-gate-controller';
 import { SettingsController } from './controllers/settings-controller';
 import { TagIdsController } from './controllers/tag-ids-controller';
 import { TagsController } from './controllers/tags-controller';
@@ -79,9 +83,13 @@ export const Services = {
   OcrService: new ServiceToken<OnFirstUse<OcrService>>('OcrService'),
   DocumentPipeline: new ServiceToken<OnFirstUse<DocumentPipeline>>('DocumentPipeline'),
   ScanController: new ServiceToken<ScanController>('ScanController'),
+  ScanConfirmationService: new ServiceToken<ScanConfirmationService>('ScanConfirmationService'),
+  PickedFileImporter: new ServiceToken<PickedFileImporter>('PickedFileImporter'),
   DiagnosticService: new ServiceToken<OnFirstUse<DiagnosticService>>('DiagnosticService'),
   /** Loads the ZIP writer on its first use. */
   DataExporter: new ServiceToken<Pick<DataExporter, 'exportAll'>>('DataExporter'),
+  DocumentFolderCensus: new ServiceToken<DocumentFolderCensus>('DocumentFolderCensus'),
+  VaultCheck: new ServiceToken<VaultCheck>('VaultCheck'),
   LocalAnalysisProvider: new ServiceToken<AIProvider>('LocalAnalysisProvider'),
   /** Absent without an API key in the deployment configuration. */
   CloudAiConfig: new ServiceToken<CloudAiConfig | undefined>('CloudAiConfig'),
@@ -116,7 +124,10 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
   define(Services.TagIdsController, (get) => new TagIdsController(get(Services.TagRepositoryImpl))),
   define(Services.KeyManager, (get) => {
     const platform = get(Services.Platform);
-    return new KeyManager(new SecureKeyStore(platform.secureStore), platform.crypto);
+    // Looked up at call time: the file service is built over this key manager.
+    return new KeyManager(new SecureKeyStore(platform.secureStore), platform.crypto, () =>
+      get(Services.FileSystemService).holdsSealedDocuments(),
+    );
   }),
   define(
     Services.EncryptionService,
@@ -248,6 +259,7 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       ocr: get(Services.OcrService),
       pdf: get(Services.PdfService),
       localProvider: get(Services.LocalAnalysisProvider),
+      qrCodes: platform.qrCodes,
       cloudProvider: (settings) =>
         settings.cloudAiProvider === undefined || settings.cloudAiProvider === CLOUD_PROVIDER_ID
           ? cloud
@@ -256,7 +268,6 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       tagRules: get(Services.TagRepositoryImpl),
       documents: get(Services.DocumentRepositoryImpl),
       files: get(Services.FileSystemService),
-      fileStore: platform.files,
       storageProviders: get(Services.StorageProvidersRegistry),
       sync: get(Services.SyncService),
       deviceInfo: platform.deviceInfo,
@@ -281,6 +292,25 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
         get(Services.Platform).clock,
       ),
   ),
+  define(
+    Services.ScanConfirmationService,
+    (get) =>
+      new ScanConfirmationService({
+        pipeline: get(Services.DocumentPipeline),
+        documents: get(Services.DocumentRepositoryImpl),
+        tags: get(Services.TagRepositoryImpl),
+        files: get(Services.FileSystemService),
+      }),
+  ),
+  define(Services.PickedFileImporter, (get) => {
+    const platform = get(Services.Platform);
+    const files = get(Services.FileSystemService);
+    return new PickedFileImporter({
+      renderer: platform.pdfPages,
+      files: platform.files,
+      tempRoot: () => files.tempRoot(),
+    });
+  }),
   define(Services.DataExporter, (get) => {
     const platform = get(Services.Platform);
     const documents = get(Services.DocumentRepositoryImpl);
@@ -292,6 +322,19 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       return new DataExporter(documents, settings, files, runs, platform.files, platform.clock);
     }, ['exportAll']);
   }),
+  define(
+    Services.DocumentFolderCensus,
+    (get) => new DocumentFolderCensus(get(Services.FileSystemService), get(Services.DocumentRepositoryImpl)),
+  ),
+  define(
+    Services.VaultCheck,
+    (get) =>
+      new VaultCheck(
+        get(Services.DocumentRepositoryImpl),
+        get(Services.FileSystemService),
+        get(Services.DocumentFolderCensus),
+      ),
+  ),
   define(Services.DiagnosticService, (get) => {
     const platform = get(Services.Platform);
     const providers = get(Services.StorageProvidersRegistry);
@@ -307,6 +350,7 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       newOcrService: () => newOcrService(get),
       storageProvider: () => providers.byId(settings.getState().storageProviderId),
       storagePersistence: platform.storagePersistence,
+      vault: get(Services.VaultCheck),
       clock: platform.clock,
     } satisfies DiagnosticServiceDeps;
     return lazyService(async () => {
@@ -342,7 +386,6 @@ const PIPELINE_METHODS = [
   'deleteDocument',
   'recordCorrection',
   'deviceId',
-  'removeAbandonedScans',
 ] as const satisfies readonly AsyncMethodKeys<DocumentPipeline>[];
 
 /** The cloud provider that the settings' choice "none or this one" enables. */
@@ -360,5 +403,5 @@ function newOcrService(get: Resolve): OnFirstUse<OcrService> {
       recognizers: platform.textRecognizers,
       languages: () => OcrLanguages.forCountry(settings.getState().countryCode),
     });
-  }, ['recognizePages', 'prepareForOcr', 'enhanceForOcr', 'dispose']);
+  }, ['recognizePages', 'prepareForOcr', 'enhanceForOcr', 'warmUp', 'dispose']);
 }
