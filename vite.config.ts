@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
@@ -17,11 +17,17 @@ export default defineConfig(({ mode }) => {
       )
     : {};
 
+  const { version } = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as {
+    version: string;
+  };
+
   return {
+    define: { 'import.meta.env.MARLUN_VERSION_NAME': JSON.stringify(version) },
     plugins: [
       react(),
       tesseractAssets(),
-      initialJsBudget('main'),
+      // The harness pages share chunks with the app, which would blur what the app's page loads.
+      ...(withHarness ? [] : [initialJsBudget('main')]),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',

@@ -10,6 +10,10 @@ import { keepOcrAssetsFor } from './platform/web/ocr-assets-warm-up';
 import { OcrLanguages } from './features/ocr/ocr-languages';
 import { Services } from './app/services';
 import type { StartedApp } from './app/start-up';
+import { installOffer } from './app/install/install-offer';
+
+// The browser offers installation once, early: keep the offer for the about screen.
+installOffer.listen(window);
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');

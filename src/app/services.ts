@@ -43,6 +43,7 @@ import { lazyService, type AsyncMethodKeys } from '../core/lazy-service';
 import { DocumentsController } from './controllers/documents-controller';
 import type { LocaleController } from './controllers/locale-controller';
 import { LockGateController } from './controllers/lock-gate-controller';
+import { RemindersToggle } from './controllers/reminders-toggle';
 import { SettingsController } from './controllers/settings-controller';
 import { TagIdsController } from './controllers/tag-ids-controller';
 import { TagsController } from './controllers/tags-controller';
@@ -76,6 +77,7 @@ export const Services = {
   SyncService: new ServiceToken<SyncService>('SyncService'),
   DataKeyReplacement: new ServiceToken<DataKeyReplacement>('DataKeyReplacement'),
   ReminderService: new ServiceToken<ReminderService>('ReminderService'),
+  RemindersToggle: new ServiceToken<RemindersToggle>('RemindersToggle'),
   PendingScansService: new ServiceToken<PendingScansService>('PendingScansService'),
   DocumentScannerService: new ServiceToken<DocumentScannerService>('DocumentScannerService'),
   /** Loads pdf-lib on its first use. */
@@ -205,6 +207,15 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
     const platform = get(Services.Platform);
     return new ReminderService(platform.notifications, platform.clock);
   }),
+  define(
+    Services.RemindersToggle,
+    (get) =>
+      new RemindersToggle(
+        get(Services.SettingsController),
+        get(Services.ReminderService),
+        get(Services.DocumentRepositoryImpl),
+      ),
+  ),
   define(Services.PendingScansService, (get) => {
     const platform = get(Services.Platform);
     return new PendingScansService(platform.pendingScans, platform.files);
