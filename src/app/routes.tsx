@@ -9,4 +9,49 @@ export const APP_ROUTES: RouteObject[] = [
     path: '/',
     lazy: async () => ({ Component: (await import('./screens/greeting-screen')).GreetingScreen }),
   },
+  {
+    path: '/onboarding',
+    lazy: async () => ({
+      Component: (await import('./screens/onboarding/onboarding-screen')).OnboardingScreen,
+    }),
+  },
+  {
+    path: '/profile',
+    lazy: async () => ({ Component: (await import('./screens/profile/profile-screen')).ProfileScreen }),
+  },
+  {
+    path: '/settings',
+    lazy: async () => ({ Component: (await import('./screens/settings/settings-screen')).SettingsScreen }),
+  },
+  {
+    path: '/settings/appearance',
+    lazy: async () => ({
+      Component: (await import('./screens/settings/settings-appearance-screen')).SettingsAppearanceScreen,
+    }),
+  },
+  {
+    path: '/settings/language',
+    lazy: async () => ({
+      Component: (await import('./screens/settings/settings-language-screen')).SettingsLanguageScreen,
+    }),
+  },
+  {
+    path: '/settings/privacy',
+    lazy: async () => ({
+      Component: (await import('./screens/settings/settings-privacy-screen')).SettingsPrivacyScreen,
+    }),
+  },
+  {
+    path: '/settings/classification',
+    lazy: async () => ({
+      Component: (await import('./screens/settings/settings-classification-screen'))
+        .SettingsClassificationScreen,
+    }),
+  },
+  {
+    path: '/settings/about',
+    lazy: async () => ({
+      Component: (await import('./screens/settings/settings-about-screen')).SettingsAboutScreen,
+    }),
+  },
 ];

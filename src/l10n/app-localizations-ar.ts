@@ -202,7 +202,11 @@ export const AppLocalizationsAr = {
 
   importShort: 'استيراد',
 
+  lockFailed: 'لم ينجح فتح القفل.',
   lockReason: 'افتح القفل للوصول إلى مستنداتك',
+  lockSetUpAgain: 'إعداد القفل من جديد',
+  lockSetUpAgainBody:
+    'إذا لم يعد هذا الجهاز يعرف مفتاح فتح Marlun، فأعد إعداد القفل ببصمتك أو وجهك أو رمز PIN.',
   lockSetupFailed: 'تعذّر تفعيل قفل التطبيق. تحقّق من إعداد بصمة إصبع أو وجه أو رمز PIN على هذا الجهاز.',
   lockTitle: 'فتح قفل Marlun',
   lockUnlock: 'فتح القفل',
@@ -286,8 +290,11 @@ export const AppLocalizationsAr = {
   settingsAppearance: 'المظهر',
   settingsAppLock: 'قفل التطبيق',
   settingsAppLockBody: 'طلب البصمة أو الوجه أو رمز PIN عند فتح Marlun.',
+  settingsBack: 'رجوع',
   settingsClassificationTitle: 'التصنيف والتذكيرات',
   settingsExportOcr: 'تصدير كل شيء (مع النص المُتعرَّف عليه)',
+  settingsInstall: 'تثبيت التطبيق',
+  settingsInstallBody: 'أضف Marlun إلى الشاشة الرئيسية',
   settingsLanguage: 'اللغة',
   settingsOnboarding: 'عرض الجولة التعريفية مجدداً',
   settingsPrivacy: 'الخصوصية والذكاء الاصطناعي',

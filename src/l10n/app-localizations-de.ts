@@ -203,7 +203,11 @@ export const AppLocalizationsDe = {
 
   importShort: 'Importieren',
 
+  lockFailed: 'Das Entsperren hat nicht funktioniert.',
   lockReason: 'Entsperren Sie, um auf Ihre Dokumente zuzugreifen',
+  lockSetUpAgain: 'Sperre neu einrichten',
+  lockSetUpAgainBody:
+    'Kennt dieses Gerät den Entsperrschlüssel von Marlun nicht mehr, richten Sie die Sperre mit Fingerabdruck, Gesicht oder PIN neu ein.',
   lockSetupFailed:
     'Die App-Sperre konnte nicht aktiviert werden. Prüfen Sie, ob auf diesem Gerät ein Fingerabdruck, ein Gesicht oder eine PIN eingerichtet ist.',
   lockTitle: 'Marlun entsperren',
@@ -293,8 +297,11 @@ export const AppLocalizationsDe = {
   settingsAppearance: 'Darstellung',
   settingsAppLock: 'App-Sperre',
   settingsAppLockBody: 'Beim Öffnen von Marlun nach Fingerabdruck, Gesicht oder PIN fragen.',
+  settingsBack: 'Zurück',
   settingsClassificationTitle: 'Klassifizierung & Erinnerungen',
   settingsExportOcr: 'Alles exportieren (mit OCR)',
+  settingsInstall: 'App installieren',
+  settingsInstallBody: 'Marlun zum Startbildschirm hinzufügen',
   settingsLanguage: 'Sprache',
   settingsOnboarding: 'Einführung erneut anzeigen',
   settingsPrivacy: 'Datenschutz & KI',

@@ -201,7 +201,11 @@ export const AppLocalizationsEn = {
 
   importShort: 'Import',
 
+  lockFailed: 'Unlocking did not work.',
   lockReason: 'Unlock to access your documents',
+  lockSetUpAgain: 'Set up the lock again',
+  lockSetUpAgainBody:
+    "If this device no longer knows Marlun's unlock key, set the lock up again with your fingerprint, face or PIN.",
   lockSetupFailed:
     'Could not enable the app lock. Check that a fingerprint, face or PIN is set up on this device.',
   lockTitle: 'Unlock Marlun',
@@ -289,8 +293,11 @@ export const AppLocalizationsEn = {
   settingsAppearance: 'Appearance',
   settingsAppLock: 'App lock',
   settingsAppLockBody: 'Ask for your fingerprint, face or PIN when Marlun opens.',
+  settingsBack: 'Back',
   settingsClassificationTitle: 'Classification & reminders',
   settingsExportOcr: 'Export everything (with OCR)',
+  settingsInstall: 'Install the app',
+  settingsInstallBody: 'Add Marlun to your home screen',
   settingsLanguage: 'Language',
   settingsOnboarding: 'Show onboarding again',
   settingsPrivacy: 'Privacy & AI',

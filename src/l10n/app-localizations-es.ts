@@ -205,7 +205,11 @@ export const AppLocalizationsEs = {
 
   importShort: 'Importar',
 
+  lockFailed: 'No se ha podido desbloquear.',
   lockReason: 'Desbloquea para acceder a tus documentos',
+  lockSetUpAgain: 'Configurar el bloqueo de nuevo',
+  lockSetUpAgainBody:
+    'Si este dispositivo ya no conoce la clave de desbloqueo de Marlun, configura el bloqueo de nuevo con tu huella, tu cara o tu PIN.',
   lockSetupFailed:
     'No se pudo activar el bloqueo de la aplicación. Comprueba que hay una huella, un rostro o un PIN configurado en este dispositivo.',
   lockTitle: 'Desbloquear Marlun',
@@ -292,8 +296,11 @@ export const AppLocalizationsEs = {
   settingsAppearance: 'Apariencia',
   settingsAppLock: 'Bloqueo de la aplicación',
   settingsAppLockBody: 'Pedir tu huella, tu rostro o tu PIN al abrir Marlun.',
+  settingsBack: 'Atrás',
   settingsClassificationTitle: 'Clasificación y recordatorios',
   settingsExportOcr: 'Exportar todo (con OCR)',
+  settingsInstall: 'Instalar la app',
+  settingsInstallBody: 'Añadir Marlun a la pantalla de inicio',
   settingsLanguage: 'Idioma',
   settingsOnboarding: 'Volver a ver la introducción',
   settingsPrivacy: 'Privacidad e IA',

@@ -205,7 +205,11 @@ export const AppLocalizationsFr = {
 
   importShort: 'Importer',
 
+  lockFailed: "Le déverrouillage n'a pas fonctionné.",
   lockReason: 'Déverrouillez pour accéder à vos documents',
+  lockSetUpAgain: 'Reconfigurer le verrouillage',
+  lockSetUpAgainBody:
+    'Si cet appareil ne connaît plus la clé de déverrouillage de Marlun, reconfigurez le verrouillage avec votre empreinte, votre visage ou votre code PIN.',
   lockSetupFailed:
     "Impossible d'activer le verrouillage. Vérifiez qu'une empreinte, un visage ou un code PIN est configuré sur cet appareil.",
   lockTitle: 'Déverrouiller Marlun',
@@ -292,8 +296,11 @@ export const AppLocalizationsFr = {
   settingsAppearance: 'Apparence',
   settingsAppLock: "Verrouillage de l'app",
   settingsAppLockBody: "Demander votre empreinte, votre visage ou votre code PIN à l'ouverture de Marlun.",
+  settingsBack: 'Retour',
   settingsClassificationTitle: 'Classement & rappels',
   settingsExportOcr: 'Tout exporter (avec OCR)',
+  settingsInstall: "Installer l'app",
+  settingsInstallBody: "Ajouter Marlun à votre écran d'accueil",
   settingsLanguage: 'Langue',
   settingsOnboarding: "Revoir l'introduction",
   settingsPrivacy: 'Confidentialité & IA',

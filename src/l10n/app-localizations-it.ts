@@ -204,7 +204,11 @@ export const AppLocalizationsIt = {
 
   importShort: 'Importa',
 
+  lockFailed: 'Lo sblocco non è riuscito.',
   lockReason: 'Sblocca per accedere ai tuoi documenti',
+  lockSetUpAgain: 'Configura di nuovo il blocco',
+  lockSetUpAgainBody:
+    'Se questo dispositivo non conosce più la chiave di sblocco di Marlun, configura di nuovo il blocco con impronta, volto o PIN.',
   lockSetupFailed:
     "Impossibile attivare il blocco dell'app. Verifica che su questo dispositivo siano configurati un'impronta, un volto o un PIN.",
   lockTitle: 'Sblocca Marlun',
@@ -293,8 +297,11 @@ export const AppLocalizationsIt = {
   settingsAppearance: 'Aspetto',
   settingsAppLock: "Blocco dell'app",
   settingsAppLockBody: "Chiedi impronta, volto o PIN all'apertura di Marlun.",
+  settingsBack: 'Indietro',
   settingsClassificationTitle: 'Classificazione & promemoria',
   settingsExportOcr: 'Esporta tutto (con OCR)',
+  settingsInstall: "Installa l'app",
+  settingsInstallBody: 'Aggiungi Marlun alla schermata Home',
   settingsLanguage: 'Lingua',
   settingsOnboarding: "Mostra di nuovo l'introduzione",
   settingsPrivacy: 'Privacy & IA',

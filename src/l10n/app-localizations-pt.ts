@@ -205,7 +205,11 @@ export const AppLocalizationsPt = {
 
   importShort: 'Importar',
 
+  lockFailed: 'Não foi possível desbloquear.',
   lockReason: 'Desbloqueie para aceder aos seus documentos',
+  lockSetUpAgain: 'Configurar o bloqueio novamente',
+  lockSetUpAgainBody:
+    'Se este dispositivo já não conhece a chave de desbloqueio do Marlun, configure o bloqueio novamente com a sua impressão digital, rosto ou PIN.',
   lockSetupFailed:
     'Não foi possível ativar o bloqueio da aplicação. Verifique se há uma impressão digital, um rosto ou um PIN configurado neste dispositivo.',
   lockTitle: 'Desbloquear o Marlun',
@@ -294,8 +298,11 @@ export const AppLocalizationsPt = {
   settingsAppearance: 'Aspeto',
   settingsAppLock: 'Bloqueio da aplicação',
   settingsAppLockBody: 'Pedir a sua impressão digital, rosto ou PIN ao abrir o Marlun.',
+  settingsBack: 'Voltar',
   settingsClassificationTitle: 'Classificação e lembretes',
   settingsExportOcr: 'Exportar tudo (com OCR)',
+  settingsInstall: 'Instalar a app',
+  settingsInstallBody: 'Adicionar o Marlun ao ecrã principal',
   settingsLanguage: 'Idioma',
   settingsOnboarding: 'Mostrar a introdução novamente',
   settingsPrivacy: 'Privacidade e IA',

@@ -203,7 +203,11 @@ export const AppLocalizationsSq = {
 
   importShort: 'Importo',
 
+  lockFailed: 'Shkyçja nuk funksionoi.',
   lockReason: 'Shkyç për të hyrë te dokumentet e tua',
+  lockSetUpAgain: 'Konfiguro sërish kyçjen',
+  lockSetUpAgainBody:
+    'Nëse kjo pajisje nuk e njeh më çelësin e shkyçjes së Marlun, konfiguro sërish kyçjen me gjurmën, fytyrën ose PIN-in tënd.',
   lockSetupFailed:
     'Kyçja e aplikacionit nuk mund të aktivizohej. Kontrollo që në këtë pajisje të jetë konfiguruar një gjurmë gishti, fytyrë ose PIN.',
   lockTitle: 'Shkyç Marlun',
@@ -290,8 +294,11 @@ export const AppLocalizationsSq = {
   settingsAppearance: 'Pamja',
   settingsAppLock: 'Kyçja e aplikacionit',
   settingsAppLockBody: 'Kërko gjurmën e gishtit, fytyrën ose PIN-in kur hapet Marlun.',
+  settingsBack: 'Prapa',
   settingsClassificationTitle: 'Klasifikimi & kujtesat',
   settingsExportOcr: 'Eksporto gjithçka (me OCR)',
+  settingsInstall: 'Instalo aplikacionin',
+  settingsInstallBody: 'Shto Marlun në ekranin bazë',
   settingsLanguage: 'Gjuha',
   settingsOnboarding: 'Shfaq përsëri prezantimin',
   settingsPrivacy: 'Privatësia & IA',

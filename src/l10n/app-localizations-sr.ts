@@ -203,7 +203,11 @@ export const AppLocalizationsSr = {
 
   importShort: 'Uvezi',
 
+  lockFailed: 'Otključavanje nije uspelo.',
   lockReason: 'Otključaj za pristup svojim dokumentima',
+  lockSetUpAgain: 'Ponovo podesi zaključavanje',
+  lockSetUpAgainBody:
+    'Ako ovaj uređaj više ne zna Marlunov ključ za otključavanje, ponovo podesi zaključavanje otiskom prsta, licem ili PIN-om.',
   lockSetupFailed:
     'Zaključavanje aplikacije nije uključeno. Proveri da li su na ovom uređaju podešeni otisak prsta, lice ili PIN.',
   lockTitle: 'Otključaj Marlun',
@@ -290,8 +294,11 @@ export const AppLocalizationsSr = {
   settingsAppearance: 'Izgled',
   settingsAppLock: 'Zaključavanje aplikacije',
   settingsAppLockBody: 'Traži otisak prsta, lice ili PIN pri otvaranju aplikacije Marlun.',
+  settingsBack: 'Nazad',
   settingsClassificationTitle: 'Razvrstavanje i podsetnici',
   settingsExportOcr: 'Izvezi sve (sa OCR-om)',
+  settingsInstall: 'Instaliraj aplikaciju',
+  settingsInstallBody: 'Dodaj Marlun na početni ekran',
   settingsLanguage: 'Jezik',
   settingsOnboarding: 'Ponovo prikaži uvod',
   settingsPrivacy: 'Privatnost i veštačka inteligencija',

@@ -203,7 +203,11 @@ export const AppLocalizationsTr = {
 
   importShort: 'İçe aktar',
 
+  lockFailed: 'Kilit açılamadı.',
   lockReason: 'Belgelerinize erişmek için kilidi açın',
+  lockSetUpAgain: 'Kilidi yeniden kur',
+  lockSetUpAgainBody:
+    "Bu cihaz Marlun'un kilit açma anahtarını artık tanımıyorsa, kilidi parmak iziniz, yüzünüz veya PIN'inizle yeniden kurun.",
   lockSetupFailed:
     'Uygulama kilidi etkinleştirilemedi. Bu cihazda parmak izi, yüz veya PIN ayarlandığından emin olun.',
   lockTitle: "Marlun'un kilidini açın",
@@ -291,8 +295,11 @@ export const AppLocalizationsTr = {
   settingsAppearance: 'Görünüm',
   settingsAppLock: 'Uygulama kilidi',
   settingsAppLockBody: 'Marlun açılırken parmak izi, yüz veya PIN iste.',
+  settingsBack: 'Geri',
   settingsClassificationTitle: 'Sınıflandırma ve hatırlatıcılar',
   settingsExportOcr: 'Her şeyi dışa aktar (OCR ile)',
+  settingsInstall: 'Uygulamayı yükle',
+  settingsInstallBody: "Marlun'u ana ekrana ekle",
   settingsLanguage: 'Dil',
   settingsOnboarding: 'Tanıtımı yeniden göster',
   settingsPrivacy: 'Gizlilik ve yapay zekâ',
