@@ -1,17 +1,18 @@
-import { copyFile, mkdir, rm, stat } from 'node:fs/promises';
+import { copyFile, mkdir, rm } from 'node:fs/promises';
 import { extname, resolve } from 'node:path';
-import { Services } from '../../../../app/services';
-import { startUp, type StartedApp } from '../../../../app/start-up';
-import type { DocumentAnalysis } from '../../../../domain/entities/analysis';
-import type { MarlunTag } from '../../../../domain/entities/tag';
-import type { TagRepository } from '../../../../domain/repositories/tag-repository';
-import { ClassificationMapper } from '../../../../features/ai/classification-mapper';
-import type { AppLocalizations } from '../../../../l10n/app-localizations';
-import { FilePaths } from '../../../ports/file-store';
-import type { Platform } from '../../../ports/platform';
-import { nodeDeploymentConfig } from '../../node-deployment-config';
-import { createNodePlatform } from '../../node-platform';
-import { UsageError, type CliCommand } from '../command';
+import { Services } from '../../app/services';
+import type { StartedApp } from '../../app/start-up';
+import type { DocumentAnalysis } from '../../domain/entities/analysis';
+import type { MarlunTag } from '../../domain/entities/tag';
+import type { TagRepository } from '../../domain/repositories/tag-repository';
+import { ClassificationMapper } from '../../features/ai/classification-mapper';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { FilePaths } from '../../platform/ports/file-store';
+import type { Platform } from '../../platform/ports/platform';
+import type { FilingChoice } from '../../features/documents/document-pipeline';
+import { CliError, UsageError, type CliCommand } from '../command';
+import { checkImageInputs } from '../image-inputs';
+import { withVault } from '../vault-session';
 import { documentsAsJson } from './document-json';
 
 interface ScanArgs {
@@ -43,18 +44,8 @@ export const scanCommand: CliCommand = {
   usage: 'scan [--raw] DIR IMAGE...',
   async run(args) {
     const { raw, dataDir, images } = parseArgs(args);
-    for (const image of images) {
-      if (!(await stat(image).catch(() => undefined))?.isFile()) throw new Error(`no such file: ${image}`);
-    }
-    await mkdir(dataDir, { recursive: true });
-    const app = await startUp(createNodePlatform({ dataDir }), nodeDeploymentConfig(process.env));
-    try {
-      return await scan(app, images, raw);
-    } finally {
-      // The recognizer's worker would keep the process alive.
-      await app.registry.get(Services.OcrService).dispose();
-      await app.database.close();
-    }
+    await checkImageInputs(images);
+    return withVault(dataDir, {}, (app) => scan(app, images, raw));
   },
 };
 
@@ -83,15 +74,12 @@ async function scan(app: StartedApp, images: readonly string[], raw: boolean): P
         referenceNumber: analysis.referenceNumber,
       });
       if (duplicate) {
-        throw new Error(`probable duplicate of "${duplicate.title}" (${duplicate.id}); nothing stored`);
+        throw new CliError(
+          'duplicate',
+          `probable duplicate of "${duplicate.title}" (${duplicate.id}); nothing stored`,
+        );
       }
-      const tagIds = await preselectedTagIds(analysis, tags);
-      const stored = await pipeline.storeDocument(outcome, settings, {
-        title: defaultTitle(app.localizations, analysis.documentType, analysis.issuer, analysis.documentDate),
-        tagIds,
-        typeOverride: typeFromTags(tagIds, await tags.getAll()),
-        dateOverride: analysis.documentDate,
-      });
+      const stored = await pipeline.storeDocument(outcome, settings, await proposedFiling(app, analysis));
       const [printed] = await documentsAsJson([stored], tags);
       return printed;
     } catch (error) {
@@ -102,6 +90,18 @@ async function scan(app: StartedApp, images: readonly string[], raw: boolean): P
   } finally {
     await rm(work, { recursive: true, force: true });
   }
+}
+
+/** What the confirmation screen proposes and a user accepting it files: title, tags, type and date. */
+export async function proposedFiling(app: StartedApp, analysis: DocumentAnalysis): Promise<FilingChoice> {
+  const tags = app.registry.get(Services.TagRepositoryImpl);
+  const tagIds = await preselectedTagIds(analysis, tags);
+  return {
+    title: defaultTitle(app.localizations, analysis.documentType, analysis.issuer, analysis.documentDate),
+    tagIds,
+    typeOverride: typeFromTags(tagIds, await tags.getAll()),
+    dateOverride: analysis.documentDate,
+  };
 }
 
 /** Each image copied into `work` and, unless raw, processed as a photo that was not adjusted by hand. */

@@ -8,7 +8,7 @@ import { listCommand } from './list';
 import { scanCommand } from './scan';
 import { searchCommand } from './search';
 
-const invoice = join(import.meta.dirname, '../../../../../test/fixtures/ocr/invoice-fr.jpg');
+const invoice = join(import.meta.dirname, '../../../test/fixtures/ocr/invoice-fr.jpg');
 
 let dir: string;
 let filed: DocumentJson;
