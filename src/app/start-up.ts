@@ -5,15 +5,17 @@ import { TagRepositoryImpl } from '../data/repositories/tag-repository-impl';
 import type { AppSettings } from '../domain/entities/settings';
 import { DEFAULT_TAG_NAME_KEYS } from '../features/tags/default-tags';
 import { TagService } from '../features/tags/tag-service';
-import { isSupportedLocale, loadAppLocalizations, type AppLocalizations } from '../l10n/app-localizations';
+import {
+  loadAppLocalizations,
+  type AppLocalizations,
+  type SupportedLanguageCode,
+} from '../l10n/app-localizations';
 import type { Platform } from '../platform/ports/platform';
+import { LocaleController, resolveLanguage } from './controllers/locale-controller';
 import { SettingsController } from './controllers/settings-controller';
-import type { DeploymentConfig } from './deployment-config';
+import type { DeploymentConfig } from '../core/deployment-config';
 import { define, ServiceRegistry, supply } from './service-registry';
 import { serviceDefinitions, Services } from './services';
-
-/** The language shown when the stored one has no catalogue. */
-export const FALLBACK_LOCALE = 'fr';
 
 export interface StartUpOptions {
   /**
@@ -27,6 +29,8 @@ export interface StartedApp {
   readonly registry: ServiceRegistry;
   readonly database: AppDatabase;
   readonly settings: AppSettings;
+  /** The language the UI starts in: the stored one, or French when it has no catalogue. */
+  readonly language: SupportedLanguageCode;
   readonly localizations: AppLocalizations;
 }
 
@@ -60,9 +64,8 @@ async function startOver(
   options: StartUpOptions,
 ): Promise<StartedApp> {
   const settings = await new SettingsRepositoryImpl(database).getSettings();
-  const localizations = await loadAppLocalizations(
-    isSupportedLocale(settings.localeCode) ? settings.localeCode : FALLBACK_LOCALE,
-  );
+  const language = resolveLanguage(settings.localeCode);
+  const localizations = await loadAppLocalizations(language);
   await new TagService(new TagRepositoryImpl(database)).seedDefaults(defaultTagNames(localizations));
 
   const registry = new ServiceRegistry([
@@ -74,6 +77,10 @@ async function startOver(
     define(
       Services.SettingsController,
       (get) => new SettingsController(get(Services.SettingsService), settings),
+    ),
+    define(
+      Services.LocaleController,
+      (get) => new LocaleController(get(Services.SettingsController), { language, localizations }),
     ),
   ]);
   // Sealed documents over a database without records: a lost or replaced database, never a new vault.
@@ -89,7 +96,7 @@ async function startOver(
   // A data-key replacement cut short (a restore killed half-way) finishes before any file is read.
   await registry.get(Services.DataKeyReplacement).resumeInterrupted();
   await folders.sweep(census);
-  return { registry, database, settings, localizations };
+  return { registry, database, settings, language, localizations };
 }
 
 function defaultTagNames(localizations: AppLocalizations): ReadonlyMap<string, string> {

@@ -1,13 +1,40 @@
+/** Every code a failure of the app can carry; screens map each one to a text. */
+export type MarlunErrorCode =
+  | 'analysis_failed'
+  | 'app_locked'
+  | BackupVaultErrorCode
+  | 'data_directory_in_use'
+  | 'database_missing'
+  | 'decryption_failed'
+  | 'document_not_found'
+  | 'encryption_failed'
+  | 'import_source_missing'
+  | 'integrity_failed'
+  | 'invalid_document_path'
+  | 'key_missing'
+  | 'merge_target_pages_missing'
+  | 'no_pages'
+  | 'ocr_failed'
+  | 'provider_not_configured'
+  | 'query_too_long'
+  | 'storage_read_failed'
+  | 'storage_write_failed'
+  | 'sync_failed'
+  | 'timeout'
+  | `gsi_authz_${string}`
+  /** A failure that is not one of the app's own (a library or the platform gave up). */
+  | 'unexpected_failure';
+
 /**
  * The app's own failures. Callers tell them apart by class or by `code`, never by message; the message
  * of every instance is its code, so no document content can travel inside an exception.
  */
 export class MarlunException extends Error {
   override readonly name: string = 'MarlunException';
-  readonly code: string;
+  readonly code: MarlunErrorCode;
   override readonly cause: unknown;
 
-  constructor(code: string, cause?: unknown) {
+  constructor(code: MarlunErrorCode, cause?: unknown) {
     super(code);
     this.code = code;
     this.cause = cause;
@@ -185,4 +212,9 @@ export function isProgrammingError(error: unknown): boolean {
     error instanceof ReferenceError ||
     error instanceof SyntaxError
   );
+}
+
+/** The code a screen shows for a failure: the app's own code, else the catch-all. */
+export function errorCodeOf(error: unknown): MarlunErrorCode {
+  return error instanceof MarlunException ? error.code : 'unexpected_failure';
 }

@@ -27,6 +27,13 @@ describe('ask DIR QUESTION', () => {
       documentDate: localDateTime(2026, 2, 1),
     });
     await repository.insert(bill);
+    const euroBill = fixtures.document({
+      title: 'Romande Energie 2026 (France)',
+      amount: 12,
+      currency: 'EUR',
+      documentDate: localDateTime(2026, 3, 1),
+    });
+    await repository.insert(euroBill);
     await repository.insert(
       fixtures.document({
         title: 'Romande Energie 2026',
@@ -46,10 +53,19 @@ describe('ask DIR QUESTION', () => {
       '2026',
       '?',
     ])) as Record<string, unknown>;
-    expect(answer).toMatchObject({ kind: 'sum', total: 120.5, keyword: 'romande energie 2026', year: 2026 });
-    expect(answer.documents).toEqual([
-      expect.objectContaining({ id: bill.id, documentDate: '2026-02-01T00:00:00.000', dueDate: null }),
-    ]);
+    expect(answer).toMatchObject({
+      kind: 'sum',
+      totalsByCurrency: { CHF: 120.5, EUR: 12 },
+      keyword: 'romande energie 2026',
+      year: 2026,
+    });
+    expect(answer.documents).toHaveLength(2);
+    expect(answer.documents).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ id: bill.id, documentDate: '2026-02-01T00:00:00.000', dueDate: null }),
+        expect.objectContaining({ id: euroBill.id, currency: 'EUR' }),
+      ]),
+    );
   });
 
   it('rejects a missing question', async () => {

@@ -17,7 +17,9 @@ export const askCommand: CliCommand = {
       const answer = queryEngine.answer(question, documents);
       return {
         kind: answer.kind,
-        total: answer.total ?? null,
+        totalsByCurrency: Object.fromEntries(
+          (answer.totals ?? []).map(({ currency, total }) => [currency, total]),
+        ),
         keyword: answer.keyword ?? null,
         year: answer.year ?? null,
         documents: answer.documents.map(printable),

@@ -1,8 +1,14 @@
 import { webcrypto } from 'node:crypto';
 import { join } from 'node:path';
+import { noCamera } from '../ports/camera';
 import type { Platform } from '../ports/platform';
 import { systemClock, type Clock } from '../ports/clock';
-import { NodeAppLifecycle, NodeConnectivity, NodeStoragePersistence } from './node-platform-basics';
+import {
+  NodeAppLifecycle,
+  NodeConnectivity,
+  NodeNoAuthenticator,
+  NodeStoragePersistence,
+} from './node-platform-basics';
 import { fileStoreImageAccess } from '../../features/ocr/file-store-image-access';
 import { ImageProcessingService } from '../../features/ocr/image-processing-service';
 import { NodeFileStore } from './node-file-store';
@@ -35,6 +41,7 @@ export function createNodePlatform({ dataDir, clock = systemClock }: NodePlatfor
     crypto: webcrypto as Crypto,
     clock,
     lifecycle: new NodeAppLifecycle(),
+    authenticator: new NodeNoAuthenticator(),
     connectivity: new NodeConnectivity(),
     http: (input, init) => fetch(input, init),
     storagePersistence: new NodeStoragePersistence(),
@@ -46,5 +53,6 @@ export function createNodePlatform({ dataDir, clock = systemClock }: NodePlatfor
     imageCodec,
     imageProcessing: new ImageProcessingService({ codec: imageCodec, files: fileStoreImageAccess(files) }),
     textRecognizers: new TesseractTextRecognizerFactory(),
+    camera: noCamera,
   };
 }

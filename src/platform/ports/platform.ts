@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './app-lifecycle';
+import type { Camera } from './camera';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device-info';
@@ -10,6 +11,7 @@ import type { HttpClient } from './http-client';
 import type { ImageCodec } from './image-codec';
 import type { LocalNotifications } from './local-notifications';
 import type { PendingScansChannel } from './pending-scans-channel';
+import type { PlatformAuthenticator } from './platform-authenticator';
 import type { SecureKeyValueStore } from './secure-key-value-store';
 import type { SqlDatabaseFactory } from './sql-database';
 import type { StoragePersistence } from './storage-persistence';
@@ -29,6 +31,8 @@ export interface Platform {
   readonly crypto: Crypto;
   readonly clock: Clock;
   readonly lifecycle: AppLifecycle;
+  /** The device's biometric or screen-lock authentication, for the app lock. */
+  readonly authenticator: PlatformAuthenticator;
   readonly connectivity: Connectivity;
   readonly http: HttpClient;
   readonly storagePersistence: StoragePersistence;
@@ -44,4 +48,6 @@ export interface Platform {
   readonly imageProcessing: ImageProcessing;
   /** On-device text recognition (Tesseract); one recognizer per language set. */
   readonly textRecognizers: TextRecognizerFactory;
+  /** The app's own camera screen's camera. */
+  readonly camera: Camera;
 }
