@@ -16,7 +16,8 @@ export async function checkImageInputs(paths: readonly string[]): Promise<void> 
     if (!(await stat(path).catch(() => undefined))?.isFile())
       throw new CliError('no_such_file', `no such file: ${path}`);
     if (!sniffImageFormat(await head(path))) throw new CliError('not_an_image', `not an image: ${path}`);
-    const { width, height } = await sharp(path)
+    // The header alone, read without the decoder's limit so that the size can be told.
+    const { width, height } = await sharp(path, { limitInputPixels: false })
       .metadata()
       .catch(() => {
         throw new CliError('not_an_image', `not an image: ${path}`);
