@@ -25,6 +25,8 @@ import { fileStoreImageAccess } from '../features/ocr/file-store-image-access';
 import { OcrLanguages } from '../features/ocr/ocr-languages';
 import { OcrService } from '../features/ocr/ocr-service';
 import type { PdfService } from '../features/ocr/pdf-service';
+import { PickedFileImporter } from '../features/scanner/picked-file-importer';
+import { ScanConfirmationService } from '../features/scanner/scan-confirmation-service';
 import { ScanController } from '../features/scanner/scan-controller';
 import { AppLockService } from '../features/security/app-lock-service';
 import { BackupVault } from '../features/security/backup-vault';
@@ -86,6 +88,8 @@ export const Services = {
   OcrService: new ServiceToken<OcrService>('OcrService'),
   DocumentPipeline: new ServiceToken<DocumentPipeline>('DocumentPipeline'),
   ScanController: new ServiceToken<ScanController>('ScanController'),
+  ScanConfirmationService: new ServiceToken<ScanConfirmationService>('ScanConfirmationService'),
+  PickedFileImporter: new ServiceToken<PickedFileImporter>('PickedFileImporter'),
   DiagnosticService: new ServiceToken<DiagnosticService>('DiagnosticService'),
   /** Loads the ZIP writer on its first use. */
   DataExporter: new ServiceToken<Pick<DataExporter, 'exportAll'>>('DataExporter'),
@@ -253,6 +257,7 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       ocr: get(Services.OcrService),
       pdf: get(Services.PdfService),
       localProvider: get(Services.LocalAnalysisProvider),
+      qrCodes: platform.qrCodes,
       cloudProvider: (settings) =>
         settings.cloudAiProvider === undefined || settings.cloudAiProvider === CLOUD_PROVIDER_ID
           ? cloud
@@ -281,6 +286,25 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
         get(Services.Platform).clock,
       ),
   ),
+  define(
+    Services.ScanConfirmationService,
+    (get) =>
+      new ScanConfirmationService({
+        pipeline: get(Services.DocumentPipeline),
+        documents: get(Services.DocumentRepositoryImpl),
+        tags: get(Services.TagRepositoryImpl),
+        files: get(Services.FileSystemService),
+      }),
+  ),
+  define(Services.PickedFileImporter, (get) => {
+    const platform = get(Services.Platform);
+    const files = get(Services.FileSystemService);
+    return new PickedFileImporter({
+      renderer: platform.pdfPages,
+      files: platform.files,
+      tempRoot: () => files.tempRoot(),
+    });
+  }),
   define(Services.DataExporter, (get) => {
     const platform = get(Services.Platform);
     const documents = get(Services.DocumentRepositoryImpl);

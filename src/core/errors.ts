@@ -8,6 +8,7 @@ export type MarlunErrorCode =
   | 'decryption_failed'
   | 'document_not_found'
   | 'encryption_failed'
+  | FileImportErrorCode
   | 'import_source_missing'
   | 'integrity_failed'
   | 'invalid_document_path'
@@ -20,6 +21,7 @@ export type MarlunErrorCode =
   | 'storage_read_failed'
   | 'storage_write_failed'
   | 'sync_failed'
+  | 'sync_rate_limited'
   | 'timeout'
   | `gsi_authz_${string}`
   /** A failure that is not one of the app's own (a library or the platform gave up). */
@@ -128,6 +130,17 @@ export class KeyMissingException extends MarlunException {
   }
 }
 
+/** A picked file that is not one of the kinds asked for, or a PDF of which no page could be rendered. */
+export type FileImportErrorCode = 'unsupported_file' | 'pdf_import_failed';
+
+export class FileImportException extends MarlunException {
+  override readonly name = 'FileImportException';
+  declare readonly code: FileImportErrorCode;
+  constructor(code: FileImportErrorCode, cause?: unknown) {
+    super(code, cause);
+  }
+}
+
 const MISSING_SOURCES_MAX_CHARS = 200;
 
 /** Its cause lists the missing source paths (not document content), cut to 200 characters. */
@@ -190,6 +203,15 @@ export class SyncException extends MarlunException {
   declare readonly code: 'sync_failed';
   constructor() {
     super('sync_failed');
+  }
+}
+
+/** The remote store keeps refusing for too many requests; the run should stop and come back later. */
+export class RateLimitedException extends MarlunException {
+  override readonly name = 'RateLimitedException';
+  declare readonly code: 'sync_rate_limited';
+  constructor() {
+    super('sync_rate_limited');
   }
 }
 

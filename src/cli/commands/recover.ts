@@ -2,7 +2,6 @@ import { Services } from '../../app/services';
 import { VaultRecovery } from '../../features/documents/vault-recovery';
 import { FailedResult, UsageError, type CliCommand } from '../command';
 import { withVault } from '../vault-session';
-import { proposedFiling } from './scan';
 
 /**
  * Files again every document whose record is gone (a lost or emptied database): each sealed PDF is
@@ -18,6 +17,7 @@ export const recoverCommand: CliCommand = {
     const report = await withVault(dir, { existingOnly: true, forRecovery: true }, async (app) => {
       const get = app.registry.get.bind(app.registry);
       const settings = get(Services.SettingsController);
+      const confirmation = get(Services.ScanConfirmationService);
       const recovery = new VaultRecovery({
         census: get(Services.DocumentFolderCensus),
         files: get(Services.FileSystemService),
@@ -25,7 +25,17 @@ export const recoverCommand: CliCommand = {
         pdf: get(Services.PdfService),
         pipeline: get(Services.DocumentPipeline),
         settings: () => settings.getState(),
-        propose: (outcome) => proposedFiling(app, outcome.analysis),
+        // What the confirmation screen proposes, accepted as it is.
+        propose: async (outcome) =>
+          confirmation.filingChoice(
+            {
+              outcome,
+              title: '',
+              tagIds: await confirmation.preselectedTagIds(outcome.analysis),
+              date: outcome.analysis.documentDate,
+            },
+            app.localizations,
+          ),
       });
       return recovery.recover();
     });

@@ -9,10 +9,12 @@ import { ImageWorkerClient } from './image-worker-client';
 import { NotificationsWebAdapter } from './notifications-web-adapter';
 import { IndexedDbSecureKeyValueStore } from './indexeddb-secure-key-value-store';
 import { OpfsFileStore } from './opfs-file-store';
+import { createWebPdfPageRenderer } from './pdfjs-web-renderer';
 import { WorkerSqlDatabaseFactory } from './sqlite/worker-sql-database';
 import { WebAppLifecycle } from './web-app-lifecycle';
 import { WebCamera } from './web-camera';
 import { WebAuthnPlatformAuthenticator } from './webauthn-platform-authenticator';
+import { WebClipboard } from './web-clipboard';
 import { WebConnectivity } from './web-connectivity';
 import { WebStoragePersistence } from './web-storage-persistence';
 
@@ -43,6 +45,8 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
     deviceInfo: noDeviceInfo,
     imageCodec: images.codec,
     imageProcessing: images.imageProcessing,
+    pdfPages: createWebPdfPageRenderer(),
+    qrCodes: images.qrCodes,
     camera: new WebCamera(),
     // tesseract.js loads with the first recognition.
     textRecognizers: lazyService(async () => {
@@ -52,5 +56,6 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
         new URL(import.meta.env.BASE_URL, location.href),
       );
     }, ['create']),
+    clipboard: new WebClipboard(),
   };
 }
