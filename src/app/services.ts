@@ -81,7 +81,7 @@ export const Services = {
   PendingScansService: new ServiceToken<PendingScansService>('PendingScansService'),
   DocumentScannerService: new ServiceToken<DocumentScannerService>('DocumentScannerService'),
   /** Loads pdf-lib on its first use. */
-  PdfService: new ServiceToken<Pick<PdfService, 'buildFromImages'>>('PdfService'),
+  PdfService: new ServiceToken<Pick<PdfService, 'buildFromImages' | 'pageJpegs'>>('PdfService'),
   OcrService: new ServiceToken<OnFirstUse<OcrService>>('OcrService'),
   DocumentPipeline: new ServiceToken<OnFirstUse<DocumentPipeline>>('DocumentPipeline'),
   ScanController: new ServiceToken<ScanController>('ScanController'),
@@ -260,7 +260,7 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       ]);
       const access = sealedPageAccess(fileStoreImageAccess(platform.files), files);
       return new PdfService({ files: access, codec: platform.imageCodec });
-    }, ['buildFromImages']);
+    }, ['buildFromImages', 'pageJpegs']);
   }),
   define(Services.OcrService, (get) => newOcrService(get)),
   define(Services.DocumentPipeline, (get) => {

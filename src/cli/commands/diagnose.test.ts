@@ -3,16 +3,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UsageError } from '../command';
+import { initCommand } from './init';
 import { diagnoseCommand } from './diagnose';
 
 let dir: string;
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'marlun-diagnose-'));
+  await initCommand.run([dir]);
 });
 afterEach(async () => rm(dir, { recursive: true, force: true }));
 
 describe('diagnose DIR', () => {
-  it('prints the six checks, each passing on a fresh data directory', async () => {
+  it('prints the seven checks, each passing on a fresh data directory', async () => {
     const checks = (await diagnoseCommand.run([dir])) as { name: string; status: string; detail: string }[];
     expect(checks.map((check) => check.name)).toEqual([
       'database',
@@ -21,6 +23,7 @@ describe('diagnose DIR', () => {
       'pdf',
       'ocr',
       'storage',
+      'vault',
     ]);
     for (const check of checks) {
       expect(check.status, `${check.name}: ${check.detail}`).not.toBe('failed');

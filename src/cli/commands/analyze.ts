@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
-import { toLocalIsoString } from '../../../../core/dates';
-import type { DocumentAnalysis } from '../../../../domain/entities/analysis';
-import { DocumentIntelligenceEngine } from '../../../../features/ai/document-intelligence-engine';
-import { FieldExtractors } from '../../../../features/ai/extractors/field-extractors';
-import { LanguageDetector } from '../../../../features/ai/language-detector';
+import { toLocalIsoString } from '../../core/dates';
+import type { DocumentAnalysis } from '../../domain/entities/analysis';
+import { DocumentIntelligenceEngine } from '../../features/ai/document-intelligence-engine';
+import { FieldExtractors } from '../../features/ai/extractors/field-extractors';
+import { LanguageDetector } from '../../features/ai/language-detector';
 import { type CliCommand, UsageError } from '../command';
 
 const COUNTRIES = ['ch', 'fr', 'de', 'it'];

@@ -1,12 +1,8 @@
-import { mkdir } from 'node:fs/promises';
-import { resolve } from 'node:path';
-import { Services } from '../../../../app/services';
-import { startUp } from '../../../../app/start-up';
-import { toLocalIsoString } from '../../../../core/dates';
-import { queryEngine } from '../../../../features/assistant/query-engine';
-import { nodeDeploymentConfig } from '../../node-deployment-config';
-import { createNodePlatform } from '../../node-platform';
+import { Services } from '../../app/services';
+import { toLocalIsoString } from '../../core/dates';
+import { queryEngine } from '../../features/assistant/query-engine';
 import { UsageError, type CliCommand } from '../command';
+import { withVault } from '../vault-session';
 
 /** Answers a question over the stored documents, as the assistant screen does, and prints the answer. */
 export const askCommand: CliCommand = {
@@ -16,10 +12,7 @@ export const askCommand: CliCommand = {
     const question = words.join(' ').trim();
     if (dir === undefined || question === '')
       throw new UsageError('ask takes a data directory and a question');
-    const dataDir = resolve(dir);
-    await mkdir(dataDir, { recursive: true });
-    const app = await startUp(createNodePlatform({ dataDir }), nodeDeploymentConfig(process.env));
-    try {
+    return withVault(dir, { existingOnly: true }, async (app) => {
       const documents = await app.registry.get(Services.DocumentRepositoryImpl).getAll();
       const answer = queryEngine.answer(question, documents);
       return {
@@ -31,9 +24,7 @@ export const askCommand: CliCommand = {
         year: answer.year ?? null,
         documents: answer.documents.map(printable),
       };
-    } finally {
-      await app.database.close();
-    }
+    });
   },
 };
 

@@ -1,12 +1,13 @@
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { OcrLanguages } from '../../../../features/ocr/ocr-languages';
-import { OcrService } from '../../../../features/ocr/ocr-service';
-import { NodeImageFileAccess } from '../../node-image-file-access';
-import { SharpImageCodec } from '../../sharp-image-codec';
-import { TesseractTextRecognizerFactory } from '../../tesseract-text-recognizer';
+import { OcrLanguages } from '../../features/ocr/ocr-languages';
+import { OcrService } from '../../features/ocr/ocr-service';
+import { NodeImageFileAccess } from '../../platform/node/node-image-file-access';
+import { SharpImageCodec } from '../../platform/node/sharp-image-codec';
+import { TesseractTextRecognizerFactory } from '../../platform/node/tesseract-text-recognizer';
 import { type CliCommand, UsageError } from '../command';
+import { checkImageInputs } from '../image-inputs';
 
 const COUNTRIES = ['ch', 'fr', 'de', 'it'];
 
@@ -35,9 +36,7 @@ export const ocrCommand: CliCommand = {
   usage: 'ocr [--country ch|fr|de|it] IMAGE...',
   async run(args) {
     const { country, images } = parseArgs(args);
-    for (const image of images) {
-      if (!(await stat(image).catch(() => undefined))?.isFile()) throw new Error(`no such file: ${image}`);
-    }
+    await checkImageInputs(images);
     const temp = await mkdtemp(join(tmpdir(), 'marlun-ocr-'));
     const service = new OcrService({
       codec: new SharpImageCodec(),

@@ -8,7 +8,7 @@ import { listCommand } from './list';
 import { scanCommand } from './scan';
 import { searchCommand } from './search';
 
-const invoice = join(import.meta.dirname, '../../../../../test/fixtures/ocr/invoice-fr.jpg');
+const invoice = join(import.meta.dirname, '../../../test/fixtures/ocr/invoice-fr.jpg');
 
 let dir: string;
 let filed: DocumentJson;
@@ -22,7 +22,7 @@ afterAll(async () => rm(dir, { recursive: true, force: true }));
 async function leftOnDisk() {
   return {
     folders: await readdir(join(dir, 'documents')),
-    temporary: await readdir(join(dir, 'cache', 'tmp')),
+    temporary: await readdir(join(dir, 'cache', 'tmp')).catch(() => []),
   };
 }
 
@@ -51,10 +51,10 @@ describe('scan DIR IMAGE...', () => {
     expect(await listCommand.run([dir])).toEqual([filed]);
   });
 
-  it('fails on a file that is not an image and keeps nothing of it', async () => {
+  it('fails on a file that is not an image, naming it, and keeps nothing of it', async () => {
     const notAnImage = join(dir, 'note.jpg');
     await writeFile(notAnImage, 'not a picture');
-    await expect(scanCommand.run(['--raw', dir, notAnImage])).rejects.toThrow();
+    await expect(scanCommand.run(['--raw', dir, notAnImage])).rejects.toThrow(`not an image: ${notAnImage}`);
     expect(await leftOnDisk()).toEqual({ folders: [filed.id], temporary: [] });
   });
 

@@ -1,9 +1,10 @@
-import { mkdir, stat } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { ImageProcessingService } from '../../../../features/ocr/image-processing-service';
-import { NodeImageFileAccess } from '../../node-image-file-access';
-import { SharpImageCodec } from '../../sharp-image-codec';
-import { type CliCommand, UsageError } from '../command';
+import { ImageProcessingService } from '../../features/ocr/image-processing-service';
+import { NodeImageFileAccess } from '../../platform/node/node-image-file-access';
+import { SharpImageCodec } from '../../platform/node/sharp-image-codec';
+import { type CliCommand, FailedResult, UsageError } from '../command';
+import { checkImageInputs } from '../image-inputs';
 
 /**
  * The camera screen's automatic path on one photo: orientation, sheet detection and crop, contrast.
@@ -18,7 +19,7 @@ export const processCommand: CliCommand = {
     const positional = args.filter((arg) => !arg.startsWith('--'));
     if (positional.length !== 2) throw new UsageError('expected IMAGE and OUTDIR');
     const [image, outDir] = positional.map((arg) => resolve(arg)) as [string, string];
-    if (!(await stat(image).catch(() => undefined))?.isFile()) throw new Error(`no such file: ${image}`);
+    await checkImageInputs([image]);
     await mkdir(outDir, { recursive: true });
 
     const service = new ImageProcessingService({
@@ -26,7 +27,8 @@ export const processCommand: CliCommand = {
       files: new NodeImageFileAccess(outDir),
     });
     const output = await service.autoProcessPage(image, portrait, outDir);
-    // On failure the service hands back the photo itself, so that is what is printed then.
-    return { output, processed: output !== image };
+    // On failure the service hands back the photo itself: printed as the output, with a failing exit.
+    if (output === image) throw new FailedResult({ output, processed: false });
+    return { output, processed: true };
   },
 };

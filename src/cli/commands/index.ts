@@ -7,8 +7,10 @@ import { initCommand } from './init';
 import { listCommand } from './list';
 import { ocrCommand } from './ocr';
 import { processCommand } from './process';
+import { recoverCommand } from './recover';
 import { scanCommand } from './scan';
 import { searchCommand } from './search';
+import { verifyCommand } from './verify';
 
 /** The table of commands, one module each. */
 export const commands: Readonly<Record<string, CliCommand>> = {
@@ -22,4 +24,6 @@ export const commands: Readonly<Record<string, CliCommand>> = {
   ask: askCommand,
   export: exportCommand,
   diagnose: diagnoseCommand,
+  verify: verifyCommand,
+  recover: recoverCommand,
 };

@@ -1,12 +1,12 @@
-import { copyFile, mkdir, rm, stat } from 'node:fs/promises';
+import { copyFile, mkdir, rm } from 'node:fs/promises';
 import { extname, resolve } from 'node:path';
-import { Services } from '../../../../app/services';
-import { startUp, type StartedApp } from '../../../../app/start-up';
-import { FilePaths } from '../../../ports/file-store';
-import type { Platform } from '../../../ports/platform';
-import { nodeDeploymentConfig } from '../../node-deployment-config';
-import { createNodePlatform } from '../../node-platform';
-import { UsageError, type CliCommand } from '../command';
+import { Services } from '../../app/services';
+import type { StartedApp } from '../../app/start-up';
+import { FilePaths } from '../../platform/ports/file-store';
+import type { Platform } from '../../platform/ports/platform';
+import { CliError, UsageError, type CliCommand } from '../command';
+import { checkImageInputs } from '../image-inputs';
+import { withVault } from '../vault-session';
 import { documentsAsJson } from './document-json';
 
 interface ScanArgs {
@@ -38,18 +38,8 @@ export const scanCommand: CliCommand = {
   usage: 'scan [--raw] DIR IMAGE...',
   async run(args) {
     const { raw, dataDir, images } = parseArgs(args);
-    for (const image of images) {
-      if (!(await stat(image).catch(() => undefined))?.isFile()) throw new Error(`no such file: ${image}`);
-    }
-    await mkdir(dataDir, { recursive: true });
-    const app = await startUp(createNodePlatform({ dataDir }), nodeDeploymentConfig(process.env));
-    try {
-      return await scan(app, images, raw);
-    } finally {
-      // The recognizer's worker would keep the process alive.
-      await app.registry.get(Services.OcrService).dispose();
-      await app.database.close();
-    }
+    await checkImageInputs(images);
+    return withVault(dataDir, {}, (app) => scan(app, images, raw));
   },
 };
 
@@ -70,7 +60,10 @@ async function scan(app: StartedApp, images: readonly string[], raw: boolean): P
       const { analysis } = outcome;
       const duplicate = await confirmation.findDuplicate(outcome, analysis.documentDate);
       if (duplicate) {
-        throw new Error(`probable duplicate of "${duplicate.title}" (${duplicate.id}); nothing stored`);
+        throw new CliError(
+          'duplicate',
+          `probable duplicate of "${duplicate.title}" (${duplicate.id}); nothing stored`,
+        );
       }
       // The user accepts everything proposed: the preselected tags, the analysis's date, the default title.
       const { document } = await confirmation.fileAsNew(

@@ -2,7 +2,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readPixels, sheetOnTable, writeJpeg } from '../../../../../test/fixtures/images/synthetic';
+import { readPixels, sheetOnTable, writeJpeg } from '../../../test/fixtures/images/synthetic';
 import { UsageError } from '../command';
 import { processCommand } from './process';
 

@@ -2,11 +2,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DocumentFixtures } from '../../../../../test/support/document-fixtures';
-import { AppDatabase } from '../../../../data/database/app-database';
-import { DocumentRepositoryImpl } from '../../../../data/repositories/document-repository-impl';
-import { localDateTime } from '../../../../core/dates';
-import { NodeSqlDatabaseFactory } from '../../node-sql-database';
+import { DocumentFixtures } from '../../../test/support/document-fixtures';
+import { AppDatabase } from '../../data/database/app-database';
+import { DocumentRepositoryImpl } from '../../data/repositories/document-repository-impl';
+import { localDateTime } from '../../core/dates';
+import { NodeSqlDatabaseFactory } from '../../platform/node/node-sql-database';
 import { UsageError } from '../command';
 import { askCommand } from './ask';
 

@@ -1,6 +1,6 @@
-import { toLocalIsoString } from '../../../../core/dates';
-import type { MarlunDocument } from '../../../../domain/entities/document';
-import type { TagRepository } from '../../../../domain/repositories/tag-repository';
+import { toLocalIsoString } from '../../core/dates';
+import type { MarlunDocument } from '../../domain/entities/document';
+import type { TagRepository } from '../../domain/repositories/tag-repository';
 
 /** A document as the commands print it: absent values as null, dates as the database's local text. */
 export interface DocumentJson {

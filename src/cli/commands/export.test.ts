@@ -4,11 +4,13 @@ import { basename, join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UsageError } from '../command';
+import { initCommand } from './init';
 import { exportCommand } from './export';
 
 let dir: string;
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'marlun-export-cli-'));
+  await initCommand.run([dir]);
 });
 afterEach(async () => rm(dir, { recursive: true, force: true }));
 

@@ -1,11 +1,11 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { characterErrorRate } from '../../../../../test/fixtures/ocr/character-error-rate';
-import { expectedText, fixturePage } from '../../../../../test/fixtures/ocr/pages';
+import { characterErrorRate } from '../../../test/fixtures/ocr/character-error-rate';
+import { expectedText, fixturePage } from '../../../test/fixtures/ocr/pages';
 import { UsageError } from '../command';
 import { ocrCommand } from './ocr';
 
-const fixture = join(import.meta.dirname, '../../../../../test/fixtures/ocr/bill-it.jpg');
+const fixture = join(import.meta.dirname, '../../../test/fixtures/ocr/bill-it.jpg');
 
 describe('ocr command', () => {
   it('prints each page with its text and confidence', async () => {
