@@ -40,15 +40,27 @@ export const AppLocalizationsDe = {
   backupSecurityTitle: 'Sicherheitsstufe der Sicherung',
 
   cameraAdjust: 'Anpassen',
+  cameraClose: 'Kamera schliessen',
   cameraError: 'Kein Zugriff auf die Kamera. Prüfen Sie die Berechtigungen der App.',
   cameraFinish: (count) => `Fertig (${count})`,
+  cameraFlashAuto: 'Blitz: automatisch',
+  cameraFlashOff: 'Blitz: aus',
+  cameraFlashTorch: 'Blitz: Taschenlampe',
   cameraHint: 'Richten Sie das Dokument im Rahmen aus',
+  cameraLeaveBody: (count) => `Die ${count} bisher aufgenommene(n) Seite(n) gehen verloren.`,
+  cameraLeaveConfirm: 'Verlassen',
+  cameraLeaveTitle: 'Kamera verlassen?',
   cameraPdfError: 'Dieses PDF konnte nicht importiert werden.',
   cameraPdfImported: (count) => `${count} Seite(n) aus dem PDF importiert`,
   cameraPdfTitle: 'PDF importieren',
   cameraPdfTooLong: (count) => `PDF zu lang: Die ersten ${count} Seiten wurden importiert`,
+  cameraPermissionHint:
+    'Um die Kamera zu erlauben, öffnen Sie die Website-Einstellungen (das Symbol neben der Adresse), stellen Sie Kamera auf Zulassen und tippen Sie dann auf Kamera neu starten.',
+  cameraPhotoTaken: 'Das soeben aufgenommene Foto',
+  cameraPreview: 'Kameravorschau: zum Scharfstellen tippen',
   cameraRetake: 'Neu aufnehmen',
   cameraRetry: 'Kamera neu starten',
+  cameraShutter: 'Foto aufnehmen',
   cameraTitle: 'Dokument fotografieren',
   cameraUsePhoto: 'Foto verwenden',
 
@@ -113,12 +125,15 @@ export const AppLocalizationsDe = {
   cropFilterBw: 'S/W',
   cropFilterColor: 'Farbe',
   cropFilterGrayscale: 'Graustufen',
+  cropFrame: 'Zuschnittrahmen: eine Ecke oder Kante ziehen',
   cropRotate: 'Drehen',
   cropTitle: (page, total) => `Seite ${page} von ${total} anpassen`,
 
   diagnosticCopy: 'Bericht kopieren',
   diagnosticsBody:
     'Marlun prüft auf diesem Gerät Datenbank, Verschlüsselung, Dateien, PDF-Erstellung, Texterkennung und Speicher.',
+  diagnosticsCopied: 'Bericht kopiert',
+  diagnosticsCopyFailed: 'Der Bericht konnte nicht kopiert werden.',
   diagnosticsOcrProbeBody:
     'Wählen Sie das Foto eines Dokuments, um die Texterkennung auf diesem Gerät zu testen.',
   diagnosticsOcrProbeButton: 'Foto auswählen…',

@@ -40,15 +40,27 @@ export const AppLocalizationsEs = {
   backupSecurityTitle: 'Nivel de seguridad de la copia',
 
   cameraAdjust: 'Ajustar',
+  cameraClose: 'Cerrar la cámara',
   cameraError: 'No se pudo acceder a la cámara. Revisa los permisos de la aplicación.',
   cameraFinish: (count) => `Listo (${count})`,
+  cameraFlashAuto: 'Flash: automático',
+  cameraFlashOff: 'Flash: desactivado',
+  cameraFlashTorch: 'Flash: linterna',
   cameraHint: 'Encuadra el documento dentro del marco',
+  cameraLeaveBody: (count) => `Se perderán las ${count} página(s) tomadas hasta ahora.`,
+  cameraLeaveConfirm: 'Salir',
+  cameraLeaveTitle: '¿Salir de la cámara?',
   cameraPdfError: 'No se pudo importar este PDF.',
   cameraPdfImported: (count) => `${count} página(s) importada(s) del PDF`,
   cameraPdfTitle: 'Importar un PDF',
   cameraPdfTooLong: (count) => `PDF demasiado largo: se importaron las primeras ${count} páginas`,
+  cameraPermissionHint:
+    'Para permitir la cámara, abre la configuración del sitio (el icono junto a la dirección), pon Cámara en Permitir y toca Reiniciar la cámara.',
+  cameraPhotoTaken: 'La foto recién tomada',
+  cameraPreview: 'Vista previa de la cámara: toca para enfocar',
   cameraRetake: 'Repetir',
   cameraRetry: 'Reiniciar la cámara',
+  cameraShutter: 'Tomar una foto',
   cameraTitle: 'Fotografiar el documento',
   cameraUsePhoto: 'Usar la foto',
 
@@ -114,12 +126,15 @@ export const AppLocalizationsEs = {
   cropFilterBw: 'B/N',
   cropFilterColor: 'Color',
   cropFilterGrayscale: 'Escala de grises',
+  cropFrame: 'Marco de recorte: arrastra una esquina o un borde',
   cropRotate: 'Girar',
   cropTitle: (page, total) => `Ajustar la página ${page} de ${total}`,
 
   diagnosticCopy: 'Copiar informe',
   diagnosticsBody:
     'Marlun comprueba en este dispositivo su base de datos, el cifrado, los archivos, la generación de PDF, el reconocimiento de texto y el almacenamiento.',
+  diagnosticsCopied: 'Informe copiado',
+  diagnosticsCopyFailed: 'No se pudo copiar el informe.',
   diagnosticsOcrProbeBody:
     'Elige la foto de un documento para probar el reconocimiento de texto en este dispositivo.',
   diagnosticsOcrProbeButton: 'Elegir una foto…',

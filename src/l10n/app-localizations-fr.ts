@@ -41,15 +41,27 @@ export const AppLocalizationsFr = {
   backupSecurityTitle: 'Niveau de sécurité de la sauvegarde',
 
   cameraAdjust: 'Ajuster',
+  cameraClose: "Fermer l'appareil photo",
   cameraError: "Impossible d'accéder à l'appareil photo. Vérifiez les autorisations de l'application.",
   cameraFinish: (count) => `Terminé (${count})`,
+  cameraFlashAuto: 'Flash : automatique',
+  cameraFlashOff: 'Flash : désactivé',
+  cameraFlashTorch: 'Flash : lampe torche',
   cameraHint: 'Placez le document dans le cadre',
+  cameraLeaveBody: (count) => `Les ${count} page(s) prise(s) jusqu'ici seront perdues.`,
+  cameraLeaveConfirm: 'Quitter',
+  cameraLeaveTitle: "Quitter l'appareil photo ?",
   cameraPdfError: "Impossible d'importer ce PDF.",
   cameraPdfImported: (count) => `${count} page(s) importée(s) du PDF`,
   cameraPdfTitle: 'Importer un PDF',
   cameraPdfTooLong: (count) => `PDF trop long : les ${count} premières pages ont été importées`,
+  cameraPermissionHint:
+    "Pour autoriser l'appareil photo, ouvrez les paramètres du site (l'icône à côté de l'adresse), réglez Appareil photo sur Autoriser, puis touchez Relancer l'appareil photo.",
+  cameraPhotoTaken: 'La photo qui vient d’être prise',
+  cameraPreview: 'Aperçu de la caméra : touchez pour faire la mise au point',
   cameraRetake: 'Reprendre',
   cameraRetry: "Relancer l'appareil photo",
+  cameraShutter: 'Prendre une photo',
   cameraTitle: 'Photographier le document',
   cameraUsePhoto: 'Utiliser la photo',
 
@@ -115,12 +127,15 @@ export const AppLocalizationsFr = {
   cropFilterBw: 'N&B',
   cropFilterColor: 'Couleur',
   cropFilterGrayscale: 'Niveaux de gris',
+  cropFrame: 'Cadre de recadrage : faites glisser un coin ou un bord',
   cropRotate: 'Pivoter',
   cropTitle: (page, total) => `Ajuster la page ${page} sur ${total}`,
 
   diagnosticCopy: 'Copier le rapport',
   diagnosticsBody:
     'Marlun vérifie sur cet appareil sa base de données, le chiffrement, les fichiers, la génération de PDF, la reconnaissance de texte et le stockage.',
+  diagnosticsCopied: 'Rapport copié',
+  diagnosticsCopyFailed: 'Impossible de copier le rapport.',
   diagnosticsOcrProbeBody:
     "Choisissez la photo d'un document pour tester la reconnaissance de texte sur cet appareil.",
   diagnosticsOcrProbeButton: 'Choisir une photo…',

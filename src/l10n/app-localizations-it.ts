@@ -40,15 +40,27 @@ export const AppLocalizationsIt = {
   backupSecurityTitle: 'Livello di sicurezza del backup',
 
   cameraAdjust: 'Regola',
+  cameraClose: 'Chiudi la fotocamera',
   cameraError: "Impossibile accedere alla fotocamera. Controlla le autorizzazioni dell'app.",
   cameraFinish: (count) => `Fine (${count})`,
+  cameraFlashAuto: 'Flash: automatico',
+  cameraFlashOff: 'Flash: disattivato',
+  cameraFlashTorch: 'Flash: torcia',
   cameraHint: 'Inquadra il documento nella cornice',
+  cameraLeaveBody: (count) => `Le ${count} pagine scattate finora andranno perse.`,
+  cameraLeaveConfirm: 'Esci',
+  cameraLeaveTitle: 'Uscire dalla fotocamera?',
   cameraPdfError: 'Impossibile importare questo PDF.',
   cameraPdfImported: (count) => `Pagine importate dal PDF: ${count}`,
   cameraPdfTitle: 'Importa un PDF',
   cameraPdfTooLong: (count) => `PDF troppo lungo: sono state importate le prime ${count} pagine`,
+  cameraPermissionHint:
+    'Per consentire la fotocamera, apri le impostazioni del sito (l’icona accanto all’indirizzo), imposta Fotocamera su Consenti, poi tocca Riavvia la fotocamera.',
+  cameraPhotoTaken: 'La foto appena scattata',
+  cameraPreview: 'Anteprima della fotocamera: tocca per mettere a fuoco',
   cameraRetake: 'Rifai',
   cameraRetry: 'Riavvia la fotocamera',
+  cameraShutter: 'Scatta una foto',
   cameraTitle: 'Fotografa il documento',
   cameraUsePhoto: 'Usa la foto',
 
@@ -114,12 +126,15 @@ export const AppLocalizationsIt = {
   cropFilterBw: 'B/N',
   cropFilterColor: 'Colore',
   cropFilterGrayscale: 'Scala di grigi',
+  cropFrame: 'Riquadro di ritaglio: trascina un angolo o un bordo',
   cropRotate: 'Ruota',
   cropTitle: (page, total) => `Regola la pagina ${page} di ${total}`,
 
   diagnosticCopy: 'Copia il rapporto',
   diagnosticsBody:
     'Marlun verifica su questo dispositivo banca dati, crittografia, file, generazione PDF, riconoscimento del testo e archiviazione.',
+  diagnosticsCopied: 'Rapporto copiato',
+  diagnosticsCopyFailed: 'Impossibile copiare il rapporto.',
   diagnosticsOcrProbeBody:
     'Scegli la foto di un documento per provare il riconoscimento del testo su questo dispositivo.',
   diagnosticsOcrProbeButton: 'Scegli una foto…',

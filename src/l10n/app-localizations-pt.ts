@@ -40,15 +40,27 @@ export const AppLocalizationsPt = {
   backupSecurityTitle: 'Nível de segurança da cópia',
 
   cameraAdjust: 'Ajustar',
+  cameraClose: 'Fechar a câmara',
   cameraError: 'Não foi possível aceder à câmara. Verifique as permissões da aplicação.',
   cameraFinish: (count) => `Concluído (${count})`,
+  cameraFlashAuto: 'Flash: automático',
+  cameraFlashOff: 'Flash: desligado',
+  cameraFlashTorch: 'Flash: lanterna',
   cameraHint: 'Enquadre o documento dentro da moldura',
+  cameraLeaveBody: (count) => `As ${count} página(s) fotografadas até agora serão perdidas.`,
+  cameraLeaveConfirm: 'Sair',
+  cameraLeaveTitle: 'Sair da câmara?',
   cameraPdfError: 'Não foi possível importar este PDF.',
   cameraPdfImported: (count) => `${count} página(s) importada(s) do PDF`,
   cameraPdfTitle: 'Importar um PDF',
   cameraPdfTooLong: (count) => `PDF demasiado longo: foram importadas as primeiras ${count} páginas`,
+  cameraPermissionHint:
+    'Para permitir a câmara, abra as definições do site (o ícone junto ao endereço), defina Câmara como Permitir e toque em Reiniciar a câmara.',
+  cameraPhotoTaken: 'A fotografia acabada de tirar',
+  cameraPreview: 'Pré-visualização da câmara: toque para focar',
   cameraRetake: 'Repetir',
   cameraRetry: 'Reiniciar a câmara',
+  cameraShutter: 'Tirar uma fotografia',
   cameraTitle: 'Fotografar o documento',
   cameraUsePhoto: 'Usar a foto',
 
@@ -114,12 +126,15 @@ export const AppLocalizationsPt = {
   cropFilterBw: 'P/B',
   cropFilterColor: 'Cor',
   cropFilterGrayscale: 'Tons de cinzento',
+  cropFrame: 'Moldura de recorte: arraste um canto ou uma margem',
   cropRotate: 'Rodar',
   cropTitle: (page, total) => `Ajustar a página ${page} de ${total}`,
 
   diagnosticCopy: 'Copiar relatório',
   diagnosticsBody:
     'O Marlun verifica neste dispositivo a base de dados, a encriptação, os ficheiros, a geração de PDF, o reconhecimento de texto e o armazenamento.',
+  diagnosticsCopied: 'Relatório copiado',
+  diagnosticsCopyFailed: 'Não foi possível copiar o relatório.',
   diagnosticsOcrProbeBody:
     'Escolha a foto de um documento para testar o reconhecimento de texto neste dispositivo.',
   diagnosticsOcrProbeButton: 'Escolher uma foto…',

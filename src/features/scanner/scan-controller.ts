@@ -1,4 +1,4 @@
-import { ObservableState } from '../../app/controllers/observable-state';
+import { ObservableState } from '../../core/observable-state';
 import { isProgrammingError, MarlunException } from '../../core/errors';
 import { MarlunLogger, typeNameOf } from '../../core/logger';
 import type { AnalysisRun } from '../../domain/entities/analysis-run';

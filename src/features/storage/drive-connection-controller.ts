@@ -1,4 +1,4 @@
-import { ObservableState } from '../../app/controllers/observable-state';
+import { ObservableState } from '../../core/observable-state';
 import { BackupVaultException } from '../../core/errors';
 import type { MarlunDocument } from '../../domain/entities/document';
 import type { DocumentRepository } from '../../domain/repositories/document-repository';

@@ -1,9 +1,15 @@
 import { webcrypto } from 'node:crypto';
 import { join } from 'node:path';
 import { noCamera } from '../ports/camera';
+import { noClipboard } from '../ports/clipboard';
 import type { Platform } from '../ports/platform';
 import { systemClock, type Clock } from '../ports/clock';
-import { NodeAppLifecycle, NodeConnectivity, NodeStoragePersistence } from './node-platform-basics';
+import {
+  NodeAppLifecycle,
+  NodeConnectivity,
+  NodeNoAuthenticator,
+  NodeStoragePersistence,
+} from './node-platform-basics';
 import { fileStoreImageAccess } from '../../features/ocr/file-store-image-access';
 import { ImageProcessingService } from '../../features/ocr/image-processing-service';
 import { NodeFileStore } from './node-file-store';
@@ -37,6 +43,7 @@ export function createNodePlatform({ dataDir, clock = systemClock }: NodePlatfor
     crypto: webcrypto as Crypto,
     clock,
     lifecycle: new NodeAppLifecycle(),
+    authenticator: new NodeNoAuthenticator(),
     connectivity: new NodeConnectivity(),
     http: (input, init) => fetch(input, init),
     storagePersistence: new NodeStoragePersistence(),
@@ -50,5 +57,6 @@ export function createNodePlatform({ dataDir, clock = systemClock }: NodePlatfor
     textRecognizers: new TesseractTextRecognizerFactory(),
     pdfPages: createNodePdfPageRenderer(),
     camera: noCamera,
+    clipboard: noClipboard,
   };
 }

@@ -1,5 +1,6 @@
 import type { AppLifecycle } from './app-lifecycle';
 import type { Camera } from './camera';
+import type { TextClipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device-info';
@@ -12,6 +13,7 @@ import type { ImageCodec } from './image-codec';
 import type { LocalNotifications } from './local-notifications';
 import type { PdfPageRenderer } from './pdf-page-renderer';
 import type { PendingScansChannel } from './pending-scans-channel';
+import type { PlatformAuthenticator } from './platform-authenticator';
 import type { SecureKeyValueStore } from './secure-key-value-store';
 import type { SqlDatabaseFactory } from './sql-database';
 import type { StoragePersistence } from './storage-persistence';
@@ -31,6 +33,8 @@ export interface Platform {
   readonly crypto: Crypto;
   readonly clock: Clock;
   readonly lifecycle: AppLifecycle;
+  /** The device's biometric or screen-lock authentication, for the app lock. */
+  readonly authenticator: PlatformAuthenticator;
   readonly connectivity: Connectivity;
   readonly http: HttpClient;
   readonly storagePersistence: StoragePersistence;
@@ -50,4 +54,5 @@ export interface Platform {
   readonly pdfPages: PdfPageRenderer;
   /** The app's own camera screen's camera. */
   readonly camera: Camera;
+  readonly clipboard: TextClipboard;
 }

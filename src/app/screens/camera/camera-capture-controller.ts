@@ -4,7 +4,7 @@ import type { ImageProcessing } from '../../../features/ocr/image-processing-ser
 import type { PickedFileImporter } from '../../../features/scanner/picked-file-importer';
 import type { PickedFileKind } from '../../../features/scanner/picked-file-kind';
 import type { CaptureSource } from '../../../features/scanner/scan-controller';
-import { ObservableState } from '../../controllers/observable-state';
+import { ObservableState } from '../../../core/observable-state';
 
 /** Where a page on the camera screen came from. */
 export type PageSource = Extract<CaptureSource, 'camera' | 'picked_image' | 'pdf_import'>;

@@ -97,7 +97,7 @@ describe('ConfirmationController', () => {
     expect(filed).toMatchObject({ title: 'Orange mars', documentDate: localDateTime(2026, 3, 6) });
     const names = (await device.tagRepository.tagsForDocument(firstId)).map((t) => t.name);
     expect(names.sort()).toEqual(['2026', 'Housing', 'Phone bills'].sort());
-    expect(tags.getState().some((tag) => tag.name === 'Phone bills')).toBe(true);
+    expect(tags.getState().tags.some((tag) => tag.name === 'Phone bills')).toBe(true);
     expect((await device.runs.getRecent(1))[0]?.source).toBe('pdf_import');
   });
 

@@ -14,7 +14,7 @@ import type { TagService } from '../../../features/tags/tag-service';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { systemClock, type Clock } from '../../../platform/ports/clock';
 import type { DocumentsController } from '../../controllers/documents-controller';
-import { ObservableState } from '../../controllers/observable-state';
+import { ObservableState } from '../../../core/observable-state';
 import type { TagsController } from '../../controllers/tags-controller';
 
 /** The answer to the duplicate question. */
