@@ -12,7 +12,7 @@ import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { systemClock, type Clock } from '../../../platform/ports/clock';
 import type { OpenedPdf, PdfPageRenderer } from '../../../platform/ports/pdf-page-renderer';
 import type { DocumentsController } from '../../controllers/documents-controller';
-import { ObservableState } from '../../controllers/observable-state';
+import { ObservableState } from '../../../core/observable-state';
 import type { TagIdsController } from '../../controllers/tag-ids-controller';
 
 /** Where the viewer takes the pages from: the sealed page images, or the PDF when there are none. */
