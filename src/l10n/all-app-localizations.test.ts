@@ -90,8 +90,8 @@ const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey
 };
 
 describe('catalogue contents', () => {
-  it('has 319 entries, 12 of them parameterised', () => {
-    expect(keys).toHaveLength(319);
+  it('has 329 entries, 12 of them parameterised', () => {
+    expect(keys).toHaveLength(329);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );

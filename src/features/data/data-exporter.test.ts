@@ -9,7 +9,6 @@ import { DocumentFixtures } from '../../../test/support/document-fixtures';
 import { ManualClock } from '../../../test/support/manual-clock';
 import { openTestDatabase } from '../../../test/support/test-database';
 import { localDateTime } from '../../core/dates';
-import { StorageWriteException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import type { AppDatabase } from '../../data/database/app-database';
 import { AnalysisRunRepositoryImpl } from '../../data/repositories/analysis-run-repository-impl';
