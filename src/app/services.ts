@@ -257,6 +257,7 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       ocr: get(Services.OcrService),
       pdf: get(Services.PdfService),
       localProvider: get(Services.LocalAnalysisProvider),
+      qrCodes: platform.qrCodes,
       cloudProvider: (settings) =>
         settings.cloudAiProvider === undefined || settings.cloudAiProvider === CLOUD_PROVIDER_ID
           ? cloud

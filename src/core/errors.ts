@@ -21,6 +21,7 @@ export type MarlunErrorCode =
   | 'storage_read_failed'
   | 'storage_write_failed'
   | 'sync_failed'
+  | 'sync_rate_limited'
   | 'timeout'
   | `gsi_authz_${string}`
   /** A failure that is not one of the app's own (a library or the platform gave up). */
@@ -202,6 +203,15 @@ export class SyncException extends MarlunException {
   declare readonly code: 'sync_failed';
   constructor() {
     super('sync_failed');
+  }
+}
+
+/** The remote store keeps refusing for too many requests; the run should stop and come back later. */
+export class RateLimitedException extends MarlunException {
+  override readonly name = 'RateLimitedException';
+  declare readonly code: 'sync_rate_limited';
+  constructor() {
+    super('sync_rate_limited');
   }
 }
 

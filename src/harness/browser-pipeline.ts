@@ -36,6 +36,7 @@ export function browserPipelineDeps(
     }),
     pdf: new PdfService({ codec: images.codec, files: sealedPageAccess(access, files) }),
     localProvider: get(Services.LocalAnalysisProvider),
+    qrCodes: images.qrCodes,
     cloudProvider: () => undefined,
     tags: get(Services.TagService),
     tagRules: get(Services.TagRepositoryImpl),

@@ -90,8 +90,8 @@ const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey
 };
 
 describe('catalogue contents', () => {
-  it('has 329 entries, 12 of them parameterised', () => {
-    expect(keys).toHaveLength(329);
+  it('has 335 entries, 12 of them parameterised', () => {
+    expect(keys).toHaveLength(335);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );

@@ -10,6 +10,8 @@ import type { DeviceInfo } from '../../platform/ports/device-info';
 import { FilePaths } from '../../platform/ports/file-store';
 import type { ImageFileAccess } from '../../platform/ports/image-codec';
 import type { AIProvider } from '../ai/ai-provider';
+import { readPageQrCodes } from '../qr-bill/page-qr-codes';
+import type { QrCodeReader } from '../../platform/ports/qr-code-reader';
 import { ConfidenceEngine } from '../ai/confidence-engine';
 import { MedicalScreen } from '../ai/medical-screen';
 import { TaxKnowledge } from '../countries/tax-knowledge';
@@ -64,6 +66,8 @@ export interface DocumentPipelineDeps {
   /** Built over file access that reads sealed pages (see `sealedPageAccess`): merges read stored pages. */
   readonly pdf: Pick<PdfService, 'buildFromImages'>;
   readonly localProvider: AIProvider;
+  /** Finds the QR codes on the pages (Swiss QR-bills); without one, pages are not searched for codes. */
+  readonly qrCodes?: QrCodeReader;
   /** The configured cloud provider when the settings allow its use, else none. */
   readonly cloudProvider: (settings: AppSettings) => AIProvider | undefined;
   readonly tags: TagService;
@@ -136,6 +140,7 @@ export class DocumentPipeline {
       text,
       countryCode: settings.countryCode,
       selectedIssuers: settings.selectedIssuers,
+      qrCodes: this.deps.qrCodes && (await readPageQrCodes(this.deps.qrCodes, prepared.pagePaths)),
     };
     const local = await this.safeAnalyze(input);
     let analysis = local;

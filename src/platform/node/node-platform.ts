@@ -21,6 +21,7 @@ import { NodeSqlDatabaseFactory } from './node-sql-database';
 import { createNodePdfPageRenderer } from './pdfjs-node-renderer';
 import { SharpImageCodec } from './sharp-image-codec';
 import { TesseractTextRecognizerFactory } from './tesseract-text-recognizer';
+import { ZxingQrCodeReader } from './zxing-qr-code-reader';
 
 export interface NodePlatformOptions {
   /** The data directory: the documents directory of this host, holding marlun.db and the document folders. */
@@ -56,6 +57,7 @@ export function createNodePlatform({ dataDir, clock = systemClock }: NodePlatfor
     imageProcessing: new ImageProcessingService({ codec: imageCodec, files: fileStoreImageAccess(files) }),
     textRecognizers: new TesseractTextRecognizerFactory(),
     pdfPages: createNodePdfPageRenderer(),
+    qrCodes: new ZxingQrCodeReader(fileStoreImageAccess(files)),
     camera: noCamera,
     clipboard: noClipboard,
   };

@@ -14,6 +14,7 @@ import type { LocalNotifications } from './local-notifications';
 import type { PdfPageRenderer } from './pdf-page-renderer';
 import type { PendingScansChannel } from './pending-scans-channel';
 import type { PlatformAuthenticator } from './platform-authenticator';
+import type { QrCodeReader } from './qr-code-reader';
 import type { SecureKeyValueStore } from './secure-key-value-store';
 import type { SqlDatabaseFactory } from './sql-database';
 import type { StoragePersistence } from './storage-persistence';
@@ -52,6 +53,8 @@ export interface Platform {
   readonly textRecognizers: TextRecognizerFactory;
   /** Renders the pages of imported PDFs; loads its library on the first PDF. */
   readonly pdfPages: PdfPageRenderer;
+  /** QR codes on page images, for Swiss QR-bills; off the UI thread in the browser. */
+  readonly qrCodes: QrCodeReader;
   /** The app's own camera screen's camera. */
   readonly camera: Camera;
   readonly clipboard: TextClipboard;

@@ -46,6 +46,7 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
     imageCodec: images.codec,
     imageProcessing: images.imageProcessing,
     pdfPages: createWebPdfPageRenderer(),
+    qrCodes: images.qrCodes,
     camera: new WebCamera(),
     // tesseract.js loads with the first recognition.
     textRecognizers: lazyService(async () => {
