@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import type { AppNavigator } from '../../navigation/app-navigator';
 import { hasSystemScanner } from '../../../platform/without-android-host';
 import { showShortMessage } from '../../components/short-message';
 import { useService } from '../../hooks/registry-context';
@@ -15,19 +15,11 @@ export function useScanStarter() {
   const scan = useService(Services.ScanController);
   const pendingScans = useService(Services.PendingScansService);
   const scanner = useService(Services.DocumentScannerService);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const analyse = (captured: CapturedScan) => void navigator.push('/scan-result', captured);
 
   const openCamera = async (pdfOnly: boolean) => {
     const captured = await navigator.push<CapturedScan>('/camera', pdfOnly);
-    if (captured && captured.paths.length > 0 && shown.current) analyse(captured);
+    if (captured && captured.paths.length > 0 && (await backHome(navigator))) analyse(captured);
   };
 
   const startScan = async () => {
@@ -37,7 +29,7 @@ export function useScanStarter() {
     // Without a system scanner (the browser) the camera is the scanner: no message about a fallback.
     if (!hasSystemScanner(platform)) return openCamera(false);
     const outcome = await scanner.scan();
-    if (!shown.current) return;
+    if (!isHome(navigator)) return;
     if (outcome.pages && outcome.pages.length > 0) return analyse({ paths: outcome.pages, source: 'mlkit' });
     if (outcome.cancelled) return;
     showShortMessage(navigator, l10n.scannerFallback);
@@ -45,4 +37,26 @@ export function useScanStarter() {
   };
 
   return { startScan, importPdf: () => openCamera(true) };
+}
+
+const isHome = (navigator: AppNavigator) => navigator.router.state.location.pathname === '/';
+
+/**
+ * Whether the home screen is shown again once the pushed screen has closed; false when the user went
+ * elsewhere meanwhile. The push settles before the router is back, so this waits for it, briefly.
+ */
+function backHome(navigator: AppNavigator): Promise<boolean> {
+  if (isHome(navigator)) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const stop = navigator.router.subscribe(() => {
+      if (navigator.router.state.navigation.state !== 'idle') return;
+      stop();
+      clearTimeout(timer);
+      resolve(isHome(navigator));
+    });
+    const timer = setTimeout(() => {
+      stop();
+      resolve(isHome(navigator));
+    }, 2000);
+  });
 }
