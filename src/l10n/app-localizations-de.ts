@@ -201,6 +201,7 @@ export const AppLocalizationsDe = {
   homeScan: 'Scannen',
   homeSearchHint: 'Suchen',
 
+  importFileUnsupported: 'Diese Datei ist weder ein PDF noch ein Bild, das Marlun lesen kann.',
   importShort: 'Importieren',
 
   lockFailed: 'Das Entsperren hat nicht funktioniert.',
@@ -281,6 +282,11 @@ export const AppLocalizationsDe = {
 
   scanCancel: 'Abbrechen',
   scanProgressTitle: 'Dokumentanalyse',
+  scanResultClearName: 'Namen löschen',
+  scanResultClose: 'Schliessen',
+  scanResultLeaveBody: 'Dieser Scan wurde nicht abgelegt. Seine Seiten werden gelöscht.',
+  scanResultLeaveConfirm: 'Verlassen',
+  scanResultLeaveTitle: 'Ohne Ablegen verlassen?',
   scanStepAnalyzing: 'Analyse',
   scanStepClassifying: 'Klassifizierung',
   scanStepDetected: 'Dokument erkannt',
@@ -397,9 +403,13 @@ export const AppLocalizationsDe = {
   viewerDueDate: 'Fälligkeit',
   viewerIssuer: 'Absender',
   viewerMetadata: 'Angaben',
+  viewerMoreActions: 'Weitere Aktionen',
   viewerMove: 'Verschieben',
   viewerName: 'Name',
+  viewerNextPage: 'Nächste Seite',
   viewerPageOf: (page, total) => `Seite ${page} von ${total}`,
+  viewerPagesUnreadable: 'Die Seiten dieses Dokuments konnten nicht angezeigt werden.',
+  viewerPreviousPage: 'Vorherige Seite',
   viewerRename: 'Umbenennen',
   viewerShare: 'Teilen',
   viewerShareError: 'Das Dokument konnte nicht geteilt werden.',
