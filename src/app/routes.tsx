@@ -9,4 +9,14 @@ export const APP_ROUTES: RouteObject[] = [
     path: '/',
     lazy: async () => ({ Component: (await import('./screens/greeting-screen')).GreetingScreen }),
   },
+  {
+    path: '/crop',
+    lazy: async () => ({ Component: (await import('./screens/crop/crop-adjust-screen')).CropAdjustScreen }),
+  },
+  {
+    path: '/diagnostics',
+    lazy: async () => ({
+      Component: (await import('./screens/diagnostics/diagnostics-screen')).DiagnosticsScreen,
+    }),
+  },
 ];

@@ -16,6 +16,7 @@ import { CloudAiConfig } from '../features/ai/providers/cloud-ai-config';
 import { CloudAiProvider } from '../features/ai/providers/cloud-ai-provider';
 import { LocalRuleProvider } from '../features/ai/providers/local-rule-provider';
 import { DataExporter } from '../features/data/data-exporter';
+import { CameraPhotoStore } from '../features/camera/camera-photo-store';
 import { DiagnosticService } from '../features/diagnostics/diagnostic-service';
 import { DocumentPipeline, sealedPageAccess } from '../features/documents/document-pipeline';
 import { FileSystemService } from '../features/documents/file-system-service';
@@ -79,6 +80,7 @@ export const Services = {
   DocumentPipeline: new ServiceToken<DocumentPipeline>('DocumentPipeline'),
   ScanController: new ServiceToken<ScanController>('ScanController'),
   DiagnosticService: new ServiceToken<DiagnosticService>('DiagnosticService'),
+  CameraPhotoStore: new ServiceToken<CameraPhotoStore>('CameraPhotoStore'),
   DataExporter: new ServiceToken<DataExporter>('DataExporter'),
   DocumentIntelligenceEngine: new ServiceToken<DocumentIntelligenceEngine>('DocumentIntelligenceEngine'),
   LocalAnalysisProvider: new ServiceToken<AIProvider>('LocalAnalysisProvider'),
@@ -260,6 +262,15 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       platform.files,
       platform.clock,
     );
+  }),
+  define(Services.CameraPhotoStore, (get) => {
+    const platform = get(Services.Platform);
+    const files = get(Services.FileSystemService);
+    return new CameraPhotoStore({
+      codec: platform.imageCodec,
+      files: platform.files,
+      folder: () => files.tempRoot(),
+    });
   }),
   define(Services.DiagnosticService, (get) => {
     const platform = get(Services.Platform);

@@ -131,6 +131,7 @@ export const AppLocalizationsAr = {
   cropTitle: (page, total) => `ضبط الصفحة ${page} من ${total}`,
 
   diagnosticCopy: 'نسخ التقرير',
+  diagnosticsBack: 'رجوع',
   diagnosticsBody:
     'يتحقّق Marlun على هذا الجهاز من قاعدة البيانات والتشفير والملفات وإنشاء ملفات PDF والتعرّف على النص والتخزين.',
   diagnosticsCopied: 'تم نسخ التقرير',

@@ -130,6 +130,7 @@ export const AppLocalizationsDe = {
   cropTitle: (page, total) => `Seite ${page} von ${total} anpassen`,
 
   diagnosticCopy: 'Bericht kopieren',
+  diagnosticsBack: 'Zurück',
   diagnosticsBody:
     'Marlun prüft auf diesem Gerät Datenbank, Verschlüsselung, Dateien, PDF-Erstellung, Texterkennung und Speicher.',
   diagnosticsCopied: 'Bericht kopiert',

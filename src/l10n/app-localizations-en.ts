@@ -129,6 +129,7 @@ export const AppLocalizationsEn = {
   cropTitle: (page: number, total: number): string => `Adjust page ${page} of ${total}`,
 
   diagnosticCopy: 'Copy report',
+  diagnosticsBack: 'Back',
   diagnosticsBody:
     'Marlun checks its database, encryption, files, PDF generation, text recognition and storage on this device.',
   diagnosticsCopied: 'Report copied',

@@ -131,6 +131,7 @@ export const AppLocalizationsEs = {
   cropTitle: (page, total) => `Ajustar la página ${page} de ${total}`,
 
   diagnosticCopy: 'Copiar informe',
+  diagnosticsBack: 'Atrás',
   diagnosticsBody:
     'Marlun comprueba en este dispositivo su base de datos, el cifrado, los archivos, la generación de PDF, el reconocimiento de texto y el almacenamiento.',
   diagnosticsCopied: 'Informe copiado',

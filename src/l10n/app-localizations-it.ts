@@ -131,6 +131,7 @@ export const AppLocalizationsIt = {
   cropTitle: (page, total) => `Regola la pagina ${page} di ${total}`,
 
   diagnosticCopy: 'Copia il rapporto',
+  diagnosticsBack: 'Indietro',
   diagnosticsBody:
     'Marlun verifica su questo dispositivo banca dati, crittografia, file, generazione PDF, riconoscimento del testo e archiviazione.',
   diagnosticsCopied: 'Rapporto copiato',

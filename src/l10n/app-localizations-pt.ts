@@ -131,6 +131,7 @@ export const AppLocalizationsPt = {
   cropTitle: (page, total) => `Ajustar a página ${page} de ${total}`,
 
   diagnosticCopy: 'Copiar relatório',
+  diagnosticsBack: 'Voltar',
   diagnosticsBody:
     'O Marlun verifica neste dispositivo a base de dados, a encriptação, os ficheiros, a geração de PDF, o reconhecimento de texto e o armazenamento.',
   diagnosticsCopied: 'Relatório copiado',

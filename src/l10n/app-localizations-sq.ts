@@ -131,6 +131,7 @@ export const AppLocalizationsSq = {
   cropTitle: (page, total) => `Rregullo faqen ${page} nga ${total}`,
 
   diagnosticCopy: 'Kopjo raportin',
+  diagnosticsBack: 'Prapa',
   diagnosticsBody:
     'Marlun kontrollon në këtë pajisje bazën e të dhënave, enkriptimin, skedarët, krijimin e PDF-ve, njohjen e tekstit dhe ruajtjen.',
   diagnosticsCopied: 'Raporti u kopjua',

@@ -131,6 +131,7 @@ export const AppLocalizationsSr = {
   cropTitle: (page, total) => `Prilagodi stranicu ${page} od ${total}`,
 
   diagnosticCopy: 'Kopiraj izveštaj',
+  diagnosticsBack: 'Nazad',
   diagnosticsBody:
     'Marlun na ovom uređaju proverava bazu podataka, šifrovanje, datoteke, pravljenje PDF-a, prepoznavanje teksta i skladište.',
   diagnosticsCopied: 'Izveštaj je kopiran',

@@ -131,6 +131,7 @@ export const AppLocalizationsTr = {
   cropTitle: (page, total) => `Sayfayı ayarla (${page}/${total})`,
 
   diagnosticCopy: 'Raporu kopyala',
+  diagnosticsBack: 'Geri',
   diagnosticsBody:
     'Marlun bu cihazda veritabanını, şifrelemeyi, dosyaları, PDF oluşturmayı, metin tanımayı ve depolamayı denetler.',
   diagnosticsCopied: 'Rapor kopyalandı',
