@@ -23,6 +23,7 @@ export const AppLocalizationsAr = {
 
   askWhere: 'أين تريد أرشفة هذا المستند؟',
 
+  assistantAsk: 'اسأل',
   assistantExamples: 'أمثلة على الأسئلة',
   assistantHint: 'اطرح سؤالاً عن مستنداتك…',
   assistantNoResults: 'لا يوجد مستند مطابق.',
@@ -33,6 +34,8 @@ export const AppLocalizationsAr = {
   backupBasicTitle: 'أمان أساسي',
   backupConfiguring: 'جارٍ إعداد النسخ الاحتياطي…',
   backupDone: 'اكتمل النسخ الاحتياطي',
+  backupIncomplete: 'النسخ الاحتياطي غير مكتمل: لا تزال بعض المستندات في الانتظار. حاول مرة أخرى لاحقًا.',
+  backupNotConnected: 'Google Drive غير متصل. قم بتوصيله لإجراء النسخ الاحتياطي.',
   backupNow: 'نسخ احتياطي الآن',
   backupOptimalDesc:
     'النسخة الاحتياطية محمية بمفتاح استرداد تملكه أنت وحدك. بدون هذا المفتاح لا يستطيع أحد استعادتها، ولا حتى أنت.',
@@ -230,6 +233,7 @@ export const AppLocalizationsAr = {
   providersSelected: (count) => `✓ المحدَّد (${count})`,
 
   recoveryKeyConfirm: 'لقد دوّنت مفتاحي',
+  recoveryKeyCopied: 'تم نسخ المفتاح',
   recoveryKeyCopy: 'نسخ المفتاح',
   recoveryKeyHint: 'أدخل أحرف مفتاحك الـ 32؛ الشرطات والمسافات اختيارية.',
   recoveryKeyPromptTitle: 'أدخل مفتاح الاسترداد',
@@ -265,6 +269,7 @@ export const AppLocalizationsAr = {
   scannerFallback: 'الماسح الضوئي غير متاح — تُستخدم الكاميرا بدلاً منه.',
   scannerRescan: '📷 إعادة مسح هذا المستند',
 
+  searchError: 'فشل البحث. حاول مرة أخرى.',
   searchNoResults: 'لم يتم العثور على أي مستند',
 
   settingsAboutTitle: 'حول التطبيق',
@@ -315,6 +320,7 @@ export const AppLocalizationsAr = {
 
   tagCreateFromSearch: (text) => `إنشاء «${text}»`,
   tagDidYouMean: (tagName) => `هل تقصد: ${tagName}؟`,
+  tagsMoreActions: 'إجراءات أخرى',
   tagsNew: 'فئة جديدة',
   tagsNewHint: 'اسم الفئة',
   tagsRename: 'إعادة تسمية',
@@ -351,6 +357,10 @@ export const AppLocalizationsAr = {
   typeTax: 'مستند ضريبي',
   typeTaxAssessment: 'قرار التقدير الضريبي',
   typeTaxDeclaration: 'الإقرار الضريبي',
+  typeTaxFinalStatement: 'التسوية الضريبية النهائية',
+  typeTaxProperty: 'ضريبة العقارات',
+  typeTaxProvisionalBill: 'فاتورة ضريبية مؤقتة',
+  typeTaxWithholding: 'الضريبة المقتطعة من المصدر',
   typeVehicleRegistration: 'رخصة المركبة',
 
   viewerAiProvider: 'تحليل بالذكاء الاصطناعي',

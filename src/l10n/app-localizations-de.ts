@@ -23,6 +23,7 @@ export const AppLocalizationsDe = {
 
   askWhere: 'Wo möchten Sie dieses Dokument ablegen?',
 
+  assistantAsk: 'Fragen',
   assistantExamples: 'Beispielfragen',
   assistantHint: 'Stellen Sie eine Frage zu Ihren Dokumenten…',
   assistantNoResults: 'Kein Dokument passt.',
@@ -33,6 +34,8 @@ export const AppLocalizationsDe = {
   backupBasicTitle: 'Basissicherheit',
   backupConfiguring: 'Sicherung wird eingerichtet…',
   backupDone: 'Sicherung abgeschlossen',
+  backupIncomplete: 'Sicherung unvollständig: Einige Dokumente warten noch. Versuchen Sie es später erneut.',
+  backupNotConnected: 'Google Drive ist nicht verbunden. Verbinden Sie es, um zu sichern.',
   backupNow: 'Jetzt sichern',
   backupOptimalDesc:
     'Die Sicherung ist mit einem Wiederherstellungsschlüssel geschützt, den nur Sie besitzen. Ohne diesen Schlüssel kann niemand sie wiederherstellen, auch Sie nicht.',
@@ -236,6 +239,7 @@ export const AppLocalizationsDe = {
   providersSelected: (count) => `✓ Ausgewählt (${count})`,
 
   recoveryKeyConfirm: 'Ich habe meinen Schlüssel notiert',
+  recoveryKeyCopied: 'Schlüssel kopiert',
   recoveryKeyCopy: 'Schlüssel kopieren',
   recoveryKeyHint:
     'Geben Sie die 32 Zeichen Ihres Schlüssels ein; Bindestriche und Leerzeichen sind optional.',
@@ -272,6 +276,7 @@ export const AppLocalizationsDe = {
   scannerFallback: 'Scanner nicht verfügbar — stattdessen wird die Kamera verwendet.',
   scannerRescan: '📷 Dieses Dokument neu scannen',
 
+  searchError: 'Die Suche ist fehlgeschlagen. Versuchen Sie es erneut.',
   searchNoResults: 'Kein Dokument gefunden',
 
   settingsAboutTitle: 'Über Marlun',
@@ -323,6 +328,7 @@ export const AppLocalizationsDe = {
 
   tagCreateFromSearch: (text) => `«${text}» erstellen`,
   tagDidYouMean: (tagName) => `Meinten Sie: ${tagName}?`,
+  tagsMoreActions: 'Weitere Aktionen',
   tagsNew: 'Neue Kategorie',
   tagsNewHint: 'Name der Kategorie',
   tagsRename: 'Umbenennen',
@@ -359,6 +365,10 @@ export const AppLocalizationsDe = {
   typeTax: 'Steuerdokument',
   typeTaxAssessment: 'Steuerveranlagung',
   typeTaxDeclaration: 'Steuererklärung',
+  typeTaxFinalStatement: 'Steuerschlussrechnung',
+  typeTaxProperty: 'Liegenschaftssteuer',
+  typeTaxProvisionalBill: 'Provisorische Steuerrechnung',
+  typeTaxWithholding: 'Quellensteuer',
   typeVehicleRegistration: 'Fahrzeugausweis',
 
   viewerAiProvider: 'KI-Analyse',

@@ -21,6 +21,7 @@ export const AppLocalizationsEn = {
 
   askWhere: 'Where would you like to file this document?',
 
+  assistantAsk: 'Ask',
   assistantExamples: 'Example questions',
   assistantHint: 'Ask a question about your documents…',
   assistantNoResults: 'No document matches.',
@@ -31,6 +32,8 @@ export const AppLocalizationsEn = {
   backupBasicTitle: 'Basic security',
   backupConfiguring: 'Setting up backup…',
   backupDone: 'Backup complete',
+  backupIncomplete: 'Backup incomplete: some documents are still waiting. Try again later.',
+  backupNotConnected: 'Google Drive is not connected. Connect it to back up.',
   backupNow: 'Back up now',
   backupOptimalDesc:
     'The backup is protected by a recovery key that only you hold. Without this key, nobody can restore it, not even you.',
@@ -233,6 +236,7 @@ export const AppLocalizationsEn = {
   providersSelected: (count: number): string => `✓ Selected (${count})`,
 
   recoveryKeyConfirm: 'I have written down my key',
+  recoveryKeyCopied: 'Key copied',
   recoveryKeyCopy: 'Copy key',
   recoveryKeyHint: 'Enter the 32 characters of your key; dashes and spaces are optional.',
   recoveryKeyPromptTitle: 'Enter your recovery key',
@@ -268,6 +272,7 @@ export const AppLocalizationsEn = {
   scannerFallback: 'Scanner unavailable — using the camera instead.',
   scannerRescan: '📷 Rescan this document',
 
+  searchError: 'The search failed. Try again.',
   searchNoResults: 'No document found',
 
   settingsAboutTitle: 'About',
@@ -318,6 +323,7 @@ export const AppLocalizationsEn = {
 
   tagCreateFromSearch: (text: string): string => `Create "${text}"`,
   tagDidYouMean: (tagName: string): string => `Did you mean: ${tagName}?`,
+  tagsMoreActions: 'More actions',
   tagsNew: 'New tag',
   tagsNewHint: 'Tag name',
   tagsRename: 'Rename',
@@ -354,6 +360,10 @@ export const AppLocalizationsEn = {
   typeTax: 'Tax document',
   typeTaxAssessment: 'Tax assessment',
   typeTaxDeclaration: 'Tax declaration',
+  typeTaxFinalStatement: 'Final tax statement',
+  typeTaxProperty: 'Property tax',
+  typeTaxProvisionalBill: 'Provisional tax bill',
+  typeTaxWithholding: 'Withholding tax',
   typeVehicleRegistration: 'Vehicle registration',
 
   viewerAiProvider: 'AI analysis',

@@ -23,6 +23,7 @@ export const AppLocalizationsEs = {
 
   askWhere: '¿Dónde quieres archivar este documento?',
 
+  assistantAsk: 'Preguntar',
   assistantExamples: 'Preguntas de ejemplo',
   assistantHint: 'Haz una pregunta sobre tus documentos…',
   assistantNoResults: 'Ningún documento coincide.',
@@ -33,6 +34,9 @@ export const AppLocalizationsEs = {
   backupBasicTitle: 'Seguridad básica',
   backupConfiguring: 'Configurando la copia de seguridad…',
   backupDone: 'Copia de seguridad completada',
+  backupIncomplete:
+    'Copia de seguridad incompleta: algunos documentos siguen pendientes. Inténtalo más tarde.',
+  backupNotConnected: 'Google Drive no está conectado. Conéctalo para hacer la copia de seguridad.',
   backupNow: 'Hacer copia ahora',
   backupOptimalDesc:
     'La copia de seguridad está protegida por una clave de recuperación que solo tú tienes. Sin esta clave nadie puede restaurarla, ni siquiera tú.',
@@ -235,6 +239,7 @@ export const AppLocalizationsEs = {
   providersSelected: (count) => `✓ Seleccionados (${count})`,
 
   recoveryKeyConfirm: 'He anotado mi clave',
+  recoveryKeyCopied: 'Clave copiada',
   recoveryKeyCopy: 'Copiar la clave',
   recoveryKeyHint: 'Introduce los 32 caracteres de tu clave; los guiones y espacios son opcionales.',
   recoveryKeyPromptTitle: 'Introduce tu clave de recuperación',
@@ -270,6 +275,7 @@ export const AppLocalizationsEs = {
   scannerFallback: 'Escáner no disponible — se usará la cámara.',
   scannerRescan: '📷 Volver a escanear este documento',
 
+  searchError: 'La búsqueda ha fallado. Inténtalo de nuevo.',
   searchNoResults: 'No se encontró ningún documento',
 
   settingsAboutTitle: 'Acerca de',
@@ -321,6 +327,7 @@ export const AppLocalizationsEs = {
 
   tagCreateFromSearch: (text) => `Crear «${text}»`,
   tagDidYouMean: (tagName) => `¿Quisiste decir: ${tagName}?`,
+  tagsMoreActions: 'Más acciones',
   tagsNew: 'Nueva categoría',
   tagsNewHint: 'Nombre de la categoría',
   tagsRename: 'Renombrar',
@@ -357,6 +364,10 @@ export const AppLocalizationsEs = {
   typeTax: 'Documento fiscal',
   typeTaxAssessment: 'Liquidación de impuestos',
   typeTaxDeclaration: 'Declaración de impuestos',
+  typeTaxFinalStatement: 'Liquidación final de impuestos',
+  typeTaxProperty: 'Impuesto sobre bienes inmuebles',
+  typeTaxProvisionalBill: 'Factura provisional de impuestos',
+  typeTaxWithholding: 'Impuesto retenido en la fuente',
   typeVehicleRegistration: 'Permiso de circulación',
 
   viewerAiProvider: 'Análisis por IA',

@@ -24,6 +24,7 @@ export const AppLocalizationsFr = {
 
   askWhere: 'Où voulez-vous classer ce document ?',
 
+  assistantAsk: 'Demander',
   assistantExamples: 'Exemples de questions',
   assistantHint: 'Posez une question sur vos documents…',
   assistantNoResults: 'Aucun document ne correspond.',
@@ -34,6 +35,8 @@ export const AppLocalizationsFr = {
   backupBasicTitle: 'Sécurité de base',
   backupConfiguring: 'Configuration de la sauvegarde…',
   backupDone: 'Sauvegarde terminée',
+  backupIncomplete: 'Sauvegarde incomplète : des documents sont encore en attente. Réessayez plus tard.',
+  backupNotConnected: "Google Drive n'est pas connecté. Connectez-le pour sauvegarder.",
   backupNow: 'Sauvegarder maintenant',
   backupOptimalDesc:
     'La sauvegarde est protégée par une clé de récupération que vous seul détenez. Sans cette clé, personne ne peut la restaurer, pas même vous.',
@@ -236,6 +239,7 @@ export const AppLocalizationsFr = {
   providersSelected: (count) => `✓ Sélectionnés (${count})`,
 
   recoveryKeyConfirm: "J'ai noté ma clé",
+  recoveryKeyCopied: 'Clé copiée',
   recoveryKeyCopy: 'Copier la clé',
   recoveryKeyHint: 'Saisissez les 32 caractères de votre clé ; les tirets et les espaces sont facultatifs.',
   recoveryKeyPromptTitle: 'Saisissez votre clé de récupération',
@@ -271,6 +275,7 @@ export const AppLocalizationsFr = {
   scannerFallback: "Scanner indisponible — utilisation de l'appareil photo.",
   scannerRescan: '📷 Scanner à nouveau ce document',
 
+  searchError: 'La recherche a échoué. Réessayez.',
   searchNoResults: 'Aucun document trouvé',
 
   settingsAboutTitle: 'À propos',
@@ -322,6 +327,7 @@ export const AppLocalizationsFr = {
 
   tagCreateFromSearch: (text) => `Créer « ${text} »`,
   tagDidYouMean: (tagName) => `Vouliez-vous dire : ${tagName} ?`,
+  tagsMoreActions: "Plus d'actions",
   tagsNew: 'Nouvelle catégorie',
   tagsNewHint: 'Nom de la catégorie',
   tagsRename: 'Renommer',
@@ -358,6 +364,10 @@ export const AppLocalizationsFr = {
   typeTax: 'Document fiscal',
   typeTaxAssessment: 'Décision de taxation',
   typeTaxDeclaration: "Déclaration d'impôt",
+  typeTaxFinalStatement: "Décompte final d'impôt",
+  typeTaxProperty: 'Impôt foncier',
+  typeTaxProvisionalBill: "Acomptes d'impôt",
+  typeTaxWithholding: 'Impôt à la source',
   typeVehicleRegistration: 'Permis de circulation',
 
   viewerAiProvider: 'Analyse IA',

@@ -23,6 +23,7 @@ export const AppLocalizationsIt = {
 
   askWhere: 'Dove vuoi archiviare questo documento?',
 
+  assistantAsk: 'Chiedi',
   assistantExamples: 'Domande di esempio',
   assistantHint: 'Fai una domanda sui tuoi documenti…',
   assistantNoResults: 'Nessun documento corrisponde.',
@@ -33,6 +34,8 @@ export const AppLocalizationsIt = {
   backupBasicTitle: 'Sicurezza di base',
   backupConfiguring: 'Configurazione del backup…',
   backupDone: 'Backup completato',
+  backupIncomplete: 'Backup incompleto: alcuni documenti sono ancora in attesa. Riprova più tardi.',
+  backupNotConnected: 'Google Drive non è collegato. Collegalo per eseguire il backup.',
   backupNow: 'Esegui il backup ora',
   backupOptimalDesc:
     'Il backup è protetto da una chiave di recupero che possiedi solo tu. Senza questa chiave nessuno può ripristinarlo, nemmeno tu.',
@@ -237,6 +240,7 @@ export const AppLocalizationsIt = {
   providersSelected: (count) => `✓ Selezionati (${count})`,
 
   recoveryKeyConfirm: 'Ho annotato la mia chiave',
+  recoveryKeyCopied: 'Chiave copiata',
   recoveryKeyCopy: 'Copia la chiave',
   recoveryKeyHint: 'Inserisci i 32 caratteri della chiave; trattini e spazi sono facoltativi.',
   recoveryKeyPromptTitle: 'Inserisci la chiave di recupero',
@@ -272,6 +276,7 @@ export const AppLocalizationsIt = {
   scannerFallback: 'Scanner non disponibile — viene usata la fotocamera.',
   scannerRescan: '📷 Scansiona di nuovo questo documento',
 
+  searchError: 'La ricerca non è riuscita. Riprova.',
   searchNoResults: 'Nessun documento trovato',
 
   settingsAboutTitle: 'Informazioni',
@@ -323,6 +328,7 @@ export const AppLocalizationsIt = {
 
   tagCreateFromSearch: (text) => `Crea «${text}»`,
   tagDidYouMean: (tagName) => `Forse intendevi: ${tagName}?`,
+  tagsMoreActions: 'Altre azioni',
   tagsNew: 'Nuova categoria',
   tagsNewHint: 'Nome della categoria',
   tagsRename: 'Rinomina',
@@ -359,6 +365,10 @@ export const AppLocalizationsIt = {
   typeTax: 'Documento fiscale',
   typeTaxAssessment: 'Decisione di tassazione',
   typeTaxDeclaration: "Dichiarazione d'imposta",
+  typeTaxFinalStatement: 'Conteggio finale delle imposte',
+  typeTaxProperty: 'Imposta immobiliare',
+  typeTaxProvisionalBill: "Fattura d'acconto d'imposta",
+  typeTaxWithholding: 'Imposta alla fonte',
   typeVehicleRegistration: 'Licenza di circolazione',
 
   viewerAiProvider: 'Analisi IA',

@@ -23,6 +23,7 @@ export const AppLocalizationsPt = {
 
   askWhere: 'Onde quer arquivar este documento?',
 
+  assistantAsk: 'Perguntar',
   assistantExamples: 'Perguntas de exemplo',
   assistantHint: 'Faça uma pergunta sobre os seus documentos…',
   assistantNoResults: 'Nenhum documento corresponde.',
@@ -33,6 +34,9 @@ export const AppLocalizationsPt = {
   backupBasicTitle: 'Segurança básica',
   backupConfiguring: 'A configurar a cópia de segurança…',
   backupDone: 'Cópia de segurança concluída',
+  backupIncomplete:
+    'Cópia de segurança incompleta: alguns documentos ainda estão à espera. Tente novamente mais tarde.',
+  backupNotConnected: 'O Google Drive não está ligado. Ligue-o para fazer a cópia de segurança.',
   backupNow: 'Fazer cópia agora',
   backupOptimalDesc:
     'A cópia de segurança está protegida por uma chave de recuperação que só você possui. Sem esta chave ninguém a pode restaurar, nem mesmo você.',
@@ -237,6 +241,7 @@ export const AppLocalizationsPt = {
   providersSelected: (count) => `✓ Selecionados (${count})`,
 
   recoveryKeyConfirm: 'Anotei a minha chave',
+  recoveryKeyCopied: 'Chave copiada',
   recoveryKeyCopy: 'Copiar a chave',
   recoveryKeyHint: 'Introduza os 32 caracteres da sua chave; os hífenes e os espaços são opcionais.',
   recoveryKeyPromptTitle: 'Introduza a sua chave de recuperação',
@@ -272,6 +277,7 @@ export const AppLocalizationsPt = {
   scannerFallback: 'Digitalizador indisponível — é usada a câmara.',
   scannerRescan: '📷 Digitalizar novamente este documento',
 
+  searchError: 'A pesquisa falhou. Tente novamente.',
   searchNoResults: 'Nenhum documento encontrado',
 
   settingsAboutTitle: 'Acerca de',
@@ -323,6 +329,7 @@ export const AppLocalizationsPt = {
 
   tagCreateFromSearch: (text) => `Criar «${text}»`,
   tagDidYouMean: (tagName) => `Queria dizer: ${tagName}?`,
+  tagsMoreActions: 'Mais ações',
   tagsNew: 'Nova categoria',
   tagsNewHint: 'Nome da categoria',
   tagsRename: 'Mudar o nome',
@@ -359,6 +366,10 @@ export const AppLocalizationsPt = {
   typeTax: 'Documento fiscal',
   typeTaxAssessment: 'Liquidação de impostos',
   typeTaxDeclaration: 'Declaração de impostos',
+  typeTaxFinalStatement: 'Liquidação final de impostos',
+  typeTaxProperty: 'Imposto predial',
+  typeTaxProvisionalBill: 'Fatura provisória de impostos',
+  typeTaxWithholding: 'Imposto retido na fonte',
   typeVehicleRegistration: 'Licença de circulação',
 
   viewerAiProvider: 'Análise por IA',

@@ -23,6 +23,7 @@ export const AppLocalizationsSq = {
 
   askWhere: 'Ku dëshiron ta arkivosh këtë dokument?',
 
+  assistantAsk: 'Pyet',
   assistantExamples: 'Pyetje shembull',
   assistantHint: 'Bëj një pyetje për dokumentet e tua…',
   assistantNoResults: 'Asnjë dokument nuk përputhet.',
@@ -33,6 +34,8 @@ export const AppLocalizationsSq = {
   backupBasicTitle: 'Siguri bazë',
   backupConfiguring: 'Po konfigurohet kopja rezervë…',
   backupDone: 'Kopja rezervë përfundoi',
+  backupIncomplete: 'Kopjimi rezervë i paplotë: disa dokumente janë ende në pritje. Provo përsëri më vonë.',
+  backupNotConnected: 'Google Drive nuk është i lidhur. Lidhe për të bërë kopje rezervë.',
   backupNow: 'Bëj kopje tani',
   backupOptimalDesc:
     'Kopja rezervë mbrohet me një çelës rikuperimi që e ke vetëm ti. Pa këtë çelës askush nuk mund ta rikthejë, as ti vetë.',
@@ -234,6 +237,7 @@ export const AppLocalizationsSq = {
   providersSelected: (count) => `✓ Të zgjedhur (${count})`,
 
   recoveryKeyConfirm: 'E kam shënuar çelësin tim',
+  recoveryKeyCopied: 'Çelësi u kopjua',
   recoveryKeyCopy: 'Kopjo çelësin',
   recoveryKeyHint: 'Shkruaj 32 karakteret e çelësit; vizat dhe hapësirat nuk janë të detyrueshme.',
   recoveryKeyPromptTitle: 'Shkruaj çelësin e rikuperimit',
@@ -269,6 +273,7 @@ export const AppLocalizationsSq = {
   scannerFallback: 'Skaneri nuk është i disponueshëm — po përdoret kamera.',
   scannerRescan: '📷 Riskano këtë dokument',
 
+  searchError: 'Kërkimi dështoi. Provo përsëri.',
   searchNoResults: 'Asnjë dokument nuk u gjet',
 
   settingsAboutTitle: 'Rreth aplikacionit',
@@ -320,6 +325,7 @@ export const AppLocalizationsSq = {
 
   tagCreateFromSearch: (text) => `Krijo "${text}"`,
   tagDidYouMean: (tagName) => `Mos doje të thoshe: ${tagName}?`,
+  tagsMoreActions: 'Më shumë veprime',
   tagsNew: 'Kategori e re',
   tagsNewHint: 'Emri i kategorisë',
   tagsRename: 'Riemërto',
@@ -356,6 +362,10 @@ export const AppLocalizationsSq = {
   typeTax: 'Dokument tatimor',
   typeTaxAssessment: 'Vendim tatimor',
   typeTaxDeclaration: 'Deklaratë tatimore',
+  typeTaxFinalStatement: 'Llogaria përfundimtare e tatimit',
+  typeTaxProperty: 'Tatimi mbi pronën',
+  typeTaxProvisionalBill: 'Faturë tatimore e përkohshme',
+  typeTaxWithholding: 'Tatimi në burim',
   typeVehicleRegistration: 'Leje qarkullimi',
 
   viewerAiProvider: 'Analiza me IA',

@@ -23,6 +23,7 @@ export const AppLocalizationsSr = {
 
   askWhere: 'Gde želiš da arhiviraš ovaj dokument?',
 
+  assistantAsk: 'Pitaj',
   assistantExamples: 'Primeri pitanja',
   assistantHint: 'Postavi pitanje o svojim dokumentima…',
   assistantNoResults: 'Nijedan dokument ne odgovara.',
@@ -33,6 +34,8 @@ export const AppLocalizationsSr = {
   backupBasicTitle: 'Osnovna bezbednost',
   backupConfiguring: 'Podešavanje rezervne kopije…',
   backupDone: 'Rezervna kopija je napravljena',
+  backupIncomplete: 'Rezervna kopija nije potpuna: neki dokumenti još čekaju. Pokušaj ponovo kasnije.',
+  backupNotConnected: 'Google Drive nije povezan. Poveži ga da bi napravio rezervnu kopiju.',
   backupNow: 'Napravi kopiju sada',
   backupOptimalDesc:
     'Rezervna kopija je zaštićena ključem za oporavak koji imaš samo ti. Bez tog ključa niko ne može da je vrati, čak ni ti.',
@@ -234,6 +237,7 @@ export const AppLocalizationsSr = {
   providersSelected: (count) => `✓ Izabrano (${count})`,
 
   recoveryKeyConfirm: 'Ključ je zapisan',
+  recoveryKeyCopied: 'Ključ je kopiran',
   recoveryKeyCopy: 'Kopiraj ključ',
   recoveryKeyHint: 'Unesi 32 znaka svog ključa; crtice i razmaci nisu obavezni.',
   recoveryKeyPromptTitle: 'Unesi ključ za oporavak',
@@ -269,6 +273,7 @@ export const AppLocalizationsSr = {
   scannerFallback: 'Skener nije dostupan — koristi se kamera.',
   scannerRescan: '📷 Ponovo skeniraj ovaj dokument',
 
+  searchError: 'Pretraga nije uspela. Pokušaj ponovo.',
   searchNoResults: 'Nijedan dokument nije pronađen',
 
   settingsAboutTitle: 'O aplikaciji',
@@ -320,6 +325,7 @@ export const AppLocalizationsSr = {
 
   tagCreateFromSearch: (text) => `Napravi „${text}”`,
   tagDidYouMean: (tagName) => `Da li je to: ${tagName}?`,
+  tagsMoreActions: 'Još radnji',
   tagsNew: 'Nova kategorija',
   tagsNewHint: 'Naziv kategorije',
   tagsRename: 'Preimenuj',
@@ -356,6 +362,10 @@ export const AppLocalizationsSr = {
   typeTax: 'Poreski dokument',
   typeTaxAssessment: 'Poresko rešenje',
   typeTaxDeclaration: 'Poreska prijava',
+  typeTaxFinalStatement: 'Konačni poreski obračun',
+  typeTaxProperty: 'Porez na imovinu',
+  typeTaxProvisionalBill: 'Privremeni poreski račun',
+  typeTaxWithholding: 'Porez po odbitku',
   typeVehicleRegistration: 'Saobraćajna dozvola',
 
   viewerAiProvider: 'Analiza veštačke inteligencije',

@@ -23,6 +23,7 @@ export const AppLocalizationsTr = {
 
   askWhere: 'Bu belgeyi nereye dosyalamak istersiniz?',
 
+  assistantAsk: 'Sor',
   assistantExamples: 'Örnek sorular',
   assistantHint: 'Belgeleriniz hakkında bir soru sorun…',
   assistantNoResults: 'Eşleşen belge yok.',
@@ -33,6 +34,8 @@ export const AppLocalizationsTr = {
   backupBasicTitle: 'Temel güvenlik',
   backupConfiguring: 'Yedekleme ayarlanıyor…',
   backupDone: 'Yedekleme tamamlandı',
+  backupIncomplete: 'Yedekleme tamamlanmadı: bazı belgeler hâlâ bekliyor. Daha sonra tekrar deneyin.',
+  backupNotConnected: 'Google Drive bağlı değil. Yedeklemek için bağlayın.',
   backupNow: 'Şimdi yedekle',
   backupOptimalDesc:
     'Yedek, yalnızca sizin sahip olduğunuz bir kurtarma anahtarıyla korunur. Bu anahtar olmadan kimse, siz bile, yedeği geri yükleyemez.',
@@ -235,6 +238,7 @@ export const AppLocalizationsTr = {
   providersSelected: (count) => `✓ Seçili (${count})`,
 
   recoveryKeyConfirm: 'Anahtarımı not ettim',
+  recoveryKeyCopied: 'Anahtar kopyalandı',
   recoveryKeyCopy: 'Anahtarı kopyala',
   recoveryKeyHint: 'Anahtarınızın 32 karakterini girin; tire ve boşluklar isteğe bağlıdır.',
   recoveryKeyPromptTitle: 'Kurtarma anahtarınızı girin',
@@ -270,6 +274,7 @@ export const AppLocalizationsTr = {
   scannerFallback: 'Belge tarayıcı kullanılamıyor — bunun yerine kamera kullanılıyor.',
   scannerRescan: '📷 Bu belgeyi yeniden tara',
 
+  searchError: 'Arama başarısız oldu. Tekrar deneyin.',
   searchNoResults: 'Belge bulunamadı',
 
   settingsAboutTitle: 'Hakkında',
@@ -321,6 +326,7 @@ export const AppLocalizationsTr = {
 
   tagCreateFromSearch: (text) => `"${text}" oluştur`,
   tagDidYouMean: (tagName) => `Bunu mu demek istediniz: ${tagName}?`,
+  tagsMoreActions: 'Diğer işlemler',
   tagsNew: 'Yeni kategori',
   tagsNewHint: 'Kategori adı',
   tagsRename: 'Yeniden adlandır',
@@ -357,6 +363,10 @@ export const AppLocalizationsTr = {
   typeTax: 'Vergi belgesi',
   typeTaxAssessment: 'Vergi tarhiyatı',
   typeTaxDeclaration: 'Vergi beyannamesi',
+  typeTaxFinalStatement: 'Nihai vergi hesabı',
+  typeTaxProperty: 'Emlak vergisi',
+  typeTaxProvisionalBill: 'Geçici vergi faturası',
+  typeTaxWithholding: 'Stopaj vergisi',
   typeVehicleRegistration: 'Araç ruhsatı',
 
   viewerAiProvider: 'Yapay zekâ analizi',
