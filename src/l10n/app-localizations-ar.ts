@@ -112,6 +112,7 @@ export const AppLocalizationsAr = {
   checkPdf: 'إنشاء ملفات PDF',
   checkStorage: 'التخزين السحابي',
 
+  checkVault: 'المستندات المحفوظة (السلامة)',
   commonCancel: 'إلغاء',
   commonDelete: 'حذف',
   commonDone: 'تم',

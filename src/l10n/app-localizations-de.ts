@@ -112,6 +112,7 @@ export const AppLocalizationsDe = {
   checkPdf: 'PDF-Erstellung',
   checkStorage: 'Cloud-Speicher',
 
+  checkVault: 'Gespeicherte Dokumente (Integrität)',
   commonCancel: 'Abbrechen',
   commonDelete: 'Löschen',
   commonDone: 'Fertig',

@@ -110,6 +110,7 @@ export const AppLocalizationsEn = {
   checkPdf: 'PDF generation',
   checkStorage: 'Cloud storage',
 
+  checkVault: 'Stored documents (integrity)',
   commonCancel: 'Cancel',
   commonDelete: 'Delete',
   commonDone: 'Done',

@@ -113,6 +113,7 @@ export const AppLocalizationsEs = {
   checkPdf: 'Generación de PDF',
   checkStorage: 'Almacenamiento en la nube',
 
+  checkVault: 'Documentos guardados (integridad)',
   commonCancel: 'Cancelar',
   commonDelete: 'Eliminar',
   commonDone: 'Listo',

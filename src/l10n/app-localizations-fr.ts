@@ -113,6 +113,7 @@ export const AppLocalizationsFr = {
   checkPdf: 'Génération de PDF',
   checkStorage: 'Stockage cloud',
 
+  checkVault: 'Documents stockés (intégrité)',
   commonCancel: 'Annuler',
   commonDelete: 'Supprimer',
   commonDone: 'Terminé',

@@ -112,6 +112,7 @@ export const AppLocalizationsIt = {
   checkPdf: 'Generazione PDF',
   checkStorage: 'Archiviazione cloud',
 
+  checkVault: 'Documenti archiviati (integrità)',
   commonCancel: 'Annulla',
   commonDelete: 'Elimina',
   commonDone: 'Fatto',

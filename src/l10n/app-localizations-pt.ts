@@ -113,6 +113,7 @@ export const AppLocalizationsPt = {
   checkPdf: 'Geração de PDF',
   checkStorage: 'Armazenamento na nuvem',
 
+  checkVault: 'Documentos guardados (integridade)',
   commonCancel: 'Cancelar',
   commonDelete: 'Eliminar',
   commonDone: 'Concluído',

@@ -112,6 +112,7 @@ export const AppLocalizationsSq = {
   checkPdf: 'Krijimi i PDF-ve',
   checkStorage: 'Ruajtja në cloud',
 
+  checkVault: 'Dokumentet e ruajtura (integriteti)',
   commonCancel: 'Anulo',
   commonDelete: 'Fshi',
   commonDone: 'U krye',

@@ -112,6 +112,7 @@ export const AppLocalizationsSr = {
   checkPdf: 'Pravljenje PDF-a',
   checkStorage: 'Skladište u oblaku',
 
+  checkVault: 'Sačuvani dokumenti (integritet)',
   commonCancel: 'Otkaži',
   commonDelete: 'Obriši',
   commonDone: 'Gotovo',

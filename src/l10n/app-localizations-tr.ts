@@ -112,6 +112,7 @@ export const AppLocalizationsTr = {
   checkPdf: 'PDF oluşturma',
   checkStorage: 'Bulut depolama',
 
+  checkVault: 'Kayıtlı belgeler (bütünlük)',
   commonCancel: 'İptal',
   commonDelete: 'Sil',
   commonDone: 'Bitti',
