@@ -1,0 +1,55 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DiagnosticsPage } from './pages/diagnostics-page';
+import { storeSettings } from './support/app-store';
+import type { AppSession } from './support/browser';
+import { openPhoneSession } from './support/phone';
+
+let session: AppSession;
+let diagnostics: DiagnosticsPage;
+beforeEach(async () => {
+  session = await openPhoneSession();
+  await session.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  diagnostics = new DiagnosticsPage(session.page);
+  await diagnostics.open('/');
+  await storeSettings(session.page, { onboarding_done: 'true' });
+});
+afterEach(async () => {
+  await session.close();
+});
+
+describe('diagnostics screen', () => {
+  it('runs the seven checks to their states, tests OCR on a picked photo and copies its report', async () => {
+    await diagnostics.open('/diagnostics');
+    const cards = await diagnostics.checkTexts();
+    const l10n = diagnostics.l10n;
+    expect(cards.map((card) => card.replace(/\s+/g, ' ').trim())).toEqual([
+      `✅ ${l10n.checkDatabase}`,
+      `✅ ${l10n.checkEncryption}`,
+      `✅ ${l10n.checkFiles}`,
+      `✅ ${l10n.checkPdf}`,
+      // The OCR check's verdict on its own test image; see the probe below for OCR on a real page.
+      expect.stringMatching(new RegExp(`^(✅ ${l10n.checkOcr}|⚠️ ${l10n.checkOcr} text_not_recognized)$`)),
+      // A headless browser does not promise to keep the site's storage.
+      expect.stringMatching(new RegExp(`^✅ ${l10n.checkStorage} configured · (not_)?persisted$`)),
+      expect.stringContaining(`✅ ${l10n.checkVault}`),
+    ]);
+    await diagnostics.text('analysisHistoryEmpty').waitFor();
+
+    const photo = await readFile(join(import.meta.dirname, '../test/fixtures/ocr/invoice-fr.jpg'));
+    await diagnostics.testOcrOn({ name: 'facture.jpg', mimeType: 'image/jpeg', buffer: photo });
+    const card = diagnostics.probeCard();
+    await card.waitFor({ timeout: 60_000 });
+    await expect.poll(() => card.innerText()).toMatch(/✅ \d+ caractères · \d+ ms/);
+    expect(await card.innerText()).toContain('Orange France');
+
+    await card.getByRole('button', { name: l10n.diagnosticCopy, exact: true }).click();
+    await diagnostics.text('diagnosticsCopied').waitFor();
+    const report = await diagnostics.clipboardText();
+    expect(report.split('\n').slice(0, 2)).toEqual(['Marlun — test OCR manuel', 'Résultat : OK']);
+    expect(report).toContain('Orange France');
+    // tesseract.js reports its optional word lists as load errors; nothing else may fail.
+    expect(session.pageErrors.filter((error) => !error.includes('special-words'))).toEqual([]);
+  });
+});
