@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DiagnosticsPage } from './pages/diagnostics-page';
 import { storeSettings } from './support/app-store';
 import type { AppSession } from './support/browser';
+import { seriousAccessibilityViolations } from './support/axe';
 import { openPhoneSession } from './support/phone';
+import { LOOKS, saveScreenshot } from './support/screenshots';
 
 let session: AppSession;
 let diagnostics: DiagnosticsPage;
@@ -51,5 +53,20 @@ describe('diagnostics screen', () => {
     expect(report).toContain('Orange France');
     // tesseract.js reports its optional word lists as load errors; nothing else may fail.
     expect(session.pageErrors.filter((error) => !error.includes('special-words'))).toEqual([]);
+  });
+
+  it('looks right and passes axe in light and dark, French and Arabic', async () => {
+    for (const look of LOOKS) {
+      await session.page.emulateMedia({ colorScheme: look.colorScheme });
+      await storeSettings(session.page, { locale_code: look.language });
+      diagnostics.inLanguage(look.language);
+      await diagnostics.open('/diagnostics');
+      await diagnostics.checkTexts();
+      await saveScreenshot(session.page, 'diagnostics', look);
+      expect(
+        await seriousAccessibilityViolations(session.page),
+        `${look.language} ${look.colorScheme}`,
+      ).toEqual([]);
+    }
   });
 });
