@@ -37,7 +37,8 @@ export function useLiveCamera(
         photos,
         lifecycle: platform.lifecycle,
         isPortrait: () => window.innerHeight >= window.innerWidth,
-        onPhoto: (path, deviceWasPortrait) => capture.offerPhoto({ path, deviceWasPortrait }),
+        onPhoto: (path, deviceWasPortrait) =>
+          capture.offerPhoto({ source: 'camera', path, deviceWasPortrait }),
       }),
     [platform, photos, capture],
   );
