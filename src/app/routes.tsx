@@ -7,7 +7,25 @@ import type { RouteObject } from 'react-router';
 export const APP_ROUTES: RouteObject[] = [
   {
     path: '/',
-    lazy: async () => ({ Component: (await import('./screens/greeting-screen')).GreetingScreen }),
+    lazy: async () => ({ Component: (await import('./screens/home/home-screen')).HomeScreen }),
+  },
+  {
+    path: '/camera',
+    lazy: async () => ({
+      Component: (await import('./screens/camera/camera-capture-screen')).CameraCaptureScreen,
+    }),
+  },
+  {
+    path: '/scan-result',
+    lazy: async () => ({
+      Component: (await import('./screens/scan-result/scan-result-screen')).ScanResultScreen,
+    }),
+  },
+  {
+    path: '/document/:id',
+    lazy: async () => ({
+      Component: (await import('./screens/viewer/document-viewer-screen')).DocumentViewerScreen,
+    }),
   },
   {
     path: '/crop',

@@ -191,6 +191,7 @@ export const AppLocalizationsAr = {
   homeScan: 'مسح',
   homeSearchHint: 'بحث',
 
+  importFileUnsupported: 'هذا الملف ليس ملف PDF ولا صورة يستطيع Marlun قراءتها.',
   importShort: 'استيراد',
 
   lockReason: 'افتح القفل للوصول إلى مستنداتك',
@@ -261,6 +262,11 @@ export const AppLocalizationsAr = {
 
   scanCancel: 'إلغاء',
   scanProgressTitle: 'تحليل المستند',
+  scanResultClearName: 'مسح الاسم',
+  scanResultClose: 'إغلاق',
+  scanResultLeaveBody: 'لم يتم حفظ هذا المسح. سيتم حذف صفحاته.',
+  scanResultLeaveConfirm: 'مغادرة',
+  scanResultLeaveTitle: 'المغادرة دون حفظ؟',
   scanStepAnalyzing: 'التحليل',
   scanStepClassifying: 'التصنيف',
   scanStepDetected: 'تم اكتشاف المستند',
@@ -373,9 +379,13 @@ export const AppLocalizationsAr = {
   viewerDueDate: 'تاريخ الاستحقاق',
   viewerIssuer: 'الجهة المُصدِرة',
   viewerMetadata: 'التفاصيل',
+  viewerMoreActions: 'إجراءات أخرى',
   viewerMove: 'نقل',
   viewerName: 'الاسم',
+  viewerNextPage: 'الصفحة التالية',
   viewerPageOf: (page, total) => `الصفحة ${page} من ${total}`,
+  viewerPagesUnreadable: 'تعذّر عرض صفحات هذا المستند.',
+  viewerPreviousPage: 'الصفحة السابقة',
   viewerRename: 'إعادة تسمية',
   viewerShare: 'مشاركة',
   viewerShareError: 'تعذّرت مشاركة المستند.',

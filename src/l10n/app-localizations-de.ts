@@ -192,6 +192,7 @@ export const AppLocalizationsDe = {
   homeScan: 'Scannen',
   homeSearchHint: 'Suchen',
 
+  importFileUnsupported: 'Diese Datei ist weder ein PDF noch ein Bild, das Marlun lesen kann.',
   importShort: 'Importieren',
 
   lockReason: 'Entsperren Sie, um auf Ihre Dokumente zuzugreifen',
@@ -268,6 +269,11 @@ export const AppLocalizationsDe = {
 
   scanCancel: 'Abbrechen',
   scanProgressTitle: 'Dokumentanalyse',
+  scanResultClearName: 'Namen löschen',
+  scanResultClose: 'Schliessen',
+  scanResultLeaveBody: 'Dieser Scan wurde nicht abgelegt. Seine Seiten werden gelöscht.',
+  scanResultLeaveConfirm: 'Verlassen',
+  scanResultLeaveTitle: 'Ohne Ablegen verlassen?',
   scanStepAnalyzing: 'Analyse',
   scanStepClassifying: 'Klassifizierung',
   scanStepDetected: 'Dokument erkannt',
@@ -381,9 +387,13 @@ export const AppLocalizationsDe = {
   viewerDueDate: 'Fälligkeit',
   viewerIssuer: 'Absender',
   viewerMetadata: 'Angaben',
+  viewerMoreActions: 'Weitere Aktionen',
   viewerMove: 'Verschieben',
   viewerName: 'Name',
+  viewerNextPage: 'Nächste Seite',
   viewerPageOf: (page, total) => `Seite ${page} von ${total}`,
+  viewerPagesUnreadable: 'Die Seiten dieses Dokuments konnten nicht angezeigt werden.',
+  viewerPreviousPage: 'Vorherige Seite',
   viewerRename: 'Umbenennen',
   viewerShare: 'Teilen',
   viewerShareError: 'Das Dokument konnte nicht geteilt werden.',

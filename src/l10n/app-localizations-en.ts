@@ -190,6 +190,7 @@ export const AppLocalizationsEn = {
   homeScan: 'Scan',
   homeSearchHint: 'Search',
 
+  importFileUnsupported: 'This file is neither a PDF nor an image Marlun can read.',
   importShort: 'Import',
 
   lockReason: 'Unlock to access your documents',
@@ -264,6 +265,11 @@ export const AppLocalizationsEn = {
 
   scanCancel: 'Cancel',
   scanProgressTitle: 'Document analysis',
+  scanResultClearName: 'Clear the name',
+  scanResultClose: 'Close',
+  scanResultLeaveBody: 'This scan has not been filed. Its pages will be deleted.',
+  scanResultLeaveConfirm: 'Leave',
+  scanResultLeaveTitle: 'Leave without filing?',
   scanStepAnalyzing: 'Analysis',
   scanStepClassifying: 'Classification',
   scanStepDetected: 'Document detected',
@@ -376,9 +382,13 @@ export const AppLocalizationsEn = {
   viewerDueDate: 'Due date',
   viewerIssuer: 'Provider',
   viewerMetadata: 'Details',
+  viewerMoreActions: 'More actions',
   viewerMove: 'Move',
   viewerName: 'Name',
+  viewerNextPage: 'Next page',
   viewerPageOf: (page: number, total: number): string => `Page ${page} of ${total}`,
+  viewerPagesUnreadable: 'The pages of this document could not be shown.',
+  viewerPreviousPage: 'Previous page',
   viewerRename: 'Rename',
   viewerShare: 'Share',
   viewerShareError: 'Could not share the document.',

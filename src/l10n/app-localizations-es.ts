@@ -194,6 +194,7 @@ export const AppLocalizationsEs = {
   homeScan: 'Escanear',
   homeSearchHint: 'Buscar',
 
+  importFileUnsupported: 'Este archivo no es un PDF ni una imagen que Marlun pueda leer.',
   importShort: 'Importar',
 
   lockReason: 'Desbloquea para acceder a tus documentos',
@@ -267,6 +268,11 @@ export const AppLocalizationsEs = {
 
   scanCancel: 'Cancelar',
   scanProgressTitle: 'Análisis del documento',
+  scanResultClearName: 'Borrar el nombre',
+  scanResultClose: 'Cerrar',
+  scanResultLeaveBody: 'Este escaneo no se ha archivado. Sus páginas se eliminarán.',
+  scanResultLeaveConfirm: 'Salir',
+  scanResultLeaveTitle: '¿Salir sin archivar?',
   scanStepAnalyzing: 'Análisis',
   scanStepClassifying: 'Clasificación',
   scanStepDetected: 'Documento detectado',
@@ -380,9 +386,13 @@ export const AppLocalizationsEs = {
   viewerDueDate: 'Vencimiento',
   viewerIssuer: 'Emisor',
   viewerMetadata: 'Detalles',
+  viewerMoreActions: 'Más acciones',
   viewerMove: 'Mover',
   viewerName: 'Nombre',
+  viewerNextPage: 'Página siguiente',
   viewerPageOf: (page, total) => `Página ${page} de ${total}`,
+  viewerPagesUnreadable: 'No se pudieron mostrar las páginas de este documento.',
+  viewerPreviousPage: 'Página anterior',
   viewerRename: 'Renombrar',
   viewerShare: 'Compartir',
   viewerShareError: 'No se pudo compartir el documento.',

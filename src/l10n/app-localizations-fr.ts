@@ -194,6 +194,7 @@ export const AppLocalizationsFr = {
   homeScan: 'Scanner',
   homeSearchHint: 'Rechercher',
 
+  importFileUnsupported: "Ce fichier n'est ni un PDF ni une image que Marlun sait lire.",
   importShort: 'Importer',
 
   lockReason: 'Déverrouillez pour accéder à vos documents',
@@ -267,6 +268,11 @@ export const AppLocalizationsFr = {
 
   scanCancel: 'Annuler',
   scanProgressTitle: 'Analyse du document',
+  scanResultClearName: 'Effacer le nom',
+  scanResultClose: 'Fermer',
+  scanResultLeaveBody: "Ce scan n'a pas été classé. Ses pages seront supprimées.",
+  scanResultLeaveConfirm: 'Quitter',
+  scanResultLeaveTitle: 'Quitter sans classer ?',
   scanStepAnalyzing: 'Analyse',
   scanStepClassifying: 'Classement',
   scanStepDetected: 'Document détecté',
@@ -380,9 +386,13 @@ export const AppLocalizationsFr = {
   viewerDueDate: 'Échéance',
   viewerIssuer: 'Émetteur',
   viewerMetadata: 'Détails',
+  viewerMoreActions: "Plus d'actions",
   viewerMove: 'Déplacer',
   viewerName: 'Nom',
+  viewerNextPage: 'Page suivante',
   viewerPageOf: (page, total) => `Page ${page} sur ${total}`,
+  viewerPagesUnreadable: "Les pages de ce document n'ont pas pu être affichées.",
+  viewerPreviousPage: 'Page précédente',
   viewerRename: 'Renommer',
   viewerShare: 'Partager',
   viewerShareError: 'Impossible de partager le document.',

@@ -193,6 +193,7 @@ export const AppLocalizationsIt = {
   homeScan: 'Scansiona',
   homeSearchHint: 'Cerca',
 
+  importFileUnsupported: "Questo file non è né un PDF né un'immagine che Marlun sa leggere.",
   importShort: 'Importa',
 
   lockReason: 'Sblocca per accedere ai tuoi documenti',
@@ -268,6 +269,11 @@ export const AppLocalizationsIt = {
 
   scanCancel: 'Annulla',
   scanProgressTitle: 'Analisi del documento',
+  scanResultClearName: 'Cancella il nome',
+  scanResultClose: 'Chiudi',
+  scanResultLeaveBody: 'Questa scansione non è stata archiviata. Le sue pagine saranno eliminate.',
+  scanResultLeaveConfirm: 'Esci',
+  scanResultLeaveTitle: 'Uscire senza archiviare?',
   scanStepAnalyzing: 'Analisi',
   scanStepClassifying: 'Classificazione',
   scanStepDetected: 'Documento rilevato',
@@ -381,9 +387,13 @@ export const AppLocalizationsIt = {
   viewerDueDate: 'Scadenza',
   viewerIssuer: 'Emittente',
   viewerMetadata: 'Dettagli',
+  viewerMoreActions: 'Altre azioni',
   viewerMove: 'Sposta',
   viewerName: 'Nome',
+  viewerNextPage: 'Pagina successiva',
   viewerPageOf: (page, total) => `Pagina ${page} di ${total}`,
+  viewerPagesUnreadable: 'Non è stato possibile mostrare le pagine di questo documento.',
+  viewerPreviousPage: 'Pagina precedente',
   viewerRename: 'Rinomina',
   viewerShare: 'Condividi',
   viewerShareError: 'Impossibile condividere il documento.',

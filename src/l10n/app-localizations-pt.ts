@@ -194,6 +194,7 @@ export const AppLocalizationsPt = {
   homeScan: 'Digitalizar',
   homeSearchHint: 'Pesquisar',
 
+  importFileUnsupported: 'Este ficheiro não é um PDF nem uma imagem que o Marlun consiga ler.',
   importShort: 'Importar',
 
   lockReason: 'Desbloqueie para aceder aos seus documentos',
@@ -269,6 +270,11 @@ export const AppLocalizationsPt = {
 
   scanCancel: 'Cancelar',
   scanProgressTitle: 'Análise do documento',
+  scanResultClearName: 'Apagar o nome',
+  scanResultClose: 'Fechar',
+  scanResultLeaveBody: 'Esta digitalização não foi arquivada. As suas páginas serão eliminadas.',
+  scanResultLeaveConfirm: 'Sair',
+  scanResultLeaveTitle: 'Sair sem arquivar?',
   scanStepAnalyzing: 'Análise',
   scanStepClassifying: 'Classificação',
   scanStepDetected: 'Documento detetado',
@@ -382,9 +388,13 @@ export const AppLocalizationsPt = {
   viewerDueDate: 'Vencimento',
   viewerIssuer: 'Emissor',
   viewerMetadata: 'Detalhes',
+  viewerMoreActions: 'Mais ações',
   viewerMove: 'Mover',
   viewerName: 'Nome',
+  viewerNextPage: 'Página seguinte',
   viewerPageOf: (page, total) => `Página ${page} de ${total}`,
+  viewerPagesUnreadable: 'Não foi possível mostrar as páginas deste documento.',
+  viewerPreviousPage: 'Página anterior',
   viewerRename: 'Mudar o nome',
   viewerShare: 'Partilhar',
   viewerShareError: 'Não foi possível partilhar o documento.',

@@ -192,6 +192,7 @@ export const AppLocalizationsSq = {
   homeScan: 'Skano',
   homeSearchHint: 'Kërko',
 
+  importFileUnsupported: 'Ky skedar nuk është as PDF as imazh që Marlun mund ta lexojë.',
   importShort: 'Importo',
 
   lockReason: 'Shkyç për të hyrë te dokumentet e tua',
@@ -265,6 +266,11 @@ export const AppLocalizationsSq = {
 
   scanCancel: 'Anulo',
   scanProgressTitle: 'Analiza e dokumentit',
+  scanResultClearName: 'Fshi emrin',
+  scanResultClose: 'Mbyll',
+  scanResultLeaveBody: 'Ky skanim nuk është arkivuar. Faqet e tij do të fshihen.',
+  scanResultLeaveConfirm: 'Dil',
+  scanResultLeaveTitle: 'Të dalësh pa arkivuar?',
   scanStepAnalyzing: 'Analiza',
   scanStepClassifying: 'Klasifikimi',
   scanStepDetected: 'Dokumenti u dallua',
@@ -378,9 +384,13 @@ export const AppLocalizationsSq = {
   viewerDueDate: 'Afati',
   viewerIssuer: 'Lëshuesi',
   viewerMetadata: 'Detajet',
+  viewerMoreActions: 'Më shumë veprime',
   viewerMove: 'Zhvendos',
   viewerName: 'Emri',
+  viewerNextPage: 'Faqja tjetër',
   viewerPageOf: (page, total) => `Faqja ${page} nga ${total}`,
+  viewerPagesUnreadable: 'Faqet e këtij dokumenti nuk mund të shfaqeshin.',
+  viewerPreviousPage: 'Faqja e mëparshme',
   viewerRename: 'Riemërto',
   viewerShare: 'Ndaj',
   viewerShareError: 'Dokumenti nuk mund të ndahej.',

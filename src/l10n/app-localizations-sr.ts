@@ -192,6 +192,7 @@ export const AppLocalizationsSr = {
   homeScan: 'Skeniraj',
   homeSearchHint: 'Pretraga',
 
+  importFileUnsupported: 'Ova datoteka nije ni PDF ni slika koju Marlun može da pročita.',
   importShort: 'Uvezi',
 
   lockReason: 'Otključaj za pristup svojim dokumentima',
@@ -265,6 +266,11 @@ export const AppLocalizationsSr = {
 
   scanCancel: 'Otkaži',
   scanProgressTitle: 'Analiza dokumenta',
+  scanResultClearName: 'Obriši naziv',
+  scanResultClose: 'Zatvori',
+  scanResultLeaveBody: 'Ovo skeniranje nije arhivirano. Njegove stranice će biti obrisane.',
+  scanResultLeaveConfirm: 'Izađi',
+  scanResultLeaveTitle: 'Izaći bez arhiviranja?',
   scanStepAnalyzing: 'Analiza',
   scanStepClassifying: 'Razvrstavanje',
   scanStepDetected: 'Dokument je pronađen',
@@ -378,9 +384,13 @@ export const AppLocalizationsSr = {
   viewerDueDate: 'Rok',
   viewerIssuer: 'Izdavalac',
   viewerMetadata: 'Detalji',
+  viewerMoreActions: 'Još radnji',
   viewerMove: 'Premesti',
   viewerName: 'Naziv',
+  viewerNextPage: 'Sledeća stranica',
   viewerPageOf: (page, total) => `Stranica ${page} od ${total}`,
+  viewerPagesUnreadable: 'Stranice ovog dokumenta nije bilo moguće prikazati.',
+  viewerPreviousPage: 'Prethodna stranica',
   viewerRename: 'Preimenuj',
   viewerShare: 'Podeli',
   viewerShareError: 'Deljenje dokumenta nije uspelo.',

@@ -192,6 +192,7 @@ export const AppLocalizationsTr = {
   homeScan: 'Tara',
   homeSearchHint: 'Ara',
 
+  importFileUnsupported: 'Bu dosya ne PDF ne de Marlun’un okuyabileceği bir görsel.',
   importShort: 'İçe aktar',
 
   lockReason: 'Belgelerinize erişmek için kilidi açın',
@@ -266,6 +267,11 @@ export const AppLocalizationsTr = {
 
   scanCancel: 'İptal',
   scanProgressTitle: 'Belge analizi',
+  scanResultClearName: 'Adı temizle',
+  scanResultClose: 'Kapat',
+  scanResultLeaveBody: 'Bu tarama dosyalanmadı. Sayfaları silinecek.',
+  scanResultLeaveConfirm: 'Çık',
+  scanResultLeaveTitle: 'Dosyalamadan çıkılsın mı?',
   scanStepAnalyzing: 'Analiz',
   scanStepClassifying: 'Sınıflandırma',
   scanStepDetected: 'Belge algılandı',
@@ -379,9 +385,13 @@ export const AppLocalizationsTr = {
   viewerDueDate: 'Son ödeme tarihi',
   viewerIssuer: 'Düzenleyen',
   viewerMetadata: 'Ayrıntılar',
+  viewerMoreActions: 'Diğer işlemler',
   viewerMove: 'Taşı',
   viewerName: 'Ad',
+  viewerNextPage: 'Sonraki sayfa',
   viewerPageOf: (page, total) => `Sayfa ${page} / ${total}`,
+  viewerPagesUnreadable: 'Bu belgenin sayfaları gösterilemedi.',
+  viewerPreviousPage: 'Önceki sayfa',
   viewerRename: 'Yeniden adlandır',
   viewerShare: 'Paylaş',
   viewerShareError: 'Belge paylaşılamadı.',
