@@ -72,4 +72,14 @@ export const APP_ROUTES: RouteObject[] = [
       Component: (await import('./screens/settings/settings-about-screen')).SettingsAboutScreen,
     }),
   },
+  {
+    path: '/crop',
+    lazy: async () => ({ Component: (await import('./screens/crop/crop-adjust-screen')).CropAdjustScreen }),
+  },
+  {
+    path: '/diagnostics',
+    lazy: async () => ({
+      Component: (await import('./screens/diagnostics/diagnostics-screen')).DiagnosticsScreen,
+    }),
+  },
 ];

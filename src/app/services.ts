@@ -11,6 +11,7 @@ import { TagRepositoryImpl } from '../data/repositories/tag-repository-impl';
 import type { AIProvider } from '../features/ai/ai-provider';
 import { CloudAiConfig } from '../features/ai/providers/cloud-ai-config';
 import type { DataExporter } from '../features/data/data-exporter';
+import { CameraPhotoStore } from '../features/camera/camera-photo-store';
 import type { DiagnosticService, DiagnosticServiceDeps } from '../features/diagnostics/diagnostic-service';
 import type { DocumentPipeline, DocumentPipelineDeps } from '../features/documents/document-pipeline';
 import { DocumentFolderCensus } from '../features/documents/document-folder-census';
@@ -88,6 +89,7 @@ export const Services = {
   ScanConfirmationService: new ServiceToken<ScanConfirmationService>('ScanConfirmationService'),
   PickedFileImporter: new ServiceToken<PickedFileImporter>('PickedFileImporter'),
   DiagnosticService: new ServiceToken<OnFirstUse<DiagnosticService>>('DiagnosticService'),
+  CameraPhotoStore: new ServiceToken<CameraPhotoStore>('CameraPhotoStore'),
   /** Loads the ZIP writer on its first use. */
   DataExporter: new ServiceToken<Pick<DataExporter, 'exportAll'>>('DataExporter'),
   DocumentFolderCensus: new ServiceToken<DocumentFolderCensus>('DocumentFolderCensus'),
@@ -346,6 +348,15 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
         get(Services.DocumentFolderCensus),
       ),
   ),
+  define(Services.CameraPhotoStore, (get) => {
+    const platform = get(Services.Platform);
+    const files = get(Services.FileSystemService);
+    return new CameraPhotoStore({
+      codec: platform.imageCodec,
+      files: platform.files,
+      folder: () => files.tempRoot(),
+    });
+  }),
   define(Services.DiagnosticService, (get) => {
     const platform = get(Services.Platform);
     const providers = get(Services.StorageProvidersRegistry);

@@ -112,6 +112,7 @@ export const AppLocalizationsAr = {
   checkPdf: 'إنشاء ملفات PDF',
   checkStorage: 'التخزين السحابي',
 
+  checkVault: 'المستندات المحفوظة (السلامة)',
   commonCancel: 'إلغاء',
   commonDelete: 'حذف',
   commonDone: 'تم',
@@ -134,6 +135,7 @@ export const AppLocalizationsAr = {
   cropTitle: (page, total) => `ضبط الصفحة ${page} من ${total}`,
 
   diagnosticCopy: 'نسخ التقرير',
+  diagnosticsBack: 'رجوع',
   diagnosticsBody:
     'يتحقّق Marlun على هذا الجهاز من قاعدة البيانات والتشفير والملفات وإنشاء ملفات PDF والتعرّف على النص والتخزين.',
   diagnosticsCopied: 'تم نسخ التقرير',

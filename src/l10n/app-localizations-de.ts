@@ -112,6 +112,7 @@ export const AppLocalizationsDe = {
   checkPdf: 'PDF-Erstellung',
   checkStorage: 'Cloud-Speicher',
 
+  checkVault: 'Gespeicherte Dokumente (Integrität)',
   commonCancel: 'Abbrechen',
   commonDelete: 'Löschen',
   commonDone: 'Fertig',
@@ -133,6 +134,7 @@ export const AppLocalizationsDe = {
   cropTitle: (page, total) => `Seite ${page} von ${total} anpassen`,
 
   diagnosticCopy: 'Bericht kopieren',
+  diagnosticsBack: 'Zurück',
   diagnosticsBody:
     'Marlun prüft auf diesem Gerät Datenbank, Verschlüsselung, Dateien, PDF-Erstellung, Texterkennung und Speicher.',
   diagnosticsCopied: 'Bericht kopiert',

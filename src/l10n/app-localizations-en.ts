@@ -110,6 +110,7 @@ export const AppLocalizationsEn = {
   checkPdf: 'PDF generation',
   checkStorage: 'Cloud storage',
 
+  checkVault: 'Stored documents (integrity)',
   commonCancel: 'Cancel',
   commonDelete: 'Delete',
   commonDone: 'Done',
@@ -132,6 +133,7 @@ export const AppLocalizationsEn = {
   cropTitle: (page: number, total: number): string => `Adjust page ${page} of ${total}`,
 
   diagnosticCopy: 'Copy report',
+  diagnosticsBack: 'Back',
   diagnosticsBody:
     'Marlun checks its database, encryption, files, PDF generation, text recognition and storage on this device.',
   diagnosticsCopied: 'Report copied',

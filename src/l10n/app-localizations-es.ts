@@ -113,6 +113,7 @@ export const AppLocalizationsEs = {
   checkPdf: 'Generación de PDF',
   checkStorage: 'Almacenamiento en la nube',
 
+  checkVault: 'Documentos guardados (integridad)',
   commonCancel: 'Cancelar',
   commonDelete: 'Eliminar',
   commonDone: 'Listo',
@@ -135,6 +136,7 @@ export const AppLocalizationsEs = {
   cropTitle: (page, total) => `Ajustar la página ${page} de ${total}`,
 
   diagnosticCopy: 'Copiar informe',
+  diagnosticsBack: 'Atrás',
   diagnosticsBody:
     'Marlun comprueba en este dispositivo su base de datos, el cifrado, los archivos, la generación de PDF, el reconocimiento de texto y el almacenamiento.',
   diagnosticsCopied: 'Informe copiado',

@@ -113,6 +113,7 @@ export const AppLocalizationsFr = {
   checkPdf: 'Génération de PDF',
   checkStorage: 'Stockage cloud',
 
+  checkVault: 'Documents stockés (intégrité)',
   commonCancel: 'Annuler',
   commonDelete: 'Supprimer',
   commonDone: 'Terminé',
@@ -135,6 +136,7 @@ export const AppLocalizationsFr = {
   cropTitle: (page, total) => `Ajuster la page ${page} sur ${total}`,
 
   diagnosticCopy: 'Copier le rapport',
+  diagnosticsBack: 'Retour',
   diagnosticsBody:
     'Marlun vérifie sur cet appareil sa base de données, le chiffrement, les fichiers, la génération de PDF, la reconnaissance de texte et le stockage.',
   diagnosticsCopied: 'Rapport copié',

@@ -112,6 +112,7 @@ export const AppLocalizationsIt = {
   checkPdf: 'Generazione PDF',
   checkStorage: 'Archiviazione cloud',
 
+  checkVault: 'Documenti archiviati (integrità)',
   commonCancel: 'Annulla',
   commonDelete: 'Elimina',
   commonDone: 'Fatto',
@@ -134,6 +135,7 @@ export const AppLocalizationsIt = {
   cropTitle: (page, total) => `Regola la pagina ${page} di ${total}`,
 
   diagnosticCopy: 'Copia il rapporto',
+  diagnosticsBack: 'Indietro',
   diagnosticsBody:
     'Marlun verifica su questo dispositivo banca dati, crittografia, file, generazione PDF, riconoscimento del testo e archiviazione.',
   diagnosticsCopied: 'Rapporto copiato',

@@ -113,6 +113,7 @@ export const AppLocalizationsPt = {
   checkPdf: 'Geração de PDF',
   checkStorage: 'Armazenamento na nuvem',
 
+  checkVault: 'Documentos guardados (integridade)',
   commonCancel: 'Cancelar',
   commonDelete: 'Eliminar',
   commonDone: 'Concluído',
@@ -135,6 +136,7 @@ export const AppLocalizationsPt = {
   cropTitle: (page, total) => `Ajustar a página ${page} de ${total}`,
 
   diagnosticCopy: 'Copiar relatório',
+  diagnosticsBack: 'Voltar',
   diagnosticsBody:
     'O Marlun verifica neste dispositivo a base de dados, a encriptação, os ficheiros, a geração de PDF, o reconhecimento de texto e o armazenamento.',
   diagnosticsCopied: 'Relatório copiado',

@@ -112,6 +112,7 @@ export const AppLocalizationsSq = {
   checkPdf: 'Krijimi i PDF-ve',
   checkStorage: 'Ruajtja në cloud',
 
+  checkVault: 'Dokumentet e ruajtura (integriteti)',
   commonCancel: 'Anulo',
   commonDelete: 'Fshi',
   commonDone: 'U krye',
@@ -134,6 +135,7 @@ export const AppLocalizationsSq = {
   cropTitle: (page, total) => `Rregullo faqen ${page} nga ${total}`,
 
   diagnosticCopy: 'Kopjo raportin',
+  diagnosticsBack: 'Prapa',
   diagnosticsBody:
     'Marlun kontrollon në këtë pajisje bazën e të dhënave, enkriptimin, skedarët, krijimin e PDF-ve, njohjen e tekstit dhe ruajtjen.',
   diagnosticsCopied: 'Raporti u kopjua',

@@ -112,6 +112,7 @@ export const AppLocalizationsSr = {
   checkPdf: 'Pravljenje PDF-a',
   checkStorage: 'Skladište u oblaku',
 
+  checkVault: 'Sačuvani dokumenti (integritet)',
   commonCancel: 'Otkaži',
   commonDelete: 'Obriši',
   commonDone: 'Gotovo',
@@ -134,6 +135,7 @@ export const AppLocalizationsSr = {
   cropTitle: (page, total) => `Prilagodi stranicu ${page} od ${total}`,
 
   diagnosticCopy: 'Kopiraj izveštaj',
+  diagnosticsBack: 'Nazad',
   diagnosticsBody:
     'Marlun na ovom uređaju proverava bazu podataka, šifrovanje, datoteke, pravljenje PDF-a, prepoznavanje teksta i skladište.',
   diagnosticsCopied: 'Izveštaj je kopiran',

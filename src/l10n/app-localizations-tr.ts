@@ -112,6 +112,7 @@ export const AppLocalizationsTr = {
   checkPdf: 'PDF oluşturma',
   checkStorage: 'Bulut depolama',
 
+  checkVault: 'Kayıtlı belgeler (bütünlük)',
   commonCancel: 'İptal',
   commonDelete: 'Sil',
   commonDone: 'Bitti',
@@ -134,6 +135,7 @@ export const AppLocalizationsTr = {
   cropTitle: (page, total) => `Sayfayı ayarla (${page}/${total})`,
 
   diagnosticCopy: 'Raporu kopyala',
+  diagnosticsBack: 'Geri',
   diagnosticsBody:
     'Marlun bu cihazda veritabanını, şifrelemeyi, dosyaları, PDF oluşturmayı, metin tanımayı ve depolamayı denetler.',
   diagnosticsCopied: 'Rapor kopyalandı',
