@@ -89,8 +89,8 @@ const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey
 };
 
 describe('catalogue contents', () => {
-  it('has 307 entries, 11 of them parameterised', () => {
-    expect(keys).toHaveLength(307);
+  it('has 308 entries, 11 of them parameterised', () => {
+    expect(keys).toHaveLength(308);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );
