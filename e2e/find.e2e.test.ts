@@ -15,6 +15,7 @@ let page: Page;
 const WATCH_SEARCHES = () => {
   const w = window as unknown as { searches: string[]; slowSearch?: string };
   w.searches = [];
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the worker as `this`
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
     let text = '';
