@@ -1,4 +1,5 @@
 import { AppDatabase } from '../data/database/app-database';
+import { OrphanedVaultException } from '../core/errors';
 import { SettingsRepositoryImpl } from '../data/repositories/settings-repository-impl';
 import { TagRepositoryImpl } from '../data/repositories/tag-repository-impl';
 import type { AppSettings } from '../domain/entities/settings';
@@ -15,6 +16,14 @@ import { SettingsController } from './controllers/settings-controller';
 import type { DeploymentConfig } from '../core/deployment-config';
 import { define, ServiceRegistry, supply } from './service-registry';
 import { serviceDefinitions, Services } from './services';
+
+export interface StartUpOptions {
+  /**
+   * Opens a vault whose records are gone (see `OrphanedVaultException`) instead of refusing it, so that its
+   * orphaned documents can be re-filed (`VaultRecovery`).
+   */
+  readonly forRecovery?: boolean;
+}
 
 export interface StartedApp {
   readonly registry: ServiceRegistry;
@@ -33,8 +42,27 @@ export interface StartedApp {
  * Google sign-in is not initialised here: with the default settings nothing may be loaded from Google, so the
  * Drive provider initialises it when the user connects Drive or chose it as storage.
  */
-export async function startUp(platform: Platform, config: DeploymentConfig): Promise<StartedApp> {
+export async function startUp(
+  platform: Platform,
+  config: DeploymentConfig,
+  options: StartUpOptions = {},
+): Promise<StartedApp> {
   const database = await AppDatabase.open(platform.sql);
+  try {
+    return await startOver(database, platform, config, options);
+  } catch (error) {
+    // A host that retries (the recovery screen, the next command) opens the database afresh.
+    await database.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function startOver(
+  database: AppDatabase,
+  platform: Platform,
+  config: DeploymentConfig,
+  options: StartUpOptions,
+): Promise<StartedApp> {
   const settings = await new SettingsRepositoryImpl(database).getSettings();
   const language = resolveLanguage(settings.localeCode);
   const localizations = await loadAppLocalizations(language);
@@ -55,12 +83,19 @@ export async function startUp(platform: Platform, config: DeploymentConfig): Pro
       (get) => new LocaleController(get(Services.SettingsController), { language, localizations }),
     ),
   ]);
+  // Sealed documents over a database without records: a lost or replaced database, never a new vault.
+  const folders = registry.get(Services.DocumentFolderCensus);
+  const census = await folders.take();
+  if (census.recordCount === 0 && census.orphanedDocumentIds.length > 0 && !options.forRecovery) {
+    throw new OrphanedVaultException(census.orphanedDocumentIds.length);
+  }
+  // The host owns the vault alone from here (one tab, one process): nothing else can be using the
+  // temporary folder or a prepared scan folder.
   // The temporary folder holds only what one screen session needs; nothing else clears it on the web.
   await registry.get(Services.FileSystemService).clearTempRoot();
   // A data-key replacement cut short (a restore killed half-way) finishes before any file is read.
   await registry.get(Services.DataKeyReplacement).resumeInterrupted();
-  // Scan folders abandoned more than a day ago go, without holding up the start.
-  void registry.get(Services.DocumentPipeline).removeAbandonedScans();
+  await folders.sweep(census);
   return { registry, database, settings, language, localizations };
 }
 

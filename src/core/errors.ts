@@ -3,15 +3,21 @@ export type MarlunErrorCode =
   | 'analysis_failed'
   | 'app_locked'
   | BackupVaultErrorCode
+  | 'data_directory_in_use'
+  | 'database_missing'
   | 'decryption_failed'
   | 'document_not_found'
   | 'encryption_failed'
+  | FileImportErrorCode
   | 'import_source_missing'
+  | 'integrity_failed'
   | 'invalid_document_path'
+  | 'key_missing'
   | 'merge_target_pages_missing'
   | 'no_pages'
   | 'ocr_failed'
   | 'provider_not_configured'
+  | 'query_too_long'
   | 'storage_read_failed'
   | 'storage_write_failed'
   | 'sync_failed'
@@ -83,11 +89,55 @@ export class DocumentNotFoundException extends MarlunException {
   }
 }
 
+/** A data directory that another process holds: one owner per vault. */
+export class DataDirectoryInUseException extends MarlunException {
+  override readonly name = 'DataDirectoryInUseException';
+  declare readonly code: 'data_directory_in_use';
+  constructor() {
+    super('data_directory_in_use');
+  }
+}
+
 export class EncryptionException extends MarlunException {
   override readonly name = 'EncryptionException';
   declare readonly code: 'encryption_failed';
   constructor() {
     super('encryption_failed');
+  }
+}
+
+/**
+ * A document's decrypted PDF is not the one its record names (a damaged, truncated or swapped file): it is
+ * never handed out in place of the right one.
+ */
+export class IntegrityException extends MarlunException {
+  override readonly name = 'IntegrityException';
+  declare readonly code: 'integrity_failed';
+  constructor() {
+    super('integrity_failed');
+  }
+}
+
+/**
+ * Encrypted files exist but the data key is gone from the secure store. No new key is made: files written
+ * under it would sit beside ones that no key opens any more. The key comes back from the backup.
+ */
+export class KeyMissingException extends MarlunException {
+  override readonly name = 'KeyMissingException';
+  declare readonly code: 'key_missing';
+  constructor() {
+    super('key_missing');
+  }
+}
+
+/** A picked file that is not one of the kinds asked for, or a PDF of which no page could be rendered. */
+export type FileImportErrorCode = 'unsupported_file' | 'pdf_import_failed';
+
+export class FileImportException extends MarlunException {
+  override readonly name = 'FileImportException';
+  declare readonly code: FileImportErrorCode;
+  constructor(code: FileImportErrorCode, cause?: unknown) {
+    super(code, cause);
   }
 }
 
@@ -101,6 +151,18 @@ export class ImportSourceMissingException extends MarlunException {
   constructor(missingPaths: readonly string[]) {
     const joined = missingPaths.join(' | ');
     super('import_source_missing', new Error(joined.slice(0, MISSING_SOURCES_MAX_CHARS)));
+  }
+}
+
+/**
+ * Start-up found sealed documents but a database without any record (missing, emptied or replaced). It
+ * stops rather than open an empty vault over them; `recover` re-files them.
+ */
+export class OrphanedVaultException extends MarlunException {
+  override readonly name = 'OrphanedVaultException';
+  declare readonly code: 'database_missing';
+  constructor(readonly orphanedDocuments: number) {
+    super('database_missing');
   }
 }
 

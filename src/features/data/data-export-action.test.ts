@@ -26,7 +26,7 @@ const exporter = {
   exportAll: async () => {
     const path = `${store.roots.external}/marlun-export-1.zip`;
     await store.writeBytes(path, Uint8Array.from([0x50, 0x4b, 0x05, 0x06]));
-    return path;
+    return { path, notExported: [] };
   },
 };
 

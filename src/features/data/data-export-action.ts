@@ -23,7 +23,7 @@ export class DataExportAction {
     show('exportInProgress');
     let path: string;
     try {
-      path = await this.exporter.exportAll();
+      ({ path } = await this.exporter.exportAll());
     } catch {
       if (isShown()) show('exportError');
       return;
