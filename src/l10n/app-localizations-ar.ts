@@ -216,6 +216,7 @@ export const AppLocalizationsAr = {
 
   mergeSuggestion: 'يبدو هذا تكملةً للمستند:',
 
+  navigationBack: 'رجوع',
   ocrNotRecognizedNotice: 'تعذّرت قراءة النص تلقائياً. صنّف هذا المستند يدوياً.',
   ocrUncertainNotice: 'قراءة غير مؤكدة — يُرجى التحقق من التاريخ والمبلغ والنوع قبل الحفظ.',
 

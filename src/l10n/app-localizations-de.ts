@@ -218,6 +218,7 @@ export const AppLocalizationsDe = {
 
   mergeSuggestion: 'Das sieht nach der Fortsetzung dieses Dokuments aus:',
 
+  navigationBack: 'Zurück',
   ocrNotRecognizedNotice:
     'Der Text konnte nicht automatisch gelesen werden. Legen Sie dieses Dokument manuell ab.',
   ocrUncertainNotice: 'Unsichere Erkennung — bitte prüfen Sie Datum, Betrag und Typ vor dem Speichern.',

@@ -216,6 +216,7 @@ export const AppLocalizationsEn = {
 
   mergeSuggestion: 'This looks like the continuation of:',
 
+  navigationBack: 'Back',
   ocrNotRecognizedNotice: 'The text could not be read automatically. Classify this document manually.',
   ocrUncertainNotice: 'Uncertain read — please check the date, amount and type before saving.',
 

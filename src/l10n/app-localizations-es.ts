@@ -220,6 +220,7 @@ export const AppLocalizationsEs = {
 
   mergeSuggestion: 'Parece la continuación de:',
 
+  navigationBack: 'Atrás',
   ocrNotRecognizedNotice: 'No se pudo leer el texto automáticamente. Clasifica este documento manualmente.',
   ocrUncertainNotice: 'Lectura dudosa — revisa la fecha, el importe y el tipo antes de guardar.',
 

@@ -220,6 +220,7 @@ export const AppLocalizationsFr = {
 
   mergeSuggestion: 'Ceci semble être la suite de :',
 
+  navigationBack: 'Retour',
   ocrNotRecognizedNotice: "Le texte n'a pas pu être lu automatiquement. Classez ce document manuellement.",
   ocrUncertainNotice: "Lecture incertaine — vérifiez la date, le montant et le type avant d'enregistrer.",
 

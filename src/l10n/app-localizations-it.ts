@@ -219,6 +219,7 @@ export const AppLocalizationsIt = {
 
   mergeSuggestion: 'Sembra il seguito di:',
 
+  navigationBack: 'Indietro',
   ocrNotRecognizedNotice:
     'Non è stato possibile leggere il testo automaticamente. Archivia questo documento manualmente.',
   ocrUncertainNotice: 'Lettura incerta — controlla data, importo e tipo prima di salvare.',

@@ -220,6 +220,7 @@ export const AppLocalizationsPt = {
 
   mergeSuggestion: 'Parece ser a continuação de:',
 
+  navigationBack: 'Voltar',
   ocrNotRecognizedNotice:
     'Não foi possível ler o texto automaticamente. Classifique este documento manualmente.',
   ocrUncertainNotice: 'Leitura incerta — verifique a data, o valor e o tipo antes de guardar.',

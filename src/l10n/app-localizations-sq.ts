@@ -218,6 +218,7 @@ export const AppLocalizationsSq = {
 
   mergeSuggestion: 'Kjo duket si vazhdim i:',
 
+  navigationBack: 'Mbrapa',
   ocrNotRecognizedNotice: 'Teksti nuk mund të lexohej automatikisht. Klasifikoje këtë dokument manualisht.',
   ocrUncertainNotice: 'Lexim i pasigurt — kontrollo datën, shumën dhe llojin para se ta ruash.',
 

@@ -218,6 +218,7 @@ export const AppLocalizationsSr = {
 
   mergeSuggestion: 'Ovo izgleda kao nastavak dokumenta:',
 
+  navigationBack: 'Nazad',
   ocrNotRecognizedNotice: 'Tekst nije mogao automatski da se pročita. Razvrstaj ovaj dokument ručno.',
   ocrUncertainNotice: 'Nesigurno čitanje — proveri datum, iznos i tip pre čuvanja.',
 

@@ -218,6 +218,7 @@ export const AppLocalizationsTr = {
 
   mergeSuggestion: 'Bu, şu belgenin devamı gibi görünüyor:',
 
+  navigationBack: 'Geri',
   ocrNotRecognizedNotice: 'Metin otomatik olarak okunamadı. Bu belgeyi elle sınıflandırın.',
   ocrUncertainNotice: 'Belirsiz okuma — kaydetmeden önce tarihi, tutarı ve türü kontrol edin.',
 
