@@ -5,7 +5,7 @@ import { startUp, type StartedApp } from '../../../../app/start-up';
 import type { DocumentAnalysis } from '../../../../domain/entities/analysis';
 import type { MarlunTag } from '../../../../domain/entities/tag';
 import type { TagRepository } from '../../../../domain/repositories/tag-repository';
-import { ClassificationMapper } from '../../../../features/ai/classification-mapper';
+import { filedDocumentType } from '../../../../features/ai/filing-type';
 import type { AppLocalizations } from '../../../../l10n/app-localizations';
 import { FilePaths } from '../../../ports/file-store';
 import type { Platform } from '../../../ports/platform';
@@ -89,7 +89,7 @@ async function scan(app: StartedApp, images: readonly string[], raw: boolean): P
       const stored = await pipeline.storeDocument(outcome, settings, {
         title: defaultTitle(app.localizations, analysis.documentType, analysis.issuer, analysis.documentDate),
         tagIds,
-        typeOverride: typeFromTags(tagIds, await tags.getAll()),
+        typeOverride: typeFromTags(analysis, tagIds, await tags.getAll()),
         dateOverride: analysis.documentDate,
       });
       const [printed] = await documentsAsJson([stored], tags);
@@ -140,13 +140,14 @@ async function preselectedTagIds(
   return [...ids];
 }
 
-/** The type the selected tags give: a sub-category key first, then any key; none when no key maps. */
-function typeFromTags(tagIds: readonly number[], allTags: readonly MarlunTag[]): string | undefined {
-  const mapper = new ClassificationMapper();
-  const selected = allTags.filter((tag) => tagIds.includes(tag.id));
-  const typeOf = (candidates: readonly MarlunTag[]) =>
-    candidates.map((tag) => mapper.typeForTagKey(tag.key)).find((type) => type !== undefined);
-  return typeOf(selected.filter((tag) => tag.key?.includes('.'))) ?? typeOf(selected);
+/** The type the selected tags file the document under, the tags looked at in tag-list order. */
+function typeFromTags(
+  analysis: DocumentAnalysis,
+  tagIds: readonly number[],
+  allTags: readonly MarlunTag[],
+): string | undefined {
+  const selectedKeys = allTags.filter((tag) => tagIds.includes(tag.id)).map((tag) => tag.key);
+  return filedDocumentType(analysis.documentType, selectedKeys);
 }
 
 /** The name proposed for a new document: the issuer (or the type's name) and the date. */
