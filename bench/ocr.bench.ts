@@ -1,12 +1,15 @@
 /**
- * On-device OCR (tesseract.js in Node, the engine the app runs in the browser) against the native
- * `tesseract` CLI on the same pages, with the same traineddata (4.0.0_best_int, LSTM) and the same
- * languages, the CLI held to one thread as the WebAssembly engine is. Per-page times leave out the
- * engine's start (the app keeps its recognizer between pages); the starts are reported apart. CER is
- * against the pages' known text. Each time is the least disturbed of a few interleaved runs.
+ * On-device OCR over the corpus, against the native `tesseract` CLI on the same images with the same
+ * traineddata (4.0.0_best_int, LSTM) and languages, the CLI held to one thread as each WebAssembly
+ * recognizer is.
  *
- * Goals: at most 1.1× the native time per page at equal or better CER, and the four-language set at
- * most 1.3× one language.
+ * Kinds of page: flat scans at 150 and 300 dpi, phone photos of the 300-dpi page, and photos turned a
+ * quarter, a half or three quarters. The app's path is what a scan takes: `autoProcessPage` for photos,
+ * then `OcrService`. The native engine reads the same files (the raw photos). Times per page leave out
+ * the engines' start (the app starts its recognizers before the shutter); the starts are reported apart.
+ * The held-out pages, never looked at while tuning, are reported on their own.
+ *
+ * Goals: flat recall ≥ native and ≥ 97 %, photos ≥ 92 %, `ocr_ratio_native` ≤ 1.1, `ocr_3p_ratio_1p` ≤ 1.5.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -15,55 +18,60 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
+import { ImageProcessingService } from '../src/features/ocr/image-processing-service';
 import { OcrLanguages } from '../src/features/ocr/ocr-languages';
+import { OcrService } from '../src/features/ocr/ocr-service';
+import { NodeImageFileAccess } from '../src/platform/node/node-image-file-access';
+import { SharpImageCodec } from '../src/platform/node/sharp-image-codec';
 import { TesseractTextRecognizerFactory } from '../src/platform/node/tesseract-text-recognizer';
-import type { OcrLanguage, TextRecognizer } from '../src/platform/ports/text-recognizer';
+import type { OcrLanguage } from '../src/platform/ports/text-recognizer';
 import { TESSERACT_LANGUAGES, TRAINEDDATA_VARIANT } from '../src/platform/web/tesseract-shared';
-import { characterErrorRate } from '../test/fixtures/ocr/character-error-rate';
-import { expectedText, FIXTURE_PAGES, type FixturePage } from '../test/fixtures/ocr/pages';
+import type { CorpusLetter } from './corpus/letters';
+import { ocrCorpus } from './corpus/ocr-corpus';
+import { photographPage, type PhotoRotation } from './corpus/phone-photo';
+import { renderLetterScan } from './corpus/render-letter';
+import { characterErrorRate, wordRecall } from './corpus/text-metrics';
 import { report } from './report';
 
-const ROUNDS = 3;
-const FIXTURES = join(import.meta.dirname, '../test/fixtures/ocr');
+type PageKind = 'flat150' | 'flat300' | 'photo' | 'photo_rotated';
+const KINDS: readonly PageKind[] = ['flat150', 'flat300', 'photo', 'photo_rotated'];
+const TURNS: readonly PhotoRotation[] = [90, 180, 270];
 
-/** A named way of choosing each page's languages. */
-interface LanguageSet {
-  readonly name: string;
-  languagesFor(page: FixturePage): readonly OcrLanguage[];
+interface CorpusImage {
+  readonly page: CorpusLetter;
+  readonly kind: PageKind;
+  readonly path: string;
 }
 
-const SETS: readonly LanguageSet[] = [
-  // What the app uses: the user's country decides (Switzerland reads all four).
-  { name: 'ch', languagesFor: () => OcrLanguages.forCountry('ch') },
-  { name: 'country', languagesFor: (page) => OcrLanguages.forCountry(page.country) },
-  // The reference for the cost of more languages: each page in its own language only.
-  {
-    name: 'single',
-    languagesFor: (page) => [({ fr: 'fra', de: 'deu', it: 'ita', ch: 'fra' } as const)[page.country]],
-  },
-];
-
-interface Measure {
-  readonly seconds: number;
+interface Reading {
+  readonly recall: number;
   readonly cer: number;
+  readonly seconds: number;
 }
 
 class NativeTesseract {
+  private readonly starts = new Map<string, number>();
+
   constructor(
     private readonly tessdata: string,
-    private readonly dir: string,
+    private readonly blank: string,
   ) {}
 
-  /**
-   * Seconds per page without the start: one process reads the page once, another reads it three times
-   * (a list of images), and the difference is two pages. Also the text of the single reading.
-   */
-  async perPage(image: string, languages: readonly OcrLanguage[]): Promise<{ ms: number; text: string }> {
-    const list = join(this.dir, 'pages.txt');
-    await writeFile(list, `${image}\n${image}\n${image}\n`);
-    const once = this.run(image, languages);
-    const thrice = this.run(list, languages);
-    return { ms: (thrice.ms - once.ms) / 2, text: once.text };
+  /** Seconds of reading the page, its start (process and models, measured on a blank) taken off. */
+  read(image: string, languages: readonly OcrLanguage[]): { seconds: number; text: string } {
+    const run = this.run(image, languages);
+    return { seconds: Math.max(0, run.ms - this.start(languages)) / 1000, text: run.text };
+  }
+
+  /** The least disturbed of three runs on a tiny blank image, in milliseconds. */
+  start(languages: readonly OcrLanguage[]): number {
+    const key = languages.join('+');
+    let ms = this.starts.get(key);
+    if (ms === undefined) {
+      ms = Math.min(...[0, 1, 2].map(() => this.run(this.blank, languages).ms));
+      this.starts.set(key, ms);
+    }
+    return ms;
   }
 
   private run(input: string, languages: readonly OcrLanguage[]): { ms: number; text: string } {
@@ -79,11 +87,6 @@ class NativeTesseract {
     );
     return { ms: performance.now() - start, text };
   }
-
-  /** Wall time of a run on a tiny blank image: process start and model loading. */
-  start(blank: string, languages: readonly OcrLanguage[]): number {
-    return this.run(blank, languages).ms;
-  }
 }
 
 async function nativeTessdata(dir: string): Promise<string> {
@@ -96,14 +99,68 @@ async function nativeTessdata(dir: string): Promise<string> {
   return dir;
 }
 
-const key = (languages: readonly OcrLanguage[]) => languages.join('+');
-const mean = (values: readonly number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+/** A fixed seed per page, from its id, so that every run photographs it the same way. */
+function seedOf(id: string): number {
+  let hash = 2166136261;
+  for (let i = 0; i < id.length; i++) hash = Math.imul(hash ^ id.charCodeAt(i), 16777619);
+  return hash >>> 0;
+}
+
+async function corpusImages(dir: string, pages: readonly CorpusLetter[]): Promise<CorpusImage[]> {
+  const images: CorpusImage[] = [];
+  for (const [index, page] of pages.entries()) {
+    const flat300 = await renderLetterScan(page, 300);
+    const files: Record<PageKind, Buffer> = {
+      flat150: await renderLetterScan(page, 150),
+      flat300,
+      photo: await photographPage(flat300, { seed: seedOf(page.id) }),
+      photo_rotated: await photographPage(flat300, {
+        seed: seedOf(page.id) + 1,
+        rotation: TURNS[index % TURNS.length],
+      }),
+    };
+    for (const kind of KINDS) {
+      const path = join(dir, `${page.id}-${kind}.${kind.startsWith('flat') ? 'img' : 'jpg'}`);
+      await writeFile(path, files[kind]);
+      images.push({ page, kind, path });
+    }
+  }
+  return images;
+}
+
+const mean = (values: readonly number[]) =>
+  values.length === 0 ? Number.NaN : values.reduce((a, b) => a + b, 0) / values.length;
+
+function summary(readings: readonly Reading[]): Reading {
+  return {
+    recall: mean(readings.map((r) => r.recall)),
+    cer: mean(readings.map((r) => r.cer)),
+    seconds: mean(readings.map((r) => r.seconds)),
+  };
+}
+
+const percent = (value: number) => `${(value * 100).toFixed(1)} %`.padStart(8);
 
 export default async function bench(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'marlun-bench-ocr-'));
-  const recognizers = new Map<string, TextRecognizer>();
+  const codec = new SharpImageCodec();
+  const files = new NodeImageFileAccess(join(dir, 'temp'));
+  const images = new ImageProcessingService({ codec, files });
+  const services = new Map<string, OcrService>();
+  const serviceFor = (page: CorpusLetter) => {
+    let service = services.get(page.country);
+    if (!service) {
+      service = new OcrService({
+        codec,
+        files,
+        recognizers: new TesseractTextRecognizerFactory(),
+        languages: () => OcrLanguages.forCountry(page.country),
+      });
+      services.set(page.country, service);
+    }
+    return service;
+  };
   try {
-    const native = new NativeTesseract(await nativeTessdata(dir), dir);
     const blank = join(dir, 'blank.jpg');
     await writeFile(
       blank,
@@ -111,83 +168,110 @@ export default async function bench(): Promise<void> {
         .jpeg()
         .toBuffer(),
     );
+    const native = new NativeTesseract(await nativeTessdata(dir), blank);
+    const pages = ocrCorpus();
+    const corpus = await corpusImages(dir, pages);
+
+    // One recognizer's start, then the pool's (what the camera screen's warm-up pays, before the shutter).
     const factory = new TesseractTextRecognizerFactory();
-    const jsStart = new Map<string, number>();
-    const nativeStart = new Map<string, number>();
-    const combos = new Map(
-      SETS.flatMap((set) =>
-        FIXTURE_PAGES.map((page) => [key(set.languagesFor(page)), set.languagesFor(page)] as const),
-      ),
-    );
-    for (const [name, languages] of combos) {
+    let started: { close(): Promise<void> } | undefined;
+    const startChMs = await timed(async () => {
+      started = await factory.create(OcrLanguages.forCountry('ch'));
+    });
+    await started?.close();
+    const ch = serviceFor({ ...pages[0]!, country: 'ch' });
+    const poolStartMs = await timed(() => ch.warmUp());
+    // Every pool warm and its engine's code compiled before anything is timed.
+    for (const page of pages) {
+      await serviceFor(page).warmUp();
+      await serviceFor(page).recognizePages([corpus[0]!.path]);
+    }
+
+    const app = new Map<string, Reading[]>();
+    const nat = new Map<string, Reading[]>();
+    const add = (map: Map<string, Reading[]>, key: string, reading: Reading) =>
+      map.set(key, [...(map.get(key) ?? []), reading]);
+    for (const image of corpus) {
+      const languages = OcrLanguages.forCountry(image.page.country);
       const start = performance.now();
-      const recognizer = await factory.create(languages);
-      jsStart.set(name, performance.now() - start);
-      // Warm the engine up, so the first timed page does not pay for compiling its code.
-      await recognizer.processImage(join(FIXTURES, `${FIXTURE_PAGES[0]!.name}.jpg`));
-      recognizers.set(name, recognizer);
-      nativeStart.set(
-        name,
-        Math.min(...Array.from({ length: ROUNDS }, () => native.start(blank, languages))),
-      );
-    }
-
-    const results = new Map<string, { js: Measure; native: Measure }>();
-    for (const set of SETS) {
-      const js: Measure[] = [];
-      const nat: Measure[] = [];
-      for (const page of FIXTURE_PAGES) {
-        const image = join(FIXTURES, `${page.name}.jpg`);
-        const languages = set.languagesFor(page);
-        const recognizer = recognizers.get(key(languages))!;
-        const jsTimes: number[] = [];
-        const nativeTimes: number[] = [];
-        let jsText = '';
-        let nativeText = '';
-        for (let round = 0; round < ROUNDS; round++) {
-          const start = performance.now();
-          jsText = (await recognizer.processImage(image)).text;
-          jsTimes.push(performance.now() - start);
-          const run = await native.perPage(image, languages);
-          nativeTimes.push(run.ms);
-          nativeText = run.text;
-        }
-        js.push({
-          seconds: Math.min(...jsTimes) / 1000,
-          cer: characterErrorRate(jsText, expectedText(page)),
-        });
-        nat.push({
-          seconds: Math.min(...nativeTimes) / 1000,
-          cer: characterErrorRate(nativeText, expectedText(page)),
-        });
-      }
-      const summary = (list: Measure[]): Measure => ({
-        seconds: mean(list.map((m) => m.seconds)),
-        cer: mean(list.map((m) => m.cer)),
+      const input = image.kind.startsWith('photo')
+        ? await images.autoProcessPage(image.path, false, dir)
+        : image.path;
+      const [result] = await serviceFor(image.page).recognizePages([input]);
+      const seconds = (performance.now() - start) / 1000;
+      const text = result?.text ?? '';
+      const nativeRun = native.read(image.path, languages);
+      const group = `${image.kind}${image.page.heldOut ? '_heldout' : ''}`;
+      add(app, group, {
+        recall: wordRecall(text, image.page.pageText),
+        cer: characterErrorRate(text, image.page.pageText),
+        seconds,
       });
-      results.set(set.name, { js: summary(js), native: summary(nat) });
+      add(nat, group, {
+        recall: wordRecall(nativeRun.text, image.page.pageText),
+        cer: characterErrorRate(nativeRun.text, image.page.pageText),
+        seconds: nativeRun.seconds,
+      });
     }
 
-    for (const [name, { js, native: nat }] of results) {
-      const suffix = name === 'ch' ? '' : `_${name}`;
-      report(`ocr_s_per_page${suffix}`, js.seconds, 's');
-      report(`ocr_native_s_per_page${suffix}`, nat.seconds, 's');
-      report(`ocr_ratio_native${suffix}`, js.seconds / nat.seconds, 'x');
-      report(`ocr_cer${suffix}`, js.cer * 100, '%');
-      report(`ocr_native_cer${suffix}`, nat.cer * 100, '%');
-    }
-    const ch = results.get('ch')!;
-    const single = results.get('single')!;
-    report('ocr_ratio_four_vs_one', ch.js.seconds / single.js.seconds, 'x');
-    report('ocr_native_ratio_four_vs_one', ch.native.seconds / single.native.seconds, 'x');
-    report('ocr_start_s', (jsStart.get(key(OcrLanguages.forCountry('ch'))) ?? Number.NaN) / 1000, 's');
-    report(
-      'ocr_native_start_s',
-      (nativeStart.get(key(OcrLanguages.forCountry('ch'))) ?? Number.NaN) / 1000,
-      's',
+    console.log(
+      `${'kind'.padEnd(22)}${'app recall'.padStart(11)}${'app CER'.padStart(9)}${'app s'.padStart(8)}` +
+        `${'nat recall'.padStart(11)}${'nat CER'.padStart(9)}${'nat s'.padStart(8)}  pages`,
     );
+    for (const group of app.keys()) {
+      const a = summary(app.get(group)!);
+      const n = summary(nat.get(group)!);
+      console.log(
+        `${group.padEnd(22)}${percent(a.recall).padStart(11)}${percent(a.cer).padStart(9)}${a.seconds.toFixed(2).padStart(8)}` +
+          `${percent(n.recall).padStart(11)}${percent(n.cer).padStart(9)}${n.seconds.toFixed(2).padStart(8)}  ${app.get(group)!.length}`,
+      );
+      report(`ocr_${group}_recall`, a.recall * 100, '%');
+      report(`ocr_${group}_cer`, a.cer * 100, '%');
+      report(`ocr_${group}_s_per_page`, a.seconds, 's');
+      report(`ocr_native_${group}_recall`, n.recall * 100, '%');
+      report(`ocr_native_${group}_cer`, n.cer * 100, '%');
+      report(`ocr_native_${group}_s_per_page`, n.seconds, 's');
+    }
+    const flat = (map: Map<string, Reading[]>) =>
+      summary([...map].filter(([group]) => group.startsWith('flat')).flatMap(([, list]) => list));
+    report('ocr_ratio_native', flat(app).seconds / flat(nat).seconds, 'x');
+
+    // A three-page document against one page, on the 300-dpi scans, with the Swiss pool.
+    const three = corpus.filter((image) => image.kind === 'flat300').slice(0, 3);
+    await ch.recognizePages(three.map((image) => image.path));
+    const oneMs = await timed(() => ch.recognizePages([three[0]!.path]));
+    const memory = rssSampler();
+    const threeMs = await timed(() => ch.recognizePages(three.map((image) => image.path)));
+    report('ocr_1p_s', oneMs / 1000, 's');
+    report('ocr_3p_s', threeMs / 1000, 's');
+    report('ocr_3p_ratio_1p', threeMs / oneMs, 'x');
+    report('ocr_3p_peak_rss_mb_node', memory.stop(), 'MB');
+    report('ocr_pool_size', ch.poolSize, 'recognizers');
+    report('ocr_start_s', startChMs / 1000, 's');
+    report('ocr_pool_start_s', poolStartMs / 1000, 's');
+    report('ocr_native_start_s', native.start(OcrLanguages.forCountry('ch')) / 1000, 's');
   } finally {
-    for (const recognizer of recognizers.values()) await recognizer.close();
+    for (const service of services.values()) await service.dispose();
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+/** The process's peak resident memory (the recognizers are threads of it) while it runs, in MB. */
+function rssSampler(): { stop(): number } {
+  let peak = process.memoryUsage().rss;
+  const timer = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().rss);
+  }, 10);
+  return {
+    stop() {
+      clearInterval(timer);
+      return Math.max(peak, process.memoryUsage().rss) / 2 ** 20;
+    },
+  };
+}
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
 }

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AlreadyOpenNotice, MarlunApp, StartUpFailure } from './app/marlun-app';
+import { AlreadyOpenNotice, createAppNavigator, MarlunApp, StartUpFailure } from './app/marlun-app';
 import { startUp } from './app/start-up';
 import { MarlunLogger } from './core/logger';
 import { loadWebDeploymentConfig } from './platform/web/web-deployment-config';
@@ -18,10 +18,9 @@ async function startInThisTab(): Promise<void> {
     const app = await startUp(platform, config);
     // Reminders due while the app was closed show now; later ones while it stays open.
     platform.notifications.watch();
-    document.documentElement.lang = app.settings.localeCode;
     root.render(
       <StrictMode>
-        <MarlunApp app={app} />
+        <MarlunApp app={app} navigator={createAppNavigator(app)} />
       </StrictMode>,
     );
   } catch (error) {

@@ -15,15 +15,20 @@ import { LanguageDetector } from '../features/ai/language-detector';
 import { CloudAiConfig } from '../features/ai/providers/cloud-ai-config';
 import { CloudAiProvider } from '../features/ai/providers/cloud-ai-provider';
 import { LocalRuleProvider } from '../features/ai/providers/local-rule-provider';
-import { DataExporter } from '../features/data/data-exporter';
+import type { DataExporter } from '../features/data/data-exporter';
 import { DiagnosticService } from '../features/diagnostics/diagnostic-service';
 import { DocumentPipeline, sealedPageAccess } from '../features/documents/document-pipeline';
+import { DocumentFolderCensus } from '../features/documents/document-folder-census';
 import { FileSystemService } from '../features/documents/file-system-service';
+import { VaultCheck } from '../features/documents/vault-check';
 import { fileStoreImageAccess } from '../features/ocr/file-store-image-access';
 import { OcrLanguages } from '../features/ocr/ocr-languages';
 import { OcrService } from '../features/ocr/ocr-service';
-import { PdfService } from '../features/ocr/pdf-service';
+import type { PdfService } from '../features/ocr/pdf-service';
+import { PickedFileImporter } from '../features/scanner/picked-file-importer';
+import { ScanConfirmationService } from '../features/scanner/scan-confirmation-service';
 import { ScanController } from '../features/scanner/scan-controller';
+import { AppLockService } from '../features/security/app-lock-service';
 import { BackupVault } from '../features/security/backup-vault';
 import { EncryptionService } from '../features/security/encryption-service';
 import { KeyManager } from '../features/security/key-manager';
@@ -33,17 +38,20 @@ import { DocumentScannerService } from '../features/scanner/document-scanner-ser
 import { PendingScansService } from '../features/scanner/pending-scans-service';
 import { SettingsService } from '../features/settings/settings-service';
 import { DataKeyReplacement } from '../features/storage/data-key-replacement';
-import { GoogleSignInDriveProvider } from '../features/storage/google-sign-in-drive-provider';
 import { LocalStorageProvider } from '../features/storage/local-storage-provider';
+import type { StorageProvider } from '../features/storage/storage-provider';
 import { StorageProvidersRegistry } from '../features/storage/storage-providers-registry';
 import { SyncService } from '../features/storage/sync-service';
 import { TagService } from '../features/tags/tag-service';
 import type { Platform } from '../platform/ports/platform';
+import { lazyService } from '../core/lazy-service';
 import { DocumentsController } from './controllers/documents-controller';
+import type { LocaleController } from './controllers/locale-controller';
+import { LockGateController } from './controllers/lock-gate-controller';
 import { SettingsController } from './controllers/settings-controller';
 import { TagIdsController } from './controllers/tag-ids-controller';
 import { TagsController } from './controllers/tags-controller';
-import type { DeploymentConfig } from './deployment-config';
+import type { DeploymentConfig } from '../core/deployment-config';
 import { define, ServiceToken, type Resolve, type ServiceDefinition } from './service-registry';
 
 export const Services = {
@@ -53,6 +61,8 @@ export const Services = {
   SettingsRepositoryImpl: new ServiceToken<SettingsRepositoryImpl>('SettingsRepositoryImpl'),
   SettingsService: new ServiceToken<SettingsService>('SettingsService'),
   SettingsController: new ServiceToken<SettingsController>('SettingsController'),
+  /** The language shown and its catalogue, following the settings. */
+  LocaleController: new ServiceToken<LocaleController>('LocaleController'),
   TagRepositoryImpl: new ServiceToken<TagRepositoryImpl>('TagRepositoryImpl'),
   TagService: new ServiceToken<TagService>('TagService'),
   DocumentRepositoryImpl: new ServiceToken<DocumentRepositoryImpl>('DocumentRepositoryImpl'),
@@ -64,6 +74,8 @@ export const Services = {
   EncryptionService: new ServiceToken<EncryptionService>('EncryptionService'),
   FileSystemService: new ServiceToken<FileSystemService>('FileSystemService'),
   BackupVault: new ServiceToken<BackupVault>('BackupVault'),
+  AppLockService: new ServiceToken<AppLockService>('AppLockService'),
+  LockGateController: new ServiceToken<LockGateController>('LockGateController'),
   SyncRepositoryImpl: new ServiceToken<SyncRepositoryImpl>('SyncRepositoryImpl'),
   StorageProvidersRegistry: new ServiceToken<StorageProvidersRegistry>('StorageProvidersRegistry'),
   SyncService: new ServiceToken<SyncService>('SyncService'),
@@ -71,12 +83,18 @@ export const Services = {
   ReminderService: new ServiceToken<ReminderService>('ReminderService'),
   PendingScansService: new ServiceToken<PendingScansService>('PendingScansService'),
   DocumentScannerService: new ServiceToken<DocumentScannerService>('DocumentScannerService'),
-  PdfService: new ServiceToken<PdfService>('PdfService'),
+  /** Loads pdf-lib on its first use. */
+  PdfService: new ServiceToken<Pick<PdfService, 'buildFromImages'>>('PdfService'),
   OcrService: new ServiceToken<OcrService>('OcrService'),
   DocumentPipeline: new ServiceToken<DocumentPipeline>('DocumentPipeline'),
   ScanController: new ServiceToken<ScanController>('ScanController'),
+  ScanConfirmationService: new ServiceToken<ScanConfirmationService>('ScanConfirmationService'),
+  PickedFileImporter: new ServiceToken<PickedFileImporter>('PickedFileImporter'),
   DiagnosticService: new ServiceToken<DiagnosticService>('DiagnosticService'),
-  DataExporter: new ServiceToken<DataExporter>('DataExporter'),
+  /** Loads the ZIP writer on its first use. */
+  DataExporter: new ServiceToken<Pick<DataExporter, 'exportAll'>>('DataExporter'),
+  DocumentFolderCensus: new ServiceToken<DocumentFolderCensus>('DocumentFolderCensus'),
+  VaultCheck: new ServiceToken<VaultCheck>('VaultCheck'),
   DocumentIntelligenceEngine: new ServiceToken<DocumentIntelligenceEngine>('DocumentIntelligenceEngine'),
   LocalAnalysisProvider: new ServiceToken<AIProvider>('LocalAnalysisProvider'),
   /** Absent without an API key in the deployment configuration. */
@@ -93,6 +111,7 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
   define(Services.Platform, suppliedAtStartUp('Platform')),
   define(Services.DeploymentConfig, suppliedAtStartUp('DeploymentConfig')),
   define(Services.AppDatabase, suppliedAtStartUp('AppDatabase')),
+  define(Services.LocaleController, suppliedAtStartUp('LocaleController')),
   define(Services.SettingsRepositoryImpl, (get) => new SettingsRepositoryImpl(get(Services.AppDatabase))),
   define(Services.SettingsService, (get) => new SettingsService(get(Services.SettingsRepositoryImpl))),
   define(Services.SettingsController, (get) => new SettingsController(get(Services.SettingsService))),
@@ -111,7 +130,10 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
   define(Services.TagIdsController, (get) => new TagIdsController(get(Services.TagRepositoryImpl))),
   define(Services.KeyManager, (get) => {
     const platform = get(Services.Platform);
-    return new KeyManager(new SecureKeyStore(platform.secureStore), platform.crypto);
+    // Looked up at call time: the file service is built over this key manager.
+    return new KeyManager(new SecureKeyStore(platform.secureStore), platform.crypto, () =>
+      get(Services.FileSystemService).holdsSealedDocuments(),
+    );
   }),
   define(
     Services.EncryptionService,
@@ -131,16 +153,31 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       get(Services.DeploymentConfig).basicBackupWrappingLabel,
     );
   }),
+  define(Services.AppLockService, (get) => {
+    const platform = get(Services.Platform);
+    return new AppLockService(platform.authenticator, platform.secureStore, platform.crypto);
+  }),
+  define(Services.LockGateController, (get) => {
+    const platform = get(Services.Platform);
+    return new LockGateController(
+      get(Services.AppLockService),
+      get(Services.SettingsController),
+      platform.lifecycle,
+      platform.clock,
+    );
+  }),
   define(
     Services.SyncRepositoryImpl,
     (get) => new SyncRepositoryImpl(get(Services.AppDatabase), get(Services.Platform).clock),
   ),
   define(Services.StorageProvidersRegistry, (get) => {
     const platform = get(Services.Platform);
-    return new StorageProvidersRegistry([
-      new LocalStorageProvider(),
-      new GoogleSignInDriveProvider(platform.googleSignIn, platform.http, { clock: platform.clock }),
-    ]);
+    // The Drive client loads when the user first connects Drive or the sync queue reaches it.
+    const drive = lazyService(async () => {
+      const { GoogleSignInDriveProvider } = await import('../features/storage/google-sign-in-drive-provider');
+      return new GoogleSignInDriveProvider(platform.googleSignIn, platform.http, { clock: platform.clock });
+    }, DRIVE_PROVIDER_METHODS);
+    return new StorageProvidersRegistry([new LocalStorageProvider(), { id: DRIVE_PROVIDER_ID, ...drive }]);
   }),
   define(Services.SyncService, (get) => {
     const platform = get(Services.Platform);
@@ -207,7 +244,10 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
   define(Services.PdfService, (get) => {
     const platform = get(Services.Platform);
     const access = sealedPageAccess(fileStoreImageAccess(platform.files), get(Services.FileSystemService));
-    return new PdfService({ files: access, codec: platform.imageCodec });
+    return lazyService(async () => {
+      const { PdfService } = await import('../features/ocr/pdf-service');
+      return new PdfService({ files: access, codec: platform.imageCodec });
+    }, ['buildFromImages']);
   }),
   define(Services.OcrService, (get) => newOcrService(get)),
   define(Services.DocumentPipeline, (get) => {
@@ -226,7 +266,6 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       tagRules: get(Services.TagRepositoryImpl),
       documents: get(Services.DocumentRepositoryImpl),
       files: get(Services.FileSystemService),
-      fileStore: platform.files,
       storageProviders: get(Services.StorageProvidersRegistry),
       sync: get(Services.SyncService),
       deviceInfo: platform.deviceInfo,
@@ -247,17 +286,49 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
         get(Services.Platform).clock,
       ),
   ),
+  define(
+    Services.ScanConfirmationService,
+    (get) =>
+      new ScanConfirmationService({
+        pipeline: get(Services.DocumentPipeline),
+        documents: get(Services.DocumentRepositoryImpl),
+        tags: get(Services.TagRepositoryImpl),
+        files: get(Services.FileSystemService),
+      }),
+  ),
+  define(Services.PickedFileImporter, (get) => {
+    const platform = get(Services.Platform);
+    const files = get(Services.FileSystemService);
+    return new PickedFileImporter({
+      renderer: platform.pdfPages,
+      files: platform.files,
+      tempRoot: () => files.tempRoot(),
+    });
+  }),
   define(Services.DataExporter, (get) => {
     const platform = get(Services.Platform);
-    return new DataExporter(
-      get(Services.DocumentRepositoryImpl),
-      get(Services.SettingsRepositoryImpl),
-      get(Services.FileSystemService),
-      get(Services.AnalysisRunRepositoryImpl),
-      platform.files,
-      platform.clock,
-    );
+    const documents = get(Services.DocumentRepositoryImpl);
+    const settings = get(Services.SettingsRepositoryImpl);
+    const files = get(Services.FileSystemService);
+    const runs = get(Services.AnalysisRunRepositoryImpl);
+    return lazyService(async () => {
+      const { DataExporter } = await import('../features/data/data-exporter');
+      return new DataExporter(documents, settings, files, runs, platform.files, platform.clock);
+    }, ['exportAll']);
   }),
+  define(
+    Services.DocumentFolderCensus,
+    (get) => new DocumentFolderCensus(get(Services.FileSystemService), get(Services.DocumentRepositoryImpl)),
+  ),
+  define(
+    Services.VaultCheck,
+    (get) =>
+      new VaultCheck(
+        get(Services.DocumentRepositoryImpl),
+        get(Services.FileSystemService),
+        get(Services.DocumentFolderCensus),
+      ),
+  ),
   define(Services.DiagnosticService, (get) => {
     const platform = get(Services.Platform);
     const providers = get(Services.StorageProvidersRegistry);
@@ -273,10 +344,23 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       newOcrService: () => newOcrService(get),
       storageProvider: () => providers.byId(settings.getState().storageProviderId),
       storagePersistence: platform.storagePersistence,
+      vault: get(Services.VaultCheck),
       clock: platform.clock,
     });
   }),
 ];
+
+const DRIVE_PROVIDER_ID = 'google_drive';
+const DRIVE_PROVIDER_METHODS = [
+  'isConfigured',
+  'connect',
+  'disconnect',
+  'describeState',
+  'upload',
+  'download',
+  'list',
+  'delete',
+] as const satisfies readonly (keyof StorageProvider)[];
 
 /** The cloud provider that the settings' choice "none or this one" enables. */
 const CLOUD_PROVIDER_ID = 'infomaniak';

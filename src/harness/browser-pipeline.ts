@@ -42,7 +42,6 @@ export function browserPipelineDeps(
     tagRules: get(Services.TagRepositoryImpl),
     documents: get(Services.DocumentRepositoryImpl),
     files,
-    fileStore: platform.files,
     storageProviders: get(Services.StorageProvidersRegistry),
     sync: get(Services.SyncService),
     deviceInfo: { buildId: () => Promise.resolve(undefined) },

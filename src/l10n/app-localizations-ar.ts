@@ -23,6 +23,7 @@ export const AppLocalizationsAr = {
 
   askWhere: 'أين تريد أرشفة هذا المستند؟',
 
+  assistantAsk: 'اسأل',
   assistantExamples: 'أمثلة على الأسئلة',
   assistantHint: 'اطرح سؤالاً عن مستنداتك…',
   assistantNoResults: 'لا يوجد مستند مطابق.',
@@ -33,6 +34,8 @@ export const AppLocalizationsAr = {
   backupBasicTitle: 'أمان أساسي',
   backupConfiguring: 'جارٍ إعداد النسخ الاحتياطي…',
   backupDone: 'اكتمل النسخ الاحتياطي',
+  backupIncomplete: 'النسخ الاحتياطي غير مكتمل: لا تزال بعض المستندات في الانتظار. حاول مرة أخرى لاحقًا.',
+  backupNotConnected: 'Google Drive غير متصل. قم بتوصيله لإجراء النسخ الاحتياطي.',
   backupNow: 'نسخ احتياطي الآن',
   backupOptimalDesc:
     'النسخة الاحتياطية محمية بمفتاح استرداد تملكه أنت وحدك. بدون هذا المفتاح لا يستطيع أحد استعادتها، ولا حتى أنت.',
@@ -40,15 +43,27 @@ export const AppLocalizationsAr = {
   backupSecurityTitle: 'مستوى أمان النسخة الاحتياطية',
 
   cameraAdjust: 'ضبط',
+  cameraClose: 'إغلاق الكاميرا',
   cameraError: 'تعذّر الوصول إلى الكاميرا. تحقّق من أذونات التطبيق.',
   cameraFinish: (count) => `تم (${count})`,
+  cameraFlashAuto: 'الفلاش: تلقائي',
+  cameraFlashOff: 'الفلاش: متوقف',
+  cameraFlashTorch: 'الفلاش: مصباح',
   cameraHint: 'ضع المستند داخل الإطار',
+  cameraLeaveBody: (count) => `ستُفقد الصفحات الملتقطة حتى الآن (${count}).`,
+  cameraLeaveConfirm: 'مغادرة',
+  cameraLeaveTitle: 'مغادرة الكاميرا؟',
   cameraPdfError: 'تعذّر استيراد ملف PDF هذا.',
   cameraPdfImported: (count) => `عدد الصفحات المستوردة من ملف PDF: ${count}`,
   cameraPdfTitle: 'استيراد ملف PDF',
   cameraPdfTooLong: (count) => `ملف PDF طويل جداً: تم استيراد الصفحات الأولى فقط (${count})`,
+  cameraPermissionHint:
+    'للسماح بالكاميرا، افتح إعدادات الموقع (الرمز بجوار العنوان)، واضبط الكاميرا على السماح، ثم انقر على إعادة تشغيل الكاميرا.',
+  cameraPhotoTaken: 'الصورة الملتقطة للتو',
+  cameraPreview: 'معاينة الكاميرا: انقر للتركيز',
   cameraRetake: 'إعادة الالتقاط',
   cameraRetry: 'إعادة تشغيل الكاميرا',
+  cameraShutter: 'التقاط صورة',
   cameraTitle: 'تصوير المستند',
   cameraUsePhoto: 'استخدام الصورة',
 
@@ -114,12 +129,15 @@ export const AppLocalizationsAr = {
   cropFilterBw: 'أبيض وأسود',
   cropFilterColor: 'ملوّن',
   cropFilterGrayscale: 'تدرّج رمادي',
+  cropFrame: 'إطار القص: اسحب زاوية أو حافة',
   cropRotate: 'تدوير',
   cropTitle: (page, total) => `ضبط الصفحة ${page} من ${total}`,
 
   diagnosticCopy: 'نسخ التقرير',
   diagnosticsBody:
     'يتحقّق Marlun على هذا الجهاز من قاعدة البيانات والتشفير والملفات وإنشاء ملفات PDF والتعرّف على النص والتخزين.',
+  diagnosticsCopied: 'تم نسخ التقرير',
+  diagnosticsCopyFailed: 'تعذّر نسخ التقرير.',
   diagnosticsOcrProbeBody: 'اختر صورة مستند لاختبار التعرّف على النص على هذا الجهاز.',
   diagnosticsOcrProbeButton: 'اختيار صورة…',
   diagnosticsOcrProbeTitle: 'اختبار يدوي',
@@ -214,6 +232,7 @@ export const AppLocalizationsAr = {
   providersSelected: (count) => `✓ المحدَّد (${count})`,
 
   recoveryKeyConfirm: 'لقد دوّنت مفتاحي',
+  recoveryKeyCopied: 'تم نسخ المفتاح',
   recoveryKeyCopy: 'نسخ المفتاح',
   recoveryKeyHint: 'أدخل أحرف مفتاحك الـ 32؛ الشرطات والمسافات اختيارية.',
   recoveryKeyPromptTitle: 'أدخل مفتاح الاسترداد',
@@ -249,6 +268,7 @@ export const AppLocalizationsAr = {
   scannerFallback: 'الماسح الضوئي غير متاح — تُستخدم الكاميرا بدلاً منه.',
   scannerRescan: '📷 إعادة مسح هذا المستند',
 
+  searchError: 'فشل البحث. حاول مرة أخرى.',
   searchNoResults: 'لم يتم العثور على أي مستند',
 
   settingsAboutTitle: 'حول التطبيق',
@@ -299,6 +319,7 @@ export const AppLocalizationsAr = {
 
   tagCreateFromSearch: (text) => `إنشاء «${text}»`,
   tagDidYouMean: (tagName) => `هل تقصد: ${tagName}؟`,
+  tagsMoreActions: 'إجراءات أخرى',
   tagsNew: 'فئة جديدة',
   tagsNewHint: 'اسم الفئة',
   tagsRename: 'إعادة تسمية',
@@ -335,6 +356,10 @@ export const AppLocalizationsAr = {
   typeTax: 'مستند ضريبي',
   typeTaxAssessment: 'قرار التقدير الضريبي',
   typeTaxDeclaration: 'الإقرار الضريبي',
+  typeTaxFinalStatement: 'التسوية الضريبية النهائية',
+  typeTaxProperty: 'ضريبة العقارات',
+  typeTaxProvisionalBill: 'فاتورة ضريبية مؤقتة',
+  typeTaxWithholding: 'الضريبة المقتطعة من المصدر',
   typeVehicleRegistration: 'رخصة المركبة',
 
   viewerAiProvider: 'تحليل بالذكاء الاصطناعي',

@@ -23,6 +23,7 @@ export const AppLocalizationsDe = {
 
   askWhere: 'Wo möchten Sie dieses Dokument ablegen?',
 
+  assistantAsk: 'Fragen',
   assistantExamples: 'Beispielfragen',
   assistantHint: 'Stellen Sie eine Frage zu Ihren Dokumenten…',
   assistantNoResults: 'Kein Dokument passt.',
@@ -33,6 +34,8 @@ export const AppLocalizationsDe = {
   backupBasicTitle: 'Basissicherheit',
   backupConfiguring: 'Sicherung wird eingerichtet…',
   backupDone: 'Sicherung abgeschlossen',
+  backupIncomplete: 'Sicherung unvollständig: Einige Dokumente warten noch. Versuchen Sie es später erneut.',
+  backupNotConnected: 'Google Drive ist nicht verbunden. Verbinden Sie es, um zu sichern.',
   backupNow: 'Jetzt sichern',
   backupOptimalDesc:
     'Die Sicherung ist mit einem Wiederherstellungsschlüssel geschützt, den nur Sie besitzen. Ohne diesen Schlüssel kann niemand sie wiederherstellen, auch Sie nicht.',
@@ -40,15 +43,27 @@ export const AppLocalizationsDe = {
   backupSecurityTitle: 'Sicherheitsstufe der Sicherung',
 
   cameraAdjust: 'Anpassen',
+  cameraClose: 'Kamera schliessen',
   cameraError: 'Kein Zugriff auf die Kamera. Prüfen Sie die Berechtigungen der App.',
   cameraFinish: (count) => `Fertig (${count})`,
+  cameraFlashAuto: 'Blitz: automatisch',
+  cameraFlashOff: 'Blitz: aus',
+  cameraFlashTorch: 'Blitz: Taschenlampe',
   cameraHint: 'Richten Sie das Dokument im Rahmen aus',
+  cameraLeaveBody: (count) => `Die ${count} bisher aufgenommene(n) Seite(n) gehen verloren.`,
+  cameraLeaveConfirm: 'Verlassen',
+  cameraLeaveTitle: 'Kamera verlassen?',
   cameraPdfError: 'Dieses PDF konnte nicht importiert werden.',
   cameraPdfImported: (count) => `${count} Seite(n) aus dem PDF importiert`,
   cameraPdfTitle: 'PDF importieren',
   cameraPdfTooLong: (count) => `PDF zu lang: Die ersten ${count} Seiten wurden importiert`,
+  cameraPermissionHint:
+    'Um die Kamera zu erlauben, öffnen Sie die Website-Einstellungen (das Symbol neben der Adresse), stellen Sie Kamera auf Zulassen und tippen Sie dann auf Kamera neu starten.',
+  cameraPhotoTaken: 'Das soeben aufgenommene Foto',
+  cameraPreview: 'Kameravorschau: zum Scharfstellen tippen',
   cameraRetake: 'Neu aufnehmen',
   cameraRetry: 'Kamera neu starten',
+  cameraShutter: 'Foto aufnehmen',
   cameraTitle: 'Dokument fotografieren',
   cameraUsePhoto: 'Foto verwenden',
 
@@ -113,12 +128,15 @@ export const AppLocalizationsDe = {
   cropFilterBw: 'S/W',
   cropFilterColor: 'Farbe',
   cropFilterGrayscale: 'Graustufen',
+  cropFrame: 'Zuschnittrahmen: eine Ecke oder Kante ziehen',
   cropRotate: 'Drehen',
   cropTitle: (page, total) => `Seite ${page} von ${total} anpassen`,
 
   diagnosticCopy: 'Bericht kopieren',
   diagnosticsBody:
     'Marlun prüft auf diesem Gerät Datenbank, Verschlüsselung, Dateien, PDF-Erstellung, Texterkennung und Speicher.',
+  diagnosticsCopied: 'Bericht kopiert',
+  diagnosticsCopyFailed: 'Der Bericht konnte nicht kopiert werden.',
   diagnosticsOcrProbeBody:
     'Wählen Sie das Foto eines Dokuments, um die Texterkennung auf diesem Gerät zu testen.',
   diagnosticsOcrProbeButton: 'Foto auswählen…',
@@ -220,6 +238,7 @@ export const AppLocalizationsDe = {
   providersSelected: (count) => `✓ Ausgewählt (${count})`,
 
   recoveryKeyConfirm: 'Ich habe meinen Schlüssel notiert',
+  recoveryKeyCopied: 'Schlüssel kopiert',
   recoveryKeyCopy: 'Schlüssel kopieren',
   recoveryKeyHint:
     'Geben Sie die 32 Zeichen Ihres Schlüssels ein; Bindestriche und Leerzeichen sind optional.',
@@ -256,6 +275,7 @@ export const AppLocalizationsDe = {
   scannerFallback: 'Scanner nicht verfügbar — stattdessen wird die Kamera verwendet.',
   scannerRescan: '📷 Dieses Dokument neu scannen',
 
+  searchError: 'Die Suche ist fehlgeschlagen. Versuchen Sie es erneut.',
   searchNoResults: 'Kein Dokument gefunden',
 
   settingsAboutTitle: 'Über Marlun',
@@ -307,6 +327,7 @@ export const AppLocalizationsDe = {
 
   tagCreateFromSearch: (text) => `«${text}» erstellen`,
   tagDidYouMean: (tagName) => `Meinten Sie: ${tagName}?`,
+  tagsMoreActions: 'Weitere Aktionen',
   tagsNew: 'Neue Kategorie',
   tagsNewHint: 'Name der Kategorie',
   tagsRename: 'Umbenennen',
@@ -343,6 +364,10 @@ export const AppLocalizationsDe = {
   typeTax: 'Steuerdokument',
   typeTaxAssessment: 'Steuerveranlagung',
   typeTaxDeclaration: 'Steuererklärung',
+  typeTaxFinalStatement: 'Steuerschlussrechnung',
+  typeTaxProperty: 'Liegenschaftssteuer',
+  typeTaxProvisionalBill: 'Provisorische Steuerrechnung',
+  typeTaxWithholding: 'Quellensteuer',
   typeVehicleRegistration: 'Fahrzeugausweis',
 
   viewerAiProvider: 'KI-Analyse',

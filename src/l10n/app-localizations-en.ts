@@ -21,6 +21,7 @@ export const AppLocalizationsEn = {
 
   askWhere: 'Where would you like to file this document?',
 
+  assistantAsk: 'Ask',
   assistantExamples: 'Example questions',
   assistantHint: 'Ask a question about your documents…',
   assistantNoResults: 'No document matches.',
@@ -31,6 +32,8 @@ export const AppLocalizationsEn = {
   backupBasicTitle: 'Basic security',
   backupConfiguring: 'Setting up backup…',
   backupDone: 'Backup complete',
+  backupIncomplete: 'Backup incomplete: some documents are still waiting. Try again later.',
+  backupNotConnected: 'Google Drive is not connected. Connect it to back up.',
   backupNow: 'Back up now',
   backupOptimalDesc:
     'The backup is protected by a recovery key that only you hold. Without this key, nobody can restore it, not even you.',
@@ -38,15 +41,27 @@ export const AppLocalizationsEn = {
   backupSecurityTitle: 'Backup security level',
 
   cameraAdjust: 'Adjust',
+  cameraClose: 'Close the camera',
   cameraError: 'Could not access the camera. Check the app permissions.',
   cameraFinish: (count: number): string => `Done (${count})`,
+  cameraFlashAuto: 'Flash: automatic',
+  cameraFlashOff: 'Flash: off',
+  cameraFlashTorch: 'Flash: torch',
   cameraHint: 'Frame the document inside the frame',
+  cameraLeaveBody: (count: number): string => `The ${count} page(s) taken so far will be lost.`,
+  cameraLeaveConfirm: 'Leave',
+  cameraLeaveTitle: 'Leave the camera?',
   cameraPdfError: 'Could not import this PDF.',
   cameraPdfImported: (count: number): string => `${count} page(s) imported from the PDF`,
   cameraPdfTitle: 'Import a PDF',
   cameraPdfTooLong: (count: number): string => `PDF too long: the first ${count} pages were imported`,
+  cameraPermissionHint:
+    'To allow the camera, open the site settings (the icon beside the address), set Camera to Allow, then tap Retry camera.',
+  cameraPhotoTaken: 'The photo just taken',
+  cameraPreview: 'Camera preview: tap to focus',
   cameraRetake: 'Retake',
   cameraRetry: 'Retry camera',
+  cameraShutter: 'Take a photo',
   cameraTitle: 'Photograph the document',
   cameraUsePhoto: 'Use photo',
 
@@ -112,12 +127,15 @@ export const AppLocalizationsEn = {
   cropFilterBw: 'B&W',
   cropFilterColor: 'Color',
   cropFilterGrayscale: 'Grayscale',
+  cropFrame: 'Crop frame: drag a corner or an edge',
   cropRotate: 'Rotate',
   cropTitle: (page: number, total: number): string => `Adjust page ${page} of ${total}`,
 
   diagnosticCopy: 'Copy report',
   diagnosticsBody:
     'Marlun checks its database, encryption, files, PDF generation, text recognition and storage on this device.',
+  diagnosticsCopied: 'Report copied',
+  diagnosticsCopyFailed: 'Could not copy the report.',
   diagnosticsOcrProbeBody: 'Pick a photo of a document to test text recognition on this device.',
   diagnosticsOcrProbeButton: 'Pick a photo…',
   diagnosticsOcrProbeTitle: 'Manual test',
@@ -217,6 +235,7 @@ export const AppLocalizationsEn = {
   providersSelected: (count: number): string => `✓ Selected (${count})`,
 
   recoveryKeyConfirm: 'I have written down my key',
+  recoveryKeyCopied: 'Key copied',
   recoveryKeyCopy: 'Copy key',
   recoveryKeyHint: 'Enter the 32 characters of your key; dashes and spaces are optional.',
   recoveryKeyPromptTitle: 'Enter your recovery key',
@@ -252,6 +271,7 @@ export const AppLocalizationsEn = {
   scannerFallback: 'Scanner unavailable — using the camera instead.',
   scannerRescan: '📷 Rescan this document',
 
+  searchError: 'The search failed. Try again.',
   searchNoResults: 'No document found',
 
   settingsAboutTitle: 'About',
@@ -302,6 +322,7 @@ export const AppLocalizationsEn = {
 
   tagCreateFromSearch: (text: string): string => `Create "${text}"`,
   tagDidYouMean: (tagName: string): string => `Did you mean: ${tagName}?`,
+  tagsMoreActions: 'More actions',
   tagsNew: 'New tag',
   tagsNewHint: 'Tag name',
   tagsRename: 'Rename',
@@ -338,6 +359,10 @@ export const AppLocalizationsEn = {
   typeTax: 'Tax document',
   typeTaxAssessment: 'Tax assessment',
   typeTaxDeclaration: 'Tax declaration',
+  typeTaxFinalStatement: 'Final tax statement',
+  typeTaxProperty: 'Property tax',
+  typeTaxProvisionalBill: 'Provisional tax bill',
+  typeTaxWithholding: 'Withholding tax',
   typeVehicleRegistration: 'Vehicle registration',
 
   viewerAiProvider: 'AI analysis',

@@ -23,6 +23,7 @@ export const AppLocalizationsEs = {
 
   askWhere: '¿Dónde quieres archivar este documento?',
 
+  assistantAsk: 'Preguntar',
   assistantExamples: 'Preguntas de ejemplo',
   assistantHint: 'Haz una pregunta sobre tus documentos…',
   assistantNoResults: 'Ningún documento coincide.',
@@ -33,6 +34,9 @@ export const AppLocalizationsEs = {
   backupBasicTitle: 'Seguridad básica',
   backupConfiguring: 'Configurando la copia de seguridad…',
   backupDone: 'Copia de seguridad completada',
+  backupIncomplete:
+    'Copia de seguridad incompleta: algunos documentos siguen pendientes. Inténtalo más tarde.',
+  backupNotConnected: 'Google Drive no está conectado. Conéctalo para hacer la copia de seguridad.',
   backupNow: 'Hacer copia ahora',
   backupOptimalDesc:
     'La copia de seguridad está protegida por una clave de recuperación que solo tú tienes. Sin esta clave nadie puede restaurarla, ni siquiera tú.',
@@ -40,15 +44,27 @@ export const AppLocalizationsEs = {
   backupSecurityTitle: 'Nivel de seguridad de la copia',
 
   cameraAdjust: 'Ajustar',
+  cameraClose: 'Cerrar la cámara',
   cameraError: 'No se pudo acceder a la cámara. Revisa los permisos de la aplicación.',
   cameraFinish: (count) => `Listo (${count})`,
+  cameraFlashAuto: 'Flash: automático',
+  cameraFlashOff: 'Flash: desactivado',
+  cameraFlashTorch: 'Flash: linterna',
   cameraHint: 'Encuadra el documento dentro del marco',
+  cameraLeaveBody: (count) => `Se perderán las ${count} página(s) tomadas hasta ahora.`,
+  cameraLeaveConfirm: 'Salir',
+  cameraLeaveTitle: '¿Salir de la cámara?',
   cameraPdfError: 'No se pudo importar este PDF.',
   cameraPdfImported: (count) => `${count} página(s) importada(s) del PDF`,
   cameraPdfTitle: 'Importar un PDF',
   cameraPdfTooLong: (count) => `PDF demasiado largo: se importaron las primeras ${count} páginas`,
+  cameraPermissionHint:
+    'Para permitir la cámara, abre la configuración del sitio (el icono junto a la dirección), pon Cámara en Permitir y toca Reiniciar la cámara.',
+  cameraPhotoTaken: 'La foto recién tomada',
+  cameraPreview: 'Vista previa de la cámara: toca para enfocar',
   cameraRetake: 'Repetir',
   cameraRetry: 'Reiniciar la cámara',
+  cameraShutter: 'Tomar una foto',
   cameraTitle: 'Fotografiar el documento',
   cameraUsePhoto: 'Usar la foto',
 
@@ -114,12 +130,15 @@ export const AppLocalizationsEs = {
   cropFilterBw: 'B/N',
   cropFilterColor: 'Color',
   cropFilterGrayscale: 'Escala de grises',
+  cropFrame: 'Marco de recorte: arrastra una esquina o un borde',
   cropRotate: 'Girar',
   cropTitle: (page, total) => `Ajustar la página ${page} de ${total}`,
 
   diagnosticCopy: 'Copiar informe',
   diagnosticsBody:
     'Marlun comprueba en este dispositivo su base de datos, el cifrado, los archivos, la generación de PDF, el reconocimiento de texto y el almacenamiento.',
+  diagnosticsCopied: 'Informe copiado',
+  diagnosticsCopyFailed: 'No se pudo copiar el informe.',
   diagnosticsOcrProbeBody:
     'Elige la foto de un documento para probar el reconocimiento de texto en este dispositivo.',
   diagnosticsOcrProbeButton: 'Elegir una foto…',
@@ -219,6 +238,7 @@ export const AppLocalizationsEs = {
   providersSelected: (count) => `✓ Seleccionados (${count})`,
 
   recoveryKeyConfirm: 'He anotado mi clave',
+  recoveryKeyCopied: 'Clave copiada',
   recoveryKeyCopy: 'Copiar la clave',
   recoveryKeyHint: 'Introduce los 32 caracteres de tu clave; los guiones y espacios son opcionales.',
   recoveryKeyPromptTitle: 'Introduce tu clave de recuperación',
@@ -254,6 +274,7 @@ export const AppLocalizationsEs = {
   scannerFallback: 'Escáner no disponible — se usará la cámara.',
   scannerRescan: '📷 Volver a escanear este documento',
 
+  searchError: 'La búsqueda ha fallado. Inténtalo de nuevo.',
   searchNoResults: 'No se encontró ningún documento',
 
   settingsAboutTitle: 'Acerca de',
@@ -305,6 +326,7 @@ export const AppLocalizationsEs = {
 
   tagCreateFromSearch: (text) => `Crear «${text}»`,
   tagDidYouMean: (tagName) => `¿Quisiste decir: ${tagName}?`,
+  tagsMoreActions: 'Más acciones',
   tagsNew: 'Nueva categoría',
   tagsNewHint: 'Nombre de la categoría',
   tagsRename: 'Renombrar',
@@ -341,6 +363,10 @@ export const AppLocalizationsEs = {
   typeTax: 'Documento fiscal',
   typeTaxAssessment: 'Liquidación de impuestos',
   typeTaxDeclaration: 'Declaración de impuestos',
+  typeTaxFinalStatement: 'Liquidación final de impuestos',
+  typeTaxProperty: 'Impuesto sobre bienes inmuebles',
+  typeTaxProvisionalBill: 'Factura provisional de impuestos',
+  typeTaxWithholding: 'Impuesto retenido en la fuente',
   typeVehicleRegistration: 'Permiso de circulación',
 
   viewerAiProvider: 'Análisis por IA',

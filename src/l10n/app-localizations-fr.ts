@@ -24,6 +24,7 @@ export const AppLocalizationsFr = {
 
   askWhere: 'Où voulez-vous classer ce document ?',
 
+  assistantAsk: 'Demander',
   assistantExamples: 'Exemples de questions',
   assistantHint: 'Posez une question sur vos documents…',
   assistantNoResults: 'Aucun document ne correspond.',
@@ -34,6 +35,8 @@ export const AppLocalizationsFr = {
   backupBasicTitle: 'Sécurité de base',
   backupConfiguring: 'Configuration de la sauvegarde…',
   backupDone: 'Sauvegarde terminée',
+  backupIncomplete: 'Sauvegarde incomplète : des documents sont encore en attente. Réessayez plus tard.',
+  backupNotConnected: "Google Drive n'est pas connecté. Connectez-le pour sauvegarder.",
   backupNow: 'Sauvegarder maintenant',
   backupOptimalDesc:
     'La sauvegarde est protégée par une clé de récupération que vous seul détenez. Sans cette clé, personne ne peut la restaurer, pas même vous.',
@@ -41,15 +44,27 @@ export const AppLocalizationsFr = {
   backupSecurityTitle: 'Niveau de sécurité de la sauvegarde',
 
   cameraAdjust: 'Ajuster',
+  cameraClose: "Fermer l'appareil photo",
   cameraError: "Impossible d'accéder à l'appareil photo. Vérifiez les autorisations de l'application.",
   cameraFinish: (count) => `Terminé (${count})`,
+  cameraFlashAuto: 'Flash : automatique',
+  cameraFlashOff: 'Flash : désactivé',
+  cameraFlashTorch: 'Flash : lampe torche',
   cameraHint: 'Placez le document dans le cadre',
+  cameraLeaveBody: (count) => `Les ${count} page(s) prise(s) jusqu'ici seront perdues.`,
+  cameraLeaveConfirm: 'Quitter',
+  cameraLeaveTitle: "Quitter l'appareil photo ?",
   cameraPdfError: "Impossible d'importer ce PDF.",
   cameraPdfImported: (count) => `${count} page(s) importée(s) du PDF`,
   cameraPdfTitle: 'Importer un PDF',
   cameraPdfTooLong: (count) => `PDF trop long : les ${count} premières pages ont été importées`,
+  cameraPermissionHint:
+    "Pour autoriser l'appareil photo, ouvrez les paramètres du site (l'icône à côté de l'adresse), réglez Appareil photo sur Autoriser, puis touchez Relancer l'appareil photo.",
+  cameraPhotoTaken: 'La photo qui vient d’être prise',
+  cameraPreview: 'Aperçu de la caméra : touchez pour faire la mise au point',
   cameraRetake: 'Reprendre',
   cameraRetry: "Relancer l'appareil photo",
+  cameraShutter: 'Prendre une photo',
   cameraTitle: 'Photographier le document',
   cameraUsePhoto: 'Utiliser la photo',
 
@@ -115,12 +130,15 @@ export const AppLocalizationsFr = {
   cropFilterBw: 'N&B',
   cropFilterColor: 'Couleur',
   cropFilterGrayscale: 'Niveaux de gris',
+  cropFrame: 'Cadre de recadrage : faites glisser un coin ou un bord',
   cropRotate: 'Pivoter',
   cropTitle: (page, total) => `Ajuster la page ${page} sur ${total}`,
 
   diagnosticCopy: 'Copier le rapport',
   diagnosticsBody:
     'Marlun vérifie sur cet appareil sa base de données, le chiffrement, les fichiers, la génération de PDF, la reconnaissance de texte et le stockage.',
+  diagnosticsCopied: 'Rapport copié',
+  diagnosticsCopyFailed: 'Impossible de copier le rapport.',
   diagnosticsOcrProbeBody:
     "Choisissez la photo d'un document pour tester la reconnaissance de texte sur cet appareil.",
   diagnosticsOcrProbeButton: 'Choisir une photo…',
@@ -220,6 +238,7 @@ export const AppLocalizationsFr = {
   providersSelected: (count) => `✓ Sélectionnés (${count})`,
 
   recoveryKeyConfirm: "J'ai noté ma clé",
+  recoveryKeyCopied: 'Clé copiée',
   recoveryKeyCopy: 'Copier la clé',
   recoveryKeyHint: 'Saisissez les 32 caractères de votre clé ; les tirets et les espaces sont facultatifs.',
   recoveryKeyPromptTitle: 'Saisissez votre clé de récupération',
@@ -255,6 +274,7 @@ export const AppLocalizationsFr = {
   scannerFallback: "Scanner indisponible — utilisation de l'appareil photo.",
   scannerRescan: '📷 Scanner à nouveau ce document',
 
+  searchError: 'La recherche a échoué. Réessayez.',
   searchNoResults: 'Aucun document trouvé',
 
   settingsAboutTitle: 'À propos',
@@ -306,6 +326,7 @@ export const AppLocalizationsFr = {
 
   tagCreateFromSearch: (text) => `Créer « ${text} »`,
   tagDidYouMean: (tagName) => `Vouliez-vous dire : ${tagName} ?`,
+  tagsMoreActions: "Plus d'actions",
   tagsNew: 'Nouvelle catégorie',
   tagsNewHint: 'Nom de la catégorie',
   tagsRename: 'Renommer',
@@ -342,6 +363,10 @@ export const AppLocalizationsFr = {
   typeTax: 'Document fiscal',
   typeTaxAssessment: 'Décision de taxation',
   typeTaxDeclaration: "Déclaration d'impôt",
+  typeTaxFinalStatement: "Décompte final d'impôt",
+  typeTaxProperty: 'Impôt foncier',
+  typeTaxProvisionalBill: "Acomptes d'impôt",
+  typeTaxWithholding: 'Impôt à la source',
   typeVehicleRegistration: 'Permis de circulation',
 
   viewerAiProvider: 'Analyse IA',

@@ -23,6 +23,7 @@ export const AppLocalizationsIt = {
 
   askWhere: 'Dove vuoi archiviare questo documento?',
 
+  assistantAsk: 'Chiedi',
   assistantExamples: 'Domande di esempio',
   assistantHint: 'Fai una domanda sui tuoi documenti…',
   assistantNoResults: 'Nessun documento corrisponde.',
@@ -33,6 +34,8 @@ export const AppLocalizationsIt = {
   backupBasicTitle: 'Sicurezza di base',
   backupConfiguring: 'Configurazione del backup…',
   backupDone: 'Backup completato',
+  backupIncomplete: 'Backup incompleto: alcuni documenti sono ancora in attesa. Riprova più tardi.',
+  backupNotConnected: 'Google Drive non è collegato. Collegalo per eseguire il backup.',
   backupNow: 'Esegui il backup ora',
   backupOptimalDesc:
     'Il backup è protetto da una chiave di recupero che possiedi solo tu. Senza questa chiave nessuno può ripristinarlo, nemmeno tu.',
@@ -40,15 +43,27 @@ export const AppLocalizationsIt = {
   backupSecurityTitle: 'Livello di sicurezza del backup',
 
   cameraAdjust: 'Regola',
+  cameraClose: 'Chiudi la fotocamera',
   cameraError: "Impossibile accedere alla fotocamera. Controlla le autorizzazioni dell'app.",
   cameraFinish: (count) => `Fine (${count})`,
+  cameraFlashAuto: 'Flash: automatico',
+  cameraFlashOff: 'Flash: disattivato',
+  cameraFlashTorch: 'Flash: torcia',
   cameraHint: 'Inquadra il documento nella cornice',
+  cameraLeaveBody: (count) => `Le ${count} pagine scattate finora andranno perse.`,
+  cameraLeaveConfirm: 'Esci',
+  cameraLeaveTitle: 'Uscire dalla fotocamera?',
   cameraPdfError: 'Impossibile importare questo PDF.',
   cameraPdfImported: (count) => `Pagine importate dal PDF: ${count}`,
   cameraPdfTitle: 'Importa un PDF',
   cameraPdfTooLong: (count) => `PDF troppo lungo: sono state importate le prime ${count} pagine`,
+  cameraPermissionHint:
+    'Per consentire la fotocamera, apri le impostazioni del sito (l’icona accanto all’indirizzo), imposta Fotocamera su Consenti, poi tocca Riavvia la fotocamera.',
+  cameraPhotoTaken: 'La foto appena scattata',
+  cameraPreview: 'Anteprima della fotocamera: tocca per mettere a fuoco',
   cameraRetake: 'Rifai',
   cameraRetry: 'Riavvia la fotocamera',
+  cameraShutter: 'Scatta una foto',
   cameraTitle: 'Fotografa il documento',
   cameraUsePhoto: 'Usa la foto',
 
@@ -114,12 +129,15 @@ export const AppLocalizationsIt = {
   cropFilterBw: 'B/N',
   cropFilterColor: 'Colore',
   cropFilterGrayscale: 'Scala di grigi',
+  cropFrame: 'Riquadro di ritaglio: trascina un angolo o un bordo',
   cropRotate: 'Ruota',
   cropTitle: (page, total) => `Regola la pagina ${page} di ${total}`,
 
   diagnosticCopy: 'Copia il rapporto',
   diagnosticsBody:
     'Marlun verifica su questo dispositivo banca dati, crittografia, file, generazione PDF, riconoscimento del testo e archiviazione.',
+  diagnosticsCopied: 'Rapporto copiato',
+  diagnosticsCopyFailed: 'Impossibile copiare il rapporto.',
   diagnosticsOcrProbeBody:
     'Scegli la foto di un documento per provare il riconoscimento del testo su questo dispositivo.',
   diagnosticsOcrProbeButton: 'Scegli una foto…',
@@ -221,6 +239,7 @@ export const AppLocalizationsIt = {
   providersSelected: (count) => `✓ Selezionati (${count})`,
 
   recoveryKeyConfirm: 'Ho annotato la mia chiave',
+  recoveryKeyCopied: 'Chiave copiata',
   recoveryKeyCopy: 'Copia la chiave',
   recoveryKeyHint: 'Inserisci i 32 caratteri della chiave; trattini e spazi sono facoltativi.',
   recoveryKeyPromptTitle: 'Inserisci la chiave di recupero',
@@ -256,6 +275,7 @@ export const AppLocalizationsIt = {
   scannerFallback: 'Scanner non disponibile — viene usata la fotocamera.',
   scannerRescan: '📷 Scansiona di nuovo questo documento',
 
+  searchError: 'La ricerca non è riuscita. Riprova.',
   searchNoResults: 'Nessun documento trovato',
 
   settingsAboutTitle: 'Informazioni',
@@ -307,6 +327,7 @@ export const AppLocalizationsIt = {
 
   tagCreateFromSearch: (text) => `Crea «${text}»`,
   tagDidYouMean: (tagName) => `Forse intendevi: ${tagName}?`,
+  tagsMoreActions: 'Altre azioni',
   tagsNew: 'Nuova categoria',
   tagsNewHint: 'Nome della categoria',
   tagsRename: 'Rinomina',
@@ -343,6 +364,10 @@ export const AppLocalizationsIt = {
   typeTax: 'Documento fiscale',
   typeTaxAssessment: 'Decisione di tassazione',
   typeTaxDeclaration: "Dichiarazione d'imposta",
+  typeTaxFinalStatement: 'Conteggio finale delle imposte',
+  typeTaxProperty: 'Imposta immobiliare',
+  typeTaxProvisionalBill: "Fattura d'acconto d'imposta",
+  typeTaxWithholding: 'Imposta alla fonte',
   typeVehicleRegistration: 'Licenza di circolazione',
 
   viewerAiProvider: 'Analisi IA',

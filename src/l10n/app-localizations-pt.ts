@@ -23,6 +23,7 @@ export const AppLocalizationsPt = {
 
   askWhere: 'Onde quer arquivar este documento?',
 
+  assistantAsk: 'Perguntar',
   assistantExamples: 'Perguntas de exemplo',
   assistantHint: 'Faça uma pergunta sobre os seus documentos…',
   assistantNoResults: 'Nenhum documento corresponde.',
@@ -33,6 +34,9 @@ export const AppLocalizationsPt = {
   backupBasicTitle: 'Segurança básica',
   backupConfiguring: 'A configurar a cópia de segurança…',
   backupDone: 'Cópia de segurança concluída',
+  backupIncomplete:
+    'Cópia de segurança incompleta: alguns documentos ainda estão à espera. Tente novamente mais tarde.',
+  backupNotConnected: 'O Google Drive não está ligado. Ligue-o para fazer a cópia de segurança.',
   backupNow: 'Fazer cópia agora',
   backupOptimalDesc:
     'A cópia de segurança está protegida por uma chave de recuperação que só você possui. Sem esta chave ninguém a pode restaurar, nem mesmo você.',
@@ -40,15 +44,27 @@ export const AppLocalizationsPt = {
   backupSecurityTitle: 'Nível de segurança da cópia',
 
   cameraAdjust: 'Ajustar',
+  cameraClose: 'Fechar a câmara',
   cameraError: 'Não foi possível aceder à câmara. Verifique as permissões da aplicação.',
   cameraFinish: (count) => `Concluído (${count})`,
+  cameraFlashAuto: 'Flash: automático',
+  cameraFlashOff: 'Flash: desligado',
+  cameraFlashTorch: 'Flash: lanterna',
   cameraHint: 'Enquadre o documento dentro da moldura',
+  cameraLeaveBody: (count) => `As ${count} página(s) fotografadas até agora serão perdidas.`,
+  cameraLeaveConfirm: 'Sair',
+  cameraLeaveTitle: 'Sair da câmara?',
   cameraPdfError: 'Não foi possível importar este PDF.',
   cameraPdfImported: (count) => `${count} página(s) importada(s) do PDF`,
   cameraPdfTitle: 'Importar um PDF',
   cameraPdfTooLong: (count) => `PDF demasiado longo: foram importadas as primeiras ${count} páginas`,
+  cameraPermissionHint:
+    'Para permitir a câmara, abra as definições do site (o ícone junto ao endereço), defina Câmara como Permitir e toque em Reiniciar a câmara.',
+  cameraPhotoTaken: 'A fotografia acabada de tirar',
+  cameraPreview: 'Pré-visualização da câmara: toque para focar',
   cameraRetake: 'Repetir',
   cameraRetry: 'Reiniciar a câmara',
+  cameraShutter: 'Tirar uma fotografia',
   cameraTitle: 'Fotografar o documento',
   cameraUsePhoto: 'Usar a foto',
 
@@ -114,12 +130,15 @@ export const AppLocalizationsPt = {
   cropFilterBw: 'P/B',
   cropFilterColor: 'Cor',
   cropFilterGrayscale: 'Tons de cinzento',
+  cropFrame: 'Moldura de recorte: arraste um canto ou uma margem',
   cropRotate: 'Rodar',
   cropTitle: (page, total) => `Ajustar a página ${page} de ${total}`,
 
   diagnosticCopy: 'Copiar relatório',
   diagnosticsBody:
     'O Marlun verifica neste dispositivo a base de dados, a encriptação, os ficheiros, a geração de PDF, o reconhecimento de texto e o armazenamento.',
+  diagnosticsCopied: 'Relatório copiado',
+  diagnosticsCopyFailed: 'Não foi possível copiar o relatório.',
   diagnosticsOcrProbeBody:
     'Escolha a foto de um documento para testar o reconhecimento de texto neste dispositivo.',
   diagnosticsOcrProbeButton: 'Escolher uma foto…',
@@ -221,6 +240,7 @@ export const AppLocalizationsPt = {
   providersSelected: (count) => `✓ Selecionados (${count})`,
 
   recoveryKeyConfirm: 'Anotei a minha chave',
+  recoveryKeyCopied: 'Chave copiada',
   recoveryKeyCopy: 'Copiar a chave',
   recoveryKeyHint: 'Introduza os 32 caracteres da sua chave; os hífenes e os espaços são opcionais.',
   recoveryKeyPromptTitle: 'Introduza a sua chave de recuperação',
@@ -256,6 +276,7 @@ export const AppLocalizationsPt = {
   scannerFallback: 'Digitalizador indisponível — é usada a câmara.',
   scannerRescan: '📷 Digitalizar novamente este documento',
 
+  searchError: 'A pesquisa falhou. Tente novamente.',
   searchNoResults: 'Nenhum documento encontrado',
 
   settingsAboutTitle: 'Acerca de',
@@ -307,6 +328,7 @@ export const AppLocalizationsPt = {
 
   tagCreateFromSearch: (text) => `Criar «${text}»`,
   tagDidYouMean: (tagName) => `Queria dizer: ${tagName}?`,
+  tagsMoreActions: 'Mais ações',
   tagsNew: 'Nova categoria',
   tagsNewHint: 'Nome da categoria',
   tagsRename: 'Mudar o nome',
@@ -343,6 +365,10 @@ export const AppLocalizationsPt = {
   typeTax: 'Documento fiscal',
   typeTaxAssessment: 'Liquidação de impostos',
   typeTaxDeclaration: 'Declaração de impostos',
+  typeTaxFinalStatement: 'Liquidação final de impostos',
+  typeTaxProperty: 'Imposto predial',
+  typeTaxProvisionalBill: 'Fatura provisória de impostos',
+  typeTaxWithholding: 'Imposto retido na fonte',
   typeVehicleRegistration: 'Licença de circulação',
 
   viewerAiProvider: 'Análise por IA',

@@ -23,6 +23,7 @@ export const AppLocalizationsSq = {
 
   askWhere: 'Ku dëshiron ta arkivosh këtë dokument?',
 
+  assistantAsk: 'Pyet',
   assistantExamples: 'Pyetje shembull',
   assistantHint: 'Bëj një pyetje për dokumentet e tua…',
   assistantNoResults: 'Asnjë dokument nuk përputhet.',
@@ -33,6 +34,8 @@ export const AppLocalizationsSq = {
   backupBasicTitle: 'Siguri bazë',
   backupConfiguring: 'Po konfigurohet kopja rezervë…',
   backupDone: 'Kopja rezervë përfundoi',
+  backupIncomplete: 'Kopjimi rezervë i paplotë: disa dokumente janë ende në pritje. Provo përsëri më vonë.',
+  backupNotConnected: 'Google Drive nuk është i lidhur. Lidhe për të bërë kopje rezervë.',
   backupNow: 'Bëj kopje tani',
   backupOptimalDesc:
     'Kopja rezervë mbrohet me një çelës rikuperimi që e ke vetëm ti. Pa këtë çelës askush nuk mund ta rikthejë, as ti vetë.',
@@ -40,15 +43,27 @@ export const AppLocalizationsSq = {
   backupSecurityTitle: 'Niveli i sigurisë së kopjes rezervë',
 
   cameraAdjust: 'Rregullo',
+  cameraClose: 'Mbyll kamerën',
   cameraError: 'Nuk u arrit qasja në kamerë. Kontrollo lejet e aplikacionit.',
   cameraFinish: (count) => `U krye (${count})`,
+  cameraFlashAuto: 'Blici: automatik',
+  cameraFlashOff: 'Blici: i fikur',
+  cameraFlashTorch: 'Blici: elektrik dore',
   cameraHint: 'Vendose dokumentin brenda kornizës',
+  cameraLeaveBody: (count) => `${count} faqet e fotografuara deri tani do të humbasin.`,
+  cameraLeaveConfirm: 'Dil',
+  cameraLeaveTitle: 'Të dilet nga kamera?',
   cameraPdfError: 'Ky PDF nuk mund të importohej.',
   cameraPdfImported: (count) => `${count} faqe u importuan nga PDF-ja`,
   cameraPdfTitle: 'Importo një PDF',
   cameraPdfTooLong: (count) => `PDF-ja është shumë e gjatë: u importuan ${count} faqet e para`,
+  cameraPermissionHint:
+    'Për të lejuar kamerën, hapni cilësimet e sajtit (ikona pranë adresës), vendosni Kamera në Lejo, pastaj prekni Rinis kamerën.',
+  cameraPhotoTaken: 'Fotoja e sapo bërë',
+  cameraPreview: 'Pamja e kamerës: prekni për të fokusuar',
   cameraRetake: 'Bëje përsëri',
   cameraRetry: 'Rinis kamerën',
+  cameraShutter: 'Bëj një foto',
   cameraTitle: 'Fotografo dokumentin',
   cameraUsePhoto: 'Përdor foton',
 
@@ -114,12 +129,15 @@ export const AppLocalizationsSq = {
   cropFilterBw: 'B/Z',
   cropFilterColor: 'Me ngjyra',
   cropFilterGrayscale: 'Shkallë gri',
+  cropFrame: 'Korniza e prerjes: tërhiqni një cep ose një buzë',
   cropRotate: 'Rrotullo',
   cropTitle: (page, total) => `Rregullo faqen ${page} nga ${total}`,
 
   diagnosticCopy: 'Kopjo raportin',
   diagnosticsBody:
     'Marlun kontrollon në këtë pajisje bazën e të dhënave, enkriptimin, skedarët, krijimin e PDF-ve, njohjen e tekstit dhe ruajtjen.',
+  diagnosticsCopied: 'Raporti u kopjua',
+  diagnosticsCopyFailed: 'Raporti nuk mund të kopjohej.',
   diagnosticsOcrProbeBody: 'Zgjidh foton e një dokumenti për të testuar njohjen e tekstit në këtë pajisje.',
   diagnosticsOcrProbeButton: 'Zgjidh një foto…',
   diagnosticsOcrProbeTitle: 'Test manual',
@@ -218,6 +236,7 @@ export const AppLocalizationsSq = {
   providersSelected: (count) => `✓ Të zgjedhur (${count})`,
 
   recoveryKeyConfirm: 'E kam shënuar çelësin tim',
+  recoveryKeyCopied: 'Çelësi u kopjua',
   recoveryKeyCopy: 'Kopjo çelësin',
   recoveryKeyHint: 'Shkruaj 32 karakteret e çelësit; vizat dhe hapësirat nuk janë të detyrueshme.',
   recoveryKeyPromptTitle: 'Shkruaj çelësin e rikuperimit',
@@ -253,6 +272,7 @@ export const AppLocalizationsSq = {
   scannerFallback: 'Skaneri nuk është i disponueshëm — po përdoret kamera.',
   scannerRescan: '📷 Riskano këtë dokument',
 
+  searchError: 'Kërkimi dështoi. Provo përsëri.',
   searchNoResults: 'Asnjë dokument nuk u gjet',
 
   settingsAboutTitle: 'Rreth aplikacionit',
@@ -304,6 +324,7 @@ export const AppLocalizationsSq = {
 
   tagCreateFromSearch: (text) => `Krijo "${text}"`,
   tagDidYouMean: (tagName) => `Mos doje të thoshe: ${tagName}?`,
+  tagsMoreActions: 'Më shumë veprime',
   tagsNew: 'Kategori e re',
   tagsNewHint: 'Emri i kategorisë',
   tagsRename: 'Riemërto',
@@ -340,6 +361,10 @@ export const AppLocalizationsSq = {
   typeTax: 'Dokument tatimor',
   typeTaxAssessment: 'Vendim tatimor',
   typeTaxDeclaration: 'Deklaratë tatimore',
+  typeTaxFinalStatement: 'Llogaria përfundimtare e tatimit',
+  typeTaxProperty: 'Tatimi mbi pronën',
+  typeTaxProvisionalBill: 'Faturë tatimore e përkohshme',
+  typeTaxWithholding: 'Tatimi në burim',
   typeVehicleRegistration: 'Leje qarkullimi',
 
   viewerAiProvider: 'Analiza me IA',

@@ -23,6 +23,7 @@ export const AppLocalizationsSr = {
 
   askWhere: 'Gde želiš da arhiviraš ovaj dokument?',
 
+  assistantAsk: 'Pitaj',
   assistantExamples: 'Primeri pitanja',
   assistantHint: 'Postavi pitanje o svojim dokumentima…',
   assistantNoResults: 'Nijedan dokument ne odgovara.',
@@ -33,6 +34,8 @@ export const AppLocalizationsSr = {
   backupBasicTitle: 'Osnovna bezbednost',
   backupConfiguring: 'Podešavanje rezervne kopije…',
   backupDone: 'Rezervna kopija je napravljena',
+  backupIncomplete: 'Rezervna kopija nije potpuna: neki dokumenti još čekaju. Pokušaj ponovo kasnije.',
+  backupNotConnected: 'Google Drive nije povezan. Poveži ga da bi napravio rezervnu kopiju.',
   backupNow: 'Napravi kopiju sada',
   backupOptimalDesc:
     'Rezervna kopija je zaštićena ključem za oporavak koji imaš samo ti. Bez tog ključa niko ne može da je vrati, čak ni ti.',
@@ -40,15 +43,27 @@ export const AppLocalizationsSr = {
   backupSecurityTitle: 'Nivo bezbednosti rezervne kopije',
 
   cameraAdjust: 'Prilagodi',
+  cameraClose: 'Zatvori kameru',
   cameraError: 'Pristup kameri nije uspeo. Proveri dozvole aplikacije.',
   cameraFinish: (count) => `Gotovo (${count})`,
+  cameraFlashAuto: 'Blic: automatski',
+  cameraFlashOff: 'Blic: isključen',
+  cameraFlashTorch: 'Blic: baterijska lampa',
   cameraHint: 'Postavi dokument unutar okvira',
+  cameraLeaveBody: (count) => `Do sada snimljene stranice (${count}) biće izgubljene.`,
+  cameraLeaveConfirm: 'Izađi',
+  cameraLeaveTitle: 'Izaći iz kamere?',
   cameraPdfError: 'Uvoz ovog PDF-a nije uspeo.',
   cameraPdfImported: (count) => `Uvezeno stranica iz PDF-a: ${count}`,
   cameraPdfTooLong: (count) => `PDF je predugačak: uvezeno je prvih ${count} stranica`,
   cameraPdfTitle: 'Uvezi PDF',
+  cameraPermissionHint:
+    'Da biste dozvolili kameru, otvorite podešavanja sajta (ikona pored adrese), postavite Kamera na Dozvoli, pa dodirnite Ponovo pokreni kameru.',
+  cameraPhotoTaken: 'Upravo snimljena fotografija',
+  cameraPreview: 'Pregled kamere: dodirnite za fokusiranje',
   cameraRetake: 'Snimi ponovo',
   cameraRetry: 'Ponovo pokreni kameru',
+  cameraShutter: 'Snimi fotografiju',
   cameraTitle: 'Fotografiši dokument',
   cameraUsePhoto: 'Koristi fotografiju',
 
@@ -114,12 +129,15 @@ export const AppLocalizationsSr = {
   cropFilterBw: 'C/B',
   cropFilterColor: 'Boja',
   cropFilterGrayscale: 'Nijanse sive',
+  cropFrame: 'Okvir za isecanje: prevucite ugao ili ivicu',
   cropRotate: 'Rotiraj',
   cropTitle: (page, total) => `Prilagodi stranicu ${page} od ${total}`,
 
   diagnosticCopy: 'Kopiraj izveštaj',
   diagnosticsBody:
     'Marlun na ovom uređaju proverava bazu podataka, šifrovanje, datoteke, pravljenje PDF-a, prepoznavanje teksta i skladište.',
+  diagnosticsCopied: 'Izveštaj je kopiran',
+  diagnosticsCopyFailed: 'Izveštaj nije mogao da se kopira.',
   diagnosticsOcrProbeBody: 'Izaberi fotografiju dokumenta za probu prepoznavanja teksta na ovom uređaju.',
   diagnosticsOcrProbeButton: 'Izaberi fotografiju…',
   diagnosticsOcrProbeTitle: 'Ručni test',
@@ -218,6 +236,7 @@ export const AppLocalizationsSr = {
   providersSelected: (count) => `✓ Izabrano (${count})`,
 
   recoveryKeyConfirm: 'Ključ je zapisan',
+  recoveryKeyCopied: 'Ključ je kopiran',
   recoveryKeyCopy: 'Kopiraj ključ',
   recoveryKeyHint: 'Unesi 32 znaka svog ključa; crtice i razmaci nisu obavezni.',
   recoveryKeyPromptTitle: 'Unesi ključ za oporavak',
@@ -253,6 +272,7 @@ export const AppLocalizationsSr = {
   scannerFallback: 'Skener nije dostupan — koristi se kamera.',
   scannerRescan: '📷 Ponovo skeniraj ovaj dokument',
 
+  searchError: 'Pretraga nije uspela. Pokušaj ponovo.',
   searchNoResults: 'Nijedan dokument nije pronađen',
 
   settingsAboutTitle: 'O aplikaciji',
@@ -304,6 +324,7 @@ export const AppLocalizationsSr = {
 
   tagCreateFromSearch: (text) => `Napravi „${text}”`,
   tagDidYouMean: (tagName) => `Da li je to: ${tagName}?`,
+  tagsMoreActions: 'Još radnji',
   tagsNew: 'Nova kategorija',
   tagsNewHint: 'Naziv kategorije',
   tagsRename: 'Preimenuj',
@@ -340,6 +361,10 @@ export const AppLocalizationsSr = {
   typeTax: 'Poreski dokument',
   typeTaxAssessment: 'Poresko rešenje',
   typeTaxDeclaration: 'Poreska prijava',
+  typeTaxFinalStatement: 'Konačni poreski obračun',
+  typeTaxProperty: 'Porez na imovinu',
+  typeTaxProvisionalBill: 'Privremeni poreski račun',
+  typeTaxWithholding: 'Porez po odbitku',
   typeVehicleRegistration: 'Saobraćajna dozvola',
 
   viewerAiProvider: 'Analiza veštačke inteligencije',

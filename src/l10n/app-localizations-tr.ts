@@ -23,6 +23,7 @@ export const AppLocalizationsTr = {
 
   askWhere: 'Bu belgeyi nereye dosyalamak istersiniz?',
 
+  assistantAsk: 'Sor',
   assistantExamples: 'Örnek sorular',
   assistantHint: 'Belgeleriniz hakkında bir soru sorun…',
   assistantNoResults: 'Eşleşen belge yok.',
@@ -33,6 +34,8 @@ export const AppLocalizationsTr = {
   backupBasicTitle: 'Temel güvenlik',
   backupConfiguring: 'Yedekleme ayarlanıyor…',
   backupDone: 'Yedekleme tamamlandı',
+  backupIncomplete: 'Yedekleme tamamlanmadı: bazı belgeler hâlâ bekliyor. Daha sonra tekrar deneyin.',
+  backupNotConnected: 'Google Drive bağlı değil. Yedeklemek için bağlayın.',
   backupNow: 'Şimdi yedekle',
   backupOptimalDesc:
     'Yedek, yalnızca sizin sahip olduğunuz bir kurtarma anahtarıyla korunur. Bu anahtar olmadan kimse, siz bile, yedeği geri yükleyemez.',
@@ -40,15 +43,27 @@ export const AppLocalizationsTr = {
   backupSecurityTitle: 'Yedeğin güvenlik düzeyi',
 
   cameraAdjust: 'Ayarla',
+  cameraClose: 'Kamerayı kapat',
   cameraError: 'Kameraya erişilemedi. Uygulama izinlerini kontrol edin.',
   cameraFinish: (count) => `Bitti (${count})`,
+  cameraFlashAuto: 'Flaş: otomatik',
+  cameraFlashOff: 'Flaş: kapalı',
+  cameraFlashTorch: 'Flaş: el feneri',
   cameraHint: 'Belgeyi çerçevenin içine yerleştirin',
+  cameraLeaveBody: (count) => `Şimdiye kadar çekilen ${count} sayfa kaybolacak.`,
+  cameraLeaveConfirm: 'Çık',
+  cameraLeaveTitle: 'Kameradan çıkılsın mı?',
   cameraPdfError: 'Bu PDF içe aktarılamadı.',
   cameraPdfImported: (count) => `PDF'ten ${count} sayfa içe aktarıldı`,
   cameraPdfTitle: 'PDF içe aktar',
   cameraPdfTooLong: (count) => `PDF çok uzun: ilk ${count} sayfa içe aktarıldı`,
+  cameraPermissionHint:
+    'Kameraya izin vermek için site ayarlarını açın (adresin yanındaki simge), Kamera seçeneğini İzin ver yapın, ardından Kamerayı yeniden başlat’a dokunun.',
+  cameraPhotoTaken: 'Az önce çekilen fotoğraf',
+  cameraPreview: 'Kamera önizlemesi: odaklamak için dokunun',
   cameraRetake: 'Yeniden çek',
   cameraRetry: 'Kamerayı yeniden başlat',
+  cameraShutter: 'Fotoğraf çek',
   cameraTitle: 'Belgenin fotoğrafını çekin',
   cameraUsePhoto: 'Fotoğrafı kullan',
 
@@ -114,12 +129,15 @@ export const AppLocalizationsTr = {
   cropFilterBw: 'S/B',
   cropFilterColor: 'Renkli',
   cropFilterGrayscale: 'Gri tonlama',
+  cropFrame: 'Kırpma çerçevesi: bir köşeyi veya kenarı sürükleyin',
   cropRotate: 'Döndür',
   cropTitle: (page, total) => `Sayfayı ayarla (${page}/${total})`,
 
   diagnosticCopy: 'Raporu kopyala',
   diagnosticsBody:
     'Marlun bu cihazda veritabanını, şifrelemeyi, dosyaları, PDF oluşturmayı, metin tanımayı ve depolamayı denetler.',
+  diagnosticsCopied: 'Rapor kopyalandı',
+  diagnosticsCopyFailed: 'Rapor kopyalanamadı.',
   diagnosticsOcrProbeBody: 'Bu cihazda metin tanımayı denemek için bir belgenin fotoğrafını seçin.',
   diagnosticsOcrProbeButton: 'Fotoğraf seç…',
   diagnosticsOcrProbeTitle: 'Elle test',
@@ -219,6 +237,7 @@ export const AppLocalizationsTr = {
   providersSelected: (count) => `✓ Seçili (${count})`,
 
   recoveryKeyConfirm: 'Anahtarımı not ettim',
+  recoveryKeyCopied: 'Anahtar kopyalandı',
   recoveryKeyCopy: 'Anahtarı kopyala',
   recoveryKeyHint: 'Anahtarınızın 32 karakterini girin; tire ve boşluklar isteğe bağlıdır.',
   recoveryKeyPromptTitle: 'Kurtarma anahtarınızı girin',
@@ -254,6 +273,7 @@ export const AppLocalizationsTr = {
   scannerFallback: 'Belge tarayıcı kullanılamıyor — bunun yerine kamera kullanılıyor.',
   scannerRescan: '📷 Bu belgeyi yeniden tara',
 
+  searchError: 'Arama başarısız oldu. Tekrar deneyin.',
   searchNoResults: 'Belge bulunamadı',
 
   settingsAboutTitle: 'Hakkında',
@@ -305,6 +325,7 @@ export const AppLocalizationsTr = {
 
   tagCreateFromSearch: (text) => `"${text}" oluştur`,
   tagDidYouMean: (tagName) => `Bunu mu demek istediniz: ${tagName}?`,
+  tagsMoreActions: 'Diğer işlemler',
   tagsNew: 'Yeni kategori',
   tagsNewHint: 'Kategori adı',
   tagsRename: 'Yeniden adlandır',
@@ -341,6 +362,10 @@ export const AppLocalizationsTr = {
   typeTax: 'Vergi belgesi',
   typeTaxAssessment: 'Vergi tarhiyatı',
   typeTaxDeclaration: 'Vergi beyannamesi',
+  typeTaxFinalStatement: 'Nihai vergi hesabı',
+  typeTaxProperty: 'Emlak vergisi',
+  typeTaxProvisionalBill: 'Geçici vergi faturası',
+  typeTaxWithholding: 'Stopaj vergisi',
   typeVehicleRegistration: 'Araç ruhsatı',
 
   viewerAiProvider: 'Yapay zekâ analizi',

@@ -1,6 +1,6 @@
 import type { MarlunDocument } from '../../domain/entities/document';
 import type { DocumentRepository } from '../../domain/repositories/document-repository';
-import { ObservableState } from './observable-state';
+import { ObservableState } from '../../core/observable-state';
 
 /** How long typing must pause before the typed text is searched. */
 export const SEARCH_DEBOUNCE_MS = 300;

@@ -1,6 +1,6 @@
 import { MarlunTag } from '../../domain/entities/tag';
 import type { TagRepository } from '../../domain/repositories/tag-repository';
-import type { SqlValue } from '../../platform/ports/sql-database';
+import type { SqlStatement, SqlValue } from '../../platform/ports/sql-database';
 import type { AppDatabase } from '../database/app-database';
 
 const YEAR_TAG_ICON = '📅';
@@ -81,10 +81,7 @@ export class TagRepositoryImpl implements TagRepository {
   async setDocumentTags(documentId: string, tagIds: readonly number[]): Promise<void> {
     await this.db.batch([
       { sql: 'DELETE FROM document_tags WHERE document_id = ?', params: [documentId] },
-      ...[...new Set(tagIds)].map((tagId) => ({
-        sql: 'INSERT INTO document_tags (document_id, tag_id) VALUES (?, ?)',
-        params: [documentId, tagId],
-      })),
+      ...documentTagLinks(documentId, tagIds),
     ]);
   }
 
@@ -116,4 +113,12 @@ export class TagRepositoryImpl implements TagRepository {
     const [row] = await this.db.query(sql, params);
     return row ? MarlunTag.fromRow(row) : undefined;
   }
+}
+
+/** The statements that link a document to each of the tags once; for batches that file a document whole. */
+export function documentTagLinks(documentId: string, tagIds: readonly number[]): SqlStatement[] {
+  return [...new Set(tagIds)].map((tagId) => ({
+    sql: 'INSERT INTO document_tags (document_id, tag_id) VALUES (?, ?)',
+    params: [documentId, tagId],
+  }));
 }

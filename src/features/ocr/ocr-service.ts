@@ -10,9 +10,11 @@ import type {
 import { joinPath, stampedFileName } from './file-names';
 import { OcrLanguages } from './ocr-languages';
 import { OcrPageResult } from './ocr-page-result';
-import { materialize, orientedSize, resizeOriented } from './oriented-image';
-import { exifTransform } from './orientation';
-import { stretchContrastInPlace, thresholdInPlace, toGreyInPlace } from './tone';
+import { materialize, type OrientedImage, orientedSize, resizeOriented } from './oriented-image';
+import { exifTransform, thenTurn } from './orientation';
+import { RecognizerPool } from './recognizer-pool';
+import { type LuminanceMap, uprightTurns } from './text-orientation';
+import { luminanceMap, stretchContrastInPlace, thresholdInPlace, toGreyInPlace } from './tone';
 
 const MAX_OCR_SIDE = 2000;
 const PREPARED_QUALITY = 90;
@@ -21,6 +23,28 @@ const ENHANCE_LEVEL = 160;
 const ACCEPTED_CONFIDENCE = 0.5;
 const UNKNOWN_CONFIDENCE = 0.5;
 const DEFAULT_TIME_LIMIT_MS = 25_000;
+/** Enough for a three-page scan at once; each more recognizer costs its memory for little gain. */
+const MAX_POOL = 3;
+/** The text-line analysis runs on a map about this long, whatever the page's resolution. */
+const ORIENTATION_MAP_SIDE = 1200;
+
+/** One core stays with the UI and the image work; at most three recognizers. */
+function poolSize(parallelism: number | undefined): number {
+  return Math.max(1, Math.min(MAX_POOL, (parallelism ?? 1) - 1));
+}
+
+/** The page's luminance at about 1200 pixels on its long side, never enlarged. */
+function orientationMap(image: OrientedImage): LuminanceMap {
+  const { width, height } = orientedSize(image);
+  const scale = Math.min(1, ORIENTATION_MAP_SIDE / Math.max(width, height));
+  const mapWidth = Math.max(1, Math.round(width * scale));
+  const mapHeight = Math.max(1, Math.round(height * scale));
+  return {
+    luminance: luminanceMap(resizeOriented(image, mapWidth, mapHeight)),
+    width: mapWidth,
+    height: mapHeight,
+  };
+}
 
 export interface OcrServiceDeps {
   readonly codec: ImageCodec;
@@ -33,49 +57,82 @@ export interface OcrServiceDeps {
 }
 
 /**
- * Reads the text of page images on the device, page after page, with one recognizer that lives until
- * `dispose`. A weak first pass gets one more try on an enhanced copy with a fresh recognizer.
+ * Reads the text of page images on the device with a small pool of recognizers that live until
+ * `dispose`: the pages of a document are read side by side, each turned upright first. A weak first pass
+ * gets one more try on an enhanced copy with a fresh recognizer.
  */
 export class OcrService {
-  private recognizer: { readonly pending: Promise<TextRecognizer>; ready?: TextRecognizer } | undefined;
+  private readonly pool: RecognizerPool;
   private readonly timeLimitMs: number;
-  private readonly languages: () => readonly OcrLanguage[];
 
   constructor(private readonly deps: OcrServiceDeps) {
     this.timeLimitMs = deps.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS;
-    this.languages = deps.languages ?? (() => OcrLanguages.forCountry('ch'));
+    this.pool = new RecognizerPool(
+      deps.recognizers,
+      deps.languages ?? (() => OcrLanguages.forCountry('ch')),
+      poolSize(deps.recognizers.parallelism),
+    );
   }
 
-  /** One result per path, in order; the first failing page fails the whole list. */
+  /** How many pages are read at once. */
+  get poolSize(): number {
+    return this.pool.size;
+  }
+
+  /**
+   * One result per path, in order. Pages are read in parallel, one per recognizer of the pool; when a
+   * page fails, no further page is started and the list fails with the failure of the earliest failing
+   * page.
+   */
   async recognizePages(pagePaths: readonly string[]): Promise<OcrPageResult[]> {
     const results: OcrPageResult[] = [];
-    for (const path of pagePaths) results.push(await this.recognizePage(path));
+    const failures: { index: number; error: unknown }[] = [];
+    let next = 0;
+    const lane = async () => {
+      while (failures.length === 0 && next < pagePaths.length) {
+        const index = next++;
+        try {
+          results[index] = await this.recognizePage(pagePaths[index]!);
+        } catch (error) {
+          failures.push({ index, error });
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(this.pool.size, pagePaths.length) }, lane));
+    if (failures.length > 0) throw failures.reduce((a, b) => (b.index < a.index ? b : a)).error;
     return results;
   }
 
   /**
-   * The path itself, or an upright copy bounded to 2000 pixels on its long side in the temporary
-   * directory.
+   * Starts the recognizers now, so that the first page does not wait for them: the camera and import
+   * screens call this when they open. Never fails; a recognizer that cannot start is tried again by the
+   * first page.
+   */
+  async warmUp(): Promise<void> {
+    await this.pool.warmUp();
+  }
+
+  /**
+   * The path itself, or an upright copy (by its EXIF tag and by the direction of its text lines)
+   * bounded to 2000 pixels on its long side, in the temporary directory.
    */
   async prepareForOcr(path: string): Promise<string> {
     try {
       const bytes = await this.deps.files.read(path);
       if (!bytes || bytes.length === 0) return path;
-      const info = await this.deps.codec.probe(bytes);
-      if (!info) return path;
-      // An EXIF turn goes into the pixels too: Tesseract honours only big-endian EXIF tags.
-      if (Math.max(info.width, info.height) <= MAX_OCR_SIDE && info.exifOrientation === 1) return path;
       const decoded = await this.deps.codec.decode(bytes);
       if (!decoded) return path;
-      const oriented = {
-        stored: decoded.image,
-        transform: exifTransform(decoded.exifOrientation),
-      };
-      const size = orientedSize(oriented);
+      const stored = { stored: decoded.image, transform: exifTransform(decoded.exifOrientation) };
+      const turns = uprightTurns(orientationMap(stored));
+      const size = orientedSize(stored);
       const scale = Math.min(1, MAX_OCR_SIDE / Math.max(size.width, size.height));
-      const width = Math.max(1, Math.round(size.width * scale));
-      const height = Math.max(1, Math.round(size.height * scale));
-      const resized = resizeOriented(oriented, width, height);
+      // An EXIF turn goes into the pixels too: Tesseract honours only big-endian EXIF tags.
+      if (scale === 1 && turns === 0 && decoded.exifOrientation === 1) return path;
+      const upright = { stored: decoded.image, transform: thenTurn(stored.transform, turns) };
+      const target = orientedSize(upright);
+      const width = Math.max(1, Math.round(target.width * scale));
+      const height = Math.max(1, Math.round(target.height * scale));
+      const resized = resizeOriented(upright, width, height);
       const bytesOut = await this.deps.codec.encodeJpeg(resized, PREPARED_QUALITY);
       return await this.writeTemp('ocr-', bytesOut);
     } catch (error) {
@@ -106,21 +163,9 @@ export class OcrService {
     }
   }
 
-  /** Closes the recognizer, ignoring errors; the next recognition creates a new one. */
+  /** Closes the recognizers, ignoring errors; the next recognition starts new ones. */
   async dispose(): Promise<void> {
-    const current = this.recognizer;
-    this.recognizer = undefined;
-    if (!current) return;
-    if (!current.ready) {
-      // Still starting: close it once it is up, without holding the caller.
-      current.pending.then((r) => r.close()).catch(() => undefined);
-      return;
-    }
-    try {
-      await current.ready.close();
-    } catch {
-      // A recognizer that fails to close is gone all the same.
-    }
+    await this.pool.dispose();
   }
 
   private async recognizePage(path: string): Promise<OcrPageResult> {
@@ -129,52 +174,39 @@ export class OcrService {
       const prepared = await this.prepareForOcr(path);
       if (prepared !== path) copies.push(prepared);
       const first = await this.tryRecognize(prepared);
-      if (OcrPageResult.hasText(first) && first.confidence >= ACCEPTED_CONFIDENCE) return first;
+      if (OcrPageResult.hasText(first.page) && first.page.confidence >= ACCEPTED_CONFIDENCE)
+        return first.page;
 
       MarlunLogger.error('ocr_retry', 'weak_first_pass');
-      await this.dispose();
+      if (first.recognizer) this.pool.retire(first.recognizer);
       const enhanced = await this.enhanceForOcr(prepared);
       if (enhanced !== prepared) copies.push(enhanced);
       const second = await this.tryRecognize(enhanced);
-      return chooseResult(first, second);
+      return chooseResult(first.page, second.page);
     } finally {
       for (const copy of copies) await this.deps.files.delete(copy).catch(() => undefined);
     }
   }
 
-  private async tryRecognize(path: string): Promise<OcrPageResult> {
+  /** One attempt, and the recognizer that made it. */
+  private async tryRecognize(path: string): Promise<{ page: OcrPageResult; recognizer?: TextRecognizer }> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeLimit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new TimeoutException()), this.timeLimitMs);
     });
     try {
-      const recognition = this.recognizerInstance().then((recognizer) => recognizer.processImage(path));
-      const result = await Promise.race([recognition, timeLimit]);
-      return { text: result.text, confidence: pageConfidence(result) };
+      const recognition = this.pool.use(async (recognizer) => ({
+        result: await recognizer.processImage(path),
+        recognizer,
+      }));
+      const { result, recognizer } = await Promise.race([recognition, timeLimit]);
+      return { page: { text: result.text, confidence: pageConfidence(result) }, recognizer };
     } catch (error) {
       MarlunLogger.error(error instanceof TimeoutException ? 'ocr_timeout' : 'ocr_page', error);
       throw new OcrException(error);
     } finally {
       clearTimeout(timer);
     }
-  }
-
-  private recognizerInstance(): Promise<TextRecognizer> {
-    if (this.recognizer) return this.recognizer.pending;
-    const entry: { pending: Promise<TextRecognizer>; ready?: TextRecognizer } = {
-      pending: this.deps.recognizers.create(this.languages()),
-    };
-    this.recognizer = entry;
-    entry.pending.then(
-      (recognizer) => {
-        entry.ready = recognizer;
-      },
-      () => {
-        // A recognizer that failed to start is not kept: the next page tries again.
-        if (this.recognizer === entry) this.recognizer = undefined;
-      },
-    );
-    return entry.pending;
   }
 
   private async writeTemp(prefix: string, bytes: Uint8Array): Promise<string> {

@@ -1,6 +1,6 @@
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createWorker, OEM } from 'tesseract.js';
 import type Tesseract from 'tesseract.js';
@@ -33,6 +33,8 @@ export class TesseractTextRecognizer implements TextRecognizer {
 
 /** Node recognizers over the npm-installed engine and traineddata; nothing is fetched or cached. */
 export class TesseractTextRecognizerFactory implements TextRecognizerFactory {
+  readonly parallelism = availableParallelism();
+
   async create(languages: readonly OcrLanguage[]): Promise<TextRecognizer> {
     const worker = await createWorker([...languages], OEM.LSTM_ONLY, {
       // Without a handler the library rethrows a failed job outside any promise (an uncaught error that ends

@@ -29,6 +29,8 @@ export interface TextRecognizer {
 }
 
 export interface TextRecognizerFactory {
+  /** How many recognizers this device can run side by side (its cores); 1 when not given. */
+  readonly parallelism?: number;
   /** A ready recognizer for these languages; rejects when the model cannot be loaded. */
   create(languages: readonly OcrLanguage[]): Promise<TextRecognizer>;
 }

@@ -34,6 +34,8 @@ export class WebTesseractRecognizer implements TextRecognizer {
  * build copies them under `tesseract/`; the service worker keeps them for offline use), never a CDN.
  */
 export class WebTesseractRecognizerFactory implements TextRecognizerFactory {
+  readonly parallelism = navigator.hardwareConcurrency || 1;
+
   /** `appBase`: the absolute URL the app is served under, e.g. `new URL(import.meta.env.BASE_URL, location.href)`. */
   constructor(
     private readonly files: ImageFileAccess,

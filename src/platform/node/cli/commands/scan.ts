@@ -2,11 +2,6 @@ import { copyFile, mkdir, rm, stat } from 'node:fs/promises';
 import { extname, resolve } from 'node:path';
 import { Services } from '../../../../app/services';
 import { startUp, type StartedApp } from '../../../../app/start-up';
-import type { DocumentAnalysis } from '../../../../domain/entities/analysis';
-import type { MarlunTag } from '../../../../domain/entities/tag';
-import type { TagRepository } from '../../../../domain/repositories/tag-repository';
-import { filedDocumentType } from '../../../../features/ai/filing-type';
-import type { AppLocalizations } from '../../../../l10n/app-localizations';
 import { FilePaths } from '../../../ports/file-store';
 import type { Platform } from '../../../ports/platform';
 import { nodeDeploymentConfig } from '../../node-deployment-config';
@@ -63,8 +58,7 @@ async function scan(app: StartedApp, images: readonly string[], raw: boolean): P
   const platform = get(Services.Platform);
   const files = get(Services.FileSystemService);
   const pipeline = get(Services.DocumentPipeline);
-  const documents = get(Services.DocumentRepositoryImpl);
-  const tags = get(Services.TagRepositoryImpl);
+  const confirmation = get(Services.ScanConfirmationService);
   const settings = get(Services.SettingsController).getState();
 
   // The file store reaches only its own roots, so the pages start, as photos do, in the temporary folder.
@@ -74,29 +68,26 @@ async function scan(app: StartedApp, images: readonly string[], raw: boolean): P
     try {
       const outcome = await pipeline.analyzeScan(prepared, settings);
       const { analysis } = outcome;
-      const duplicate = await documents.findProbableDuplicate({
-        contentHash: await pipeline.computeContentHash(outcome),
-        ocrText: outcome.text,
-        issuer: analysis.issuer,
-        amount: analysis.amount,
-        documentDate: analysis.documentDate,
-        referenceNumber: analysis.referenceNumber,
-      });
+      const duplicate = await confirmation.findDuplicate(outcome, analysis.documentDate);
       if (duplicate) {
         throw new Error(`probable duplicate of "${duplicate.title}" (${duplicate.id}); nothing stored`);
       }
-      const tagIds = await preselectedTagIds(analysis, tags);
-      const stored = await pipeline.storeDocument(outcome, settings, {
-        title: defaultTitle(app.localizations, analysis.documentType, analysis.issuer, analysis.documentDate),
-        tagIds,
-        typeOverride: typeFromTags(analysis, tagIds, await tags.getAll()),
-        dateOverride: analysis.documentDate,
-      });
-      const [printed] = await documentsAsJson([stored], tags);
+      // The user accepts everything proposed: the preselected tags, the analysis's date, the default title.
+      const { document } = await confirmation.fileAsNew(
+        {
+          outcome,
+          title: '',
+          tagIds: await confirmation.preselectedTagIds(analysis),
+          date: analysis.documentDate,
+        },
+        settings,
+        app.localizations,
+      );
+      const [printed] = await documentsAsJson([document], get(Services.TagRepositoryImpl));
       return printed;
     } catch (error) {
       // Pages that no record owns are out of anyone's reach: they go at once.
-      if (!(await documents.getById(prepared.scanId))) await files.deleteFolder(prepared.scanId);
+      await confirmation.abandon(prepared);
       throw error;
     }
   } finally {
@@ -124,55 +115,4 @@ async function capturedPages(
     pages.push(raw ? copy : await platform.imageProcessing.autoProcessPage(copy, false, work));
   }
   return pages;
-}
-
-/** The learned tag, then the tags of the analysis's tag keys; keys without a tag are skipped. */
-async function preselectedTagIds(
-  analysis: DocumentAnalysis,
-  tags: Pick<TagRepository, 'findByKey'>,
-): Promise<number[]> {
-  const ids = new Set<number>();
-  if (analysis.learnedTagId !== undefined) ids.add(analysis.learnedTagId);
-  for (const key of analysis.tagKeys) {
-    const tag = await tags.findByKey(key);
-    if (tag) ids.add(tag.id);
-  }
-  return [...ids];
-}
-
-/** The type the selected tags file the document under, the tags looked at in tag-list order. */
-function typeFromTags(
-  analysis: DocumentAnalysis,
-  tagIds: readonly number[],
-  allTags: readonly MarlunTag[],
-): string | undefined {
-  const selectedKeys = allTags.filter((tag) => tagIds.includes(tag.id)).map((tag) => tag.key);
-  return filedDocumentType(analysis.documentType, selectedKeys);
-}
-
-/** The name proposed for a new document: the issuer (or the type's name) and the date. */
-function defaultTitle(
-  catalogue: AppLocalizations,
-  type: string,
-  issuer: string | undefined,
-  date: Date | undefined,
-): string {
-  const typeName = localizedType(catalogue, type);
-  if (type === 'salary_certificate') return date ? `${typeName} ${date.getFullYear()}` : typeName;
-  const head = issuer !== undefined && issuer !== '' ? issuer : typeName;
-  return date ? `${head} ${shortDate(date)}` : head;
-}
-
-/** The catalogue name of a type code ("pension_3a" → `typePension3a`); any other code is a plain document. */
-function localizedType(catalogue: AppLocalizations, type: string): string {
-  if (!/^[a-z0-9]+(_[a-z0-9]+)*$/.test(type)) return catalogue.typeOther;
-  const key = `type${type.replace(/(^|_)([a-z0-9])/g, (_, __: string, first: string) => first.toUpperCase())}`;
-  const name: unknown = (catalogue as Readonly<Record<string, unknown>>)[key];
-  return typeof name === 'string' ? name : catalogue.typeOther;
-}
-
-/** "05.03.2026", in local time. */
-function shortDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
 }

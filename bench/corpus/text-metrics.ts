@@ -1,0 +1,32 @@
+/** How close recognised text is to a page's known text: word recall and character error rate. */
+import { characterErrorRate, normalizeWhitespace } from '../../test/fixtures/ocr/character-error-rate';
+
+export { characterErrorRate };
+
+/** Words as a reader sees them: split at white space, without the punctuation around them. */
+function words(text: string): string[] {
+  return normalizeWhitespace(text)
+    .split(' ')
+    .map((word) => word.replace(/^[\s.,;:!?()«»"'’“”-]+|[\s.,;:!?()«»"'’“”-]+$/g, ''))
+    .filter((word) => word !== '');
+}
+
+/**
+ * The share of the expected words (counted with repetition, case and accents kept) that the recognised
+ * text contains: each recognised word can stand for one expected word only.
+ */
+export function wordRecall(recognized: string, expected: string): number {
+  const wanted = words(expected);
+  if (wanted.length === 0) return 1;
+  const available = new Map<string, number>();
+  for (const word of words(recognized)) available.set(word, (available.get(word) ?? 0) + 1);
+  let found = 0;
+  for (const word of wanted) {
+    const left = available.get(word) ?? 0;
+    if (left > 0) {
+      found++;
+      available.set(word, left - 1);
+    }
+  }
+  return found / wanted.length;
+}
