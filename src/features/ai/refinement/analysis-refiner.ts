@@ -3,6 +3,7 @@ import { parseSwissQrBill } from '../../qr-bill/swiss-qr-bill';
 import type { DocumentIntelligenceEngine } from '../document-intelligence-engine';
 import { amountToPay } from './amount-to-pay';
 import { documentDatePhrasing } from './document-date-phrasing';
+import { documentReferenceRefinement } from './document-reference';
 import { documentTitle } from './document-title';
 import { dueDatePhrasing } from './due-date-phrasing';
 import { letterheadSender } from './letterhead-sender';
@@ -19,6 +20,7 @@ export const REFINEMENTS = [
   ['dueDatePhrasing', dueDatePhrasing],
   ['documentDatePhrasing', documentDatePhrasing],
   ['letterheadSender', letterheadSender],
+  ['documentReference', documentReferenceRefinement],
   ['qrBillFields', qrBillFields],
 ] as const satisfies readonly (readonly [string, Refinement])[];
 

@@ -111,6 +111,17 @@ describe('refined analysis', () => {
   });
 
   it.each([
+    ['Facture n° 2026-0412\nNuméro client : 4883217', '2026-0412'],
+    ['Ihre Rechnung\nKundennummer 5529 1180\nRechnungsnummer: 1147 2290 0213', '114722900213'],
+    ['Facture FA-2026-031\nBordeaux, le 27 janvier 2026', 'FA-2026-031'],
+    ['Revenu fiscal de référence : 52 418 EUR\nRéférence de l’avis : 25 69 1234567 89', '2569123456789'],
+    ['Aktenzeichen 31.4-77120-26', '31.4-77120-26'],
+    ['USt-IdNr. DE129521671\nVerbale di contravvenzione n. 2026/118734', '2026/118734'],
+  ])('reads the letter’s own reference in ‹%s›', async (text, reference) => {
+    expect((await analyse(text)).referenceNumber).toBe(reference);
+  });
+
+  it.each([
     ['Extrait de compte', 'bank_statement', ['bank']],
     ['Mietvertrag für Wohnräume', 'lease', ['housing', 'housing.lease']],
     ['Verwarnungsgeldangebot', 'fine', ['auto', 'auto.fines']],
