@@ -1,7 +1,8 @@
 /**
  * Accuracy of the analysis on the letter corpus, field by field, for the described rules alone ("base")
  * and with the refinement stage ("refined"): on the exact page text, and through the app's OCR and QR
- * reading on flat 150-dpi scans and on phone photos. The letters kept aside from tuning are reported apart.
+ * reading on flat 150-dpi scans and on phone photos. The letters kept aside from tuning are reported apart,
+ * and so are the tests' text fixtures, on their exact text.
  * The type scored is the one a document is filed under when the user accepts the proposal. Then the
  * QR-bill reads, each refinement on its own against the base, and the analysis time.
  */
@@ -10,6 +11,7 @@ import { parseSwissQrBill } from '../src/features/qr-bill/swiss-qr-bill';
 import { judge, engine, type Judged } from './accuracy/evaluation';
 import { exactReading, ImageReader, type Channel, type Reading } from './accuracy/readings';
 import { FIELDS, tally } from './accuracy/scoring';
+import { FIXTURE_LETTERS } from './corpus/fixture-letters';
 import { CORPUS_LETTERS } from './corpus/letters';
 import { medianMs, report } from './report';
 
