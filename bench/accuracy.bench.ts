@@ -111,6 +111,8 @@ export default async function accuracyBench(): Promise<void> {
       judged.filter((j) => j.reading.letter.heldOut),
     );
   }
+  // Written before the refinements by others and never looked at while tuning: the most honest held-out set.
+  printTable('exact', 'text_fixtures', await judge(FIXTURE_LETTERS.map(exactReading)));
   console.log('');
   for (const channel of ['scan', 'photo'] as const) printQrReads(channel, channels.get(channel) ?? []);
   console.log('');
