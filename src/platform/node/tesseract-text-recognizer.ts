@@ -12,6 +12,7 @@ import type {
 } from '../ports/text-recognizer';
 import {
   RECOGNIZE_OUTPUT,
+  RECOGNIZER_PARAMETERS,
   TESSERACT_LANGUAGES,
   toRecognizedText,
   TRAINEDDATA_VARIANT,
@@ -44,6 +45,12 @@ export class TesseractTextRecognizerFactory implements TextRecognizerFactory {
       cacheMethod: 'none',
       gzip: true,
     });
+    try {
+      await worker.setParameters(RECOGNIZER_PARAMETERS);
+    } catch (error) {
+      await worker.terminate();
+      throw error;
+    }
     return new TesseractTextRecognizer(worker);
   }
 }
