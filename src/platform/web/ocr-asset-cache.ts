@@ -1,5 +1,5 @@
 import { MarlunLogger } from '../../core/logger';
-import { TESSERACT_ASSET_DIRS } from './tesseract-shared';
+import { TESSERACT_ASSET_DIRS } from '../shared/tesseract-shared';
 import type { CacheOcrAssetsMessage } from './tesseract-core-choice';
 
 /** One OCR file of the build with the revision the build gave it. */

@@ -1,5 +1,5 @@
 import type { OcrLanguage } from '../ports/text-recognizer';
-import { TESSERACT_ASSET_DIRS, type TESSERACT_CORE_FILES } from './tesseract-shared';
+import { TESSERACT_ASSET_DIRS, type TESSERACT_CORE_FILES } from '../shared/tesseract-shared';
 
 // The smallest modules using a SIMD and a relaxed-SIMD instruction: they validate only where the engine
 // supports the feature (the same probes as tesseract.js's own choice).
