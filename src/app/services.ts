@@ -11,6 +11,7 @@ import { TagRepositoryImpl } from '../data/repositories/tag-repository-impl';
 import type { AIProvider } from '../features/ai/ai-provider';
 import { CloudAiConfig } from '../features/ai/providers/cloud-ai-config';
 import type { DataExporter } from '../features/data/data-exporter';
+import { CameraPhotoStore } from '../features/camera/camera-photo-store';
 import type { DiagnosticService, DiagnosticServiceDeps } from '../features/diagnostics/diagnostic-service';
 import type { DocumentPipeline, DocumentPipelineDeps } from '../features/documents/document-pipeline';
 import { DocumentFolderCensus } from '../features/documents/document-folder-census';
@@ -47,6 +48,10 @@ import { RemindersToggle } from './controllers/reminders-toggle';
 import { SettingsController } from './controllers/settings-controller';
 import { TagIdsController } from './controllers/tag-ids-controller';
 import { TagsController } from './controllers/tags-controller';
+import { SearchController } from './controllers/search-controller';
+import { DataExportAction } from '../features/data/data-export-action';
+import { DriveConnectionController } from '../features/storage/drive-connection-controller';
+import type { DriveConnectionDialogs } from '../features/storage/drive-connection-dialogs';
 import type { DeploymentConfig } from '../core/deployment-config';
 import { define, ServiceToken, type Resolve, type ServiceDefinition } from './service-registry';
 
@@ -81,13 +86,14 @@ export const Services = {
   PendingScansService: new ServiceToken<PendingScansService>('PendingScansService'),
   DocumentScannerService: new ServiceToken<DocumentScannerService>('DocumentScannerService'),
   /** Loads pdf-lib on its first use. */
-  PdfService: new ServiceToken<Pick<PdfService, 'buildFromImages'>>('PdfService'),
+  PdfService: new ServiceToken<Pick<PdfService, 'buildFromImages' | 'pageJpegs'>>('PdfService'),
   OcrService: new ServiceToken<OnFirstUse<OcrService>>('OcrService'),
   DocumentPipeline: new ServiceToken<OnFirstUse<DocumentPipeline>>('DocumentPipeline'),
   ScanController: new ServiceToken<ScanController>('ScanController'),
   ScanConfirmationService: new ServiceToken<ScanConfirmationService>('ScanConfirmationService'),
   PickedFileImporter: new ServiceToken<PickedFileImporter>('PickedFileImporter'),
   DiagnosticService: new ServiceToken<OnFirstUse<DiagnosticService>>('DiagnosticService'),
+  CameraPhotoStore: new ServiceToken<CameraPhotoStore>('CameraPhotoStore'),
   /** Loads the ZIP writer on its first use. */
   DataExporter: new ServiceToken<Pick<DataExporter, 'exportAll'>>('DataExporter'),
   DocumentFolderCensus: new ServiceToken<DocumentFolderCensus>('DocumentFolderCensus'),
@@ -97,6 +103,14 @@ export const Services = {
   CloudAiConfig: new ServiceToken<CloudAiConfig | undefined>('CloudAiConfig'),
   /** Absent with its configuration: analysis then stays on the device. */
   CloudAiProvider: new ServiceToken<AIProvider | undefined>('CloudAiProvider'),
+  /** Absent on a host without a share sheet (the command line). */
+  DataExportAction: new ServiceToken<DataExportAction | undefined>('DataExportAction'),
+  /** A fresh search per visit of the search screen. */
+  SearchControllerFactory: new ServiceToken<() => SearchController>('SearchControllerFactory'),
+  /** The Drive card's logic over the dialogs the storage screen shows. */
+  DriveConnection: new ServiceToken<(dialogs: DriveConnectionDialogs) => DriveConnectionController>(
+    'DriveConnection',
+  ),
 } as const;
 
 const suppliedAtStartUp = (name: string) => () => {
@@ -168,10 +182,14 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
   ),
   define(Services.StorageProvidersRegistry, (get) => {
     const platform = get(Services.Platform);
+    const config = get(Services.DeploymentConfig);
     // The Drive client loads when the user first connects Drive or the sync queue reaches it.
     const drive = lazyService(async () => {
       const { GoogleSignInDriveProvider } = await import('../features/storage/google-sign-in-drive-provider');
-      return new GoogleSignInDriveProvider(platform.googleSignIn, platform.http, { clock: platform.clock });
+      return new GoogleSignInDriveProvider(platform.googleSignIn, platform.http, {
+        clock: platform.clock,
+        ...(config.driveApiHost !== undefined && { apiHost: config.driveApiHost }),
+      });
     }, DRIVE_PROVIDER_METHODS);
     return new StorageProvidersRegistry([new LocalStorageProvider(), { id: DRIVE_PROVIDER_ID, ...drive }]);
   }),
@@ -260,7 +278,7 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       ]);
       const access = sealedPageAccess(fileStoreImageAccess(platform.files), files);
       return new PdfService({ files: access, codec: platform.imageCodec });
-    }, ['buildFromImages']);
+    }, ['buildFromImages', 'pageJpegs']);
   }),
   define(Services.OcrService, (get) => newOcrService(get)),
   define(Services.DocumentPipeline, (get) => {
@@ -333,6 +351,37 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       return new DataExporter(documents, settings, files, runs, platform.files, platform.clock);
     }, ['exportAll']);
   }),
+  define(Services.DataExportAction, (get) => {
+    const platform = get(Services.Platform);
+    return platform.shareSheet
+      ? new DataExportAction(get(Services.DataExporter), platform.shareSheet, platform.files)
+      : undefined;
+  }),
+  define(Services.SearchControllerFactory, (get) => {
+    const documents = get(Services.DocumentRepositoryImpl);
+    return () => new SearchController(documents);
+  }),
+  define(Services.DriveConnection, (get) => {
+    const platform = get(Services.Platform);
+    const settings = get(Services.SettingsController);
+    const locale = get(Services.LocaleController);
+    return (dialogs) =>
+      new DriveConnectionController({
+        registry: get(Services.StorageProvidersRegistry),
+        vault: get(Services.BackupVault),
+        syncService: get(Services.SyncService),
+        syncRepository: get(Services.SyncRepositoryImpl),
+        settings,
+        fileStore: get(Services.FileSystemService),
+        documents: get(Services.DocumentRepositoryImpl),
+        keyReplacement: get(Services.DataKeyReplacement),
+        progressStore: platform.secureStore,
+        dialogs,
+        restoredTitle: () => locale.getState().localizations.restoredDocumentTitle,
+        newId: () => platform.crypto.randomUUID(),
+        clock: platform.clock,
+      });
+  }),
   define(
     Services.DocumentFolderCensus,
     (get) => new DocumentFolderCensus(get(Services.FileSystemService), get(Services.DocumentRepositoryImpl)),
@@ -346,6 +395,15 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
         get(Services.DocumentFolderCensus),
       ),
   ),
+  define(Services.CameraPhotoStore, (get) => {
+    const platform = get(Services.Platform);
+    const files = get(Services.FileSystemService);
+    return new CameraPhotoStore({
+      codec: platform.imageCodec,
+      files: platform.files,
+      folder: () => files.tempRoot(),
+    });
+  }),
   define(Services.DiagnosticService, (get) => {
     const platform = get(Services.Platform);
     const providers = get(Services.StorageProvidersRegistry);

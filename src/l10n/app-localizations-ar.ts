@@ -112,6 +112,7 @@ export const AppLocalizationsAr = {
   checkPdf: 'إنشاء ملفات PDF',
   checkStorage: 'التخزين السحابي',
 
+  checkVault: 'المستندات المحفوظة (السلامة)',
   commonCancel: 'إلغاء',
   commonDelete: 'حذف',
   commonDone: 'تم',
@@ -134,6 +135,7 @@ export const AppLocalizationsAr = {
   cropTitle: (page, total) => `ضبط الصفحة ${page} من ${total}`,
 
   diagnosticCopy: 'نسخ التقرير',
+  diagnosticsBack: 'رجوع',
   diagnosticsBody:
     'يتحقّق Marlun على هذا الجهاز من قاعدة البيانات والتشفير والملفات وإنشاء ملفات PDF والتعرّف على النص والتخزين.',
   diagnosticsCopied: 'تم نسخ التقرير',
@@ -200,6 +202,7 @@ export const AppLocalizationsAr = {
   homeScan: 'مسح',
   homeSearchHint: 'بحث',
 
+  importFileUnsupported: 'هذا الملف ليس ملف PDF ولا صورة يستطيع Marlun قراءتها.',
   importShort: 'استيراد',
 
   lockFailed: 'لم ينجح فتح القفل.',
@@ -213,6 +216,7 @@ export const AppLocalizationsAr = {
 
   mergeSuggestion: 'يبدو هذا تكملةً للمستند:',
 
+  navigationBack: 'رجوع',
   ocrNotRecognizedNotice: 'تعذّرت قراءة النص تلقائياً. صنّف هذا المستند يدوياً.',
   ocrUncertainNotice: 'قراءة غير مؤكدة — يُرجى التحقق من التاريخ والمبلغ والنوع قبل الحفظ.',
 
@@ -274,6 +278,11 @@ export const AppLocalizationsAr = {
 
   scanCancel: 'إلغاء',
   scanProgressTitle: 'تحليل المستند',
+  scanResultClearName: 'مسح الاسم',
+  scanResultClose: 'إغلاق',
+  scanResultLeaveBody: 'لم يتم حفظ هذا المسح. سيتم حذف صفحاته.',
+  scanResultLeaveConfirm: 'مغادرة',
+  scanResultLeaveTitle: 'المغادرة دون حفظ؟',
   scanStepAnalyzing: 'التحليل',
   scanStepClassifying: 'التصنيف',
   scanStepDetected: 'تم اكتشاف المستند',
@@ -389,9 +398,13 @@ export const AppLocalizationsAr = {
   viewerDueDate: 'تاريخ الاستحقاق',
   viewerIssuer: 'الجهة المُصدِرة',
   viewerMetadata: 'التفاصيل',
+  viewerMoreActions: 'إجراءات أخرى',
   viewerMove: 'نقل',
   viewerName: 'الاسم',
+  viewerNextPage: 'الصفحة التالية',
   viewerPageOf: (page, total) => `الصفحة ${page} من ${total}`,
+  viewerPagesUnreadable: 'تعذّر عرض صفحات هذا المستند.',
+  viewerPreviousPage: 'الصفحة السابقة',
   viewerRename: 'إعادة تسمية',
   viewerShare: 'مشاركة',
   viewerShareError: 'تعذّرت مشاركة المستند.',

@@ -112,6 +112,7 @@ export const AppLocalizationsDe = {
   checkPdf: 'PDF-Erstellung',
   checkStorage: 'Cloud-Speicher',
 
+  checkVault: 'Gespeicherte Dokumente (Integrität)',
   commonCancel: 'Abbrechen',
   commonDelete: 'Löschen',
   commonDone: 'Fertig',
@@ -133,6 +134,7 @@ export const AppLocalizationsDe = {
   cropTitle: (page, total) => `Seite ${page} von ${total} anpassen`,
 
   diagnosticCopy: 'Bericht kopieren',
+  diagnosticsBack: 'Zurück',
   diagnosticsBody:
     'Marlun prüft auf diesem Gerät Datenbank, Verschlüsselung, Dateien, PDF-Erstellung, Texterkennung und Speicher.',
   diagnosticsCopied: 'Bericht kopiert',
@@ -201,6 +203,7 @@ export const AppLocalizationsDe = {
   homeScan: 'Scannen',
   homeSearchHint: 'Suchen',
 
+  importFileUnsupported: 'Diese Datei ist weder ein PDF noch ein Bild, das Marlun lesen kann.',
   importShort: 'Importieren',
 
   lockFailed: 'Das Entsperren hat nicht funktioniert.',
@@ -215,6 +218,7 @@ export const AppLocalizationsDe = {
 
   mergeSuggestion: 'Das sieht nach der Fortsetzung dieses Dokuments aus:',
 
+  navigationBack: 'Zurück',
   ocrNotRecognizedNotice:
     'Der Text konnte nicht automatisch gelesen werden. Legen Sie dieses Dokument manuell ab.',
   ocrUncertainNotice: 'Unsichere Erkennung — bitte prüfen Sie Datum, Betrag und Typ vor dem Speichern.',
@@ -281,6 +285,11 @@ export const AppLocalizationsDe = {
 
   scanCancel: 'Abbrechen',
   scanProgressTitle: 'Dokumentanalyse',
+  scanResultClearName: 'Namen löschen',
+  scanResultClose: 'Schliessen',
+  scanResultLeaveBody: 'Dieser Scan wurde nicht abgelegt. Seine Seiten werden gelöscht.',
+  scanResultLeaveConfirm: 'Verlassen',
+  scanResultLeaveTitle: 'Ohne Ablegen verlassen?',
   scanStepAnalyzing: 'Analyse',
   scanStepClassifying: 'Klassifizierung',
   scanStepDetected: 'Dokument erkannt',
@@ -397,9 +406,13 @@ export const AppLocalizationsDe = {
   viewerDueDate: 'Fälligkeit',
   viewerIssuer: 'Absender',
   viewerMetadata: 'Angaben',
+  viewerMoreActions: 'Weitere Aktionen',
   viewerMove: 'Verschieben',
   viewerName: 'Name',
+  viewerNextPage: 'Nächste Seite',
   viewerPageOf: (page, total) => `Seite ${page} von ${total}`,
+  viewerPagesUnreadable: 'Die Seiten dieses Dokuments konnten nicht angezeigt werden.',
+  viewerPreviousPage: 'Vorherige Seite',
   viewerRename: 'Umbenennen',
   viewerShare: 'Teilen',
   viewerShareError: 'Das Dokument konnte nicht geteilt werden.',

@@ -110,6 +110,7 @@ export const AppLocalizationsEn = {
   checkPdf: 'PDF generation',
   checkStorage: 'Cloud storage',
 
+  checkVault: 'Stored documents (integrity)',
   commonCancel: 'Cancel',
   commonDelete: 'Delete',
   commonDone: 'Done',
@@ -132,6 +133,7 @@ export const AppLocalizationsEn = {
   cropTitle: (page: number, total: number): string => `Adjust page ${page} of ${total}`,
 
   diagnosticCopy: 'Copy report',
+  diagnosticsBack: 'Back',
   diagnosticsBody:
     'Marlun checks its database, encryption, files, PDF generation, text recognition and storage on this device.',
   diagnosticsCopied: 'Report copied',
@@ -199,6 +201,7 @@ export const AppLocalizationsEn = {
   homeScan: 'Scan',
   homeSearchHint: 'Search',
 
+  importFileUnsupported: 'This file is neither a PDF nor an image Marlun can read.',
   importShort: 'Import',
 
   lockFailed: 'Unlocking did not work.',
@@ -213,6 +216,7 @@ export const AppLocalizationsEn = {
 
   mergeSuggestion: 'This looks like the continuation of:',
 
+  navigationBack: 'Back',
   ocrNotRecognizedNotice: 'The text could not be read automatically. Classify this document manually.',
   ocrUncertainNotice: 'Uncertain read — please check the date, amount and type before saving.',
 
@@ -277,6 +281,11 @@ export const AppLocalizationsEn = {
 
   scanCancel: 'Cancel',
   scanProgressTitle: 'Document analysis',
+  scanResultClearName: 'Clear the name',
+  scanResultClose: 'Close',
+  scanResultLeaveBody: 'This scan has not been filed. Its pages will be deleted.',
+  scanResultLeaveConfirm: 'Leave',
+  scanResultLeaveTitle: 'Leave without filing?',
   scanStepAnalyzing: 'Analysis',
   scanStepClassifying: 'Classification',
   scanStepDetected: 'Document detected',
@@ -392,9 +401,13 @@ export const AppLocalizationsEn = {
   viewerDueDate: 'Due date',
   viewerIssuer: 'Provider',
   viewerMetadata: 'Details',
+  viewerMoreActions: 'More actions',
   viewerMove: 'Move',
   viewerName: 'Name',
+  viewerNextPage: 'Next page',
   viewerPageOf: (page: number, total: number): string => `Page ${page} of ${total}`,
+  viewerPagesUnreadable: 'The pages of this document could not be shown.',
+  viewerPreviousPage: 'Previous page',
   viewerRename: 'Rename',
   viewerShare: 'Share',
   viewerShareError: 'Could not share the document.',

@@ -113,6 +113,7 @@ export const AppLocalizationsEs = {
   checkPdf: 'Generación de PDF',
   checkStorage: 'Almacenamiento en la nube',
 
+  checkVault: 'Documentos guardados (integridad)',
   commonCancel: 'Cancelar',
   commonDelete: 'Eliminar',
   commonDone: 'Listo',
@@ -135,6 +136,7 @@ export const AppLocalizationsEs = {
   cropTitle: (page, total) => `Ajustar la página ${page} de ${total}`,
 
   diagnosticCopy: 'Copiar informe',
+  diagnosticsBack: 'Atrás',
   diagnosticsBody:
     'Marlun comprueba en este dispositivo su base de datos, el cifrado, los archivos, la generación de PDF, el reconocimiento de texto y el almacenamiento.',
   diagnosticsCopied: 'Informe copiado',
@@ -203,6 +205,7 @@ export const AppLocalizationsEs = {
   homeScan: 'Escanear',
   homeSearchHint: 'Buscar',
 
+  importFileUnsupported: 'Este archivo no es un PDF ni una imagen que Marlun pueda leer.',
   importShort: 'Importar',
 
   lockFailed: 'No se ha podido desbloquear.',
@@ -217,6 +220,7 @@ export const AppLocalizationsEs = {
 
   mergeSuggestion: 'Parece la continuación de:',
 
+  navigationBack: 'Atrás',
   ocrNotRecognizedNotice: 'No se pudo leer el texto automáticamente. Clasifica este documento manualmente.',
   ocrUncertainNotice: 'Lectura dudosa — revisa la fecha, el importe y el tipo antes de guardar.',
 
@@ -280,6 +284,11 @@ export const AppLocalizationsEs = {
 
   scanCancel: 'Cancelar',
   scanProgressTitle: 'Análisis del documento',
+  scanResultClearName: 'Borrar el nombre',
+  scanResultClose: 'Cerrar',
+  scanResultLeaveBody: 'Este escaneo no se ha archivado. Sus páginas se eliminarán.',
+  scanResultLeaveConfirm: 'Salir',
+  scanResultLeaveTitle: '¿Salir sin archivar?',
   scanStepAnalyzing: 'Análisis',
   scanStepClassifying: 'Clasificación',
   scanStepDetected: 'Documento detectado',
@@ -396,9 +405,13 @@ export const AppLocalizationsEs = {
   viewerDueDate: 'Vencimiento',
   viewerIssuer: 'Emisor',
   viewerMetadata: 'Detalles',
+  viewerMoreActions: 'Más acciones',
   viewerMove: 'Mover',
   viewerName: 'Nombre',
+  viewerNextPage: 'Página siguiente',
   viewerPageOf: (page, total) => `Página ${page} de ${total}`,
+  viewerPagesUnreadable: 'No se pudieron mostrar las páginas de este documento.',
+  viewerPreviousPage: 'Página anterior',
   viewerRename: 'Renombrar',
   viewerShare: 'Compartir',
   viewerShareError: 'No se pudo compartir el documento.',

@@ -113,6 +113,7 @@ export const AppLocalizationsFr = {
   checkPdf: 'Génération de PDF',
   checkStorage: 'Stockage cloud',
 
+  checkVault: 'Documents stockés (intégrité)',
   commonCancel: 'Annuler',
   commonDelete: 'Supprimer',
   commonDone: 'Terminé',
@@ -135,6 +136,7 @@ export const AppLocalizationsFr = {
   cropTitle: (page, total) => `Ajuster la page ${page} sur ${total}`,
 
   diagnosticCopy: 'Copier le rapport',
+  diagnosticsBack: 'Retour',
   diagnosticsBody:
     'Marlun vérifie sur cet appareil sa base de données, le chiffrement, les fichiers, la génération de PDF, la reconnaissance de texte et le stockage.',
   diagnosticsCopied: 'Rapport copié',
@@ -203,6 +205,7 @@ export const AppLocalizationsFr = {
   homeScan: 'Scanner',
   homeSearchHint: 'Rechercher',
 
+  importFileUnsupported: "Ce fichier n'est ni un PDF ni une image que Marlun sait lire.",
   importShort: 'Importer',
 
   lockFailed: "Le déverrouillage n'a pas fonctionné.",
@@ -217,6 +220,7 @@ export const AppLocalizationsFr = {
 
   mergeSuggestion: 'Ceci semble être la suite de :',
 
+  navigationBack: 'Retour',
   ocrNotRecognizedNotice: "Le texte n'a pas pu être lu automatiquement. Classez ce document manuellement.",
   ocrUncertainNotice: "Lecture incertaine — vérifiez la date, le montant et le type avant d'enregistrer.",
 
@@ -280,6 +284,11 @@ export const AppLocalizationsFr = {
 
   scanCancel: 'Annuler',
   scanProgressTitle: 'Analyse du document',
+  scanResultClearName: 'Effacer le nom',
+  scanResultClose: 'Fermer',
+  scanResultLeaveBody: "Ce scan n'a pas été classé. Ses pages seront supprimées.",
+  scanResultLeaveConfirm: 'Quitter',
+  scanResultLeaveTitle: 'Quitter sans classer ?',
   scanStepAnalyzing: 'Analyse',
   scanStepClassifying: 'Classement',
   scanStepDetected: 'Document détecté',
@@ -396,9 +405,13 @@ export const AppLocalizationsFr = {
   viewerDueDate: 'Échéance',
   viewerIssuer: 'Émetteur',
   viewerMetadata: 'Détails',
+  viewerMoreActions: "Plus d'actions",
   viewerMove: 'Déplacer',
   viewerName: 'Nom',
+  viewerNextPage: 'Page suivante',
   viewerPageOf: (page, total) => `Page ${page} sur ${total}`,
+  viewerPagesUnreadable: "Les pages de ce document n'ont pas pu être affichées.",
+  viewerPreviousPage: 'Page précédente',
   viewerRename: 'Renommer',
   viewerShare: 'Partager',
   viewerShareError: 'Impossible de partager le document.',

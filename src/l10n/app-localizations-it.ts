@@ -112,6 +112,7 @@ export const AppLocalizationsIt = {
   checkPdf: 'Generazione PDF',
   checkStorage: 'Archiviazione cloud',
 
+  checkVault: 'Documenti archiviati (integrità)',
   commonCancel: 'Annulla',
   commonDelete: 'Elimina',
   commonDone: 'Fatto',
@@ -134,6 +135,7 @@ export const AppLocalizationsIt = {
   cropTitle: (page, total) => `Regola la pagina ${page} di ${total}`,
 
   diagnosticCopy: 'Copia il rapporto',
+  diagnosticsBack: 'Indietro',
   diagnosticsBody:
     'Marlun verifica su questo dispositivo banca dati, crittografia, file, generazione PDF, riconoscimento del testo e archiviazione.',
   diagnosticsCopied: 'Rapporto copiato',
@@ -202,6 +204,7 @@ export const AppLocalizationsIt = {
   homeScan: 'Scansiona',
   homeSearchHint: 'Cerca',
 
+  importFileUnsupported: "Questo file non è né un PDF né un'immagine che Marlun sa leggere.",
   importShort: 'Importa',
 
   lockFailed: 'Lo sblocco non è riuscito.',
@@ -216,6 +219,7 @@ export const AppLocalizationsIt = {
 
   mergeSuggestion: 'Sembra il seguito di:',
 
+  navigationBack: 'Indietro',
   ocrNotRecognizedNotice:
     'Non è stato possibile leggere il testo automaticamente. Archivia questo documento manualmente.',
   ocrUncertainNotice: 'Lettura incerta — controlla data, importo e tipo prima di salvare.',
@@ -281,6 +285,11 @@ export const AppLocalizationsIt = {
 
   scanCancel: 'Annulla',
   scanProgressTitle: 'Analisi del documento',
+  scanResultClearName: 'Cancella il nome',
+  scanResultClose: 'Chiudi',
+  scanResultLeaveBody: 'Questa scansione non è stata archiviata. Le sue pagine saranno eliminate.',
+  scanResultLeaveConfirm: 'Esci',
+  scanResultLeaveTitle: 'Uscire senza archiviare?',
   scanStepAnalyzing: 'Analisi',
   scanStepClassifying: 'Classificazione',
   scanStepDetected: 'Documento rilevato',
@@ -397,9 +406,13 @@ export const AppLocalizationsIt = {
   viewerDueDate: 'Scadenza',
   viewerIssuer: 'Emittente',
   viewerMetadata: 'Dettagli',
+  viewerMoreActions: 'Altre azioni',
   viewerMove: 'Sposta',
   viewerName: 'Nome',
+  viewerNextPage: 'Pagina successiva',
   viewerPageOf: (page, total) => `Pagina ${page} di ${total}`,
+  viewerPagesUnreadable: 'Non è stato possibile mostrare le pagine di questo documento.',
+  viewerPreviousPage: 'Pagina precedente',
   viewerRename: 'Rinomina',
   viewerShare: 'Condividi',
   viewerShareError: 'Impossibile condividere il documento.',

@@ -113,6 +113,7 @@ export const AppLocalizationsPt = {
   checkPdf: 'Geração de PDF',
   checkStorage: 'Armazenamento na nuvem',
 
+  checkVault: 'Documentos guardados (integridade)',
   commonCancel: 'Cancelar',
   commonDelete: 'Eliminar',
   commonDone: 'Concluído',
@@ -135,6 +136,7 @@ export const AppLocalizationsPt = {
   cropTitle: (page, total) => `Ajustar a página ${page} de ${total}`,
 
   diagnosticCopy: 'Copiar relatório',
+  diagnosticsBack: 'Voltar',
   diagnosticsBody:
     'O Marlun verifica neste dispositivo a base de dados, a encriptação, os ficheiros, a geração de PDF, o reconhecimento de texto e o armazenamento.',
   diagnosticsCopied: 'Relatório copiado',
@@ -203,6 +205,7 @@ export const AppLocalizationsPt = {
   homeScan: 'Digitalizar',
   homeSearchHint: 'Pesquisar',
 
+  importFileUnsupported: 'Este ficheiro não é um PDF nem uma imagem que o Marlun consiga ler.',
   importShort: 'Importar',
 
   lockFailed: 'Não foi possível desbloquear.',
@@ -217,6 +220,7 @@ export const AppLocalizationsPt = {
 
   mergeSuggestion: 'Parece ser a continuação de:',
 
+  navigationBack: 'Voltar',
   ocrNotRecognizedNotice:
     'Não foi possível ler o texto automaticamente. Classifique este documento manualmente.',
   ocrUncertainNotice: 'Leitura incerta — verifique a data, o valor e o tipo antes de guardar.',
@@ -282,6 +286,11 @@ export const AppLocalizationsPt = {
 
   scanCancel: 'Cancelar',
   scanProgressTitle: 'Análise do documento',
+  scanResultClearName: 'Apagar o nome',
+  scanResultClose: 'Fechar',
+  scanResultLeaveBody: 'Esta digitalização não foi arquivada. As suas páginas serão eliminadas.',
+  scanResultLeaveConfirm: 'Sair',
+  scanResultLeaveTitle: 'Sair sem arquivar?',
   scanStepAnalyzing: 'Análise',
   scanStepClassifying: 'Classificação',
   scanStepDetected: 'Documento detetado',
@@ -398,9 +407,13 @@ export const AppLocalizationsPt = {
   viewerDueDate: 'Vencimento',
   viewerIssuer: 'Emissor',
   viewerMetadata: 'Detalhes',
+  viewerMoreActions: 'Mais ações',
   viewerMove: 'Mover',
   viewerName: 'Nome',
+  viewerNextPage: 'Página seguinte',
   viewerPageOf: (page, total) => `Página ${page} de ${total}`,
+  viewerPagesUnreadable: 'Não foi possível mostrar as páginas deste documento.',
+  viewerPreviousPage: 'Página anterior',
   viewerRename: 'Mudar o nome',
   viewerShare: 'Partilhar',
   viewerShareError: 'Não foi possível partilhar o documento.',

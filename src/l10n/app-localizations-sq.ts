@@ -112,6 +112,7 @@ export const AppLocalizationsSq = {
   checkPdf: 'Krijimi i PDF-ve',
   checkStorage: 'Ruajtja në cloud',
 
+  checkVault: 'Dokumentet e ruajtura (integriteti)',
   commonCancel: 'Anulo',
   commonDelete: 'Fshi',
   commonDone: 'U krye',
@@ -134,6 +135,7 @@ export const AppLocalizationsSq = {
   cropTitle: (page, total) => `Rregullo faqen ${page} nga ${total}`,
 
   diagnosticCopy: 'Kopjo raportin',
+  diagnosticsBack: 'Prapa',
   diagnosticsBody:
     'Marlun kontrollon në këtë pajisje bazën e të dhënave, enkriptimin, skedarët, krijimin e PDF-ve, njohjen e tekstit dhe ruajtjen.',
   diagnosticsCopied: 'Raporti u kopjua',
@@ -201,6 +203,7 @@ export const AppLocalizationsSq = {
   homeScan: 'Skano',
   homeSearchHint: 'Kërko',
 
+  importFileUnsupported: 'Ky skedar nuk është as PDF as imazh që Marlun mund ta lexojë.',
   importShort: 'Importo',
 
   lockFailed: 'Shkyçja nuk funksionoi.',
@@ -215,6 +218,7 @@ export const AppLocalizationsSq = {
 
   mergeSuggestion: 'Kjo duket si vazhdim i:',
 
+  navigationBack: 'Mbrapa',
   ocrNotRecognizedNotice: 'Teksti nuk mund të lexohej automatikisht. Klasifikoje këtë dokument manualisht.',
   ocrUncertainNotice: 'Lexim i pasigurt — kontrollo datën, shumën dhe llojin para se ta ruash.',
 
@@ -278,6 +282,11 @@ export const AppLocalizationsSq = {
 
   scanCancel: 'Anulo',
   scanProgressTitle: 'Analiza e dokumentit',
+  scanResultClearName: 'Fshi emrin',
+  scanResultClose: 'Mbyll',
+  scanResultLeaveBody: 'Ky skanim nuk është arkivuar. Faqet e tij do të fshihen.',
+  scanResultLeaveConfirm: 'Dil',
+  scanResultLeaveTitle: 'Të dalësh pa arkivuar?',
   scanStepAnalyzing: 'Analiza',
   scanStepClassifying: 'Klasifikimi',
   scanStepDetected: 'Dokumenti u dallua',
@@ -394,9 +403,13 @@ export const AppLocalizationsSq = {
   viewerDueDate: 'Afati',
   viewerIssuer: 'Lëshuesi',
   viewerMetadata: 'Detajet',
+  viewerMoreActions: 'Më shumë veprime',
   viewerMove: 'Zhvendos',
   viewerName: 'Emri',
+  viewerNextPage: 'Faqja tjetër',
   viewerPageOf: (page, total) => `Faqja ${page} nga ${total}`,
+  viewerPagesUnreadable: 'Faqet e këtij dokumenti nuk mund të shfaqeshin.',
+  viewerPreviousPage: 'Faqja e mëparshme',
   viewerRename: 'Riemërto',
   viewerShare: 'Ndaj',
   viewerShareError: 'Dokumenti nuk mund të ndahej.',

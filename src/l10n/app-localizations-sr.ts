@@ -112,6 +112,7 @@ export const AppLocalizationsSr = {
   checkPdf: 'Pravljenje PDF-a',
   checkStorage: 'Skladište u oblaku',
 
+  checkVault: 'Sačuvani dokumenti (integritet)',
   commonCancel: 'Otkaži',
   commonDelete: 'Obriši',
   commonDone: 'Gotovo',
@@ -134,6 +135,7 @@ export const AppLocalizationsSr = {
   cropTitle: (page, total) => `Prilagodi stranicu ${page} od ${total}`,
 
   diagnosticCopy: 'Kopiraj izveštaj',
+  diagnosticsBack: 'Nazad',
   diagnosticsBody:
     'Marlun na ovom uređaju proverava bazu podataka, šifrovanje, datoteke, pravljenje PDF-a, prepoznavanje teksta i skladište.',
   diagnosticsCopied: 'Izveštaj je kopiran',
@@ -201,6 +203,7 @@ export const AppLocalizationsSr = {
   homeScan: 'Skeniraj',
   homeSearchHint: 'Pretraga',
 
+  importFileUnsupported: 'Ova datoteka nije ni PDF ni slika koju Marlun može da pročita.',
   importShort: 'Uvezi',
 
   lockFailed: 'Otključavanje nije uspelo.',
@@ -215,6 +218,7 @@ export const AppLocalizationsSr = {
 
   mergeSuggestion: 'Ovo izgleda kao nastavak dokumenta:',
 
+  navigationBack: 'Nazad',
   ocrNotRecognizedNotice: 'Tekst nije mogao automatski da se pročita. Razvrstaj ovaj dokument ručno.',
   ocrUncertainNotice: 'Nesigurno čitanje — proveri datum, iznos i tip pre čuvanja.',
 
@@ -278,6 +282,11 @@ export const AppLocalizationsSr = {
 
   scanCancel: 'Otkaži',
   scanProgressTitle: 'Analiza dokumenta',
+  scanResultClearName: 'Obriši naziv',
+  scanResultClose: 'Zatvori',
+  scanResultLeaveBody: 'Ovo skeniranje nije arhivirano. Njegove stranice će biti obrisane.',
+  scanResultLeaveConfirm: 'Izađi',
+  scanResultLeaveTitle: 'Izaći bez arhiviranja?',
   scanStepAnalyzing: 'Analiza',
   scanStepClassifying: 'Razvrstavanje',
   scanStepDetected: 'Dokument je pronađen',
@@ -394,9 +403,13 @@ export const AppLocalizationsSr = {
   viewerDueDate: 'Rok',
   viewerIssuer: 'Izdavalac',
   viewerMetadata: 'Detalji',
+  viewerMoreActions: 'Još radnji',
   viewerMove: 'Premesti',
   viewerName: 'Naziv',
+  viewerNextPage: 'Sledeća stranica',
   viewerPageOf: (page, total) => `Stranica ${page} od ${total}`,
+  viewerPagesUnreadable: 'Stranice ovog dokumenta nije bilo moguće prikazati.',
+  viewerPreviousPage: 'Prethodna stranica',
   viewerRename: 'Preimenuj',
   viewerShare: 'Podeli',
   viewerShareError: 'Deljenje dokumenta nije uspelo.',

@@ -112,6 +112,7 @@ export const AppLocalizationsTr = {
   checkPdf: 'PDF oluşturma',
   checkStorage: 'Bulut depolama',
 
+  checkVault: 'Kayıtlı belgeler (bütünlük)',
   commonCancel: 'İptal',
   commonDelete: 'Sil',
   commonDone: 'Bitti',
@@ -134,6 +135,7 @@ export const AppLocalizationsTr = {
   cropTitle: (page, total) => `Sayfayı ayarla (${page}/${total})`,
 
   diagnosticCopy: 'Raporu kopyala',
+  diagnosticsBack: 'Geri',
   diagnosticsBody:
     'Marlun bu cihazda veritabanını, şifrelemeyi, dosyaları, PDF oluşturmayı, metin tanımayı ve depolamayı denetler.',
   diagnosticsCopied: 'Rapor kopyalandı',
@@ -201,6 +203,7 @@ export const AppLocalizationsTr = {
   homeScan: 'Tara',
   homeSearchHint: 'Ara',
 
+  importFileUnsupported: 'Bu dosya ne PDF ne de Marlun’un okuyabileceği bir görsel.',
   importShort: 'İçe aktar',
 
   lockFailed: 'Kilit açılamadı.',
@@ -215,6 +218,7 @@ export const AppLocalizationsTr = {
 
   mergeSuggestion: 'Bu, şu belgenin devamı gibi görünüyor:',
 
+  navigationBack: 'Geri',
   ocrNotRecognizedNotice: 'Metin otomatik olarak okunamadı. Bu belgeyi elle sınıflandırın.',
   ocrUncertainNotice: 'Belirsiz okuma — kaydetmeden önce tarihi, tutarı ve türü kontrol edin.',
 
@@ -279,6 +283,11 @@ export const AppLocalizationsTr = {
 
   scanCancel: 'İptal',
   scanProgressTitle: 'Belge analizi',
+  scanResultClearName: 'Adı temizle',
+  scanResultClose: 'Kapat',
+  scanResultLeaveBody: 'Bu tarama dosyalanmadı. Sayfaları silinecek.',
+  scanResultLeaveConfirm: 'Çık',
+  scanResultLeaveTitle: 'Dosyalamadan çıkılsın mı?',
   scanStepAnalyzing: 'Analiz',
   scanStepClassifying: 'Sınıflandırma',
   scanStepDetected: 'Belge algılandı',
@@ -395,9 +404,13 @@ export const AppLocalizationsTr = {
   viewerDueDate: 'Son ödeme tarihi',
   viewerIssuer: 'Düzenleyen',
   viewerMetadata: 'Ayrıntılar',
+  viewerMoreActions: 'Diğer işlemler',
   viewerMove: 'Taşı',
   viewerName: 'Ad',
+  viewerNextPage: 'Sonraki sayfa',
   viewerPageOf: (page, total) => `Sayfa ${page} / ${total}`,
+  viewerPagesUnreadable: 'Bu belgenin sayfaları gösterilemedi.',
+  viewerPreviousPage: 'Önceki sayfa',
   viewerRename: 'Yeniden adlandır',
   viewerShare: 'Paylaş',
   viewerShareError: 'Belge paylaşılamadı.',
