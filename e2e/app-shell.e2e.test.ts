@@ -119,3 +119,40 @@ describe('looks of the shell', () => {
     expect(app.path()).toBe('/');
   });
 });
+
+describe('theme switch', () => {
+  const background = () => session.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+  it('follows the theme setting and the system appearance in place, fading over 200 ms', async () => {
+    await profileWith({ onboarding_done: 'true', theme_id: 'elegant' });
+    const settings = new SettingsPages(session.page);
+    await settings.open('/');
+    await settings.button('settingsTitle').click();
+    await settings.row('settingsAppearance').click();
+    await settings.heading('settingsAppearance').waitFor();
+    await session.page.evaluate(() => Object.assign(window, { sameDocument: true }));
+    await expect.poll(background).toBe('rgb(246, 245, 241)');
+
+    // Records each time the fade class comes and goes on the root element.
+    await session.page.evaluate(() => {
+      const seen: boolean[] = [];
+      const root = document.documentElement;
+      new MutationObserver(() => seen.push(root.classList.contains('marlun-theme-changing'))).observe(root, {
+        attributeFilter: ['class'],
+      });
+      Object.assign(window, { fadeSeen: seen });
+    });
+    await settings.radio('Funny').click();
+    await expect.poll(background).toBe('rgb(247, 249, 251)');
+    await expect
+      .poll(() => session.page.evaluate(() => (window as unknown as { fadeSeen: boolean[] }).fadeSeen))
+      .toEqual([true, false]);
+
+    await session.page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(background).toBe('rgb(16, 21, 27)');
+    expect(settings.path()).toBe('/settings/appearance');
+    await settings.back();
+    await settings.heading('settingsTitle').waitFor();
+    expect(await session.page.evaluate(() => 'sameDocument' in window)).toBe(true);
+  });
+});
