@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppLocalizationTextKey } from '../src/l10n/app-localizations';
 import { BasePage } from './pages/base-page';
 import { SettingsPages } from './pages/settings-pages';
 import { storeSettings } from './support/app-store';
@@ -21,6 +22,24 @@ afterEach(async () => {
 async function profileWith(settings: Readonly<Record<string, string>>): Promise<void> {
   await app.open('/');
   await storeSettings(session.page, settings);
+}
+
+/**
+ * Home, then the settings hub, then one of its screens, each pushed on the one below. The page is marked so
+ * that a test can tell it was never reloaded (`sameDocument` in window).
+ */
+async function pushSettingsScreen(
+  row: AppLocalizationTextKey,
+  settings: Readonly<Record<string, string>>,
+): Promise<SettingsPages> {
+  await profileWith(settings);
+  const pages = new SettingsPages(session.page);
+  await pages.open('/');
+  await pages.button('settingsTitle').click();
+  await pages.row(row).click();
+  await pages.heading(row).waitFor();
+  await session.page.evaluate(() => Object.assign(window, { sameDocument: true }));
+  return pages;
 }
 
 describe('app shell', () => {
@@ -61,14 +80,7 @@ describe('language switch', () => {
   }
 
   it('re-renders the open screen in place, keeps the stack, and mirrors the layout in Arabic', async () => {
-    await profileWith({ onboarding_done: 'true' });
-    const settings = new SettingsPages(session.page);
-    await settings.open('/');
-    await settings.button('settingsTitle').click();
-    await settings.row('settingsLanguage').click();
-    await settings.heading('settingsLanguage').waitFor();
-    // Survives only if the page is never reloaded.
-    await session.page.evaluate(() => Object.assign(window, { sameDocument: true }));
+    const settings = await pushSettingsScreen('settingsLanguage', { onboarding_done: 'true' });
     expect(await backButtonX(settings)).toBeLessThan(PHONE_VIEWPORT.width / 2);
 
     await settings.radio('English').click();
@@ -124,13 +136,10 @@ describe('theme switch', () => {
   const background = () => session.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
   it('follows the theme setting and the system appearance in place, fading over 200 ms', async () => {
-    await profileWith({ onboarding_done: 'true', theme_id: 'elegant' });
-    const settings = new SettingsPages(session.page);
-    await settings.open('/');
-    await settings.button('settingsTitle').click();
-    await settings.row('settingsAppearance').click();
-    await settings.heading('settingsAppearance').waitFor();
-    await session.page.evaluate(() => Object.assign(window, { sameDocument: true }));
+    const settings = await pushSettingsScreen('settingsAppearance', {
+      onboarding_done: 'true',
+      theme_id: 'elegant',
+    });
     await expect.poll(background).toBe('rgb(246, 245, 241)');
 
     // Records each time the fade class comes and goes on the root element.
