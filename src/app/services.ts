@@ -21,6 +21,7 @@ import { DocumentPipeline, sealedPageAccess } from '../features/documents/docume
 import { DocumentFolderCensus } from '../features/documents/document-folder-census';
 import { FileSystemService } from '../features/documents/file-system-service';
 import { VaultCheck } from '../features/documents/vault-check';
+import { VaultRecovery } from '../features/documents/vault-recovery';
 import { fileStoreImageAccess } from '../features/ocr/file-store-image-access';
 import { OcrLanguages } from '../features/ocr/ocr-languages';
 import { OcrService } from '../features/ocr/ocr-service';
@@ -95,6 +96,7 @@ export const Services = {
   DataExporter: new ServiceToken<Pick<DataExporter, 'exportAll'>>('DataExporter'),
   DocumentFolderCensus: new ServiceToken<DocumentFolderCensus>('DocumentFolderCensus'),
   VaultCheck: new ServiceToken<VaultCheck>('VaultCheck'),
+  VaultRecovery: new ServiceToken<VaultRecovery>('VaultRecovery'),
   DocumentIntelligenceEngine: new ServiceToken<DocumentIntelligenceEngine>('DocumentIntelligenceEngine'),
   LocalAnalysisProvider: new ServiceToken<AIProvider>('LocalAnalysisProvider'),
   /** Absent without an API key in the deployment configuration. */
@@ -329,6 +331,30 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
         get(Services.DocumentFolderCensus),
       ),
   ),
+  // Each orphaned document is filed with what the confirmation screen proposes, accepted as it is.
+  define(Services.VaultRecovery, (get) => {
+    const settings = get(Services.SettingsController);
+    const confirmation = get(Services.ScanConfirmationService);
+    const locale = get(Services.LocaleController);
+    return new VaultRecovery({
+      census: get(Services.DocumentFolderCensus),
+      files: get(Services.FileSystemService),
+      fileStore: get(Services.Platform).files,
+      pdf: get(Services.PdfService),
+      pipeline: get(Services.DocumentPipeline),
+      settings: () => settings.getState(),
+      propose: async (outcome) =>
+        confirmation.filingChoice(
+          {
+            outcome,
+            title: '',
+            tagIds: await confirmation.preselectedTagIds(outcome.analysis),
+            date: outcome.analysis.documentDate,
+          },
+          locale.getState().localizations,
+        ),
+    });
+  }),
   define(Services.DiagnosticService, (get) => {
     const platform = get(Services.Platform);
     const providers = get(Services.StorageProvidersRegistry);
