@@ -94,8 +94,8 @@ const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey
 };
 
 describe('catalogue contents', () => {
-  it('has 333 entries, 16 of them parameterised', () => {
-    expect(keys).toHaveLength(333);
+  it('has 363 entries, 16 of them parameterised', () => {
+    expect(keys).toHaveLength(363);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );

@@ -12,10 +12,11 @@ import type {
 } from '../ports/text-recognizer';
 import {
   RECOGNIZE_OUTPUT,
+  RECOGNIZER_PARAMETERS,
   TESSERACT_LANGUAGES,
   toRecognizedText,
   TRAINEDDATA_VARIANT,
-} from '../web/tesseract-shared';
+} from '../shared/tesseract-shared';
 
 /**
  * The Italian data names a user-words file that no package ships, and the engine warns on stderr at every
@@ -57,6 +58,12 @@ export class TesseractTextRecognizerFactory implements TextRecognizerFactory {
         },
         USER_WORDS_OFF,
       );
+      try {
+        await worker.setParameters(RECOGNIZER_PARAMETERS);
+      } catch (error) {
+        await worker.terminate();
+        throw error;
+      }
       return new TesseractTextRecognizer(worker);
     } finally {
       // The languages are loaded once the worker is up: the links need not outlive its start.

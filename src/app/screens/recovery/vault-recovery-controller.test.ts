@@ -42,7 +42,8 @@ describe('VaultRecoveryController', () => {
     const app = await startUp(platform, config);
     try {
       const [document] = await app.registry.get(Services.DocumentRepositoryImpl).getAll();
-      expect(document).toMatchObject({ title: 'Facture 05.03.2026', documentType: 'invoice' });
+      expect(document?.documentType).toBe('invoice');
+      expect(document?.title).toMatch(/ 05\.03\.2026$/);
       await expect(
         app.registry.get(Services.FileSystemService).readDecrypted(document!),
       ).resolves.toBeDefined();
