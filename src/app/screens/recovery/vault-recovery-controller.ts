@@ -1,4 +1,4 @@
-import { isProgrammingError, MarlunException, type MarlunErrorCode } from '../../../core/errors';
+import { errorCodeOf, isProgrammingError, type MarlunErrorCode } from '../../../core/errors';
 import { MarlunLogger } from '../../../core/logger';
 import { ObservableState } from '../../../core/observable-state';
 import { Services } from '../../services';
@@ -37,8 +37,7 @@ export class VaultRecoveryController extends ObservableState<VaultRecoveryState>
     } catch (error) {
       if (isProgrammingError(error)) throw error;
       MarlunLogger.error('vault_recovery', error);
-      const code = error instanceof MarlunException ? error.code : 'unexpected_failure';
-      this.publish({ phase: 'failed', orphaned: state.orphaned, code });
+      this.publish({ phase: 'failed', orphaned: state.orphaned, code: errorCodeOf(error) });
     } finally {
       // The app starts afresh afterwards, and the browser's database admits one connection.
       if (app) {
