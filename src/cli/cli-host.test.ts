@@ -162,6 +162,7 @@ describe('a vault that lost its database, its key or a file', () => {
       expect(scan.code).toBe(1);
       expect(errorCode(scan)).toBe('key_missing');
       expect(scan.stderr).toContain('restore it from the backup with the recovery key');
+      expect(errorCode(await cli(['verify', vault]))).toBe('key_missing');
       await expect(stat(keyFile)).rejects.toMatchObject({ code: 'ENOENT' });
       expect((await readdir(join(vault, 'documents'))).sort()).toEqual(ids);
     } finally {
