@@ -392,6 +392,17 @@ export const AppLocalizationsEn = {
   typeTaxWithholding: 'Withholding tax',
   typeVehicleRegistration: 'Vehicle registration',
 
+  vaultRecoveryBody: (count: number): string =>
+    `Marlun found ${count} document(s) on this device, but its database is missing or empty. Nothing has been deleted. Re-file them to find them again: each one is read and analysed anew.`,
+  vaultRecoveryDone: (count: number): string => `${count} document(s) re-filed.`,
+  vaultRecoveryError: 'The documents could not be re-filed. Nothing was deleted.',
+  vaultRecoveryFailed: (count: number): string =>
+    `${count} document(s) could not be re-filed; they are kept.`,
+  vaultRecoveryOpen: 'Open Marlun',
+  vaultRecoveryProgress: (done: number, total: number): string => `Re-filing ${done} of ${total}…`,
+  vaultRecoveryStart: 'Re-file the documents',
+  vaultRecoveryTitle: 'Documents without their database',
+
   viewerAiProvider: 'AI analysis',
   viewerAmount: 'Amount',
   viewerDate: 'Date',

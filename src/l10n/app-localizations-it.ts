@@ -397,6 +397,17 @@ export const AppLocalizationsIt = {
   typeTaxWithholding: 'Imposta alla fonte',
   typeVehicleRegistration: 'Licenza di circolazione',
 
+  vaultRecoveryBody: (count) =>
+    `Marlun ha trovato ${count} documento/i su questo dispositivo, ma il suo database manca o è vuoto. Non è stato eliminato nulla. Riarchiviali per ritrovarli: ognuno viene riletto e analizzato di nuovo.`,
+  vaultRecoveryDone: (count) => `${count} documento/i riarchiviato/i.`,
+  vaultRecoveryError: 'Non è stato possibile riarchiviare i documenti. Non è stato eliminato nulla.',
+  vaultRecoveryFailed: (count) =>
+    `${count} documento/i non hanno potuto essere riarchiviati; vengono conservati.`,
+  vaultRecoveryOpen: 'Apri Marlun',
+  vaultRecoveryProgress: (done, total) => `Riarchiviazione ${done} di ${total}…`,
+  vaultRecoveryStart: 'Riarchivia i documenti',
+  vaultRecoveryTitle: 'Documenti senza il loro database',
+
   viewerAiProvider: 'Analisi IA',
   viewerAmount: 'Importo',
   viewerDate: 'Data',

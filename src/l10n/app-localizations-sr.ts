@@ -394,6 +394,16 @@ export const AppLocalizationsSr = {
   typeTaxWithholding: 'Porez po odbitku',
   typeVehicleRegistration: 'Saobraćajna dozvola',
 
+  vaultRecoveryBody: (count) =>
+    `Marlun je pronašao ${count} dokument(a) na ovom uređaju, ali njegova baza podataka nedostaje ili je prazna. Ništa nije obrisano. Ponovo ih arhivirajte da biste ih pronašli: svaki se ponovo čita i analizira.`,
+  vaultRecoveryDone: (count) => `Ponovo arhivirano dokumenata: ${count}.`,
+  vaultRecoveryError: 'Dokumenti nisu mogli biti ponovo arhivirani. Ništa nije obrisano.',
+  vaultRecoveryFailed: (count) => `Dokumenti koji nisu mogli biti ponovo arhivirani: ${count}; sačuvani su.`,
+  vaultRecoveryOpen: 'Otvori Marlun',
+  vaultRecoveryProgress: (done, total) => `Ponovno arhiviranje ${done} od ${total}…`,
+  vaultRecoveryStart: 'Ponovo arhiviraj dokumente',
+  vaultRecoveryTitle: 'Dokumenti bez svoje baze podataka',
+
   viewerAiProvider: 'Analiza veštačke inteligencije',
   viewerAmount: 'Iznos',
   viewerDate: 'Datum',
