@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { pdfjsAssets } from './vite/pdfjs-assets.ts';
 import { tesseractAssets } from './vite/tesseract-assets.ts';
 
 // `--mode e2e` adds the browser test harness pages (harness/*.html) to an otherwise identical build.
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       tesseractAssets(),
+      pdfjsAssets(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
