@@ -3,6 +3,7 @@ import { hasSystemScanner } from '../../../platform/without-android-host';
 import { showShortMessage } from '../../components/short-message';
 import { useService } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
+import type { AppNavigator } from '../../navigation/app-navigator';
 import { useNavigator } from '../../navigation/navigator-context';
 import { Services } from '../../services';
 import type { CapturedScan } from '../camera/camera-capture-controller';
@@ -27,7 +28,12 @@ export function useScanStarter() {
 
   const openCamera = async (pdfOnly: boolean) => {
     const captured = await navigator.push<CapturedScan>('/camera', pdfOnly);
-    if (captured && captured.paths.length > 0 && shown.current) analyse(captured);
+    // The camera closes back onto the home screen (a new instance of it: this one unmounted under the
+    // camera), so its pages always go on; once home is shown again, or the back step would undo the push.
+    if (captured && captured.paths.length > 0) {
+      await shownAgain(navigator, '/');
+      analyse(captured);
+    }
   };
 
   const startScan = async () => {
@@ -45,4 +51,18 @@ export function useScanStarter() {
   };
 
   return { startScan, importPdf: () => openCamera(true) };
+}
+
+/** Resolves once the router shows `path`: a result arrives before the closing screen's back step is done. */
+function shownAgain(navigator: AppNavigator, path: string): Promise<void> {
+  const { router } = navigator;
+  if (router.state.location.pathname === path && router.state.navigation.state === 'idle')
+    return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = router.subscribe((state) => {
+      if (state.location.pathname !== path || state.navigation.state !== 'idle') return;
+      stop();
+      resolve();
+    });
+  });
 }
