@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BasePage } from './pages/base-page';
 import { CameraPage } from './pages/camera-page';
 import { CropPage } from './pages/crop-page';
+import { DiagnosticsPage } from './pages/diagnostics-page';
 import { storeSettings } from './support/app-store';
 import type { AppSession } from './support/browser';
 import { fakeCameraFlags, photographedPage, writeY4m, type PageLine } from './support/fake-camera';
@@ -51,6 +52,20 @@ async function openHome(chromiumArgs: readonly string[]): Promise<{ page: Page; 
   await storeSettings(session.page, { onboarding_done: 'true' });
   await home.open('/');
   return { page: session.page, home };
+}
+
+/**
+ * The page as the browser reports it when the app goes to the background and comes back. Headless Chromium
+ * keeps every page visible, so the state is set on the document the way the browser sets it.
+ */
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hide ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }
 
 /** The camera's photos written so far in the temporary folder. */
@@ -116,7 +131,63 @@ describe('camera capture', () => {
         .getByText(home.l10n.viewerPageOf(1, 2), { exact: true })
         .first()
         .waitFor({ timeout: 30_000 });
+
+      // The monitor shows the run just filed, with the camera as its source.
+      await session!.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      const diagnostics = new DiagnosticsPage(page);
+      await diagnostics.open('/diagnostics');
+      await diagnostics.checkTexts();
+      const run = diagnostics.monitorRows().first();
+      expect(await run.innerText()).toMatch(/✅[\s\S]*invoice[\s\S]*Swisscom/);
+      await run.getByRole('button').click();
+      await diagnostics.text('diagnosticsCopied').waitFor();
+      expect((await diagnostics.clipboardText()).split('\n')[1]).toMatch(
+        /^Source: camera · pages: 2 · OCR: \d+ chars/,
+      );
       expect(session!.pageErrors.filter((error) => !error.includes('special-words'))).toEqual([]);
     },
   );
+
+  it('ends the flash in off on a camera without torch, and brings the preview back after the app was hidden', async () => {
+    const { page, home } = await openHome(fakeCameraFlags(y4m));
+    await home.button('homeScan').click();
+    const camera = new CameraPage(page);
+    await camera.preview().waitFor({ timeout: 30_000 });
+    await camera.flash('off').click();
+    await camera.preview().waitFor();
+    expect(await camera.flash('off').isVisible()).toBe(true);
+
+    await setPageHidden(page, true);
+    await camera.preview().waitFor({ state: 'detached' });
+    await setPageHidden(page, false);
+    await camera.preview().waitFor({ timeout: 30_000 });
+    await camera.takePhoto();
+  });
+
+  it('refuses an imported file that is not an image, saying so', async () => {
+    const { page, home } = await openHome(fakeCameraFlags(y4m));
+    await home.button('homeScan').click();
+    const camera = new CameraPage(page);
+    await camera.preview().waitFor({ timeout: 30_000 });
+    const chooser = page.waitForEvent('filechooser');
+    await camera.button('importShort').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+    await camera.text('importFileUnsupported').waitFor();
+    expect(await camera.photo().count()).toBe(0);
+  });
+
+  it.each([
+    ['denied', ['--use-fake-device-for-media-stream'], true],
+    ['missing', [], false],
+  ] as const)('shows the error view with Retry when the camera is %s', async (_, flags, permissionLine) => {
+    const { page, home } = await openHome(flags);
+    await home.button('homeScan').click();
+    const camera = new CameraPage(page);
+    await camera.errorView().waitFor({ timeout: 30_000 });
+    expect(await camera.text('cameraPermissionHint').isVisible()).toBe(permissionLine);
+    await camera.button('cameraRetry').click();
+    await camera.errorView().waitFor({ timeout: 30_000 });
+  });
 });
