@@ -90,8 +90,8 @@ const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey
 };
 
 describe('catalogue contents', () => {
-  it('has 326 entries, 12 of them parameterised', () => {
-    expect(keys).toHaveLength(326);
+  it('has 327 entries, 12 of them parameterised', () => {
+    expect(keys).toHaveLength(327);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );
