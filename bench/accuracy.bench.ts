@@ -10,7 +10,7 @@ import { AnalysisRefiner, REFINEMENTS } from '../src/features/ai/refinement/anal
 import { parseSwissQrBill } from '../src/features/qr-bill/swiss-qr-bill';
 import { judge, engine, type Judged } from './accuracy/evaluation';
 import { exactReading, ImageReader, type Channel, type Reading } from './accuracy/readings';
-import { FIELDS, tally } from './accuracy/scoring';
+import { FIELDS, tally, UNASKED_FIELDS, unasked } from './accuracy/scoring';
 import { FIXTURE_LETTERS } from './corpus/fixture-letters';
 import { CORPUS_LETTERS } from './corpus/letters';
 import { medianMs, report } from './report';
@@ -30,6 +30,10 @@ function printTable(channel: Channel, set: string, judged: readonly Judged[]): v
     report(`accuracy.${channel}.${set}.${field}.base`, percent(b.right, b.of), '%');
     report(`accuracy.${channel}.${set}.${field}.refined`, percent(r.right, r.of), '%');
   }
+  const filled = (which: 'base' | 'refined', field: (typeof UNASKED_FIELDS)[number]) =>
+    judged.filter((j) => unasked(j[which], j.reading.letter.truth).includes(field)).length;
+  const counts = UNASKED_FIELDS.map((f) => `${f} ${filled('base', f)} → ${filled('refined', f)}`);
+  console.log(`set where the letter has none (base → refined): ${counts.join(', ')}`);
 }
 
 function printQrReads(channel: Channel, readings: readonly Reading[]): void {

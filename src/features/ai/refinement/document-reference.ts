@@ -1,8 +1,11 @@
 import type { Refinement } from './refinement';
 
 const Q = `['’]`;
-/** A reference as printed: letters, digits, dashes, slashes and dots, then groups after single spaces. */
-const VALUE = String.raw`([A-Za-z0-9][A-Za-z0-9\-/.]*\d[A-Za-z0-9\-/]*|\d[A-Za-z0-9\-/.]*)((?: [0-9A-Z]{1,7}(?![\w.,]))*)`;
+/**
+ * A reference as printed: letters, digits, dashes, slashes and dots, then digit groups after single spaces
+ * and perhaps a closing letter (‹4412987 H›).
+ */
+const VALUE = String.raw`([A-Za-z0-9][A-Za-z0-9\-/.]*\d[A-Za-z0-9\-/]*|\d[A-Za-z0-9\-/.]*)((?: \d{1,7}(?![\w.,]))*(?: [A-Z](?!\w))?)`;
 
 /** A reference label and the value after it. Case-insensitive. */
 const LABELLED = new RegExp(
