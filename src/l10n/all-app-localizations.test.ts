@@ -90,8 +90,8 @@ const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey
 };
 
 describe('catalogue contents', () => {
-  it('has 325 entries, 12 of them parameterised', () => {
-    expect(keys).toHaveLength(325);
+  it('has 355 entries, 12 of them parameterised', () => {
+    expect(keys).toHaveLength(355);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );

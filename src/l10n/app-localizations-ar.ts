@@ -112,6 +112,7 @@ export const AppLocalizationsAr = {
   checkPdf: 'إنشاء ملفات PDF',
   checkStorage: 'التخزين السحابي',
 
+  checkVault: 'المستندات المحفوظة (السلامة)',
   commonCancel: 'إلغاء',
   commonDelete: 'حذف',
   commonDone: 'تم',
@@ -134,6 +135,7 @@ export const AppLocalizationsAr = {
   cropTitle: (page, total) => `ضبط الصفحة ${page} من ${total}`,
 
   diagnosticCopy: 'نسخ التقرير',
+  diagnosticsBack: 'رجوع',
   diagnosticsBody:
     'يتحقّق Marlun على هذا الجهاز من قاعدة البيانات والتشفير والملفات وإنشاء ملفات PDF والتعرّف على النص والتخزين.',
   diagnosticsCopied: 'تم نسخ التقرير',
@@ -157,11 +159,22 @@ export const AppLocalizationsAr = {
   duplicateViewExisting: 'عرض المستند الموجود',
 
   errorAnalysisFailed: 'تعذّر تحليل المستند.',
+  errorBackupDamaged: 'النسخة الاحتياطية تالفة ولا يمكن قراءتها.',
+  errorDataDamaged: 'بعض البيانات المحفوظة تالفة أو مفقودة.',
+  errorDecryptionFailed: 'تعذّر فك تشفير هذا المستند.',
   errorDocumentNotFound: 'لم يتم العثور على المستند.',
+  errorDriveSignIn: 'لم ينجح تسجيل الدخول إلى Google. حاول مرة أخرى.',
   errorGeneric: 'حدث خطأ ما.',
+  errorImportSourceMissing: 'تعذّر العثور على بعض الصفحات. امسحها ضوئيًا مرة أخرى.',
+  errorNoPages: 'لا توجد صفحة للحفظ. امسح المستند ضوئيًا مرة أخرى.',
   errorProviderNotConfigured: 'هذا التخزين غير مُعَدّ.',
+  errorQueryTooLong: 'يحتوي البحث على كلمات كثيرة جدًا. اختصره.',
   errorScannerUnavailable: 'الماسح الضوئي غير متاح على هذا الجهاز.',
+  errorStorageReadFailed: 'تعذّرت قراءة المستند.',
   errorStorageWriteFailed: 'تعذّر حفظ المستند.',
+  errorSyncFailed: 'فشلت المزامنة مع السحابة. ستتم إعادة المحاولة.',
+  errorTimeout: 'استغرق ذلك وقتًا طويلًا. حاول مرة أخرى.',
+  errorUnsupportedFile: 'لا يمكن استيراد هذا النوع من الملفات.',
 
   exportDone: 'اكتمل التصدير',
   exportError: 'تعذّر تصدير البيانات.',
@@ -189,15 +202,21 @@ export const AppLocalizationsAr = {
   homeScan: 'مسح',
   homeSearchHint: 'بحث',
 
+  importFileUnsupported: 'هذا الملف ليس ملف PDF ولا صورة يستطيع Marlun قراءتها.',
   importShort: 'استيراد',
 
+  lockFailed: 'لم ينجح فتح القفل.',
   lockReason: 'افتح القفل للوصول إلى مستنداتك',
+  lockSetUpAgain: 'إعداد القفل من جديد',
+  lockSetUpAgainBody:
+    'إذا لم يعد هذا الجهاز يعرف مفتاح فتح Marlun، فأعد إعداد القفل ببصمتك أو وجهك أو رمز PIN.',
   lockSetupFailed: 'تعذّر تفعيل قفل التطبيق. تحقّق من إعداد بصمة إصبع أو وجه أو رمز PIN على هذا الجهاز.',
   lockTitle: 'فتح قفل Marlun',
   lockUnlock: 'فتح القفل',
 
   mergeSuggestion: 'يبدو هذا تكملةً للمستند:',
 
+  navigationBack: 'رجوع',
   ocrNotRecognizedNotice: 'تعذّرت قراءة النص تلقائياً. صنّف هذا المستند يدوياً.',
   ocrUncertainNotice: 'قراءة غير مؤكدة — يُرجى التحقق من التاريخ والمبلغ والنوع قبل الحفظ.',
 
@@ -259,6 +278,11 @@ export const AppLocalizationsAr = {
 
   scanCancel: 'إلغاء',
   scanProgressTitle: 'تحليل المستند',
+  scanResultClearName: 'مسح الاسم',
+  scanResultClose: 'إغلاق',
+  scanResultLeaveBody: 'لم يتم حفظ هذا المسح. سيتم حذف صفحاته.',
+  scanResultLeaveConfirm: 'مغادرة',
+  scanResultLeaveTitle: 'المغادرة دون حفظ؟',
   scanStepAnalyzing: 'التحليل',
   scanStepClassifying: 'التصنيف',
   scanStepDetected: 'تم اكتشاف المستند',
@@ -275,8 +299,11 @@ export const AppLocalizationsAr = {
   settingsAppearance: 'المظهر',
   settingsAppLock: 'قفل التطبيق',
   settingsAppLockBody: 'طلب البصمة أو الوجه أو رمز PIN عند فتح Marlun.',
+  settingsBack: 'رجوع',
   settingsClassificationTitle: 'التصنيف والتذكيرات',
   settingsExportOcr: 'تصدير كل شيء (مع النص المُتعرَّف عليه)',
+  settingsInstall: 'تثبيت التطبيق',
+  settingsInstallBody: 'أضف Marlun إلى الشاشة الرئيسية',
   settingsLanguage: 'اللغة',
   settingsOnboarding: 'عرض الجولة التعريفية مجدداً',
   settingsPrivacy: 'الخصوصية والذكاء الاصطناعي',
@@ -371,9 +398,13 @@ export const AppLocalizationsAr = {
   viewerDueDate: 'تاريخ الاستحقاق',
   viewerIssuer: 'الجهة المُصدِرة',
   viewerMetadata: 'التفاصيل',
+  viewerMoreActions: 'إجراءات أخرى',
   viewerMove: 'نقل',
   viewerName: 'الاسم',
+  viewerNextPage: 'الصفحة التالية',
   viewerPageOf: (page, total) => `الصفحة ${page} من ${total}`,
+  viewerPagesUnreadable: 'تعذّر عرض صفحات هذا المستند.',
+  viewerPreviousPage: 'الصفحة السابقة',
   viewerRename: 'إعادة تسمية',
   viewerShare: 'مشاركة',
   viewerShareError: 'تعذّرت مشاركة المستند.',

@@ -112,6 +112,7 @@ export const AppLocalizationsIt = {
   checkPdf: 'Generazione PDF',
   checkStorage: 'Archiviazione cloud',
 
+  checkVault: 'Documenti archiviati (integrità)',
   commonCancel: 'Annulla',
   commonDelete: 'Elimina',
   commonDone: 'Fatto',
@@ -134,6 +135,7 @@ export const AppLocalizationsIt = {
   cropTitle: (page, total) => `Regola la pagina ${page} di ${total}`,
 
   diagnosticCopy: 'Copia il rapporto',
+  diagnosticsBack: 'Indietro',
   diagnosticsBody:
     'Marlun verifica su questo dispositivo banca dati, crittografia, file, generazione PDF, riconoscimento del testo e archiviazione.',
   diagnosticsCopied: 'Rapporto copiato',
@@ -158,11 +160,22 @@ export const AppLocalizationsIt = {
   duplicateViewExisting: 'Vedi il documento esistente',
 
   errorAnalysisFailed: 'Impossibile analizzare il documento.',
+  errorBackupDamaged: 'Il backup è danneggiato e non può essere letto.',
+  errorDataDamaged: 'Alcuni dati salvati sono danneggiati o mancanti.',
+  errorDecryptionFailed: 'Impossibile decifrare questo documento.',
   errorDocumentNotFound: 'Documento non trovato.',
+  errorDriveSignIn: "L'accesso a Google non è riuscito. Riprova.",
   errorGeneric: 'Qualcosa è andato storto.',
+  errorImportSourceMissing: 'Alcune pagine non si trovano più. Scansionale di nuovo.',
+  errorNoPages: 'Nessuna pagina da salvare. Scansiona di nuovo il documento.',
   errorProviderNotConfigured: 'Questa archiviazione non è configurata.',
+  errorQueryTooLong: 'La ricerca contiene troppe parole. Accorciala.',
   errorScannerUnavailable: 'Lo scanner non è disponibile su questo dispositivo.',
+  errorStorageReadFailed: 'Impossibile leggere il documento.',
   errorStorageWriteFailed: 'Impossibile salvare il documento.',
+  errorSyncFailed: 'La sincronizzazione con il cloud non è riuscita. Verrà ritentata.',
+  errorTimeout: 'Ci è voluto troppo tempo. Riprova.',
+  errorUnsupportedFile: 'Questo tipo di file non può essere importato.',
 
   exportDone: 'Esportazione completata',
   exportError: 'Impossibile esportare i dati.',
@@ -191,9 +204,14 @@ export const AppLocalizationsIt = {
   homeScan: 'Scansiona',
   homeSearchHint: 'Cerca',
 
+  importFileUnsupported: "Questo file non è né un PDF né un'immagine che Marlun sa leggere.",
   importShort: 'Importa',
 
+  lockFailed: 'Lo sblocco non è riuscito.',
   lockReason: 'Sblocca per accedere ai tuoi documenti',
+  lockSetUpAgain: 'Configura di nuovo il blocco',
+  lockSetUpAgainBody:
+    'Se questo dispositivo non conosce più la chiave di sblocco di Marlun, configura di nuovo il blocco con impronta, volto o PIN.',
   lockSetupFailed:
     "Impossibile attivare il blocco dell'app. Verifica che su questo dispositivo siano configurati un'impronta, un volto o un PIN.",
   lockTitle: 'Sblocca Marlun',
@@ -201,6 +219,7 @@ export const AppLocalizationsIt = {
 
   mergeSuggestion: 'Sembra il seguito di:',
 
+  navigationBack: 'Indietro',
   ocrNotRecognizedNotice:
     'Non è stato possibile leggere il testo automaticamente. Archivia questo documento manualmente.',
   ocrUncertainNotice: 'Lettura incerta — controlla data, importo e tipo prima di salvare.',
@@ -266,6 +285,11 @@ export const AppLocalizationsIt = {
 
   scanCancel: 'Annulla',
   scanProgressTitle: 'Analisi del documento',
+  scanResultClearName: 'Cancella il nome',
+  scanResultClose: 'Chiudi',
+  scanResultLeaveBody: 'Questa scansione non è stata archiviata. Le sue pagine saranno eliminate.',
+  scanResultLeaveConfirm: 'Esci',
+  scanResultLeaveTitle: 'Uscire senza archiviare?',
   scanStepAnalyzing: 'Analisi',
   scanStepClassifying: 'Classificazione',
   scanStepDetected: 'Documento rilevato',
@@ -282,8 +306,11 @@ export const AppLocalizationsIt = {
   settingsAppearance: 'Aspetto',
   settingsAppLock: "Blocco dell'app",
   settingsAppLockBody: "Chiedi impronta, volto o PIN all'apertura di Marlun.",
+  settingsBack: 'Indietro',
   settingsClassificationTitle: 'Classificazione & promemoria',
   settingsExportOcr: 'Esporta tutto (con OCR)',
+  settingsInstall: "Installa l'app",
+  settingsInstallBody: 'Aggiungi Marlun alla schermata Home',
   settingsLanguage: 'Lingua',
   settingsOnboarding: "Mostra di nuovo l'introduzione",
   settingsPrivacy: 'Privacy & IA',
@@ -379,9 +406,13 @@ export const AppLocalizationsIt = {
   viewerDueDate: 'Scadenza',
   viewerIssuer: 'Emittente',
   viewerMetadata: 'Dettagli',
+  viewerMoreActions: 'Altre azioni',
   viewerMove: 'Sposta',
   viewerName: 'Nome',
+  viewerNextPage: 'Pagina successiva',
   viewerPageOf: (page, total) => `Pagina ${page} di ${total}`,
+  viewerPagesUnreadable: 'Non è stato possibile mostrare le pagine di questo documento.',
+  viewerPreviousPage: 'Pagina precedente',
   viewerRename: 'Rinomina',
   viewerShare: 'Condividi',
   viewerShareError: 'Impossibile condividere il documento.',

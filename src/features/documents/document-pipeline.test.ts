@@ -155,6 +155,20 @@ describe('DocumentPipeline: a page image becomes a filed document', () => {
     expect(await device.documents.getById(stored.id)).toEqual(stored);
   });
 
+  it('puts the old PDF back when the record of a replacement cannot be saved: the document still opens', async () => {
+    const before = await device.fileSystem.readDecrypted(stored);
+    const outcome = await scan('de', 'letter-de');
+    const noSuchTag = 999_999;
+    await expect(
+      device.pipeline.replaceDocumentContent(stored, outcome, device.settings, {
+        title: 'x',
+        tagIds: [noSuchTag],
+      }),
+    ).rejects.toThrow();
+    expect(await device.documents.getById(stored.id)).toEqual(stored);
+    expect(await device.fileSystem.readDecrypted(stored)).toEqual(before);
+  });
+
   it('replaces the content with a new scan, keeping what the new analysis leaves empty', async () => {
     const outcome = await scan('de', 'letter-de', 'invoice-fr');
     const contentHash = await device.pipeline.computeContentHash(outcome);
