@@ -236,7 +236,8 @@ export default async function bench(): Promise<void> {
       summary([...map].filter(([group]) => group.startsWith('flat')).flatMap(([, list]) => list));
     report('ocr_ratio_native', flat(app).seconds / flat(nat).seconds, 'x');
 
-    // A three-page document against one page, on the 300-dpi scans, with the Swiss pool.
+    // A three-page document against one page, on the 300-dpi scans, with the Swiss pool alone running.
+    for (const [country, service] of services) if (country !== 'ch') await service.dispose();
     const three = corpus.filter((image) => image.kind === 'flat300').slice(0, 3);
     await ch.recognizePages(three.map((image) => image.path));
     const oneMs = await timed(() => ch.recognizePages([three[0]!.path]));

@@ -12,6 +12,7 @@ import type {
 } from '../ports/text-recognizer';
 import {
   RECOGNIZE_OUTPUT,
+  RECOGNIZER_PARAMETERS,
   TESSERACT_LANGUAGES,
   toRecognizedText,
   TRAINEDDATA_VARIANT,
@@ -57,6 +58,12 @@ export class TesseractTextRecognizerFactory implements TextRecognizerFactory {
         },
         USER_WORDS_OFF,
       );
+      try {
+        await worker.setParameters(RECOGNIZER_PARAMETERS);
+      } catch (error) {
+        await worker.terminate();
+        throw error;
+      }
       return new TesseractTextRecognizer(worker);
     } finally {
       // The languages are loaded once the worker is up: the links need not outlive its start.

@@ -25,6 +25,15 @@ export const TESSERACT_LANGUAGES: readonly OcrLanguage[] = ['fra', 'deu', 'ita',
 /** The traineddata variant: integer-quantised "best" LSTM models, faster and as accurate here. */
 export const TRAINEDDATA_VARIANT = '4.0.0_best_int';
 
+/**
+ * Set on every recognizer at start. Automatic page segmentation (the engine's own default, which
+ * tesseract.js replaces by "single block"): as many words recalled on letters and photos, a quarter to a
+ * third faster, and a QR code or logo is left out instead of being read as a line of letters.
+ */
+export const RECOGNIZER_PARAMETERS: Partial<Tesseract.WorkerParams> = {
+  tessedit_pageseg_mode: '3' as Tesseract.PSM, // PSM.AUTO
+};
+
 /** Full text plus blocks: the blocks carry the line confidences. */
 export const RECOGNIZE_OUTPUT = { text: true, blocks: true } as const;
 

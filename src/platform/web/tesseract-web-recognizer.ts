@@ -7,7 +7,12 @@ import type {
   TextRecognizer,
   TextRecognizerFactory,
 } from '../ports/text-recognizer';
-import { RECOGNIZE_OUTPUT, TESSERACT_ASSET_DIRS, toRecognizedText } from '../shared/tesseract-shared';
+import {
+  RECOGNIZE_OUTPUT,
+  RECOGNIZER_PARAMETERS,
+  TESSERACT_ASSET_DIRS,
+  toRecognizedText,
+} from '../shared/tesseract-shared';
 import { chooseTesseractCore } from './tesseract-core-choice';
 
 /** Tesseract in its own web worker; the page image is read from the app's files and handed over as bytes. */
@@ -58,6 +63,12 @@ export class WebTesseractRecognizerFactory implements TextRecognizerFactory {
       cacheMethod: 'none',
       gzip: true,
     });
+    try {
+      await worker.setParameters(RECOGNIZER_PARAMETERS);
+    } catch (error) {
+      await worker.terminate();
+      throw error;
+    }
     return new WebTesseractRecognizer(worker, this.files);
   }
 }
