@@ -62,7 +62,7 @@ export default async function bench(): Promise<void> {
     });
 
     globalThis.gc?.();
-    const streamed = await sampledPeak(() => exporter.exportAll());
+    const streamed = await sampledPeak(async () => (await exporter.exportAll()).path);
     report('export_200_ms', streamed.ms, 'ms');
     report('export_200_peak_mb', streamed.peakMb, 'MB');
     report('export_200_peak_above_start_mb', streamed.peakMb - streamed.startMb, 'MB');

@@ -25,7 +25,7 @@ import { NodeImageFileAccess } from '../src/platform/node/node-image-file-access
 import { SharpImageCodec } from '../src/platform/node/sharp-image-codec';
 import { TesseractTextRecognizerFactory } from '../src/platform/node/tesseract-text-recognizer';
 import type { OcrLanguage } from '../src/platform/ports/text-recognizer';
-import { TESSERACT_LANGUAGES, TRAINEDDATA_VARIANT } from '../src/platform/web/tesseract-shared';
+import { TESSERACT_LANGUAGES, TRAINEDDATA_VARIANT } from '../src/platform/shared/tesseract-shared';
 import type { CorpusLetter } from './corpus/letters';
 import { ocrCorpus } from './corpus/ocr-corpus';
 import { photographPage, type PhotoRotation } from './corpus/phone-photo';

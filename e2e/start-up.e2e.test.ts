@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_TAG_SEEDS } from '../src/features/tags/default-tags';
 import { loadAppLocalizations } from '../src/l10n/app-localizations';
-import type { SqlRow } from '../src/platform/ports/sql-database';
+import { BasePage } from './pages/base-page';
+import { queryStore as queryStoreOf } from './support/app-store';
 import { baseUrl, openSession, type AppSession } from './support/browser';
 
 let session: AppSession;
@@ -12,21 +13,14 @@ afterEach(async () => {
   await session.close();
 });
 
+/** Opens the app until its first screen shows, then counts the stored tags. */
 async function openApp(): Promise<number> {
-  await session.page.goto(`${baseUrl()}/`);
-  const count = session.page.getByTestId('tag-count');
-  await count.filter({ hasNotText: /^0$/ }).waitFor({ timeout: 30_000 });
-  return Number(await count.textContent());
+  await new BasePage(session.page).open('/');
+  const [row] = await queryStore('SELECT COUNT(*) AS count FROM tags');
+  return Number(row?.count);
 }
 
-/** Looks at the stored database through the harness page; the app page must be gone (one connection). */
-async function queryStore(sql: string): Promise<SqlRow[]> {
-  if (!session.page.url().includes('/harness/database.html')) {
-    await session.page.goto(`${baseUrl()}/harness/database.html`);
-    await session.page.waitForFunction(() => window.databaseHarness !== undefined);
-  }
-  return session.page.evaluate((statement) => window.databaseHarness!.query(statement), sql);
-}
+const queryStore = (sql: string) => queryStoreOf(session.page, sql);
 
 describe('first start in the browser', () => {
   it('creates marlun.db at version 4 with the French default tags, keeps it across reloads, seeds once', async () => {
@@ -50,7 +44,7 @@ describe('first start in the browser', () => {
   });
 
   it('lets a second tab touch nothing while the first one owns the database', async () => {
-    await openApp();
+    await new BasePage(session.page).open('/');
     const second = await session.context.newPage();
     await second.goto(`${baseUrl()}/`);
     await second.getByTestId('already-open').waitFor({ timeout: 10_000 });

@@ -1,11 +1,19 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AlreadyOpenNotice, MarlunApp, StartUpFailure } from './app/marlun-app';
+import { AlreadyOpenNotice, createAppNavigator, MarlunApp, StartUpFailure } from './app/marlun-app';
 import { startUp } from './app/start-up';
 import { MarlunLogger } from './core/logger';
 import { loadWebDeploymentConfig } from './platform/web/web-deployment-config';
 import { createWebPlatform } from './platform/web/web-platform';
 import { runAsOnlyTab } from './platform/web/single-tab-lock';
+import { keepOcrAssetsFor } from './platform/web/ocr-assets-warm-up';
+import { OcrLanguages } from './features/ocr/ocr-languages';
+import { Services } from './app/services';
+import type { StartedApp } from './app/start-up';
+import { installOffer } from './app/install/install-offer';
+
+// The browser offers installation once, early: keep the offer for the about screen.
+installOffer.listen(window);
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
@@ -18,10 +26,10 @@ async function startInThisTab(): Promise<void> {
     const app = await startUp(platform, config);
     // Reminders due while the app was closed show now; later ones while it stays open.
     platform.notifications.watch();
-    document.documentElement.lang = app.settings.localeCode;
+    keepOcrFilesForTheCountry(app);
     root.render(
       <StrictMode>
-        <MarlunApp app={app} />
+        <MarlunApp app={app} navigator={createAppNavigator(app)} />
       </StrictMode>,
     );
   } catch (error) {
@@ -40,3 +48,17 @@ if (import.meta.env.PROD && 'serviceWorker' in navigator) {
 }
 
 void runAsOnlyTab(startInThisTab, () => root.render(<AlreadyOpenNotice />));
+
+/** Once the user has chosen a country, the OCR files its languages need are kept for offline use. */
+function keepOcrFilesForTheCountry(app: StartedApp): void {
+  const settings = app.registry.get(Services.SettingsController);
+  let kept: string | undefined;
+  const check = () => {
+    const { onboardingDone, countryCode } = settings.getState();
+    if (!onboardingDone || countryCode === kept) return;
+    kept = countryCode;
+    void keepOcrAssetsFor(OcrLanguages.forCountry(countryCode));
+  };
+  settings.subscribe(check);
+  check();
+}

@@ -1,6 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { inject } from 'vitest';
 
 /** The system Chromium: CHROMIUM_PATH, else the first chromium on PATH. Playwright never downloads one. */
@@ -55,9 +61,16 @@ export interface AppSession {
 }
 
 /** A fresh browser profile with one page; nothing is shared between sessions. */
-export async function openSession(extraArgs: readonly string[] = []): Promise<AppSession> {
+export async function openSession(
+  extraArgs: readonly string[] = [],
+  contextOptions: BrowserContextOptions = {},
+): Promise<AppSession> {
   const browser = await launchBrowser(extraArgs);
-  const context = await browser.newContext({ timezoneId: 'Europe/Zurich', locale: 'fr-CH' });
+  const context = await browser.newContext({
+    timezoneId: 'Europe/Zurich',
+    locale: 'fr-CH',
+    ...contextOptions,
+  });
   const page = await context.newPage();
   const origin = new URL(baseUrl()).origin;
   const foreignRequests: string[] = [];

@@ -1,21 +1,55 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import type { StartedApp } from './start-up';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { RouterProvider } from 'react-router';
+import { RegistryProvider } from './hooks/registry-context';
+import { LockGate } from './lock/lock-gate';
+import { AppNavigator } from './navigation/app-navigator';
+import { createAppRouter } from './navigation/app-router';
+import { NavigatorProvider } from './navigation/navigator-context';
+import { RootLayout, RouteFailure } from './navigation/root-layout';
+import { APP_ROUTES } from './routes';
 import { Services } from './services';
+import type { StartedApp } from './start-up';
+import { MarlunThemeProvider } from './theme/marlun-theme-provider';
 
-/** The first shell of the app: its name and the number of tags it holds. */
-export function MarlunApp({ app }: { readonly app: StartedApp }) {
-  const tags = app.registry.get(Services.TagsController);
-  const tagList = useSyncExternalStore(tags.subscribe, tags.getState);
-  useEffect(() => {
-    void tags.refresh();
-  }, [tags]);
+/** The root navigator with its router; made once per process, before the first render. */
+export function createAppNavigator(app: StartedApp): AppNavigator {
+  const router = createAppRouter(
+    APP_ROUTES,
+    { Component: RootLayout, ErrorBoundary: RouteFailure },
+    app.registry.get(Services.SettingsController),
+  );
+  return new AppNavigator(router);
+}
+
+/**
+ * The root of the UI. It follows the settings (theme) and the language shown; a change re-renders the tree in
+ * place, and the router (made once) keeps the navigation stack.
+ */
+export function MarlunApp({
+  app,
+  navigator,
+}: {
+  readonly app: StartedApp;
+  readonly navigator: AppNavigator;
+}) {
+  const settings = app.registry.get(Services.SettingsController);
+  const locale = app.registry.get(Services.LocaleController);
+  const { themeId } = useSyncExternalStore(settings.subscribe, settings.getState);
+  const { language, direction } = useSyncExternalStore(locale.subscribe, locale.getState);
+  useLayoutEffect(() => {
+    document.documentElement.lang = language;
+    document.documentElement.dir = direction;
+  }, [language, direction]);
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>Marlun</h1>
-      <p>
-        <span data-testid="tag-count">{tagList.length}</span> {app.localizations.tagsTitle}
-      </p>
-    </main>
+    <RegistryProvider registry={app.registry}>
+      <NavigatorProvider navigator={navigator}>
+        <MarlunThemeProvider themeId={themeId} language={language} direction={direction}>
+          <LockGate>
+            <RouterProvider router={navigator.router} />
+          </LockGate>
+        </MarlunThemeProvider>
+      </NavigatorProvider>
+    </RegistryProvider>
   );
 }
 

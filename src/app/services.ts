@@ -9,21 +9,22 @@ import { SyncRepositoryImpl } from '../data/repositories/sync-repository-impl';
 import { SettingsRepositoryImpl } from '../data/repositories/settings-repository-impl';
 import { TagRepositoryImpl } from '../data/repositories/tag-repository-impl';
 import type { AIProvider } from '../features/ai/ai-provider';
-import { DocumentIntelligenceEngine } from '../features/ai/document-intelligence-engine';
-import { FieldExtractors } from '../features/ai/extractors/field-extractors';
-import { LanguageDetector } from '../features/ai/language-detector';
 import { CloudAiConfig } from '../features/ai/providers/cloud-ai-config';
-import { CloudAiProvider } from '../features/ai/providers/cloud-ai-provider';
-import { LocalRuleProvider } from '../features/ai/providers/local-rule-provider';
-import { DataExporter } from '../features/data/data-exporter';
-import { DiagnosticService } from '../features/diagnostics/diagnostic-service';
-import { DocumentPipeline, sealedPageAccess } from '../features/documents/document-pipeline';
+import type { DataExporter } from '../features/data/data-exporter';
+import { CameraPhotoStore } from '../features/camera/camera-photo-store';
+import type { DiagnosticService, DiagnosticServiceDeps } from '../features/diagnostics/diagnostic-service';
+import type { DocumentPipeline, DocumentPipelineDeps } from '../features/documents/document-pipeline';
+import { DocumentFolderCensus } from '../features/documents/document-folder-census';
 import { FileSystemService } from '../features/documents/file-system-service';
+import { VaultCheck } from '../features/documents/vault-check';
 import { fileStoreImageAccess } from '../features/ocr/file-store-image-access';
 import { OcrLanguages } from '../features/ocr/ocr-languages';
-import { OcrService } from '../features/ocr/ocr-service';
-import { PdfService } from '../features/ocr/pdf-service';
+import type { OcrService } from '../features/ocr/ocr-service';
+import type { PdfService } from '../features/ocr/pdf-service';
+import { PickedFileImporter } from '../features/scanner/picked-file-importer';
+import { ScanConfirmationService } from '../features/scanner/scan-confirmation-service';
 import { ScanController } from '../features/scanner/scan-controller';
+import { AppLockService } from '../features/security/app-lock-service';
 import { BackupVault } from '../features/security/backup-vault';
 import { EncryptionService } from '../features/security/encryption-service';
 import { KeyManager } from '../features/security/key-manager';
@@ -33,17 +34,21 @@ import { DocumentScannerService } from '../features/scanner/document-scanner-ser
 import { PendingScansService } from '../features/scanner/pending-scans-service';
 import { SettingsService } from '../features/settings/settings-service';
 import { DataKeyReplacement } from '../features/storage/data-key-replacement';
-import { GoogleSignInDriveProvider } from '../features/storage/google-sign-in-drive-provider';
 import { LocalStorageProvider } from '../features/storage/local-storage-provider';
+import type { StorageProvider } from '../features/storage/storage-provider';
 import { StorageProvidersRegistry } from '../features/storage/storage-providers-registry';
 import { SyncService } from '../features/storage/sync-service';
 import { TagService } from '../features/tags/tag-service';
 import type { Platform } from '../platform/ports/platform';
+import { lazyService, type AsyncMethodKeys } from '../core/lazy-service';
 import { DocumentsController } from './controllers/documents-controller';
+import type { LocaleController } from './controllers/locale-controller';
+import { LockGateController } from './controllers/lock-gate-controller';
+import { RemindersToggle } from './controllers/reminders-toggle';
 import { SettingsController } from './controllers/settings-controller';
 import { TagIdsController } from './controllers/tag-ids-controller';
 import { TagsController } from './controllers/tags-controller';
-import type { DeploymentConfig } from './deployment-config';
+import type { DeploymentConfig } from '../core/deployment-config';
 import { define, ServiceToken, type Resolve, type ServiceDefinition } from './service-registry';
 
 export const Services = {
@@ -53,6 +58,8 @@ export const Services = {
   SettingsRepositoryImpl: new ServiceToken<SettingsRepositoryImpl>('SettingsRepositoryImpl'),
   SettingsService: new ServiceToken<SettingsService>('SettingsService'),
   SettingsController: new ServiceToken<SettingsController>('SettingsController'),
+  /** The language shown and its catalogue, following the settings. */
+  LocaleController: new ServiceToken<LocaleController>('LocaleController'),
   TagRepositoryImpl: new ServiceToken<TagRepositoryImpl>('TagRepositoryImpl'),
   TagService: new ServiceToken<TagService>('TagService'),
   DocumentRepositoryImpl: new ServiceToken<DocumentRepositoryImpl>('DocumentRepositoryImpl'),
@@ -64,25 +71,34 @@ export const Services = {
   EncryptionService: new ServiceToken<EncryptionService>('EncryptionService'),
   FileSystemService: new ServiceToken<FileSystemService>('FileSystemService'),
   BackupVault: new ServiceToken<BackupVault>('BackupVault'),
+  AppLockService: new ServiceToken<AppLockService>('AppLockService'),
+  LockGateController: new ServiceToken<LockGateController>('LockGateController'),
   SyncRepositoryImpl: new ServiceToken<SyncRepositoryImpl>('SyncRepositoryImpl'),
   StorageProvidersRegistry: new ServiceToken<StorageProvidersRegistry>('StorageProvidersRegistry'),
   SyncService: new ServiceToken<SyncService>('SyncService'),
   DataKeyReplacement: new ServiceToken<DataKeyReplacement>('DataKeyReplacement'),
   ReminderService: new ServiceToken<ReminderService>('ReminderService'),
+  RemindersToggle: new ServiceToken<RemindersToggle>('RemindersToggle'),
   PendingScansService: new ServiceToken<PendingScansService>('PendingScansService'),
   DocumentScannerService: new ServiceToken<DocumentScannerService>('DocumentScannerService'),
-  PdfService: new ServiceToken<PdfService>('PdfService'),
-  OcrService: new ServiceToken<OcrService>('OcrService'),
-  DocumentPipeline: new ServiceToken<DocumentPipeline>('DocumentPipeline'),
+  /** Loads pdf-lib on its first use. */
+  PdfService: new ServiceToken<Pick<PdfService, 'buildFromImages' | 'pageJpegs'>>('PdfService'),
+  OcrService: new ServiceToken<OnFirstUse<OcrService>>('OcrService'),
+  DocumentPipeline: new ServiceToken<OnFirstUse<DocumentPipeline>>('DocumentPipeline'),
   ScanController: new ServiceToken<ScanController>('ScanController'),
-  DiagnosticService: new ServiceToken<DiagnosticService>('DiagnosticService'),
-  DataExporter: new ServiceToken<DataExporter>('DataExporter'),
-  DocumentIntelligenceEngine: new ServiceToken<DocumentIntelligenceEngine>('DocumentIntelligenceEngine'),
+  ScanConfirmationService: new ServiceToken<ScanConfirmationService>('ScanConfirmationService'),
+  PickedFileImporter: new ServiceToken<PickedFileImporter>('PickedFileImporter'),
+  DiagnosticService: new ServiceToken<OnFirstUse<DiagnosticService>>('DiagnosticService'),
+  CameraPhotoStore: new ServiceToken<CameraPhotoStore>('CameraPhotoStore'),
+  /** Loads the ZIP writer on its first use. */
+  DataExporter: new ServiceToken<Pick<DataExporter, 'exportAll'>>('DataExporter'),
+  DocumentFolderCensus: new ServiceToken<DocumentFolderCensus>('DocumentFolderCensus'),
+  VaultCheck: new ServiceToken<VaultCheck>('VaultCheck'),
   LocalAnalysisProvider: new ServiceToken<AIProvider>('LocalAnalysisProvider'),
   /** Absent without an API key in the deployment configuration. */
   CloudAiConfig: new ServiceToken<CloudAiConfig | undefined>('CloudAiConfig'),
   /** Absent with its configuration: analysis then stays on the device. */
-  CloudAiProvider: new ServiceToken<CloudAiProvider | undefined>('CloudAiProvider'),
+  CloudAiProvider: new ServiceToken<AIProvider | undefined>('CloudAiProvider'),
 } as const;
 
 const suppliedAtStartUp = (name: string) => () => {
@@ -93,6 +109,7 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
   define(Services.Platform, suppliedAtStartUp('Platform')),
   define(Services.DeploymentConfig, suppliedAtStartUp('DeploymentConfig')),
   define(Services.AppDatabase, suppliedAtStartUp('AppDatabase')),
+  define(Services.LocaleController, suppliedAtStartUp('LocaleController')),
   define(Services.SettingsRepositoryImpl, (get) => new SettingsRepositoryImpl(get(Services.AppDatabase))),
   define(Services.SettingsService, (get) => new SettingsService(get(Services.SettingsRepositoryImpl))),
   define(Services.SettingsController, (get) => new SettingsController(get(Services.SettingsService))),
@@ -111,7 +128,10 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
   define(Services.TagIdsController, (get) => new TagIdsController(get(Services.TagRepositoryImpl))),
   define(Services.KeyManager, (get) => {
     const platform = get(Services.Platform);
-    return new KeyManager(new SecureKeyStore(platform.secureStore), platform.crypto);
+    // Looked up at call time: the file service is built over this key manager.
+    return new KeyManager(new SecureKeyStore(platform.secureStore), platform.crypto, () =>
+      get(Services.FileSystemService).holdsSealedDocuments(),
+    );
   }),
   define(
     Services.EncryptionService,
@@ -131,16 +151,31 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       get(Services.DeploymentConfig).basicBackupWrappingLabel,
     );
   }),
+  define(Services.AppLockService, (get) => {
+    const platform = get(Services.Platform);
+    return new AppLockService(platform.authenticator, platform.secureStore, platform.crypto);
+  }),
+  define(Services.LockGateController, (get) => {
+    const platform = get(Services.Platform);
+    return new LockGateController(
+      get(Services.AppLockService),
+      get(Services.SettingsController),
+      platform.lifecycle,
+      platform.clock,
+    );
+  }),
   define(
     Services.SyncRepositoryImpl,
     (get) => new SyncRepositoryImpl(get(Services.AppDatabase), get(Services.Platform).clock),
   ),
   define(Services.StorageProvidersRegistry, (get) => {
     const platform = get(Services.Platform);
-    return new StorageProvidersRegistry([
-      new LocalStorageProvider(),
-      new GoogleSignInDriveProvider(platform.googleSignIn, platform.http, { clock: platform.clock }),
-    ]);
+    // The Drive client loads when the user first connects Drive or the sync queue reaches it.
+    const drive = lazyService(async () => {
+      const { GoogleSignInDriveProvider } = await import('../features/storage/google-sign-in-drive-provider');
+      return new GoogleSignInDriveProvider(platform.googleSignIn, platform.http, { clock: platform.clock });
+    }, DRIVE_PROVIDER_METHODS);
+    return new StorageProvidersRegistry([new LocalStorageProvider(), { id: DRIVE_PROVIDER_ID, ...drive }]);
   }),
   define(Services.SyncService, (get) => {
     const platform = get(Services.Platform);
@@ -174,6 +209,15 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
     const platform = get(Services.Platform);
     return new ReminderService(platform.notifications, platform.clock);
   }),
+  define(
+    Services.RemindersToggle,
+    (get) =>
+      new RemindersToggle(
+        get(Services.SettingsController),
+        get(Services.ReminderService),
+        get(Services.DocumentRepositoryImpl),
+      ),
+  ),
   define(Services.PendingScansService, (get) => {
     const platform = get(Services.Platform);
     return new PendingScansService(platform.pendingScans, platform.files);
@@ -187,36 +231,48 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       platform.clock,
     );
   }),
-  define(
-    Services.DocumentIntelligenceEngine,
-    (get) =>
-      new DocumentIntelligenceEngine(new FieldExtractors(), new LanguageDetector(), (issuer) =>
-        get(Services.TagRepositoryImpl).findLearnedTag(issuer),
-      ),
-  ),
-  define(
-    Services.LocalAnalysisProvider,
-    (get) => new LocalRuleProvider(get(Services.DocumentIntelligenceEngine)),
-  ),
+  // The analysis rules and their tables load with the first analysis.
+  define(Services.LocalAnalysisProvider, (get) => {
+    const tags = get(Services.TagRepositoryImpl);
+    return lazyService(async () => {
+      const { createLocalRuleProvider } = await import('./local-analysis');
+      return createLocalRuleProvider((issuer) => tags.findLearnedTag(issuer));
+    }, ['analyze']);
+  }),
   define(Services.CloudAiConfig, (get) => CloudAiConfig.fromDeployment(get(Services.DeploymentConfig))),
   define(Services.CloudAiProvider, (get) => {
     const config = get(Services.CloudAiConfig);
-    return config && new CloudAiProvider(config, get(Services.Platform).http);
+    const http = get(Services.Platform).http;
+    return (
+      config &&
+      lazyService(async () => {
+        const { CloudAiProvider } = await import('../features/ai/providers/cloud-ai-provider');
+        return new CloudAiProvider(config, http);
+      }, ['analyze'])
+    );
   }),
   // Reads stored pages through their seal, so that a merge can rebuild a stored document's PDF.
   define(Services.PdfService, (get) => {
     const platform = get(Services.Platform);
-    const access = sealedPageAccess(fileStoreImageAccess(platform.files), get(Services.FileSystemService));
-    return new PdfService({ files: access, codec: platform.imageCodec });
+    const files = get(Services.FileSystemService);
+    return lazyService(async () => {
+      const [{ PdfService }, { sealedPageAccess }] = await Promise.all([
+        import('../features/ocr/pdf-service'),
+        import('../features/documents/document-pipeline'),
+      ]);
+      const access = sealedPageAccess(fileStoreImageAccess(platform.files), files);
+      return new PdfService({ files: access, codec: platform.imageCodec });
+    }, ['buildFromImages', 'pageJpegs']);
   }),
   define(Services.OcrService, (get) => newOcrService(get)),
   define(Services.DocumentPipeline, (get) => {
     const platform = get(Services.Platform);
     const cloud = get(Services.CloudAiProvider);
-    return new DocumentPipeline({
+    const deps = {
       ocr: get(Services.OcrService),
       pdf: get(Services.PdfService),
       localProvider: get(Services.LocalAnalysisProvider),
+      qrCodes: platform.qrCodes,
       cloudProvider: (settings) =>
         settings.cloudAiProvider === undefined || settings.cloudAiProvider === CLOUD_PROVIDER_ID
           ? cloud
@@ -225,7 +281,6 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       tagRules: get(Services.TagRepositoryImpl),
       documents: get(Services.DocumentRepositoryImpl),
       files: get(Services.FileSystemService),
-      fileStore: platform.files,
       storageProviders: get(Services.StorageProvidersRegistry),
       sync: get(Services.SyncService),
       deviceInfo: platform.deviceInfo,
@@ -234,7 +289,11 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       reminders: new ReminderService(platform.notifications, platform.clock),
       crypto: platform.crypto,
       clock: platform.clock,
-    });
+    } satisfies DocumentPipelineDeps;
+    return lazyService(async () => {
+      const { DocumentPipeline } = await import('../features/documents/document-pipeline');
+      return new DocumentPipeline(deps);
+    }, PIPELINE_METHODS);
   }),
   define(
     Services.ScanController,
@@ -246,22 +305,63 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
         get(Services.Platform).clock,
       ),
   ),
+  define(
+    Services.ScanConfirmationService,
+    (get) =>
+      new ScanConfirmationService({
+        pipeline: get(Services.DocumentPipeline),
+        documents: get(Services.DocumentRepositoryImpl),
+        tags: get(Services.TagRepositoryImpl),
+        files: get(Services.FileSystemService),
+      }),
+  ),
+  define(Services.PickedFileImporter, (get) => {
+    const platform = get(Services.Platform);
+    const files = get(Services.FileSystemService);
+    return new PickedFileImporter({
+      renderer: platform.pdfPages,
+      files: platform.files,
+      tempRoot: () => files.tempRoot(),
+    });
+  }),
   define(Services.DataExporter, (get) => {
     const platform = get(Services.Platform);
-    return new DataExporter(
-      get(Services.DocumentRepositoryImpl),
-      get(Services.SettingsRepositoryImpl),
-      get(Services.FileSystemService),
-      get(Services.AnalysisRunRepositoryImpl),
-      platform.files,
-      platform.clock,
-    );
+    const documents = get(Services.DocumentRepositoryImpl);
+    const settings = get(Services.SettingsRepositoryImpl);
+    const files = get(Services.FileSystemService);
+    const runs = get(Services.AnalysisRunRepositoryImpl);
+    return lazyService(async () => {
+      const { DataExporter } = await import('../features/data/data-exporter');
+      return new DataExporter(documents, settings, files, runs, platform.files, platform.clock);
+    }, ['exportAll']);
+  }),
+  define(
+    Services.DocumentFolderCensus,
+    (get) => new DocumentFolderCensus(get(Services.FileSystemService), get(Services.DocumentRepositoryImpl)),
+  ),
+  define(
+    Services.VaultCheck,
+    (get) =>
+      new VaultCheck(
+        get(Services.DocumentRepositoryImpl),
+        get(Services.FileSystemService),
+        get(Services.DocumentFolderCensus),
+      ),
+  ),
+  define(Services.CameraPhotoStore, (get) => {
+    const platform = get(Services.Platform);
+    const files = get(Services.FileSystemService);
+    return new CameraPhotoStore({
+      codec: platform.imageCodec,
+      files: platform.files,
+      folder: () => files.tempRoot(),
+    });
   }),
   define(Services.DiagnosticService, (get) => {
     const platform = get(Services.Platform);
     const providers = get(Services.StorageProvidersRegistry);
     const settings = get(Services.SettingsController);
-    return new DiagnosticService({
+    const deps = {
       database: get(Services.AppDatabase),
       encryption: get(Services.EncryptionService),
       files: get(Services.FileSystemService),
@@ -272,22 +372,58 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       newOcrService: () => newOcrService(get),
       storageProvider: () => providers.byId(settings.getState().storageProviderId),
       storagePersistence: platform.storagePersistence,
+      vault: get(Services.VaultCheck),
       clock: platform.clock,
-    });
+    } satisfies DiagnosticServiceDeps;
+    return lazyService(async () => {
+      const { DiagnosticService } = await import('../features/diagnostics/diagnostic-service');
+      return new DiagnosticService(deps);
+    }, ['runAll', 'testOcrOnFile']);
   }),
 ];
+
+const DRIVE_PROVIDER_ID = 'google_drive';
+const DRIVE_PROVIDER_METHODS = [
+  'isConfigured',
+  'connect',
+  'disconnect',
+  'describeState',
+  'upload',
+  'download',
+  'list',
+  'delete',
+] as const satisfies readonly (keyof StorageProvider)[];
+
+/** A service whose module loads on its first call: every asynchronous method of it, and only those. */
+type OnFirstUse<T> = Pick<T, AsyncMethodKeys<T>>;
+
+const PIPELINE_METHODS = [
+  'preparePages',
+  'analyzeScan',
+  'computeContentHash',
+  'storeDocument',
+  'storePreparedWithoutAnalysis',
+  'replaceDocumentContent',
+  'mergePreparedIntoTarget',
+  'deleteDocument',
+  'recordCorrection',
+  'deviceId',
+] as const satisfies readonly AsyncMethodKeys<DocumentPipeline>[];
 
 /** The cloud provider that the settings' choice "none or this one" enables. */
 const CLOUD_PROVIDER_ID = 'infomaniak';
 
 /** Recognition in the languages of the user's country, read at each recognizer start. */
-function newOcrService(get: Resolve): OcrService {
+function newOcrService(get: Resolve): OnFirstUse<OcrService> {
   const platform = get(Services.Platform);
   const settings = get(Services.SettingsController);
-  return new OcrService({
-    codec: platform.imageCodec,
-    files: fileStoreImageAccess(platform.files),
-    recognizers: platform.textRecognizers,
-    languages: () => OcrLanguages.forCountry(settings.getState().countryCode),
-  });
+  return lazyService(async () => {
+    const { OcrService } = await import('../features/ocr/ocr-service');
+    return new OcrService({
+      codec: platform.imageCodec,
+      files: fileStoreImageAccess(platform.files),
+      recognizers: platform.textRecognizers,
+      languages: () => OcrLanguages.forCountry(settings.getState().countryCode),
+    });
+  }, ['recognizePages', 'prepareForOcr', 'enhanceForOcr', 'warmUp', 'dispose']);
 }

@@ -8,7 +8,7 @@ import { AppSettings } from '../domain/entities/settings';
 import { DEFAULT_TAG_SEEDS } from '../features/tags/default-tags';
 import { loadAppLocalizations } from '../l10n/app-localizations';
 import { createNodePlatform } from '../platform/node/node-platform';
-import { parseDeploymentConfig } from './deployment-config';
+import { parseDeploymentConfig } from '../core/deployment-config';
 import { Services } from './services';
 import { startUp, type StartedApp } from './start-up';
 

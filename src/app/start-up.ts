@@ -1,23 +1,36 @@
 import { AppDatabase } from '../data/database/app-database';
+import { OrphanedVaultException } from '../core/errors';
 import { SettingsRepositoryImpl } from '../data/repositories/settings-repository-impl';
 import { TagRepositoryImpl } from '../data/repositories/tag-repository-impl';
 import type { AppSettings } from '../domain/entities/settings';
 import { DEFAULT_TAG_NAME_KEYS } from '../features/tags/default-tags';
 import { TagService } from '../features/tags/tag-service';
-import { isSupportedLocale, loadAppLocalizations, type AppLocalizations } from '../l10n/app-localizations';
+import {
+  loadAppLocalizations,
+  type AppLocalizations,
+  type SupportedLanguageCode,
+} from '../l10n/app-localizations';
 import type { Platform } from '../platform/ports/platform';
+import { LocaleController, resolveLanguage } from './controllers/locale-controller';
 import { SettingsController } from './controllers/settings-controller';
-import type { DeploymentConfig } from './deployment-config';
+import type { DeploymentConfig } from '../core/deployment-config';
 import { define, ServiceRegistry, supply } from './service-registry';
 import { serviceDefinitions, Services } from './services';
 
-/** The language shown when the stored one has no catalogue. */
-export const FALLBACK_LOCALE = 'fr';
+export interface StartUpOptions {
+  /**
+   * Opens a vault whose records are gone (see `OrphanedVaultException`) instead of refusing it, so that its
+   * orphaned documents can be re-filed (`VaultRecovery`).
+   */
+  readonly forRecovery?: boolean;
+}
 
 export interface StartedApp {
   readonly registry: ServiceRegistry;
   readonly database: AppDatabase;
   readonly settings: AppSettings;
+  /** The language the UI starts in: the stored one, or French when it has no catalogue. */
+  readonly language: SupportedLanguageCode;
   readonly localizations: AppLocalizations;
 }
 
@@ -29,12 +42,30 @@ export interface StartedApp {
  * Google sign-in is not initialised here: with the default settings nothing may be loaded from Google, so the
  * Drive provider initialises it when the user connects Drive or chose it as storage.
  */
-export async function startUp(platform: Platform, config: DeploymentConfig): Promise<StartedApp> {
+export async function startUp(
+  platform: Platform,
+  config: DeploymentConfig,
+  options: StartUpOptions = {},
+): Promise<StartedApp> {
   const database = await AppDatabase.open(platform.sql);
+  try {
+    return await startOver(database, platform, config, options);
+  } catch (error) {
+    // A host that retries (the recovery screen, the next command) opens the database afresh.
+    await database.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function startOver(
+  database: AppDatabase,
+  platform: Platform,
+  config: DeploymentConfig,
+  options: StartUpOptions,
+): Promise<StartedApp> {
   const settings = await new SettingsRepositoryImpl(database).getSettings();
-  const localizations = await loadAppLocalizations(
-    isSupportedLocale(settings.localeCode) ? settings.localeCode : FALLBACK_LOCALE,
-  );
+  const language = resolveLanguage(settings.localeCode);
+  const localizations = await loadAppLocalizations(language);
   await new TagService(new TagRepositoryImpl(database)).seedDefaults(defaultTagNames(localizations));
 
   const registry = new ServiceRegistry([
@@ -47,14 +78,25 @@ export async function startUp(platform: Platform, config: DeploymentConfig): Pro
       Services.SettingsController,
       (get) => new SettingsController(get(Services.SettingsService), settings),
     ),
+    define(
+      Services.LocaleController,
+      (get) => new LocaleController(get(Services.SettingsController), { language, localizations }),
+    ),
   ]);
+  // Sealed documents over a database without records: a lost or replaced database, never a new vault.
+  const folders = registry.get(Services.DocumentFolderCensus);
+  const census = await folders.take();
+  if (census.recordCount === 0 && census.orphanedDocumentIds.length > 0 && !options.forRecovery) {
+    throw new OrphanedVaultException(census.orphanedDocumentIds.length);
+  }
+  // The host owns the vault alone from here (one tab, one process): nothing else can be using the
+  // temporary folder or a prepared scan folder.
   // The temporary folder holds only what one screen session needs; nothing else clears it on the web.
   await registry.get(Services.FileSystemService).clearTempRoot();
   // A data-key replacement cut short (a restore killed half-way) finishes before any file is read.
   await registry.get(Services.DataKeyReplacement).resumeInterrupted();
-  // Scan folders abandoned more than a day ago go, without holding up the start.
-  void registry.get(Services.DocumentPipeline).removeAbandonedScans();
-  return { registry, database, settings, localizations };
+  await folders.sweep(census);
+  return { registry, database, settings, language, localizations };
 }
 
 function defaultTagNames(localizations: AppLocalizations): ReadonlyMap<string, string> {

@@ -1,13 +1,54 @@
 /**
+ * Google authorisation failed: the sign-in service's kind of error, or `gsi_authz_failed` for any other
+ * exception (kept as the cause). Descriptions and messages stay in the cause, never in a code.
+ */
+export type GoogleAuthorizationErrorCode =
+  | 'gsi_authz_clientConfigurationError'
+  | 'gsi_authz_providerConfigurationError'
+  | 'gsi_authz_uiUnavailable'
+  | 'gsi_authz_userMismatch'
+  | 'gsi_authz_unknownError'
+  | 'gsi_authz_failed';
+
+/** Every code a failure of the app can carry, a closed set: screens map each one to a text. */
+export type MarlunErrorCode =
+  | 'analysis_failed'
+  | 'app_locked'
+  | BackupVaultErrorCode
+  | 'data_directory_in_use'
+  | 'database_missing'
+  | 'decryption_failed'
+  | 'document_not_found'
+  | 'encryption_failed'
+  | FileImportErrorCode
+  | 'import_source_missing'
+  | 'integrity_failed'
+  | 'invalid_document_path'
+  | 'key_missing'
+  | 'merge_target_pages_missing'
+  | 'no_pages'
+  | 'ocr_failed'
+  | 'provider_not_configured'
+  | 'query_too_long'
+  | 'storage_read_failed'
+  | 'storage_write_failed'
+  | 'sync_failed'
+  | 'sync_rate_limited'
+  | 'timeout'
+  | GoogleAuthorizationErrorCode
+  /** A failure that is not one of the app's own (a library or the platform gave up). */
+  | 'unexpected_failure';
+
+/**
  * The app's own failures. Callers tell them apart by class or by `code`, never by message; the message
  * of every instance is its code, so no document content can travel inside an exception.
  */
 export class MarlunException extends Error {
   override readonly name: string = 'MarlunException';
-  readonly code: string;
+  readonly code: MarlunErrorCode;
   override readonly cause: unknown;
 
-  constructor(code: string, cause?: unknown) {
+  constructor(code: MarlunErrorCode, cause?: unknown) {
     super(code);
     this.code = code;
     this.cause = cause;
@@ -60,11 +101,55 @@ export class DocumentNotFoundException extends MarlunException {
   }
 }
 
+/** A data directory that another process holds: one owner per vault. */
+export class DataDirectoryInUseException extends MarlunException {
+  override readonly name = 'DataDirectoryInUseException';
+  declare readonly code: 'data_directory_in_use';
+  constructor() {
+    super('data_directory_in_use');
+  }
+}
+
 export class EncryptionException extends MarlunException {
   override readonly name = 'EncryptionException';
   declare readonly code: 'encryption_failed';
   constructor() {
     super('encryption_failed');
+  }
+}
+
+/**
+ * A document's decrypted PDF is not the one its record names (a damaged, truncated or swapped file): it is
+ * never handed out in place of the right one.
+ */
+export class IntegrityException extends MarlunException {
+  override readonly name = 'IntegrityException';
+  declare readonly code: 'integrity_failed';
+  constructor() {
+    super('integrity_failed');
+  }
+}
+
+/**
+ * Encrypted files exist but the data key is gone from the secure store. No new key is made: files written
+ * under it would sit beside ones that no key opens any more. The key comes back from the backup.
+ */
+export class KeyMissingException extends MarlunException {
+  override readonly name = 'KeyMissingException';
+  declare readonly code: 'key_missing';
+  constructor() {
+    super('key_missing');
+  }
+}
+
+/** A picked file that is not one of the kinds asked for, or a PDF of which no page could be rendered. */
+export type FileImportErrorCode = 'unsupported_file' | 'pdf_import_failed';
+
+export class FileImportException extends MarlunException {
+  override readonly name = 'FileImportException';
+  declare readonly code: FileImportErrorCode;
+  constructor(code: FileImportErrorCode, cause?: unknown) {
+    super(code, cause);
   }
 }
 
@@ -78,6 +163,18 @@ export class ImportSourceMissingException extends MarlunException {
   constructor(missingPaths: readonly string[]) {
     const joined = missingPaths.join(' | ');
     super('import_source_missing', new Error(joined.slice(0, MISSING_SOURCES_MAX_CHARS)));
+  }
+}
+
+/**
+ * Start-up found sealed documents but a database without any record (missing, emptied or replaced). It
+ * stops rather than open an empty vault over them; `recover` re-files them.
+ */
+export class OrphanedVaultException extends MarlunException {
+  override readonly name = 'OrphanedVaultException';
+  declare readonly code: 'database_missing';
+  constructor(readonly orphanedDocuments: number) {
+    super('database_missing');
   }
 }
 
@@ -121,9 +218,19 @@ export class SyncException extends MarlunException {
   }
 }
 
-/** Raised by an operation that ran past its time limit; platform-neutral twin of a timeout error. */
-export class TimeoutException extends Error {
+/** The remote store keeps refusing for too many requests; the run should stop and come back later. */
+export class RateLimitedException extends MarlunException {
+  override readonly name = 'RateLimitedException';
+  declare readonly code: 'sync_rate_limited';
+  constructor() {
+    super('sync_rate_limited');
+  }
+}
+
+/** An operation ran past its time limit. */
+export class TimeoutException extends MarlunException {
   override readonly name = 'TimeoutException';
+  declare readonly code: 'timeout';
   constructor() {
     super('timeout');
   }
@@ -140,4 +247,9 @@ export function isProgrammingError(error: unknown): boolean {
     error instanceof ReferenceError ||
     error instanceof SyntaxError
   );
+}
+
+/** The code a screen shows for a failure: the app's own code, else the catch-all. */
+export function errorCodeOf(error: unknown): MarlunErrorCode {
+  return error instanceof MarlunException ? error.code : 'unexpected_failure';
 }

@@ -3,7 +3,7 @@
  * worker, OCR in the browser, WebCrypto), as the scan result screen does, and searches the stored documents.
  */
 import { Services } from '../app/services';
-import { parseDeploymentConfig } from '../app/deployment-config';
+import { parseDeploymentConfig } from '../core/deployment-config';
 import { startUp } from '../app/start-up';
 import { AppSettings } from '../domain/entities/settings';
 import { DocumentPipeline } from '../features/documents/document-pipeline';

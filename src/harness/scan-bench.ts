@@ -8,7 +8,7 @@ import billIt from '../../test/fixtures/ocr/bill-it.jpg?url';
 import invoiceFr from '../../test/fixtures/ocr/invoice-fr.jpg?url';
 import letterDe from '../../test/fixtures/ocr/letter-de.jpg?url';
 import { startUp } from '../app/start-up';
-import { parseDeploymentConfig } from '../app/deployment-config';
+import { parseDeploymentConfig } from '../core/deployment-config';
 import { AppSettings } from '../domain/entities/settings';
 import { createWebPlatform } from '../platform/web/web-platform';
 import { browserPipelineDeps } from './browser-pipeline';

@@ -12,6 +12,7 @@ const otherLanguages = SUPPORTED_LANGUAGE_CODES.filter((code) => code !== 'en');
 /** Each parameterised text rendered with distinctive arguments, and the pieces that must show up. */
 const RENDERINGS: { readonly [K in ParameterisedKey]: (c: AppLocalizations) => [string, string[]] } = {
   cameraFinish: (c) => [c.cameraFinish(1234), ['1234']],
+  cameraLeaveBody: (c) => [c.cameraLeaveBody(37), ['37']],
   cameraPdfImported: (c) => [c.cameraPdfImported(7), ['7']],
   cameraPdfTooLong: (c) => [c.cameraPdfTooLong(10), ['10']],
   confidenceExplain: (c) => [c.confidenceExplain('Qwxz', 87), ['Qwxz', '87', 'Marlun']],
@@ -89,8 +90,8 @@ const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey
 };
 
 describe('catalogue contents', () => {
-  it('has 301 entries, 11 of them parameterised', () => {
-    expect(keys).toHaveLength(301);
+  it('has 354 entries, 12 of them parameterised', () => {
+    expect(keys).toHaveLength(354);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );

@@ -23,6 +23,7 @@ export const AppLocalizationsDe = {
 
   askWhere: 'Wo möchten Sie dieses Dokument ablegen?',
 
+  assistantAsk: 'Fragen',
   assistantExamples: 'Beispielfragen',
   assistantHint: 'Stellen Sie eine Frage zu Ihren Dokumenten…',
   assistantNoResults: 'Kein Dokument passt.',
@@ -33,6 +34,8 @@ export const AppLocalizationsDe = {
   backupBasicTitle: 'Basissicherheit',
   backupConfiguring: 'Sicherung wird eingerichtet…',
   backupDone: 'Sicherung abgeschlossen',
+  backupIncomplete: 'Sicherung unvollständig: Einige Dokumente warten noch. Versuchen Sie es später erneut.',
+  backupNotConnected: 'Google Drive ist nicht verbunden. Verbinden Sie es, um zu sichern.',
   backupNow: 'Jetzt sichern',
   backupOptimalDesc:
     'Die Sicherung ist mit einem Wiederherstellungsschlüssel geschützt, den nur Sie besitzen. Ohne diesen Schlüssel kann niemand sie wiederherstellen, auch Sie nicht.',
@@ -40,15 +43,27 @@ export const AppLocalizationsDe = {
   backupSecurityTitle: 'Sicherheitsstufe der Sicherung',
 
   cameraAdjust: 'Anpassen',
+  cameraClose: 'Kamera schliessen',
   cameraError: 'Kein Zugriff auf die Kamera. Prüfen Sie die Berechtigungen der App.',
   cameraFinish: (count) => `Fertig (${count})`,
+  cameraFlashAuto: 'Blitz: automatisch',
+  cameraFlashOff: 'Blitz: aus',
+  cameraFlashTorch: 'Blitz: Taschenlampe',
   cameraHint: 'Richten Sie das Dokument im Rahmen aus',
+  cameraLeaveBody: (count) => `Die ${count} bisher aufgenommene(n) Seite(n) gehen verloren.`,
+  cameraLeaveConfirm: 'Verlassen',
+  cameraLeaveTitle: 'Kamera verlassen?',
   cameraPdfError: 'Dieses PDF konnte nicht importiert werden.',
   cameraPdfImported: (count) => `${count} Seite(n) aus dem PDF importiert`,
   cameraPdfTitle: 'PDF importieren',
   cameraPdfTooLong: (count) => `PDF zu lang: Die ersten ${count} Seiten wurden importiert`,
+  cameraPermissionHint:
+    'Um die Kamera zu erlauben, öffnen Sie die Website-Einstellungen (das Symbol neben der Adresse), stellen Sie Kamera auf Zulassen und tippen Sie dann auf Kamera neu starten.',
+  cameraPhotoTaken: 'Das soeben aufgenommene Foto',
+  cameraPreview: 'Kameravorschau: zum Scharfstellen tippen',
   cameraRetake: 'Neu aufnehmen',
   cameraRetry: 'Kamera neu starten',
+  cameraShutter: 'Foto aufnehmen',
   cameraTitle: 'Dokument fotografieren',
   cameraUsePhoto: 'Foto verwenden',
 
@@ -97,6 +112,7 @@ export const AppLocalizationsDe = {
   checkPdf: 'PDF-Erstellung',
   checkStorage: 'Cloud-Speicher',
 
+  checkVault: 'Gespeicherte Dokumente (Integrität)',
   commonCancel: 'Abbrechen',
   commonDelete: 'Löschen',
   commonDone: 'Fertig',
@@ -113,12 +129,16 @@ export const AppLocalizationsDe = {
   cropFilterBw: 'S/W',
   cropFilterColor: 'Farbe',
   cropFilterGrayscale: 'Graustufen',
+  cropFrame: 'Zuschnittrahmen: eine Ecke oder Kante ziehen',
   cropRotate: 'Drehen',
   cropTitle: (page, total) => `Seite ${page} von ${total} anpassen`,
 
   diagnosticCopy: 'Bericht kopieren',
+  diagnosticsBack: 'Zurück',
   diagnosticsBody:
     'Marlun prüft auf diesem Gerät Datenbank, Verschlüsselung, Dateien, PDF-Erstellung, Texterkennung und Speicher.',
+  diagnosticsCopied: 'Bericht kopiert',
+  diagnosticsCopyFailed: 'Der Bericht konnte nicht kopiert werden.',
   diagnosticsOcrProbeBody:
     'Wählen Sie das Foto eines Dokuments, um die Texterkennung auf diesem Gerät zu testen.',
   diagnosticsOcrProbeButton: 'Foto auswählen…',
@@ -139,11 +159,22 @@ export const AppLocalizationsDe = {
   duplicateViewExisting: 'Vorhandenes ansehen',
 
   errorAnalysisFailed: 'Das Dokument konnte nicht analysiert werden.',
+  errorBackupDamaged: 'Die Sicherung ist beschädigt und nicht lesbar.',
+  errorDataDamaged: 'Gespeicherte Daten sind beschädigt oder fehlen.',
+  errorDecryptionFailed: 'Dieses Dokument konnte nicht entschlüsselt werden.',
   errorDocumentNotFound: 'Dokument nicht gefunden.',
+  errorDriveSignIn: 'Die Anmeldung bei Google hat nicht funktioniert. Versuchen Sie es erneut.',
   errorGeneric: 'Etwas ist schiefgelaufen.',
+  errorImportSourceMissing: 'Einige Seiten sind nicht mehr auffindbar. Scannen Sie sie erneut.',
+  errorNoPages: 'Es gibt keine Seite zum Speichern. Scannen Sie das Dokument erneut.',
   errorProviderNotConfigured: 'Dieser Speicher ist nicht konfiguriert.',
+  errorQueryTooLong: 'Die Suche enthält zu viele Wörter. Kürzen Sie sie.',
   errorScannerUnavailable: 'Der Scanner ist auf diesem Gerät nicht verfügbar.',
+  errorStorageReadFailed: 'Das Dokument konnte nicht gelesen werden.',
   errorStorageWriteFailed: 'Das Dokument konnte nicht gespeichert werden.',
+  errorSyncFailed: 'Die Synchronisierung mit der Cloud ist fehlgeschlagen. Sie wird erneut versucht.',
+  errorTimeout: 'Das hat zu lange gedauert. Versuchen Sie es erneut.',
+  errorUnsupportedFile: 'Dieser Dateityp kann nicht importiert werden.',
 
   exportDone: 'Export abgeschlossen',
   exportError: 'Die Daten konnten nicht exportiert werden.',
@@ -172,9 +203,14 @@ export const AppLocalizationsDe = {
   homeScan: 'Scannen',
   homeSearchHint: 'Suchen',
 
+  importFileUnsupported: 'Diese Datei ist weder ein PDF noch ein Bild, das Marlun lesen kann.',
   importShort: 'Importieren',
 
+  lockFailed: 'Das Entsperren hat nicht funktioniert.',
   lockReason: 'Entsperren Sie, um auf Ihre Dokumente zuzugreifen',
+  lockSetUpAgain: 'Sperre neu einrichten',
+  lockSetUpAgainBody:
+    'Kennt dieses Gerät den Entsperrschlüssel von Marlun nicht mehr, richten Sie die Sperre mit Fingerabdruck, Gesicht oder PIN neu ein.',
   lockSetupFailed:
     'Die App-Sperre konnte nicht aktiviert werden. Prüfen Sie, ob auf diesem Gerät ein Fingerabdruck, ein Gesicht oder eine PIN eingerichtet ist.',
   lockTitle: 'Marlun entsperren',
@@ -220,6 +256,7 @@ export const AppLocalizationsDe = {
   providersSelected: (count) => `✓ Ausgewählt (${count})`,
 
   recoveryKeyConfirm: 'Ich habe meinen Schlüssel notiert',
+  recoveryKeyCopied: 'Schlüssel kopiert',
   recoveryKeyCopy: 'Schlüssel kopieren',
   recoveryKeyHint:
     'Geben Sie die 32 Zeichen Ihres Schlüssels ein; Bindestriche und Leerzeichen sind optional.',
@@ -247,6 +284,11 @@ export const AppLocalizationsDe = {
 
   scanCancel: 'Abbrechen',
   scanProgressTitle: 'Dokumentanalyse',
+  scanResultClearName: 'Namen löschen',
+  scanResultClose: 'Schliessen',
+  scanResultLeaveBody: 'Dieser Scan wurde nicht abgelegt. Seine Seiten werden gelöscht.',
+  scanResultLeaveConfirm: 'Verlassen',
+  scanResultLeaveTitle: 'Ohne Ablegen verlassen?',
   scanStepAnalyzing: 'Analyse',
   scanStepClassifying: 'Klassifizierung',
   scanStepDetected: 'Dokument erkannt',
@@ -256,14 +298,18 @@ export const AppLocalizationsDe = {
   scannerFallback: 'Scanner nicht verfügbar — stattdessen wird die Kamera verwendet.',
   scannerRescan: '📷 Dieses Dokument neu scannen',
 
+  searchError: 'Die Suche ist fehlgeschlagen. Versuchen Sie es erneut.',
   searchNoResults: 'Kein Dokument gefunden',
 
   settingsAboutTitle: 'Über Marlun',
   settingsAppearance: 'Darstellung',
   settingsAppLock: 'App-Sperre',
   settingsAppLockBody: 'Beim Öffnen von Marlun nach Fingerabdruck, Gesicht oder PIN fragen.',
+  settingsBack: 'Zurück',
   settingsClassificationTitle: 'Klassifizierung & Erinnerungen',
   settingsExportOcr: 'Alles exportieren (mit OCR)',
+  settingsInstall: 'App installieren',
+  settingsInstallBody: 'Marlun zum Startbildschirm hinzufügen',
   settingsLanguage: 'Sprache',
   settingsOnboarding: 'Einführung erneut anzeigen',
   settingsPrivacy: 'Datenschutz & KI',
@@ -307,6 +353,7 @@ export const AppLocalizationsDe = {
 
   tagCreateFromSearch: (text) => `«${text}» erstellen`,
   tagDidYouMean: (tagName) => `Meinten Sie: ${tagName}?`,
+  tagsMoreActions: 'Weitere Aktionen',
   tagsNew: 'Neue Kategorie',
   tagsNewHint: 'Name der Kategorie',
   tagsRename: 'Umbenennen',
@@ -343,6 +390,10 @@ export const AppLocalizationsDe = {
   typeTax: 'Steuerdokument',
   typeTaxAssessment: 'Steuerveranlagung',
   typeTaxDeclaration: 'Steuererklärung',
+  typeTaxFinalStatement: 'Steuerschlussrechnung',
+  typeTaxProperty: 'Liegenschaftssteuer',
+  typeTaxProvisionalBill: 'Provisorische Steuerrechnung',
+  typeTaxWithholding: 'Quellensteuer',
   typeVehicleRegistration: 'Fahrzeugausweis',
 
   viewerAiProvider: 'KI-Analyse',
@@ -354,9 +405,13 @@ export const AppLocalizationsDe = {
   viewerDueDate: 'Fälligkeit',
   viewerIssuer: 'Absender',
   viewerMetadata: 'Angaben',
+  viewerMoreActions: 'Weitere Aktionen',
   viewerMove: 'Verschieben',
   viewerName: 'Name',
+  viewerNextPage: 'Nächste Seite',
   viewerPageOf: (page, total) => `Seite ${page} von ${total}`,
+  viewerPagesUnreadable: 'Die Seiten dieses Dokuments konnten nicht angezeigt werden.',
+  viewerPreviousPage: 'Vorherige Seite',
   viewerRename: 'Umbenennen',
   viewerShare: 'Teilen',
   viewerShareError: 'Das Dokument konnte nicht geteilt werden.',

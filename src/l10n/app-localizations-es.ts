@@ -23,6 +23,7 @@ export const AppLocalizationsEs = {
 
   askWhere: '¿Dónde quieres archivar este documento?',
 
+  assistantAsk: 'Preguntar',
   assistantExamples: 'Preguntas de ejemplo',
   assistantHint: 'Haz una pregunta sobre tus documentos…',
   assistantNoResults: 'Ningún documento coincide.',
@@ -33,6 +34,9 @@ export const AppLocalizationsEs = {
   backupBasicTitle: 'Seguridad básica',
   backupConfiguring: 'Configurando la copia de seguridad…',
   backupDone: 'Copia de seguridad completada',
+  backupIncomplete:
+    'Copia de seguridad incompleta: algunos documentos siguen pendientes. Inténtalo más tarde.',
+  backupNotConnected: 'Google Drive no está conectado. Conéctalo para hacer la copia de seguridad.',
   backupNow: 'Hacer copia ahora',
   backupOptimalDesc:
     'La copia de seguridad está protegida por una clave de recuperación que solo tú tienes. Sin esta clave nadie puede restaurarla, ni siquiera tú.',
@@ -40,15 +44,27 @@ export const AppLocalizationsEs = {
   backupSecurityTitle: 'Nivel de seguridad de la copia',
 
   cameraAdjust: 'Ajustar',
+  cameraClose: 'Cerrar la cámara',
   cameraError: 'No se pudo acceder a la cámara. Revisa los permisos de la aplicación.',
   cameraFinish: (count) => `Listo (${count})`,
+  cameraFlashAuto: 'Flash: automático',
+  cameraFlashOff: 'Flash: desactivado',
+  cameraFlashTorch: 'Flash: linterna',
   cameraHint: 'Encuadra el documento dentro del marco',
+  cameraLeaveBody: (count) => `Se perderán las ${count} página(s) tomadas hasta ahora.`,
+  cameraLeaveConfirm: 'Salir',
+  cameraLeaveTitle: '¿Salir de la cámara?',
   cameraPdfError: 'No se pudo importar este PDF.',
   cameraPdfImported: (count) => `${count} página(s) importada(s) del PDF`,
   cameraPdfTitle: 'Importar un PDF',
   cameraPdfTooLong: (count) => `PDF demasiado largo: se importaron las primeras ${count} páginas`,
+  cameraPermissionHint:
+    'Para permitir la cámara, abre la configuración del sitio (el icono junto a la dirección), pon Cámara en Permitir y toca Reiniciar la cámara.',
+  cameraPhotoTaken: 'La foto recién tomada',
+  cameraPreview: 'Vista previa de la cámara: toca para enfocar',
   cameraRetake: 'Repetir',
   cameraRetry: 'Reiniciar la cámara',
+  cameraShutter: 'Tomar una foto',
   cameraTitle: 'Fotografiar el documento',
   cameraUsePhoto: 'Usar la foto',
 
@@ -97,6 +113,7 @@ export const AppLocalizationsEs = {
   checkPdf: 'Generación de PDF',
   checkStorage: 'Almacenamiento en la nube',
 
+  checkVault: 'Documentos guardados (integridad)',
   commonCancel: 'Cancelar',
   commonDelete: 'Eliminar',
   commonDone: 'Listo',
@@ -114,12 +131,16 @@ export const AppLocalizationsEs = {
   cropFilterBw: 'B/N',
   cropFilterColor: 'Color',
   cropFilterGrayscale: 'Escala de grises',
+  cropFrame: 'Marco de recorte: arrastra una esquina o un borde',
   cropRotate: 'Girar',
   cropTitle: (page, total) => `Ajustar la página ${page} de ${total}`,
 
   diagnosticCopy: 'Copiar informe',
+  diagnosticsBack: 'Atrás',
   diagnosticsBody:
     'Marlun comprueba en este dispositivo su base de datos, el cifrado, los archivos, la generación de PDF, el reconocimiento de texto y el almacenamiento.',
+  diagnosticsCopied: 'Informe copiado',
+  diagnosticsCopyFailed: 'No se pudo copiar el informe.',
   diagnosticsOcrProbeBody:
     'Elige la foto de un documento para probar el reconocimiento de texto en este dispositivo.',
   diagnosticsOcrProbeButton: 'Elegir una foto…',
@@ -140,11 +161,22 @@ export const AppLocalizationsEs = {
   duplicateViewExisting: 'Ver el existente',
 
   errorAnalysisFailed: 'No se pudo analizar el documento.',
+  errorBackupDamaged: 'La copia de seguridad está dañada y no se puede leer.',
+  errorDataDamaged: 'Algunos datos guardados están dañados o faltan.',
+  errorDecryptionFailed: 'No se ha podido descifrar este documento.',
   errorDocumentNotFound: 'Documento no encontrado.',
+  errorDriveSignIn: 'El inicio de sesión con Google no ha funcionado. Inténtalo de nuevo.',
   errorGeneric: 'Algo salió mal.',
+  errorImportSourceMissing: 'Ya no se encuentran algunas páginas. Vuelve a escanearlas.',
+  errorNoPages: 'No hay ninguna página que guardar. Vuelve a escanear el documento.',
   errorProviderNotConfigured: 'Este almacenamiento no está configurado.',
+  errorQueryTooLong: 'La búsqueda tiene demasiadas palabras. Acórtala.',
   errorScannerUnavailable: 'El escáner no está disponible en este dispositivo.',
+  errorStorageReadFailed: 'No se ha podido leer el documento.',
   errorStorageWriteFailed: 'No se pudo guardar el documento.',
+  errorSyncFailed: 'La sincronización con la nube ha fallado. Se volverá a intentar.',
+  errorTimeout: 'Ha tardado demasiado. Inténtalo de nuevo.',
+  errorUnsupportedFile: 'Este tipo de archivo no se puede importar.',
 
   exportDone: 'Exportación completada',
   exportError: 'No se pudieron exportar los datos.',
@@ -173,9 +205,14 @@ export const AppLocalizationsEs = {
   homeScan: 'Escanear',
   homeSearchHint: 'Buscar',
 
+  importFileUnsupported: 'Este archivo no es un PDF ni una imagen que Marlun pueda leer.',
   importShort: 'Importar',
 
+  lockFailed: 'No se ha podido desbloquear.',
   lockReason: 'Desbloquea para acceder a tus documentos',
+  lockSetUpAgain: 'Configurar el bloqueo de nuevo',
+  lockSetUpAgainBody:
+    'Si este dispositivo ya no conoce la clave de desbloqueo de Marlun, configura el bloqueo de nuevo con tu huella, tu cara o tu PIN.',
   lockSetupFailed:
     'No se pudo activar el bloqueo de la aplicación. Comprueba que hay una huella, un rostro o un PIN configurado en este dispositivo.',
   lockTitle: 'Desbloquear Marlun',
@@ -219,6 +256,7 @@ export const AppLocalizationsEs = {
   providersSelected: (count) => `✓ Seleccionados (${count})`,
 
   recoveryKeyConfirm: 'He anotado mi clave',
+  recoveryKeyCopied: 'Clave copiada',
   recoveryKeyCopy: 'Copiar la clave',
   recoveryKeyHint: 'Introduce los 32 caracteres de tu clave; los guiones y espacios son opcionales.',
   recoveryKeyPromptTitle: 'Introduce tu clave de recuperación',
@@ -245,6 +283,11 @@ export const AppLocalizationsEs = {
 
   scanCancel: 'Cancelar',
   scanProgressTitle: 'Análisis del documento',
+  scanResultClearName: 'Borrar el nombre',
+  scanResultClose: 'Cerrar',
+  scanResultLeaveBody: 'Este escaneo no se ha archivado. Sus páginas se eliminarán.',
+  scanResultLeaveConfirm: 'Salir',
+  scanResultLeaveTitle: '¿Salir sin archivar?',
   scanStepAnalyzing: 'Análisis',
   scanStepClassifying: 'Clasificación',
   scanStepDetected: 'Documento detectado',
@@ -254,14 +297,18 @@ export const AppLocalizationsEs = {
   scannerFallback: 'Escáner no disponible — se usará la cámara.',
   scannerRescan: '📷 Volver a escanear este documento',
 
+  searchError: 'La búsqueda ha fallado. Inténtalo de nuevo.',
   searchNoResults: 'No se encontró ningún documento',
 
   settingsAboutTitle: 'Acerca de',
   settingsAppearance: 'Apariencia',
   settingsAppLock: 'Bloqueo de la aplicación',
   settingsAppLockBody: 'Pedir tu huella, tu rostro o tu PIN al abrir Marlun.',
+  settingsBack: 'Atrás',
   settingsClassificationTitle: 'Clasificación y recordatorios',
   settingsExportOcr: 'Exportar todo (con OCR)',
+  settingsInstall: 'Instalar la app',
+  settingsInstallBody: 'Añadir Marlun a la pantalla de inicio',
   settingsLanguage: 'Idioma',
   settingsOnboarding: 'Volver a ver la introducción',
   settingsPrivacy: 'Privacidad e IA',
@@ -305,6 +352,7 @@ export const AppLocalizationsEs = {
 
   tagCreateFromSearch: (text) => `Crear «${text}»`,
   tagDidYouMean: (tagName) => `¿Quisiste decir: ${tagName}?`,
+  tagsMoreActions: 'Más acciones',
   tagsNew: 'Nueva categoría',
   tagsNewHint: 'Nombre de la categoría',
   tagsRename: 'Renombrar',
@@ -341,6 +389,10 @@ export const AppLocalizationsEs = {
   typeTax: 'Documento fiscal',
   typeTaxAssessment: 'Liquidación de impuestos',
   typeTaxDeclaration: 'Declaración de impuestos',
+  typeTaxFinalStatement: 'Liquidación final de impuestos',
+  typeTaxProperty: 'Impuesto sobre bienes inmuebles',
+  typeTaxProvisionalBill: 'Factura provisional de impuestos',
+  typeTaxWithholding: 'Impuesto retenido en la fuente',
   typeVehicleRegistration: 'Permiso de circulación',
 
   viewerAiProvider: 'Análisis por IA',
@@ -352,9 +404,13 @@ export const AppLocalizationsEs = {
   viewerDueDate: 'Vencimiento',
   viewerIssuer: 'Emisor',
   viewerMetadata: 'Detalles',
+  viewerMoreActions: 'Más acciones',
   viewerMove: 'Mover',
   viewerName: 'Nombre',
+  viewerNextPage: 'Página siguiente',
   viewerPageOf: (page, total) => `Página ${page} de ${total}`,
+  viewerPagesUnreadable: 'No se pudieron mostrar las páginas de este documento.',
+  viewerPreviousPage: 'Página anterior',
   viewerRename: 'Renombrar',
   viewerShare: 'Compartir',
   viewerShareError: 'No se pudo compartir el documento.',

@@ -23,6 +23,7 @@ export const AppLocalizationsPt = {
 
   askWhere: 'Onde quer arquivar este documento?',
 
+  assistantAsk: 'Perguntar',
   assistantExamples: 'Perguntas de exemplo',
   assistantHint: 'Faça uma pergunta sobre os seus documentos…',
   assistantNoResults: 'Nenhum documento corresponde.',
@@ -33,6 +34,9 @@ export const AppLocalizationsPt = {
   backupBasicTitle: 'Segurança básica',
   backupConfiguring: 'A configurar a cópia de segurança…',
   backupDone: 'Cópia de segurança concluída',
+  backupIncomplete:
+    'Cópia de segurança incompleta: alguns documentos ainda estão à espera. Tente novamente mais tarde.',
+  backupNotConnected: 'O Google Drive não está ligado. Ligue-o para fazer a cópia de segurança.',
   backupNow: 'Fazer cópia agora',
   backupOptimalDesc:
     'A cópia de segurança está protegida por uma chave de recuperação que só você possui. Sem esta chave ninguém a pode restaurar, nem mesmo você.',
@@ -40,15 +44,27 @@ export const AppLocalizationsPt = {
   backupSecurityTitle: 'Nível de segurança da cópia',
 
   cameraAdjust: 'Ajustar',
+  cameraClose: 'Fechar a câmara',
   cameraError: 'Não foi possível aceder à câmara. Verifique as permissões da aplicação.',
   cameraFinish: (count) => `Concluído (${count})`,
+  cameraFlashAuto: 'Flash: automático',
+  cameraFlashOff: 'Flash: desligado',
+  cameraFlashTorch: 'Flash: lanterna',
   cameraHint: 'Enquadre o documento dentro da moldura',
+  cameraLeaveBody: (count) => `As ${count} página(s) fotografadas até agora serão perdidas.`,
+  cameraLeaveConfirm: 'Sair',
+  cameraLeaveTitle: 'Sair da câmara?',
   cameraPdfError: 'Não foi possível importar este PDF.',
   cameraPdfImported: (count) => `${count} página(s) importada(s) do PDF`,
   cameraPdfTitle: 'Importar um PDF',
   cameraPdfTooLong: (count) => `PDF demasiado longo: foram importadas as primeiras ${count} páginas`,
+  cameraPermissionHint:
+    'Para permitir a câmara, abra as definições do site (o ícone junto ao endereço), defina Câmara como Permitir e toque em Reiniciar a câmara.',
+  cameraPhotoTaken: 'A fotografia acabada de tirar',
+  cameraPreview: 'Pré-visualização da câmara: toque para focar',
   cameraRetake: 'Repetir',
   cameraRetry: 'Reiniciar a câmara',
+  cameraShutter: 'Tirar uma fotografia',
   cameraTitle: 'Fotografar o documento',
   cameraUsePhoto: 'Usar a foto',
 
@@ -97,6 +113,7 @@ export const AppLocalizationsPt = {
   checkPdf: 'Geração de PDF',
   checkStorage: 'Armazenamento na nuvem',
 
+  checkVault: 'Documentos guardados (integridade)',
   commonCancel: 'Cancelar',
   commonDelete: 'Eliminar',
   commonDone: 'Concluído',
@@ -114,12 +131,16 @@ export const AppLocalizationsPt = {
   cropFilterBw: 'P/B',
   cropFilterColor: 'Cor',
   cropFilterGrayscale: 'Tons de cinzento',
+  cropFrame: 'Moldura de recorte: arraste um canto ou uma margem',
   cropRotate: 'Rodar',
   cropTitle: (page, total) => `Ajustar a página ${page} de ${total}`,
 
   diagnosticCopy: 'Copiar relatório',
+  diagnosticsBack: 'Voltar',
   diagnosticsBody:
     'O Marlun verifica neste dispositivo a base de dados, a encriptação, os ficheiros, a geração de PDF, o reconhecimento de texto e o armazenamento.',
+  diagnosticsCopied: 'Relatório copiado',
+  diagnosticsCopyFailed: 'Não foi possível copiar o relatório.',
   diagnosticsOcrProbeBody:
     'Escolha a foto de um documento para testar o reconhecimento de texto neste dispositivo.',
   diagnosticsOcrProbeButton: 'Escolher uma foto…',
@@ -140,11 +161,22 @@ export const AppLocalizationsPt = {
   duplicateViewExisting: 'Ver o existente',
 
   errorAnalysisFailed: 'Não foi possível analisar o documento.',
+  errorBackupDamaged: 'A cópia de segurança está danificada e não pode ser lida.',
+  errorDataDamaged: 'Alguns dados guardados estão danificados ou em falta.',
+  errorDecryptionFailed: 'Não foi possível desencriptar este documento.',
   errorDocumentNotFound: 'Documento não encontrado.',
+  errorDriveSignIn: 'O início de sessão no Google não funcionou. Tente novamente.',
   errorGeneric: 'Algo correu mal.',
+  errorImportSourceMissing: 'Algumas páginas já não foram encontradas. Digitalize-as novamente.',
+  errorNoPages: 'Não há nenhuma página para guardar. Digitalize o documento novamente.',
   errorProviderNotConfigured: 'Este armazenamento não está configurado.',
+  errorQueryTooLong: 'A pesquisa tem demasiadas palavras. Encurte-a.',
   errorScannerUnavailable: 'O digitalizador não está disponível neste dispositivo.',
+  errorStorageReadFailed: 'Não foi possível ler o documento.',
   errorStorageWriteFailed: 'Não foi possível guardar o documento.',
+  errorSyncFailed: 'A sincronização com a nuvem falhou. Será tentada novamente.',
+  errorTimeout: 'Demorou demasiado tempo. Tente novamente.',
+  errorUnsupportedFile: 'Este tipo de ficheiro não pode ser importado.',
 
   exportDone: 'Exportação concluída',
   exportError: 'Não foi possível exportar os dados.',
@@ -173,9 +205,14 @@ export const AppLocalizationsPt = {
   homeScan: 'Digitalizar',
   homeSearchHint: 'Pesquisar',
 
+  importFileUnsupported: 'Este ficheiro não é um PDF nem uma imagem que o Marlun consiga ler.',
   importShort: 'Importar',
 
+  lockFailed: 'Não foi possível desbloquear.',
   lockReason: 'Desbloqueie para aceder aos seus documentos',
+  lockSetUpAgain: 'Configurar o bloqueio novamente',
+  lockSetUpAgainBody:
+    'Se este dispositivo já não conhece a chave de desbloqueio do Marlun, configure o bloqueio novamente com a sua impressão digital, rosto ou PIN.',
   lockSetupFailed:
     'Não foi possível ativar o bloqueio da aplicação. Verifique se há uma impressão digital, um rosto ou um PIN configurado neste dispositivo.',
   lockTitle: 'Desbloquear o Marlun',
@@ -221,6 +258,7 @@ export const AppLocalizationsPt = {
   providersSelected: (count) => `✓ Selecionados (${count})`,
 
   recoveryKeyConfirm: 'Anotei a minha chave',
+  recoveryKeyCopied: 'Chave copiada',
   recoveryKeyCopy: 'Copiar a chave',
   recoveryKeyHint: 'Introduza os 32 caracteres da sua chave; os hífenes e os espaços são opcionais.',
   recoveryKeyPromptTitle: 'Introduza a sua chave de recuperação',
@@ -247,6 +285,11 @@ export const AppLocalizationsPt = {
 
   scanCancel: 'Cancelar',
   scanProgressTitle: 'Análise do documento',
+  scanResultClearName: 'Apagar o nome',
+  scanResultClose: 'Fechar',
+  scanResultLeaveBody: 'Esta digitalização não foi arquivada. As suas páginas serão eliminadas.',
+  scanResultLeaveConfirm: 'Sair',
+  scanResultLeaveTitle: 'Sair sem arquivar?',
   scanStepAnalyzing: 'Análise',
   scanStepClassifying: 'Classificação',
   scanStepDetected: 'Documento detetado',
@@ -256,14 +299,18 @@ export const AppLocalizationsPt = {
   scannerFallback: 'Digitalizador indisponível — é usada a câmara.',
   scannerRescan: '📷 Digitalizar novamente este documento',
 
+  searchError: 'A pesquisa falhou. Tente novamente.',
   searchNoResults: 'Nenhum documento encontrado',
 
   settingsAboutTitle: 'Acerca de',
   settingsAppearance: 'Aspeto',
   settingsAppLock: 'Bloqueio da aplicação',
   settingsAppLockBody: 'Pedir a sua impressão digital, rosto ou PIN ao abrir o Marlun.',
+  settingsBack: 'Voltar',
   settingsClassificationTitle: 'Classificação e lembretes',
   settingsExportOcr: 'Exportar tudo (com OCR)',
+  settingsInstall: 'Instalar a app',
+  settingsInstallBody: 'Adicionar o Marlun ao ecrã principal',
   settingsLanguage: 'Idioma',
   settingsOnboarding: 'Mostrar a introdução novamente',
   settingsPrivacy: 'Privacidade e IA',
@@ -307,6 +354,7 @@ export const AppLocalizationsPt = {
 
   tagCreateFromSearch: (text) => `Criar «${text}»`,
   tagDidYouMean: (tagName) => `Queria dizer: ${tagName}?`,
+  tagsMoreActions: 'Mais ações',
   tagsNew: 'Nova categoria',
   tagsNewHint: 'Nome da categoria',
   tagsRename: 'Mudar o nome',
@@ -343,6 +391,10 @@ export const AppLocalizationsPt = {
   typeTax: 'Documento fiscal',
   typeTaxAssessment: 'Liquidação de impostos',
   typeTaxDeclaration: 'Declaração de impostos',
+  typeTaxFinalStatement: 'Liquidação final de impostos',
+  typeTaxProperty: 'Imposto predial',
+  typeTaxProvisionalBill: 'Fatura provisória de impostos',
+  typeTaxWithholding: 'Imposto retido na fonte',
   typeVehicleRegistration: 'Licença de circulação',
 
   viewerAiProvider: 'Análise por IA',
@@ -354,9 +406,13 @@ export const AppLocalizationsPt = {
   viewerDueDate: 'Vencimento',
   viewerIssuer: 'Emissor',
   viewerMetadata: 'Detalhes',
+  viewerMoreActions: 'Mais ações',
   viewerMove: 'Mover',
   viewerName: 'Nome',
+  viewerNextPage: 'Página seguinte',
   viewerPageOf: (page, total) => `Página ${page} de ${total}`,
+  viewerPagesUnreadable: 'Não foi possível mostrar as páginas deste documento.',
+  viewerPreviousPage: 'Página anterior',
   viewerRename: 'Mudar o nome',
   viewerShare: 'Partilhar',
   viewerShareError: 'Não foi possível partilhar o documento.',

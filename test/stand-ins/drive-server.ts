@@ -3,8 +3,13 @@
  * with a random port: files.list (the two query forms "name = … and mimeType = … and trashed = false" and
  * "'…' in parents and trashed = false", `fields`, `pageSize`, `pageToken`), folder creation with a JSON body,
  * multipart upload (`uploadType=multipart`, boundary and Content-Length checked byte for byte), media download
- * (`alt=media`) and delete (204, or 404 for an unknown file). Every request must carry a granted bearer token,
- * or it gets 401. Faults can be injected per request: an error status, a delay, a dropped connection.
+ * (`alt=media`) and delete (204, or 404 for an unknown file), resumable uploads (`uploadType=resumable`: a
+ * session opened with the metadata, then the bytes sent to the session's Location), `orderBy=createdTime`.
+ * Every request must carry a granted bearer token that has not expired, or it gets 401. As under the
+ * `drive.file` scope, files and folders the app did not create are invisible. Faults can be injected per
+ * request: an error status, Drive's 403 rate-limit answers, a delay, a dropped connection. Answers carry CORS
+ * headers so the browser build can talk to it, and POST /stand-in/token hands out a fresh accepted token
+ * (the sign-in stand-in of the e2e build).
  *
  * Also here: `ScriptedGoogleSignIn`, a stand-in for the sign-in port whose answers each test scripts.
  */
@@ -30,6 +35,8 @@ export interface DriveFile {
   readonly createdTime: string;
   trashed: boolean;
   readonly content: Uint8Array;
+  /** False for what the user or another app made: invisible under the per-file scope. */
+  readonly createdByApp: boolean;
 }
 
 export interface DriveRequest {
@@ -45,6 +52,8 @@ export interface DriveRequest {
 /** What an injected fault does to one request. */
 export type DriveFault =
   | { readonly kind: 'status'; readonly status: number }
+  /** Drive's 403 for throttling, with its reason. */
+  | { readonly kind: 'rateLimit'; readonly reason: 'userRateLimitExceeded' | 'rateLimitExceeded' }
   | { readonly kind: 'delay'; readonly ms: number }
   | { readonly kind: 'drop' };
 
@@ -63,7 +72,14 @@ class HttpError extends Error {
 export class DriveServer {
   readonly requests: DriveRequest[] = [];
   private readonly filesById = new Map<string, DriveFile>();
-  private readonly tokens = new Set<string>();
+  /** Accepted bearer tokens and when each stops being accepted (ms since the epoch). */
+  private readonly tokens = new Map<string, number>();
+  private readonly sessions = new Map<
+    string,
+    { metadata: ReturnType<typeof parseMetadata>; length: number }
+  >();
+  /** How long a granted token is accepted; Google's live an hour. */
+  tokenLifetimeMs = 3_600_000;
   private faultPlan: FaultPlan | undefined;
   private lastCreatedMs = 0;
   private readonly openSockets = new Set<Socket>();
@@ -89,9 +105,14 @@ export class DriveServer {
     return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
   }
 
-  /** Accepts this bearer token from now on. */
+  /** Accepts this bearer token from now on, for `tokenLifetimeMs`. */
   grantToken(token: string): void {
-    this.tokens.add(token);
+    this.tokens.set(token, Date.now() + this.tokenLifetimeMs);
+  }
+
+  /** Every token granted so far stops being accepted, as when an hour has passed. */
+  expireTokens(): void {
+    for (const token of this.tokens.keys()) this.tokens.set(token, 0);
   }
 
   revokeTokens(): void {
@@ -110,6 +131,7 @@ export class DriveServer {
     content?: Uint8Array;
     createdTime?: string;
     trashed?: boolean;
+    createdByApp?: boolean;
   }): DriveFile {
     const created: DriveFile = {
       id: newFileId(),
@@ -119,13 +141,18 @@ export class DriveServer {
       createdTime: file.createdTime ?? this.nextCreatedTime(),
       trashed: file.trashed ?? false,
       content: file.content ?? new Uint8Array(),
+      createdByApp: file.createdByApp ?? true,
     };
     this.filesById.set(created.id, created);
     return created;
   }
 
-  seedFolder(name = 'Marlun', trashed = false): DriveFile {
-    return this.seedFile({ name, mimeType: FOLDER_MIME_TYPE, trashed });
+  seedFolder(
+    name = 'Marlun',
+    trashed = false,
+    options: { createdTime?: string; createdByApp?: boolean } = {},
+  ): DriveFile {
+    return this.seedFile({ name, mimeType: FOLDER_MIME_TYPE, trashed, ...options });
   }
 
   /** Every file and folder, trashed ones included, in creation order. */
@@ -179,6 +206,21 @@ export class DriveServer {
       headers: request.headers,
       bodyLength: body.length,
     };
+    setCorsHeaders(response);
+    if (recorded.method === 'OPTIONS') {
+      response.writeHead(204).end();
+      return;
+    }
+    if (recorded.method === 'POST' && recorded.path === '/stand-in/token') {
+      const token = `ya29.stand-in-${randomBytes(8).toString('hex')}`;
+      this.grantToken(token);
+      sendJson(response, 200, {
+        access_token: token,
+        expires_in: Math.floor(this.tokenLifetimeMs / 1000),
+        token_type: 'Bearer',
+      });
+      return;
+    }
     this.requests.push(recorded);
     const fault = this.faultPlan?.(recorded);
     if (fault?.kind === 'drop') {
@@ -187,7 +229,15 @@ export class DriveServer {
     }
     if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
     if (fault?.kind === 'status') {
-      sendJson(response, fault.status, errorBody(fault.status, 'injected'));
+      sendJson(
+        response,
+        fault.status,
+        errorBody(fault.status, fault.status === 429 ? 'rateLimitExceeded' : 'injected'),
+      );
+      return;
+    }
+    if (fault?.kind === 'rateLimit') {
+      sendJson(response, 403, errorBody(403, fault.reason));
       return;
     }
     try {
@@ -201,7 +251,8 @@ export class DriveServer {
 
   private checkToken(request: IncomingMessage): void {
     const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
-    if (!match?.[1] || !this.tokens.has(match[1])) throw new HttpError(401, 'authError');
+    const expiresAt = match?.[1] === undefined ? undefined : this.tokens.get(match[1]);
+    if (expiresAt === undefined || expiresAt <= Date.now()) throw new HttpError(401, 'authError');
   }
 
   private route(request: DriveRequest, body: Uint8Array, response: ServerResponse): void {
@@ -212,12 +263,18 @@ export class DriveServer {
     if (method === 'POST' && path === '/drive/v3/files')
       return sendJson(response, 200, this.create(request, body));
     if (method === 'POST' && path === '/upload/drive/v3/files') {
+      if (request.query.get('uploadType') === 'resumable') return this.openSession(request, body, response);
       return sendJson(response, 200, this.multipartUpload(request, body));
+    }
+    if (method === 'PUT' && path === '/upload/drive/v3/files') {
+      return sendJson(response, 200, this.finishSession(request, body));
     }
     if (fileId !== undefined && method === 'GET')
       return this.media(decodeURIComponent(fileId), request, response);
     if (fileId !== undefined && method === 'DELETE') {
-      if (!this.filesById.delete(decodeURIComponent(fileId))) throw new HttpError(404, 'notFound');
+      const id = decodeURIComponent(fileId);
+      if (!this.visible(id)) throw new HttpError(404, 'notFound');
+      this.filesById.delete(id);
       response.writeHead(204).end();
       return;
     }
@@ -225,7 +282,15 @@ export class DriveServer {
   }
 
   private list(query: URLSearchParams): object {
-    const matches = this.files().filter(fileFilter(query.get('q') ?? ''));
+    const matches = this.files()
+      .filter((file) => file.createdByApp)
+      .filter(fileFilter(query.get('q') ?? ''));
+    const orderBy = query.get('orderBy');
+    if (orderBy !== null) {
+      if (!/^createdTime( desc)?$/.test(orderBy)) throw new HttpError(400, 'invalidOrderBy');
+      const direction = orderBy.endsWith(' desc') ? -1 : 1;
+      matches.sort((a, b) => direction * a.createdTime.localeCompare(b.createdTime));
+    }
     const fields = parseFields(query.get('fields') ?? 'files(id,name,mimeType,kind)');
     const pageSize = Number(query.get('pageSize') ?? DEFAULT_PAGE_SIZE);
     if (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > MAX_PAGE_SIZE) {
@@ -278,9 +343,40 @@ export class DriveServer {
     return { kind: 'drive#file', id: file.id, name: file.name, mimeType: file.mimeType };
   }
 
+  /** A resumable session: the metadata now, the bytes in a PUT to the returned Location. */
+  private openSession(request: DriveRequest, body: Uint8Array, response: ServerResponse): void {
+    const length = Number(request.headers['x-upload-content-length']);
+    if (!Number.isInteger(length) || length < 0) throw new HttpError(400, 'badUploadContentLength');
+    const metadata = parseMetadata(new TextDecoder().decode(body));
+    this.checkParents(metadata.parents);
+    const uploadId = randomBytes(12).toString('hex');
+    this.sessions.set(uploadId, { metadata, length });
+    response
+      .writeHead(200, {
+        Location: `${this.apiHost}/upload/drive/v3/files?uploadType=resumable&upload_id=${uploadId}`,
+      })
+      .end();
+  }
+
+  private finishSession(request: DriveRequest, body: Uint8Array): object {
+    const uploadId = request.query.get('upload_id') ?? '';
+    const session = this.sessions.get(uploadId);
+    if (!session || request.query.get('uploadType') !== 'resumable') throw new HttpError(404, 'notFound');
+    if (body.length !== session.length) throw new HttpError(400, 'badContentLength');
+    this.sessions.delete(uploadId);
+    this.checkParents(session.metadata.parents);
+    const file = this.seedFile({ ...session.metadata, content: body });
+    return { kind: 'drive#file', id: file.id, name: file.name, mimeType: file.mimeType };
+  }
+
+  private visible(id: string): DriveFile | undefined {
+    const file = this.filesById.get(id);
+    return file?.createdByApp ? file : undefined;
+  }
+
   private media(id: string, request: DriveRequest, response: ServerResponse): void {
     if (request.query.get('alt') !== 'media') throw new HttpError(400, 'onlyMediaDownloads');
-    const file = this.filesById.get(id);
+    const file = this.visible(id);
     if (!file || file.mimeType === FOLDER_MIME_TYPE) throw new HttpError(404, 'notFound');
     response.writeHead(200, {
       'Content-Type': 'application/octet-stream',
@@ -291,7 +387,7 @@ export class DriveServer {
 
   private checkParents(parents: readonly string[] | undefined): void {
     for (const parent of parents ?? []) {
-      const folder = this.filesById.get(parent);
+      const folder = this.visible(parent);
       if (!folder || folder.mimeType !== FOLDER_MIME_TYPE || folder.trashed)
         throw new HttpError(404, 'notFound');
     }
@@ -391,6 +487,16 @@ function errorBody(status: number, reason: string): object {
   return { error: { code: status, message: reason, errors: [{ reason }] } };
 }
 
+function setCorsHeaders(response: ServerResponse): void {
+  response.setHeader('Access-Control-Allow-Origin', '*');
+  response.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+  response.setHeader(
+    'Access-Control-Allow-Headers',
+    'Authorization, Content-Type, X-Goog-AuthUser, X-Upload-Content-Type, X-Upload-Content-Length',
+  );
+  response.setHeader('Access-Control-Expose-Headers', 'Location');
+}
+
 function sendJson(response: ServerResponse, status: number, body: object): void {
   const text = JSON.stringify(body);
   response.writeHead(status, { 'Content-Type': 'application/json; charset=UTF-8' }).end(text);
@@ -480,5 +586,10 @@ export class ScriptedGoogleSignIn implements GoogleSignIn {
     this.calls.push('signOut');
     this.granted = undefined;
     return Promise.resolve();
+  }
+
+  dropToken(accessToken: string): void {
+    this.calls.push('drop');
+    if (this.granted?.accessToken === accessToken) this.granted = undefined;
   }
 }

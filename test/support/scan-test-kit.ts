@@ -144,7 +144,6 @@ export class ScanTestDevice {
       tagRules: this.tagRepository,
       documents: this.documents,
       files: this.fileSystem,
-      fileStore: this.files,
       storageProviders: this.providers,
       sync: this.syncService,
       deviceInfo: { buildId: () => Promise.resolve(options.buildId) },

@@ -40,6 +40,7 @@ import { StorageProvidersRegistry } from '../../src/features/storage/storage-pro
 import { SyncService } from '../../src/features/storage/sync-service';
 import type { GoogleSignIn } from '../../src/platform/ports/google-sign-in';
 import type { HttpClient } from '../../src/platform/ports/http-client';
+import { noWaitRetry } from './drive-retry';
 
 export const TEST_BASIC_LABEL = 'marlun-test-basic-wrapping-lbl';
 
@@ -103,6 +104,7 @@ export class TestDevice {
     this.settings = new SettingsController(new SettingsService(new SettingsRepositoryImpl(db)));
     this.driveProvider = new GoogleSignInDriveProvider(options.signIn, options.http ?? fetch, {
       apiHost: options.apiHost,
+      retry: noWaitRetry(),
     });
     this.registry = new StorageProvidersRegistry([new LocalStorageProvider(), this.driveProvider]);
     this.syncService = new SyncService({

@@ -28,22 +28,26 @@ describe('DocumentsController', () => {
   it('publishes loading, then the 20 recent and all documents, newest first', async () => {
     const seen: DocumentsState[] = [];
     controller.subscribe((state) => seen.push(state));
-    expect(controller.getState()).toEqual({ recent: [], all: [], loading: false });
+    expect(controller.getState()).toEqual({ recent: [], all: [], loading: false, error: undefined });
 
     await controller.refresh();
 
     expect(seen).toEqual([
-      { recent: [], all: [], loading: true },
-      { recent: stored.slice(0, 20), all: stored, loading: false },
+      { recent: [], all: [], loading: true, error: undefined },
+      { recent: stored.slice(0, 20), all: stored, loading: false, error: undefined },
     ]);
   });
 
-  it('keeps the previous lists and stays loading when a read fails', async () => {
+  it('keeps the previous lists, ends loading and shows the failure when a read fails; the next refresh clears it', async () => {
     await controller.refresh();
     const before = controller.getState();
     await db.execute('ALTER TABLE documents RENAME TO gone');
-    await expect(controller.refresh()).rejects.toThrow();
-    expect(controller.getState()).toEqual({ ...before, loading: true });
+    await controller.refresh();
+    expect(controller.getState()).toEqual({ ...before, loading: false, error: 'unexpected_failure' });
+
+    await db.execute('ALTER TABLE gone RENAME TO documents');
+    await controller.refresh();
+    expect(controller.getState()).toEqual(before);
   });
 
   it('deletes through the pipeline with the storage provider, then refreshes', async () => {

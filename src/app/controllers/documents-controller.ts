@@ -1,6 +1,7 @@
+import { errorCodeOf, isProgrammingError, type MarlunErrorCode } from '../../core/errors';
+import { ObservableState } from '../../core/observable-state';
 import type { MarlunDocument } from '../../domain/entities/document';
 import type { DocumentRepository } from '../../domain/repositories/document-repository';
-import { ObservableState } from './observable-state';
 
 const RECENT_COUNT = 20;
 
@@ -12,28 +13,13 @@ export interface DocumentsState {
   readonly all: readonly MarlunDocument[];
   /** A refresh is under way. */
   readonly loading: boolean;
+  /** Why the last refresh failed; cleared by the next refresh. */
+  readonly error: MarlunErrorCode | undefined;
 }
 
-const initial: DocumentsState = { recent: [], all: [], loading: false };
+const initial: DocumentsState = { recent: [], all: [], loading: false, error: undefined };
 
-export const DocumentsState = {
-  initial,
-
-  copyWith(
-    state: DocumentsState,
-    changes: {
-      readonly recent?: readonly MarlunDocument[];
-      readonly all?: readonly MarlunDocument[];
-      readonly loading: boolean;
-    },
-  ): DocumentsState {
-    return {
-      recent: changes.recent ?? state.recent,
-      all: changes.all ?? state.all,
-      loading: changes.loading,
-    };
-  },
-};
+export const DocumentsState = { initial };
 
 /** What deleting needs from the document pipeline: files, record, reminders and remote copy. */
 export interface DocumentDeleter {
@@ -45,12 +31,20 @@ export class DocumentsController extends ObservableState<DocumentsState> {
     super(DocumentsState.initial);
   }
 
-  /** A failed read leaves `loading` set and the previous lists in place, and rejects. */
+  /**
+   * A failed read keeps the previous lists and publishes its code in `error`; the screen shows it from the
+   * state, so the promise resolves. A programming error still rejects.
+   */
   async refresh(): Promise<void> {
-    this.publish(DocumentsState.copyWith(this.getState(), { loading: true }));
-    const recent = await this.repository.getAll(RECENT_COUNT);
-    const all = await this.repository.getAll();
-    this.publish(DocumentsState.copyWith(this.getState(), { recent, all, loading: false }));
+    this.publish({ ...this.getState(), loading: true, error: undefined });
+    try {
+      const recent = await this.repository.getAll(RECENT_COUNT);
+      const all = await this.repository.getAll();
+      this.publish({ recent, all, loading: false, error: undefined });
+    } catch (error) {
+      this.publish({ ...this.getState(), loading: false, error: errorCodeOf(error) });
+      if (isProgrammingError(error)) throw error;
+    }
   }
 
   async deleteDocument(

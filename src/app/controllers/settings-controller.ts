@@ -1,6 +1,6 @@
 import { AppSettings, type AppSettingsChanges, type PrivacyMode } from '../../domain/entities/settings';
 import type { SettingsService } from '../../features/settings/settings-service';
-import { ObservableState } from './observable-state';
+import { ObservableState } from '../../core/observable-state';
 
 /**
  * The settings the app runs with. Each operation publishes the changed record at once and then saves the

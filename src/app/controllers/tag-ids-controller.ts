@@ -1,13 +1,26 @@
+import { errorCodeOf, isProgrammingError, type MarlunErrorCode } from '../../core/errors';
+import { ObservableState } from '../../core/observable-state';
 import type { TagRepository } from '../../domain/repositories/tag-repository';
-import { ObservableState } from './observable-state';
 
-/** Which tags each document carries, by document id; it changes only on `refresh`. */
-export class TagIdsController extends ObservableState<ReadonlyMap<string, readonly number[]>> {
+export interface TagIdsState {
+  /** The tag ids of each document, by document id. */
+  readonly byDocument: ReadonlyMap<string, readonly number[]>;
+  /** Why the last refresh failed; cleared by the next one. */
+  readonly error: MarlunErrorCode | undefined;
+}
+
+/** Which tags each document carries; it changes only on `refresh`. A failed refresh keeps the last map. */
+export class TagIdsController extends ObservableState<TagIdsState> {
   constructor(private readonly repository: TagRepository) {
-    super(new Map());
+    super({ byDocument: new Map(), error: undefined });
   }
 
   async refresh(): Promise<void> {
-    this.publish(await this.repository.allDocumentTagIds());
+    try {
+      this.publish({ byDocument: await this.repository.allDocumentTagIds(), error: undefined });
+    } catch (error) {
+      this.publish({ ...this.getState(), error: errorCodeOf(error) });
+      if (isProgrammingError(error)) throw error;
+    }
   }
 }

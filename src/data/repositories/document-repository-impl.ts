@@ -1,9 +1,11 @@
 import { toLocalIsoDate } from '../../core/dates';
+import { MarlunException } from '../../core/errors';
 import { DOCUMENT_COLUMNS, MarlunDocument } from '../../domain/entities/document';
 import { requiredText } from '../../domain/entities/row-values';
 import type { DocumentRepository, DuplicateProbe } from '../../domain/repositories/document-repository';
 import type { SqlRow, SqlValue } from '../../platform/ports/sql-database';
 import type { AppDatabase } from '../database/app-database';
+import { documentTagLinks } from './tag-repository-impl';
 import { isSimilarText, MIN_SIMILARITY_TOKENS, similarityTokens } from './text-similarity';
 
 type DocumentColumn = (typeof DOCUMENT_COLUMNS)[number];
@@ -29,6 +31,11 @@ const SEARCH_COLUMNS = [
   'ocr_text',
 ];
 const SEARCH_LIMIT = 50;
+/**
+ * Each word adds one level to the statement's expression tree, whose depth SQLite caps at 1,000, and seven
+ * parameters; well below both, and far beyond any query a person types.
+ */
+const SEARCH_MAX_WORDS = 200;
 const SIMILAR_TEXT_CANDIDATES = 300;
 
 /**
@@ -57,6 +64,21 @@ export class DocumentRepositoryImpl implements DocumentRepository {
     await this.db.execute(INSERT_SQL, columnValues(document, DOCUMENT_COLUMNS));
   }
 
+  async insertFiled(document: MarlunDocument, tagIds: readonly number[]): Promise<void> {
+    await this.db.batch([
+      { sql: INSERT_SQL, params: columnValues(document, DOCUMENT_COLUMNS) },
+      ...documentTagLinks(document.id, tagIds),
+    ]);
+  }
+
+  async updateFiled(document: MarlunDocument, tagIds: readonly number[]): Promise<void> {
+    await this.db.batch([
+      { sql: UPDATE_SQL, params: [...columnValues(document, UPDATABLE), document.id] },
+      { sql: 'DELETE FROM document_tags WHERE document_id = ?', params: [document.id] },
+      ...documentTagLinks(document.id, tagIds),
+    ]);
+  }
+
   async update(document: MarlunDocument): Promise<void> {
     await this.db.execute(UPDATE_SQL, [...columnValues(document, UPDATABLE), document.id]);
   }
@@ -73,6 +95,11 @@ export class DocumentRepositoryImpl implements DocumentRepository {
     return toDocuments(rows);
   }
 
+  async allIds(): Promise<string[]> {
+    const rows = await this.db.query('SELECT id FROM documents');
+    return rows.map((row) => requiredText(row, 'id'));
+  }
+
   async getById(id: string): Promise<MarlunDocument | undefined> {
     return this.first('SELECT * FROM documents WHERE id = ?', [id]);
   }
@@ -81,6 +108,7 @@ export class DocumentRepositoryImpl implements DocumentRepository {
     // Repeated words add nothing but parameters.
     const words = [...new Set(query.trim().toLowerCase().split(/\s+/))].filter((word) => word.length > 0);
     if (words.length === 0) return [];
+    if (words.length > SEARCH_MAX_WORDS) throw new MarlunException('query_too_long');
     const where = words.map(() => WORD_CONDITION).join(' AND ');
     const params = words.flatMap((word) => SEARCH_COLUMNS.map(() => likeContaining(word)));
     const rows = await this.db.query(

@@ -70,6 +70,33 @@ describe('TagRepositoryImpl tags', () => {
     expect(await tags.findLearnedTag('Swisscom')).toBeUndefined();
   });
 
+  it('links documents left without any tag to Miscellaneous, and only those', async () => {
+    const [onlyHere, alsoElsewhere] = documentIds as [string, string];
+    const misc = await tags.create('Divers', '📂', 'misc');
+    const bank = await tags.create('Banque', '🏦', 'bank');
+    const mine = await tags.create('Mine', '🏷️');
+    await tags.setDocumentTags(onlyHere, [mine.id]);
+    await tags.setDocumentTags(alsoElsewhere, [mine.id, bank.id]);
+    await tags.delete(mine.id);
+    expect(await tags.allDocumentTagIds()).toEqual(
+      new Map([
+        [onlyHere, [misc.id]],
+        [alsoElsewhere, [bank.id]],
+      ]),
+    );
+  });
+
+  it('deleting Miscellaneous itself, or without Miscellaneous, leaves the documents untagged', async () => {
+    const [first, second] = documentIds as [string, string];
+    const misc = await tags.create('Divers', '📂', 'misc');
+    await tags.setDocumentTags(first, [misc.id]);
+    await tags.delete(misc.id);
+    const mine = await tags.create('Mine', '🏷️');
+    await tags.setDocumentTags(second, [mine.id]);
+    await tags.delete(mine.id);
+    expect(await tags.allDocumentTagIds()).toEqual(new Map());
+  });
+
   it('finds and creates year tags among tags without a key only', async () => {
     await tags.create('2025', '🏷️', 'not.a.year.tag');
     expect(await tags.findYearTag(2025)).toBeUndefined();

@@ -1,9 +1,11 @@
 import { MarlunTag } from '../../domain/entities/tag';
 import type { TagRepository } from '../../domain/repositories/tag-repository';
-import type { SqlValue } from '../../platform/ports/sql-database';
+import type { SqlStatement, SqlValue } from '../../platform/ports/sql-database';
 import type { AppDatabase } from '../database/app-database';
 
 const YEAR_TAG_ICON = '📅';
+/** Where documents go when the last tag they had is deleted. */
+const MISC_TAG_KEY = 'misc';
 const TAG_ORDER = 'ORDER BY t.position ASC, t.name COLLATE NOCASE ASC';
 
 /** The tables `tags`, `document_tags` and `user_rules`. Database errors propagate to the caller. */
@@ -28,8 +30,23 @@ export class TagRepositoryImpl implements TagRepository {
     await this.db.execute('UPDATE tags SET name = ? WHERE id = ?', [name, id]);
   }
 
+  /**
+   * Documents whose only tag this is are linked to Miscellaneous first, in the same transaction, so none
+   * is left without a tag. Deleting Miscellaneous itself moves nothing.
+   */
   async delete(id: number): Promise<void> {
-    await this.db.execute('DELETE FROM tags WHERE id = ?', [id]);
+    await this.db.batch([
+      {
+        sql: `INSERT INTO document_tags (document_id, tag_id)
+              SELECT link.document_id, misc.id FROM document_tags link
+              JOIN tags misc ON misc.key = ? AND misc.id <> link.tag_id
+              WHERE link.tag_id = ?
+                AND NOT EXISTS (SELECT 1 FROM document_tags other
+                                WHERE other.document_id = link.document_id AND other.tag_id <> link.tag_id)`,
+        params: [MISC_TAG_KEY, id],
+      },
+      { sql: 'DELETE FROM tags WHERE id = ?', params: [id] },
+    ]);
   }
 
   findByKey(key: string): Promise<MarlunTag | undefined> {
@@ -64,10 +81,7 @@ export class TagRepositoryImpl implements TagRepository {
   async setDocumentTags(documentId: string, tagIds: readonly number[]): Promise<void> {
     await this.db.batch([
       { sql: 'DELETE FROM document_tags WHERE document_id = ?', params: [documentId] },
-      ...[...new Set(tagIds)].map((tagId) => ({
-        sql: 'INSERT INTO document_tags (document_id, tag_id) VALUES (?, ?)',
-        params: [documentId, tagId],
-      })),
+      ...documentTagLinks(documentId, tagIds),
     ]);
   }
 
@@ -99,4 +113,12 @@ export class TagRepositoryImpl implements TagRepository {
     const [row] = await this.db.query(sql, params);
     return row ? MarlunTag.fromRow(row) : undefined;
   }
+}
+
+/** The statements that link a document to each of the tags once; for batches that file a document whole. */
+export function documentTagLinks(documentId: string, tagIds: readonly number[]): SqlStatement[] {
+  return [...new Set(tagIds)].map((tagId) => ({
+    sql: 'INSERT INTO document_tags (document_id, tag_id) VALUES (?, ?)',
+    params: [documentId, tagId],
+  }));
 }

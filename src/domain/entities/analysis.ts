@@ -43,6 +43,8 @@ export interface AnalysisInput {
   readonly countryCode: string;
   /** Issuer names the user marked as their own providers. */
   readonly selectedIssuers: readonly string[];
+  /** Texts of the QR codes found on the pages, in page order; none when the pages were not searched. */
+  readonly qrCodes?: readonly string[];
 }
 
 export interface AnalysisAlternative {

@@ -13,14 +13,23 @@ export interface DuplicateProbe {
 export interface DocumentRepository {
   /** Writes the record; one with the same id is replaced, its tag links kept. */
   insert(document: MarlunDocument): Promise<void>;
+  /** Writes a new record and its tag links in one transaction: a failure leaves neither. */
+  insertFiled(document: MarlunDocument, tagIds: readonly number[]): Promise<void>;
+  /** Rewrites the record and replaces its tag links with these, in one transaction. */
+  updateFiled(document: MarlunDocument, tagIds: readonly number[]): Promise<void>;
   /** Rewrites every column of the row with the document's id; nothing happens when there is none. */
   update(document: MarlunDocument): Promise<void>;
   /** Its tag links go with it. */
   delete(id: string): Promise<void>;
   /** Most recently updated first. */
   getAll(limit?: number): Promise<MarlunDocument[]>;
+  /** The id of every record, in no particular order. */
+  allIds(): Promise<string[]>;
   getById(id: string): Promise<MarlunDocument | undefined>;
-  /** Every word of the query in any searched column; at most 50, most recently updated first. */
+  /**
+   * Every word of the query in any searched column; at most 50, most recently updated first. More distinct
+   * words than one statement can hold fail with "query_too_long".
+   */
   search(query: string): Promise<MarlunDocument[]>;
   countByTag(tagId: number): Promise<number>;
   /** Undefined for an empty hash. */

@@ -7,7 +7,10 @@ export interface TagRepository {
   /** Takes the next position; an existing key fails with the database's constraint error. */
   create(name: string, icon: string, key?: string): Promise<MarlunTag>;
   rename(id: number, name: string): Promise<void>;
-  /** Its links go with it; its learned rules stay but no longer answer. */
+  /**
+   * Its links go with it; documents left with no tag are linked to Miscellaneous (unless that is the tag
+   * deleted). Its learned rules stay but no longer answer.
+   */
   delete(id: number): Promise<void>;
   findByKey(key: string): Promise<MarlunTag | undefined>;
   /** A tag without key named after the year. */

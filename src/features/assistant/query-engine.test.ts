@@ -39,7 +39,7 @@ describe('QueryEngine keyword extraction', () => {
     const answer = engine.answer(question, []);
     expect(answer).toMatchObject({ kind, keyword, documents: [] });
     expect(answer.year).toBe(year);
-    expect(answer.total).toBeUndefined();
+    expect(answer.totals).toBeUndefined();
   });
 
   it('gives an empty search answer for a question of only stop words and short words', () => {
@@ -68,22 +68,25 @@ describe('QueryEngine sums', () => {
   const noAmount = doc({ title: 'Avis 2026', documentDate: localDateTime(2026, 3, 1) });
   const all = [inYear, euro, otherYear, undated, noAmount];
 
-  it('adds the amounts of the dated documents of the year whatever their currency, in list order', () => {
+  it('adds the amounts of the dated documents of the year, one total per currency, in list order', () => {
     const answer = engine.answer('Combien ai-je payé en électricité en 2026 ?', all);
     expect(answer).toEqual({
       kind: 'sum',
-      total: 150.5,
+      totals: [
+        { currency: 'CHF', total: 120.5 },
+        { currency: 'EUR', total: 30 },
+      ],
       keyword: '2026',
       year: 2026,
       documents: [inYear, euro],
     });
   });
 
-  it('takes undated documents when no year is named', () => {
+  it('takes undated documents when no year is named; an amount without currency counts as francs', () => {
     const answer = engine.answer('How much for the quittance?', all);
     expect(answer).toEqual({
       kind: 'sum',
-      total: 7,
+      totals: [{ currency: 'CHF', total: 7 }],
       keyword: 'quittance',
       year: undefined,
       documents: [undated],

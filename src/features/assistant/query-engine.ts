@@ -10,11 +10,21 @@ export const AssistantKind = {
   upcoming: 'upcoming',
 } as const;
 
+/** The amounts of the matching documents of one currency, added up. */
+export interface CurrencyTotal {
+  /** ISO code; an amount stored without one counts as francs, the app's home currency. */
+  readonly currency: string;
+  readonly total: number;
+}
+
 /** The assistant's answer to one question. */
 export interface AssistantAnswer {
   readonly kind: AssistantKind;
-  /** The sum of the amounts, for `sum` answers with at least one document. */
-  readonly total?: number;
+  /**
+   * One total per currency, in the order the currencies first occur among the documents; present for `sum`
+   * answers with at least one document. Francs and euros are never added up together.
+   */
+  readonly totals?: readonly CurrencyTotal[];
   /** The keyword text that the documents had to contain. */
   readonly keyword?: string;
   /** The year named in a `sum` question. */
@@ -23,7 +33,7 @@ export interface AssistantAnswer {
 }
 
 export const AssistantAnswer = {
-  isEmpty: (answer: AssistantAnswer): boolean => answer.documents.length === 0 && answer.total === undefined,
+  isEmpty: (answer: AssistantAnswer): boolean => answer.documents.length === 0 && answer.totals === undefined,
 };
 
 /** Words of a question that ask how much was paid (substring test on the lower-cased question). */
@@ -180,8 +190,7 @@ export class QueryEngine {
         (year === undefined || d.documentDate?.getFullYear() === year),
     );
     if (matching.length === 0) return { kind: 'sum', keyword, year, documents: [] };
-    const total = matching.reduce((sum, d) => sum + (d.amount ?? 0), 0);
-    return { kind: 'sum', total, keyword, year, documents: matching };
+    return { kind: 'sum', totals: totalsByCurrency(matching), keyword, year, documents: matching };
   }
 
   private tryUpcoming(lower: string, documents: readonly MarlunDocument[]): AssistantAnswer | undefined {
@@ -200,6 +209,19 @@ export class QueryEngine {
 
 /** The one instance the assistant screen uses. */
 export const queryEngine = new QueryEngine();
+
+const HOME_CURRENCY = 'CHF';
+
+/** Adds in list order, each amount to its own currency's total. */
+function totalsByCurrency(documents: readonly MarlunDocument[]): CurrencyTotal[] {
+  const totals = new Map<string, number>();
+  for (const { amount, currency } of documents) {
+    if (amount === undefined) continue;
+    const code = currency ?? HOME_CURRENCY;
+    totals.set(code, (totals.get(code) ?? 0) + amount);
+  }
+  return [...totals].map(([currency, total]) => ({ currency, total }));
+}
 
 function extractYear(lower: string): number | undefined {
   const match = YEAR_PATTERN.exec(lower);

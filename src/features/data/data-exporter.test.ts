@@ -9,7 +9,6 @@ import { DocumentFixtures } from '../../../test/support/document-fixtures';
 import { ManualClock } from '../../../test/support/manual-clock';
 import { openTestDatabase } from '../../../test/support/test-database';
 import { localDateTime } from '../../core/dates';
-import { StorageWriteException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import type { AppDatabase } from '../../data/database/app-database';
 import { AnalysisRunRepositoryImpl } from '../../data/repositories/analysis-run-repository-impl';
@@ -125,7 +124,7 @@ describe('DataExporter.exportAll', () => {
       appLockEnabled: true,
     });
 
-    const path = await exporter().exportAll();
+    const { path } = await exporter().exportAll();
 
     expect(path).toBe(join(base, 'external', `marlun-export-${exportClock.now().getTime()}.zip`));
     execFileSync('unzip', ['-tq', path]);
@@ -195,12 +194,12 @@ describe('DataExporter.exportAll', () => {
         '"cloud_ai_model":null,"country_code":"ch","selected_issuers":["Sunrise","CSS"]}',
     );
     expect(strFromU8(entries['manifest.json']!)).toBe(
-      '{"format":"marlun-export","version":1,"exported_at":"2026-04-01T10:30:15.250","document_count":2}',
+      '{"format":"marlun-export","version":1,"exported_at":"2026-04-01T10:30:15.250","document_count":2,"not_exported":[]}',
     );
   });
 
   it('exports an empty vault, and an empty run list when no analysis log is available', async () => {
-    const path = await exporter(undefined).exportAll();
+    const { path } = await exporter(undefined).exportAll();
     expect(entryNames(path)).toEqual([
       'Metadata/documents.json',
       'Analysis/analysis_runs.json',
@@ -215,29 +214,53 @@ describe('DataExporter.exportAll', () => {
 
   it('gives two exports in the same millisecond two files', async () => {
     const service = exporter();
-    const first = await service.exportAll();
-    const second = await service.exportAll();
-    const third = await exporter().exportAll();
+    const { path: first } = await service.exportAll();
+    const { path: second } = await service.exportAll();
+    const { path: third } = await exporter().exportAll();
     expect(new Set([first, second, third]).size).toBe(3);
     expect((await readdir(join(base, 'external'))).sort()).toHaveLength(3);
   });
 
   it.each([
-    ['a missing file', (d: MarlunDocument) => rm(join(base, 'data', 'documents', d.id, 'document.mrl'))],
+    ['document_not_found', (d: MarlunDocument) => rm(join(base, 'data', 'documents', d.id, 'document.mrl'))],
     [
-      'a file that does not decrypt',
+      'integrity_failed',
       (d: MarlunDocument) => writeFile(join(base, 'data', 'documents', d.id, 'document.mrl'), 'MRL1 broken'),
     ],
-  ])('fails with storage_write_failed on %s and leaves no archive', async (_, damage) => {
-    await file({ title: 'A' });
+  ])('leaves out a document it cannot read (%s), exports the others and names it', async (reason, damage) => {
+    const [a] = await file({ title: 'A' });
     const [broken] = await file({ title: 'B' });
-    await file({ title: 'C' });
+    const [c] = await file({ title: 'C' });
     await damage(broken);
 
-    await expect(exporter().exportAll()).rejects.toThrow(StorageWriteException);
-    await expect(exporter().exportAll()).rejects.toMatchObject({ code: 'storage_write_failed' });
-    expect(await readdir(join(base, 'external'))).toEqual([]);
-    expect(MarlunLogger.recentEntries().at(-1)).toMatch(/ export \| /);
+    const { path, notExported } = await exporter().exportAll();
+    expect(notExported).toEqual([{ id: broken.id, reason }]);
+    const entries = unzipSync(new Uint8Array(await readFile(path)));
+    expect(
+      Object.keys(entries)
+        .filter((name) => name.startsWith('Documents/'))
+        .sort(),
+    ).toEqual([`Documents/${a.id}.pdf`, `Documents/${c.id}.pdf`].sort());
+    expect(JSON.parse(strFromU8(entries['manifest.json']!))).toMatchObject({
+      document_count: 3,
+      not_exported: [{ id: broken.id, reason }],
+    });
+    expect(JSON.parse(strFromU8(entries['Metadata/documents.json']!))).toHaveLength(3);
+  });
+
+  it('fails with storage_write_failed when the archive itself cannot be written, leaving no file', async () => {
+    await file({ title: 'A' });
+    // A disk that fills up under the archive.
+    const fullDisk: NodeFileStore = Object.assign(Object.create(store) as NodeFileStore, {
+      openWriter: async (path: string) => {
+        const writer = await store.openWriter(path);
+        return { ...writer, write: () => Promise.reject(new Error('ENOSPC')), abort: () => writer.abort() };
+      },
+    });
+    const failing = new DataExporter(documents, settings, files, runs, fullDisk, exportClock);
+    await expect(failing.exportAll()).rejects.toMatchObject({ code: 'storage_write_failed' });
+    expect(await readdir(join(base, 'external')).catch(() => [])).toEqual([]);
+    expect(MarlunLogger.recentEntries().at(-1)).toMatch(/ export \| Error$/);
   });
 });
 

@@ -1,5 +1,5 @@
 import { toLocalIsoString } from '../../core/dates';
-import { isProgrammingError, StorageWriteException } from '../../core/errors';
+import { isProgrammingError, MarlunException, StorageWriteException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import type { AnalysisRun } from '../../domain/entities/analysis-run';
 import type { MarlunDocument } from '../../domain/entities/document';
@@ -23,10 +23,24 @@ export const EXPORT_MIME_TYPE = 'application/zip';
 
 const ANALYSIS_RUN_LIMIT = 1000;
 
+/** A document whose PDF could not go into the archive, and the code saying why. */
+export interface UnexportedDocument {
+  readonly id: string;
+  readonly reason: string;
+}
+
+export interface ExportResult {
+  readonly path: string;
+  /** Listed in the archive's manifest too; their metadata and OCR text are in the archive. */
+  readonly notExported: readonly UnexportedDocument[];
+}
+
 /**
  * Writes everything the user has in the app into one ZIP archive in plain form: each document's decrypted
  * PDF, the metadata, the OCR texts, the analysis log, a few settings and a manifest. The archive is
- * streamed entry by entry, so its size is not bounded by memory; it is all or nothing.
+ * streamed entry by entry, so its size is not bounded by memory. One unreadable document (missing,
+ * damaged, or its key gone) does not sink the rest: its PDF is left out and the manifest names it with the
+ * reason. A failure of the archive itself fails the export and leaves no file.
  */
 export class DataExporter {
   private lastStamp = 0;
@@ -41,8 +55,8 @@ export class DataExporter {
     private readonly clock: Clock = systemClock,
   ) {}
 
-  /** Writes the archive and returns its path; `StorageWriteException` on any failure, leaving no file. */
-  async exportAll(): Promise<string> {
+  /** Writes the archive; `StorageWriteException` when the archive cannot be written, leaving no file. */
+  async exportAll(): Promise<ExportResult> {
     let writer: FileWriter | undefined;
     try {
       const documents = await this.documents.getAll();
@@ -50,8 +64,10 @@ export class DataExporter {
       writer = await this.archives.openWriter(path);
       const zip = new ZipArchiveWriter(writer, this.clock.now());
 
+      const notExported: UnexportedDocument[] = [];
       for (const document of documents) {
-        await zip.addStored(`Documents/${document.id}.pdf`, await this.files.readDecrypted(document));
+        const pdf = await this.readable(document, notExported);
+        if (pdf) await zip.addStored(`Documents/${document.id}.pdf`, pdf);
       }
       await zip.addText('Metadata/documents.json', indentedJsonArray(documents, documentJson));
       for (const document of documents) {
@@ -62,18 +78,35 @@ export class DataExporter {
       await zip.addText('Configuration/settings.json', [
         JSON.stringify(settingsJson(await this.settings.getSettings())),
       ]);
-      await zip.addText('manifest.json', [JSON.stringify(manifestJson(this.clock.now(), documents.length))]);
+      await zip.addText('manifest.json', [
+        JSON.stringify(manifestJson(this.clock.now(), documents.length, notExported)),
+      ]);
       await zip.finish();
 
       const written = writer;
       writer = undefined;
       await written.close();
-      return path;
+      return { path, notExported };
     } catch (error) {
       await writer?.abort().catch((abortError: unknown) => MarlunLogger.error('export_abort', abortError));
       if (isProgrammingError(error)) throw error;
       MarlunLogger.error('export', error);
       throw new StorageWriteException();
+    }
+  }
+
+  /** The document's PDF, or none when it cannot be read; then it is added to `notExported`. */
+  private async readable(
+    document: MarlunDocument,
+    notExported: UnexportedDocument[],
+  ): Promise<Uint8Array | undefined> {
+    try {
+      return await this.files.readDecrypted(document);
+    } catch (error) {
+      if (!(error instanceof MarlunException)) throw error;
+      MarlunLogger.error('export_document_skipped', error);
+      notExported.push({ id: document.id, reason: error.code });
+      return undefined;
     }
   }
 
@@ -145,12 +178,17 @@ function settingsJson(settings: AppSettings): Record<string, unknown> {
   };
 }
 
-function manifestJson(exportedAt: Date, documentCount: number): Record<string, unknown> {
+function manifestJson(
+  exportedAt: Date,
+  documentCount: number,
+  notExported: readonly UnexportedDocument[],
+): Record<string, unknown> {
   return {
     format: 'marlun-export',
     version: 1,
     exported_at: toLocalIsoString(exportedAt),
     document_count: documentCount,
+    not_exported: notExported.map(({ id, reason }) => ({ id, reason })),
   };
 }
 

@@ -11,6 +11,8 @@ import type { TextRecognizerFactory } from '../../platform/ports/text-recognizer
 import { fileStoreImageAccess } from '../ocr/file-store-image-access';
 import { OcrService } from '../ocr/ocr-service';
 import { ScanTestDevice } from '../../../test/support/scan-test-kit';
+import { DocumentFolderCensus } from '../documents/document-folder-census';
+import { VaultCheck } from '../documents/vault-check';
 import { DiagnosticService, type DiagnosticServiceDeps } from './diagnostic-service';
 
 let device: ScanTestDevice;
@@ -35,6 +37,11 @@ function diagnostics(replaced: Partial<DiagnosticServiceDeps> = {}): DiagnosticS
     newOcrService: ocrOver(),
     storageProvider: () => device.providers.byId('local'),
     storagePersistence: { lastAnswer: () => true },
+    vault: new VaultCheck(
+      device.documents,
+      device.fileSystem,
+      new DocumentFolderCensus(device.fileSystem, device.documents),
+    ),
     ...replaced,
   });
 }
@@ -45,7 +52,7 @@ const failingRecognizers = (failure: Error): TextRecognizerFactory => ({
 const lastTag = () => MarlunLogger.recentEntries().at(-1)?.split(' ')[1];
 
 describe('DiagnosticService.runAll', () => {
-  it('passes all six checks on a working device and leaves nothing behind', async () => {
+  it('passes all seven checks on a working device and leaves nothing behind', async () => {
     expect(await diagnostics().runAll()).toEqual([
       { name: 'database', status: 'ok', detail: '' },
       { name: 'encryption', status: 'ok', detail: '' },
@@ -53,6 +60,7 @@ describe('DiagnosticService.runAll', () => {
       { name: 'pdf', status: 'ok', detail: '' },
       { name: 'ocr', status: 'ok', detail: '' },
       { name: 'storage', status: 'ok', detail: 'configured · persisted' },
+      { name: 'vault', status: 'ok', detail: 'sound 0 · damaged 0 · missing_file 0 · orphaned_file 0' },
     ]);
     expect(await device.db.query("SELECT * FROM settings WHERE key = 'diagnostic_probe'")).toEqual([]);
     const temp = await readdir(join(device.dataDir, 'cache', 'tmp')).catch(() => []);
@@ -122,6 +130,7 @@ describe('DiagnosticService.runAll', () => {
       'pdf',
       'ocr',
       'storage',
+      'vault',
     ]);
     expect(checks.find((check) => check.name === name)).toEqual({ name, status, detail });
   });

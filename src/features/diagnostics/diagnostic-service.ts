@@ -6,6 +6,7 @@ import { PlatformError } from '../../platform/ports/pending-scans-channel';
 import type { SqlDatabase } from '../../platform/ports/sql-database';
 import type { StoragePersistence } from '../../platform/ports/storage-persistence';
 import type { FileSystemService } from '../documents/file-system-service';
+import type { VaultCheck } from '../documents/vault-check';
 import type { OcrService } from '../ocr/ocr-service';
 import type { PdfService } from '../ocr/pdf-service';
 import type { EncryptionService } from '../security/encryption-service';
@@ -14,7 +15,7 @@ import { diagnosticTestImage } from './diagnostic-test-image';
 
 export type DiagnosticStatus = 'ok' | 'warning' | 'failed';
 
-export type DiagnosticCheckName = 'database' | 'encryption' | 'files' | 'pdf' | 'ocr' | 'storage';
+export type DiagnosticCheckName = 'database' | 'encryption' | 'files' | 'pdf' | 'ocr' | 'storage' | 'vault';
 
 export interface DiagnosticCheck {
   readonly name: DiagnosticCheckName;
@@ -48,6 +49,8 @@ export interface DiagnosticServiceDeps {
   /** The provider chosen in the settings, without fallback: none for an unknown id. */
   readonly storageProvider: () => StorageProvider | undefined;
   readonly storagePersistence: Pick<StoragePersistence, 'lastAnswer'>;
+  /** Opens every stored document: the one check that reads the user's documents (and writes nothing). */
+  readonly vault: Pick<VaultCheck, 'run'>;
   readonly clock?: Clock;
 }
 
@@ -69,7 +72,7 @@ export class DiagnosticService {
     this.clock = deps.clock ?? systemClock;
   }
 
-  /** The six checks in their fixed order, one after the other. */
+  /** The seven checks in their fixed order, one after the other; the vault check last, as the longest. */
   async runAll(): Promise<DiagnosticCheck[]> {
     return [
       await this.check('database', 'diag_db', { status: 'failed', detail: '' }, () => this.database()),
@@ -85,6 +88,7 @@ export class DiagnosticService {
         () => this.ocr(),
       ),
       await this.check('storage', 'diag_storage', { status: 'failed', detail: '' }, () => this.storage()),
+      await this.check('vault', 'diag_vault', { status: 'failed', detail: '' }, () => this.vault()),
     ];
   }
 
@@ -195,6 +199,14 @@ export class DiagnosticService {
     const provider = this.deps.storageProvider();
     if (!provider) return { status: 'warning', detail: `none · ${persistence}` };
     return { status: 'ok', detail: `${await provider.describeState()} · ${persistence}` };
+  }
+
+  /** Failed when a document does not open; a warning for sealed files without a record only. */
+  private async vault(): Promise<Omit<DiagnosticCheck, 'name'>> {
+    const report = await this.deps.vault.run();
+    const detail = `sound ${report.sound} · damaged ${report.damaged} · missing_file ${report.missingFile} · orphaned_file ${report.orphanedFile}`;
+    if (report.damaged > 0 || report.missingFile > 0) return { status: 'failed', detail };
+    return { status: report.orphanedFile > 0 ? 'warning' : 'ok', detail };
   }
 
   private async writeTestImage(name: string, quality: number): Promise<string> {

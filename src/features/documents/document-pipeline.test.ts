@@ -1,4 +1,4 @@
-import { readFile, stat, utimes, writeFile } from 'node:fs/promises';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import sharp from 'sharp';
@@ -153,6 +153,20 @@ describe('DocumentPipeline: a page image becomes a filed document', () => {
     expect(await device.documents.getById(stored.id)).toEqual(stored);
   });
 
+  it('puts the old PDF back when the record of a replacement cannot be saved: the document still opens', async () => {
+    const before = await device.fileSystem.readDecrypted(stored);
+    const outcome = await scan('de', 'letter-de');
+    const noSuchTag = 999_999;
+    await expect(
+      device.pipeline.replaceDocumentContent(stored, outcome, device.settings, {
+        title: 'x',
+        tagIds: [noSuchTag],
+      }),
+    ).rejects.toThrow();
+    expect(await device.documents.getById(stored.id)).toEqual(stored);
+    expect(await device.fileSystem.readDecrypted(stored)).toEqual(before);
+  });
+
   it('replaces the content with a new scan, keeping what the new analysis leaves empty', async () => {
     const outcome = await scan('de', 'letter-de', 'invoice-fr');
     const contentHash = await device.pipeline.computeContentHash(outcome);
@@ -298,6 +312,24 @@ describe('DocumentPipeline.analyzeScan degrades instead of failing', () => {
     );
   });
 
+  it('files record and tag links together: a failing link leaves neither, nor the PDF, and a retry files', async () => {
+    const prepared = await device.pipeline.preparePages(await device.cameraShots('bill-it'));
+    const noSuchTag = 999_999;
+    await expect(
+      device.pipeline.storePreparedWithoutAnalysis(prepared, device.settings, [household, noSuchTag]),
+    ).rejects.toThrow();
+    expect(await device.documents.getById(prepared.scanId)).toBeUndefined();
+    expect((await device.tagRepository.allDocumentTagIds()).get(prepared.scanId)).toBeUndefined();
+    expect((await device.fileSystem.documentFolders()).find((f) => f.id === prepared.scanId)).toEqual({
+      id: prepared.scanId,
+      sealed: false,
+    });
+
+    const filed = await device.pipeline.storePreparedWithoutAnalysis(prepared, device.settings, [household]);
+    expect((await device.tagRepository.allDocumentTagIds()).get(filed.id)).toEqual([household]);
+    expect(await pdfPageCount(filed)).toBe(1);
+  });
+
   it('stores a file that is not an image nowhere: the PDF build fails before any record', async () => {
     const notImage = join(device.dataDir, 'cache', 'note.jpg');
     await writeFile(notImage, 'this is a text file');
@@ -307,33 +339,6 @@ describe('DocumentPipeline.analyzeScan degrades instead of failing', () => {
     ).rejects.toMatchObject({ code: 'storage_write_failed' });
     expect(await device.documents.getById(prepared.scanId)).toBeUndefined();
     expect(await device.fileSystem.pageImages(prepared.scanId)).toHaveLength(1);
-  });
-});
-
-describe('DocumentPipeline.removeAbandonedScans', () => {
-  it('removes prepared folders without a record untouched for a day, and nothing else', async () => {
-    const ageFiles = async (id: string, hours: number) => {
-      const when = new Date(clock.now().getTime() - hours * 3600_000);
-      for (const entry of await device.files.list(join(device.fileSystem.documentsRoot, id))) {
-        await utimes(entry.path, when, when);
-      }
-    };
-    const abandoned = await device.pipeline.preparePages(await device.cameraShots('bill-it'));
-    const recent = await device.pipeline.preparePages(await device.cameraShots('bill-it'));
-    const filed = await device.pipeline.storePreparedWithoutAnalysis(
-      await device.pipeline.preparePages(await device.cameraShots('bill-it')),
-      device.settings,
-      [],
-    );
-    await ageFiles(abandoned.scanId, 25);
-    await ageFiles(recent.scanId, 23);
-    await ageFiles(filed.id, 48);
-
-    await device.pipeline.removeAbandonedScans();
-
-    expect(await folderExists(abandoned.scanId)).toBe(false);
-    expect(await folderExists(recent.scanId)).toBe(true);
-    expect(await device.fileSystem.readDecrypted(filed)).toBeDefined();
   });
 });
 

@@ -7,9 +7,11 @@ import type { DocumentRepository } from '../../domain/repositories/document-repo
 import type { TagRepository } from '../../domain/repositories/tag-repository';
 import { systemClock, type Clock } from '../../platform/ports/clock';
 import type { DeviceInfo } from '../../platform/ports/device-info';
-import { FilePaths, type FileStore } from '../../platform/ports/file-store';
+import { FilePaths } from '../../platform/ports/file-store';
 import type { ImageFileAccess } from '../../platform/ports/image-codec';
 import type { AIProvider } from '../ai/ai-provider';
+import { readPageQrCodes } from '../qr-bill/page-qr-codes';
+import type { QrCodeReader } from '../../platform/ports/qr-code-reader';
 import { ConfidenceEngine } from '../ai/confidence-engine';
 import { MedicalScreen } from '../ai/medical-screen';
 import { TaxKnowledge } from '../countries/tax-knowledge';
@@ -64,14 +66,14 @@ export interface DocumentPipelineDeps {
   /** Built over file access that reads sealed pages (see `sealedPageAccess`): merges read stored pages. */
   readonly pdf: Pick<PdfService, 'buildFromImages'>;
   readonly localProvider: AIProvider;
+  /** Finds the QR codes on the pages (Swiss QR-bills); without one, pages are not searched for codes. */
+  readonly qrCodes?: QrCodeReader;
   /** The configured cloud provider when the settings allow its use, else none. */
   readonly cloudProvider: (settings: AppSettings) => AIProvider | undefined;
   readonly tags: TagService;
   readonly tagRules: Pick<TagRepository, 'recordUserRule'>;
   readonly documents: DocumentRepository;
   readonly files: FileSystemService;
-  /** The file store under the document folders, for the clean-up of abandoned scans. */
-  readonly fileStore: Pick<FileStore, 'list' | 'stat'>;
   readonly storageProviders: Pick<StorageProvidersRegistry, 'byId'>;
   readonly sync: Pick<SyncService, 'scheduleUpload' | 'scheduleDelete'>;
   readonly deviceInfo: DeviceInfo;
@@ -86,15 +88,14 @@ const LOCAL_PROVIDER_ID = 'local_rules';
 const OCR_CAP_BELOW = 0.65;
 const OCR_CAPPED_CONFIDENCE = 0.45;
 const FAILED_ANALYSIS_CONFIDENCE = 0.1;
-const ABANDONED_AFTER_MS = 24 * 60 * 60 * 1000;
-const CANONICAL_UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 /**
  * The one place where a scan becomes a stored document: pages are prepared, read and analysed, then filed
  * as an encrypted PDF with its record, tags, learned rules, queued upload and reminder. Stateless between
  * calls. A stored document's page images are sealed (encrypted) before a store operation returns.
  *
- * Store, replace, merge and delete let the first failure through; the steps already done stay done.
+ * Store, replace, merge and delete let the first failure through. A store files record and tags together
+ * or not at all; for the others the steps already done stay done.
  */
 export class DocumentPipeline {
   private readonly clock: Clock;
@@ -139,6 +140,7 @@ export class DocumentPipeline {
       text,
       countryCode: settings.countryCode,
       selectedIssuers: settings.selectedIssuers,
+      qrCodes: this.deps.qrCodes && (await readPageQrCodes(this.deps.qrCodes, prepared.pagePaths)),
     };
     const local = await this.safeAnalyze(input);
     let analysis = local;
@@ -179,9 +181,10 @@ export class DocumentPipeline {
     choice: FilingChoice,
   ): Promise<MarlunDocument> {
     const { analysis } = outcome;
-    const stored = await this.writePdf(outcome.scanId, outcome.pagePaths);
     const documentType = choice.typeOverride ?? analysis.documentType;
     const documentDate = choice.dateOverride ?? analysis.documentDate;
+    const tagIds = await this.withYearTag(choice.tagIds, documentDate);
+    const stored = await this.writePdf(outcome.scanId, outcome.pagePaths);
     const now = this.clock.now();
     const record: MarlunDocument = {
       id: outcome.scanId,
@@ -201,8 +204,7 @@ export class DocumentPipeline {
       createdAt: now,
       updatedAt: now,
     };
-    await this.deps.documents.insert(record);
-    await this.deps.tags.setDocumentTags(record.id, await this.withYearTag(choice.tagIds, documentDate));
+    await this.insertFiled(record, tagIds);
     await this.afterFiling(record, choice.tagIds);
     await this.deps.reminders.scheduleFor(record, settings.remindersEnabled, settings.reminderLeadDays);
     return record;
@@ -230,8 +232,7 @@ export class DocumentPipeline {
       createdAt: now,
       updatedAt: now,
     };
-    await this.deps.documents.insert(record);
-    await this.deps.tags.setDocumentTags(record.id, tagIds);
+    await this.insertFiled(record, tagIds);
     await this.afterFiling(record, []);
     await this.deps.reminders.scheduleFor(record, settings.remindersEnabled, settings.reminderLeadDays);
     return record;
@@ -253,6 +254,7 @@ export class DocumentPipeline {
     const contentHash = await this.sha256Hex(pdf);
     // The new PDF replaces the old one atomically before any old page goes: a failure or a crash at any
     // step leaves the document with a readable PDF, the old or the new.
+    const previous = await this.previousPdf(existing);
     const written = await this.deps.files.writeEncrypted(existing.id, pdf);
     await this.deps.files.deletePageImages(existing);
     const pages = await this.deps.files.mergePreparedPages(existing, outcome.pagePaths);
@@ -275,12 +277,9 @@ export class DocumentPipeline {
       syncState: syncStateFor(settings.storageProviderId),
       updatedAt: this.clock.now(),
     });
-    await this.deps.documents.update(updated);
     const current = (await this.deps.tags.tagsForDocument(existing.id)).map((tag) => tag.id);
-    await this.deps.tags.setDocumentTags(
-      existing.id,
-      await this.withYearTag([...new Set([...current, ...choice.tagIds])], documentDate),
-    );
+    const tagIds = await this.withYearTag([...new Set([...current, ...choice.tagIds])], documentDate);
+    await this.savedOrRestored(existing.id, previous, () => this.deps.documents.updateFiled(updated, tagIds));
     await this.afterFiling(updated, choice.tagIds);
     await this.deps.reminders.cancelFor(existing);
     await this.deps.reminders.scheduleFor(updated, settings.remindersEnabled, settings.reminderLeadDays);
@@ -299,13 +298,14 @@ export class DocumentPipeline {
       throw new MarlunException('merge_target_pages_missing');
     }
     const pages = await this.deps.files.mergePreparedPages(target, prepared.pagePaths);
+    const previous = await this.previousPdf(target);
     const stored = await this.writePdf(target.id, pages);
     const updated = MarlunDocument.copyWith(target, {
       ...stored,
       pageCount: pages.length,
       updatedAt: this.clock.now(),
     });
-    await this.deps.documents.update(updated);
+    await this.savedOrRestored(target.id, previous, () => this.deps.documents.update(updated));
     await this.deps.files.deleteFolder(prepared.scanId);
     await this.deps.pendingScans.clear();
     await this.deps.reminders.scheduleFor(updated, settings.remindersEnabled, settings.reminderLeadDays);
@@ -336,24 +336,6 @@ export class DocumentPipeline {
     return this.deps.crypto.randomUUID();
   }
 
-  /**
-   * Removes prepared scan folders that no document record owns and that nothing touched for 24 hours:
-   * no screen can reach them any more. Run once at start-up, before any scan begins; never fails.
-   */
-  async removeAbandonedScans(): Promise<void> {
-    try {
-      const folders = await this.deps.fileStore.list(this.deps.files.documentsRoot);
-      const oldest = this.clock.now().getTime() - ABANDONED_AFTER_MS;
-      for (const folder of folders) {
-        if (folder.kind !== 'directory' || !CANONICAL_UUID_V4.test(folder.name)) continue;
-        if (await this.deps.documents.getById(folder.name)) continue;
-        if ((await this.lastChange(folder.path)) < oldest) await this.deps.files.deleteFolder(folder.name);
-      }
-    } catch (error) {
-      MarlunLogger.error('pipeline_abandoned_scans', error);
-    }
-  }
-
   /** Builds, writes and seals; the record fields of the written file. */
   private async writePdf(
     id: string,
@@ -365,6 +347,41 @@ export class DocumentPipeline {
     const written = await this.deps.files.writeEncrypted(id, pdf);
     await this.deps.files.sealPageImages(id);
     return { filePath: filePathOf(id, written.path), fileSize: written.size, contentHash };
+  }
+
+  /**
+   * The record and its tag links in one transaction. When it fails, the PDF just written goes too, so no
+   * orphaned document is left; the sealed pages stay, and the same outcome can be filed again.
+   */
+  private async insertFiled(record: MarlunDocument, tagIds: readonly number[]): Promise<void> {
+    try {
+      await this.deps.documents.insertFiled(record, tagIds);
+    } catch (error) {
+      await this.deps.files.deleteSealedPdf(record.id);
+      throw error;
+    }
+  }
+
+  /** The document's sealed PDF as it is before a replacement; none when it has none. */
+  private previousPdf(document: MarlunDocument): Promise<Uint8Array | undefined> {
+    return this.deps.files.readEncrypted(document).catch(() => undefined);
+  }
+
+  /**
+   * Saves the record of a replaced PDF. When saving fails, the previous PDF goes back, so that the record
+   * and its file keep matching: a record whose content hash names another PDF no longer opens.
+   */
+  private async savedOrRestored(
+    id: string,
+    previous: Uint8Array | undefined,
+    save: () => Promise<void>,
+  ): Promise<void> {
+    try {
+      await save();
+    } catch (error) {
+      if (previous) await this.deps.files.writeEncryptedBlob(id, previous).catch(() => undefined);
+      throw error;
+    }
   }
 
   /** Upload queued when a remote provider is chosen, rules learned, the scanner's pages consumed. */
@@ -419,16 +436,6 @@ export class DocumentPipeline {
       await this.deps.crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>),
     );
     return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  }
-
-  /** The newest modification time of the folder's files; 0 for an empty folder. */
-  private async lastChange(folder: string): Promise<number> {
-    let newest = 0;
-    for (const entry of await this.deps.fileStore.list(folder)) {
-      if (entry.kind === 'file')
-        newest = Math.max(newest, (await this.deps.fileStore.stat(entry.path)).modifiedAt.getTime());
-    }
-    return newest;
   }
 }
 

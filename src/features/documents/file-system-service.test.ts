@@ -212,10 +212,59 @@ describe('the encrypted PDF', () => {
     expect(MarlunLogger.recentEntries().at(-1)).toMatch(/ fs_read \| Error$/);
   });
 
-  it('passes a decryption failure on unchanged', async () => {
-    await service.writeEncryptedBlob(ID, new TextEncoder().encode('MRL1 but not a real blob at all'));
-    await expect(service.readDecrypted(record())).rejects.toMatchObject({ code: 'decryption_failed' });
-    await expect(service.decryptToTemp(record())).rejects.toMatchObject({ code: 'decryption_failed' });
+  describe('integrity of a read', () => {
+    const sha = async (bytes: Uint8Array) => new EncryptionService(keys(), crypto).contentHash(bytes);
+    const keys = () => new KeyManager(new SecureKeyStore(new NodeSecureKeyValueStore(dataDir)), crypto);
+    const hashed = async (id: string) => ({ ...record(id), contentHash: await sha(pdf) });
+
+    it.each([
+      ['a flipped byte', (blob: Uint8Array) => blob.map((b, i) => (i === 40 ? b ^ 0x01 : b))],
+      ['a truncated file', (blob: Uint8Array) => blob.subarray(0, blob.length - 10)],
+      ['a blob that never was one', () => new TextEncoder().encode('MRL1 but not a real blob at all')],
+    ])('reports %s as "integrity_failed" from every decrypting read', async (_, damage) => {
+      await service.writeEncrypted(ID, pdf);
+      await service.writeEncryptedBlob(ID, damage(await service.readEncrypted(record())));
+      await expect(service.readDecrypted(await hashed(ID))).rejects.toMatchObject({
+        code: 'integrity_failed',
+      });
+      await expect(service.decryptToTemp(await hashed(ID))).rejects.toMatchObject({
+        code: 'integrity_failed',
+      });
+    });
+
+    it("never hands out another document's PDF: a swapped file fails the hash check", async () => {
+      const other = new TextEncoder().encode('%PDF-1.7 someone else');
+      await service.writeEncrypted(ID, pdf);
+      await service.writeEncrypted(OTHER_ID, other);
+      expect(await service.readDecrypted(await hashed(ID))).toEqual(pdf);
+      await service.writeEncryptedBlob(ID, await service.readEncrypted(record(OTHER_ID)));
+      await expect(service.readDecrypted(await hashed(ID))).rejects.toMatchObject({
+        code: 'integrity_failed',
+      });
+      expect(MarlunLogger.recentEntries().at(-1)).toMatch(/ fs_integrity_hash \| String$/);
+    });
+  });
+
+  it('with encrypted files and the key gone: "key_missing", and no new key is written', async () => {
+    const store = new NodeSecureKeyValueStore(dataDir);
+    const guarded = () =>
+      new FileSystemService(
+        files,
+        new EncryptionService(
+          new KeyManager(new SecureKeyStore(store), crypto, () => guardedService.holdsSealedDocuments()),
+          crypto,
+        ),
+      );
+    const guardedService: FileSystemService = guarded();
+    expect(await guardedService.holdsSealedDocuments()).toBe(false);
+    await guardedService.writeEncrypted(ID, pdf);
+    expect(await guardedService.holdsSealedDocuments()).toBe(true);
+    await rm(store.filePath);
+
+    await expect(guardedService.readDecrypted(record())).rejects.toMatchObject({ code: 'key_missing' });
+    await expect(guardedService.writeEncrypted(OTHER_ID, pdf)).rejects.toMatchObject({ code: 'key_missing' });
+    await expect(readFile(store.filePath)).rejects.toMatchObject({ code: 'ENOENT' });
+    expect(await readdir(join(dataDir, 'documents'))).toEqual([ID]);
   });
 
   it('reports a failed encryption as "storage_write_failed" and writes nothing', async () => {

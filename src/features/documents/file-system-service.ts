@@ -1,6 +1,9 @@
 import {
+  DecryptionException,
   DocumentNotFoundException,
   ImportSourceMissingException,
+  IntegrityException,
+  KeyMissingException,
   MarlunException,
   StorageReadException,
   StorageWriteException,
@@ -19,6 +22,17 @@ const PAGE_FILE = /^page-(\d{2,})\.jpg$/;
 export interface DocumentFileRef {
   readonly id: string;
   readonly filePath: string;
+}
+
+/** A record's file reference with the hash its PDF must have; none for a record that never kept one. */
+export interface SealedDocumentRef extends DocumentFileRef {
+  readonly contentHash?: string;
+}
+
+/** One folder of the documents root, by id: whether it holds a sealed PDF (document.mrl). */
+export interface DocumentFolder {
+  readonly id: string;
+  readonly sealed: boolean;
 }
 
 export interface WrittenFile {
@@ -68,6 +82,38 @@ export class FileSystemService {
       await this.files.deleteDirectory(this.tempFolder);
     } catch (error) {
       MarlunLogger.error('fs_temp_clear', error);
+    }
+  }
+
+  /** The document folders (named by a canonical id), each with whether it holds document.mrl. */
+  async documentFolders(): Promise<DocumentFolder[]> {
+    const folders: DocumentFolder[] = [];
+    for (const entry of await this.files.list(this.documentsRoot)) {
+      if (entry.kind !== 'directory' || !CANONICAL_UUID_V4.test(entry.name)) continue;
+      folders.push({ id: entry.name, sealed: await this.holdsSealedPdf(entry.name) });
+    }
+    return folders;
+  }
+
+  /** Whether any document folder holds an encrypted PDF; stops at the first one found. */
+  async holdsSealedDocuments(): Promise<boolean> {
+    for (const entry of await this.files.list(this.documentsRoot)) {
+      if (
+        entry.kind === 'directory' &&
+        CANONICAL_UUID_V4.test(entry.name) &&
+        (await this.holdsSealedPdf(entry.name))
+      )
+        return true;
+    }
+    return false;
+  }
+
+  /** Deletes a document's PDF only, keeping its pages: a filing that failed can be tried again. */
+  async deleteSealedPdf(id: string): Promise<void> {
+    try {
+      await this.files.deleteFile(FilePaths.join(this.folderOf(id), DOCUMENT_FILE));
+    } catch (error) {
+      MarlunLogger.error('fs_pdf_delete', error);
     }
   }
 
@@ -129,6 +175,7 @@ export class FileSystemService {
         await this.files.writeBytes(page, await this.encryption.encrypt(bytes));
       }
     } catch (error) {
+      if (error instanceof KeyMissingException) throw error;
       MarlunLogger.error('fs_seal_pages', error);
       throw new StorageWriteException();
     }
@@ -160,6 +207,8 @@ export class FileSystemService {
     try {
       return await this.writeFile(target, await this.encryption.encrypt(plaintext));
     } catch (error) {
+      // Nothing is written without the vault's key, and the caller learns why.
+      if (error instanceof KeyMissingException) throw error;
       MarlunLogger.error('fs_write', error);
       throw new StorageWriteException();
     }
@@ -190,12 +239,34 @@ export class FileSystemService {
     return this.readExisting(this.resolveFile(document), 'fs_read');
   }
 
-  async readDecrypted(document: DocumentFileRef): Promise<Uint8Array> {
-    return this.encryption.decrypt(await this.readEncrypted(document));
+  /**
+   * The record's PDF, decrypted and checked against the record's `contentHash`: a damaged, truncated or
+   * swapped file fails with "integrity_failed" and is never handed out as this document. A missing key
+   * ("key_missing") and a missing file ("document_not_found") keep their own codes.
+   */
+  async readDecrypted(document: SealedDocumentRef): Promise<Uint8Array> {
+    const blob = await this.readEncrypted(document);
+    let pdf: Uint8Array;
+    try {
+      pdf = await this.encryption.decrypt(blob);
+    } catch (error) {
+      // Under a key that opens this vault's other files, a blob that does not open is a damaged one.
+      if (!(error instanceof DecryptionException)) throw error;
+      MarlunLogger.error('fs_integrity_undecryptable', error);
+      throw new IntegrityException();
+    }
+    if (
+      document.contentHash !== undefined &&
+      (await this.encryption.contentHash(pdf)) !== document.contentHash
+    ) {
+      MarlunLogger.error('fs_integrity_hash', 'content_hash_mismatch');
+      throw new IntegrityException();
+    }
+    return pdf;
   }
 
   /** Writes the decrypted PDF to tmp/ID.pdf for sharing (replacing an earlier copy) and returns its path. */
-  async decryptToTemp(document: DocumentFileRef): Promise<string> {
+  async decryptToTemp(document: SealedDocumentRef): Promise<string> {
     const plaintext = await this.readDecrypted(document);
     const target = FilePaths.join(await this.tempRoot(), `${document.id}.pdf`);
     await this.files.writeBytes(target, plaintext);
@@ -252,6 +323,10 @@ export class FileSystemService {
       MarlunLogger.error(tag, error);
       throw new StorageReadException();
     }
+  }
+
+  private holdsSealedPdf(id: string): Promise<boolean> {
+    return this.files.exists(FilePaths.join(this.folderOf(id), DOCUMENT_FILE));
   }
 
   private folderOf(id: string): string {

@@ -75,14 +75,14 @@ describe('ScanController.analyze', () => {
     expect(runs[0]?.durationMs).toBeGreaterThanOrEqual(150);
   });
 
-  it('records the local result and the cloud result that replaced it, under the camera source', async () => {
+  it('records the local result and the cloud result that replaced it, under the capture source', async () => {
     server.answerWith({ kind: 'completion', content: '{"document_type": "receipt", "confidence": 0.8}' });
     const { controller } = controllerOver(device.pipeline);
     const before = (await device.runs.getRecent(1000)).length;
     await controller.analyze(
       await device.cameraShots('bill-it'),
       { ...settings, privacyMode: 'advancedAi' },
-      true,
+      'camera',
     );
 
     const [local, cloud, ...rest] = await newRuns(before);

@@ -1,4 +1,4 @@
-import { ObservableState } from '../../app/controllers/observable-state';
+import { ObservableState } from '../../core/observable-state';
 import { isProgrammingError, MarlunException } from '../../core/errors';
 import { MarlunLogger, typeNameOf } from '../../core/logger';
 import type { AnalysisRun } from '../../domain/entities/analysis-run';
@@ -14,13 +14,17 @@ import { ScanState } from './scan-state';
 /** How long the short "analyzing" step shows before the result. */
 const ANALYZING_PAUSE_MS = 150;
 
-type ScanSource = 'camera' | 'mlkit';
+/**
+ * Where the pages came from, as the analysis log records it: the system document scanner, the app's
+ * camera, an image or a PDF the user picked; "mixed" when one scan gathers several of these.
+ */
+export type CaptureSource = 'mlkit' | 'camera' | 'picked_image' | 'pdf_import' | 'mixed';
 
 /** One analysis attempt being timed for the run log. */
 interface Attempt {
   readonly startedAt: Date;
   readonly started: number;
-  readonly source: ScanSource;
+  readonly source: CaptureSource;
 }
 
 /**
@@ -40,13 +44,16 @@ export class ScanController extends ObservableState<ScanState> {
     super(ScanState.idle);
   }
 
-  /** `fallbackUsed`: the pages came from the camera screen because the scanner could not be used. */
-  async analyze(pagePaths: readonly string[], settings: AppSettings, fallbackUsed = false): Promise<void> {
+  async analyze(
+    pagePaths: readonly string[],
+    settings: AppSettings,
+    source: CaptureSource = 'mlkit',
+  ): Promise<void> {
     this.publish({ phase: 'recognizing', rawPaths: [] });
     const attempt: Attempt = {
       startedAt: this.clock.now(),
       started: performance.now(),
-      source: fallbackUsed ? 'camera' : 'mlkit',
+      source,
     };
 
     let prepared: PreparedScan;

@@ -66,6 +66,12 @@ export class EncryptionService {
     }
   }
 
+  /** SHA-256 of the bytes as 64 lower-case hex digits: the `content_hash` a record keeps of its PDF. */
+  async contentHash(bytes: Uint8Array): Promise<string> {
+    const digest = new Uint8Array(await this.crypto.subtle.digest('SHA-256', ownBuffer(bytes)));
+    return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  }
+
   private importKey(keyBytes: Uint8Array<ArrayBuffer>, usage: KeyUsage): Promise<CryptoKey> {
     return this.crypto.subtle.importKey('raw', keyBytes, { name: 'AES-GCM' }, false, [usage]);
   }

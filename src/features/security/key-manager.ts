@@ -1,34 +1,52 @@
-import { EncryptionException } from '../../core/errors';
+import { EncryptionException, KeyMissingException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import type { SecureKeyStore } from './secure-key-store';
 
 const DATA_KEY_ENTRY = 'marlun/marlun_dek_v1';
 const DATA_KEY_BYTES = 32;
 
+/** Whether the vault already holds files encrypted under some data key. */
+export type EncryptedFilesProbe = () => Promise<boolean>;
+
 /**
  * Owns the data encryption key: 32 random bytes kept as Base64 in the secure store, read again on every
  * use and never cached. The key is created on first use, once: concurrent first uses all wait for the
  * same creation (see `SecureKeyStore.readOrCreate`), so no file is ever encrypted under a losing key.
+ *
+ * A key is created only for a vault without encrypted files. When they exist and the key is gone (wiped
+ * storage, a lost key file), every use fails with "key_missing": a new key would make the old files and
+ * the new ones exclusive, whichever key came back. The probe defaults to "no files" for tools that own no
+ * vault; the app wires the document folders' census.
  */
 export class KeyManager {
   constructor(
     private readonly store: SecureKeyStore,
     private readonly crypto: Crypto,
+    private readonly holdsEncryptedFiles: EncryptedFilesProbe = () => Promise.resolve(false),
   ) {}
 
   async getDataEncryptionKey(): Promise<Uint8Array<ArrayBuffer>> {
     try {
-      const text =
-        (await this.store.read(DATA_KEY_ENTRY)) ??
-        (await this.store.readOrCreate(DATA_KEY_ENTRY, () => encodeBase64(this.randomKey())));
+      const text = (await this.store.read(DATA_KEY_ENTRY)) ?? (await this.createForEmptyVault());
       const key = decodeBase64(text);
       // A key of another length would either fail later on every file or silently be a weaker AES key.
       if (key.length !== DATA_KEY_BYTES) throw new RangeError('stored data key has the wrong length');
       return key;
     } catch (error) {
+      if (error instanceof KeyMissingException) throw error;
       MarlunLogger.error('keyman_get', error);
       throw new EncryptionException();
     }
+  }
+
+  private createForEmptyVault(): Promise<string> {
+    return this.store.readOrCreate(DATA_KEY_ENTRY, async () => {
+      if (await this.holdsEncryptedFiles()) {
+        MarlunLogger.error('keyman_key_missing', 'encrypted_files_without_key');
+        throw new KeyMissingException();
+      }
+      return encodeBase64(this.randomKey());
+    });
   }
 
   /** Replaces this device's data key (backup restore). */

@@ -19,12 +19,12 @@ export class SecureKeyStore {
     return this.serially(() => this.store.write(key, value));
   }
 
-  /** The stored value; when there is none, `create()` is stored and returned. */
-  readOrCreate(key: string, create: () => string): Promise<string> {
+  /** The stored value; when there is none, `create()` is stored and returned (nothing when it fails). */
+  readOrCreate(key: string, create: () => string | Promise<string>): Promise<string> {
     return this.serially(async () => {
       const current = await this.read(key);
       if (current !== undefined) return current;
-      const created = create();
+      const created = await create();
       await this.store.write(key, created);
       return created;
     });

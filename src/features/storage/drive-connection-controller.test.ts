@@ -47,6 +47,10 @@ async function phone(
   return { device, dialogs, signIn };
 }
 
+const attemptsOf = async (device: TestDevice) =>
+  (await device.db.query('SELECT attempts FROM sync_queue WHERE status <> ? ORDER BY id', ['done'])).map(
+    (row) => row['attempts'],
+  );
 const keyBlobs = () => drive.files().filter((file) => file.name === 'marlun-keys.mrl');
 const keyOf = async (device: TestDevice) => [...(await device.keyManager.getDataEncryptionKey())];
 
@@ -104,14 +108,14 @@ describe('DriveConnectionController: first connect without a backup', () => {
       (d: ScriptedDriveDialogs) => ((d.mode = 'optimal'), (d.confirmRecoveryKey = false)),
     ],
   ])(
-    '%s: Drive chosen without key blob or mode; the next connect offers the setup again',
+    '%s: Drive not chosen, no key blob or mode; the next connect offers the setup again',
     async (_, script) => {
       const { device, dialogs } = await phone();
       script(dialogs);
       await device.controller.connect();
       expect(keyBlobs()).toEqual([]);
       expect(await device.vault.currentMode()).toBeUndefined();
-      expect(device.settings.getState().storageProviderId).toBe('google_drive');
+      expect(device.settings.getState().storageProviderId).toBe('local');
       dialogs.shown.length = 0;
       dialogs.mode = 'basic';
       dialogs.confirmRecoveryKey = true;
@@ -121,7 +125,7 @@ describe('DriveConnectionController: first connect without a backup', () => {
     },
   );
 
-  it('reports a failing key-blob upload, closes the busy dialog and still chooses Drive', async () => {
+  it('reports a failing key-blob upload, closes the busy dialog and leaves Drive unchosen', async () => {
     const { device, dialogs } = await phone();
     drive.injectFaults((request) =>
       request.path.startsWith('/upload') ? { kind: 'status', status: 500 } : undefined,
@@ -130,7 +134,7 @@ describe('DriveConnectionController: first connect without a backup', () => {
     expect(dialogs.shown).toEqual(['mode', 'busy:backupConfiguring', 'failure:setup_wrap_upload']);
     expect(dialogs.failures[0]?.errorText).toBe('MarlunException(sync_failed)');
     expect(dialogs.openBusy).toBe(0);
-    expect(device.settings.getState().storageProviderId).toBe('google_drive');
+    expect(device.settings.getState().storageProviderId).toBe('local');
   });
 
   it('ends with the oauth_connect report when the user cancels the sign-in, changing nothing', async () => {
@@ -224,7 +228,7 @@ describe('DriveConnectionController: restore on a new phone', () => {
     expect(second.device.settings.getState().storageProviderId).toBe('local');
   });
 
-  it('cancelling the prompt or declining the restore chooses Drive and restores nothing', async () => {
+  it('cancelling the prompt or declining the restore leaves Drive unchosen and restores nothing', async () => {
     await backedUpPhone('optimal', 1);
     const declining = await phone();
     declining.dialogs.confirmRestoreAnswer = false;
@@ -234,7 +238,7 @@ describe('DriveConnectionController: restore on a new phone', () => {
     for (const { device, dialogs } of [declining, cancelling]) {
       expect(dialogs.shown.at(-1)).not.toMatch(/busy|message/);
       expect(await device.documents.getAll()).toEqual([]);
-      expect(device.settings.getState().storageProviderId).toBe('google_drive');
+      expect(device.settings.getState().storageProviderId).toBe('local');
     }
   });
 
@@ -298,7 +302,7 @@ describe('DriveConnectionController: restore on a new phone', () => {
     const second = await phone();
     let downloads = 0;
     drive.injectFaults((request) =>
-      request.query.get('alt') === 'media' && ++downloads === 3 ? { kind: 'status', status: 503 } : undefined,
+      request.query.get('alt') === 'media' && ++downloads === 3 ? { kind: 'status', status: 400 } : undefined,
     );
     await second.device.controller.connect();
     expect(second.dialogs.shown.slice(-1)).toEqual(['failure:restore_download']);
@@ -339,6 +343,70 @@ describe('DriveConnectionController: a phone with a backup mode', () => {
     const { device, dialogs } = await phone();
     await device.controller.backUpNow();
     expect(dialogs.messages).toEqual([{ key: 'backupDone' }]);
+  });
+
+  it('"Back up now" without a grant asks for it within the tap, then backs up', async () => {
+    const { device, dialogs, signIn } = await backedUpPhone('basic', 0);
+    signIn.expire();
+    await device.storeDocument(fakePdf(7));
+    await device.controller.backUpNow();
+    expect(signIn.calls).toContain('prompt');
+    expect(dialogs.messages.at(-1)).toEqual({ key: 'backupDone' });
+    expect(await device.syncRepository.getPending()).toEqual([]);
+  });
+
+  it('"Back up now" refused authorisation says not connected and counts no attempt', async () => {
+    const { device, dialogs, signIn } = await backedUpPhone('basic', 0);
+    signIn.expire();
+    signIn.answerPrompts({ kind: 'error', errorKind: 'canceled' });
+    await device.storeDocument(fakePdf(8));
+    await device.controller.backUpNow();
+    expect(dialogs.messages.at(-1)).toEqual({ key: 'backupNotConnected' });
+    expect(await attemptsOf(device)).toEqual([0]);
+    expect(device.controller.getState().stateWord).toBe('disconnected');
+  });
+
+  it('"Back up now" whose token the service refuses says not connected, not complete', async () => {
+    const { device, dialogs, signIn } = await backedUpPhone('basic', 0);
+    await device.storeDocument(fakePdf(9));
+    await device.storeDocument(fakePdf(10));
+    drive.expireTokens();
+    await device.controller.backUpNow();
+    expect(dialogs.messages.at(-1)).toEqual({ key: 'backupNotConnected' });
+    expect(signIn.isGranted).toBe(false);
+    expect(await attemptsOf(device)).toEqual([0, 0]);
+  });
+
+  it('"Back up now" ends on a lasting rate limit, and on failing rows, without "Backup complete"', async () => {
+    const { device, dialogs } = await backedUpPhone('basic', 0);
+    await device.storeDocument(fakePdf(11));
+    await device.storeDocument(fakePdf(12));
+    drive.requests.length = 0;
+    drive.injectFaults((request) =>
+      request.path.startsWith('/upload') ? { kind: 'status', status: 429 } : undefined,
+    );
+    await device.controller.backUpNow();
+    expect(dialogs.messages.at(-1)).toEqual({ key: 'backupIncomplete' });
+    // The batch ended at the first refusal: one item tried (five times), the other never.
+    expect(drive.requests.filter((r) => r.path.startsWith('/upload')).length).toBe(5);
+    expect(await attemptsOf(device)).toEqual([0, 0]);
+    drive.injectFaults((request) =>
+      request.path.startsWith('/upload') ? { kind: 'status', status: 400 } : undefined,
+    );
+    await device.controller.backUpNow();
+    expect(dialogs.messages.at(-1)).toEqual({ key: 'backupIncomplete' });
+    expect(await attemptsOf(device)).toEqual([1, 1]);
+    drive.injectFaults(undefined);
+    await device.controller.backUpNow();
+    expect(dialogs.messages.at(-1)).toEqual({ key: 'backupDone' });
+  });
+
+  it('"Back up now" works through more than one batch before saying "Backup complete"', async () => {
+    const { device, dialogs } = await backedUpPhone('basic', 0);
+    for (let i = 0; i < 23; i++) await device.storeDocument(fakePdf(20 + i, 64));
+    await device.controller.backUpNow();
+    expect(dialogs.messages.at(-1)).toEqual({ key: 'backupDone' });
+    expect(await device.syncRepository.getPending()).toEqual([]);
   });
 
   it('disconnect signs out, goes back to local storage and leaves mode and files in place', async () => {

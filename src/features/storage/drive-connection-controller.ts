@@ -1,4 +1,4 @@
-import { ObservableState } from '../../app/controllers/observable-state';
+import { ObservableState } from '../../core/observable-state';
 import { BackupVaultException } from '../../core/errors';
 import type { MarlunDocument } from '../../domain/entities/document';
 import type { DocumentRepository } from '../../domain/repositories/document-repository';
@@ -52,8 +52,8 @@ export interface DriveConnectionDependencies {
     BackupVault,
     'currentMode' | 'generateRecoveryKey' | 'normalizeRecoveryKey' | 'prepareWrappedKey' | 'restoreFromBlob'
   >;
-  readonly syncService: Pick<SyncService, 'processQueue'>;
-  readonly syncRepository: Pick<SyncRepository, 'upsertRemoteFile'>;
+  readonly syncService: Pick<SyncService, 'processQueue' | 'settled'>;
+  readonly syncRepository: Pick<SyncRepository, 'upsertRemoteFile' | 'getPending'>;
   /** The settings holder; only the storage choice is written. */
   readonly settings: { setStorageProvider(storageProviderId: string): Promise<void> };
   readonly fileStore: Pick<FileSystemService, 'writeEncryptedBlob'>;
@@ -103,8 +103,11 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
         return;
       }
       try {
-        await this.setUpOrRestore(provider);
-        await this.deps.settings.setStorageProvider(DRIVE_PROVIDER_ID);
+        // Drive is chosen only once it holds this device's key blob: backups under a key no other
+        // device could unwrap would be useless to a restore.
+        if (await this.setUpOrRestore(provider)) {
+          await this.deps.settings.setStorageProvider(DRIVE_PROVIDER_ID);
+        }
         await this.refresh();
       } catch (error) {
         this.deps.dialogs.showMessage(messageFor(error));
@@ -112,15 +115,30 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
     });
   }
 
-  /** Runs the sync queue; the end of the run is reported, not the fate of each item. */
+  /**
+   * Runs the sync queue until it is empty or a run makes no more headway. Without a grant (tokens live
+   * an hour, in memory) it first asks for authorisation, within the user's tap. "Backup complete" is said
+   * only when the queue really ended empty.
+   */
   backUpNow(): Promise<void> {
     return this.whileBusy(async () => {
-      try {
-        await this.deps.syncService.processQueue();
-        this.deps.dialogs.showMessage({ key: 'backupDone' });
-      } catch {
-        // The queue counts its own failures; the card has nothing to add.
+      const provider = this.drive();
+      if (provider && !(await provider.isConfigured())) {
+        try {
+          await withTimeLimit(provider.connect(), this.limits.connectMs);
+        } catch {
+          await this.endBackup({ key: 'backupNotConnected' });
+          return;
+        }
       }
+      let message: DriveMessage;
+      try {
+        message = await this.drainQueue();
+      } catch {
+        // A database failure: the queue keeps its rows for the next run.
+        message = { key: 'backupIncomplete' };
+      }
+      await this.endBackup(message);
     });
   }
 
@@ -133,6 +151,29 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
       await this.deps.settings.setStorageProvider('local');
       await this.refresh();
     });
+  }
+
+  private async drainQueue(): Promise<DriveMessage> {
+    const sync = this.deps.syncService;
+    for (;;) {
+      const before = new Set((await this.deps.syncRepository.getPending()).map((item) => item.id));
+      let outcome = await sync.processQueue();
+      if (outcome === 'already_running') {
+        await sync.settled();
+        outcome = await sync.processQueue();
+      }
+      if (outcome === 'not_connected') return { key: 'backupNotConnected' };
+      if (outcome !== 'finished') return { key: 'backupIncomplete' };
+      const after = await this.deps.syncRepository.getPending();
+      if (after.length === 0) return { key: 'backupDone' };
+      // Every row left was tried by this run and failed: another run now would only fail again.
+      if (after.every((item) => before.has(item.id))) return { key: 'backupIncomplete' };
+    }
+  }
+
+  private async endBackup(message: DriveMessage): Promise<void> {
+    this.deps.dialogs.showMessage(message);
+    await this.refresh();
   }
 
   private drive(): StorageProvider | undefined {
@@ -149,7 +190,8 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
     }
   }
 
-  private async setUpOrRestore(provider: StorageProvider): Promise<void> {
+  /** True when the Drive holds the key blob of this device's data key, so Drive may be chosen. */
+  private async setUpOrRestore(provider: StorageProvider): Promise<boolean> {
     const mode = await this.deps.vault.currentMode();
     if (mode !== undefined) {
       // A restore cut short carries on with the documents it has not brought back yet.
@@ -158,24 +200,24 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
       } else {
         await this.ensureKeyBlob(provider, mode);
       }
-      return;
+      return true;
     }
     await this.deps.progressStore.delete(RESTORE_PENDING_ENTRY);
     // A listing that failed says nothing about an existing backup: setting up a new one over it would
     // leave the Drive's key blob and this device's key apart, so the connect ends here instead.
     const listing = await withTimeLimit(provider.list(), this.limits.listMs);
     const keyBlob = RemoteNames.findKeyBlob(listing);
-    if (keyBlob) await this.restore(provider, keyBlob);
-    else await this.freshSetup(provider);
+    return keyBlob ? this.restore(provider, keyBlob) : this.freshSetup(provider);
   }
 
-  private async freshSetup(provider: StorageProvider): Promise<void> {
+  /** True once the key blob is on the Drive; a cancel or a failure before that leaves Drive unchosen. */
+  private async freshSetup(provider: StorageProvider): Promise<boolean> {
     const mode = await this.deps.dialogs.chooseBackupMode();
-    if (mode === undefined) return;
+    if (mode === undefined) return false;
     let recoveryKey: string | undefined;
     if (mode === 'optimal') {
       recoveryKey = this.deps.vault.generateRecoveryKey();
-      if (!(await this.deps.dialogs.showRecoveryKey(recoveryKey))) return;
+      if (!(await this.deps.dialogs.showRecoveryKey(recoveryKey))) return false;
     }
     const closeBusy = this.deps.dialogs.showBusy('backupConfiguring');
     try {
@@ -186,9 +228,11 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
       await withTimeLimit(this.uploadKeyBlob(provider, blob), this.limits.uploadMs);
       closeBusy();
       this.deps.dialogs.showMessage({ key: 'backupDone' });
+      return true;
     } catch (error) {
       closeBusy();
       await this.deps.dialogs.showFailure('setup_wrap_upload', errorText(error));
+      return false;
     }
   }
 
@@ -212,14 +256,15 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
     await withTimeLimit(this.uploadKeyBlob(provider, blob), this.limits.uploadMs);
   }
 
-  private async restore(provider: StorageProvider, keyBlob: RemoteFileEntry): Promise<void> {
-    if (!(await this.deps.dialogs.confirmRestore())) return;
+  /** True once the backed-up key is this device's; declining leaves Drive unchosen. */
+  private async restore(provider: StorageProvider, keyBlob: RemoteFileEntry): Promise<boolean> {
+    if (!(await this.deps.dialogs.confirmRestore())) return false;
     const blob = await provider.download(keyBlob.id);
     if (!blob) throw new BackupVaultException('malformed_blob');
     let recoveryKey: string | undefined;
     if (peekMode(blob) === 'optimal') {
       recoveryKey = await this.askRecoveryKey();
-      if (recoveryKey === undefined) return;
+      if (recoveryKey === undefined) return false;
     }
     // The spinner covers the key derivation and the re-encryption of the device's files too.
     const closeBusy = this.deps.dialogs.showBusy('restoreInProgress');
@@ -232,6 +277,7 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
       throw error;
     }
     await this.downloadReportingFailure(provider, closeBusy);
+    return true;
   }
 
   /** Re-asked, with the error line, for as long as the entry is not of a recovery key's form. */

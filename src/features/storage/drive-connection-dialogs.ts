@@ -12,6 +12,10 @@ export type DriveBusyText = 'backupConfiguring' | 'restoreInProgress';
 /** A short message at the bottom of the screen, by catalogue key; "restoreDone" shows its count too. */
 export type DriveMessage =
   | { readonly key: 'backupDone' }
+  /** "Back up now" ended with documents still waiting (failures, throttling, offline). */
+  | { readonly key: 'backupIncomplete' }
+  /** "Back up now" without a grant, and the user did not authorise. */
+  | { readonly key: 'backupNotConnected' }
   | { readonly key: 'restoreNoDocs' }
   | { readonly key: 'restoreDone'; readonly count: number }
   | { readonly key: 'recoveryKeyWrong' }

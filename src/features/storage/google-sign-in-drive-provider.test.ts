@@ -1,10 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MarlunException, NotConfiguredException, SyncException } from '../../core/errors';
+import {
+  MarlunException,
+  NotConfiguredException,
+  RateLimitedException,
+  SyncException,
+} from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import { localDateTime } from '../../core/dates';
 import { DriveServer, ScriptedGoogleSignIn } from '../../../test/stand-ins/drive-server';
+import { noWaitRetry } from '../../../test/support/drive-retry';
 import { ManualClock } from '../../../test/support/manual-clock';
-import { GoogleSignInDriveProvider } from './google-sign-in-drive-provider';
+import { GoogleSignInDriveProvider, MULTIPART_MAX_BYTES } from './google-sign-in-drive-provider';
 
 const DOC_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const bytes = (...values: number[]) => Uint8Array.from(values);
@@ -13,6 +19,7 @@ describe('GoogleSignInDriveProvider against the Drive stand-in', () => {
   let drive: DriveServer;
   let signIn: ScriptedGoogleSignIn;
   let provider: GoogleSignInDriveProvider;
+  let retry: ReturnType<typeof noWaitRetry>;
   const clock = new ManualClock(localDateTime(2026, 3, 5, 14, 7, 9, 123));
 
   beforeAll(async () => {
@@ -25,7 +32,8 @@ describe('GoogleSignInDriveProvider against the Drive stand-in', () => {
     drive.requests.length = 0;
     drive.injectFaults(undefined);
     signIn = new ScriptedGoogleSignIn(drive).grantSilently();
-    provider = new GoogleSignInDriveProvider(signIn, fetch, { apiHost: drive.apiHost, clock });
+    retry = noWaitRetry();
+    provider = new GoogleSignInDriveProvider(signIn, fetch, { apiHost: drive.apiHost, clock, retry });
   });
   afterEach(() => drive.revokeTokens());
 
@@ -45,7 +53,7 @@ describe('GoogleSignInDriveProvider against the Drive stand-in', () => {
     const [lookup, create, upload, secondUpload] = drive.requests;
     expect(lookup?.rawQuery).toBe(
       'q=name%3D%27Marlun%27+and+mimeType%3D%27application%2Fvnd.google-apps.folder%27+and+trashed%3Dfalse' +
-        '&fields=files(id,name)',
+        '&orderBy=createdTime&fields=files(id,name)',
     );
     expect(create).toMatchObject({ method: 'POST', path: '/drive/v3/files' });
     expect(upload?.headers.authorization).toMatch(/^Bearer ya29\./);
@@ -151,9 +159,95 @@ describe('GoogleSignInDriveProvider against the Drive stand-in', () => {
     await expect(provider.list()).rejects.toBeInstanceOf(TypeError);
   });
 
-  it('a token the server does not accept gives sync_failed (401)', async () => {
-    drive.revokeTokens();
+  it('a token the server refuses (401) is dropped and reads as not connected, without retries', async () => {
+    drive.seedFolder();
+    await provider.list();
+    drive.expireTokens();
+    drive.requests.length = 0;
+    await expect(provider.list()).rejects.toBeInstanceOf(NotConfiguredException);
+    expect(drive.requests).toHaveLength(1);
+    expect(signIn.isGranted).toBe(false);
+    expect(await provider.describeState()).toBe('disconnected');
+    await expect(provider.upload({ documentId: DOC_ID, bytes: bytes(1) })).rejects.toBeInstanceOf(
+      NotConfiguredException,
+    );
+    expect(drive.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['429', { kind: 'status', status: 429 }],
+    ['403 userRateLimitExceeded', { kind: 'rateLimit', reason: 'userRateLimitExceeded' }],
+    ['403 rateLimitExceeded', { kind: 'rateLimit', reason: 'rateLimitExceeded' }],
+    ['503', { kind: 'status', status: 503 }],
+  ] as const)(
+    'retries a %s with truncated exponential backoff and jitter, then succeeds',
+    async (_, fault) => {
+      drive.seedFolder();
+      let refusals = 3;
+      drive.injectFaults(() => (refusals-- > 0 ? fault : undefined));
+      expect(await provider.list()).toEqual([]);
+      expect(retry.sleeps).toEqual([1500, 2500, 4500]);
+    },
+  );
+
+  it('caps the backoff, and a rate limit that outlasts the retries fails with sync_rate_limited', async () => {
+    drive.injectFaults(() => ({ kind: 'status', status: 429 }));
+    await expect(provider.list()).rejects.toBeInstanceOf(RateLimitedException);
+    expect(retry.sleeps).toEqual([1500, 2500, 4500, 8500]);
+    const long = new GoogleSignInDriveProvider(signIn, fetch, {
+      apiHost: drive.apiHost,
+      retry: noWaitRetry(6),
+    });
+    await expect(long.list()).rejects.toBeInstanceOf(RateLimitedException);
+  });
+
+  it('does not retry a 403 that is not a rate limit', async () => {
+    drive.seedFolder();
+    drive.injectFaults(() => ({ kind: 'status', status: 403 }));
     await expect(provider.list()).rejects.toBeInstanceOf(SyncException);
+    expect(drive.requests).toHaveLength(1);
+  });
+
+  it('sends a file over 5 MB through a resumable session, a small one as multipart', async () => {
+    const large = new Uint8Array(MULTIPART_MAX_BYTES + 1).map((_, i) => i % 251);
+    const remoteId = await provider.upload({ documentId: DOC_ID, bytes: large });
+    expect(Buffer.from(drive.file(remoteId)?.content ?? []).equals(large)).toBe(true);
+    const uploads = drive.requests.filter((r) => r.path === '/upload/drive/v3/files');
+    expect(uploads.map((r) => [r.method, r.query.get('uploadType')])).toEqual([
+      ['POST', 'resumable'],
+      ['PUT', 'resumable'],
+    ]);
+    expect(uploads[0]?.headers['x-upload-content-length']).toBe(String(large.length));
+    await provider.upload({ documentId: DOC_ID, bytes: large.subarray(0, MULTIPART_MAX_BYTES) });
+    expect(drive.requests.at(-1)?.query.get('uploadType')).toBe('multipart');
+  });
+
+  it('never sends the token to a resumable session on another host', async () => {
+    const sent: string[] = [];
+    const redirecting = async (input: string, init?: RequestInit): Promise<Response> => {
+      sent.push(input);
+      const response = await fetch(input, init);
+      if (!input.includes('uploadType=resumable') || init?.method !== 'POST') return response;
+      return new Response(null, { status: 200, headers: { Location: 'https://elsewhere.example/upload' } });
+    };
+    const spying = new GoogleSignInDriveProvider(signIn, redirecting, { apiHost: drive.apiHost, retry });
+    const large = new Uint8Array(MULTIPART_MAX_BYTES + 1);
+    await expect(spying.upload({ documentId: DOC_ID, bytes: large })).rejects.toThrow();
+    expect(sent.some((url) => url.includes('elsewhere'))).toBe(false);
+  });
+
+  it('of several "Marlun" folders takes the oldest, so every device agrees', async () => {
+    drive.seedFolder('Marlun', false, { createdTime: '2026-02-01T10:00:00.000Z' });
+    const oldest = drive.seedFolder('Marlun', false, { createdTime: '2025-01-01T10:00:00.000Z' });
+    await provider.upload({ documentId: DOC_ID, bytes: bytes(1) });
+    expect(drive.filesIn(oldest.id)).toHaveLength(1);
+  });
+
+  it('does not see a "Marlun" folder it did not create, and makes its own', async () => {
+    const foreign = drive.seedFolder('Marlun', false, { createdByApp: false });
+    await provider.upload({ documentId: DOC_ID, bytes: bytes(1) });
+    expect(drive.filesIn(foreign.id)).toEqual([]);
+    expect(drive.folders().filter((f) => f.createdByApp)).toHaveLength(1);
   });
 
   it('looks the folder up again after disconnect and connect', async () => {
@@ -197,19 +291,22 @@ describe('GoogleSignInDriveProvider.connect', () => {
   it.each([
     [
       { kind: 'error', errorKind: 'clientConfigurationError', description: 'bad origin' } as const,
-      'gsi_authz_clientConfigurationError: bad origin',
+      'gsi_authz_clientConfigurationError',
     ],
     [{ kind: 'error', errorKind: 'uiUnavailable' } as const, 'gsi_authz_uiUnavailable'],
-    [{ kind: 'throw', error: new RangeError('boom') } as const, 'gsi_authz_RangeError: boom'],
-  ])('codes other sign-in failures as gsi_authz_…', async (answer, code) => {
-    const failure = await make(new ScriptedGoogleSignIn().answerPrompts(answer))
-      .connect()
-      .catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(MarlunException);
-    expect((failure as MarlunException).code).toBe(code);
-    expect((failure as MarlunException).cause).toBeDefined();
-    expect(MarlunLogger.recentEntries().at(-1)).toMatch(/gsi_connect \| /);
-  });
+    [{ kind: 'throw', error: new RangeError('boom') } as const, 'gsi_authz_failed'],
+  ])(
+    'codes other sign-in failures by their kind only, the description kept in the cause',
+    async (answer, code) => {
+      const failure = await make(new ScriptedGoogleSignIn().answerPrompts(answer))
+        .connect()
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(MarlunException);
+      expect((failure as MarlunException).code).toBe(code);
+      expect((failure as MarlunException).cause).toBeDefined();
+      expect(MarlunLogger.recentEntries().at(-1)).toMatch(/gsi_connect \| /);
+    },
+  );
 
   it('reports a failing silent check as not configured', async () => {
     const signIn = new ScriptedGoogleSignIn();

@@ -1,6 +1,11 @@
 import { parseIsoDateTime } from '../../core/dates';
-import { MarlunException, NotConfiguredException, SyncException } from '../../core/errors';
-import { MarlunLogger, typeNameOf } from '../../core/logger';
+import {
+  MarlunException,
+  NotConfiguredException,
+  RateLimitedException,
+  SyncException,
+} from '../../core/errors';
+import { MarlunLogger } from '../../core/logger';
 import { systemClock, type Clock } from '../../platform/ports/clock';
 import {
   DRIVE_FILE_SCOPE,
@@ -19,7 +24,10 @@ import type {
 export const DRIVE_API_HOST = 'https://www.googleapis.com';
 
 const FILES_PATH = '/drive/v3/files';
-const UPLOAD_PATH = '/upload/drive/v3/files?uploadType=multipart';
+const MULTIPART_UPLOAD_PATH = '/upload/drive/v3/files?uploadType=multipart';
+const RESUMABLE_UPLOAD_PATH = '/upload/drive/v3/files?uploadType=resumable';
+/** Drive's limit for multipart uploads; larger files go up through a resumable session. */
+export const MULTIPART_MAX_BYTES = 5 * 1024 * 1024;
 const FOLDER_NAME = 'Marlun';
 const FOLDER_MIME_TYPE = 'application/vnd.google-apps.folder';
 const FOLDER_QUERY = `name='${FOLDER_NAME}' and mimeType='${FOLDER_MIME_TYPE}' and trashed=false`;
@@ -51,14 +59,39 @@ class InvalidDriveIdError extends Error {
   override readonly name = 'InvalidDriveIdError';
 }
 
+/**
+ * Truncated exponential backoff with jitter for throttling and server errors, as Google asks: the n-th
+ * retry waits min(base × 2ⁿ, max) plus up to `base` at random.
+ */
+export interface DriveRetryPolicy {
+  readonly retries: number;
+  readonly baseDelayMs: number;
+  readonly maxDelayMs: number;
+  readonly sleep: (ms: number) => Promise<void>;
+  /** In [0, 1). */
+  readonly random: () => number;
+}
+
+export const DRIVE_RETRY_POLICY: DriveRetryPolicy = {
+  retries: 4,
+  baseDelayMs: 1000,
+  maxDelayMs: 16_000,
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  random: Math.random,
+};
+
 export interface GoogleSignInDriveProviderOptions {
-  /** Scheme and host of the Drive API; tests point it at a local stand-in. */
+  /** Scheme and host of the Drive API, a deployment setting; tests point it at a local stand-in. */
   readonly apiHost?: string;
   /** The multipart boundary carries the current time. */
   readonly clock?: Clock;
+  readonly retry?: DriveRetryPolicy;
 }
 
 type AuthHeaders = Readonly<Record<string, string>>;
+
+/** Google's reasons of a 403 that mean "too many requests", retried like a 429. */
+const RATE_LIMIT_REASONS: ReadonlySet<string> = new Set(['userRateLimitExceeded', 'rateLimitExceeded']);
 type JsonObject = Readonly<Record<string, unknown>>;
 
 /**
@@ -70,6 +103,7 @@ export class GoogleSignInDriveProvider implements StorageProvider {
   readonly id = 'google_drive';
   private readonly apiHost: string;
   private readonly clock: Clock;
+  private readonly retry: DriveRetryPolicy;
   private folderId: string | undefined;
   /** Shared by operations that start while the folder is being looked up, so only one folder is made. */
   private folderLookup: Promise<string> | undefined;
@@ -81,6 +115,7 @@ export class GoogleSignInDriveProvider implements StorageProvider {
   ) {
     this.apiHost = checkedApiHost(options.apiHost ?? DRIVE_API_HOST);
     this.clock = options.clock ?? systemClock;
+    this.retry = options.retry ?? DRIVE_RETRY_POLICY;
   }
 
   async isConfigured(): Promise<boolean> {
@@ -123,17 +158,26 @@ export class GoogleSignInDriveProvider implements StorageProvider {
   async upload(file: StoredDocumentFile): Promise<string> {
     const headers = await this.authHeaders();
     const folderId = await this.folder(headers);
-    const boundary = `marlun_${BigInt(this.clock.now().getTime()) * 1000n}`;
     const metadata = JSON.stringify({ name: RemoteNames.fileName(file.documentId), parents: [folderId] });
+    const response =
+      file.bytes.length > MULTIPART_MAX_BYTES
+        ? await this.resumableUpload(headers, metadata, file.bytes)
+        : await this.multipartUpload(headers, metadata, file.bytes);
+    await this.expectOk(response, 'gsi_upload');
+    return driveIdOf(await jsonObject(response));
+  }
+
+  private multipartUpload(headers: AuthHeaders, metadata: string, bytes: Uint8Array): Promise<Response> {
+    const boundary = `marlun_${BigInt(this.clock.now().getTime()) * 1000n}`;
     const body = concatBytes([
       utf8(
         `--${boundary}\r\nContent-Type: application/json; charset=UTF-8\r\n\r\n${metadata}\r\n` +
           `--${boundary}\r\nContent-Type: application/octet-stream\r\n\r\n`,
       ),
-      file.bytes,
+      bytes,
       utf8(`\r\n--${boundary}--\r\n`),
     ]);
-    const response = await this.http(this.apiHost + UPLOAD_PATH, {
+    return this.send(this.apiHost + MULTIPART_UPLOAD_PATH, {
       method: 'POST',
       headers: {
         ...headers,
@@ -142,8 +186,44 @@ export class GoogleSignInDriveProvider implements StorageProvider {
       },
       body,
     });
-    await this.expectOk(response, 'gsi_upload');
-    return driveIdOf(await jsonObject(response));
+  }
+
+  /** Opens a session with the metadata, then sends the bytes to the session's address in one request. */
+  private async resumableUpload(
+    headers: AuthHeaders,
+    metadata: string,
+    bytes: Uint8Array,
+  ): Promise<Response> {
+    const session = await this.send(this.apiHost + RESUMABLE_UPLOAD_PATH, {
+      method: 'POST',
+      headers: {
+        ...headers,
+        'Content-Type': 'application/json; charset=UTF-8',
+        'X-Upload-Content-Type': 'application/octet-stream',
+        'X-Upload-Content-Length': String(bytes.length),
+      },
+      body: metadata,
+    });
+    await this.expectOk(session, 'gsi_upload');
+    await discardBody(session);
+    const location = this.sessionAddress(session.headers.get('Location'));
+    return this.send(location, {
+      method: 'PUT',
+      headers: {
+        ...headers,
+        'Content-Type': 'application/octet-stream',
+        'Content-Length': String(bytes.length),
+      },
+      body: bytes as Uint8Array<ArrayBuffer>,
+    });
+  }
+
+  /** The bearer token goes only to the API host: a session elsewhere is not followed. */
+  private sessionAddress(location: string | null): string {
+    if (location === null) throw new DriveResponseFormatError();
+    const url = new URL(location, this.apiHost);
+    if (url.origin !== this.apiHost) throw new DriveResponseFormatError();
+    return url.href;
   }
 
   async download(remoteId: string): Promise<Uint8Array | undefined> {
@@ -152,7 +232,7 @@ export class GoogleSignInDriveProvider implements StorageProvider {
       return undefined;
     }
     const headers = await this.authHeaders();
-    const response = await this.http(`${this.apiHost}${FILES_PATH}/${remoteId}?alt=media`, { headers });
+    const response = await this.send(`${this.apiHost}${FILES_PATH}/${remoteId}?alt=media`, { headers });
     if (response.status === 404) {
       await discardBody(response);
       return undefined;
@@ -171,7 +251,7 @@ export class GoogleSignInDriveProvider implements StorageProvider {
     let pageToken: string | undefined;
     do {
       const page = pageToken === undefined ? '' : `&${queryParameter('pageToken', pageToken)}`;
-      const response = await this.http(`${this.apiHost}${FILES_PATH}?${query}&fields=${LIST_FIELDS}${page}`, {
+      const response = await this.send(`${this.apiHost}${FILES_PATH}?${query}&fields=${LIST_FIELDS}${page}`, {
         headers,
       });
       await this.expectOk(response, 'gsi_list');
@@ -194,7 +274,7 @@ export class GoogleSignInDriveProvider implements StorageProvider {
       return;
     }
     const headers = await this.authHeaders();
-    const response = await this.http(`${this.apiHost}${FILES_PATH}/${remoteId}`, {
+    const response = await this.send(`${this.apiHost}${FILES_PATH}/${remoteId}`, {
       method: 'DELETE',
       headers,
     });
@@ -229,8 +309,9 @@ export class GoogleSignInDriveProvider implements StorageProvider {
   }
 
   private async findOrCreateFolder(headers: AuthHeaders): Promise<string> {
-    const found = await this.http(
-      `${this.apiHost}${FILES_PATH}?${queryParameter('q', FOLDER_QUERY)}&fields=${FOLDER_FIELDS}`,
+    // Several folders "Marlun" (made by devices that raced): every device takes the oldest.
+    const found = await this.send(
+      `${this.apiHost}${FILES_PATH}?${queryParameter('q', FOLDER_QUERY)}&orderBy=createdTime&fields=${FOLDER_FIELDS}`,
       { headers },
     );
     // Only a listing that worked and found nothing may lead to a new folder: making one after a passing
@@ -241,7 +322,7 @@ export class GoogleSignInDriveProvider implements StorageProvider {
     }
     const [first] = filesOf(await jsonObject(found));
     if (first !== undefined) return driveIdOf(first);
-    const created = await this.http(this.apiHost + FILES_PATH, {
+    const created = await this.send(this.apiHost + FILES_PATH, {
       method: 'POST',
       headers: { ...headers, 'Content-Type': 'application/json' },
       body: JSON.stringify({ name: FOLDER_NAME, mimeType: FOLDER_MIME_TYPE }),
@@ -253,6 +334,33 @@ export class GoogleSignInDriveProvider implements StorageProvider {
     return driveIdOf(await jsonObject(created));
   }
 
+  /**
+   * One request with Drive's answers to throttling handled: a 401 drops the token and reads as not
+   * connected; 429, a rate-limit 403 and 5xx are retried with backoff; a rate limit that outlasts the
+   * retries fails with `RateLimitedException`, so the caller ends its batch. Other answers are returned.
+   */
+  private async send(url: string, init: RequestInit): Promise<Response> {
+    for (let retry = 0; ; retry++) {
+      const response = await this.http(url, init);
+      if (response.status === 401) {
+        await discardBody(response);
+        this.signIn.dropToken(bearerTokenOf(init.headers));
+        throw new NotConfiguredException();
+      }
+      const rateLimited = await isRateLimited(response);
+      if (!rateLimited && response.status < 500) return response;
+      if (retry >= this.retry.retries) {
+        if (!rateLimited) return response;
+        await discardBody(response);
+        MarlunLogger.error('gsi_rate_limited', new DriveHttpStatusError(response.status));
+        throw new RateLimitedException();
+      }
+      await discardBody(response);
+      const { baseDelayMs, maxDelayMs, random, sleep } = this.retry;
+      await sleep(Math.min(baseDelayMs * 2 ** retry, maxDelayMs) + random() * baseDelayMs);
+    }
+  }
+
   private async expectOk(response: Response, tag: string): Promise<void> {
     if (response.status === 200) return;
     await discardBody(response);
@@ -261,18 +369,34 @@ export class GoogleSignInDriveProvider implements StorageProvider {
   }
 }
 
-/** Cancelling and an interrupted flow are the user's choice; other sign-in failures carry their kind. */
+async function isRateLimited(response: Response): Promise<boolean> {
+  if (response.status === 429) return true;
+  if (response.status !== 403) return false;
+  try {
+    const body = (await response.clone().json()) as { error?: { errors?: { reason?: unknown }[] } };
+    return (body.error?.errors ?? []).some(
+      (entry) => typeof entry.reason === 'string' && RATE_LIMIT_REASONS.has(entry.reason),
+    );
+  } catch {
+    return false;
+  }
+}
+
+function bearerTokenOf(headers: RequestInit['headers']): string {
+  const value = (headers as AuthHeaders | undefined)?.Authorization ?? '';
+  return value.replace(/^Bearer /, '');
+}
+
+/**
+ * Cancelling and an interrupted flow are the user's choice; other sign-in failures carry their kind in the
+ * code. The library's description or message stays in the cause: a code is one of a closed set.
+ */
 function connectFailure(error: unknown): unknown {
   if (error instanceof MarlunException) return error;
-  if (error instanceof GoogleSignInException) {
-    if (error.kind === 'canceled' || error.kind === 'interrupted') return new NotConfiguredException();
-    MarlunLogger.error('gsi_connect', error);
-    const detail = error.description ? `: ${error.description}` : '';
-    return new MarlunException(`gsi_authz_${error.kind}${detail}`, error);
-  }
+  const kind = error instanceof GoogleSignInException ? error.kind : undefined;
+  if (kind === 'canceled' || kind === 'interrupted') return new NotConfiguredException();
   MarlunLogger.error('gsi_connect', error);
-  const text = error instanceof Error ? error.message : String(error);
-  return new MarlunException(`gsi_authz_${typeNameOf(error)}: ${text}`, error);
+  return new MarlunException(kind === undefined ? 'gsi_authz_failed' : `gsi_authz_${kind}`, error);
 }
 
 /** The bearer token must never travel in the clear: plain HTTP is accepted for a loopback stand-in only. */

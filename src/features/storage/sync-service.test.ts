@@ -1,3 +1,4 @@
+import { noWaitRetry } from '../../../test/support/drive-retry';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MarlunLogger } from '../../core/logger';
 import { DocumentRepositoryImpl } from '../../data/repositories/document-repository-impl';
@@ -52,7 +53,7 @@ describe('SyncService', () => {
     signIn = new ScriptedGoogleSignIn(drive).grantSilently();
     registry = new StorageProvidersRegistry([
       new LocalStorageProvider(),
-      new GoogleSignInDriveProvider(signIn, fetch, { apiHost: drive.apiHost }),
+      new GoogleSignInDriveProvider(signIn, fetch, { apiHost: drive.apiHost, retry: noWaitRetry() }),
     ]);
     storageProviderId = 'google_drive';
     connectivity = new SwitchableConnectivity();

@@ -1,4 +1,4 @@
-import { MarlunException } from '../../core/errors';
+import { MarlunException, NotConfiguredException, RateLimitedException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import { MarlunDocument } from '../../domain/entities/document';
 import type { DocumentRepository } from '../../domain/repositories/document-repository';
@@ -7,6 +7,13 @@ import { systemClock, type Clock } from '../../platform/ports/clock';
 import type { Connectivity } from '../../platform/ports/connectivity';
 import { RemoteNames } from './remote-names';
 import type { StorageProvider } from './storage-provider';
+
+/**
+ * How a run ended. Only "finished" means every item of the batch was tried; the others left the rest for a
+ * later run: the device went offline, the provider needs the user's authorisation, the provider asked to
+ * slow down, or another run was under way (or the queue was held) and this call did nothing.
+ */
+export type SyncRunOutcome = 'finished' | 'offline' | 'not_connected' | 'rate_limited' | 'already_running';
 
 export interface SyncServiceDependencies {
   readonly documents: DocumentRepository;
@@ -63,17 +70,25 @@ export class SyncService {
    * Works through one batch, oldest first. Returns at once when a run is under way or held off, and stops
    * before the next item as soon as the device is offline. Database failures reach the caller.
    */
-  async processQueue(): Promise<void> {
-    if (this.busy || this.exclusiveHolds > 0) return;
+  async processQueue(): Promise<SyncRunOutcome> {
+    if (this.busy || this.exclusiveHolds > 0) return 'already_running';
     this.busy = true;
     const run = this.runBatch();
-    this.currentRun = run.catch(() => undefined);
+    this.currentRun = run.then(
+      () => undefined,
+      () => undefined,
+    );
     try {
-      await run;
+      return await run;
     } finally {
       this.busy = false;
       this.currentRun = undefined;
     }
+  }
+
+  /** Resolves when the run under way, if any, has ended. */
+  async settled(): Promise<void> {
+    await this.currentRun;
   }
 
   /**
@@ -91,12 +106,15 @@ export class SyncService {
     }
   }
 
-  private async runBatch(): Promise<void> {
+  private async runBatch(): Promise<SyncRunOutcome> {
     const batch = await this.deps.sync.getPending();
     for (const item of batch) {
-      if (this.exclusiveHolds > 0 || !(await this.isOnline())) return;
-      await this.processItem(item);
+      if (this.exclusiveHolds > 0) return 'already_running';
+      if (!(await this.isOnline())) return 'offline';
+      const stop = await this.processItem(item);
+      if (stop !== undefined) return stop;
     }
+    return 'finished';
   }
 
   /** A failing question counts as online: the provider's own failure then tells the truth. */
@@ -108,16 +126,22 @@ export class SyncService {
     }
   }
 
-  private async processItem(item: SyncQueueItem): Promise<void> {
+  /**
+   * Tries one item. The rows wait without an attempt counted, and the batch ends, when the provider is
+   * not usable without asking the user (no grant, or the service refused the token) or it throttles: every
+   * later item would meet the same, and Google asks clients to back off.
+   */
+  private async processItem(item: SyncQueueItem): Promise<SyncRunOutcome | undefined> {
     const provider = this.deps.activeProvider();
-    // Not usable without asking the user: the row waits, and no attempt is counted against it.
-    if (!(await provider.isConfigured())) return;
+    if (!(await provider.isConfigured())) return 'not_connected';
     try {
       if (item.operation === 'upload') await this.upload(item.documentId, provider);
       else if (item.operation === 'delete') await this.remoteDelete(item.documentId, provider);
       else if (item.operation === 'prune') await this.pruneOutdatedCopies(item.documentId, provider);
       await this.deps.sync.markDone(item.id);
     } catch (error) {
+      if (error instanceof NotConfiguredException) return 'not_connected';
+      if (error instanceof RateLimitedException) return 'rate_limited';
       if (error instanceof MarlunException) {
         await this.deps.sync.markFailed(item.id, 'provider_error');
       } else {
@@ -125,6 +149,7 @@ export class SyncService {
         await this.deps.sync.markFailed(item.id, 'unexpected');
       }
     }
+    return undefined;
   }
 
   private async upload(documentId: string, provider: StorageProvider): Promise<void> {

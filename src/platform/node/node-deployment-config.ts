@@ -2,7 +2,7 @@ import {
   DEPLOYMENT_ENVIRONMENT_VARIABLES,
   parseDeploymentConfig,
   type DeploymentConfig,
-} from '../../app/deployment-config';
+} from '../../core/deployment-config';
 
 /** The Node host takes its deployment values from environment variables. */
 export function nodeDeploymentConfig(env: NodeJS.ProcessEnv): DeploymentConfig {

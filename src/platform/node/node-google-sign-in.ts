@@ -13,4 +13,8 @@ export class NodeGoogleSignIn implements GoogleSignIn {
   signOut(): Promise<void> {
     return Promise.resolve();
   }
+
+  dropToken(): void {
+    // Nothing is ever granted, so nothing is held.
+  }
 }

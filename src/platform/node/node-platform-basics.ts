@@ -1,5 +1,6 @@
 import type { AppLifecycle } from '../ports/app-lifecycle';
 import type { Connectivity } from '../ports/connectivity';
+import type { PlatformAuthenticator } from '../ports/platform-authenticator';
 import type { StoragePersistence } from '../ports/storage-persistence';
 
 /** A command-line process has no background state: it is always in the foreground. */
@@ -30,5 +31,22 @@ export class NodeStoragePersistence implements StoragePersistence {
 
   lastAnswer(): boolean {
     return true;
+  }
+}
+
+/** A command-line host has no device authentication, so the app lock is never available there. */
+export class NodeNoAuthenticator implements PlatformAuthenticator {
+  readonly relyingParty = { id: 'localhost', origin: 'http://localhost' };
+
+  isAvailable(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  register(): Promise<never> {
+    return Promise.reject(new Error('no device authentication on this host'));
+  }
+
+  assert(): Promise<never> {
+    return Promise.reject(new Error('no device authentication on this host'));
   }
 }

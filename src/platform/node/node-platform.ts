@@ -1,8 +1,15 @@
 import { webcrypto } from 'node:crypto';
 import { join } from 'node:path';
+import { noCamera } from '../ports/camera';
+import { noClipboard } from '../ports/clipboard';
 import type { Platform } from '../ports/platform';
 import { systemClock, type Clock } from '../ports/clock';
-import { NodeAppLifecycle, NodeConnectivity, NodeStoragePersistence } from './node-platform-basics';
+import {
+  NodeAppLifecycle,
+  NodeConnectivity,
+  NodeNoAuthenticator,
+  NodeStoragePersistence,
+} from './node-platform-basics';
 import { fileStoreImageAccess } from '../../features/ocr/file-store-image-access';
 import { ImageProcessingService } from '../../features/ocr/image-processing-service';
 import { NodeFileStore } from './node-file-store';
@@ -11,8 +18,10 @@ import { NodeGoogleSignIn } from './node-google-sign-in';
 import { NodeNotifications } from './node-notifications';
 import { NodeSecureKeyValueStore } from './node-secure-key-value-store';
 import { NodeSqlDatabaseFactory } from './node-sql-database';
+import { createNodePdfPageRenderer } from './pdfjs-node-renderer';
 import { SharpImageCodec } from './sharp-image-codec';
 import { TesseractTextRecognizerFactory } from './tesseract-text-recognizer';
+import { ZxingQrCodeReader } from './zxing-qr-code-reader';
 
 export interface NodePlatformOptions {
   /** The data directory: the documents directory of this host, holding marlun.db and the document folders. */
@@ -35,6 +44,7 @@ export function createNodePlatform({ dataDir, clock = systemClock }: NodePlatfor
     crypto: webcrypto as Crypto,
     clock,
     lifecycle: new NodeAppLifecycle(),
+    authenticator: new NodeNoAuthenticator(),
     connectivity: new NodeConnectivity(),
     http: (input, init) => fetch(input, init),
     storagePersistence: new NodeStoragePersistence(),
@@ -46,5 +56,9 @@ export function createNodePlatform({ dataDir, clock = systemClock }: NodePlatfor
     imageCodec,
     imageProcessing: new ImageProcessingService({ codec: imageCodec, files: fileStoreImageAccess(files) }),
     textRecognizers: new TesseractTextRecognizerFactory(),
+    pdfPages: createNodePdfPageRenderer(),
+    qrCodes: new ZxingQrCodeReader(fileStoreImageAccess(files)),
+    camera: noCamera,
+    clipboard: noClipboard,
   };
 }

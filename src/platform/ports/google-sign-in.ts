@@ -44,4 +44,9 @@ export interface GoogleSignIn {
   authorizeScopes(scopes: readonly string[]): Promise<GoogleAuthorization | undefined>;
   /** Forgets the signed-in state; the next authorisation starts from nothing. */
   signOut(): Promise<void>;
+  /**
+   * The service refused this token (it expired early or was revoked): it is not handed out again, so
+   * the app reads as not connected until the user authorises anew.
+   */
+  dropToken(accessToken: string): void;
 }

@@ -1,15 +1,20 @@
 import type { AppLifecycle } from './app-lifecycle';
+import type { Camera } from './camera';
+import type { TextClipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device-info';
 import type { DocumentScanner } from './document-scanner';
 import type { FileStore } from './file-store';
 import type { GoogleSignIn } from './google-sign-in';
-import type { ImageProcessing } from '../../features/ocr/image-processing-service';
 import type { HttpClient } from './http-client';
 import type { ImageCodec } from './image-codec';
+import type { ImageProcessing } from './image-processing';
 import type { LocalNotifications } from './local-notifications';
+import type { PdfPageRenderer } from './pdf-page-renderer';
 import type { PendingScansChannel } from './pending-scans-channel';
+import type { PlatformAuthenticator } from './platform-authenticator';
+import type { QrCodeReader } from './qr-code-reader';
 import type { SecureKeyValueStore } from './secure-key-value-store';
 import type { SqlDatabaseFactory } from './sql-database';
 import type { StoragePersistence } from './storage-persistence';
@@ -29,6 +34,8 @@ export interface Platform {
   readonly crypto: Crypto;
   readonly clock: Clock;
   readonly lifecycle: AppLifecycle;
+  /** The device's biometric or screen-lock authentication, for the app lock. */
+  readonly authenticator: PlatformAuthenticator;
   readonly connectivity: Connectivity;
   readonly http: HttpClient;
   readonly storagePersistence: StoragePersistence;
@@ -44,4 +51,11 @@ export interface Platform {
   readonly imageProcessing: ImageProcessing;
   /** On-device text recognition (Tesseract); one recognizer per language set. */
   readonly textRecognizers: TextRecognizerFactory;
+  /** Renders the pages of imported PDFs; loads its library on the first PDF. */
+  readonly pdfPages: PdfPageRenderer;
+  /** QR codes on page images, for Swiss QR-bills; off the UI thread in the browser. */
+  readonly qrCodes: QrCodeReader;
+  /** The app's own camera screen's camera. */
+  readonly camera: Camera;
+  readonly clipboard: TextClipboard;
 }

@@ -92,6 +92,10 @@ export class GoogleIdentitySignIn implements GoogleSignIn {
     return Promise.resolve();
   }
 
+  dropToken(accessToken: string): void {
+    if (this.token?.accessToken === accessToken) this.token = undefined;
+  }
+
   /** Starts loading the library ahead of a click, so that the consent pop-up opens within the gesture. */
   preload(): void {
     if (this.clientId) this.load().catch(() => undefined);

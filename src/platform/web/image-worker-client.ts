@@ -1,7 +1,8 @@
 import { MarlunLogger } from '../../core/logger';
 import { detectDocumentBounds } from '../../features/ocr/bounds-detection';
-import type { ImageProcessing } from '../../features/ocr/image-processing-service';
+import type { ImageProcessing } from '../ports/image-processing';
 import type { ImageCodec } from '../ports/image-codec';
+import type { QrCodeReader } from '../ports/qr-code-reader';
 import type { CallMessage, OperationName, RemoteOperations, WorkerMessage } from './image-worker-protocol';
 
 interface Pending {
@@ -16,6 +17,7 @@ interface Pending {
 export class ImageWorkerClient {
   readonly codec: ImageCodec;
   readonly imageProcessing: ImageProcessing;
+  readonly qrCodes: QrCodeReader;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
@@ -41,6 +43,7 @@ export class ImageWorkerClient {
       detectBoundsDetailed: (analysis) => detectDocumentBounds(analysis),
       detectBounds: (analysis) => detectDocumentBounds(analysis).rect,
     };
+    this.qrCodes = { readQrCodes: (...args) => call('readQrCodes', args) };
   }
 
   private get worker(): Worker {

@@ -1,10 +1,15 @@
 /** Messages between the UI thread and the image worker. */
 import type { ImageCodec } from '../ports/image-codec';
-import type { ImageProcessing } from '../../features/ocr/image-processing-service';
+import type { QrCodeReader } from '../ports/qr-code-reader';
+import type { ImageProcessing } from '../ports/image-processing';
 
-/** The worker's remote operations: the codec's and the image service's that touch pixels or files. */
+/** The worker's remote operations: the codec's, the image service's and the QR reader's. */
 export type RemoteOperations = Pick<ImageCodec, 'decode' | 'probe' | 'encodeJpeg' | 'drawText'> &
-  Pick<ImageProcessing, 'analyzePage' | 'renderPage' | 'autoProcessPage' | 'rotateFile'>;
+  Pick<ImageProcessing, 'analyzePage' | 'renderPage' | 'autoProcessPage' | 'rotateFile'> & {
+    readonly readQrCodes: (
+      ...args: Parameters<QrCodeReader['readQrCodes']>
+    ) => ReturnType<QrCodeReader['readQrCodes']>;
+  };
 
 export type OperationName = keyof RemoteOperations;
 

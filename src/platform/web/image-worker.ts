@@ -9,14 +9,14 @@ import { ImageProcessingService } from '../../features/ocr/image-processing-serv
 import { CanvasImageCodec } from './image-canvas-codec';
 import type { CallMessage, RemoteOperations, WorkerMessage } from './image-worker-protocol';
 import { OpfsFileStore } from './opfs-file-store';
+import { WebQrCodeReader } from './web-qr-code-reader';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 const codec = new CanvasImageCodec();
-const service = new ImageProcessingService({
-  codec,
-  files: fileStoreImageAccess(new OpfsFileStore(navigator.storage)),
-});
+const files = fileStoreImageAccess(new OpfsFileStore(navigator.storage));
+const service = new ImageProcessingService({ codec, files });
+const qrCodes = new WebQrCodeReader(files);
 
 const operations: RemoteOperations = {
   decode: (bytes) => codec.decode(bytes),
@@ -29,6 +29,7 @@ const operations: RemoteOperations = {
   autoProcessPage: (path, portrait, outputDirectory) =>
     service.autoProcessPage(path, portrait, outputDirectory),
   rotateFile: (path) => service.rotateFile(path),
+  readQrCodes: (path) => qrCodes.readQrCodes(path),
 };
 
 // The worker has a journal of its own; its lines belong in the UI thread's, which diagnostics show.

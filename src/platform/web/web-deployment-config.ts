@@ -1,4 +1,4 @@
-import { parseDeploymentConfig, type DeploymentConfig } from '../../app/deployment-config';
+import { parseDeploymentConfig, type DeploymentConfig } from '../../core/deployment-config';
 
 /** Served beside the app by the deployment; absent in development, which turns the optional features off. */
 const CONFIG_URL = '/marlun-config.json';

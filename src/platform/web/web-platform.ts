@@ -1,6 +1,7 @@
-import type { DeploymentConfig } from '../../app/deployment-config';
+import type { DeploymentConfig } from '../../core/deployment-config';
 import type { Platform } from '../ports/platform';
 import { systemClock } from '../ports/clock';
+import { lazyService } from '../../core/lazy-service';
 import { noDeviceInfo, noDocumentScanner, noPendingScans } from '../without-android-host';
 import { fileStoreImageAccess } from '../../features/ocr/file-store-image-access';
 import { GoogleIdentitySignIn } from './google-identity-sign-in';
@@ -8,9 +9,12 @@ import { ImageWorkerClient } from './image-worker-client';
 import { NotificationsWebAdapter } from './notifications-web-adapter';
 import { IndexedDbSecureKeyValueStore } from './indexeddb-secure-key-value-store';
 import { OpfsFileStore } from './opfs-file-store';
+import { createWebPdfPageRenderer } from './pdfjs-web-renderer';
 import { WorkerSqlDatabaseFactory } from './sqlite/worker-sql-database';
-import { WebTesseractRecognizerFactory } from './tesseract-web-recognizer';
 import { WebAppLifecycle } from './web-app-lifecycle';
+import { WebCamera } from './web-camera';
+import { WebAuthnPlatformAuthenticator } from './webauthn-platform-authenticator';
+import { WebClipboard } from './web-clipboard';
 import { WebConnectivity } from './web-connectivity';
 import { WebStoragePersistence } from './web-storage-persistence';
 
@@ -30,6 +34,7 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
     crypto: globalThis.crypto,
     clock: systemClock,
     lifecycle: new WebAppLifecycle(),
+    authenticator: new WebAuthnPlatformAuthenticator(),
     connectivity: new WebConnectivity(),
     http: (input, init) => fetch(input, init),
     storagePersistence,
@@ -40,9 +45,17 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
     deviceInfo: noDeviceInfo,
     imageCodec: images.codec,
     imageProcessing: images.imageProcessing,
-    textRecognizers: new WebTesseractRecognizerFactory(
-      fileStoreImageAccess(files),
-      new URL(import.meta.env.BASE_URL, location.href),
-    ),
+    pdfPages: createWebPdfPageRenderer(),
+    qrCodes: images.qrCodes,
+    camera: new WebCamera(),
+    // tesseract.js loads with the first recognition.
+    textRecognizers: lazyService(async () => {
+      const { WebTesseractRecognizerFactory } = await import('./tesseract-web-recognizer');
+      return new WebTesseractRecognizerFactory(
+        fileStoreImageAccess(files),
+        new URL(import.meta.env.BASE_URL, location.href),
+      );
+    }, ['create']),
+    clipboard: new WebClipboard(),
   };
 }

@@ -39,10 +39,11 @@ export const SWISS_MARKERS = [
   'swiss',
 ] as const;
 
-/** ISO 13616 with ISO 7064 MOD 97-10: 21 characters, the first four moved to the end, remainder 1. */
-export function isValidSwissIban(candidate: string): boolean {
-  const compact = candidate.replace(/ /g, '').toUpperCase();
-  if (compact.length !== 21 || !IBAN_SHAPE.test(compact)) return false;
+/**
+ * ISO 7064 MOD 97-10 over upper-case letters and digits, letters counting A = 10 … Z = 35, after moving the
+ * first four characters to the end: 1 for a valid IBAN (ISO 13616) or creditor reference (ISO 11649).
+ */
+export function mod97OfRearranged(compact: string): number {
   const rearranged = compact.slice(4) + compact.slice(0, 4);
   let remainder = 0;
   for (const char of rearranged) {
@@ -50,7 +51,14 @@ export function isValidSwissIban(candidate: string): boolean {
     const digits = code >= 65 ? String(code - 55) : char;
     for (const digit of digits) remainder = (remainder * 10 + Number(digit)) % 97;
   }
-  return remainder === 1;
+  return remainder;
+}
+
+/** ISO 13616 with ISO 7064 MOD 97-10: 21 characters, the first four moved to the end, remainder 1. */
+export function isValidSwissIban(candidate: string): boolean {
+  const compact = candidate.replace(/ /g, '').toUpperCase();
+  if (compact.length !== 21 || !IBAN_SHAPE.test(compact)) return false;
+  return mod97OfRearranged(compact) === 1;
 }
 
 /** The first IBAN-shaped text that passes the check, as written (with its spaces). */

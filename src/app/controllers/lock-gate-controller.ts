@@ -1,0 +1,148 @@
+import type { AppLockService, AuthenticationOutcome } from '../../features/security/app-lock-service';
+import type { AppLifecycle, AppLifecycleState } from '../../platform/ports/app-lifecycle';
+import type { Clock } from '../../platform/ports/clock';
+import { ObservableState } from '../../core/observable-state';
+import type { SettingsController } from './settings-controller';
+
+/** Time in the background after which a return locks the app again. */
+export const RELOCK_AFTER_MS = 30_000;
+
+/**
+ * `evaluating`: the launch check runs and nothing may be painted. `locked`: the lock screen, which says
+ * why the last attempt ended when one did (`failed`, or `no_credential` when the lock must be set up again).
+ */
+export type LockGateState =
+  | { readonly kind: 'evaluating' }
+  | { readonly kind: 'unlocked' }
+  | {
+      readonly kind: 'locked';
+      readonly authenticating: boolean;
+      readonly lastAttempt: 'none' | AuthenticationFailure;
+    };
+
+export type AuthenticationFailure = Exclude<AuthenticationOutcome, 'verified'>;
+
+type LockedState = Extract<LockGateState, { readonly kind: 'locked' }>;
+
+const LOCKED: LockedState = { kind: 'locked', authenticating: false, lastAttempt: 'none' };
+
+/**
+ * The state behind the lock gate. A failed or errored prompt never switches the lock off: the app stays
+ * locked and offers the prompt again. Only a device without any user-verifying platform authenticator at
+ * launch switches it off, since nothing could ever unlock it there.
+ */
+export class LockGateController extends ObservableState<LockGateState> {
+  private backgroundSinceMs: number | undefined;
+  private running = false;
+  private stopped = false;
+  private launch: Promise<void> | undefined;
+
+  constructor(
+    private readonly lock: AppLockService,
+    private readonly settings: SettingsController,
+    private readonly lifecycle: AppLifecycle,
+    private readonly clock: Clock,
+  ) {
+    super(settings.getState().appLockEnabled ? { kind: 'evaluating' } : { kind: 'unlocked' });
+  }
+
+  /**
+   * Listens to the app's lifecycle, then evaluates the launch (once, however often the gate is shown again);
+   * returns the function that stops listening.
+   */
+  start(): () => void {
+    this.stopped = false;
+    const unsubscribe = this.lifecycle.subscribe((state) => this.onLifecycle(state));
+    this.launch ??= this.evaluateLaunch();
+    return () => {
+      this.stopped = true;
+      unsubscribe();
+    };
+  }
+
+  /** The lock screen's button. */
+  unlock(): Promise<void> {
+    return this.authenticate();
+  }
+
+  /** Registers a new credential (the device's authentication included) and unlocks on success. */
+  setUpAgain(): Promise<void> {
+    return this.exclusive(async () => {
+      const done = await this.lock.setUp();
+      if (this.stopped) return;
+      this.publish(done ? { kind: 'unlocked' } : { ...LOCKED, lastAttempt: 'failed' });
+    });
+  }
+
+  /**
+   * Turning the lock on registers the credential first; the setting is saved only when that succeeded.
+   * Returns whether the lock is now on.
+   */
+  async turnOn(): Promise<boolean> {
+    if (!(await this.lock.setUp())) return false;
+    await this.settings.setAppLock(true);
+    return true;
+  }
+
+  async turnOff(): Promise<void> {
+    await this.settings.setAppLock(false);
+    await this.lock.forget();
+  }
+
+  private async evaluateLaunch(): Promise<void> {
+    if (!this.settings.getState().appLockEnabled) {
+      this.publish({ kind: 'unlocked' });
+      return;
+    }
+    if (!(await this.lock.isAvailable())) {
+      await this.settings.setAppLock(false);
+      if (!this.stopped) this.publish({ kind: 'unlocked' });
+      return;
+    }
+    if (this.stopped) return;
+    this.publish(LOCKED);
+    await this.authenticate();
+  }
+
+  private onLifecycle(state: AppLifecycleState): void {
+    if (!this.settings.getState().appLockEnabled) return;
+    const nowMs = this.clock.now().getTime();
+    if (state !== 'resumed') {
+      this.backgroundSinceMs ??= nowMs;
+      return;
+    }
+    const since = this.backgroundSinceMs;
+    this.backgroundSinceMs = undefined;
+    // A clock set back gives a negative time away, which cannot be trusted: it locks.
+    const elapsed = since === undefined ? 0 : nowMs - since;
+    if (
+      since !== undefined &&
+      (elapsed >= RELOCK_AFTER_MS || elapsed < 0) &&
+      this.getState().kind === 'unlocked'
+    ) {
+      this.publish(LOCKED);
+    }
+    if (this.getState().kind === 'locked') void this.authenticate();
+  }
+
+  private authenticate(): Promise<void> {
+    return this.exclusive(async () => {
+      const outcome = await this.lock.authenticate();
+      if (this.stopped) return;
+      this.publish(outcome === 'verified' ? { kind: 'unlocked' } : { ...LOCKED, lastAttempt: outcome });
+    });
+  }
+
+  /** One prompt at a time: a second request while one runs is dropped. */
+  private async exclusive(prompt: () => Promise<void>): Promise<void> {
+    const state = this.getState();
+    if (this.running || this.stopped || state.kind !== 'locked') return;
+    this.running = true;
+    this.publish({ ...state, authenticating: true });
+    try {
+      await prompt();
+    } finally {
+      this.running = false;
+    }
+  }
+}

@@ -1,0 +1,157 @@
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import type { PageRect } from '../../../features/ocr/document-bounds';
+import { cropBox, fitBox, handlePositions, type Box, type Point } from './crop-geometry';
+
+const CYAN = '#00E5FF';
+const DARKENED = 'rgba(0, 0, 0, 0.58)';
+const THIRDS = 'rgba(255, 255, 255, 0.25)';
+const IMAGE_RADIUS = 8;
+const CORNER_RADIUS = 12;
+const BAR_LONG = 20;
+const BAR_SHORT = 5;
+
+export interface CropCanvasProps {
+  readonly imageUrl: string | undefined;
+  readonly aspect: number;
+  readonly crop: PageRect;
+  readonly dragging: boolean;
+  /** The accessible name of the frame. */
+  readonly label: string;
+  readonly onDragStart: (touch: Point, display: Box) => void;
+  readonly onDragMove: (touch: Point, display: Box) => void;
+  readonly onDragEnd: () => void;
+}
+
+/** The page with its crop frame; the finger drags the frame's corners and edge middles. */
+export function CropCanvas(props: CropCanvasProps) {
+  const { imageUrl, aspect, crop, dragging, label } = props;
+  const holder = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [space, setSpace] = useState({ width: 0, height: 0 });
+  const [image, setImage] = useState<HTMLImageElement>();
+
+  useEffect(() => {
+    const element = holder.current;
+    if (!element) return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setSpace({ width: entry.contentRect.width, height: entry.contentRect.height });
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    if (!imageUrl) return;
+    const loading = new Image();
+    let current = true;
+    loading.onload = () => current && setImage(loading);
+    loading.src = imageUrl;
+    return () => {
+      current = false;
+    };
+  }, [imageUrl]);
+
+  const display = fitBox(aspect, space);
+
+  useEffect(() => {
+    const element = canvas.current;
+    const context = element?.getContext('2d');
+    if (!element || !context || space.width === 0) return;
+    const ratio = window.devicePixelRatio || 1;
+    element.width = Math.round(space.width * ratio);
+    element.height = Math.round(space.height * ratio);
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paint(context, space, fitBox(aspect, space), crop, dragging, image?.src === imageUrl ? image : undefined);
+  }, [space, aspect, crop, dragging, image, imageUrl]);
+
+  const pointOf = (event: PointerEvent): Point => {
+    const bounds = event.currentTarget.getBoundingClientRect();
+    return { x: event.clientX - bounds.left, y: event.clientY - bounds.top };
+  };
+
+  return (
+    <div ref={holder} style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <canvas
+        ref={canvas}
+        role="img"
+        aria-label={label}
+        aria-description={describeCrop(crop)}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', touchAction: 'none' }}
+        onPointerDown={(event) => {
+          event.currentTarget.setPointerCapture(event.pointerId);
+          props.onDragStart(pointOf(event), display);
+        }}
+        onPointerMove={(event) => props.onDragMove(pointOf(event), display)}
+        onPointerUp={props.onDragEnd}
+        onPointerCancel={props.onDragEnd}
+      />
+    </div>
+  );
+}
+
+/** The crop in whole percent of the page, for assistive technology and the tests. */
+export function describeCrop(crop: PageRect): string {
+  const pct = (value: number) => Math.round(value * 100);
+  return `${pct(crop.left)} ${pct(crop.top)} ${pct(crop.right)} ${pct(crop.bottom)}`;
+}
+
+function paint(
+  context: CanvasRenderingContext2D,
+  space: { readonly width: number; readonly height: number },
+  display: Box,
+  crop: PageRect,
+  dragging: boolean,
+  image: HTMLImageElement | undefined,
+): void {
+  context.clearRect(0, 0, space.width, space.height);
+  context.save();
+  context.beginPath();
+  context.roundRect(display.x, display.y, display.width, display.height, IMAGE_RADIUS);
+  context.clip();
+  if (image) context.drawImage(image, display.x, display.y, display.width, display.height);
+  const frame = cropBox(crop, display);
+  // Darken everything but the crop: the display box with the crop cut out.
+  context.fillStyle = DARKENED;
+  context.beginPath();
+  context.rect(display.x, display.y, display.width, display.height);
+  context.rect(frame.x, frame.y + frame.height, frame.width, -frame.height);
+  context.fill('evenodd');
+  context.restore();
+
+  if (dragging) {
+    context.strokeStyle = THIRDS;
+    context.lineWidth = 1;
+    context.beginPath();
+    for (const third of [1 / 3, 2 / 3]) {
+      context.moveTo(frame.x + frame.width * third, frame.y);
+      context.lineTo(frame.x + frame.width * third, frame.y + frame.height);
+      context.moveTo(frame.x, frame.y + frame.height * third);
+      context.lineTo(frame.x + frame.width, frame.y + frame.height * third);
+    }
+    context.stroke();
+  }
+
+  context.strokeStyle = CYAN;
+  context.lineWidth = 2;
+  context.strokeRect(frame.x, frame.y, frame.width, frame.height);
+
+  for (const [handle, at] of handlePositions(crop, display)) {
+    if (handle === 'top' || handle === 'bottom' || handle === 'left' || handle === 'right') {
+      const horizontal = handle === 'top' || handle === 'bottom';
+      const width = horizontal ? BAR_LONG : BAR_SHORT;
+      const height = horizontal ? BAR_SHORT : BAR_LONG;
+      context.fillStyle = CYAN;
+      context.beginPath();
+      context.roundRect(at.x - width / 2, at.y - height / 2, width, height, 2);
+      context.fill();
+    } else {
+      context.fillStyle = '#FFFFFF';
+      context.strokeStyle = CYAN;
+      context.lineWidth = 3;
+      context.beginPath();
+      context.arc(at.x, at.y, CORNER_RADIUS, 0, Math.PI * 2);
+      context.fill();
+      context.stroke();
+    }
+  }
+}

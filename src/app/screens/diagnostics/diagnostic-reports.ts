@@ -1,0 +1,75 @@
+/**
+ * What the diagnostics screen writes: the lines of its cards and rows, and the plain-text reports a user
+ * copies for support. Reports and the probe card are French in every language, so support reads one form.
+ */
+import { toLocalIsoString } from '../../../core/dates';
+import type { AnalysisRun } from '../../../domain/entities/analysis-run';
+import type { DiagnosticStatus, OcrProbeResult } from '../../../features/diagnostics/diagnostic-service';
+
+export type ResultMark = '✅' | '⚠️' | '❌';
+
+export const CheckMarks: Readonly<Record<DiagnosticStatus, ResultMark>> = {
+  ok: '✅',
+  warning: '⚠️',
+  failed: '❌',
+};
+
+export interface RunRow {
+  readonly mark: ResultMark;
+  readonly firstLine: string;
+  readonly secondLine: string;
+}
+
+/** The monitor's row of one run; `errorWord` is the catalogue's word for an error. */
+export function runRow(run: AnalysisRun, errorWord: string): RunRow {
+  const time = hoursAndMinutes(run.createdAt);
+  if (run.errorCode !== undefined)
+    return {
+      mark: '❌',
+      firstLine: `${time} — ${errorWord} (${run.errorCode})`,
+      secondLine: `${run.source} · ${run.pageCount} p. · ${run.durationMs} ms`,
+    };
+  return {
+    mark: '✅',
+    firstLine: `${time} — ${run.documentType ?? '?'} · ${percent(run.confidence)}%`,
+    secondLine: `${run.issuer ?? '-'} · ${run.suggestedTags.join(', ')}`,
+  };
+}
+
+export function runReport(run: AnalysisRun): string {
+  return [
+    `Marlun — analyse ${toLocalIsoString(run.createdAt)}`,
+    `Source: ${run.source} · pages: ${run.pageCount} · OCR: ${run.ocrChars} chars · ${run.durationMs} ms`,
+    run.errorCode !== undefined
+      ? `Statut: erreur (${run.errorCode})`
+      : `Statut: OK · type: ${run.documentType ?? '?'} · confiance: ${percent(run.confidence)}%`,
+    `Émetteur: ${run.issuer ?? '-'}`,
+    `Tags suggérés: ${run.suggestedTags.join(', ')}`,
+  ].join('\n');
+}
+
+/** The probe card's first line. */
+export function probeSummary(probe: OcrProbeResult): string {
+  return probe.ok
+    ? `${probe.characterCount} caractères · ${probe.elapsedMs} ms`
+    : `Échec · ${probe.elapsedMs} ms`;
+}
+
+export function probeReport(probe: OcrProbeResult): string {
+  return [
+    'Marlun — test OCR manuel',
+    probe.ok ? 'Résultat : OK' : 'Résultat : échec',
+    `Durée : ${probe.elapsedMs} ms`,
+    `Caractères reconnus : ${probe.characterCount}`,
+    ...(probe.error !== undefined ? [`Erreur : ${probe.error}`] : []),
+    ...(probe.text !== '' ? ['---', probe.text] : []),
+  ].join('\n');
+}
+
+function hoursAndMinutes(date: Date): string {
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
+
+function percent(confidence: number | undefined): number {
+  return Math.round((confidence ?? 0) * 100);
+}

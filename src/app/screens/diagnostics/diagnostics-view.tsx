@@ -1,0 +1,222 @@
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import ImageSearchIcon from '@mui/icons-material/ImageSearch';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  CircularProgress,
+  Divider,
+  IconButton,
+  Snackbar,
+  Stack,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { DiagnosticCheckName } from '../../../features/diagnostics/diagnostic-service';
+import type { AppLocalizations, AppLocalizationTextKey } from '../../../l10n/app-localizations';
+import { CheckMarks, probeSummary, runRow } from './diagnostic-reports';
+import type { DiagnosticsController } from './diagnostics-controller';
+
+const CHECK_LABELS: Readonly<Record<DiagnosticCheckName, AppLocalizationTextKey>> = {
+  database: 'checkDatabase',
+  encryption: 'checkEncryption',
+  files: 'checkFiles',
+  pdf: 'checkPdf',
+  ocr: 'checkOcr',
+  storage: 'checkStorage',
+  vault: 'checkVault',
+};
+
+/** A check's label; a check this screen does not know by name shows its name. */
+export function checkLabel(check: { readonly name: string }, t: AppLocalizations): string {
+  const key = (CHECK_LABELS as Readonly<Record<string, AppLocalizationTextKey | undefined>>)[check.name];
+  return key ? t[key] : check.name;
+}
+
+/** How far the list is pulled down, at its top, before it runs the checks again. */
+const PULL_TO_RUN = 72;
+
+export interface DiagnosticsViewProps {
+  readonly controller: DiagnosticsController;
+  readonly texts: AppLocalizations;
+  /** Opens the photo picker; the picked photo's path in the file store, or none. */
+  readonly pickPhoto: () => Promise<string | undefined>;
+  /** The title bar, from the app frame. */
+  readonly header: ReactNode;
+}
+
+export function DiagnosticsView({ controller, texts: t, pickPhoto, header }: DiagnosticsViewProps) {
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const pullStart = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    void controller.run();
+    return () => controller.close();
+  }, [controller]);
+
+  const muted = { color: 'text.secondary' } as const;
+  const mono = { fontFamily: 'monospace', fontSize: 13 } as const;
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      {header}
+      {state.running || !state.checks ? (
+        <Box role="status" aria-label={t.processingLabel} sx={{ m: 'auto', p: 4 }}>
+          <CircularProgress />
+        </Box>
+      ) : (
+        <Stack
+          component="main"
+          spacing={1.5}
+          sx={{ p: 2, overflowY: 'auto', flex: 1 }}
+          onPointerDown={(event) => {
+            pullStart.current = event.currentTarget.scrollTop === 0 ? event.clientY : undefined;
+          }}
+          onPointerUp={(event) => {
+            if (pullStart.current !== undefined && event.clientY - pullStart.current > PULL_TO_RUN)
+              void controller.run();
+            pullStart.current = undefined;
+          }}
+        >
+          <Typography sx={muted}>{t.diagnosticsBody}</Typography>
+          <Stack
+            component="ul"
+            spacing={1}
+            sx={{ listStyle: 'none', p: 0, m: 0 }}
+            aria-label={t.diagnosticsTitle}
+          >
+            {state.checks.map((check) => (
+              <Card component="li" key={check.name} variant="outlined">
+                <CardContent
+                  sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', '&:last-child': { pb: 2 } }}
+                >
+                  <Typography sx={{ fontSize: 20, lineHeight: 1.3 }}>{CheckMarks[check.status]}</Typography>
+                  <Box sx={{ minWidth: 0 }}>
+                    <Typography sx={{ fontWeight: 600 }}>{checkLabel(check, t)}</Typography>
+                    {check.detail !== '' && (
+                      <Typography variant="body2" sx={{ ...muted, overflowWrap: 'anywhere' }}>
+                        {check.detail}
+                      </Typography>
+                    )}
+                  </Box>
+                </CardContent>
+              </Card>
+            ))}
+          </Stack>
+          <Button variant="outlined" startIcon={<RefreshIcon />} onClick={() => void controller.run()}>
+            {t.diagnosticsRelaunch}
+          </Button>
+
+          <Divider sx={{ pt: 1 }} />
+          <Typography component="h2" variant="h6">
+            {t.analysisHistoryTitle}
+          </Typography>
+          <Typography variant="body2" sx={muted}>
+            {t.analysisHistoryBody}
+          </Typography>
+          {state.runs.length === 0 ? (
+            <Typography sx={muted}>{t.analysisHistoryEmpty}</Typography>
+          ) : (
+            <Stack
+              component="ul"
+              spacing={0.5}
+              sx={{ listStyle: 'none', p: 0, m: 0 }}
+              aria-label={t.analysisHistoryTitle}
+            >
+              {state.runs.map((run, index) => {
+                const row = runRow(run, t.analysisHistoryError);
+                return (
+                  <Box
+                    component="li"
+                    key={`${run.createdAt.getTime()}-${index}`}
+                    sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}
+                  >
+                    <Typography aria-hidden>{row.mark}</Typography>
+                    <Box sx={{ flex: 1, minWidth: 0 }}>
+                      <Typography variant="body2" noWrap>
+                        {row.firstLine}
+                      </Typography>
+                      <Typography variant="caption" sx={{ ...muted, display: 'block' }} noWrap>
+                        {row.secondLine}
+                      </Typography>
+                    </Box>
+                    <Tooltip title={t.diagnosticCopy}>
+                      <IconButton
+                        size="small"
+                        aria-label={`${t.diagnosticCopy} ${row.firstLine}`}
+                        onClick={() => void controller.copyRunReport(run)}
+                      >
+                        <ContentCopyIcon fontSize="small" />
+                      </IconButton>
+                    </Tooltip>
+                  </Box>
+                );
+              })}
+            </Stack>
+          )}
+
+          <Divider sx={{ pt: 1 }} />
+          <Typography component="h2" variant="h6">
+            {t.diagnosticsOcrProbeTitle}
+          </Typography>
+          <Typography variant="body2" sx={muted}>
+            {t.diagnosticsOcrProbeBody}
+          </Typography>
+          <Button
+            variant="contained"
+            disabled={state.probing}
+            startIcon={state.probing ? <CircularProgress size={18} color="inherit" /> : <ImageSearchIcon />}
+            onClick={() => void controller.testOcrOnPhoto(pickPhoto)}
+          >
+            {t.diagnosticsOcrProbeButton}
+          </Button>
+          {state.probe && (
+            <Card variant="outlined" component="section" aria-label={t.diagnosticsOcrProbeTitle}>
+              <CardContent>
+                <Stack spacing={1}>
+                  <Typography sx={{ fontWeight: 600 }} lang="fr">
+                    {`${state.probe.ok ? '✅' : '❌'} ${probeSummary(state.probe)}`}
+                  </Typography>
+                  {state.probe.error !== undefined && (
+                    <Typography sx={{ ...mono, color: 'error.main', overflowWrap: 'anywhere' }}>
+                      {state.probe.error}
+                    </Typography>
+                  )}
+                  {state.probe.text !== '' && (
+                    <Box
+                      component="pre"
+                      sx={{
+                        ...mono,
+                        m: 0,
+                        p: 1,
+                        bgcolor: 'action.hover',
+                        borderRadius: 1,
+                        whiteSpace: 'pre-wrap',
+                        userSelect: 'text',
+                        overflowWrap: 'anywhere',
+                      }}
+                    >
+                      {state.probe.text}
+                    </Box>
+                  )}
+                  <Button startIcon={<ContentCopyIcon />} onClick={() => void controller.copyProbeReport()}>
+                    {t.diagnosticCopy}
+                  </Button>
+                </Stack>
+              </CardContent>
+            </Card>
+          )}
+        </Stack>
+      )}
+      <Snackbar
+        open={state.copy !== undefined}
+        autoHideDuration={3000}
+        onClose={() => controller.dismissCopy()}
+        message={state.copy === 'copied' ? t.diagnosticsCopied : t.diagnosticsCopyFailed}
+      />
+    </Box>
+  );
+}

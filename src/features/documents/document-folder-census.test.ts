@@ -1,0 +1,53 @@
+import { stat, utimes } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MarlunLogger } from '../../core/logger';
+import { ScanTestDevice } from '../../../test/support/scan-test-kit';
+import { DocumentFolderCensus } from './document-folder-census';
+
+let device: ScanTestDevice;
+beforeAll(async () => {
+  device = await ScanTestDevice.create();
+});
+afterAll(async () => device.close());
+
+const folderExists = (id: string) =>
+  stat(join(device.fileSystem.documentsRoot, id)).then(
+    () => true,
+    () => false,
+  );
+
+describe('DocumentFolderCensus', () => {
+  it('removes unfiled scans of any age, keeps and reports documents whose record is gone', async () => {
+    const shots = () => device.cameraShots('bill-it');
+    const fileOne = async () =>
+      device.pipeline.storePreparedWithoutAnalysis(
+        await device.pipeline.preparePages(await shots()),
+        device.settings,
+        [],
+      );
+    const fresh = await device.pipeline.preparePages(await shots());
+    const filed = await fileOne();
+    const orphan = await fileOne();
+    await device.documents.delete(orphan.id);
+    // Old files too: no age protects a sealed document, and none is needed to remove a plain scan.
+    const old = new Date(Date.now() - 48 * 3600_000);
+    for (const id of [filed.id, orphan.id]) {
+      await utimes(join(device.fileSystem.documentsRoot, id, 'document.mrl'), old, old);
+    }
+
+    const census = new DocumentFolderCensus(device.fileSystem, device.documents);
+    const found = await census.take();
+    expect(found).toEqual({
+      recordCount: 1,
+      orphanedDocumentIds: [orphan.id],
+      unfiledScanIds: [fresh.scanId],
+    });
+    await census.sweep(found);
+
+    expect(await folderExists(fresh.scanId)).toBe(false);
+    expect(await folderExists(orphan.id)).toBe(true);
+    expect(await device.fileSystem.readDecrypted(filed)).toBeDefined();
+    expect(MarlunLogger.recentEntries().at(-1)).toMatch(/ startup_orphaned_documents \| String$/);
+  });
+});

@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DocumentFixtures } from '../../../test/support/document-fixtures';
+import { ScanTestDevice } from '../../../test/support/scan-test-kit';
+import { localDateTime } from '../../core/dates';
+import type { DocumentAnalysis } from '../../domain/entities/analysis';
+import type { MarlunTag } from '../../domain/entities/tag';
+import { AppLocalizationsEn } from '../../l10n/app-localizations-en';
+import { DEFAULT_TAG_NAME_KEYS } from '../tags/default-tags';
+import { defaultTitle, localizedType } from './document-titles';
+import { ScanConfirmationService } from './scan-confirmation-service';
+
+const en = AppLocalizationsEn;
+let device: ScanTestDevice;
+let service: ScanConfirmationService;
+let tags: MarlunTag[];
+const tag = (key: string) => {
+  const found = tags.find((t) => t.key === key);
+  if (!found) throw new Error(`no tag ${key}`);
+  return found;
+};
+
+beforeAll(async () => {
+  device = await ScanTestDevice.create();
+  await device.tags.seedDefaults(new Map(DEFAULT_TAG_NAME_KEYS.map((key) => [key, en[key]])));
+  tags = await device.tagRepository.getAll();
+  service = new ScanConfirmationService({
+    pipeline: device.pipeline,
+    documents: device.documents,
+    tags: device.tagRepository,
+    files: device.fileSystem,
+  });
+});
+afterAll(async () => device.close());
+
+describe('document titles', () => {
+  const march5 = localDateTime(2026, 3, 5);
+  it.each([
+    ['invoice', 'Swisscom', march5, 'Swisscom 05.03.2026'],
+    ['invoice', 'Swisscom', undefined, 'Swisscom'],
+    ['invoice', '', march5, 'Invoice 05.03.2026'],
+    ['salary_certificate', 'ACME', localDateTime(2025, 12, 31), 'Salary certificate 2025'],
+    ['tax_withholding', undefined, undefined, 'Withholding tax'],
+    ['made_up_code', undefined, undefined, 'Document'],
+    [undefined, undefined, undefined, 'Document'],
+  ])('%s from %s on %s is «%s»', (type, issuer, date, title) => {
+    expect(defaultTitle(en, type, issuer, date)).toBe(title);
+  });
+
+  it('names every tax sub-type with its own text, not as a plain document', () => {
+    for (const type of ['tax_provisional_bill', 'tax_final_statement', 'tax_property']) {
+      expect(localizedType(en, type)).not.toBe(en.typeOther);
+    }
+  });
+});
+
+describe('ScanConfirmationService rules', () => {
+  it.each([
+    [['auto', 'auto.fines'], 'fine'],
+    [['auto.fines', 'auto'], 'fine'],
+    [['insurance', 'insurance.health'], 'insurance_policy'],
+    [['invoices'], 'invoice'],
+    [[], undefined],
+  ])('tags %j give the type %s', (keys, type) => {
+    const ids = keys.map((key) => tag(key).id);
+    expect(service.typeFromTags(ids, tags)).toBe(type);
+  });
+
+  it('preselects the learned tag first, then the tags of the proposed keys, skipping unknown keys', async () => {
+    const analysis = { learnedTagId: tag('bank').id, tagKeys: ['no.such.key', 'auto', 'bank'] };
+    expect(await service.preselectedTagIds(analysis as unknown as DocumentAnalysis)).toEqual([
+      tag('bank').id,
+      tag('auto').id,
+    ]);
+  });
+
+  it('offers as merge target a document of the same issuer and type created under 30 minutes ago', () => {
+    const fixtures = new DocumentFixtures();
+    const now = localDateTime(2026, 3, 5, 12, 0);
+    const minutesAgo = (m: number) => new Date(now.getTime() - m * 60_000);
+    const analysis = { issuer: 'Swisscom', documentType: 'invoice' } as DocumentAnalysis;
+    const doc = (minutes: number, issuer?: string) =>
+      fixtures.document({ issuer, documentType: 'invoice', createdAt: minutesAgo(minutes) });
+    const recent = doc(29, 'Swisscom');
+    expect(service.mergeTarget(analysis, [recent], now)).toBe(recent);
+    expect(service.mergeTarget(analysis, [doc(31, 'Swisscom')], now)).toBeUndefined();
+    expect(service.mergeTarget(analysis, [doc(29, 'Sunrise')], now)).toBeUndefined();
+    const noIssuer = { ...analysis, issuer: undefined };
+    expect(service.mergeTarget(noIssuer, [doc(1)], now)).toBeUndefined();
+  });
+
+  it('retitles a retyped document only while its title is the old default title', () => {
+    const fixtures = new DocumentFixtures();
+    const date = localDateTime(2026, 3, 5);
+    const generic = fixtures.document({
+      documentType: 'invoice',
+      title: 'Invoice 05.03.2026',
+      documentDate: date,
+    });
+    expect(service.titleAfterRetype(generic, 'insurance_policy', en)).toBe('Insurance policy 05.03.2026');
+    const named = { ...generic, title: 'My bike insurance' };
+    expect(service.titleAfterRetype(named, 'insurance_policy', en)).toBe('My bike insurance');
+  });
+});
+
+describe('ScanConfirmationService filing', () => {
+  it('finds the filed scan as duplicate, replaces it, and files as new once the existing is gone', async () => {
+    const analyse = async () => {
+      const prepared = await device.pipeline.preparePages(await device.cameraShots('invoice-fr'));
+      return device.pipeline.analyzeScan(prepared, device.settings);
+    };
+    const first = await analyse();
+    const confirmed = (outcome: typeof first) => ({
+      outcome,
+      title: '  ',
+      tagIds: [tag('invoices').id],
+      date: first.analysis.documentDate,
+    });
+    const { document: filed } = await service.fileAsNew(confirmed(first), device.settings, en);
+    // Blank name: the default title, from the issuer read on the page.
+    expect(filed).toMatchObject({ title: 'Orange 05.03.2026', documentType: 'invoice' });
+
+    const second = await analyse();
+    expect((await service.findDuplicate(second, second.analysis.documentDate))?.id).toBe(filed.id);
+    const replaced = await service.replaceExisting(filed.id, confirmed(second), device.settings, en);
+    expect(replaced).toMatchObject({ replaced: true, document: { id: filed.id } });
+    expect(await device.fileSystem.pageImages(second.scanId)).toEqual([]);
+
+    await device.pipeline.deleteDocument(filed, device.settings.storageProviderId);
+    const third = await analyse();
+    const refiled = await service.replaceExisting(filed.id, confirmed(third), device.settings, en);
+    expect(refiled).toMatchObject({ replaced: false, document: { id: third.scanId } });
+    expect(await device.documents.getById(third.scanId)).toBeDefined();
+  });
+
+  it('abandoning removes the pages of an unfiled scan but never those of a stored document', async () => {
+    const prepared = await device.pipeline.preparePages(await device.cameraShots('letter-de'));
+    const stored = await device.pipeline.storePreparedWithoutAnalysis(prepared, device.settings, []);
+    await service.abandon(prepared);
+    expect(await device.fileSystem.pageImages(stored.id)).toHaveLength(1);
+
+    const unfiled = await device.pipeline.preparePages(await device.cameraShots('bill-it'));
+    await service.abandon(unfiled);
+    expect(await device.fileSystem.pageImages(unfiled.scanId)).toEqual([]);
+  });
+});

@@ -1,0 +1,168 @@
+import type { DocumentAnalysis, DocumentTypeKey } from '../../domain/entities/analysis';
+import type { MarlunDocument } from '../../domain/entities/document';
+import type { MarlunTag } from '../../domain/entities/tag';
+import type { DocumentRepository } from '../../domain/repositories/document-repository';
+import type { TagRepository } from '../../domain/repositories/tag-repository';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { ClassificationMapper } from '../ai/classification-mapper';
+import type {
+  AnalysisOutcome,
+  DocumentPipeline,
+  FilingChoice,
+  FilingSettings,
+  PreparedScan,
+} from '../documents/document-pipeline';
+import type { FileSystemService } from '../documents/file-system-service';
+import { defaultTitle } from './document-titles';
+
+/** A document stored this recently by the same issuer, with the same type, is offered for merging. */
+export const MERGE_WINDOW_MS = 30 * 60 * 1000;
+
+/** What the user settled on the confirmation screen, before the rules complete it. */
+export interface ConfirmedScan {
+  readonly outcome: AnalysisOutcome;
+  /** The name field's text; blank means the default title. */
+  readonly title: string;
+  readonly tagIds: readonly number[];
+  readonly date: Date | undefined;
+}
+
+/** How a confirmed scan ended up filed. */
+export interface FilingResult {
+  readonly document: MarlunDocument;
+  /** True when an existing document took the scan's content. */
+  readonly replaced: boolean;
+}
+
+export interface ScanConfirmationDeps {
+  readonly pipeline: Pick<
+    DocumentPipeline,
+    'computeContentHash' | 'storeDocument' | 'replaceDocumentContent'
+  >;
+  readonly documents: Pick<DocumentRepository, 'findProbableDuplicate' | 'getById'>;
+  readonly tags: Pick<TagRepository, 'findByKey' | 'getAll'>;
+  readonly files: Pick<FileSystemService, 'deleteFolder'>;
+}
+
+/**
+ * The rules between an analysed scan and a filed document, the same for the confirmation screen and the
+ * command line: the tags proposed, the type the chosen tags give, the default title, the duplicate check
+ * before filing, and the removal of pages nobody will file.
+ */
+export class ScanConfirmationService {
+  private readonly mapper = new ClassificationMapper();
+
+  constructor(private readonly deps: ScanConfirmationDeps) {}
+
+  /** The learned tag, then the tags of the analysis's tag keys in order; keys without a tag are skipped. */
+  async preselectedTagIds(analysis: DocumentAnalysis): Promise<number[]> {
+    const ids = new Set<number>();
+    if (analysis.learnedTagId !== undefined) ids.add(analysis.learnedTagId);
+    for (const key of analysis.tagKeys) {
+      const tag = await this.deps.tags.findByKey(key);
+      if (tag) ids.add(tag.id);
+    }
+    return [...ids];
+  }
+
+  /**
+   * The type the selected tags give, looked at in tag-list order: a sub-category key ("auto.fines") first,
+   * then any key; none when no key maps to a type.
+   */
+  typeFromTags(tagIds: readonly number[], allTags: readonly MarlunTag[]): DocumentTypeKey | undefined {
+    const selected = allTags.filter((tag) => tagIds.includes(tag.id));
+    const typeOf = (candidates: readonly MarlunTag[]) =>
+      candidates.map((tag) => this.mapper.typeForTagKey(tag.key)).find((type) => type !== undefined);
+    return typeOf(selected.filter((tag) => tag.key?.includes('.'))) ?? typeOf(selected);
+  }
+
+  /** The title and type a filing takes from what the user confirmed. */
+  async filingChoice(confirmed: ConfirmedScan, catalogue: AppLocalizations): Promise<FilingChoice> {
+    const { analysis } = confirmed.outcome;
+    const typeOverride = this.typeFromTags(confirmed.tagIds, await this.deps.tags.getAll());
+    const title =
+      confirmed.title.trim() ||
+      defaultTitle(catalogue, typeOverride ?? analysis.documentType, analysis.issuer, confirmed.date);
+    return { title, tagIds: confirmed.tagIds, typeOverride, dateOverride: confirmed.date };
+  }
+
+  /** A stored document this scan probably repeats: same file, same text, same bill or same reference. */
+  async findDuplicate(outcome: AnalysisOutcome, date: Date | undefined): Promise<MarlunDocument | undefined> {
+    const { analysis } = outcome;
+    return this.deps.documents.findProbableDuplicate({
+      contentHash: await this.deps.pipeline.computeContentHash(outcome),
+      ocrText: outcome.text,
+      issuer: analysis.issuer,
+      amount: analysis.amount,
+      documentDate: date,
+      referenceNumber: analysis.referenceNumber,
+    });
+  }
+
+  async fileAsNew(
+    confirmed: ConfirmedScan,
+    settings: FilingSettings,
+    catalogue: AppLocalizations,
+  ): Promise<FilingResult> {
+    const choice = await this.filingChoice(confirmed, catalogue);
+    const document = await this.deps.pipeline.storeDocument(confirmed.outcome, settings, choice);
+    return { document, replaced: false };
+  }
+
+  /**
+   * The existing document takes the scan's content. It is read again first: when it was deleted meanwhile
+   * (from the viewer the duplicate question opens), the scan is filed as a new document instead.
+   */
+  async replaceExisting(
+    existingId: string,
+    confirmed: ConfirmedScan,
+    settings: FilingSettings,
+    catalogue: AppLocalizations,
+  ): Promise<FilingResult> {
+    const existing = await this.deps.documents.getById(existingId);
+    if (!existing) return this.fileAsNew(confirmed, settings, catalogue);
+    const choice = await this.filingChoice(confirmed, catalogue);
+    const document = await this.deps.pipeline.replaceDocumentContent(
+      existing,
+      confirmed.outcome,
+      settings,
+      choice,
+    );
+    return { document, replaced: true };
+  }
+
+  /** The pages of a scan that will not be filed go at once, unless a stored document already owns them. */
+  async abandon(prepared: PreparedScan): Promise<void> {
+    if (await this.deps.documents.getById(prepared.scanId)) return;
+    await this.deps.files.deleteFolder(prepared.scanId);
+  }
+
+  /**
+   * The document the new pages probably continue: the most recently updated one from the same issuer, with
+   * the same type, created less than 30 minutes ago. `documents` is most recently updated first.
+   */
+  mergeTarget(
+    analysis: DocumentAnalysis,
+    documents: readonly MarlunDocument[],
+    now: Date,
+  ): MarlunDocument | undefined {
+    const issuer = analysis.issuer;
+    if (issuer === undefined || issuer === '') return undefined;
+    return documents.find(
+      (document) =>
+        document.issuer === issuer &&
+        document.documentType === analysis.documentType &&
+        now.getTime() - document.createdAt.getTime() < MERGE_WINDOW_MS,
+    );
+  }
+
+  /**
+   * The title a document keeps when its tags give it a new type: the new type's default title when the
+   * title is still its old type's default title, else the title the user wrote.
+   */
+  titleAfterRetype(document: MarlunDocument, newType: string, catalogue: AppLocalizations): string {
+    const { issuer, documentDate } = document;
+    const titleOf = (type: string | undefined) => defaultTitle(catalogue, type, issuer, documentDate);
+    return document.title === titleOf(document.documentType) ? titleOf(newType) : document.title;
+  }
+}
