@@ -192,6 +192,13 @@ export default async function bench(): Promise<void> {
       await serviceFor(page).recognizePages([corpus[0]!.path]);
     }
 
+    // The journal echoes each line on the debug console: count the weak first passes that got a second try.
+    let secondAttempts = 0;
+    const debug = console.debug;
+    console.debug = (...args: unknown[]) => {
+      if (String(args[0]).includes('ocr_retry')) secondAttempts++;
+      else debug(...args);
+    };
     const app = new Map<string, Reading[]>();
     const nat = new Map<string, Reading[]>();
     const add = (map: Map<string, Reading[]>, key: string, reading: Reading) =>
@@ -237,6 +244,8 @@ export default async function bench(): Promise<void> {
       report(`ocr_native_${group}_cer`, n.cer * 100, '%');
       report(`ocr_native_${group}_s_per_page`, n.seconds, 's');
     }
+    console.debug = debug;
+    report('ocr_second_attempts', secondAttempts, `of ${corpus.length} pages`);
     const flat = (map: Map<string, Reading[]>) =>
       summary([...map].filter(([group]) => group.startsWith('flat')).flatMap(([, list]) => list));
     report('ocr_ratio_native', flat(app).seconds / flat(nat).seconds, 'x');
