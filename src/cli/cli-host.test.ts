@@ -206,6 +206,7 @@ function hugePng(): Buffer {
 }
 
 describe('every command prints JSON on stdout, also after degraded inputs', () => {
+  // Two dozen processes one after the other, three of them reading pages: more than the default time limit.
   it('answers each command and each bad input with one JSON document and the right exit code', async () => {
     const vault = join(base, 'json');
     const empty = join(base, 'no-vault');
@@ -249,5 +250,5 @@ describe('every command prints JSON on stdout, also after degraded inputs', () =
       expect(run.stderr, args.join(' ')).not.toMatch(/special-words|\[MARLUN\]\[ERROR:pipeline_abandoned/);
     }
     await expect(stat(empty)).rejects.toMatchObject({ code: 'ENOENT' });
-  });
+  }, 240_000);
 });
