@@ -338,7 +338,9 @@ function InfoRow({ label, value }: { readonly label: string; readonly value: str
   return (
     <Stack direction="row" sx={{ py: 0.75 }}>
       <Typography sx={{ width: 110, flex: 'none', color: 'text.secondary' }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 600, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Typography sx={{ fontWeight: 600, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <bdi>{value}</bdi>
+      </Typography>
     </Stack>
   );
 }

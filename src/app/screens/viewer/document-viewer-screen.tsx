@@ -314,7 +314,9 @@ function MetadataSheet({
   const row = ([label, value]: [string, string]) => (
     <Stack key={label} direction="row" sx={{ py: 0.5 }}>
       <Typography sx={{ width: 110, flex: 'none', color: 'text.secondary' }}>{label}</Typography>
-      <Typography sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Typography sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+        <bdi>{value}</bdi>
+      </Typography>
     </Stack>
   );
   return (
