@@ -25,7 +25,7 @@ import { NodeImageFileAccess } from '../src/platform/node/node-image-file-access
 import { SharpImageCodec } from '../src/platform/node/sharp-image-codec';
 import { TesseractTextRecognizerFactory } from '../src/platform/node/tesseract-text-recognizer';
 import type { OcrLanguage } from '../src/platform/ports/text-recognizer';
-import { TESSERACT_LANGUAGES, TRAINEDDATA_VARIANT } from '../src/platform/web/tesseract-shared';
+import { TESSERACT_LANGUAGES, TRAINEDDATA_VARIANT } from '../src/platform/shared/tesseract-shared';
 import type { CorpusLetter } from './corpus/letters';
 import { ocrCorpus } from './corpus/ocr-corpus';
 import { photographPage, type PhotoRotation } from './corpus/phone-photo';
@@ -236,7 +236,8 @@ export default async function bench(): Promise<void> {
       summary([...map].filter(([group]) => group.startsWith('flat')).flatMap(([, list]) => list));
     report('ocr_ratio_native', flat(app).seconds / flat(nat).seconds, 'x');
 
-    // A three-page document against one page, on the 300-dpi scans, with the Swiss pool.
+    // A three-page document against one page, on the 300-dpi scans, with the Swiss pool alone running.
+    for (const [country, service] of services) if (country !== 'ch') await service.dispose();
     const three = corpus.filter((image) => image.kind === 'flat300').slice(0, 3);
     await ch.recognizePages(three.map((image) => image.path));
     const oneMs = await timed(() => ch.recognizePages([three[0]!.path]));

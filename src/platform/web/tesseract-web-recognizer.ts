@@ -7,7 +7,13 @@ import type {
   TextRecognizer,
   TextRecognizerFactory,
 } from '../ports/text-recognizer';
-import { RECOGNIZE_OUTPUT, TESSERACT_ASSET_DIRS, toRecognizedText } from './tesseract-shared';
+import {
+  RECOGNIZE_OUTPUT,
+  RECOGNIZER_PARAMETERS,
+  TESSERACT_ASSET_DIRS,
+  toRecognizedText,
+} from '../shared/tesseract-shared';
+import { chooseTesseractCore } from './tesseract-core-choice';
 
 /** Tesseract in its own web worker; the page image is read from the app's files and handed over as bytes. */
 export class WebTesseractRecognizer implements TextRecognizer {
@@ -49,13 +55,20 @@ export class WebTesseractRecognizerFactory implements TextRecognizerFactory {
       // a Node process); the job's own promise already rejects with the failure.
       errorHandler: () => undefined,
       workerPath: url(TESSERACT_ASSET_DIRS.worker),
-      corePath: url(TESSERACT_ASSET_DIRS.core),
+      // The exact build, so that the one the service worker keeps is the one loaded.
+      corePath: url(`${TESSERACT_ASSET_DIRS.core}/${chooseTesseractCore()}`),
       langPath: url(TESSERACT_ASSET_DIRS.lang),
       workerBlobURL: false,
       // The service worker already keeps the files; a second copy in IndexedDB would only cost space.
       cacheMethod: 'none',
       gzip: true,
     });
+    try {
+      await worker.setParameters(RECOGNIZER_PARAMETERS);
+    } catch (error) {
+      await worker.terminate();
+      throw error;
+    }
     return new WebTesseractRecognizer(worker, this.files);
   }
 }

@@ -1,15 +1,13 @@
-import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { MarlunLogger } from '../../../core/logger';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { showShortMessage } from '../../components/short-message';
 import { useService } from '../../hooks/registry-context';
@@ -23,6 +21,11 @@ import {
   type CameraCaptureState,
   type CaptureNotice,
 } from './camera-capture-controller';
+import type { CropAdjustRequest } from '../crop/crop-adjust-screen';
+import { useStoredImageUrl } from '../crop/use-stored-image';
+import { CameraModeBody, useLeaveGuard, useLiveCamera } from './camera-mode';
+import { useEntryScoped } from './entry-scoped';
+import { FlashButton, PhotoConfirmation } from './live-camera-view';
 import { IMPORT_ACCEPT, PDF_ACCEPT, usePickedFile } from './picked-file-input';
 
 export function noticeText(l10n: AppLocalizations, notice: CaptureNotice): string {
@@ -49,15 +52,15 @@ export function CameraCaptureScreen() {
   const importer = useService(Services.PickedFileImporter);
   const platform = useService(Services.Platform);
   const files = useService(Services.FileSystemService);
-  const controller = useMemo(
+  const session = useEntryScoped(
     () =>
       new CameraCaptureController({
         importer,
         imageProcessing: platform.imageProcessing,
         tempRoot: () => files.tempRoot(),
       }),
-    [importer, platform, files],
   );
+  const controller = session.value;
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const picker = usePickedFile(pdfOnly ? PDF_ACCEPT : IMPORT_ACCEPT, (bytes) => {
     void controller.importPicked(bytes, pdfOnly ? PDF_ONLY_IMPORT_KINDS : CAMERA_IMPORT_KINDS);
@@ -69,9 +72,32 @@ export function CameraCaptureScreen() {
     controller.dismissNotice();
   }, [state.notice, navigator, l10n, controller]);
 
+  const [live, camera] = useLiveCamera(!pdfOnly, controller);
+  const guard = useLeaveGuard(navigator, l10n, state.pages.length, session.release);
+  const readImage = useCallback((path: string) => platform.files.readBytes(path), [platform]);
+  const pendingUrl = useStoredImageUrl(state.pending?.path, readImage);
+
   const finish = async () => {
     const captured = await controller.finish();
-    if (captured) await navigator.close(captured);
+    if (!captured) return;
+    guard.allowLeave();
+    await navigator.close(captured);
+  };
+
+  /** The crop screen on the pending photo; the photo counts as adjusted whatever it returns. */
+  const adjust = async () => {
+    const pending = controller.getState().pending;
+    if (!pending) return;
+    try {
+      const request: CropAdjustRequest = {
+        pages: [{ path: pending.path, deviceWasPortrait: pending.deviceWasPortrait }],
+        outputFolder: await files.tempRoot(),
+      };
+      const adjusted = await navigator.push<readonly string[]>('/crop', request);
+      controller.addAdjusted(adjusted?.[0]);
+    } catch (error) {
+      MarlunLogger.error('camera_adjust', error);
+    }
   };
 
   const busy = state.processing || state.importing;
@@ -87,9 +113,10 @@ export function CameraCaptureScreen() {
       }}
     >
       <Stack direction="row" sx={{ alignItems: 'center', gap: 1, p: 1 }}>
-        <IconButton aria-label={l10n.scanResultClose} color="inherit" onClick={() => void navigator.back()}>
+        <IconButton aria-label={l10n.cameraClose} color="inherit" onClick={() => void guard.close()}>
           <CloseIcon />
         </IconButton>
+        {!pdfOnly && <FlashButton state={live} controller={camera} texts={l10n} />}
         <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 600 }} noWrap>
           {pdfOnly ? l10n.cameraPdfTitle : l10n.cameraTitle}
         </Typography>
@@ -105,15 +132,22 @@ export function CameraCaptureScreen() {
       ) : pdfOnly ? (
         <PdfOnlyBody state={state} l10n={l10n} onPick={picker.pick} onFinish={() => void finish()} />
       ) : state.pending ? (
-        <PendingPhotoView controller={controller} path={state.pending.path} l10n={l10n} />
+        <PhotoConfirmation
+          photoUrl={pendingUrl}
+          texts={l10n}
+          onUse={() => controller.usePhoto()}
+          onRetake={() => controller.retake()}
+          onAdjust={() => void adjust()}
+        />
       ) : (
-        <Stack direction="row" sx={{ mt: 'auto', p: 2, alignItems: 'center', bgcolor: 'rgba(0,0,0,0.8)' }}>
-          <Button color="inherit" startIcon={<PhotoLibraryIcon />} disabled={busy} onClick={picker.pick}>
-            {l10n.importShort}
-          </Button>
-          <Box sx={{ flex: 1 }} />
-          {state.pages.length > 0 && <Typography>{`${state.pages.length} p.`}</Typography>}
-        </Stack>
+        <CameraModeBody
+          live={live}
+          controller={camera}
+          texts={l10n}
+          pageCount={state.pages.length}
+          importDisabled={busy}
+          onImport={picker.pick}
+        />
       )}
     </Box>
   );
@@ -158,66 +192,4 @@ function PdfOnlyBody({
       )}
     </Stack>
   );
-}
-
-/** The photo just taken or imported, kept or dropped. */
-function PendingPhotoView({
-  controller,
-  path,
-  l10n,
-}: {
-  readonly controller: CameraCaptureController;
-  readonly path: string;
-  readonly l10n: AppLocalizations;
-}) {
-  const url = usePageImageUrl(path);
-  return (
-    <Stack spacing={2} sx={{ flex: 1, p: 2, minHeight: 0 }}>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'grid', placeItems: 'center' }}>
-        {url && (
-          <Box
-            component="img"
-            src={url}
-            alt=""
-            sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', borderRadius: 2 }}
-          />
-        )}
-      </Box>
-      <Stack direction="row" spacing={1.5}>
-        <Button
-          fullWidth
-          variant="outlined"
-          color="inherit"
-          startIcon={<RefreshIcon />}
-          onClick={() => controller.retake()}
-        >
-          {l10n.cameraRetake}
-        </Button>
-        <Button fullWidth variant="contained" startIcon={<CheckIcon />} onClick={() => controller.usePhoto()}>
-          {l10n.cameraUsePhoto}
-        </Button>
-      </Stack>
-    </Stack>
-  );
-}
-
-/** An object URL of a page file of the temporary folder, revoked when the path changes or the view goes. */
-function usePageImageUrl(path: string): string | undefined {
-  const files = useService(Services.FileSystemService);
-  const platform = useService(Services.Platform);
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    let created: string | undefined;
-    let live = true;
-    void platform.files.readBytes(path).then((bytes) => {
-      if (!live) return;
-      created = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
-      setUrl(created);
-    });
-    return () => {
-      live = false;
-      if (created) URL.revokeObjectURL(created);
-    };
-  }, [path, files, platform]);
-  return url;
 }
