@@ -10,7 +10,7 @@ import { AnalysisRefiner, REFINEMENTS } from '../src/features/ai/refinement/anal
 import { parseSwissQrBill } from '../src/features/qr-bill/swiss-qr-bill';
 import { judge, engine, type Judged } from './accuracy/evaluation';
 import { exactReading, ImageReader, type Channel, type Reading } from './accuracy/readings';
-import { FIELDS, tally } from './accuracy/scoring';
+import { FIELDS, tally, UNASKED_FIELDS, unasked } from './accuracy/scoring';
 import { FIXTURE_LETTERS } from './corpus/fixture-letters';
 import { CORPUS_LETTERS } from './corpus/letters';
 import { medianMs, report } from './report';
@@ -30,6 +30,10 @@ function printTable(channel: Channel, set: string, judged: readonly Judged[]): v
     report(`accuracy.${channel}.${set}.${field}.base`, percent(b.right, b.of), '%');
     report(`accuracy.${channel}.${set}.${field}.refined`, percent(r.right, r.of), '%');
   }
+  const filled = (which: 'base' | 'refined', field: (typeof UNASKED_FIELDS)[number]) =>
+    judged.filter((j) => unasked(j[which], j.reading.letter.truth).includes(field)).length;
+  const counts = UNASKED_FIELDS.map((f) => `${f} ${filled('base', f)} → ${filled('refined', f)}`);
+  console.log(`set where the letter has none (base → refined): ${counts.join(', ')}`);
 }
 
 function printQrReads(channel: Channel, readings: readonly Reading[]): void {
@@ -53,17 +57,27 @@ function printQrReads(channel: Channel, readings: readonly Reading[]): void {
   report(`accuracy.${channel}.qr_decode_per_page`, times[Math.floor(times.length / 2)] ?? Number.NaN, 'ms');
 }
 
-/** Each refinement alone against the base on the tuned letters: right answers gained per field. */
+/**
+ * On the tuned letters: what the filing rule gains over the base alone, then what each refinement gains on
+ * its own over the base with the filing rule, right answers per field.
+ */
 async function printRefinementGains(readings: readonly Reading[], channel: Channel): Promise<void> {
   const tuned = readings.filter((r) => !r.letter.heldOut);
-  for (const [name] of REFINEMENTS) {
-    const judged = await judge(tuned, new AnalysisRefiner(engine, [name]));
-    const base = tally(judged.map((j) => j.baseVerdicts));
-    const alone = tally(judged.map((j) => j.refinedVerdicts));
-    const gains = FIELDS.map((field) => [field, alone[field].right - base[field].right] as const)
+  const filingOnly = await judge(tuned, new AnalysisRefiner(engine, []));
+  const reference = tally(filingOnly.map((j) => j.refinedVerdicts));
+  const gainsOver = (before: ReturnType<typeof tally>, after: ReturnType<typeof tally>) => {
+    const gains = FIELDS.map((field) => [field, after[field].right - before[field].right] as const)
       .filter(([, gain]) => gain !== 0)
       .map(([field, gain]) => `${field} ${gain > 0 ? '+' : ''}${gain}`);
-    console.log(`${channel}: ${name} alone: ${gains.length === 0 ? 'no change' : gains.join(', ')}`);
+    return gains.length === 0 ? 'no change' : gains.join(', ');
+  };
+  const base = tally(filingOnly.map((j) => j.baseVerdicts));
+  console.log(`${channel}: filing rule alone: ${gainsOver(base, reference)}`);
+  for (const [name] of REFINEMENTS) {
+    const judged = await judge(tuned, new AnalysisRefiner(engine, [name]));
+    console.log(
+      `${channel}: ${name} alone: ${gainsOver(reference, tally(judged.map((j) => j.refinedVerdicts)))}`,
+    );
   }
 }
 

@@ -83,3 +83,11 @@ export function tally(verdicts: readonly Verdicts[]): Record<Field, { right: num
   }
   return totals;
 }
+
+/** Fields the analysis filled where the letter has none: a due date nobody set raises a false reminder. */
+export const UNASKED_FIELDS = ['dueDate', 'amount', 'reference'] as const;
+
+export function unasked(analysis: DocumentAnalysis, truth: LetterTruth): (typeof UNASKED_FIELDS)[number][] {
+  const found = { dueDate: analysis.dueDate, amount: analysis.amount, reference: analysis.referenceNumber };
+  return UNASKED_FIELDS.filter((field) => truth[field] === undefined && found[field] !== undefined);
+}

@@ -59,7 +59,7 @@ describe('one owner per vault', () => {
     const failed = runs.find((run) => run.code === 1)!;
     expect(errorCode(failed)).toBe('duplicate');
     expect(failed.stderr).toMatch(
-      /probable duplicate of ".* 05\.03\.2026" \([0-9a-f-]{36}\); nothing stored/,
+      /probable duplicate of "Orange France SA 05\.03\.2026" \([0-9a-f-]{36}\); nothing stored/,
     );
     expect((await cli(['list', vault])).json).toHaveLength(1);
     expect(await readdir(join(vault, 'documents'))).toHaveLength(1);
@@ -120,7 +120,7 @@ describe('a vault that lost its database, its key or a file', () => {
       expect(refiled.map((entry) => entry.orphanId).sort()).toEqual(ids);
       const listed = (await cli(['list', vault])).json as { id: string; title: string }[];
       expect(listed).toHaveLength(2);
-      expect(listed.map((d) => d.title)).toContainEqual(expect.stringMatching(/ 05\.03\.2026$/));
+      expect(listed.map((d) => d.title)).toContain('Orange France SA 05.03.2026');
       expect((await cli(['verify', vault])).json).toMatchObject({ sound: 2, damaged: 0, orphanedFile: 0 });
       ids = listed.map((d) => d.id).sort();
       expect((await readdir(join(vault, 'documents'))).sort()).toEqual(ids);

@@ -81,6 +81,7 @@ const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey
   fr: [
     'analysisDate',
     'analysisDocument',
+    'assistantDocuments',
     'categoryInternet',
     'countryFrance',
     'settingsVersion',
@@ -94,8 +95,8 @@ const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey
 };
 
 describe('catalogue contents', () => {
-  it('has 363 entries, 16 of them parameterised', () => {
-    expect(keys).toHaveLength(363);
+  it('has 364 entries, 16 of them parameterised', () => {
+    expect(keys).toHaveLength(364);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );

@@ -24,6 +24,7 @@ export const AppLocalizationsAr = {
   askWhere: 'أين تريد أرشفة هذا المستند؟',
 
   assistantAsk: 'اسأل',
+  assistantDocuments: 'المستندات',
   assistantExamples: 'أمثلة على الأسئلة',
   assistantHint: 'اطرح سؤالاً عن مستنداتك…',
   assistantNoResults: 'لا يوجد مستند مطابق.',

@@ -24,6 +24,7 @@ export const AppLocalizationsDe = {
   askWhere: 'Wo möchten Sie dieses Dokument ablegen?',
 
   assistantAsk: 'Fragen',
+  assistantDocuments: 'Dokumente',
   assistantExamples: 'Beispielfragen',
   assistantHint: 'Stellen Sie eine Frage zu Ihren Dokumenten…',
   assistantNoResults: 'Kein Dokument passt.',

@@ -22,6 +22,7 @@ export const AppLocalizationsEn = {
   askWhere: 'Where would you like to file this document?',
 
   assistantAsk: 'Ask',
+  assistantDocuments: 'Documents',
   assistantExamples: 'Example questions',
   assistantHint: 'Ask a question about your documents…',
   assistantNoResults: 'No document matches.',

@@ -24,6 +24,7 @@ export const AppLocalizationsEs = {
   askWhere: '¿Dónde quieres archivar este documento?',
 
   assistantAsk: 'Preguntar',
+  assistantDocuments: 'Documentos',
   assistantExamples: 'Preguntas de ejemplo',
   assistantHint: 'Haz una pregunta sobre tus documentos…',
   assistantNoResults: 'Ningún documento coincide.',

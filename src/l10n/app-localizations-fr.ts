@@ -25,6 +25,7 @@ export const AppLocalizationsFr = {
   askWhere: 'Où voulez-vous classer ce document ?',
 
   assistantAsk: 'Demander',
+  assistantDocuments: 'Documents',
   assistantExamples: 'Exemples de questions',
   assistantHint: 'Posez une question sur vos documents…',
   assistantNoResults: 'Aucun document ne correspond.',

@@ -24,6 +24,7 @@ export const AppLocalizationsIt = {
   askWhere: 'Dove vuoi archiviare questo documento?',
 
   assistantAsk: 'Chiedi',
+  assistantDocuments: 'Documenti',
   assistantExamples: 'Domande di esempio',
   assistantHint: 'Fai una domanda sui tuoi documenti…',
   assistantNoResults: 'Nessun documento corrisponde.',

@@ -24,6 +24,7 @@ export const AppLocalizationsPt = {
   askWhere: 'Onde quer arquivar este documento?',
 
   assistantAsk: 'Perguntar',
+  assistantDocuments: 'Documentos',
   assistantExamples: 'Perguntas de exemplo',
   assistantHint: 'Faça uma pergunta sobre os seus documentos…',
   assistantNoResults: 'Nenhum documento corresponde.',

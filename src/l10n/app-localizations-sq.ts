@@ -24,6 +24,7 @@ export const AppLocalizationsSq = {
   askWhere: 'Ku dëshiron ta arkivosh këtë dokument?',
 
   assistantAsk: 'Pyet',
+  assistantDocuments: 'Dokumente',
   assistantExamples: 'Pyetje shembull',
   assistantHint: 'Bëj një pyetje për dokumentet e tua…',
   assistantNoResults: 'Asnjë dokument nuk përputhet.',

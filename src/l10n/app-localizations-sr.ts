@@ -24,6 +24,7 @@ export const AppLocalizationsSr = {
   askWhere: 'Gde želiš da arhiviraš ovaj dokument?',
 
   assistantAsk: 'Pitaj',
+  assistantDocuments: 'Dokumenti',
   assistantExamples: 'Primeri pitanja',
   assistantHint: 'Postavi pitanje o svojim dokumentima…',
   assistantNoResults: 'Nijedan dokument ne odgovara.',

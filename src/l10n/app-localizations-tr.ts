@@ -24,6 +24,7 @@ export const AppLocalizationsTr = {
   askWhere: 'Bu belgeyi nereye dosyalamak istersiniz?',
 
   assistantAsk: 'Sor',
+  assistantDocuments: 'Belgeler',
   assistantExamples: 'Örnek sorular',
   assistantHint: 'Belgeleriniz hakkında bir soru sorun…',
   assistantNoResults: 'Eşleşen belge yok.',

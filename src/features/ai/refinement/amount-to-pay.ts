@@ -160,23 +160,41 @@ const RULE_BY_TYPE: ReadonlyMap<string, FigureRule> = new Map([
 const PRE_TAX =
   /(?:^|[^a-zà-ÿ])(?:ht|hors (?:tva|taxes)|sous-total|subtotal|zwischensumme|netto\w*|nettobetrag|imponibile|before tax|excl|ohne mwst|tva|mwst|iva|ust|umsatzsteuer|acomptes?|abschlag\w*|vat|déjà|bereits|anzurechnende)(?![a-zà-ÿ])/i;
 
-/** The last amount of the first (or last) line naming a keyword, tiers tried in order. */
-function figureOf(lines: readonly string[], rule: FigureRule): AmountCandidate | undefined {
-  const lower = lines.map((line) => line.toLowerCase());
-  for (const tier of rule.tiers) {
-    for (const keyword of tier) {
-      const indexes = lower.flatMap((line, index) => (line.includes(keyword) ? [index] : []));
-      if (rule.lastLine) indexes.reverse();
-      for (const index of indexes) {
-        const line = lines[index] ?? '';
-        if (rule.skipPreTax && PRE_TAX.test(line)) continue;
-        const amounts = amountsInLine(line);
-        const last = amounts[amounts.length - 1];
-        if (last) return last;
-      }
-    }
+interface CompiledRule {
+  readonly rule: FigureRule;
+  /** The rule's keywords in order of strength, tiers one after the other. */
+  readonly keywords: readonly string[];
+  /** Any of them: most lines name none, and one test rules them out. */
+  readonly anyKeyword: RegExp;
+}
+
+const escape = (keyword: string) => keyword.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const COMPILED: ReadonlyMap<FigureRule, CompiledRule> = new Map(
+  [PAYMENT, SALARY, LEASE, BALANCE, PENSION, PREMIUM].map((rule) => {
+    const keywords = rule.tiers.flat();
+    return [rule, { rule, keywords, anyKeyword: new RegExp(keywords.map(escape).join('|'), 'i') }];
+  }),
+);
+
+/**
+ * The last amount of the line naming the strongest keyword; among lines naming the same one, the first (or
+ * the last, for balances).
+ */
+function figureOf(
+  lines: readonly string[],
+  { rule, keywords, anyKeyword }: CompiledRule,
+): AmountCandidate | undefined {
+  let best: { rank: number; amount: AmountCandidate } | undefined;
+  for (const line of lines) {
+    if (!anyKeyword.test(line) || (rule.skipPreTax && PRE_TAX.test(line))) continue;
+    const lower = line.toLowerCase();
+    const rank = keywords.findIndex((keyword) => lower.includes(keyword));
+    if (best && (rank > best.rank || (rank === best.rank && !rule.lastLine))) continue;
+    const amounts = amountsInLine(line);
+    const last = amounts[amounts.length - 1];
+    if (last) best = { rank, amount: last };
   }
-  return undefined;
+  return best?.amount;
 }
 
 const countryCurrency = (countryCode: string) => (countryCode === 'ch' ? 'CHF' : 'EUR');
@@ -188,7 +206,8 @@ const countryCurrency = (countryCode: string) => (countryCode === 'ch' ? 'CHF' :
  */
 export const amountToPay: Refinement = (analysis, { lines, countryCode }): DocumentAnalysis => {
   const rule = RULE_BY_TYPE.get(analysis.documentType);
-  const figure = rule && figureOf(lines, rule);
+  const compiled = rule && COMPILED.get(rule);
+  const figure = compiled && figureOf(lines, compiled);
   if (!figure) return analysis;
   return {
     ...analysis,

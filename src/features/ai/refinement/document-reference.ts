@@ -1,8 +1,11 @@
 import type { Refinement } from './refinement';
 
 const Q = `['’]`;
-/** A reference as printed: letters, digits, dashes, slashes and dots, then groups after single spaces. */
-const VALUE = String.raw`([A-Za-z0-9][A-Za-z0-9\-/.]*\d[A-Za-z0-9\-/]*|\d[A-Za-z0-9\-/.]*)((?: [0-9A-Z]{1,7}(?![\w.,]))*)`;
+/**
+ * A reference as printed: letters, digits, dashes, slashes and dots, then digit groups after single spaces
+ * and perhaps a closing letter (‹4412987 H›).
+ */
+const VALUE = String.raw`([A-Za-z0-9][A-Za-z0-9\-/.]*\d[A-Za-z0-9\-/]*|\d[A-Za-z0-9\-/.]*)((?: \d{1,7}(?![\w.,]))*(?: [A-Z](?!\w))?)`;
 
 /** A reference label and the value after it. Case-insensitive. */
 const LABELLED = new RegExp(
@@ -21,6 +24,9 @@ const REFERENCE_FORMS: readonly RegExp[] = [
   new RegExp(String.raw`(?:facture|rechnung|fattura)\s+([A-Z]{1,4}-?\d[A-Za-z0-9\-/]*)()`, 'i'),
 ];
 
+/** Any label or document name: most lines hold none, and one test rules them out. */
+const ANY_LABEL = new RegExp([LABELLED, ...REFERENCE_FORMS].map((form) => form.source).join('|'), 'i');
+
 /** An amount on the line: the number is a sum, not a reference (‹Revenu fiscal de référence : 52 418 EUR›). */
 const AMOUNT = /\d\s*(?:EUR|CHF|€)|(?:EUR|CHF)\s*\d/;
 
@@ -33,7 +39,7 @@ export function documentReference(lines: readonly string[]): string | undefined 
   const valueOf = (match: RegExpExecArray | null) =>
     match && `${match[1] ?? ''}${match[2] ?? ''}`.replace(/ /g, '').replace(/\.$/, '');
   for (const line of lines) {
-    if (AMOUNT.test(line)) continue;
+    if (!ANY_LABEL.test(line) || AMOUNT.test(line)) continue;
     // A line labelled as a reference is one, whoever it names (‹Référence client›).
     const forms = OTHER_NUMBERS.test(line) ? [LABELLED] : [LABELLED, ...REFERENCE_FORMS];
     for (const form of forms) {

@@ -60,9 +60,13 @@ export const TITLE_TYPES: readonly (readonly [DocumentTypeKey, RegExp])[] = [
 /** How far down the page a title stands, in lines. */
 const TITLE_LINES = 14;
 
+/** Any of the titles: most lines are none, and one test rules them out. */
+const ANY_TITLE = new RegExp(TITLE_TYPES.map(([, title]) => title.source).join('|'), 'i');
+
 /** The type the first titled line names, looking down from the top. */
 export function typeFromTitle(lines: readonly string[]): DocumentTypeKey | undefined {
   for (const line of lines.slice(0, TITLE_LINES)) {
+    if (!ANY_TITLE.test(line)) continue;
     const titled = TITLE_TYPES.find(([, title]) => title.test(line));
     if (titled) return titled[0];
   }

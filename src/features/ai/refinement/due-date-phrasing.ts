@@ -27,11 +27,14 @@ export const DUE_PHRASES: readonly RegExp[] = [
 ];
 
 const WINDOW = 40;
+/** Any of the phrases: most lines hold none, and one test rules them out. */
+const ANY_PHRASE = new RegExp(DUE_PHRASES.map((phrase) => phrase.source).join('|'), 'i');
 
 /** The first date in the few words after a due-date phrase, phrases tried in order. */
 export function dueDateByPhrase(lines: readonly string[]): Date | undefined {
+  const phrased = lines.filter((line) => ANY_PHRASE.test(line));
   for (const phrase of DUE_PHRASES) {
-    for (const line of lines) {
+    for (const line of phrased) {
       const match = phrase.exec(line);
       if (!match) continue;
       const from = match.index + match[0].length;
