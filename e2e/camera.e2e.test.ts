@@ -10,7 +10,9 @@ import { DiagnosticsPage } from './pages/diagnostics-page';
 import { storeSettings } from './support/app-store';
 import type { AppSession } from './support/browser';
 import { fakeCameraFlags, photographedPage, writeY4m, type PageLine } from './support/fake-camera';
+import { seriousAccessibilityViolations } from './support/axe';
 import { openPhoneSession } from './support/phone';
+import { LOOKS, saveScreenshot } from './support/screenshots';
 
 /** A Swisscom bill, as the user holds it under the phone. */
 const BILL: readonly PageLine[] = [
@@ -45,11 +47,17 @@ afterEach(async () => {
   session = undefined;
 });
 
-async function openHome(chromiumArgs: readonly string[]): Promise<{ page: Page; home: BasePage }> {
-  session = await openPhoneSession({ chromiumArgs });
-  const home = new BasePage(session.page);
+async function openHome(
+  chromiumArgs: readonly string[],
+  look: (typeof LOOKS)[number] = {
+    colorScheme: 'light',
+    language: 'fr',
+  },
+): Promise<{ page: Page; home: BasePage }> {
+  session = await openPhoneSession({ chromiumArgs, colorScheme: look.colorScheme });
+  const home = new BasePage(session.page, look.language);
   await home.open('/');
-  await storeSettings(session.page, { onboarding_done: 'true' });
+  await storeSettings(session.page, { onboarding_done: 'true', locale_code: look.language });
   await home.open('/');
   return { page: session.page, home };
 }
@@ -189,5 +197,48 @@ describe('camera capture', () => {
     expect(await camera.text('cameraPermissionHint').isVisible()).toBe(permissionLine);
     await camera.button('cameraRetry').click();
     await camera.errorView().waitFor({ timeout: 30_000 });
+  });
+
+  it('keeps the main thread free of long tasks from the shutter to the confirmation', async () => {
+    const { page, home } = await openHome(fakeCameraFlags(y4m));
+    await home.button('homeScan').click();
+    const camera = new CameraPage(page);
+    await camera.preview().waitFor({ timeout: 30_000 });
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as unknown as { longTasks: number[] }).longTasks = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.push(Math.round(entry.duration));
+      }).observe({ type: 'longtask' });
+    });
+    await camera.takePhoto();
+    await camera.button('cameraUsePhoto').click();
+    await camera.done(1).click();
+    await home.button('actionClassify').waitFor({ timeout: 120_000 });
+    const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    expect(longTasks.filter((ms) => ms > 200)).toEqual([]);
+  });
+
+  it('looks right and passes axe in light and dark, French and Arabic', { timeout: 240_000 }, async () => {
+    for (const look of LOOKS) {
+      const { page, home } = await openHome(fakeCameraFlags(y4m), look);
+      await home.button('homeScan').click();
+      const camera = new CameraPage(page, look.language);
+      await camera.preview().waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(500);
+      await saveScreenshot(page, 'camera', look);
+      const where = `${look.language} ${look.colorScheme}`;
+      expect(await seriousAccessibilityViolations(page), `camera ${where}`).toEqual([]);
+      await camera.takePhoto();
+      await saveScreenshot(page, 'camera-confirmation', look);
+      expect(await seriousAccessibilityViolations(page), `confirmation ${where}`).toEqual([]);
+      await camera.button('cameraAdjust').click();
+      const crop = new CropPage(page, look.language);
+      await crop.frame().waitFor({ timeout: 30_000 });
+      await saveScreenshot(page, 'crop', look);
+      expect(await seriousAccessibilityViolations(page), `crop ${where}`).toEqual([]);
+      await session!.close();
+      session = undefined;
+    }
   });
 });
