@@ -9,26 +9,11 @@ import { CropPage } from './pages/crop-page';
 import { DiagnosticsPage } from './pages/diagnostics-page';
 import { storeSettings } from './support/app-store';
 import type { AppSession } from './support/browser';
-import { fakeCameraFlags, photographedPage, writeY4m, type PageLine } from './support/fake-camera';
+import { BILL_PAGE, fakeCameraFlags, photographedPage, writeY4m } from './support/fake-camera';
 import { seriousAccessibilityViolations } from './support/axe';
 import { openPhoneSession } from './support/phone';
 import { LOOKS, saveScreenshot } from './support/screenshots';
 
-/** A Swisscom bill, as the user holds it under the phone. */
-const BILL: readonly PageLine[] = [
-  { text: 'Swisscom (Suisse) SA', x: 110, y: 150, bold: true },
-  { text: 'Case postale, 3050 Berne', x: 110, y: 196 },
-  { text: 'Madame Claire Martin', x: 700, y: 340 },
-  { text: 'Chemin des Vignes 12', x: 700, y: 386 },
-  { text: '1110 Morges', x: 700, y: 432 },
-  { text: 'Facture du 5 février 2026', x: 110, y: 560, bold: true },
-  { text: 'Numéro de client: 7.123456.7', x: 110, y: 620 },
-  { text: 'Abonnement blue Mobile M    CHF 45.00', x: 110, y: 720 },
-  { text: 'Internet blue Home L    CHF 79.90', x: 110, y: 766 },
-  { text: 'TVA 8.1%    CHF 8.86', x: 110, y: 812 },
-  { text: 'Total à payer    CHF 118.21', x: 110, y: 880, bold: true },
-  { text: "À payer jusqu'au 05.03.2026", x: 110, y: 950 },
-];
 /** The frame's width ÷ height: the crop screen shows the photo at this aspect. */
 const FRAME_ASPECT = 1440 / 1920;
 
@@ -37,7 +22,7 @@ let y4m: string;
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'marlun-camera-'));
   y4m = join(dir, 'bill.y4m');
-  await writeY4m(y4m, await photographedPage(BILL));
+  await writeY4m(y4m, await photographedPage(BILL_PAGE));
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
 

@@ -1,0 +1,121 @@
+/**
+ * One page photographed with the camera screen, from the shutter to the scan result's confirmation (OCR
+ * included): in Chromium through the screens with the fake camera, and in Node through the same core
+ * services on the same picture.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import {
+  BILL_PAGE,
+  fakeCameraFlags,
+  photographedPage,
+  writeY4m,
+  type RgbFrame,
+} from '../../e2e/support/fake-camera';
+import { launchBrowser } from '../../e2e/support/browser';
+import { AppSettings } from '../../src/domain/entities/settings';
+import { CameraPhotoStore } from '../../src/features/camera/camera-photo-store';
+import { ImageProcessingService } from '../../src/features/ocr/image-processing-service';
+import { fileStoreImageAccess } from '../../src/features/ocr/file-store-image-access';
+import { AppLocalizationsFr } from '../../src/l10n/app-localizations-fr';
+import { SharpImageCodec } from '../../src/platform/node/sharp-image-codec';
+import { ScanTestDevice } from '../../test/support/scan-test-kit';
+import { report } from '../report';
+
+const fr = AppLocalizationsFr;
+const RUNS = 3;
+
+export default async function captureFigures(context: { readonly baseUrl: string }): Promise<void> {
+  const frame = await photographedPage(BILL_PAGE);
+  const dir = await mkdtemp(join(tmpdir(), 'marlun-capture-bench-'));
+  try {
+    const core = await coreMs(frame);
+    const browser = await browserMs(context.baseUrl, frame, join(dir, 'bill.y4m'));
+    report('capture_1p_to_confirm_ms_browser', browser, 'ms');
+    report('capture_1p_to_confirm_ms_node', core, 'ms');
+    report('capture_1p_browser_vs_node', browser / core, 'x');
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** The camera's PNG kept as a JPEG, processed as "Done" does, prepared and analysed. */
+async function coreMs(frame: RgbFrame): Promise<number> {
+  const png = await sharp(frame.rgb, { raw: { width: frame.width, height: frame.height, channels: 3 } })
+    .png()
+    .toBuffer();
+  const device = await ScanTestDevice.create();
+  device.settings = AppSettings.defaults;
+  try {
+    const codec = new SharpImageCodec();
+    const photos = new CameraPhotoStore({
+      codec,
+      files: device.files,
+      folder: () => device.fileSystem.tempRoot(),
+    });
+    const images = new ImageProcessingService({ codec, files: fileStoreImageAccess(device.files) });
+    const once = async () => {
+      const start = performance.now();
+      const photo = await photos.save({ bytes: new Uint8Array(png) });
+      const page = await images.autoProcessPage(photo, true, await device.fileSystem.tempRoot());
+      await device.pipeline.analyzeScan(await device.pipeline.preparePages([page]), device.settings);
+      return performance.now() - start;
+    };
+    return await medianAfterWarmUp(once);
+  } finally {
+    await device.close();
+  }
+}
+
+/** Shutter, "Use photo", "Done (1)", until the scan result offers to file. */
+async function browserMs(baseUrl: string, frame: RgbFrame, y4m: string): Promise<number> {
+  await writeY4m(y4m, frame);
+  const browser = await launchBrowser(fakeCameraFlags(y4m));
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'fr-CH',
+      timezoneId: 'Europe/Zurich',
+    });
+    const page = await context.newPage();
+    // The first start creates the database that the harness page then opens.
+    await page.goto(`${baseUrl}/`);
+    await page.getByRole('main').waitFor({ timeout: 30_000 });
+    await page.goto(`${baseUrl}/harness/database.html`);
+    await page.waitForFunction(() => window.databaseHarness !== undefined);
+    await page.evaluate(() =>
+      window.databaseHarness!.execute('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [
+        'onboarding_done',
+        'true',
+      ]),
+    );
+    const button = (name: string) => page.getByRole('button', { name, exact: true });
+    const once = async () => {
+      await page.goto(`${baseUrl}/`);
+      await button(fr.homeScan).click();
+      await button(fr.cameraPreview).waitFor({ timeout: 30_000 });
+      const start = await page.evaluate(() => performance.now());
+      await button(fr.cameraShutter).click();
+      await button(fr.cameraUsePhoto).click({ timeout: 30_000 });
+      await button(fr.cameraFinish(1)).click();
+      await button(fr.actionClassify).waitFor({ timeout: 120_000 });
+      return (await page.evaluate(() => performance.now())) - start;
+    };
+    return await medianAfterWarmUp(once);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function medianAfterWarmUp(run: () => Promise<number>): Promise<number> {
+  await run();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) times.push(await run());
+  times.sort((a, b) => a - b);
+  return Math.round(times[Math.floor(times.length / 2)] ?? Number.NaN);
+}
