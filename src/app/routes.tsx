@@ -28,6 +28,51 @@ export const APP_ROUTES: RouteObject[] = [
     }),
   },
   {
+    path: '/onboarding',
+    lazy: async () => ({
+      Component: (await import('./screens/onboarding/onboarding-screen')).OnboardingScreen,
+    }),
+  },
+  {
+    path: '/profile',
+    lazy: async () => ({ Component: (await import('./screens/profile/profile-screen')).ProfileScreen }),
+  },
+  {
+    path: '/settings',
+    lazy: async () => ({ Component: (await import('./screens/settings/settings-screen')).SettingsScreen }),
+  },
+  {
+    path: '/settings/appearance',
+    lazy: async () => ({
+      Component: (await import('./screens/settings/settings-appearance-screen')).SettingsAppearanceScreen,
+    }),
+  },
+  {
+    path: '/settings/language',
+    lazy: async () => ({
+      Component: (await import('./screens/settings/settings-language-screen')).SettingsLanguageScreen,
+    }),
+  },
+  {
+    path: '/settings/privacy',
+    lazy: async () => ({
+      Component: (await import('./screens/settings/settings-privacy-screen')).SettingsPrivacyScreen,
+    }),
+  },
+  {
+    path: '/settings/classification',
+    lazy: async () => ({
+      Component: (await import('./screens/settings/settings-classification-screen'))
+        .SettingsClassificationScreen,
+    }),
+  },
+  {
+    path: '/settings/about',
+    lazy: async () => ({
+      Component: (await import('./screens/settings/settings-about-screen')).SettingsAboutScreen,
+    }),
+  },
+  {
     path: '/crop',
     lazy: async () => ({ Component: (await import('./screens/crop/crop-adjust-screen')).CropAdjustScreen }),
   },
@@ -35,6 +80,30 @@ export const APP_ROUTES: RouteObject[] = [
     path: '/diagnostics',
     lazy: async () => ({
       Component: (await import('./screens/diagnostics/diagnostics-screen')).DiagnosticsScreen,
+    }),
+  },
+  {
+    path: '/documents',
+    lazy: async () => ({
+      Component: (await import('./screens/documents/document-list-screen')).DocumentListScreen,
+    }),
+  },
+  {
+    path: '/search',
+    lazy: async () => ({ Component: (await import('./screens/search/search-screen')).SearchScreen }),
+  },
+  {
+    path: '/tags',
+    lazy: async () => ({ Component: (await import('./screens/tags/tags-screen')).TagsScreen }),
+  },
+  {
+    path: '/assistant',
+    lazy: async () => ({ Component: (await import('./screens/assistant/assistant-screen')).AssistantScreen }),
+  },
+  {
+    path: '/storage-setup',
+    lazy: async () => ({
+      Component: (await import('./screens/storage/storage-setup-screen')).StorageSetupScreen,
     }),
   },
 ];

@@ -24,6 +24,7 @@ export const AppLocalizationsAr = {
   askWhere: 'أين تريد أرشفة هذا المستند؟',
 
   assistantAsk: 'اسأل',
+  assistantDocuments: 'المستندات',
   assistantExamples: 'أمثلة على الأسئلة',
   assistantHint: 'اطرح سؤالاً عن مستنداتك…',
   assistantNoResults: 'لا يوجد مستند مطابق.',
@@ -159,11 +160,22 @@ export const AppLocalizationsAr = {
   duplicateViewExisting: 'عرض المستند الموجود',
 
   errorAnalysisFailed: 'تعذّر تحليل المستند.',
+  errorBackupDamaged: 'النسخة الاحتياطية تالفة ولا يمكن قراءتها.',
+  errorDataDamaged: 'بعض البيانات المحفوظة تالفة أو مفقودة.',
+  errorDecryptionFailed: 'تعذّر فك تشفير هذا المستند.',
   errorDocumentNotFound: 'لم يتم العثور على المستند.',
+  errorDriveSignIn: 'لم ينجح تسجيل الدخول إلى Google. حاول مرة أخرى.',
   errorGeneric: 'حدث خطأ ما.',
+  errorImportSourceMissing: 'تعذّر العثور على بعض الصفحات. امسحها ضوئيًا مرة أخرى.',
+  errorNoPages: 'لا توجد صفحة للحفظ. امسح المستند ضوئيًا مرة أخرى.',
   errorProviderNotConfigured: 'هذا التخزين غير مُعَدّ.',
+  errorQueryTooLong: 'يحتوي البحث على كلمات كثيرة جدًا. اختصره.',
   errorScannerUnavailable: 'الماسح الضوئي غير متاح على هذا الجهاز.',
+  errorStorageReadFailed: 'تعذّرت قراءة المستند.',
   errorStorageWriteFailed: 'تعذّر حفظ المستند.',
+  errorSyncFailed: 'فشلت المزامنة مع السحابة. ستتم إعادة المحاولة.',
+  errorTimeout: 'استغرق ذلك وقتًا طويلًا. حاول مرة أخرى.',
+  errorUnsupportedFile: 'لا يمكن استيراد هذا النوع من الملفات.',
 
   exportDone: 'اكتمل التصدير',
   exportError: 'تعذّر تصدير البيانات.',
@@ -194,13 +206,18 @@ export const AppLocalizationsAr = {
   importFileUnsupported: 'هذا الملف ليس ملف PDF ولا صورة يستطيع Marlun قراءتها.',
   importShort: 'استيراد',
 
+  lockFailed: 'لم ينجح فتح القفل.',
   lockReason: 'افتح القفل للوصول إلى مستنداتك',
+  lockSetUpAgain: 'إعداد القفل من جديد',
+  lockSetUpAgainBody:
+    'إذا لم يعد هذا الجهاز يعرف مفتاح فتح Marlun، فأعد إعداد القفل ببصمتك أو وجهك أو رمز PIN.',
   lockSetupFailed: 'تعذّر تفعيل قفل التطبيق. تحقّق من إعداد بصمة إصبع أو وجه أو رمز PIN على هذا الجهاز.',
   lockTitle: 'فتح قفل Marlun',
   lockUnlock: 'فتح القفل',
 
   mergeSuggestion: 'يبدو هذا تكملةً للمستند:',
 
+  navigationBack: 'رجوع',
   ocrNotRecognizedNotice: 'تعذّرت قراءة النص تلقائياً. صنّف هذا المستند يدوياً.',
   ocrUncertainNotice: 'قراءة غير مؤكدة — يُرجى التحقق من التاريخ والمبلغ والنوع قبل الحفظ.',
 
@@ -283,8 +300,11 @@ export const AppLocalizationsAr = {
   settingsAppearance: 'المظهر',
   settingsAppLock: 'قفل التطبيق',
   settingsAppLockBody: 'طلب البصمة أو الوجه أو رمز PIN عند فتح Marlun.',
+  settingsBack: 'رجوع',
   settingsClassificationTitle: 'التصنيف والتذكيرات',
   settingsExportOcr: 'تصدير كل شيء (مع النص المُتعرَّف عليه)',
+  settingsInstall: 'تثبيت التطبيق',
+  settingsInstallBody: 'أضف Marlun إلى الشاشة الرئيسية',
   settingsLanguage: 'اللغة',
   settingsOnboarding: 'عرض الجولة التعريفية مجدداً',
   settingsPrivacy: 'الخصوصية والذكاء الاصطناعي',
@@ -369,6 +389,16 @@ export const AppLocalizationsAr = {
   typeTaxProvisionalBill: 'فاتورة ضريبية مؤقتة',
   typeTaxWithholding: 'الضريبة المقتطعة من المصدر',
   typeVehicleRegistration: 'رخصة المركبة',
+
+  vaultRecoveryBody: (count) =>
+    `عثر Marlun على ${count} مستند(ات) على هذا الجهاز، لكن قاعدة بياناته مفقودة أو فارغة. لم يُحذف أي شيء. أعد حفظها للعثور عليها مجددًا: يُقرأ كل مستند ويُحلَّل من جديد.`,
+  vaultRecoveryDone: (count) => `أُعيد حفظ ${count} مستند(ات).`,
+  vaultRecoveryError: 'تعذّرت إعادة حفظ المستندات. لم يُحذف أي شيء.',
+  vaultRecoveryFailed: (count) => `تعذّرت إعادة حفظ ${count} مستند(ات)؛ وهي محفوظة.`,
+  vaultRecoveryOpen: 'افتح Marlun',
+  vaultRecoveryProgress: (done, total) => `جارٍ إعادة الحفظ ${done} من ${total}…`,
+  vaultRecoveryStart: 'أعد حفظ المستندات',
+  vaultRecoveryTitle: 'مستندات بلا قاعدة بياناتها',
 
   viewerAiProvider: 'تحليل بالذكاء الاصطناعي',
   viewerAmount: 'المبلغ',

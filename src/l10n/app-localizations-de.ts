@@ -24,6 +24,7 @@ export const AppLocalizationsDe = {
   askWhere: 'Wo möchten Sie dieses Dokument ablegen?',
 
   assistantAsk: 'Fragen',
+  assistantDocuments: 'Dokumente',
   assistantExamples: 'Beispielfragen',
   assistantHint: 'Stellen Sie eine Frage zu Ihren Dokumenten…',
   assistantNoResults: 'Kein Dokument passt.',
@@ -159,11 +160,22 @@ export const AppLocalizationsDe = {
   duplicateViewExisting: 'Vorhandenes ansehen',
 
   errorAnalysisFailed: 'Das Dokument konnte nicht analysiert werden.',
+  errorBackupDamaged: 'Die Sicherung ist beschädigt und nicht lesbar.',
+  errorDataDamaged: 'Gespeicherte Daten sind beschädigt oder fehlen.',
+  errorDecryptionFailed: 'Dieses Dokument konnte nicht entschlüsselt werden.',
   errorDocumentNotFound: 'Dokument nicht gefunden.',
+  errorDriveSignIn: 'Die Anmeldung bei Google hat nicht funktioniert. Versuchen Sie es erneut.',
   errorGeneric: 'Etwas ist schiefgelaufen.',
+  errorImportSourceMissing: 'Einige Seiten sind nicht mehr auffindbar. Scannen Sie sie erneut.',
+  errorNoPages: 'Es gibt keine Seite zum Speichern. Scannen Sie das Dokument erneut.',
   errorProviderNotConfigured: 'Dieser Speicher ist nicht konfiguriert.',
+  errorQueryTooLong: 'Die Suche enthält zu viele Wörter. Kürzen Sie sie.',
   errorScannerUnavailable: 'Der Scanner ist auf diesem Gerät nicht verfügbar.',
+  errorStorageReadFailed: 'Das Dokument konnte nicht gelesen werden.',
   errorStorageWriteFailed: 'Das Dokument konnte nicht gespeichert werden.',
+  errorSyncFailed: 'Die Synchronisierung mit der Cloud ist fehlgeschlagen. Sie wird erneut versucht.',
+  errorTimeout: 'Das hat zu lange gedauert. Versuchen Sie es erneut.',
+  errorUnsupportedFile: 'Dieser Dateityp kann nicht importiert werden.',
 
   exportDone: 'Export abgeschlossen',
   exportError: 'Die Daten konnten nicht exportiert werden.',
@@ -195,7 +207,11 @@ export const AppLocalizationsDe = {
   importFileUnsupported: 'Diese Datei ist weder ein PDF noch ein Bild, das Marlun lesen kann.',
   importShort: 'Importieren',
 
+  lockFailed: 'Das Entsperren hat nicht funktioniert.',
   lockReason: 'Entsperren Sie, um auf Ihre Dokumente zuzugreifen',
+  lockSetUpAgain: 'Sperre neu einrichten',
+  lockSetUpAgainBody:
+    'Kennt dieses Gerät den Entsperrschlüssel von Marlun nicht mehr, richten Sie die Sperre mit Fingerabdruck, Gesicht oder PIN neu ein.',
   lockSetupFailed:
     'Die App-Sperre konnte nicht aktiviert werden. Prüfen Sie, ob auf diesem Gerät ein Fingerabdruck, ein Gesicht oder eine PIN eingerichtet ist.',
   lockTitle: 'Marlun entsperren',
@@ -203,6 +219,7 @@ export const AppLocalizationsDe = {
 
   mergeSuggestion: 'Das sieht nach der Fortsetzung dieses Dokuments aus:',
 
+  navigationBack: 'Zurück',
   ocrNotRecognizedNotice:
     'Der Text konnte nicht automatisch gelesen werden. Legen Sie dieses Dokument manuell ab.',
   ocrUncertainNotice: 'Unsichere Erkennung — bitte prüfen Sie Datum, Betrag und Typ vor dem Speichern.',
@@ -290,8 +307,11 @@ export const AppLocalizationsDe = {
   settingsAppearance: 'Darstellung',
   settingsAppLock: 'App-Sperre',
   settingsAppLockBody: 'Beim Öffnen von Marlun nach Fingerabdruck, Gesicht oder PIN fragen.',
+  settingsBack: 'Zurück',
   settingsClassificationTitle: 'Klassifizierung & Erinnerungen',
   settingsExportOcr: 'Alles exportieren (mit OCR)',
+  settingsInstall: 'App installieren',
+  settingsInstallBody: 'Marlun zum Startbildschirm hinzufügen',
   settingsLanguage: 'Sprache',
   settingsOnboarding: 'Einführung erneut anzeigen',
   settingsPrivacy: 'Datenschutz & KI',
@@ -377,6 +397,17 @@ export const AppLocalizationsDe = {
   typeTaxProvisionalBill: 'Provisorische Steuerrechnung',
   typeTaxWithholding: 'Quellensteuer',
   typeVehicleRegistration: 'Fahrzeugausweis',
+
+  vaultRecoveryBody: (count) =>
+    `Marlun hat ${count} Dokument(e) auf diesem Gerät gefunden, aber die Datenbank fehlt oder ist leer. Nichts wurde gelöscht. Legen Sie sie neu ab, um sie wiederzufinden: Jedes wird neu gelesen und analysiert.`,
+  vaultRecoveryDone: (count) => `${count} Dokument(e) neu abgelegt.`,
+  vaultRecoveryError: 'Die Dokumente konnten nicht neu abgelegt werden. Nichts wurde gelöscht.',
+  vaultRecoveryFailed: (count) =>
+    `${count} Dokument(e) konnten nicht neu abgelegt werden; sie bleiben erhalten.`,
+  vaultRecoveryOpen: 'Marlun öffnen',
+  vaultRecoveryProgress: (done, total) => `Neu ablegen: ${done} von ${total}…`,
+  vaultRecoveryStart: 'Dokumente neu ablegen',
+  vaultRecoveryTitle: 'Dokumente ohne ihre Datenbank',
 
   viewerAiProvider: 'KI-Analyse',
   viewerAmount: 'Betrag',

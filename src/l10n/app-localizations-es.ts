@@ -24,6 +24,7 @@ export const AppLocalizationsEs = {
   askWhere: '¿Dónde quieres archivar este documento?',
 
   assistantAsk: 'Preguntar',
+  assistantDocuments: 'Documentos',
   assistantExamples: 'Preguntas de ejemplo',
   assistantHint: 'Haz una pregunta sobre tus documentos…',
   assistantNoResults: 'Ningún documento coincide.',
@@ -161,11 +162,22 @@ export const AppLocalizationsEs = {
   duplicateViewExisting: 'Ver el existente',
 
   errorAnalysisFailed: 'No se pudo analizar el documento.',
+  errorBackupDamaged: 'La copia de seguridad está dañada y no se puede leer.',
+  errorDataDamaged: 'Algunos datos guardados están dañados o faltan.',
+  errorDecryptionFailed: 'No se ha podido descifrar este documento.',
   errorDocumentNotFound: 'Documento no encontrado.',
+  errorDriveSignIn: 'El inicio de sesión con Google no ha funcionado. Inténtalo de nuevo.',
   errorGeneric: 'Algo salió mal.',
+  errorImportSourceMissing: 'Ya no se encuentran algunas páginas. Vuelve a escanearlas.',
+  errorNoPages: 'No hay ninguna página que guardar. Vuelve a escanear el documento.',
   errorProviderNotConfigured: 'Este almacenamiento no está configurado.',
+  errorQueryTooLong: 'La búsqueda tiene demasiadas palabras. Acórtala.',
   errorScannerUnavailable: 'El escáner no está disponible en este dispositivo.',
+  errorStorageReadFailed: 'No se ha podido leer el documento.',
   errorStorageWriteFailed: 'No se pudo guardar el documento.',
+  errorSyncFailed: 'La sincronización con la nube ha fallado. Se volverá a intentar.',
+  errorTimeout: 'Ha tardado demasiado. Inténtalo de nuevo.',
+  errorUnsupportedFile: 'Este tipo de archivo no se puede importar.',
 
   exportDone: 'Exportación completada',
   exportError: 'No se pudieron exportar los datos.',
@@ -197,7 +209,11 @@ export const AppLocalizationsEs = {
   importFileUnsupported: 'Este archivo no es un PDF ni una imagen que Marlun pueda leer.',
   importShort: 'Importar',
 
+  lockFailed: 'No se ha podido desbloquear.',
   lockReason: 'Desbloquea para acceder a tus documentos',
+  lockSetUpAgain: 'Configurar el bloqueo de nuevo',
+  lockSetUpAgainBody:
+    'Si este dispositivo ya no conoce la clave de desbloqueo de Marlun, configura el bloqueo de nuevo con tu huella, tu cara o tu PIN.',
   lockSetupFailed:
     'No se pudo activar el bloqueo de la aplicación. Comprueba que hay una huella, un rostro o un PIN configurado en este dispositivo.',
   lockTitle: 'Desbloquear Marlun',
@@ -205,6 +221,7 @@ export const AppLocalizationsEs = {
 
   mergeSuggestion: 'Parece la continuación de:',
 
+  navigationBack: 'Atrás',
   ocrNotRecognizedNotice: 'No se pudo leer el texto automáticamente. Clasifica este documento manualmente.',
   ocrUncertainNotice: 'Lectura dudosa — revisa la fecha, el importe y el tipo antes de guardar.',
 
@@ -289,8 +306,11 @@ export const AppLocalizationsEs = {
   settingsAppearance: 'Apariencia',
   settingsAppLock: 'Bloqueo de la aplicación',
   settingsAppLockBody: 'Pedir tu huella, tu rostro o tu PIN al abrir Marlun.',
+  settingsBack: 'Atrás',
   settingsClassificationTitle: 'Clasificación y recordatorios',
   settingsExportOcr: 'Exportar todo (con OCR)',
+  settingsInstall: 'Instalar la app',
+  settingsInstallBody: 'Añadir Marlun a la pantalla de inicio',
   settingsLanguage: 'Idioma',
   settingsOnboarding: 'Volver a ver la introducción',
   settingsPrivacy: 'Privacidad e IA',
@@ -376,6 +396,16 @@ export const AppLocalizationsEs = {
   typeTaxProvisionalBill: 'Factura provisional de impuestos',
   typeTaxWithholding: 'Impuesto retenido en la fuente',
   typeVehicleRegistration: 'Permiso de circulación',
+
+  vaultRecoveryBody: (count) =>
+    `Marlun ha encontrado ${count} documento(s) en este dispositivo, pero su base de datos falta o está vacía. No se ha eliminado nada. Vuelva a archivarlos para encontrarlos de nuevo: cada uno se lee y analiza otra vez.`,
+  vaultRecoveryDone: (count) => `${count} documento(s) archivado(s) de nuevo.`,
+  vaultRecoveryError: 'No se pudieron volver a archivar los documentos. No se ha eliminado nada.',
+  vaultRecoveryFailed: (count) => `${count} documento(s) no se pudieron volver a archivar; se conservan.`,
+  vaultRecoveryOpen: 'Abrir Marlun',
+  vaultRecoveryProgress: (done, total) => `Archivando de nuevo ${done} de ${total}…`,
+  vaultRecoveryStart: 'Volver a archivar los documentos',
+  vaultRecoveryTitle: 'Documentos sin su base de datos',
 
   viewerAiProvider: 'Análisis por IA',
   viewerAmount: 'Importe',

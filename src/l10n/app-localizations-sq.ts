@@ -24,6 +24,7 @@ export const AppLocalizationsSq = {
   askWhere: 'Ku dëshiron ta arkivosh këtë dokument?',
 
   assistantAsk: 'Pyet',
+  assistantDocuments: 'Dokumente',
   assistantExamples: 'Pyetje shembull',
   assistantHint: 'Bëj një pyetje për dokumentet e tua…',
   assistantNoResults: 'Asnjë dokument nuk përputhet.',
@@ -159,11 +160,22 @@ export const AppLocalizationsSq = {
   duplicateViewExisting: 'Shiko ekzistuesin',
 
   errorAnalysisFailed: 'Dokumenti nuk mund të analizohej.',
+  errorBackupDamaged: 'Kopja rezervë është e dëmtuar dhe nuk mund të lexohet.',
+  errorDataDamaged: 'Disa të dhëna të ruajtura janë të dëmtuara ose mungojnë.',
+  errorDecryptionFailed: 'Ky dokument nuk mund të deshifrohej.',
   errorDocumentNotFound: 'Dokumenti nuk u gjet.',
+  errorDriveSignIn: 'Hyrja me Google nuk funksionoi. Provo përsëri.',
   errorGeneric: 'Diçka shkoi keq.',
+  errorImportSourceMissing: 'Disa faqe nuk gjenden më. Skanoji përsëri.',
+  errorNoPages: 'Nuk ka asnjë faqe për të ruajtur. Skano përsëri dokumentin.',
   errorProviderNotConfigured: 'Kjo hapësirë ruajtjeje nuk është konfiguruar.',
+  errorQueryTooLong: 'Kërkimi ka shumë fjalë. Shkurtoje.',
   errorScannerUnavailable: 'Skaneri nuk është i disponueshëm në këtë pajisje.',
+  errorStorageReadFailed: 'Dokumenti nuk mund të lexohej.',
   errorStorageWriteFailed: 'Dokumenti nuk mund të ruhej.',
+  errorSyncFailed: 'Sinkronizimi me cloud-in dështoi. Do të provohet përsëri.',
+  errorTimeout: 'Kjo zgjati shumë. Provo përsëri.',
+  errorUnsupportedFile: 'Ky lloj skedari nuk mund të importohet.',
 
   exportDone: 'Eksportimi përfundoi',
   exportError: 'Të dhënat nuk mund të eksportoheshin.',
@@ -195,7 +207,11 @@ export const AppLocalizationsSq = {
   importFileUnsupported: 'Ky skedar nuk është as PDF as imazh që Marlun mund ta lexojë.',
   importShort: 'Importo',
 
+  lockFailed: 'Shkyçja nuk funksionoi.',
   lockReason: 'Shkyç për të hyrë te dokumentet e tua',
+  lockSetUpAgain: 'Konfiguro sërish kyçjen',
+  lockSetUpAgainBody:
+    'Nëse kjo pajisje nuk e njeh më çelësin e shkyçjes së Marlun, konfiguro sërish kyçjen me gjurmën, fytyrën ose PIN-in tënd.',
   lockSetupFailed:
     'Kyçja e aplikacionit nuk mund të aktivizohej. Kontrollo që në këtë pajisje të jetë konfiguruar një gjurmë gishti, fytyrë ose PIN.',
   lockTitle: 'Shkyç Marlun',
@@ -203,6 +219,7 @@ export const AppLocalizationsSq = {
 
   mergeSuggestion: 'Kjo duket si vazhdim i:',
 
+  navigationBack: 'Mbrapa',
   ocrNotRecognizedNotice: 'Teksti nuk mund të lexohej automatikisht. Klasifikoje këtë dokument manualisht.',
   ocrUncertainNotice: 'Lexim i pasigurt — kontrollo datën, shumën dhe llojin para se ta ruash.',
 
@@ -287,8 +304,11 @@ export const AppLocalizationsSq = {
   settingsAppearance: 'Pamja',
   settingsAppLock: 'Kyçja e aplikacionit',
   settingsAppLockBody: 'Kërko gjurmën e gishtit, fytyrën ose PIN-in kur hapet Marlun.',
+  settingsBack: 'Prapa',
   settingsClassificationTitle: 'Klasifikimi & kujtesat',
   settingsExportOcr: 'Eksporto gjithçka (me OCR)',
+  settingsInstall: 'Instalo aplikacionin',
+  settingsInstallBody: 'Shto Marlun në ekranin bazë',
   settingsLanguage: 'Gjuha',
   settingsOnboarding: 'Shfaq përsëri prezantimin',
   settingsPrivacy: 'Privatësia & IA',
@@ -374,6 +394,16 @@ export const AppLocalizationsSq = {
   typeTaxProvisionalBill: 'Faturë tatimore e përkohshme',
   typeTaxWithholding: 'Tatimi në burim',
   typeVehicleRegistration: 'Leje qarkullimi',
+
+  vaultRecoveryBody: (count) =>
+    `Marlun gjeti ${count} dokument(e) në këtë pajisje, por baza e të dhënave mungon ose është bosh. Asgjë nuk u fshi. Arkivojini përsëri për t’i gjetur: secili lexohet dhe analizohet nga e para.`,
+  vaultRecoveryDone: (count) => `${count} dokument(e) u arkivuan përsëri.`,
+  vaultRecoveryError: 'Dokumentet nuk mund të arkivoheshin përsëri. Asgjë nuk u fshi.',
+  vaultRecoveryFailed: (count) => `${count} dokument(e) nuk mund të arkivoheshin përsëri; ato ruhen.`,
+  vaultRecoveryOpen: 'Hap Marlun',
+  vaultRecoveryProgress: (done, total) => `Po arkivohet përsëri ${done} nga ${total}…`,
+  vaultRecoveryStart: 'Arkivo përsëri dokumentet',
+  vaultRecoveryTitle: 'Dokumente pa bazën e tyre të të dhënave',
 
   viewerAiProvider: 'Analiza me IA',
   viewerAmount: 'Shuma',

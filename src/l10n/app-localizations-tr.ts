@@ -24,6 +24,7 @@ export const AppLocalizationsTr = {
   askWhere: 'Bu belgeyi nereye dosyalamak istersiniz?',
 
   assistantAsk: 'Sor',
+  assistantDocuments: 'Belgeler',
   assistantExamples: 'Örnek sorular',
   assistantHint: 'Belgeleriniz hakkında bir soru sorun…',
   assistantNoResults: 'Eşleşen belge yok.',
@@ -159,11 +160,22 @@ export const AppLocalizationsTr = {
   duplicateViewExisting: 'Mevcut olanı gör',
 
   errorAnalysisFailed: 'Belge analiz edilemedi.',
+  errorBackupDamaged: 'Yedek hasarlı ve okunamıyor.',
+  errorDataDamaged: 'Kayıtlı verilerin bir kısmı hasarlı veya eksik.',
+  errorDecryptionFailed: 'Bu belgenin şifresi çözülemedi.',
   errorDocumentNotFound: 'Belge bulunamadı.',
+  errorDriveSignIn: 'Google ile oturum açılamadı. Tekrar deneyin.',
   errorGeneric: 'Bir şeyler ters gitti.',
+  errorImportSourceMissing: 'Bazı sayfalar artık bulunamıyor. Onları yeniden tarayın.',
+  errorNoPages: 'Kaydedilecek sayfa yok. Belgeyi yeniden tarayın.',
   errorProviderNotConfigured: 'Bu depolama yapılandırılmamış.',
+  errorQueryTooLong: 'Aramada çok fazla kelime var. Kısaltın.',
   errorScannerUnavailable: 'Belge tarayıcı bu cihazda kullanılamıyor.',
+  errorStorageReadFailed: 'Belge okunamadı.',
   errorStorageWriteFailed: 'Belge kaydedilemedi.',
+  errorSyncFailed: 'Bulutla eşitleme başarısız oldu. Yeniden denenecek.',
+  errorTimeout: 'Bu çok uzun sürdü. Tekrar deneyin.',
+  errorUnsupportedFile: 'Bu dosya türü içe aktarılamaz.',
 
   exportDone: 'Dışa aktarma tamamlandı',
   exportError: 'Veriler dışa aktarılamadı.',
@@ -195,7 +207,11 @@ export const AppLocalizationsTr = {
   importFileUnsupported: 'Bu dosya ne PDF ne de Marlun’un okuyabileceği bir görsel.',
   importShort: 'İçe aktar',
 
+  lockFailed: 'Kilit açılamadı.',
   lockReason: 'Belgelerinize erişmek için kilidi açın',
+  lockSetUpAgain: 'Kilidi yeniden kur',
+  lockSetUpAgainBody:
+    "Bu cihaz Marlun'un kilit açma anahtarını artık tanımıyorsa, kilidi parmak iziniz, yüzünüz veya PIN'inizle yeniden kurun.",
   lockSetupFailed:
     'Uygulama kilidi etkinleştirilemedi. Bu cihazda parmak izi, yüz veya PIN ayarlandığından emin olun.',
   lockTitle: "Marlun'un kilidini açın",
@@ -203,6 +219,7 @@ export const AppLocalizationsTr = {
 
   mergeSuggestion: 'Bu, şu belgenin devamı gibi görünüyor:',
 
+  navigationBack: 'Geri',
   ocrNotRecognizedNotice: 'Metin otomatik olarak okunamadı. Bu belgeyi elle sınıflandırın.',
   ocrUncertainNotice: 'Belirsiz okuma — kaydetmeden önce tarihi, tutarı ve türü kontrol edin.',
 
@@ -288,8 +305,11 @@ export const AppLocalizationsTr = {
   settingsAppearance: 'Görünüm',
   settingsAppLock: 'Uygulama kilidi',
   settingsAppLockBody: 'Marlun açılırken parmak izi, yüz veya PIN iste.',
+  settingsBack: 'Geri',
   settingsClassificationTitle: 'Sınıflandırma ve hatırlatıcılar',
   settingsExportOcr: 'Her şeyi dışa aktar (OCR ile)',
+  settingsInstall: 'Uygulamayı yükle',
+  settingsInstallBody: "Marlun'u ana ekrana ekle",
   settingsLanguage: 'Dil',
   settingsOnboarding: 'Tanıtımı yeniden göster',
   settingsPrivacy: 'Gizlilik ve yapay zekâ',
@@ -375,6 +395,16 @@ export const AppLocalizationsTr = {
   typeTaxProvisionalBill: 'Geçici vergi faturası',
   typeTaxWithholding: 'Stopaj vergisi',
   typeVehicleRegistration: 'Araç ruhsatı',
+
+  vaultRecoveryBody: (count) =>
+    `Marlun bu cihazda ${count} belge buldu, ancak veritabanı eksik veya boş. Hiçbir şey silinmedi. Yeniden bulmak için onları yeniden dosyalayın: her biri yeniden okunur ve analiz edilir.`,
+  vaultRecoveryDone: (count) => `${count} belge yeniden dosyalandı.`,
+  vaultRecoveryError: 'Belgeler yeniden dosyalanamadı. Hiçbir şey silinmedi.',
+  vaultRecoveryFailed: (count) => `${count} belge yeniden dosyalanamadı; saklanıyorlar.`,
+  vaultRecoveryOpen: 'Marlun’u aç',
+  vaultRecoveryProgress: (done, total) => `Yeniden dosyalanıyor: ${done} / ${total}…`,
+  vaultRecoveryStart: 'Belgeleri yeniden dosyala',
+  vaultRecoveryTitle: 'Veritabanı olmayan belgeler',
 
   viewerAiProvider: 'Yapay zekâ analizi',
   viewerAmount: 'Tutar',

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { hasSystemScanner } from '../../../platform/without-android-host';
 import { showShortMessage } from '../../components/short-message';
 import { useService } from '../../hooks/registry-context';
@@ -16,24 +15,11 @@ export function useScanStarter() {
   const scan = useService(Services.ScanController);
   const pendingScans = useService(Services.PendingScansService);
   const scanner = useService(Services.DocumentScannerService);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const analyse = (captured: CapturedScan) => void navigator.push('/scan-result', captured);
 
   const openCamera = async (pdfOnly: boolean) => {
     const captured = await navigator.push<CapturedScan>('/camera', pdfOnly);
-    // The camera closes back onto the home screen (a new instance of it: this one unmounted under the
-    // camera), so its pages always go on; once home is shown again, or the back step would undo the push.
-    if (captured && captured.paths.length > 0) {
-      await shownAgain(navigator, '/');
-      analyse(captured);
-    }
+    if (captured && captured.paths.length > 0 && (await backHome(navigator))) analyse(captured);
   };
 
   const startScan = async () => {
@@ -43,7 +29,7 @@ export function useScanStarter() {
     // Without a system scanner (the browser) the camera is the scanner: no message about a fallback.
     if (!hasSystemScanner(platform)) return openCamera(false);
     const outcome = await scanner.scan();
-    if (!shown.current) return;
+    if (!isHome(navigator)) return;
     if (outcome.pages && outcome.pages.length > 0) return analyse({ paths: outcome.pages, source: 'mlkit' });
     if (outcome.cancelled) return;
     showShortMessage(navigator, l10n.scannerFallback);
@@ -53,16 +39,24 @@ export function useScanStarter() {
   return { startScan, importPdf: () => openCamera(true) };
 }
 
-/** Resolves once the router shows `path`: a result arrives before the closing screen's back step is done. */
-function shownAgain(navigator: AppNavigator, path: string): Promise<void> {
-  const { router } = navigator;
-  if (router.state.location.pathname === path && router.state.navigation.state === 'idle')
-    return Promise.resolve();
+const isHome = (navigator: AppNavigator) => navigator.router.state.location.pathname === '/';
+
+/**
+ * Whether the home screen is shown again once the pushed screen has closed; false when the user went
+ * elsewhere meanwhile. The push settles before the router is back, so this waits for it, briefly.
+ */
+function backHome(navigator: AppNavigator): Promise<boolean> {
+  if (isHome(navigator)) return Promise.resolve(true);
   return new Promise((resolve) => {
-    const stop = router.subscribe((state) => {
-      if (state.location.pathname !== path || state.navigation.state !== 'idle') return;
+    const stop = navigator.router.subscribe(() => {
+      if (navigator.router.state.navigation.state !== 'idle') return;
       stop();
-      resolve();
+      clearTimeout(timer);
+      resolve(isHome(navigator));
     });
+    const timer = setTimeout(() => {
+      stop();
+      resolve(isHome(navigator));
+    }, 2000);
   });
 }

@@ -25,7 +25,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ConfidenceBand } from '../../../domain/entities/analysis';
 import type { AnalysisOutcome } from '../../../features/documents/document-pipeline';
 import { formatDate, formatMoney, localizedType } from '../../../features/scanner/document-titles';
@@ -36,15 +36,19 @@ import { useController, useService } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { useNavigator } from '../../navigation/navigator-context';
 import { Services } from '../../services';
-import { ConfirmationController, type ConfirmationResult } from './confirmation-controller';
+import {
+  ConfirmationController,
+  type ConfirmationDeps,
+  type ConfirmationResult,
+} from './confirmation-controller';
 import { confirmationSummary, documentDateBounds } from './confirmation-rules';
 import { tagChipsView } from './tag-chips';
 
 const BAND_LOOK: Readonly<Record<ConfidenceBand, { emoji: string; color: string }>> = {
-  low: { emoji: '🤔', color: '#E65100' },
-  suggest: { emoji: '💡', color: '#B26A00' },
-  strong: { emoji: '👍', color: '#00796B' },
-  high: { emoji: '✅', color: '#2E7D32' },
+  low: { emoji: '🤔', color: '#BF360C' },
+  suggest: { emoji: '💡', color: '#8A5300' },
+  strong: { emoji: '👍', color: '#00695C' },
+  high: { emoji: '✅', color: '#1B5E20' },
 };
 
 /** yyyy-MM-dd of a local date, for the date field. */
@@ -73,28 +77,21 @@ export function ConfirmationView({
     sync: useService(Services.SyncService),
     settings: useService(Services.SettingsController),
   };
-  const controller = useMemo(
-    () =>
-      new ConfirmationController(outcome, {
-        ...get,
-        settings: () => get.settings.getState(),
-        catalogue: () => l10n,
-      }),
-    // One controller per outcome: a rescan brings a new outcome and a fresh confirmation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [outcome],
-  );
+  // The controller outlives the view: "View existing" opens the viewer in its place, and the same
+  // confirmation, with its open question, shows again when the viewer closes.
+  const controller = confirmationFor(outcome, () => ({
+    ...get,
+    settings: () => get.settings.getState(),
+    catalogue: () => l10n,
+  }));
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const [search, setSearch] = useState('');
   const [expanded, setExpanded] = useState(false);
-  const [viewingExisting, setViewingExisting] = useState(false);
   const summary = confirmationSummary(outcome);
   const { analysis } = outcome;
 
   useEffect(() => {
     void controller.initialize();
-    // The question goes unanswered when the screen goes away.
-    return () => controller.answerDuplicate(undefined);
   }, [controller]);
 
   useEffect(() => {
@@ -108,11 +105,7 @@ export function ConfirmationView({
     void navigator.go('/');
   };
 
-  const viewExisting = async (id: string) => {
-    setViewingExisting(true);
-    await navigator.push(`/document/${id}`);
-    setViewingExisting(false);
-  };
+  const viewExisting = (id: string) => void navigator.push(`/document/${id}`);
 
   const chips = tagChipsView({
     tags: tagsState.tags,
@@ -329,11 +322,11 @@ export function ConfirmationView({
       </Button>
 
       <DuplicateDialog
-        open={state.duplicate !== undefined && !viewingExisting}
+        open={state.duplicate !== undefined}
         title={state.duplicate?.title ?? ''}
         l10n={l10n}
         onView={() => {
-          if (state.duplicate) void viewExisting(state.duplicate.id);
+          if (state.duplicate) viewExisting(state.duplicate.id);
         }}
         onAnswer={(action) => controller.answerDuplicate(action)}
       />
@@ -384,4 +377,16 @@ function DuplicateDialog({
       </DialogActions>
     </Dialog>
   );
+}
+
+const confirmations = new WeakMap<AnalysisOutcome, ConfirmationController>();
+
+/** The one confirmation of an outcome; a rescan brings a new outcome and so a fresh confirmation. */
+function confirmationFor(outcome: AnalysisOutcome, deps: () => ConfirmationDeps): ConfirmationController {
+  let controller = confirmations.get(outcome);
+  if (!controller) {
+    controller = new ConfirmationController(outcome, deps());
+    confirmations.set(outcome, controller);
+  }
+  return controller;
 }

@@ -17,7 +17,7 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { MarlunLogger } from '../../../core/logger';
 import type { CaptureSource } from '../../../features/scanner/scan-controller';
 import type { ScanState } from '../../../features/scanner/scan-state';
@@ -63,6 +63,9 @@ const PROGRESS_STEPS: Readonly<
   },
 };
 
+/** The pages the screen last started analysing: the screen opens again over the same scan after the viewer. */
+let analysedPages: string | undefined;
+
 /** "/scan-result": the pages analysed with progress, then confirmed and filed. */
 export function ScanResultScreen() {
   const l10n = useLocalizations();
@@ -73,20 +76,22 @@ export function ScanResultScreen() {
   const platform = useService(Services.Platform);
   const confirmation = useService(Services.ScanConfirmationService);
   const documents = useService(Services.DocumentsController);
-  const started = useRef(false);
-
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    const paths = captured?.paths ?? [];
+    const key = JSON.stringify(paths);
+    // Back from the viewer ("View existing"), the scan goes on where it was.
+    if (key === analysedPages && scan.getState().phase !== 'idle') return;
+    analysedPages = key;
     void (async () => {
-      const paths = captured?.paths ?? [];
       if (paths.length === 0) return navigator.back();
       // After a reload the temporary folder was swept at start-up: the pages are gone.
       const present = await Promise.all(paths.map((path) => platform.files.exists(path)));
       if (present.includes(false)) return navigator.go('/');
       await scan.analyze(paths, settings.getState(), captured?.source);
     })().catch((error: unknown) => MarlunLogger.error('scan_result_start', error));
-  }, [captured, navigator, platform, scan, settings]);
+    // Once per opening: the extra is read again on every render, its pages are the same.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   /** Leaving with a scan not filed asks first, and then drops its pages. */
   const leave = async () => {
