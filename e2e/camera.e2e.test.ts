@@ -157,6 +157,29 @@ describe('camera capture', () => {
     await camera.takePhoto();
   });
 
+  it('asks before leaving with pages taken, by the close button and by going back', async () => {
+    const { page, home } = await openHome(fakeCameraFlags(y4m));
+    await home.button('homeScan').click();
+    const camera = new CameraPage(page);
+    await camera.preview().waitFor({ timeout: 30_000 });
+    await camera.takePhoto();
+    await camera.button('cameraUsePhoto').click();
+
+    const question = page.getByRole('dialog', { name: camera.l10n.cameraLeaveTitle, exact: true });
+    await camera.button('cameraClose').click();
+    await question.waitFor();
+    expect(await question.innerText()).toContain(camera.l10n.cameraLeaveBody(1));
+    await question.getByRole('button', { name: camera.l10n.commonCancel, exact: true }).click();
+    await question.waitFor({ state: 'detached' });
+    await camera.done(1).waitFor();
+
+    await page.goBack();
+    await question.waitFor();
+    await question.getByRole('button', { name: camera.l10n.cameraLeaveConfirm, exact: true }).click();
+    await home.heading('homeGreeting').waitFor();
+    expect(home.path()).toBe('/');
+  });
+
   it('refuses an imported file that is not an image, saying so', async () => {
     const { page, home } = await openHome(fakeCameraFlags(y4m));
     await home.button('homeScan').click();
