@@ -81,6 +81,7 @@ const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey
   fr: [
     'analysisDate',
     'analysisDocument',
+    'assistantDocuments',
     'categoryInternet',
     'countryFrance',
     'settingsVersion',
