@@ -23,11 +23,12 @@ import { AppLocalizationsFr } from '../../src/l10n/app-localizations-fr';
 import { SharpImageCodec } from '../../src/platform/node/sharp-image-codec';
 import { ScanTestDevice } from '../../test/support/scan-test-kit';
 import { report } from '../report';
+import { phoneOnHome, type UiBenchContext } from './ui-bench-context';
 
 const fr = AppLocalizationsFr;
 const RUNS = 3;
 
-export default async function captureFigures(context: { readonly baseUrl: string }): Promise<void> {
+export default async function captureFigures(context: UiBenchContext): Promise<void> {
   const frame = await photographedPage(BILL_PAGE);
   const dir = await mkdtemp(join(tmpdir(), 'marlun-capture-bench-'));
   try {
@@ -72,28 +73,10 @@ async function coreMs(frame: RgbFrame): Promise<number> {
 /** Shutter, "Use photo", "Done (1)", until the scan result offers to file. */
 async function browserMs(baseUrl: string, frame: RgbFrame, y4m: string): Promise<number> {
   await writeY4m(y4m, frame);
+  // A browser of its own: the camera comes from Chromium's flags.
   const browser = await launchBrowser(fakeCameraFlags(y4m));
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fr-CH',
-      timezoneId: 'Europe/Zurich',
-    });
-    const page = await context.newPage();
-    // The first start creates the database that the harness page then opens.
-    await page.goto(`${baseUrl}/`);
-    await page.getByRole('main').waitFor({ timeout: 30_000 });
-    await page.goto(`${baseUrl}/harness/database.html`);
-    await page.waitForFunction(() => window.databaseHarness !== undefined);
-    await page.evaluate(() =>
-      window.databaseHarness!.execute('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [
-        'onboarding_done',
-        'true',
-      ]),
-    );
+    const { page } = await phoneOnHome({ baseUrl, browser });
     const button = (name: string) => page.getByRole('button', { name, exact: true });
     const once = async () => {
       await page.goto(`${baseUrl}/`);
