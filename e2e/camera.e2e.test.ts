@@ -243,6 +243,8 @@ describe('camera capture', () => {
       await camera.button('cameraAdjust').click();
       const crop = new CropPage(page, look.language);
       await crop.frame().waitFor({ timeout: 30_000 });
+      // The pointer left over the tools would show a tooltip in the picture.
+      await page.mouse.move(1, 1);
       await saveScreenshot(page, 'crop', look);
       expect(await seriousAccessibilityViolations(page), `crop ${where}`).toEqual([]);
       await session!.close();
