@@ -34,16 +34,19 @@ export default async function captureFigures(context: UiBenchContext): Promise<v
   try {
     const core = await coreMs(frame);
     const browser = await browserMs(context.baseUrl, frame, join(dir, 'bill.y4m'));
-    report('capture_1p_to_confirm_ms_browser', browser, 'ms');
-    report('capture_1p_to_confirm_ms_node', core, 'ms');
-    report('capture_1p_browser_vs_node', browser / core, 'x');
+    report('capture_1p_to_confirm_ms_browser', browser.total, 'ms');
+    report('capture_1p_to_confirm_ms_node', core.total, 'ms');
+    report('capture_1p_browser_vs_node', browser.total / core.total, 'x');
+    // Where the browser's time goes: the photo shown for confirmation, then "Done" to the scan result.
+    report('capture_shutter_to_photo_ms_browser', browser.toPhoto, 'ms');
+    report('capture_done_to_confirm_ms_browser', browser.total - browser.toPhoto, 'ms');
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
 }
 
 /** The camera's PNG kept as a JPEG, processed as "Done" does, prepared and analysed. */
-async function coreMs(frame: RgbFrame): Promise<number> {
+async function coreMs(frame: RgbFrame): Promise<Timings> {
   const png = await sharp(frame.rgb, { raw: { width: frame.width, height: frame.height, channels: 3 } })
     .png()
     .toBuffer();
@@ -62,7 +65,7 @@ async function coreMs(frame: RgbFrame): Promise<number> {
       const photo = await photos.save({ bytes: new Uint8Array(png) });
       const page = await images.autoProcessPage(photo, true, await device.fileSystem.tempRoot());
       await device.pipeline.analyzeScan(await device.pipeline.preparePages([page]), device.settings);
-      return performance.now() - start;
+      return { total: performance.now() - start };
     };
     return await medianAfterWarmUp(once);
   } finally {
@@ -71,7 +74,7 @@ async function coreMs(frame: RgbFrame): Promise<number> {
 }
 
 /** Shutter, "Use photo", "Done (1)", until the scan result offers to file. */
-async function browserMs(baseUrl: string, frame: RgbFrame, y4m: string): Promise<number> {
+async function browserMs(baseUrl: string, frame: RgbFrame, y4m: string): Promise<Timings<'toPhoto'>> {
   await writeY4m(y4m, frame);
   // A browser of its own: the camera comes from Chromium's flags.
   const browser = await launchBrowser(fakeCameraFlags(y4m));
@@ -82,12 +85,15 @@ async function browserMs(baseUrl: string, frame: RgbFrame, y4m: string): Promise
       await page.goto(`${baseUrl}/`);
       await button(fr.homeScan).click();
       await button(fr.cameraPreview).waitFor({ timeout: 30_000 });
-      const start = await page.evaluate(() => performance.now());
+      const now = () => page.evaluate(() => performance.now());
+      const start = await now();
       await button(fr.cameraShutter).click();
-      await button(fr.cameraUsePhoto).click({ timeout: 30_000 });
+      await button(fr.cameraUsePhoto).waitFor({ timeout: 30_000 });
+      const toPhoto = (await now()) - start;
+      await button(fr.cameraUsePhoto).click();
       await button(fr.cameraFinish(1)).click();
       await button(fr.actionClassify).waitFor({ timeout: 120_000 });
-      return (await page.evaluate(() => performance.now())) - start;
+      return { total: (await now()) - start, toPhoto };
     };
     return await medianAfterWarmUp(once);
   } finally {
@@ -95,10 +101,18 @@ async function browserMs(baseUrl: string, frame: RgbFrame, y4m: string): Promise
   }
 }
 
-async function medianAfterWarmUp(run: () => Promise<number>): Promise<number> {
+/** Milliseconds of one run: the whole and, by name, the parts measured on the way. */
+type Timings<K extends string = never> = { readonly total: number } & Readonly<Record<K, number>>;
+
+/** Each figure's median over the runs after one warm-up run. */
+async function medianAfterWarmUp<T extends Timings<string>>(run: () => Promise<T>): Promise<T> {
   await run();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) times.push(await run());
-  times.sort((a, b) => a - b);
-  return Math.round(times[Math.floor(times.length / 2)] ?? Number.NaN);
+  const runs: T[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await run());
+  const median = (values: number[]) =>
+    values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+  const keys = Object.keys(runs[0] ?? {}) as (keyof T & string)[];
+  return Object.fromEntries(
+    keys.map((key) => [key, Math.round(median(runs.map((r) => r[key] as number)))]),
+  ) as T;
 }
