@@ -81,7 +81,7 @@ export function CropCanvas(props: CropCanvasProps) {
 }
 
 /** The crop in whole percent of the page, for assistive technology and the tests. */
-export function describeCrop(crop: PageRect): string {
+function describeCrop(crop: PageRect): string {
   const pct = (value: number) => Math.round(value * 100);
   return `${pct(crop.left)} ${pct(crop.top)} ${pct(crop.right)} ${pct(crop.bottom)}`;
 }

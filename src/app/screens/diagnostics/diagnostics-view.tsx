@@ -31,7 +31,7 @@ const CHECK_LABELS: Readonly<Record<DiagnosticCheckName, AppLocalizationTextKey>
 };
 
 /** A check's label; a check this screen does not know by name shows its name. */
-export function checkLabel(check: { readonly name: string }, t: AppLocalizations): string {
+function checkLabel(check: { readonly name: string }, t: AppLocalizations): string {
   const key = (CHECK_LABELS as Readonly<Record<string, AppLocalizationTextKey | undefined>>)[check.name];
   return key ? t[key] : check.name;
 }
