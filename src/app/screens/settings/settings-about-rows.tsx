@@ -1,3 +1,4 @@
+import MonitorHeartOutlined from '@mui/icons-material/MonitorHeartOutlined';
 import type { ReactNode } from 'react';
 import type { AppLocalizationTextKey } from '../../../l10n/app-localizations';
 
@@ -14,4 +15,11 @@ export interface AboutRow {
  * tags ("tagsTitle", "/tags"), diagnostics ("diagnosticsTitle" with "diagnosticsBody", "/diagnostics"); the
  * export action ("settingsExportOcr") comes after them.
  */
-export const ABOUT_ROWS: readonly AboutRow[] = [];
+export const ABOUT_ROWS: readonly AboutRow[] = [
+  {
+    title: 'diagnosticsTitle',
+    subtitle: 'diagnosticsBody',
+    icon: <MonitorHeartOutlined />,
+    path: '/diagnostics',
+  },
+];
