@@ -1,8 +1,10 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { initialJsBudget } from './vite/initial-js-budget.ts';
+import { pdfjsAssets } from './vite/pdfjs-assets.ts';
 import { tesseractAssets } from './vite/tesseract-assets.ts';
 
 // `--mode e2e` adds the browser test harness pages (harness/*.html) to an otherwise identical build.
@@ -16,30 +18,49 @@ export default defineConfig(({ mode }) => {
       )
     : {};
 
+  const { version } = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as {
+    version: string;
+  };
+
   return {
+    define: { 'import.meta.env.MARLUN_VERSION_NAME': JSON.stringify(version) },
     plugins: [
       react(),
       tesseractAssets(),
+      // The harness pages share chunks with the app, which would blur what the app's page loads.
+      ...(withHarness ? [] : [initialJsBudget('main')]),
+      pdfjsAssets(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
         filename: 'sw.ts',
         injectRegister: false,
         manifest: {
+          id: '/',
           name: 'Marlun',
           short_name: 'Marlun',
           description: 'Your personal document vault',
+          lang: 'fr',
           start_url: '/',
+          scope: '/',
           display: 'standalone',
-          background_color: '#ffffff',
-          theme_color: '#1f4e79',
-          icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+          orientation: 'portrait',
+          background_color: '#f6f5f1',
+          theme_color: '#10233e',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+            { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+            { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          ],
         },
         injectManifest: {
           rollupFormat: 'iife',
-          globPatterns: ['**/*.{js,css,html,svg,wasm,json,gz}'],
+          // The OCR files are listed too, for their revisions; the worker keeps only those this device uses.
+          globPatterns: ['**/*.{js,css,html,svg,png,wasm,json,gz,webmanifest}'],
           globIgnores: ['harness/**', '**/harness-*', 'marlun-config.json'],
-          // The OCR language data and wasm files are large and must work offline.
+          // The OCR engine's core and language data are large.
           maximumFileSizeToCacheInBytes: 40 * 1024 * 1024,
         },
       }),

@@ -1,34 +1,88 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { resolveLanguage } from './app/controllers/locale-controller';
 import { AlreadyOpenNotice, createAppNavigator, MarlunApp, StartUpFailure } from './app/marlun-app';
+import { VaultRecoveryController } from './app/screens/recovery/vault-recovery-controller';
+import { VaultRecoveryRoot } from './app/screens/recovery/vault-recovery-root';
 import { startUp } from './app/start-up';
+import type { DeploymentConfig } from './core/deployment-config';
+import { OrphanedVaultException } from './core/errors';
 import { MarlunLogger } from './core/logger';
+import { loadAppLocalizations, TEXT_DIRECTION } from './l10n/app-localizations';
 import { loadWebDeploymentConfig } from './platform/web/web-deployment-config';
 import { createWebPlatform } from './platform/web/web-platform';
 import { runAsOnlyTab } from './platform/web/single-tab-lock';
+import { keepOcrAssetsFor } from './platform/web/ocr-assets-warm-up';
+import { OcrLanguages } from './features/ocr/ocr-languages';
+import { Services } from './app/services';
+import type { StartedApp } from './app/start-up';
+import { installOffer } from './app/install/install-offer';
+
+// The browser offers installation once, early: keep the offer for the about screen.
+installOffer.listen(window);
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
 const root = createRoot(container);
 
+type WebPlatform = ReturnType<typeof createWebPlatform>;
+
 async function startInThisTab(): Promise<void> {
+  let config: DeploymentConfig;
+  let platform: WebPlatform;
   try {
-    const config = await loadWebDeploymentConfig();
-    const platform = createWebPlatform(config);
+    config = await loadWebDeploymentConfig();
+    platform = createWebPlatform(config);
+  } catch (error) {
+    failed(error);
+  }
+  await startWith(platform, config);
+}
+
+/** One platform per page: the database worker admits one connection, which a recovery hands back. */
+async function startWith(platform: WebPlatform, config: DeploymentConfig): Promise<void> {
+  try {
     const app = await startUp(platform, config);
     // Reminders due while the app was closed show now; later ones while it stays open.
     platform.notifications.watch();
+    keepOcrFilesForTheCountry(app);
     root.render(
       <StrictMode>
         <MarlunApp app={app} navigator={createAppNavigator(app)} />
       </StrictMode>,
     );
   } catch (error) {
-    MarlunLogger.error('startup', error);
-    root.render(<StartUpFailure journal={MarlunLogger.recentEntries()} />);
-    // Still an unhandled failure for the platform's error reporting.
-    throw error;
+    if (error instanceof OrphanedVaultException) {
+      await offerVaultRecovery(platform, config, error.orphanedDocuments);
+      return;
+    }
+    failed(error);
   }
+}
+
+/** Documents without their database: nothing opens over them until they are re-filed. */
+async function offerVaultRecovery(platform: WebPlatform, config: DeploymentConfig, orphaned: number) {
+  const language = resolveLanguage(navigator.language);
+  document.documentElement.lang = language;
+  document.documentElement.dir = TEXT_DIRECTION[language];
+  const controller = new VaultRecoveryController(orphaned, () =>
+    startUp(platform, config, { forRecovery: true }),
+  );
+  root.render(
+    <VaultRecoveryRoot
+      controller={controller}
+      language={language}
+      localizations={await loadAppLocalizations(language)}
+      onOpen={() => void startWith(platform, config)}
+    />,
+  );
+}
+
+function failed(error: unknown): never {
+  MarlunLogger.error('startup', error);
+  root.render(<StartUpFailure journal={MarlunLogger.recentEntries()} />);
+  // Still an unhandled failure for the platform's error reporting.
+  throw error;
 }
 
 // The service worker keeps the app working offline and shows due reminders in the background.
@@ -39,3 +93,17 @@ if (import.meta.env.PROD && 'serviceWorker' in navigator) {
 }
 
 void runAsOnlyTab(startInThisTab, () => root.render(<AlreadyOpenNotice />));
+
+/** Once the user has chosen a country, the OCR files its languages need are kept for offline use. */
+function keepOcrFilesForTheCountry(app: StartedApp): void {
+  const settings = app.registry.get(Services.SettingsController);
+  let kept: string | undefined;
+  const check = () => {
+    const { onboardingDone, countryCode } = settings.getState();
+    if (!onboardingDone || countryCode === kept) return;
+    kept = countryCode;
+    void keepOcrAssetsFor(OcrLanguages.forCountry(countryCode));
+  };
+  settings.subscribe(check);
+  check();
+}

@@ -12,7 +12,7 @@ import {
   TESSERACT_CORE_FILES,
   TESSERACT_LANGUAGES,
   TRAINEDDATA_VARIANT,
-} from '../src/platform/web/tesseract-shared.ts';
+} from '../src/platform/shared/tesseract-shared.ts';
 
 /** Output path under the app's base → file in node_modules. */
 export function tesseractAssetFiles(): ReadonlyMap<string, string> {

@@ -3,9 +3,12 @@ import { characterErrorRate, normalizeWhitespace } from '../../test/fixtures/ocr
 
 export { characterErrorRate };
 
-/** Words as a reader sees them: split at white space, without the punctuation around them. */
+/**
+ * Words as a reader sees them: split at white space, without the punctuation around them, every
+ * apostrophe as the typewriter one (engines read the Swiss thousands mark and the French elision as ').
+ */
 function words(text: string): string[] {
-  return normalizeWhitespace(text)
+  return normalizeWhitespace(text.replace(/[’‘`´]/g, "'"))
     .split(' ')
     .map((word) => word.replace(/^[\s.,;:!?()«»"'’“”-]+|[\s.,;:!?()«»"'’“”-]+$/g, ''))
     .filter((word) => word !== '');

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { RouterProvider } from 'react-router';
 import { RegistryProvider } from './hooks/registry-context';
+import { LockGate } from './lock/lock-gate';
 import { AppNavigator } from './navigation/app-navigator';
 import { createAppRouter } from './navigation/app-router';
 import { NavigatorProvider } from './navigation/navigator-context';
@@ -43,7 +44,9 @@ export function MarlunApp({
     <RegistryProvider registry={app.registry}>
       <NavigatorProvider navigator={navigator}>
         <MarlunThemeProvider themeId={themeId} language={language} direction={direction}>
-          <RouterProvider router={navigator.router} />
+          <LockGate>
+            <RouterProvider router={navigator.router} />
+          </LockGate>
         </MarlunThemeProvider>
       </NavigatorProvider>
     </RegistryProvider>

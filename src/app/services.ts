@@ -9,21 +9,18 @@ import { SyncRepositoryImpl } from '../data/repositories/sync-repository-impl';
 import { SettingsRepositoryImpl } from '../data/repositories/settings-repository-impl';
 import { TagRepositoryImpl } from '../data/repositories/tag-repository-impl';
 import type { AIProvider } from '../features/ai/ai-provider';
-import { DocumentIntelligenceEngine } from '../features/ai/document-intelligence-engine';
-import { FieldExtractors } from '../features/ai/extractors/field-extractors';
-import { LanguageDetector } from '../features/ai/language-detector';
 import { CloudAiConfig } from '../features/ai/providers/cloud-ai-config';
-import { CloudAiProvider } from '../features/ai/providers/cloud-ai-provider';
-import { LocalRuleProvider } from '../features/ai/providers/local-rule-provider';
 import type { DataExporter } from '../features/data/data-exporter';
-import { DiagnosticService } from '../features/diagnostics/diagnostic-service';
-import { DocumentPipeline, sealedPageAccess } from '../features/documents/document-pipeline';
+import { CameraPhotoStore } from '../features/camera/camera-photo-store';
+import type { DiagnosticService, DiagnosticServiceDeps } from '../features/diagnostics/diagnostic-service';
+import type { DocumentPipeline, DocumentPipelineDeps } from '../features/documents/document-pipeline';
 import { DocumentFolderCensus } from '../features/documents/document-folder-census';
 import { FileSystemService } from '../features/documents/file-system-service';
 import { VaultCheck } from '../features/documents/vault-check';
+import { VaultRecovery } from '../features/documents/vault-recovery';
 import { fileStoreImageAccess } from '../features/ocr/file-store-image-access';
 import { OcrLanguages } from '../features/ocr/ocr-languages';
-import { OcrService } from '../features/ocr/ocr-service';
+import type { OcrService } from '../features/ocr/ocr-service';
 import type { PdfService } from '../features/ocr/pdf-service';
 import { PickedFileImporter } from '../features/scanner/picked-file-importer';
 import { ScanConfirmationService } from '../features/scanner/scan-confirmation-service';
@@ -44,10 +41,11 @@ import { StorageProvidersRegistry } from '../features/storage/storage-providers-
 import { SyncService } from '../features/storage/sync-service';
 import { TagService } from '../features/tags/tag-service';
 import type { Platform } from '../platform/ports/platform';
-import { lazyService } from '../core/lazy-service';
+import { lazyService, type AsyncMethodKeys } from '../core/lazy-service';
 import { DocumentsController } from './controllers/documents-controller';
 import type { LocaleController } from './controllers/locale-controller';
 import { LockGateController } from './controllers/lock-gate-controller';
+import { RemindersToggle } from './controllers/reminders-toggle';
 import { SettingsController } from './controllers/settings-controller';
 import { TagIdsController } from './controllers/tag-ids-controller';
 import { TagsController } from './controllers/tags-controller';
@@ -85,26 +83,28 @@ export const Services = {
   SyncService: new ServiceToken<SyncService>('SyncService'),
   DataKeyReplacement: new ServiceToken<DataKeyReplacement>('DataKeyReplacement'),
   ReminderService: new ServiceToken<ReminderService>('ReminderService'),
+  RemindersToggle: new ServiceToken<RemindersToggle>('RemindersToggle'),
   PendingScansService: new ServiceToken<PendingScansService>('PendingScansService'),
   DocumentScannerService: new ServiceToken<DocumentScannerService>('DocumentScannerService'),
   /** Loads pdf-lib on its first use. */
-  PdfService: new ServiceToken<Pick<PdfService, 'buildFromImages'>>('PdfService'),
-  OcrService: new ServiceToken<OcrService>('OcrService'),
-  DocumentPipeline: new ServiceToken<DocumentPipeline>('DocumentPipeline'),
+  PdfService: new ServiceToken<Pick<PdfService, 'buildFromImages' | 'pageJpegs'>>('PdfService'),
+  OcrService: new ServiceToken<OnFirstUse<OcrService>>('OcrService'),
+  DocumentPipeline: new ServiceToken<OnFirstUse<DocumentPipeline>>('DocumentPipeline'),
   ScanController: new ServiceToken<ScanController>('ScanController'),
   ScanConfirmationService: new ServiceToken<ScanConfirmationService>('ScanConfirmationService'),
   PickedFileImporter: new ServiceToken<PickedFileImporter>('PickedFileImporter'),
-  DiagnosticService: new ServiceToken<DiagnosticService>('DiagnosticService'),
+  DiagnosticService: new ServiceToken<OnFirstUse<DiagnosticService>>('DiagnosticService'),
+  CameraPhotoStore: new ServiceToken<CameraPhotoStore>('CameraPhotoStore'),
   /** Loads the ZIP writer on its first use. */
   DataExporter: new ServiceToken<Pick<DataExporter, 'exportAll'>>('DataExporter'),
   DocumentFolderCensus: new ServiceToken<DocumentFolderCensus>('DocumentFolderCensus'),
   VaultCheck: new ServiceToken<VaultCheck>('VaultCheck'),
-  DocumentIntelligenceEngine: new ServiceToken<DocumentIntelligenceEngine>('DocumentIntelligenceEngine'),
+  VaultRecovery: new ServiceToken<VaultRecovery>('VaultRecovery'),
   LocalAnalysisProvider: new ServiceToken<AIProvider>('LocalAnalysisProvider'),
   /** Absent without an API key in the deployment configuration. */
   CloudAiConfig: new ServiceToken<CloudAiConfig | undefined>('CloudAiConfig'),
   /** Absent with its configuration: analysis then stays on the device. */
-  CloudAiProvider: new ServiceToken<CloudAiProvider | undefined>('CloudAiProvider'),
+  CloudAiProvider: new ServiceToken<AIProvider | undefined>('CloudAiProvider'),
   /** Absent on a host without a share sheet (the command line). */
   DataExportAction: new ServiceToken<DataExportAction | undefined>('DataExportAction'),
   /** A fresh search per visit of the search screen. */
@@ -227,6 +227,15 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
     const platform = get(Services.Platform);
     return new ReminderService(platform.notifications, platform.clock);
   }),
+  define(
+    Services.RemindersToggle,
+    (get) =>
+      new RemindersToggle(
+        get(Services.SettingsController),
+        get(Services.ReminderService),
+        get(Services.DocumentRepositoryImpl),
+      ),
+  ),
   define(Services.PendingScansService, (get) => {
     const platform = get(Services.Platform);
     return new PendingScansService(platform.pendingScans, platform.files);
@@ -240,36 +249,44 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       platform.clock,
     );
   }),
-  define(
-    Services.DocumentIntelligenceEngine,
-    (get) =>
-      new DocumentIntelligenceEngine(new FieldExtractors(), new LanguageDetector(), (issuer) =>
-        get(Services.TagRepositoryImpl).findLearnedTag(issuer),
-      ),
-  ),
-  define(
-    Services.LocalAnalysisProvider,
-    (get) => new LocalRuleProvider(get(Services.DocumentIntelligenceEngine)),
-  ),
+  // The analysis rules and their tables load with the first analysis.
+  define(Services.LocalAnalysisProvider, (get) => {
+    const tags = get(Services.TagRepositoryImpl);
+    return lazyService(async () => {
+      const { createLocalRuleProvider } = await import('./local-analysis');
+      return createLocalRuleProvider((issuer) => tags.findLearnedTag(issuer));
+    }, ['analyze']);
+  }),
   define(Services.CloudAiConfig, (get) => CloudAiConfig.fromDeployment(get(Services.DeploymentConfig))),
   define(Services.CloudAiProvider, (get) => {
     const config = get(Services.CloudAiConfig);
-    return config && new CloudAiProvider(config, get(Services.Platform).http);
+    const http = get(Services.Platform).http;
+    return (
+      config &&
+      lazyService(async () => {
+        const { CloudAiProvider } = await import('../features/ai/providers/cloud-ai-provider');
+        return new CloudAiProvider(config, http);
+      }, ['analyze'])
+    );
   }),
   // Reads stored pages through their seal, so that a merge can rebuild a stored document's PDF.
   define(Services.PdfService, (get) => {
     const platform = get(Services.Platform);
-    const access = sealedPageAccess(fileStoreImageAccess(platform.files), get(Services.FileSystemService));
+    const files = get(Services.FileSystemService);
     return lazyService(async () => {
-      const { PdfService } = await import('../features/ocr/pdf-service');
+      const [{ PdfService }, { sealedPageAccess }] = await Promise.all([
+        import('../features/ocr/pdf-service'),
+        import('../features/documents/document-pipeline'),
+      ]);
+      const access = sealedPageAccess(fileStoreImageAccess(platform.files), files);
       return new PdfService({ files: access, codec: platform.imageCodec });
-    }, ['buildFromImages']);
+    }, ['buildFromImages', 'pageJpegs']);
   }),
   define(Services.OcrService, (get) => newOcrService(get)),
   define(Services.DocumentPipeline, (get) => {
     const platform = get(Services.Platform);
     const cloud = get(Services.CloudAiProvider);
-    return new DocumentPipeline({
+    const deps = {
       ocr: get(Services.OcrService),
       pdf: get(Services.PdfService),
       localProvider: get(Services.LocalAnalysisProvider),
@@ -290,7 +307,11 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       reminders: new ReminderService(platform.notifications, platform.clock),
       crypto: platform.crypto,
       clock: platform.clock,
-    });
+    } satisfies DocumentPipelineDeps;
+    return lazyService(async () => {
+      const { DocumentPipeline } = await import('../features/documents/document-pipeline');
+      return new DocumentPipeline(deps);
+    }, PIPELINE_METHODS);
   }),
   define(
     Services.ScanController,
@@ -376,11 +397,44 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
         get(Services.DocumentFolderCensus),
       ),
   ),
+  // Each orphaned document is filed with what the confirmation screen proposes, accepted as it is.
+  define(Services.VaultRecovery, (get) => {
+    const settings = get(Services.SettingsController);
+    const confirmation = get(Services.ScanConfirmationService);
+    const locale = get(Services.LocaleController);
+    return new VaultRecovery({
+      census: get(Services.DocumentFolderCensus),
+      files: get(Services.FileSystemService),
+      fileStore: get(Services.Platform).files,
+      pdf: get(Services.PdfService),
+      pipeline: get(Services.DocumentPipeline),
+      settings: () => settings.getState(),
+      propose: async (outcome) =>
+        confirmation.filingChoice(
+          {
+            outcome,
+            title: '',
+            tagIds: await confirmation.preselectedTagIds(outcome.analysis),
+            date: outcome.analysis.documentDate,
+          },
+          locale.getState().localizations,
+        ),
+    });
+  }),
+  define(Services.CameraPhotoStore, (get) => {
+    const platform = get(Services.Platform);
+    const files = get(Services.FileSystemService);
+    return new CameraPhotoStore({
+      codec: platform.imageCodec,
+      files: platform.files,
+      folder: () => files.tempRoot(),
+    });
+  }),
   define(Services.DiagnosticService, (get) => {
     const platform = get(Services.Platform);
     const providers = get(Services.StorageProvidersRegistry);
     const settings = get(Services.SettingsController);
-    return new DiagnosticService({
+    const deps = {
       database: get(Services.AppDatabase),
       encryption: get(Services.EncryptionService),
       files: get(Services.FileSystemService),
@@ -393,7 +447,11 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       storagePersistence: platform.storagePersistence,
       vault: get(Services.VaultCheck),
       clock: platform.clock,
-    });
+    } satisfies DiagnosticServiceDeps;
+    return lazyService(async () => {
+      const { DiagnosticService } = await import('../features/diagnostics/diagnostic-service');
+      return new DiagnosticService(deps);
+    }, ['runAll', 'testOcrOnFile']);
   }),
 ];
 
@@ -409,17 +467,36 @@ const DRIVE_PROVIDER_METHODS = [
   'delete',
 ] as const satisfies readonly (keyof StorageProvider)[];
 
+/** A service whose module loads on its first call: every asynchronous method of it, and only those. */
+type OnFirstUse<T> = Pick<T, AsyncMethodKeys<T>>;
+
+const PIPELINE_METHODS = [
+  'preparePages',
+  'analyzeScan',
+  'computeContentHash',
+  'storeDocument',
+  'storePreparedWithoutAnalysis',
+  'replaceDocumentContent',
+  'mergePreparedIntoTarget',
+  'deleteDocument',
+  'recordCorrection',
+  'deviceId',
+] as const satisfies readonly AsyncMethodKeys<DocumentPipeline>[];
+
 /** The cloud provider that the settings' choice "none or this one" enables. */
 const CLOUD_PROVIDER_ID = 'infomaniak';
 
 /** Recognition in the languages of the user's country, read at each recognizer start. */
-function newOcrService(get: Resolve): OcrService {
+function newOcrService(get: Resolve): OnFirstUse<OcrService> {
   const platform = get(Services.Platform);
   const settings = get(Services.SettingsController);
-  return new OcrService({
-    codec: platform.imageCodec,
-    files: fileStoreImageAccess(platform.files),
-    recognizers: platform.textRecognizers,
-    languages: () => OcrLanguages.forCountry(settings.getState().countryCode),
-  });
+  return lazyService(async () => {
+    const { OcrService } = await import('../features/ocr/ocr-service');
+    return new OcrService({
+      codec: platform.imageCodec,
+      files: fileStoreImageAccess(platform.files),
+      recognizers: platform.textRecognizers,
+      languages: () => OcrLanguages.forCountry(settings.getState().countryCode),
+    });
+  }, ['recognizePages', 'prepareForOcr', 'enhanceForOcr', 'warmUp', 'dispose']);
 }

@@ -1,4 +1,16 @@
-/** Every code a failure of the app can carry; screens map each one to a text. */
+/**
+ * Google authorisation failed: the sign-in service's kind of error, or `gsi_authz_failed` for any other
+ * exception (kept as the cause). Descriptions and messages stay in the cause, never in a code.
+ */
+export type GoogleAuthorizationErrorCode =
+  | 'gsi_authz_clientConfigurationError'
+  | 'gsi_authz_providerConfigurationError'
+  | 'gsi_authz_uiUnavailable'
+  | 'gsi_authz_userMismatch'
+  | 'gsi_authz_unknownError'
+  | 'gsi_authz_failed';
+
+/** Every code a failure of the app can carry, a closed set: screens map each one to a text. */
 export type MarlunErrorCode =
   | 'analysis_failed'
   | 'app_locked'
@@ -23,7 +35,7 @@ export type MarlunErrorCode =
   | 'sync_failed'
   | 'sync_rate_limited'
   | 'timeout'
-  | `gsi_authz_${string}`
+  | GoogleAuthorizationErrorCode
   /** A failure that is not one of the app's own (a library or the platform gave up). */
   | 'unexpected_failure';
 
@@ -215,9 +227,10 @@ export class RateLimitedException extends MarlunException {
   }
 }
 
-/** Raised by an operation that ran past its time limit; platform-neutral twin of a timeout error. */
-export class TimeoutException extends Error {
+/** An operation ran past its time limit. */
+export class TimeoutException extends MarlunException {
   override readonly name = 'TimeoutException';
+  declare readonly code: 'timeout';
   constructor() {
     super('timeout');
   }

@@ -50,7 +50,8 @@ describe('MarlunException family', () => {
     [new errors.StorageReadException(), 'storage_read_failed'],
     [new errors.StorageWriteException(), 'storage_write_failed'],
     [new errors.SyncException(), 'sync_failed'],
-    [new errors.MarlunException('gsi_authz_denied'), 'gsi_authz_denied'],
+    [new errors.TimeoutException(), 'timeout'],
+    [new errors.MarlunException('gsi_authz_userMismatch'), 'gsi_authz_userMismatch'],
   ])('%s prints its code', (error, code) => {
     expect(error).toBeInstanceOf(errors.MarlunException);
     expect(error.code).toBe(code);

@@ -113,6 +113,7 @@ export const AppLocalizationsDe = {
   checkPdf: 'PDF-Erstellung',
   checkStorage: 'Cloud-Speicher',
 
+  checkVault: 'Gespeicherte Dokumente (Integrität)',
   commonCancel: 'Abbrechen',
   commonDelete: 'Löschen',
   commonDone: 'Fertig',
@@ -134,6 +135,7 @@ export const AppLocalizationsDe = {
   cropTitle: (page, total) => `Seite ${page} von ${total} anpassen`,
 
   diagnosticCopy: 'Bericht kopieren',
+  diagnosticsBack: 'Zurück',
   diagnosticsBody:
     'Marlun prüft auf diesem Gerät Datenbank, Verschlüsselung, Dateien, PDF-Erstellung, Texterkennung und Speicher.',
   diagnosticsCopied: 'Bericht kopiert',
@@ -158,11 +160,22 @@ export const AppLocalizationsDe = {
   duplicateViewExisting: 'Vorhandenes ansehen',
 
   errorAnalysisFailed: 'Das Dokument konnte nicht analysiert werden.',
+  errorBackupDamaged: 'Die Sicherung ist beschädigt und nicht lesbar.',
+  errorDataDamaged: 'Gespeicherte Daten sind beschädigt oder fehlen.',
+  errorDecryptionFailed: 'Dieses Dokument konnte nicht entschlüsselt werden.',
   errorDocumentNotFound: 'Dokument nicht gefunden.',
+  errorDriveSignIn: 'Die Anmeldung bei Google hat nicht funktioniert. Versuchen Sie es erneut.',
   errorGeneric: 'Etwas ist schiefgelaufen.',
+  errorImportSourceMissing: 'Einige Seiten sind nicht mehr auffindbar. Scannen Sie sie erneut.',
+  errorNoPages: 'Es gibt keine Seite zum Speichern. Scannen Sie das Dokument erneut.',
   errorProviderNotConfigured: 'Dieser Speicher ist nicht konfiguriert.',
+  errorQueryTooLong: 'Die Suche enthält zu viele Wörter. Kürzen Sie sie.',
   errorScannerUnavailable: 'Der Scanner ist auf diesem Gerät nicht verfügbar.',
+  errorStorageReadFailed: 'Das Dokument konnte nicht gelesen werden.',
   errorStorageWriteFailed: 'Das Dokument konnte nicht gespeichert werden.',
+  errorSyncFailed: 'Die Synchronisierung mit der Cloud ist fehlgeschlagen. Sie wird erneut versucht.',
+  errorTimeout: 'Das hat zu lange gedauert. Versuchen Sie es erneut.',
+  errorUnsupportedFile: 'Dieser Dateityp kann nicht importiert werden.',
 
   exportDone: 'Export abgeschlossen',
   exportError: 'Die Daten konnten nicht exportiert werden.',
@@ -191,9 +204,14 @@ export const AppLocalizationsDe = {
   homeScan: 'Scannen',
   homeSearchHint: 'Suchen',
 
+  importFileUnsupported: 'Diese Datei ist weder ein PDF noch ein Bild, das Marlun lesen kann.',
   importShort: 'Importieren',
 
+  lockFailed: 'Das Entsperren hat nicht funktioniert.',
   lockReason: 'Entsperren Sie, um auf Ihre Dokumente zuzugreifen',
+  lockSetUpAgain: 'Sperre neu einrichten',
+  lockSetUpAgainBody:
+    'Kennt dieses Gerät den Entsperrschlüssel von Marlun nicht mehr, richten Sie die Sperre mit Fingerabdruck, Gesicht oder PIN neu ein.',
   lockSetupFailed:
     'Die App-Sperre konnte nicht aktiviert werden. Prüfen Sie, ob auf diesem Gerät ein Fingerabdruck, ein Gesicht oder eine PIN eingerichtet ist.',
   lockTitle: 'Marlun entsperren',
@@ -268,6 +286,11 @@ export const AppLocalizationsDe = {
 
   scanCancel: 'Abbrechen',
   scanProgressTitle: 'Dokumentanalyse',
+  scanResultClearName: 'Namen löschen',
+  scanResultClose: 'Schliessen',
+  scanResultLeaveBody: 'Dieser Scan wurde nicht abgelegt. Seine Seiten werden gelöscht.',
+  scanResultLeaveConfirm: 'Verlassen',
+  scanResultLeaveTitle: 'Ohne Ablegen verlassen?',
   scanStepAnalyzing: 'Analyse',
   scanStepClassifying: 'Klassifizierung',
   scanStepDetected: 'Dokument erkannt',
@@ -284,8 +307,11 @@ export const AppLocalizationsDe = {
   settingsAppearance: 'Darstellung',
   settingsAppLock: 'App-Sperre',
   settingsAppLockBody: 'Beim Öffnen von Marlun nach Fingerabdruck, Gesicht oder PIN fragen.',
+  settingsBack: 'Zurück',
   settingsClassificationTitle: 'Klassifizierung & Erinnerungen',
   settingsExportOcr: 'Alles exportieren (mit OCR)',
+  settingsInstall: 'App installieren',
+  settingsInstallBody: 'Marlun zum Startbildschirm hinzufügen',
   settingsLanguage: 'Sprache',
   settingsOnboarding: 'Einführung erneut anzeigen',
   settingsPrivacy: 'Datenschutz & KI',
@@ -372,6 +398,17 @@ export const AppLocalizationsDe = {
   typeTaxWithholding: 'Quellensteuer',
   typeVehicleRegistration: 'Fahrzeugausweis',
 
+  vaultRecoveryBody: (count) =>
+    `Marlun hat ${count} Dokument(e) auf diesem Gerät gefunden, aber die Datenbank fehlt oder ist leer. Nichts wurde gelöscht. Legen Sie sie neu ab, um sie wiederzufinden: Jedes wird neu gelesen und analysiert.`,
+  vaultRecoveryDone: (count) => `${count} Dokument(e) neu abgelegt.`,
+  vaultRecoveryError: 'Die Dokumente konnten nicht neu abgelegt werden. Nichts wurde gelöscht.',
+  vaultRecoveryFailed: (count) =>
+    `${count} Dokument(e) konnten nicht neu abgelegt werden; sie bleiben erhalten.`,
+  vaultRecoveryOpen: 'Marlun öffnen',
+  vaultRecoveryProgress: (done, total) => `Neu ablegen: ${done} von ${total}…`,
+  vaultRecoveryStart: 'Dokumente neu ablegen',
+  vaultRecoveryTitle: 'Dokumente ohne ihre Datenbank',
+
   viewerAiProvider: 'KI-Analyse',
   viewerAmount: 'Betrag',
   viewerDate: 'Datum',
@@ -381,9 +418,13 @@ export const AppLocalizationsDe = {
   viewerDueDate: 'Fälligkeit',
   viewerIssuer: 'Absender',
   viewerMetadata: 'Angaben',
+  viewerMoreActions: 'Weitere Aktionen',
   viewerMove: 'Verschieben',
   viewerName: 'Name',
+  viewerNextPage: 'Nächste Seite',
   viewerPageOf: (page, total) => `Seite ${page} von ${total}`,
+  viewerPagesUnreadable: 'Die Seiten dieses Dokuments konnten nicht angezeigt werden.',
+  viewerPreviousPage: 'Vorherige Seite',
   viewerRename: 'Umbenennen',
   viewerShare: 'Teilen',
   viewerShareError: 'Das Dokument konnte nicht geteilt werden.',

@@ -111,6 +111,7 @@ export const AppLocalizationsEn = {
   checkPdf: 'PDF generation',
   checkStorage: 'Cloud storage',
 
+  checkVault: 'Stored documents (integrity)',
   commonCancel: 'Cancel',
   commonDelete: 'Delete',
   commonDone: 'Done',
@@ -133,6 +134,7 @@ export const AppLocalizationsEn = {
   cropTitle: (page: number, total: number): string => `Adjust page ${page} of ${total}`,
 
   diagnosticCopy: 'Copy report',
+  diagnosticsBack: 'Back',
   diagnosticsBody:
     'Marlun checks its database, encryption, files, PDF generation, text recognition and storage on this device.',
   diagnosticsCopied: 'Report copied',
@@ -156,11 +158,22 @@ export const AppLocalizationsEn = {
   duplicateViewExisting: 'View existing',
 
   errorAnalysisFailed: 'Could not analyze the document.',
+  errorBackupDamaged: 'The backup is damaged and cannot be read.',
+  errorDataDamaged: 'Some stored data is damaged or missing.',
+  errorDecryptionFailed: 'This document could not be decrypted.',
   errorDocumentNotFound: 'Document not found.',
+  errorDriveSignIn: 'Google sign-in did not work. Try again.',
   errorGeneric: 'Something went wrong.',
+  errorImportSourceMissing: 'Some pages can no longer be found. Scan them again.',
+  errorNoPages: 'There is no page to save. Scan the document again.',
   errorProviderNotConfigured: 'This storage is not configured.',
+  errorQueryTooLong: 'The search has too many words. Shorten it.',
   errorScannerUnavailable: 'The scanner is not available on this device.',
+  errorStorageReadFailed: 'Could not read the document.',
   errorStorageWriteFailed: 'Could not save the document.',
+  errorSyncFailed: 'Syncing with the cloud failed. It will be tried again.',
+  errorTimeout: 'This took too long. Try again.',
+  errorUnsupportedFile: 'This type of file cannot be imported.',
 
   exportDone: 'Export completed',
   exportError: 'Could not export the data.',
@@ -189,9 +202,14 @@ export const AppLocalizationsEn = {
   homeScan: 'Scan',
   homeSearchHint: 'Search',
 
+  importFileUnsupported: 'This file is neither a PDF nor an image Marlun can read.',
   importShort: 'Import',
 
+  lockFailed: 'Unlocking did not work.',
   lockReason: 'Unlock to access your documents',
+  lockSetUpAgain: 'Set up the lock again',
+  lockSetUpAgainBody:
+    "If this device no longer knows Marlun's unlock key, set the lock up again with your fingerprint, face or PIN.",
   lockSetupFailed:
     'Could not enable the app lock. Check that a fingerprint, face or PIN is set up on this device.',
   lockTitle: 'Unlock Marlun',
@@ -264,6 +282,11 @@ export const AppLocalizationsEn = {
 
   scanCancel: 'Cancel',
   scanProgressTitle: 'Document analysis',
+  scanResultClearName: 'Clear the name',
+  scanResultClose: 'Close',
+  scanResultLeaveBody: 'This scan has not been filed. Its pages will be deleted.',
+  scanResultLeaveConfirm: 'Leave',
+  scanResultLeaveTitle: 'Leave without filing?',
   scanStepAnalyzing: 'Analysis',
   scanStepClassifying: 'Classification',
   scanStepDetected: 'Document detected',
@@ -280,8 +303,11 @@ export const AppLocalizationsEn = {
   settingsAppearance: 'Appearance',
   settingsAppLock: 'App lock',
   settingsAppLockBody: 'Ask for your fingerprint, face or PIN when Marlun opens.',
+  settingsBack: 'Back',
   settingsClassificationTitle: 'Classification & reminders',
   settingsExportOcr: 'Export everything (with OCR)',
+  settingsInstall: 'Install the app',
+  settingsInstallBody: 'Add Marlun to your home screen',
   settingsLanguage: 'Language',
   settingsOnboarding: 'Show onboarding again',
   settingsPrivacy: 'Privacy & AI',
@@ -367,6 +393,17 @@ export const AppLocalizationsEn = {
   typeTaxWithholding: 'Withholding tax',
   typeVehicleRegistration: 'Vehicle registration',
 
+  vaultRecoveryBody: (count: number): string =>
+    `Marlun found ${count} document(s) on this device, but its database is missing or empty. Nothing has been deleted. Re-file them to find them again: each one is read and analysed anew.`,
+  vaultRecoveryDone: (count: number): string => `${count} document(s) re-filed.`,
+  vaultRecoveryError: 'The documents could not be re-filed. Nothing was deleted.',
+  vaultRecoveryFailed: (count: number): string =>
+    `${count} document(s) could not be re-filed; they are kept.`,
+  vaultRecoveryOpen: 'Open Marlun',
+  vaultRecoveryProgress: (done: number, total: number): string => `Re-filing ${done} of ${total}…`,
+  vaultRecoveryStart: 'Re-file the documents',
+  vaultRecoveryTitle: 'Documents without their database',
+
   viewerAiProvider: 'AI analysis',
   viewerAmount: 'Amount',
   viewerDate: 'Date',
@@ -376,9 +413,13 @@ export const AppLocalizationsEn = {
   viewerDueDate: 'Due date',
   viewerIssuer: 'Provider',
   viewerMetadata: 'Details',
+  viewerMoreActions: 'More actions',
   viewerMove: 'Move',
   viewerName: 'Name',
+  viewerNextPage: 'Next page',
   viewerPageOf: (page: number, total: number): string => `Page ${page} of ${total}`,
+  viewerPagesUnreadable: 'The pages of this document could not be shown.',
+  viewerPreviousPage: 'Previous page',
   viewerRename: 'Rename',
   viewerShare: 'Share',
   viewerShareError: 'Could not share the document.',

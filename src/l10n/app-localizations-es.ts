@@ -114,6 +114,7 @@ export const AppLocalizationsEs = {
   checkPdf: 'Generación de PDF',
   checkStorage: 'Almacenamiento en la nube',
 
+  checkVault: 'Documentos guardados (integridad)',
   commonCancel: 'Cancelar',
   commonDelete: 'Eliminar',
   commonDone: 'Listo',
@@ -136,6 +137,7 @@ export const AppLocalizationsEs = {
   cropTitle: (page, total) => `Ajustar la página ${page} de ${total}`,
 
   diagnosticCopy: 'Copiar informe',
+  diagnosticsBack: 'Atrás',
   diagnosticsBody:
     'Marlun comprueba en este dispositivo su base de datos, el cifrado, los archivos, la generación de PDF, el reconocimiento de texto y el almacenamiento.',
   diagnosticsCopied: 'Informe copiado',
@@ -160,11 +162,22 @@ export const AppLocalizationsEs = {
   duplicateViewExisting: 'Ver el existente',
 
   errorAnalysisFailed: 'No se pudo analizar el documento.',
+  errorBackupDamaged: 'La copia de seguridad está dañada y no se puede leer.',
+  errorDataDamaged: 'Algunos datos guardados están dañados o faltan.',
+  errorDecryptionFailed: 'No se ha podido descifrar este documento.',
   errorDocumentNotFound: 'Documento no encontrado.',
+  errorDriveSignIn: 'El inicio de sesión con Google no ha funcionado. Inténtalo de nuevo.',
   errorGeneric: 'Algo salió mal.',
+  errorImportSourceMissing: 'Ya no se encuentran algunas páginas. Vuelve a escanearlas.',
+  errorNoPages: 'No hay ninguna página que guardar. Vuelve a escanear el documento.',
   errorProviderNotConfigured: 'Este almacenamiento no está configurado.',
+  errorQueryTooLong: 'La búsqueda tiene demasiadas palabras. Acórtala.',
   errorScannerUnavailable: 'El escáner no está disponible en este dispositivo.',
+  errorStorageReadFailed: 'No se ha podido leer el documento.',
   errorStorageWriteFailed: 'No se pudo guardar el documento.',
+  errorSyncFailed: 'La sincronización con la nube ha fallado. Se volverá a intentar.',
+  errorTimeout: 'Ha tardado demasiado. Inténtalo de nuevo.',
+  errorUnsupportedFile: 'Este tipo de archivo no se puede importar.',
 
   exportDone: 'Exportación completada',
   exportError: 'No se pudieron exportar los datos.',
@@ -193,9 +206,14 @@ export const AppLocalizationsEs = {
   homeScan: 'Escanear',
   homeSearchHint: 'Buscar',
 
+  importFileUnsupported: 'Este archivo no es un PDF ni una imagen que Marlun pueda leer.',
   importShort: 'Importar',
 
+  lockFailed: 'No se ha podido desbloquear.',
   lockReason: 'Desbloquea para acceder a tus documentos',
+  lockSetUpAgain: 'Configurar el bloqueo de nuevo',
+  lockSetUpAgainBody:
+    'Si este dispositivo ya no conoce la clave de desbloqueo de Marlun, configura el bloqueo de nuevo con tu huella, tu cara o tu PIN.',
   lockSetupFailed:
     'No se pudo activar el bloqueo de la aplicación. Comprueba que hay una huella, un rostro o un PIN configurado en este dispositivo.',
   lockTitle: 'Desbloquear Marlun',
@@ -267,6 +285,11 @@ export const AppLocalizationsEs = {
 
   scanCancel: 'Cancelar',
   scanProgressTitle: 'Análisis del documento',
+  scanResultClearName: 'Borrar el nombre',
+  scanResultClose: 'Cerrar',
+  scanResultLeaveBody: 'Este escaneo no se ha archivado. Sus páginas se eliminarán.',
+  scanResultLeaveConfirm: 'Salir',
+  scanResultLeaveTitle: '¿Salir sin archivar?',
   scanStepAnalyzing: 'Análisis',
   scanStepClassifying: 'Clasificación',
   scanStepDetected: 'Documento detectado',
@@ -283,8 +306,11 @@ export const AppLocalizationsEs = {
   settingsAppearance: 'Apariencia',
   settingsAppLock: 'Bloqueo de la aplicación',
   settingsAppLockBody: 'Pedir tu huella, tu rostro o tu PIN al abrir Marlun.',
+  settingsBack: 'Atrás',
   settingsClassificationTitle: 'Clasificación y recordatorios',
   settingsExportOcr: 'Exportar todo (con OCR)',
+  settingsInstall: 'Instalar la app',
+  settingsInstallBody: 'Añadir Marlun a la pantalla de inicio',
   settingsLanguage: 'Idioma',
   settingsOnboarding: 'Volver a ver la introducción',
   settingsPrivacy: 'Privacidad e IA',
@@ -371,6 +397,16 @@ export const AppLocalizationsEs = {
   typeTaxWithholding: 'Impuesto retenido en la fuente',
   typeVehicleRegistration: 'Permiso de circulación',
 
+  vaultRecoveryBody: (count) =>
+    `Marlun ha encontrado ${count} documento(s) en este dispositivo, pero su base de datos falta o está vacía. No se ha eliminado nada. Vuelva a archivarlos para encontrarlos de nuevo: cada uno se lee y analiza otra vez.`,
+  vaultRecoveryDone: (count) => `${count} documento(s) archivado(s) de nuevo.`,
+  vaultRecoveryError: 'No se pudieron volver a archivar los documentos. No se ha eliminado nada.',
+  vaultRecoveryFailed: (count) => `${count} documento(s) no se pudieron volver a archivar; se conservan.`,
+  vaultRecoveryOpen: 'Abrir Marlun',
+  vaultRecoveryProgress: (done, total) => `Archivando de nuevo ${done} de ${total}…`,
+  vaultRecoveryStart: 'Volver a archivar los documentos',
+  vaultRecoveryTitle: 'Documentos sin su base de datos',
+
   viewerAiProvider: 'Análisis por IA',
   viewerAmount: 'Importe',
   viewerDate: 'Fecha',
@@ -380,9 +416,13 @@ export const AppLocalizationsEs = {
   viewerDueDate: 'Vencimiento',
   viewerIssuer: 'Emisor',
   viewerMetadata: 'Detalles',
+  viewerMoreActions: 'Más acciones',
   viewerMove: 'Mover',
   viewerName: 'Nombre',
+  viewerNextPage: 'Página siguiente',
   viewerPageOf: (page, total) => `Página ${page} de ${total}`,
+  viewerPagesUnreadable: 'No se pudieron mostrar las páginas de este documento.',
+  viewerPreviousPage: 'Página anterior',
   viewerRename: 'Renombrar',
   viewerShare: 'Compartir',
   viewerShareError: 'No se pudo compartir el documento.',

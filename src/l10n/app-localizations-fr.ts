@@ -114,6 +114,7 @@ export const AppLocalizationsFr = {
   checkPdf: 'Génération de PDF',
   checkStorage: 'Stockage cloud',
 
+  checkVault: 'Documents stockés (intégrité)',
   commonCancel: 'Annuler',
   commonDelete: 'Supprimer',
   commonDone: 'Terminé',
@@ -136,6 +137,7 @@ export const AppLocalizationsFr = {
   cropTitle: (page, total) => `Ajuster la page ${page} sur ${total}`,
 
   diagnosticCopy: 'Copier le rapport',
+  diagnosticsBack: 'Retour',
   diagnosticsBody:
     'Marlun vérifie sur cet appareil sa base de données, le chiffrement, les fichiers, la génération de PDF, la reconnaissance de texte et le stockage.',
   diagnosticsCopied: 'Rapport copié',
@@ -160,11 +162,22 @@ export const AppLocalizationsFr = {
   duplicateViewExisting: "Voir l'existant",
 
   errorAnalysisFailed: "Impossible d'analyser le document.",
+  errorBackupDamaged: 'La sauvegarde est endommagée et illisible.',
+  errorDataDamaged: 'Des données enregistrées sont endommagées ou manquantes.',
+  errorDecryptionFailed: 'Impossible de déchiffrer ce document.',
   errorDocumentNotFound: 'Document introuvable.',
+  errorDriveSignIn: 'La connexion à Google a échoué. Réessayez.',
   errorGeneric: "Une erreur s'est produite.",
+  errorImportSourceMissing: 'Certaines pages sont introuvables. Numérisez-les à nouveau.',
+  errorNoPages: 'Aucune page à enregistrer. Numérisez à nouveau le document.',
   errorProviderNotConfigured: "Ce stockage n'est pas configuré.",
+  errorQueryTooLong: 'La recherche contient trop de mots. Raccourcissez-la.',
   errorScannerUnavailable: "Le scanner n'est pas disponible sur cet appareil.",
+  errorStorageReadFailed: 'Impossible de lire le document.',
   errorStorageWriteFailed: "Impossible d'enregistrer le document.",
+  errorSyncFailed: 'La synchronisation avec le cloud a échoué. Elle sera relancée.',
+  errorTimeout: "L'opération a pris trop de temps. Réessayez.",
+  errorUnsupportedFile: 'Ce type de fichier ne peut pas être importé.',
 
   exportDone: 'Export terminé',
   exportError: "Impossible d'exporter les données.",
@@ -193,9 +206,14 @@ export const AppLocalizationsFr = {
   homeScan: 'Scanner',
   homeSearchHint: 'Rechercher',
 
+  importFileUnsupported: "Ce fichier n'est ni un PDF ni une image que Marlun sait lire.",
   importShort: 'Importer',
 
+  lockFailed: "Le déverrouillage n'a pas fonctionné.",
   lockReason: 'Déverrouillez pour accéder à vos documents',
+  lockSetUpAgain: 'Reconfigurer le verrouillage',
+  lockSetUpAgainBody:
+    'Si cet appareil ne connaît plus la clé de déverrouillage de Marlun, reconfigurez le verrouillage avec votre empreinte, votre visage ou votre code PIN.',
   lockSetupFailed:
     "Impossible d'activer le verrouillage. Vérifiez qu'une empreinte, un visage ou un code PIN est configuré sur cet appareil.",
   lockTitle: 'Déverrouiller Marlun',
@@ -267,6 +285,11 @@ export const AppLocalizationsFr = {
 
   scanCancel: 'Annuler',
   scanProgressTitle: 'Analyse du document',
+  scanResultClearName: 'Effacer le nom',
+  scanResultClose: 'Fermer',
+  scanResultLeaveBody: "Ce scan n'a pas été classé. Ses pages seront supprimées.",
+  scanResultLeaveConfirm: 'Quitter',
+  scanResultLeaveTitle: 'Quitter sans classer ?',
   scanStepAnalyzing: 'Analyse',
   scanStepClassifying: 'Classement',
   scanStepDetected: 'Document détecté',
@@ -283,8 +306,11 @@ export const AppLocalizationsFr = {
   settingsAppearance: 'Apparence',
   settingsAppLock: "Verrouillage de l'app",
   settingsAppLockBody: "Demander votre empreinte, votre visage ou votre code PIN à l'ouverture de Marlun.",
+  settingsBack: 'Retour',
   settingsClassificationTitle: 'Classement & rappels',
   settingsExportOcr: 'Tout exporter (avec OCR)',
+  settingsInstall: "Installer l'app",
+  settingsInstallBody: "Ajouter Marlun à votre écran d'accueil",
   settingsLanguage: 'Langue',
   settingsOnboarding: "Revoir l'introduction",
   settingsPrivacy: 'Confidentialité & IA',
@@ -371,6 +397,16 @@ export const AppLocalizationsFr = {
   typeTaxWithholding: 'Impôt à la source',
   typeVehicleRegistration: 'Permis de circulation',
 
+  vaultRecoveryBody: (count) =>
+    `Marlun a trouvé ${count} document(s) sur cet appareil, mais sa base de données est absente ou vide. Rien n’a été supprimé. Reclassez-les pour les retrouver : chacun est relu et analysé à nouveau.`,
+  vaultRecoveryDone: (count) => `${count} document(s) reclassé(s).`,
+  vaultRecoveryError: 'Les documents n’ont pas pu être reclassés. Rien n’a été supprimé.',
+  vaultRecoveryFailed: (count) => `${count} document(s) n’ont pas pu être reclassés ; ils sont conservés.`,
+  vaultRecoveryOpen: 'Ouvrir Marlun',
+  vaultRecoveryProgress: (done, total) => `Reclassement ${done} sur ${total}…`,
+  vaultRecoveryStart: 'Reclasser les documents',
+  vaultRecoveryTitle: 'Des documents sans leur base de données',
+
   viewerAiProvider: 'Analyse IA',
   viewerAmount: 'Montant',
   viewerDate: 'Date',
@@ -380,9 +416,13 @@ export const AppLocalizationsFr = {
   viewerDueDate: 'Échéance',
   viewerIssuer: 'Émetteur',
   viewerMetadata: 'Détails',
+  viewerMoreActions: "Plus d'actions",
   viewerMove: 'Déplacer',
   viewerName: 'Nom',
+  viewerNextPage: 'Page suivante',
   viewerPageOf: (page, total) => `Page ${page} sur ${total}`,
+  viewerPagesUnreadable: "Les pages de ce document n'ont pas pu être affichées.",
+  viewerPreviousPage: 'Page précédente',
   viewerRename: 'Renommer',
   viewerShare: 'Partager',
   viewerShareError: 'Impossible de partager le document.',

@@ -113,6 +113,7 @@ export const AppLocalizationsIt = {
   checkPdf: 'Generazione PDF',
   checkStorage: 'Archiviazione cloud',
 
+  checkVault: 'Documenti archiviati (integrità)',
   commonCancel: 'Annulla',
   commonDelete: 'Elimina',
   commonDone: 'Fatto',
@@ -135,6 +136,7 @@ export const AppLocalizationsIt = {
   cropTitle: (page, total) => `Regola la pagina ${page} di ${total}`,
 
   diagnosticCopy: 'Copia il rapporto',
+  diagnosticsBack: 'Indietro',
   diagnosticsBody:
     'Marlun verifica su questo dispositivo banca dati, crittografia, file, generazione PDF, riconoscimento del testo e archiviazione.',
   diagnosticsCopied: 'Rapporto copiato',
@@ -159,11 +161,22 @@ export const AppLocalizationsIt = {
   duplicateViewExisting: 'Vedi il documento esistente',
 
   errorAnalysisFailed: 'Impossibile analizzare il documento.',
+  errorBackupDamaged: 'Il backup è danneggiato e non può essere letto.',
+  errorDataDamaged: 'Alcuni dati salvati sono danneggiati o mancanti.',
+  errorDecryptionFailed: 'Impossibile decifrare questo documento.',
   errorDocumentNotFound: 'Documento non trovato.',
+  errorDriveSignIn: "L'accesso a Google non è riuscito. Riprova.",
   errorGeneric: 'Qualcosa è andato storto.',
+  errorImportSourceMissing: 'Alcune pagine non si trovano più. Scansionale di nuovo.',
+  errorNoPages: 'Nessuna pagina da salvare. Scansiona di nuovo il documento.',
   errorProviderNotConfigured: 'Questa archiviazione non è configurata.',
+  errorQueryTooLong: 'La ricerca contiene troppe parole. Accorciala.',
   errorScannerUnavailable: 'Lo scanner non è disponibile su questo dispositivo.',
+  errorStorageReadFailed: 'Impossibile leggere il documento.',
   errorStorageWriteFailed: 'Impossibile salvare il documento.',
+  errorSyncFailed: 'La sincronizzazione con il cloud non è riuscita. Verrà ritentata.',
+  errorTimeout: 'Ci è voluto troppo tempo. Riprova.',
+  errorUnsupportedFile: 'Questo tipo di file non può essere importato.',
 
   exportDone: 'Esportazione completata',
   exportError: 'Impossibile esportare i dati.',
@@ -192,9 +205,14 @@ export const AppLocalizationsIt = {
   homeScan: 'Scansiona',
   homeSearchHint: 'Cerca',
 
+  importFileUnsupported: "Questo file non è né un PDF né un'immagine che Marlun sa leggere.",
   importShort: 'Importa',
 
+  lockFailed: 'Lo sblocco non è riuscito.',
   lockReason: 'Sblocca per accedere ai tuoi documenti',
+  lockSetUpAgain: 'Configura di nuovo il blocco',
+  lockSetUpAgainBody:
+    'Se questo dispositivo non conosce più la chiave di sblocco di Marlun, configura di nuovo il blocco con impronta, volto o PIN.',
   lockSetupFailed:
     "Impossibile attivare il blocco dell'app. Verifica che su questo dispositivo siano configurati un'impronta, un volto o un PIN.",
   lockTitle: 'Sblocca Marlun',
@@ -268,6 +286,11 @@ export const AppLocalizationsIt = {
 
   scanCancel: 'Annulla',
   scanProgressTitle: 'Analisi del documento',
+  scanResultClearName: 'Cancella il nome',
+  scanResultClose: 'Chiudi',
+  scanResultLeaveBody: 'Questa scansione non è stata archiviata. Le sue pagine saranno eliminate.',
+  scanResultLeaveConfirm: 'Esci',
+  scanResultLeaveTitle: 'Uscire senza archiviare?',
   scanStepAnalyzing: 'Analisi',
   scanStepClassifying: 'Classificazione',
   scanStepDetected: 'Documento rilevato',
@@ -284,8 +307,11 @@ export const AppLocalizationsIt = {
   settingsAppearance: 'Aspetto',
   settingsAppLock: "Blocco dell'app",
   settingsAppLockBody: "Chiedi impronta, volto o PIN all'apertura di Marlun.",
+  settingsBack: 'Indietro',
   settingsClassificationTitle: 'Classificazione & promemoria',
   settingsExportOcr: 'Esporta tutto (con OCR)',
+  settingsInstall: "Installa l'app",
+  settingsInstallBody: 'Aggiungi Marlun alla schermata Home',
   settingsLanguage: 'Lingua',
   settingsOnboarding: "Mostra di nuovo l'introduzione",
   settingsPrivacy: 'Privacy & IA',
@@ -372,6 +398,17 @@ export const AppLocalizationsIt = {
   typeTaxWithholding: 'Imposta alla fonte',
   typeVehicleRegistration: 'Licenza di circolazione',
 
+  vaultRecoveryBody: (count) =>
+    `Marlun ha trovato ${count} documento/i su questo dispositivo, ma il suo database manca o è vuoto. Non è stato eliminato nulla. Riarchiviali per ritrovarli: ognuno viene riletto e analizzato di nuovo.`,
+  vaultRecoveryDone: (count) => `${count} documento/i riarchiviato/i.`,
+  vaultRecoveryError: 'Non è stato possibile riarchiviare i documenti. Non è stato eliminato nulla.',
+  vaultRecoveryFailed: (count) =>
+    `${count} documento/i non hanno potuto essere riarchiviati; vengono conservati.`,
+  vaultRecoveryOpen: 'Apri Marlun',
+  vaultRecoveryProgress: (done, total) => `Riarchiviazione ${done} di ${total}…`,
+  vaultRecoveryStart: 'Riarchivia i documenti',
+  vaultRecoveryTitle: 'Documenti senza il loro database',
+
   viewerAiProvider: 'Analisi IA',
   viewerAmount: 'Importo',
   viewerDate: 'Data',
@@ -381,9 +418,13 @@ export const AppLocalizationsIt = {
   viewerDueDate: 'Scadenza',
   viewerIssuer: 'Emittente',
   viewerMetadata: 'Dettagli',
+  viewerMoreActions: 'Altre azioni',
   viewerMove: 'Sposta',
   viewerName: 'Nome',
+  viewerNextPage: 'Pagina successiva',
   viewerPageOf: (page, total) => `Pagina ${page} di ${total}`,
+  viewerPagesUnreadable: 'Non è stato possibile mostrare le pagine di questo documento.',
+  viewerPreviousPage: 'Pagina precedente',
   viewerRename: 'Rinomina',
   viewerShare: 'Condividi',
   viewerShareError: 'Impossibile condividere il documento.',

@@ -114,6 +114,7 @@ export const AppLocalizationsPt = {
   checkPdf: 'Geração de PDF',
   checkStorage: 'Armazenamento na nuvem',
 
+  checkVault: 'Documentos guardados (integridade)',
   commonCancel: 'Cancelar',
   commonDelete: 'Eliminar',
   commonDone: 'Concluído',
@@ -136,6 +137,7 @@ export const AppLocalizationsPt = {
   cropTitle: (page, total) => `Ajustar a página ${page} de ${total}`,
 
   diagnosticCopy: 'Copiar relatório',
+  diagnosticsBack: 'Voltar',
   diagnosticsBody:
     'O Marlun verifica neste dispositivo a base de dados, a encriptação, os ficheiros, a geração de PDF, o reconhecimento de texto e o armazenamento.',
   diagnosticsCopied: 'Relatório copiado',
@@ -160,11 +162,22 @@ export const AppLocalizationsPt = {
   duplicateViewExisting: 'Ver o existente',
 
   errorAnalysisFailed: 'Não foi possível analisar o documento.',
+  errorBackupDamaged: 'A cópia de segurança está danificada e não pode ser lida.',
+  errorDataDamaged: 'Alguns dados guardados estão danificados ou em falta.',
+  errorDecryptionFailed: 'Não foi possível desencriptar este documento.',
   errorDocumentNotFound: 'Documento não encontrado.',
+  errorDriveSignIn: 'O início de sessão no Google não funcionou. Tente novamente.',
   errorGeneric: 'Algo correu mal.',
+  errorImportSourceMissing: 'Algumas páginas já não foram encontradas. Digitalize-as novamente.',
+  errorNoPages: 'Não há nenhuma página para guardar. Digitalize o documento novamente.',
   errorProviderNotConfigured: 'Este armazenamento não está configurado.',
+  errorQueryTooLong: 'A pesquisa tem demasiadas palavras. Encurte-a.',
   errorScannerUnavailable: 'O digitalizador não está disponível neste dispositivo.',
+  errorStorageReadFailed: 'Não foi possível ler o documento.',
   errorStorageWriteFailed: 'Não foi possível guardar o documento.',
+  errorSyncFailed: 'A sincronização com a nuvem falhou. Será tentada novamente.',
+  errorTimeout: 'Demorou demasiado tempo. Tente novamente.',
+  errorUnsupportedFile: 'Este tipo de ficheiro não pode ser importado.',
 
   exportDone: 'Exportação concluída',
   exportError: 'Não foi possível exportar os dados.',
@@ -193,9 +206,14 @@ export const AppLocalizationsPt = {
   homeScan: 'Digitalizar',
   homeSearchHint: 'Pesquisar',
 
+  importFileUnsupported: 'Este ficheiro não é um PDF nem uma imagem que o Marlun consiga ler.',
   importShort: 'Importar',
 
+  lockFailed: 'Não foi possível desbloquear.',
   lockReason: 'Desbloqueie para aceder aos seus documentos',
+  lockSetUpAgain: 'Configurar o bloqueio novamente',
+  lockSetUpAgainBody:
+    'Se este dispositivo já não conhece a chave de desbloqueio do Marlun, configure o bloqueio novamente com a sua impressão digital, rosto ou PIN.',
   lockSetupFailed:
     'Não foi possível ativar o bloqueio da aplicação. Verifique se há uma impressão digital, um rosto ou um PIN configurado neste dispositivo.',
   lockTitle: 'Desbloquear o Marlun',
@@ -269,6 +287,11 @@ export const AppLocalizationsPt = {
 
   scanCancel: 'Cancelar',
   scanProgressTitle: 'Análise do documento',
+  scanResultClearName: 'Apagar o nome',
+  scanResultClose: 'Fechar',
+  scanResultLeaveBody: 'Esta digitalização não foi arquivada. As suas páginas serão eliminadas.',
+  scanResultLeaveConfirm: 'Sair',
+  scanResultLeaveTitle: 'Sair sem arquivar?',
   scanStepAnalyzing: 'Análise',
   scanStepClassifying: 'Classificação',
   scanStepDetected: 'Documento detetado',
@@ -285,8 +308,11 @@ export const AppLocalizationsPt = {
   settingsAppearance: 'Aspeto',
   settingsAppLock: 'Bloqueio da aplicação',
   settingsAppLockBody: 'Pedir a sua impressão digital, rosto ou PIN ao abrir o Marlun.',
+  settingsBack: 'Voltar',
   settingsClassificationTitle: 'Classificação e lembretes',
   settingsExportOcr: 'Exportar tudo (com OCR)',
+  settingsInstall: 'Instalar a app',
+  settingsInstallBody: 'Adicionar o Marlun ao ecrã principal',
   settingsLanguage: 'Idioma',
   settingsOnboarding: 'Mostrar a introdução novamente',
   settingsPrivacy: 'Privacidade e IA',
@@ -373,6 +399,16 @@ export const AppLocalizationsPt = {
   typeTaxWithholding: 'Imposto retido na fonte',
   typeVehicleRegistration: 'Licença de circulação',
 
+  vaultRecoveryBody: (count) =>
+    `O Marlun encontrou ${count} documento(s) neste dispositivo, mas a sua base de dados está em falta ou vazia. Nada foi eliminado. Arquive-os de novo para os voltar a encontrar: cada um é lido e analisado outra vez.`,
+  vaultRecoveryDone: (count) => `${count} documento(s) arquivado(s) de novo.`,
+  vaultRecoveryError: 'Não foi possível arquivar os documentos de novo. Nada foi eliminado.',
+  vaultRecoveryFailed: (count) => `${count} documento(s) não puderam ser arquivados de novo; são mantidos.`,
+  vaultRecoveryOpen: 'Abrir o Marlun',
+  vaultRecoveryProgress: (done, total) => `A arquivar de novo ${done} de ${total}…`,
+  vaultRecoveryStart: 'Arquivar os documentos de novo',
+  vaultRecoveryTitle: 'Documentos sem a sua base de dados',
+
   viewerAiProvider: 'Análise por IA',
   viewerAmount: 'Valor',
   viewerDate: 'Data',
@@ -382,9 +418,13 @@ export const AppLocalizationsPt = {
   viewerDueDate: 'Vencimento',
   viewerIssuer: 'Emissor',
   viewerMetadata: 'Detalhes',
+  viewerMoreActions: 'Mais ações',
   viewerMove: 'Mover',
   viewerName: 'Nome',
+  viewerNextPage: 'Página seguinte',
   viewerPageOf: (page, total) => `Página ${page} de ${total}`,
+  viewerPagesUnreadable: 'Não foi possível mostrar as páginas deste documento.',
+  viewerPreviousPage: 'Página anterior',
   viewerRename: 'Mudar o nome',
   viewerShare: 'Partilhar',
   viewerShareError: 'Não foi possível partilhar o documento.',

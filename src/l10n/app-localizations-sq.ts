@@ -113,6 +113,7 @@ export const AppLocalizationsSq = {
   checkPdf: 'Krijimi i PDF-ve',
   checkStorage: 'Ruajtja në cloud',
 
+  checkVault: 'Dokumentet e ruajtura (integriteti)',
   commonCancel: 'Anulo',
   commonDelete: 'Fshi',
   commonDone: 'U krye',
@@ -135,6 +136,7 @@ export const AppLocalizationsSq = {
   cropTitle: (page, total) => `Rregullo faqen ${page} nga ${total}`,
 
   diagnosticCopy: 'Kopjo raportin',
+  diagnosticsBack: 'Prapa',
   diagnosticsBody:
     'Marlun kontrollon në këtë pajisje bazën e të dhënave, enkriptimin, skedarët, krijimin e PDF-ve, njohjen e tekstit dhe ruajtjen.',
   diagnosticsCopied: 'Raporti u kopjua',
@@ -158,11 +160,22 @@ export const AppLocalizationsSq = {
   duplicateViewExisting: 'Shiko ekzistuesin',
 
   errorAnalysisFailed: 'Dokumenti nuk mund të analizohej.',
+  errorBackupDamaged: 'Kopja rezervë është e dëmtuar dhe nuk mund të lexohet.',
+  errorDataDamaged: 'Disa të dhëna të ruajtura janë të dëmtuara ose mungojnë.',
+  errorDecryptionFailed: 'Ky dokument nuk mund të deshifrohej.',
   errorDocumentNotFound: 'Dokumenti nuk u gjet.',
+  errorDriveSignIn: 'Hyrja me Google nuk funksionoi. Provo përsëri.',
   errorGeneric: 'Diçka shkoi keq.',
+  errorImportSourceMissing: 'Disa faqe nuk gjenden më. Skanoji përsëri.',
+  errorNoPages: 'Nuk ka asnjë faqe për të ruajtur. Skano përsëri dokumentin.',
   errorProviderNotConfigured: 'Kjo hapësirë ruajtjeje nuk është konfiguruar.',
+  errorQueryTooLong: 'Kërkimi ka shumë fjalë. Shkurtoje.',
   errorScannerUnavailable: 'Skaneri nuk është i disponueshëm në këtë pajisje.',
+  errorStorageReadFailed: 'Dokumenti nuk mund të lexohej.',
   errorStorageWriteFailed: 'Dokumenti nuk mund të ruhej.',
+  errorSyncFailed: 'Sinkronizimi me cloud-in dështoi. Do të provohet përsëri.',
+  errorTimeout: 'Kjo zgjati shumë. Provo përsëri.',
+  errorUnsupportedFile: 'Ky lloj skedari nuk mund të importohet.',
 
   exportDone: 'Eksportimi përfundoi',
   exportError: 'Të dhënat nuk mund të eksportoheshin.',
@@ -191,9 +204,14 @@ export const AppLocalizationsSq = {
   homeScan: 'Skano',
   homeSearchHint: 'Kërko',
 
+  importFileUnsupported: 'Ky skedar nuk është as PDF as imazh që Marlun mund ta lexojë.',
   importShort: 'Importo',
 
+  lockFailed: 'Shkyçja nuk funksionoi.',
   lockReason: 'Shkyç për të hyrë te dokumentet e tua',
+  lockSetUpAgain: 'Konfiguro sërish kyçjen',
+  lockSetUpAgainBody:
+    'Nëse kjo pajisje nuk e njeh më çelësin e shkyçjes së Marlun, konfiguro sërish kyçjen me gjurmën, fytyrën ose PIN-in tënd.',
   lockSetupFailed:
     'Kyçja e aplikacionit nuk mund të aktivizohej. Kontrollo që në këtë pajisje të jetë konfiguruar një gjurmë gishti, fytyrë ose PIN.',
   lockTitle: 'Shkyç Marlun',
@@ -265,6 +283,11 @@ export const AppLocalizationsSq = {
 
   scanCancel: 'Anulo',
   scanProgressTitle: 'Analiza e dokumentit',
+  scanResultClearName: 'Fshi emrin',
+  scanResultClose: 'Mbyll',
+  scanResultLeaveBody: 'Ky skanim nuk është arkivuar. Faqet e tij do të fshihen.',
+  scanResultLeaveConfirm: 'Dil',
+  scanResultLeaveTitle: 'Të dalësh pa arkivuar?',
   scanStepAnalyzing: 'Analiza',
   scanStepClassifying: 'Klasifikimi',
   scanStepDetected: 'Dokumenti u dallua',
@@ -281,8 +304,11 @@ export const AppLocalizationsSq = {
   settingsAppearance: 'Pamja',
   settingsAppLock: 'Kyçja e aplikacionit',
   settingsAppLockBody: 'Kërko gjurmën e gishtit, fytyrën ose PIN-in kur hapet Marlun.',
+  settingsBack: 'Prapa',
   settingsClassificationTitle: 'Klasifikimi & kujtesat',
   settingsExportOcr: 'Eksporto gjithçka (me OCR)',
+  settingsInstall: 'Instalo aplikacionin',
+  settingsInstallBody: 'Shto Marlun në ekranin bazë',
   settingsLanguage: 'Gjuha',
   settingsOnboarding: 'Shfaq përsëri prezantimin',
   settingsPrivacy: 'Privatësia & IA',
@@ -369,6 +395,16 @@ export const AppLocalizationsSq = {
   typeTaxWithholding: 'Tatimi në burim',
   typeVehicleRegistration: 'Leje qarkullimi',
 
+  vaultRecoveryBody: (count) =>
+    `Marlun gjeti ${count} dokument(e) në këtë pajisje, por baza e të dhënave mungon ose është bosh. Asgjë nuk u fshi. Arkivojini përsëri për t’i gjetur: secili lexohet dhe analizohet nga e para.`,
+  vaultRecoveryDone: (count) => `${count} dokument(e) u arkivuan përsëri.`,
+  vaultRecoveryError: 'Dokumentet nuk mund të arkivoheshin përsëri. Asgjë nuk u fshi.',
+  vaultRecoveryFailed: (count) => `${count} dokument(e) nuk mund të arkivoheshin përsëri; ato ruhen.`,
+  vaultRecoveryOpen: 'Hap Marlun',
+  vaultRecoveryProgress: (done, total) => `Po arkivohet përsëri ${done} nga ${total}…`,
+  vaultRecoveryStart: 'Arkivo përsëri dokumentet',
+  vaultRecoveryTitle: 'Dokumente pa bazën e tyre të të dhënave',
+
   viewerAiProvider: 'Analiza me IA',
   viewerAmount: 'Shuma',
   viewerDate: 'Data',
@@ -378,9 +414,13 @@ export const AppLocalizationsSq = {
   viewerDueDate: 'Afati',
   viewerIssuer: 'Lëshuesi',
   viewerMetadata: 'Detajet',
+  viewerMoreActions: 'Më shumë veprime',
   viewerMove: 'Zhvendos',
   viewerName: 'Emri',
+  viewerNextPage: 'Faqja tjetër',
   viewerPageOf: (page, total) => `Faqja ${page} nga ${total}`,
+  viewerPagesUnreadable: 'Faqet e këtij dokumenti nuk mund të shfaqeshin.',
+  viewerPreviousPage: 'Faqja e mëparshme',
   viewerRename: 'Riemërto',
   viewerShare: 'Ndaj',
   viewerShareError: 'Dokumenti nuk mund të ndahej.',

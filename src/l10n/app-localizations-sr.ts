@@ -113,6 +113,7 @@ export const AppLocalizationsSr = {
   checkPdf: 'Pravljenje PDF-a',
   checkStorage: 'Skladište u oblaku',
 
+  checkVault: 'Sačuvani dokumenti (integritet)',
   commonCancel: 'Otkaži',
   commonDelete: 'Obriši',
   commonDone: 'Gotovo',
@@ -135,6 +136,7 @@ export const AppLocalizationsSr = {
   cropTitle: (page, total) => `Prilagodi stranicu ${page} od ${total}`,
 
   diagnosticCopy: 'Kopiraj izveštaj',
+  diagnosticsBack: 'Nazad',
   diagnosticsBody:
     'Marlun na ovom uređaju proverava bazu podataka, šifrovanje, datoteke, pravljenje PDF-a, prepoznavanje teksta i skladište.',
   diagnosticsCopied: 'Izveštaj je kopiran',
@@ -158,11 +160,22 @@ export const AppLocalizationsSr = {
   duplicateViewExisting: 'Prikaži postojeći',
 
   errorAnalysisFailed: 'Analiza dokumenta nije uspela.',
+  errorBackupDamaged: 'Rezervna kopija je oštećena i ne može da se pročita.',
+  errorDataDamaged: 'Neki sačuvani podaci su oštećeni ili nedostaju.',
+  errorDecryptionFailed: 'Ovaj dokument nije mogao da se dešifruje.',
   errorDocumentNotFound: 'Dokument nije pronađen.',
+  errorDriveSignIn: 'Prijava na Google nije uspela. Pokušaj ponovo.',
   errorGeneric: 'Nešto nije u redu.',
+  errorImportSourceMissing: 'Neke stranice više ne mogu da se pronađu. Skeniraj ih ponovo.',
+  errorNoPages: 'Nema stranice za čuvanje. Skeniraj dokument ponovo.',
   errorProviderNotConfigured: 'Ovo skladište nije podešeno.',
+  errorQueryTooLong: 'Pretraga ima previše reči. Skrati je.',
   errorScannerUnavailable: 'Skener nije dostupan na ovom uređaju.',
+  errorStorageReadFailed: 'Dokument nije mogao da se pročita.',
   errorStorageWriteFailed: 'Čuvanje dokumenta nije uspelo.',
+  errorSyncFailed: 'Sinhronizacija sa oblakom nije uspela. Biće ponovo pokušana.',
+  errorTimeout: 'Ovo je trajalo predugo. Pokušaj ponovo.',
+  errorUnsupportedFile: 'Ova vrsta datoteke ne može da se uveze.',
 
   exportDone: 'Izvoz je završen',
   exportError: 'Izvoz podataka nije uspeo.',
@@ -191,9 +204,14 @@ export const AppLocalizationsSr = {
   homeScan: 'Skeniraj',
   homeSearchHint: 'Pretraga',
 
+  importFileUnsupported: 'Ova datoteka nije ni PDF ni slika koju Marlun može da pročita.',
   importShort: 'Uvezi',
 
+  lockFailed: 'Otključavanje nije uspelo.',
   lockReason: 'Otključaj za pristup svojim dokumentima',
+  lockSetUpAgain: 'Ponovo podesi zaključavanje',
+  lockSetUpAgainBody:
+    'Ako ovaj uređaj više ne zna Marlunov ključ za otključavanje, ponovo podesi zaključavanje otiskom prsta, licem ili PIN-om.',
   lockSetupFailed:
     'Zaključavanje aplikacije nije uključeno. Proveri da li su na ovom uređaju podešeni otisak prsta, lice ili PIN.',
   lockTitle: 'Otključaj Marlun',
@@ -265,6 +283,11 @@ export const AppLocalizationsSr = {
 
   scanCancel: 'Otkaži',
   scanProgressTitle: 'Analiza dokumenta',
+  scanResultClearName: 'Obriši naziv',
+  scanResultClose: 'Zatvori',
+  scanResultLeaveBody: 'Ovo skeniranje nije arhivirano. Njegove stranice će biti obrisane.',
+  scanResultLeaveConfirm: 'Izađi',
+  scanResultLeaveTitle: 'Izaći bez arhiviranja?',
   scanStepAnalyzing: 'Analiza',
   scanStepClassifying: 'Razvrstavanje',
   scanStepDetected: 'Dokument je pronađen',
@@ -281,8 +304,11 @@ export const AppLocalizationsSr = {
   settingsAppearance: 'Izgled',
   settingsAppLock: 'Zaključavanje aplikacije',
   settingsAppLockBody: 'Traži otisak prsta, lice ili PIN pri otvaranju aplikacije Marlun.',
+  settingsBack: 'Nazad',
   settingsClassificationTitle: 'Razvrstavanje i podsetnici',
   settingsExportOcr: 'Izvezi sve (sa OCR-om)',
+  settingsInstall: 'Instaliraj aplikaciju',
+  settingsInstallBody: 'Dodaj Marlun na početni ekran',
   settingsLanguage: 'Jezik',
   settingsOnboarding: 'Ponovo prikaži uvod',
   settingsPrivacy: 'Privatnost i veštačka inteligencija',
@@ -369,6 +395,16 @@ export const AppLocalizationsSr = {
   typeTaxWithholding: 'Porez po odbitku',
   typeVehicleRegistration: 'Saobraćajna dozvola',
 
+  vaultRecoveryBody: (count) =>
+    `Marlun je pronašao ${count} dokument(a) na ovom uređaju, ali njegova baza podataka nedostaje ili je prazna. Ništa nije obrisano. Ponovo ih arhivirajte da biste ih pronašli: svaki se ponovo čita i analizira.`,
+  vaultRecoveryDone: (count) => `Ponovo arhivirano dokumenata: ${count}.`,
+  vaultRecoveryError: 'Dokumenti nisu mogli biti ponovo arhivirani. Ništa nije obrisano.',
+  vaultRecoveryFailed: (count) => `Dokumenti koji nisu mogli biti ponovo arhivirani: ${count}; sačuvani su.`,
+  vaultRecoveryOpen: 'Otvori Marlun',
+  vaultRecoveryProgress: (done, total) => `Ponovno arhiviranje ${done} od ${total}…`,
+  vaultRecoveryStart: 'Ponovo arhiviraj dokumente',
+  vaultRecoveryTitle: 'Dokumenti bez svoje baze podataka',
+
   viewerAiProvider: 'Analiza veštačke inteligencije',
   viewerAmount: 'Iznos',
   viewerDate: 'Datum',
@@ -378,9 +414,13 @@ export const AppLocalizationsSr = {
   viewerDueDate: 'Rok',
   viewerIssuer: 'Izdavalac',
   viewerMetadata: 'Detalji',
+  viewerMoreActions: 'Još radnji',
   viewerMove: 'Premesti',
   viewerName: 'Naziv',
+  viewerNextPage: 'Sledeća stranica',
   viewerPageOf: (page, total) => `Stranica ${page} od ${total}`,
+  viewerPagesUnreadable: 'Stranice ovog dokumenta nije bilo moguće prikazati.',
+  viewerPreviousPage: 'Prethodna stranica',
   viewerRename: 'Preimenuj',
   viewerShare: 'Podeli',
   viewerShareError: 'Deljenje dokumenta nije uspelo.',

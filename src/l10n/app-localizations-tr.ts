@@ -113,6 +113,7 @@ export const AppLocalizationsTr = {
   checkPdf: 'PDF oluşturma',
   checkStorage: 'Bulut depolama',
 
+  checkVault: 'Kayıtlı belgeler (bütünlük)',
   commonCancel: 'İptal',
   commonDelete: 'Sil',
   commonDone: 'Bitti',
@@ -135,6 +136,7 @@ export const AppLocalizationsTr = {
   cropTitle: (page, total) => `Sayfayı ayarla (${page}/${total})`,
 
   diagnosticCopy: 'Raporu kopyala',
+  diagnosticsBack: 'Geri',
   diagnosticsBody:
     'Marlun bu cihazda veritabanını, şifrelemeyi, dosyaları, PDF oluşturmayı, metin tanımayı ve depolamayı denetler.',
   diagnosticsCopied: 'Rapor kopyalandı',
@@ -158,11 +160,22 @@ export const AppLocalizationsTr = {
   duplicateViewExisting: 'Mevcut olanı gör',
 
   errorAnalysisFailed: 'Belge analiz edilemedi.',
+  errorBackupDamaged: 'Yedek hasarlı ve okunamıyor.',
+  errorDataDamaged: 'Kayıtlı verilerin bir kısmı hasarlı veya eksik.',
+  errorDecryptionFailed: 'Bu belgenin şifresi çözülemedi.',
   errorDocumentNotFound: 'Belge bulunamadı.',
+  errorDriveSignIn: 'Google ile oturum açılamadı. Tekrar deneyin.',
   errorGeneric: 'Bir şeyler ters gitti.',
+  errorImportSourceMissing: 'Bazı sayfalar artık bulunamıyor. Onları yeniden tarayın.',
+  errorNoPages: 'Kaydedilecek sayfa yok. Belgeyi yeniden tarayın.',
   errorProviderNotConfigured: 'Bu depolama yapılandırılmamış.',
+  errorQueryTooLong: 'Aramada çok fazla kelime var. Kısaltın.',
   errorScannerUnavailable: 'Belge tarayıcı bu cihazda kullanılamıyor.',
+  errorStorageReadFailed: 'Belge okunamadı.',
   errorStorageWriteFailed: 'Belge kaydedilemedi.',
+  errorSyncFailed: 'Bulutla eşitleme başarısız oldu. Yeniden denenecek.',
+  errorTimeout: 'Bu çok uzun sürdü. Tekrar deneyin.',
+  errorUnsupportedFile: 'Bu dosya türü içe aktarılamaz.',
 
   exportDone: 'Dışa aktarma tamamlandı',
   exportError: 'Veriler dışa aktarılamadı.',
@@ -191,9 +204,14 @@ export const AppLocalizationsTr = {
   homeScan: 'Tara',
   homeSearchHint: 'Ara',
 
+  importFileUnsupported: 'Bu dosya ne PDF ne de Marlun’un okuyabileceği bir görsel.',
   importShort: 'İçe aktar',
 
+  lockFailed: 'Kilit açılamadı.',
   lockReason: 'Belgelerinize erişmek için kilidi açın',
+  lockSetUpAgain: 'Kilidi yeniden kur',
+  lockSetUpAgainBody:
+    "Bu cihaz Marlun'un kilit açma anahtarını artık tanımıyorsa, kilidi parmak iziniz, yüzünüz veya PIN'inizle yeniden kurun.",
   lockSetupFailed:
     'Uygulama kilidi etkinleştirilemedi. Bu cihazda parmak izi, yüz veya PIN ayarlandığından emin olun.',
   lockTitle: "Marlun'un kilidini açın",
@@ -266,6 +284,11 @@ export const AppLocalizationsTr = {
 
   scanCancel: 'İptal',
   scanProgressTitle: 'Belge analizi',
+  scanResultClearName: 'Adı temizle',
+  scanResultClose: 'Kapat',
+  scanResultLeaveBody: 'Bu tarama dosyalanmadı. Sayfaları silinecek.',
+  scanResultLeaveConfirm: 'Çık',
+  scanResultLeaveTitle: 'Dosyalamadan çıkılsın mı?',
   scanStepAnalyzing: 'Analiz',
   scanStepClassifying: 'Sınıflandırma',
   scanStepDetected: 'Belge algılandı',
@@ -282,8 +305,11 @@ export const AppLocalizationsTr = {
   settingsAppearance: 'Görünüm',
   settingsAppLock: 'Uygulama kilidi',
   settingsAppLockBody: 'Marlun açılırken parmak izi, yüz veya PIN iste.',
+  settingsBack: 'Geri',
   settingsClassificationTitle: 'Sınıflandırma ve hatırlatıcılar',
   settingsExportOcr: 'Her şeyi dışa aktar (OCR ile)',
+  settingsInstall: 'Uygulamayı yükle',
+  settingsInstallBody: "Marlun'u ana ekrana ekle",
   settingsLanguage: 'Dil',
   settingsOnboarding: 'Tanıtımı yeniden göster',
   settingsPrivacy: 'Gizlilik ve yapay zekâ',
@@ -370,6 +396,16 @@ export const AppLocalizationsTr = {
   typeTaxWithholding: 'Stopaj vergisi',
   typeVehicleRegistration: 'Araç ruhsatı',
 
+  vaultRecoveryBody: (count) =>
+    `Marlun bu cihazda ${count} belge buldu, ancak veritabanı eksik veya boş. Hiçbir şey silinmedi. Yeniden bulmak için onları yeniden dosyalayın: her biri yeniden okunur ve analiz edilir.`,
+  vaultRecoveryDone: (count) => `${count} belge yeniden dosyalandı.`,
+  vaultRecoveryError: 'Belgeler yeniden dosyalanamadı. Hiçbir şey silinmedi.',
+  vaultRecoveryFailed: (count) => `${count} belge yeniden dosyalanamadı; saklanıyorlar.`,
+  vaultRecoveryOpen: 'Marlun’u aç',
+  vaultRecoveryProgress: (done, total) => `Yeniden dosyalanıyor: ${done} / ${total}…`,
+  vaultRecoveryStart: 'Belgeleri yeniden dosyala',
+  vaultRecoveryTitle: 'Veritabanı olmayan belgeler',
+
   viewerAiProvider: 'Yapay zekâ analizi',
   viewerAmount: 'Tutar',
   viewerDate: 'Tarih',
@@ -379,9 +415,13 @@ export const AppLocalizationsTr = {
   viewerDueDate: 'Son ödeme tarihi',
   viewerIssuer: 'Düzenleyen',
   viewerMetadata: 'Ayrıntılar',
+  viewerMoreActions: 'Diğer işlemler',
   viewerMove: 'Taşı',
   viewerName: 'Ad',
+  viewerNextPage: 'Sonraki sayfa',
   viewerPageOf: (page, total) => `Sayfa ${page} / ${total}`,
+  viewerPagesUnreadable: 'Bu belgenin sayfaları gösterilemedi.',
+  viewerPreviousPage: 'Önceki sayfa',
   viewerRename: 'Yeniden adlandır',
   viewerShare: 'Paylaş',
   viewerShareError: 'Belge paylaşılamadı.',

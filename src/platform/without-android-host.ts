@@ -20,3 +20,8 @@ export const noDocumentScanner: DocumentScanner = {
 export const noDeviceInfo: DeviceInfo = {
   buildId: () => Promise.resolve(undefined),
 };
+
+/** Whether the platform has a system document scanner of its own (an Android host does; the browser not). */
+export function hasSystemScanner(platform: { readonly documentScanner: DocumentScanner }): boolean {
+  return platform.documentScanner !== noDocumentScanner;
+}

@@ -35,6 +35,7 @@ export class LockGateController extends ObservableState<LockGateState> {
   private backgroundSinceMs: number | undefined;
   private running = false;
   private stopped = false;
+  private launch: Promise<void> | undefined;
 
   constructor(
     private readonly lock: AppLockService,
@@ -45,11 +46,14 @@ export class LockGateController extends ObservableState<LockGateState> {
     super(settings.getState().appLockEnabled ? { kind: 'evaluating' } : { kind: 'unlocked' });
   }
 
-  /** Listens to the app's lifecycle, then evaluates the launch; returns the function that stops both. */
+  /**
+   * Listens to the app's lifecycle, then evaluates the launch (once, however often the gate is shown again);
+   * returns the function that stops listening.
+   */
   start(): () => void {
     this.stopped = false;
     const unsubscribe = this.lifecycle.subscribe((state) => this.onLifecycle(state));
-    void this.evaluateLaunch();
+    this.launch ??= this.evaluateLaunch();
     return () => {
       this.stopped = true;
       unsubscribe();

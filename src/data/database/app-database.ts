@@ -68,6 +68,14 @@ export class AppDatabase implements SqlDatabase {
     return readUserVersion(this.connection);
   }
 
+  /** SQLite's own quick check of the file's structure: what it found damaged, empty when sound. */
+  async damageReport(): Promise<string[]> {
+    const findings = (await this.connection.query('PRAGMA quick_check')).map((row) =>
+      String(Object.values(row)[0]),
+    );
+    return findings.length === 1 && findings[0] === 'ok' ? [] : findings;
+  }
+
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
     return this.connection.execute(sql, params);
   }

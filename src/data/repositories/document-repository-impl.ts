@@ -71,6 +71,14 @@ export class DocumentRepositoryImpl implements DocumentRepository {
     ]);
   }
 
+  async updateFiled(document: MarlunDocument, tagIds: readonly number[]): Promise<void> {
+    await this.db.batch([
+      { sql: UPDATE_SQL, params: [...columnValues(document, UPDATABLE), document.id] },
+      { sql: 'DELETE FROM document_tags WHERE document_id = ?', params: [document.id] },
+      ...documentTagLinks(document.id, tagIds),
+    ]);
+  }
+
   async update(document: MarlunDocument): Promise<void> {
     await this.db.execute(UPDATE_SQL, [...columnValues(document, UPDATABLE), document.id]);
   }

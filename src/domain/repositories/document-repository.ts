@@ -15,6 +15,8 @@ export interface DocumentRepository {
   insert(document: MarlunDocument): Promise<void>;
   /** Writes a new record and its tag links in one transaction: a failure leaves neither. */
   insertFiled(document: MarlunDocument, tagIds: readonly number[]): Promise<void>;
+  /** Rewrites the record and replaces its tag links with these, in one transaction. */
+  updateFiled(document: MarlunDocument, tagIds: readonly number[]): Promise<void>;
   /** Rewrites every column of the row with the document's id; nothing happens when there is none. */
   update(document: MarlunDocument): Promise<void>;
   /** Its tag links go with it. */

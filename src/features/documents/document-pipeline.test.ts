@@ -16,6 +16,8 @@ import { CloudAiProvider } from '../ai/providers/cloud-ai-provider';
 import { notificationId } from '../reminders/reminder-service';
 import { ScanTestDevice } from '../../../test/support/scan-test-kit';
 import { GoogleSignInDriveProvider } from '../storage/google-sign-in-drive-provider';
+import { CORPUS_LETTERS } from '../../../bench/corpus/letters';
+import { renderLetterScan } from '../../../bench/corpus/render-letter';
 
 const clock = new ManualClock(localDateTime(2026, 2, 20, 10, 0));
 const MRL1 = 'MRL1';
@@ -153,6 +155,20 @@ describe('DocumentPipeline: a page image becomes a filed document', () => {
     expect(await device.documents.getById(stored.id)).toEqual(stored);
   });
 
+  it('puts the old PDF back when the record of a replacement cannot be saved: the document still opens', async () => {
+    const before = await device.fileSystem.readDecrypted(stored);
+    const outcome = await scan('de', 'letter-de');
+    const noSuchTag = 999_999;
+    await expect(
+      device.pipeline.replaceDocumentContent(stored, outcome, device.settings, {
+        title: 'x',
+        tagIds: [noSuchTag],
+      }),
+    ).rejects.toThrow();
+    expect(await device.documents.getById(stored.id)).toEqual(stored);
+    expect(await device.fileSystem.readDecrypted(stored)).toEqual(before);
+  });
+
   it('replaces the content with a new scan, keeping what the new analysis leaves empty', async () => {
     const outcome = await scan('de', 'letter-de', 'invoice-fr');
     const contentHash = await device.pipeline.computeContentHash(outcome);
@@ -257,6 +273,28 @@ describe('DocumentPipeline: a page image becomes a filed document', () => {
     );
     const added = (await device.syncRepository.getPending()).slice(queueBefore);
     expect(added.map((item) => [item.operation])).toEqual(queued);
+  });
+});
+
+describe('DocumentPipeline.analyzeScan reads Swiss QR-bills', () => {
+  it('takes amount, currency, reference, creditor and dates from the code on the page', async () => {
+    const letter = CORPUS_LETTERS.find((l) => l.id === 'ch-swisscom-qr-bill')!;
+    const page = join(device.fileSystem.documentsRoot, 'qr-bill-scan.jpg');
+    await writeFile(page, await renderLetterScan(letter, 150));
+    if (device.settings.countryCode !== 'ch') await device.ocr.dispose();
+    device.settings = { ...device.settings, countryCode: 'ch' };
+    const outcome = await device.pipeline.analyzeScan(
+      await device.pipeline.preparePages([page]),
+      device.settings,
+    );
+    expect(outcome.analysis).toMatchObject({
+      issuer: 'Swisscom',
+      amount: 118.26,
+      currency: 'CHF',
+      referenceNumber: '000000000002026015400000124',
+      documentDate: localDateTime(2026, 2, 3),
+      dueDate: localDateTime(2026, 3, 5),
+    });
   });
 });
 

@@ -254,6 +254,7 @@ export class DocumentPipeline {
     const contentHash = await this.sha256Hex(pdf);
     // The new PDF replaces the old one atomically before any old page goes: a failure or a crash at any
     // step leaves the document with a readable PDF, the old or the new.
+    const previous = await this.previousPdf(existing);
     const written = await this.deps.files.writeEncrypted(existing.id, pdf);
     await this.deps.files.deletePageImages(existing);
     const pages = await this.deps.files.mergePreparedPages(existing, outcome.pagePaths);
@@ -276,12 +277,9 @@ export class DocumentPipeline {
       syncState: syncStateFor(settings.storageProviderId),
       updatedAt: this.clock.now(),
     });
-    await this.deps.documents.update(updated);
     const current = (await this.deps.tags.tagsForDocument(existing.id)).map((tag) => tag.id);
-    await this.deps.tags.setDocumentTags(
-      existing.id,
-      await this.withYearTag([...new Set([...current, ...choice.tagIds])], documentDate),
-    );
+    const tagIds = await this.withYearTag([...new Set([...current, ...choice.tagIds])], documentDate);
+    await this.savedOrRestored(existing.id, previous, () => this.deps.documents.updateFiled(updated, tagIds));
     await this.afterFiling(updated, choice.tagIds);
     await this.deps.reminders.cancelFor(existing);
     await this.deps.reminders.scheduleFor(updated, settings.remindersEnabled, settings.reminderLeadDays);
@@ -300,13 +298,14 @@ export class DocumentPipeline {
       throw new MarlunException('merge_target_pages_missing');
     }
     const pages = await this.deps.files.mergePreparedPages(target, prepared.pagePaths);
+    const previous = await this.previousPdf(target);
     const stored = await this.writePdf(target.id, pages);
     const updated = MarlunDocument.copyWith(target, {
       ...stored,
       pageCount: pages.length,
       updatedAt: this.clock.now(),
     });
-    await this.deps.documents.update(updated);
+    await this.savedOrRestored(target.id, previous, () => this.deps.documents.update(updated));
     await this.deps.files.deleteFolder(prepared.scanId);
     await this.deps.pendingScans.clear();
     await this.deps.reminders.scheduleFor(updated, settings.remindersEnabled, settings.reminderLeadDays);
@@ -359,6 +358,28 @@ export class DocumentPipeline {
       await this.deps.documents.insertFiled(record, tagIds);
     } catch (error) {
       await this.deps.files.deleteSealedPdf(record.id);
+      throw error;
+    }
+  }
+
+  /** The document's sealed PDF as it is before a replacement; none when it has none. */
+  private previousPdf(document: MarlunDocument): Promise<Uint8Array | undefined> {
+    return this.deps.files.readEncrypted(document).catch(() => undefined);
+  }
+
+  /**
+   * Saves the record of a replaced PDF. When saving fails, the previous PDF goes back, so that the record
+   * and its file keep matching: a record whose content hash names another PDF no longer opens.
+   */
+  private async savedOrRestored(
+    id: string,
+    previous: Uint8Array | undefined,
+    save: () => Promise<void>,
+  ): Promise<void> {
+    try {
+      await save();
+    } catch (error) {
+      if (previous) await this.deps.files.writeEncryptedBlob(id, previous).catch(() => undefined);
       throw error;
     }
   }

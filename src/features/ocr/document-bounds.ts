@@ -1,17 +1,9 @@
-/** A rectangle in fractions (0..1) of a page's width and height. */
-export interface PageRect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
+import type { DocumentBounds as DocumentBoundsValue, PageRect } from '../../platform/ports/image-processing';
+
+export type { PageRect };
 
 /** Where the sheet of paper lies in a photo, and how sure the detection is. */
-export interface DocumentBounds {
-  readonly rect: PageRect;
-  /** 0..1; 0 for the default rectangle. */
-  readonly confidence: number;
-}
+export type DocumentBounds = DocumentBoundsValue;
 
 const DEFAULT_INSET = 0.04;
 

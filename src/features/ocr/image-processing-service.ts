@@ -1,6 +1,7 @@
 import { StorageReadException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import type { DecodedImage, ImageCodec, ImageFileAccess, RgbaImage } from '../../platform/ports/image-codec';
+import type { ImageProcessing } from '../../platform/ports/image-processing';
 import { detectDocumentBounds } from './bounds-detection';
 import type { DocumentBounds, PageRect } from './document-bounds';
 import { directoryOf, joinPath, stampedFileName } from './file-names';
@@ -37,7 +38,7 @@ export interface ImageProcessingServiceDeps {
  * writes its result as a new JPEG, leaving the source untouched. Failures never reach the caller: each
  * operation logs and hands back a usable path (or no analysis).
  */
-export class ImageProcessingService {
+export class ImageProcessingService implements ImageProcessing {
   constructor(private readonly deps: ImageProcessingServiceDeps) {}
 
   async analyzePage(path: string, deviceWasPortrait = false): Promise<PageAnalysis | undefined> {
@@ -202,9 +203,3 @@ function bounded(image: OrientedImage, region: PixelRegion): RgbaImage {
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
-
-/** What the screens use; in the browser a proxy serves it from the image worker. */
-export type ImageProcessing = Pick<
-  ImageProcessingService,
-  'analyzePage' | 'detectBoundsDetailed' | 'detectBounds' | 'renderPage' | 'autoProcessPage' | 'rotateFile'
->;

@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import sharp from 'sharp';
@@ -17,6 +17,7 @@ import type {
 import { characterErrorRate } from '../../../test/fixtures/ocr/character-error-rate';
 import { expectedText, FIXTURE_PAGES } from '../../../test/fixtures/ocr/pages';
 import { paint, readPixels, solid, writeJpeg } from '../../../test/fixtures/images/synthetic';
+import { photographPage } from '../../../bench/corpus/phone-photo';
 import { OcrLanguages } from './ocr-languages';
 import { OcrService, type OcrServiceDeps } from './ocr-service';
 
@@ -301,5 +302,178 @@ describe('OcrService failures', () => {
     await expect(service.dispose()).resolves.toBeUndefined();
     await service.recognizePages([fixture('bill-it')]);
     expect(factory.created).toBe(2);
+  });
+});
+
+describe('OcrService orientation', () => {
+  it.each([90, 180] as const)(
+    'reads a page photographed %i° off upright as if it were upright',
+    async (degrees) => {
+      const page = FIXTURE_PAGES.find((p) => p.name === 'invoice-fr')!;
+      const photo = await photographPage(await readFile(fixture(page.name)), { seed: 5, rotation: degrees });
+      const path = join(dir, `photo-${degrees}.jpg`);
+      await writeFile(path, photo);
+      const service = ocrService({
+        recognizers: new TesseractTextRecognizerFactory(),
+        languages: () => ['fra'],
+      });
+      const [result] = await service.recognizePages([path]);
+      await service.dispose();
+      expect(characterErrorRate(result!.text, expectedText(page))).toBeLessThan(0.03);
+      expect(await cacheFiles()).toEqual([]);
+    },
+    60_000,
+  );
+
+  it('hands an upright page of at most 2000 pixels over as it is', async () => {
+    const factory = new ScriptedFactory([page('ok', 0.9)]);
+    await ocrService({ recognizers: factory }).recognizePages([fixture('letter-de')]);
+    expect(factory.seen.map((s) => s.path)).toEqual([fixture('letter-de')]);
+  });
+
+  it('turns an upside-down scan upright in the copy it recognises', async () => {
+    const path = join(dir, 'upside-down.jpg');
+    await sharp(fixture('bill-it')).rotate(180).toFile(path);
+    const prepared = await ocrService({ recognizers: new ScriptedFactory([]) }).prepareForOcr(path);
+    expect(prepared).not.toBe(path);
+    const original = await readPixels(fixture('bill-it'));
+    const upright = await readPixels(prepared);
+    // The letterhead's dark pixels are back at the top left.
+    const darkShare = (image: typeof original) => {
+      let dark = 0;
+      for (let y = 120; y < 200; y++)
+        for (let x = 100; x < 500; x++) if ((image.data[(y * image.width + x) * 4] ?? 255) < 128) dark++;
+      return dark / (80 * 400);
+    };
+    expect(darkShare(upright)).toBeGreaterThan(0.05);
+    expect(Math.abs(darkShare(upright) - darkShare(original))).toBeLessThan(0.02);
+  });
+});
+
+/** Answers each page with its file name after a delay of its own, counting how many ran at once. */
+class ConcurrentFactory implements TextRecognizerFactory {
+  readonly parallelism = 8;
+  readonly started: string[] = [];
+  created = 0;
+  closed = 0;
+  running = 0;
+  mostAtOnce = 0;
+  constructor(private readonly behaviour: (name: string) => { ms: number; fail?: boolean }) {}
+  create(): Promise<TextRecognizer> {
+    this.created++;
+    return Promise.resolve({
+      processImage: async (path) => {
+        const name = basename(path);
+        this.started.push(name);
+        this.running++;
+        this.mostAtOnce = Math.max(this.mostAtOnce, this.running);
+        const { ms, fail } = this.behaviour(name);
+        await new Promise((resolve) => setTimeout(resolve, ms));
+        this.running--;
+        if (fail) throw new Error(`cannot read ${name}`);
+        return page(name, 0.9);
+      },
+      close: () => {
+        this.closed++;
+        return Promise.resolve();
+      },
+    });
+  }
+}
+
+describe('OcrService in parallel', () => {
+  const pages = (count: number) =>
+    Promise.all(
+      Array.from({ length: count }, (_, i) =>
+        writeJpeg(join(dir, `p${i + 1}.jpg`), solid(60, 80, [250, 250, 250])),
+      ),
+    );
+
+  it('reads up to three pages at once and gives them back in page order', async () => {
+    const paths = await pages(5);
+    // The first pages take longest, so they finish last.
+    const factory = new ConcurrentFactory((name) => ({ ms: 120 - Number(name.slice(1, 2)) * 20 }));
+    const service = ocrService({ recognizers: factory });
+    const results = await service.recognizePages(paths);
+    expect(results.map((r) => r.text)).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg', 'p5.jpg']);
+    expect(factory.mostAtOnce).toBe(3);
+    expect(service.poolSize).toBe(3);
+  });
+
+  it('fails the list as one failing page does, starting no page after the failure', async () => {
+    const paths = await pages(5);
+    const factory = new ConcurrentFactory((name) =>
+      name === 'p2.jpg' ? { ms: 10, fail: true } : { ms: 60 },
+    );
+    const failure = await ocrService({ recognizers: factory })
+      .recognizePages(paths)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(OcrException);
+    expect((failure as OcrException).code).toBe('ocr_failed');
+    expect(tags().at(-1)).toBe('ocr_page');
+    expect([...factory.started].sort()).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg']);
+  });
+
+  it("reports the earliest page's failure when several fail", async () => {
+    const paths = await pages(3);
+    const factory = new ConcurrentFactory((name) =>
+      name === 'p3.jpg' ? { ms: 5, fail: true } : { ms: 40, fail: name === 'p1.jpg' },
+    );
+    const failure = await ocrService({ recognizers: factory })
+      .recognizePages(paths)
+      .catch((e: unknown) => e);
+    expect(((failure as OcrException).cause as Error).message).toBe('cannot read p1.jpg');
+  });
+});
+
+describe('OcrService recognizer pool', () => {
+  it('starts the pool once on warm-up and keeps it warm across scans until disposed', async () => {
+    const [a, b, c] = await Promise.all(
+      ['a', 'b', 'c'].map((n) => writeJpeg(join(dir, `${n}.jpg`), solid(60, 80, [250, 250, 250]))),
+    );
+    const factory = new ConcurrentFactory(() => ({ ms: 5 }));
+    const service = ocrService({ recognizers: factory });
+    await service.warmUp();
+    expect(factory.created).toBe(3);
+    await service.recognizePages([a!, b!, c!]);
+    await service.recognizePages([a!]);
+    await service.warmUp();
+    expect([factory.created, factory.closed]).toEqual([3, 0]);
+    await service.dispose();
+    expect(factory.closed).toBe(3);
+    await service.recognizePages([a!]);
+    expect(factory.created).toBe(4);
+  });
+
+  it('replaces the recognizers when the languages change', async () => {
+    const path = await writeJpeg(join(dir, 'lang.jpg'), solid(60, 80, [250, 250, 250]));
+    let languages: OcrLanguage[] = ['fra', 'eng'];
+    const created: string[] = [];
+    const inner = new ConcurrentFactory(() => ({ ms: 1 }));
+    const factory: TextRecognizerFactory = {
+      parallelism: 2,
+      create: (set) => {
+        created.push(set.join('+'));
+        return inner.create();
+      },
+    };
+    const service = ocrService({ recognizers: factory, languages: () => languages });
+    await service.recognizePages([path]);
+    languages = ['deu', 'eng'];
+    await service.recognizePages([path]);
+    expect(created).toEqual(['fra+eng', 'deu+eng']);
+    expect(inner.closed).toBe(1);
+  });
+
+  it('warms up quietly when a recognizer cannot start, and the first page tries again', async () => {
+    let attempts = 0;
+    const scripted = new ScriptedFactory([page('ok', 0.9)]);
+    const factory: TextRecognizerFactory = {
+      create: () => (++attempts === 1 ? Promise.reject(new Error('model missing')) : scripted.create()),
+    };
+    const service = ocrService({ recognizers: factory });
+    await expect(service.warmUp()).resolves.toBeUndefined();
+    expect(await service.recognizePages([fixture('bill-it')])).toEqual([{ text: 'ok', confidence: 0.9 }]);
+    expect(attempts).toBe(2);
   });
 });

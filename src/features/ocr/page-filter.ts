@@ -1,5 +1,7 @@
+import type { PageFilter as PageFilterValue } from '../../platform/ports/image-processing';
+
 /** The look of a rendered page. */
-export type PageFilter = 'color' | 'grayscale' | 'blackAndWhite';
+export type PageFilter = PageFilterValue;
 
 export const PageFilter = {
   /** In the order the crop screen offers them. */

@@ -1,4 +1,16 @@
-import { degrees, drawImage, PDFDocument, PDFHexString, type PDFPage, type PDFRef } from 'pdf-lib';
+import { unzlibSync } from 'fflate';
+import {
+  degrees,
+  drawImage,
+  PDFDict,
+  PDFDocument,
+  PDFHexString,
+  PDFName,
+  PDFNumber,
+  PDFRawStream,
+  type PDFPage,
+  type PDFRef,
+} from 'pdf-lib';
 import { StorageReadException, StorageWriteException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import type { ImageCodec, ImageFileAccess, RgbaImage } from '../../platform/ports/image-codec';
@@ -8,6 +20,8 @@ import { sniffImageFormat } from './image-format';
 const PAGE_WIDTH = 595.275590551181;
 const PAGE_HEIGHT = 841.8897637795275;
 const MARGIN = 56.69291338582677;
+/** A raster page taken back out of a PDF is encoded as JPEG at this quality. */
+const RECOVERED_RASTER_QUALITY = 92;
 
 export interface PdfServiceDeps {
   readonly files: ImageFileAccess;
@@ -46,6 +60,49 @@ export class PdfService {
       MarlunLogger.error('pdf_build', error);
       throw new StorageWriteException();
     }
+  }
+
+  /**
+   * The page images of a PDF this service built, as JPEG, one per page in page order: the embedded JPEG
+   * bytes as they are, or a raster page encoded anew. Other PDFs have no such images and give none.
+   */
+  async pageJpegs(pdfBytes: Uint8Array): Promise<Uint8Array[]> {
+    const pdf = await PDFDocument.load(pdfBytes, { updateMetadata: false });
+    const jpegs: Uint8Array[] = [];
+    for (const page of pdf.getPages()) {
+      const objects = page.node.Resources()?.lookupMaybe(PDFName.of('XObject'), PDFDict);
+      for (const ref of objects?.values() ?? []) {
+        const stream = pdf.context.lookup(ref);
+        if (stream instanceof PDFRawStream) {
+          const jpeg = await this.asJpeg(stream);
+          if (jpeg) jpegs.push(jpeg);
+        }
+      }
+    }
+    return jpegs;
+  }
+
+  private async asJpeg(stream: PDFRawStream): Promise<Uint8Array | undefined> {
+    const filter = stream.dict.get(PDFName.of('Filter'));
+    if (filter === PDFName.of('DCTDecode')) return stream.contents;
+    const size = (key: string) => stream.dict.lookupMaybe(PDFName.of(key), PDFNumber)?.asNumber() ?? 0;
+    if (
+      filter !== PDFName.of('FlateDecode') ||
+      stream.dict.get(PDFName.of('ColorSpace')) !== PDFName.of('DeviceRGB')
+    )
+      return undefined;
+    const rgb = unzlibSync(stream.contents);
+    const width = size('Width');
+    const height = size('Height');
+    if (rgb.length !== width * height * 3) return undefined;
+    const data = new Uint8ClampedArray(width * height * 4);
+    for (let p = 0, i = 0; p < rgb.length; p += 3, i += 4) {
+      data[i] = rgb[p] ?? 0;
+      data[i + 1] = rgb[p + 1] ?? 0;
+      data[i + 2] = rgb[p + 2] ?? 0;
+      data[i + 3] = 255;
+    }
+    return this.deps.codec.encodeJpeg({ width, height, data }, RECOVERED_RASTER_QUALITY);
   }
 
   private async embed(pdf: PDFDocument, bytes: Uint8Array): Promise<EmbeddedImage> {

@@ -65,3 +65,15 @@ export function defaultTitle(
   const head = issuer !== undefined && issuer !== '' ? issuer : typeName;
   return date ? `${head} ${shortDate(date)}` : head;
 }
+
+/** "1234.50 CHF", "120 EUR": two decimals only when there is a fraction; "—" without an amount. */
+export function formatMoney(amount: number | undefined, currency: string | undefined): string {
+  if (amount === undefined) return '—';
+  const number = Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
+  return `${number} ${currency ?? 'CHF'}`;
+}
+
+/** The document date as "dd.MM.yyyy", or "—". */
+export function formatDate(date: Date | undefined): string {
+  return date ? shortDate(date) : '—';
+}

@@ -291,19 +291,22 @@ describe('GoogleSignInDriveProvider.connect', () => {
   it.each([
     [
       { kind: 'error', errorKind: 'clientConfigurationError', description: 'bad origin' } as const,
-      'gsi_authz_clientConfigurationError: bad origin',
+      'gsi_authz_clientConfigurationError',
     ],
     [{ kind: 'error', errorKind: 'uiUnavailable' } as const, 'gsi_authz_uiUnavailable'],
-    [{ kind: 'throw', error: new RangeError('boom') } as const, 'gsi_authz_RangeError: boom'],
-  ])('codes other sign-in failures as gsi_authz_…', async (answer, code) => {
-    const failure = await make(new ScriptedGoogleSignIn().answerPrompts(answer))
-      .connect()
-      .catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(MarlunException);
-    expect((failure as MarlunException).code).toBe(code);
-    expect((failure as MarlunException).cause).toBeDefined();
-    expect(MarlunLogger.recentEntries().at(-1)).toMatch(/gsi_connect \| /);
-  });
+    [{ kind: 'throw', error: new RangeError('boom') } as const, 'gsi_authz_failed'],
+  ])(
+    'codes other sign-in failures by their kind only, the description kept in the cause',
+    async (answer, code) => {
+      const failure = await make(new ScriptedGoogleSignIn().answerPrompts(answer))
+        .connect()
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(MarlunException);
+      expect((failure as MarlunException).code).toBe(code);
+      expect((failure as MarlunException).cause).toBeDefined();
+      expect(MarlunLogger.recentEntries().at(-1)).toMatch(/gsi_connect \| /);
+    },
+  );
 
   it('reports a failing silent check as not configured', async () => {
     const signIn = new ScriptedGoogleSignIn();

@@ -5,7 +5,7 @@ import {
   RateLimitedException,
   SyncException,
 } from '../../core/errors';
-import { MarlunLogger, typeNameOf } from '../../core/logger';
+import { MarlunLogger } from '../../core/logger';
 import { systemClock, type Clock } from '../../platform/ports/clock';
 import {
   DRIVE_FILE_SCOPE,
@@ -387,18 +387,16 @@ function bearerTokenOf(headers: RequestInit['headers']): string {
   return value.replace(/^Bearer /, '');
 }
 
-/** Cancelling and an interrupted flow are the user's choice; other sign-in failures carry their kind. */
+/**
+ * Cancelling and an interrupted flow are the user's choice; other sign-in failures carry their kind in the
+ * code. The library's description or message stays in the cause: a code is one of a closed set.
+ */
 function connectFailure(error: unknown): unknown {
   if (error instanceof MarlunException) return error;
-  if (error instanceof GoogleSignInException) {
-    if (error.kind === 'canceled' || error.kind === 'interrupted') return new NotConfiguredException();
-    MarlunLogger.error('gsi_connect', error);
-    const detail = error.description ? `: ${error.description}` : '';
-    return new MarlunException(`gsi_authz_${error.kind}${detail}`, error);
-  }
+  const kind = error instanceof GoogleSignInException ? error.kind : undefined;
+  if (kind === 'canceled' || kind === 'interrupted') return new NotConfiguredException();
   MarlunLogger.error('gsi_connect', error);
-  const text = error instanceof Error ? error.message : String(error);
-  return new MarlunException(`gsi_authz_${typeNameOf(error)}: ${text}`, error);
+  return new MarlunException(kind === undefined ? 'gsi_authz_failed' : `gsi_authz_${kind}`, error);
 }
 
 /** The bearer token must never travel in the clear: plain HTTP is accepted for a loopback stand-in only. */

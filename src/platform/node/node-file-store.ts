@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
 import {
+  chmod,
   copyFile,
   mkdir,
   open,
@@ -25,6 +26,9 @@ import {
 
 /** In-flight writes use this prefix beside their target; listings never show them. */
 const PENDING_PREFIX = '.marlun-pending-';
+/** Documents, pages and exports are the user's alone on a shared machine, whatever the umask. */
+const OWNER_ONLY_FILE = 0o600;
+const OWNER_ONLY_DIRECTORY = 0o700;
 
 /** Real directories of the host. `documents` is the data directory (it also holds marlun.db). */
 export class NodeFileStore implements FileStore {
@@ -64,7 +68,7 @@ export class NodeFileStore implements FileStore {
   async openWriter(path: string): Promise<FileWriter> {
     const target = this.inside(path);
     const pending = await pendingSiblingOf(target);
-    return new PendingFileWriter(await open(pending, 'wx'), pending, target);
+    return new PendingFileWriter(await open(pending, 'wx', OWNER_ONLY_FILE), pending, target);
   }
 
   async exists(path: string): Promise<boolean> {
@@ -96,7 +100,7 @@ export class NodeFileStore implements FileStore {
   }
 
   async createDirectory(path: string): Promise<void> {
-    await mkdir(this.inside(path), { recursive: true });
+    await mkdir(this.inside(path), { recursive: true, mode: OWNER_ONLY_DIRECTORY });
   }
 
   async deleteFile(path: string): Promise<void> {
@@ -119,6 +123,8 @@ export class NodeFileStore implements FileStore {
       await copyFile(from, pending, constants.COPYFILE_EXCL).catch((error: unknown) => {
         throw notFoundOr(error);
       });
+      // A copy takes its source's mode; a photo from elsewhere may be readable by all.
+      await chmod(pending, OWNER_ONLY_FILE);
       await syncPath(pending, 'r+');
       await rename(pending, to);
     } catch (error) {
@@ -191,7 +197,7 @@ class PendingFileWriter implements FileWriter {
 /** A fresh pending name beside the target, its directory created. */
 async function pendingSiblingOf(target: string): Promise<string> {
   const directory = dirname(target);
-  await mkdir(directory, { recursive: true });
+  await mkdir(directory, { recursive: true, mode: OWNER_ONLY_DIRECTORY });
   return join(directory, `${PENDING_PREFIX}${basename(target)}.${randomBytes(6).toString('hex')}`);
 }
 

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import type {
   SqlDatabase,
@@ -9,12 +10,21 @@ import type {
   SqlValue,
 } from '../ports/sql-database';
 
+const OWNER_ONLY_FILE = 0o600;
+
 /** better-sqlite3 is synchronous; the port is asynchronous so that the browser's worker can serve it too. */
 export class NodeSqlDatabase implements SqlDatabase {
   private constructor(private readonly db: Database.Database) {}
 
-  /** Opens a database file, or ":memory:". */
+  /**
+   * Opens a database file, or ":memory:". A new file is created owner-only first (SQLite gives its journal
+   * the same mode): the metadata and OCR texts are the user's alone.
+   */
   static openFile(path: string): NodeSqlDatabase {
+    if (path !== ':memory:') {
+      closeSync(openSync(path, 'a', OWNER_ONLY_FILE));
+      chmodSync(path, OWNER_ONLY_FILE);
+    }
     return new NodeSqlDatabase(new Database(path));
   }
 
@@ -60,6 +70,9 @@ export class NodeSqlDatabaseFactory implements SqlDatabaseFactory {
   constructor(private readonly documentsDir: string) {}
 
   open(fileName: string): Promise<SqlDatabase> {
-    return settle(() => NodeSqlDatabase.openFile(join(this.documentsDir, fileName)));
+    return settle(() => {
+      mkdirSync(this.documentsDir, { recursive: true, mode: 0o700 });
+      return NodeSqlDatabase.openFile(join(this.documentsDir, fileName));
+    });
   }
 }

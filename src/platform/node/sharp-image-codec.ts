@@ -5,6 +5,9 @@ import type { DecodedImage, ImageCodec, ImageInfo, RgbaImage, TextPlacement } fr
 /** Arial's ascent in ems (Liberation Sans shares its metrics): from the top of the text box to the baseline. */
 const ASCENT = 0.905;
 
+/** sharp's own default `limitInputPixels`: larger pictures are refused by the decoder. */
+export const SHARP_PIXEL_LIMIT = 0x3fff * 0x3fff;
+
 /** The Node codec: libvips through sharp, native and fast enough for 12-megapixel photos. */
 export class SharpImageCodec implements ImageCodec {
   async decode(bytes: Uint8Array): Promise<DecodedImage | undefined> {

@@ -12,10 +12,17 @@ import type {
 } from '../ports/text-recognizer';
 import {
   RECOGNIZE_OUTPUT,
+  RECOGNIZER_PARAMETERS,
   TESSERACT_LANGUAGES,
   toRecognizedText,
   TRAINEDDATA_VARIANT,
-} from '../web/tesseract-shared';
+} from '../shared/tesseract-shared';
+
+/**
+ * The Italian data names a user-words file that no package ships, and the engine warns on stderr at every
+ * start. The setting is an initialisation parameter that the library's types leave out.
+ */
+const USER_WORDS_OFF = { user_words_suffix: '' } as Partial<Tesseract.InitOptions>;
 
 /** One Tesseract worker thread (WebAssembly, single-threaded) for one set of languages. */
 export class TesseractTextRecognizer implements TextRecognizer {
@@ -36,26 +43,40 @@ export class TesseractTextRecognizerFactory implements TextRecognizerFactory {
   readonly parallelism = availableParallelism();
 
   async create(languages: readonly OcrLanguage[]): Promise<TextRecognizer> {
-    const worker = await createWorker([...languages], OEM.LSTM_ONLY, {
-      // Without a handler the library rethrows a failed job outside any promise (an uncaught error that ends
-      // a Node process); the job's own promise already rejects with the failure.
-      errorHandler: () => undefined,
-      langPath: languageDirectory(),
-      cacheMethod: 'none',
-      gzip: true,
-    });
-    return new TesseractTextRecognizer(worker);
+    const langPath = linkedLanguageDirectory();
+    try {
+      const worker = await createWorker(
+        [...languages],
+        OEM.LSTM_ONLY,
+        {
+          // Without a handler the library rethrows a failed job outside any promise (an uncaught error that
+          // ends a Node process); the job's own promise already rejects with the failure.
+          errorHandler: () => undefined,
+          langPath,
+          cacheMethod: 'none',
+          gzip: true,
+        },
+        USER_WORDS_OFF,
+      );
+      try {
+        await worker.setParameters(RECOGNIZER_PARAMETERS);
+      } catch (error) {
+        await worker.terminate();
+        throw error;
+      }
+      return new TesseractTextRecognizer(worker);
+    } finally {
+      // The languages are loaded once the worker is up: the links need not outlive its start.
+      rmSync(langPath, { recursive: true, force: true });
+    }
   }
 }
 
-let linkedDirectory: string | undefined;
-
 /**
- * The engine reads every language from one folder while npm ships each in its own package, so the
- * process links them side by side in a temporary folder once.
+ * The engine reads every language from one folder while npm ships each in its own package, so each start
+ * links them side by side in a temporary folder of its own, removed as soon as the worker is up.
  */
-function languageDirectory(): string {
-  if (linkedDirectory) return linkedDirectory;
+function linkedLanguageDirectory(): string {
   const require = createRequire(import.meta.url);
   const directory = mkdtempSync(join(tmpdir(), 'marlun-tessdata-'));
   for (const language of TESSERACT_LANGUAGES) {
@@ -63,7 +84,5 @@ function languageDirectory(): string {
     const file = `${language}.traineddata.gz`;
     symlinkSync(join(packageDir, TRAINEDDATA_VARIANT, file), join(directory, file));
   }
-  process.once('exit', () => rmSync(directory, { recursive: true, force: true }));
-  linkedDirectory = directory;
   return directory;
 }

@@ -1,6 +1,6 @@
 import { MarlunLogger } from '../../core/logger';
 import { detectDocumentBounds } from '../../features/ocr/bounds-detection';
-import type { ImageProcessing } from '../../features/ocr/image-processing-service';
+import type { ImageProcessing } from '../ports/image-processing';
 import type { ImageCodec } from '../ports/image-codec';
 import type { QrCodeReader } from '../ports/qr-code-reader';
 import type { CallMessage, OperationName, RemoteOperations, WorkerMessage } from './image-worker-protocol';

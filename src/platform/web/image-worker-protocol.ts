@@ -1,7 +1,7 @@
 /** Messages between the UI thread and the image worker. */
 import type { ImageCodec } from '../ports/image-codec';
 import type { QrCodeReader } from '../ports/qr-code-reader';
-import type { ImageProcessing } from '../../features/ocr/image-processing-service';
+import type { ImageProcessing } from '../ports/image-processing';
 
 /** The worker's remote operations: the codec's, the image service's and the QR reader's. */
 export type RemoteOperations = Pick<ImageCodec, 'decode' | 'probe' | 'encodeJpeg' | 'drawText'> &

@@ -7,7 +7,14 @@ import type {
   TextRecognizer,
   TextRecognizerFactory,
 } from '../ports/text-recognizer';
-import { RECOGNIZE_OUTPUT, TESSERACT_ASSET_DIRS, toRecognizedText } from './tesseract-shared';
+import {
+  RECOGNIZE_OUTPUT,
+  RECOGNIZER_PARAMETERS,
+  TESSERACT_ASSET_DIRS,
+  type TESSERACT_CORE_FILES,
+  toRecognizedText,
+} from '../shared/tesseract-shared';
+import { chooseTesseractCore } from './tesseract-core-choice';
 
 /** Tesseract in its own web worker; the page image is read from the app's files and handed over as bytes. */
 export class WebTesseractRecognizer implements TextRecognizer {
@@ -36,10 +43,14 @@ export class WebTesseractRecognizer implements TextRecognizer {
 export class WebTesseractRecognizerFactory implements TextRecognizerFactory {
   readonly parallelism = navigator.hardwareConcurrency || 1;
 
-  /** `appBase`: the absolute URL the app is served under, e.g. `new URL(import.meta.env.BASE_URL, location.href)`. */
+  /**
+   * `appBase`: the absolute URL the app is served under, e.g. `new URL(import.meta.env.BASE_URL, location.href)`;
+   * `core`: the engine build, the fastest this device runs by default (benchmarks compare the others).
+   */
   constructor(
     private readonly files: ImageFileAccess,
     private readonly appBase: URL,
+    private readonly core: (typeof TESSERACT_CORE_FILES)[number] = chooseTesseractCore(),
   ) {}
 
   async create(languages: readonly OcrLanguage[]): Promise<TextRecognizer> {
@@ -49,13 +60,20 @@ export class WebTesseractRecognizerFactory implements TextRecognizerFactory {
       // a Node process); the job's own promise already rejects with the failure.
       errorHandler: () => undefined,
       workerPath: url(TESSERACT_ASSET_DIRS.worker),
-      corePath: url(TESSERACT_ASSET_DIRS.core),
+      // The exact build, so that the one the service worker keeps is the one loaded.
+      corePath: url(`${TESSERACT_ASSET_DIRS.core}/${this.core}`),
       langPath: url(TESSERACT_ASSET_DIRS.lang),
       workerBlobURL: false,
       // The service worker already keeps the files; a second copy in IndexedDB would only cost space.
       cacheMethod: 'none',
       gzip: true,
     });
+    try {
+      await worker.setParameters(RECOGNIZER_PARAMETERS);
+    } catch (error) {
+      await worker.terminate();
+      throw error;
+    }
     return new WebTesseractRecognizer(worker, this.files);
   }
 }

@@ -1,6 +1,6 @@
 import { FileImportException, isProgrammingError } from '../../../core/errors';
 import { MarlunLogger } from '../../../core/logger';
-import type { ImageProcessing } from '../../../features/ocr/image-processing-service';
+import type { ImageProcessing } from '../../../platform/ports/image-processing';
 import type { PickedFileImporter } from '../../../features/scanner/picked-file-importer';
 import type { PickedFileKind } from '../../../features/scanner/picked-file-kind';
 import type { CaptureSource } from '../../../features/scanner/scan-controller';

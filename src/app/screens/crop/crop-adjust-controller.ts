@@ -1,6 +1,6 @@
 import { MarlunLogger } from '../../../core/logger';
 import { DocumentBounds, type PageRect } from '../../../features/ocr/document-bounds';
-import type { ImageProcessing } from '../../../features/ocr/image-processing-service';
+import type { ImageProcessing } from '../../../platform/ports/image-processing';
 import type { PageFilter } from '../../../features/ocr/page-filter';
 import { ObservableState } from '../../../core/observable-state';
 import { dragHandle, handleAt, WHOLE_IMAGE, type Box, type CropHandle, type Point } from './crop-geometry';

@@ -58,7 +58,10 @@ export function CropAdjustView({ controller, texts: t, readImage, onFinished }: 
   const forward = useTheme().direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined;
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#000', color: '#fff' }}>
+    <Box
+      component="main"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#000', color: '#fff' }}
+    >
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#000', color: '#fff' }}>
         <Toolbar>
           <Typography component="h1" variant="h6" sx={{ flex: 1 }} noWrap>
@@ -78,7 +81,7 @@ export function CropAdjustView({ controller, texts: t, readImage, onFinished }: 
           </Tooltip>
         </Toolbar>
       </AppBar>
-      {state.error ? (
+      {state.error || (!state.busy && !page) ? (
         <Typography role="alert" sx={{ m: 'auto', px: 3, textAlign: 'center' }}>
           {t.errorGeneric}
         </Typography>

@@ -1,4 +1,4 @@
-import { MarlunLogger } from '../../../core/logger';
+import { MarlunLogger, typeNameOf } from '../../../core/logger';
 import type { AnalysisRun } from '../../../domain/entities/analysis-run';
 import type { AnalysisRunRepository } from '../../../domain/repositories/analysis-run-repository';
 import type {
@@ -9,6 +9,8 @@ import type {
 import type { TextClipboard } from '../../../platform/ports/clipboard';
 import { ObservableState } from '../../../core/observable-state';
 import { probeReport, runReport } from './diagnostic-reports';
+
+const UNREADABLE_PHOTO: OcrProbeResult = { ok: false, elapsedMs: 0, text: '', characterCount: 0 };
 
 /** The monitor shows this many of the latest runs. */
 export const RECENT_RUNS = 30;
@@ -70,7 +72,15 @@ export class DiagnosticsController extends ObservableState<DiagnosticsState> {
    */
   async testOcrOnPhoto(pick: () => Promise<string | undefined>): Promise<void> {
     if (this.getState().probing) return;
-    const path = await pick();
+    let path: string | undefined;
+    try {
+      path = await pick();
+    } catch (error) {
+      // A picked file that is no photo: the card says so rather than nothing happening.
+      MarlunLogger.error('diag_ocr_probe', error);
+      if (!this.closed) this.update({ probe: { ...UNREADABLE_PHOTO, error: typeNameOf(error) } });
+      return;
+    }
     if (path === undefined || this.closed) return;
     this.update({ probing: true, probe: undefined });
     const probe = await this.deps.diagnostics.testOcrOnFile(path);

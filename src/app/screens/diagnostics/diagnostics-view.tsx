@@ -15,23 +15,24 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { DiagnosticCheck } from '../../../features/diagnostics/diagnostic-service';
+import type { DiagnosticCheckName } from '../../../features/diagnostics/diagnostic-service';
 import type { AppLocalizations, AppLocalizationTextKey } from '../../../l10n/app-localizations';
 import { CheckMarks, probeSummary, runRow } from './diagnostic-reports';
 import type { DiagnosticsController } from './diagnostics-controller';
 
-const CHECK_LABELS: Readonly<Record<string, AppLocalizationTextKey>> = {
+const CHECK_LABELS: Readonly<Record<DiagnosticCheckName, AppLocalizationTextKey>> = {
   database: 'checkDatabase',
   encryption: 'checkEncryption',
   files: 'checkFiles',
   pdf: 'checkPdf',
   ocr: 'checkOcr',
   storage: 'checkStorage',
+  vault: 'checkVault',
 };
 
 /** A check's label; a check this screen does not know by name shows its name. */
-export function checkLabel(check: Pick<DiagnosticCheck, 'name'>, t: AppLocalizations): string {
-  const key = CHECK_LABELS[check.name];
+export function checkLabel(check: { readonly name: string }, t: AppLocalizations): string {
+  const key = (CHECK_LABELS as Readonly<Record<string, AppLocalizationTextKey | undefined>>)[check.name];
   return key ? t[key] : check.name;
 }
 

@@ -61,6 +61,7 @@ export interface ConfirmationDeps {
  */
 export class ConfirmationController extends ObservableState<ConfirmationState> {
   private answer: ((action: DuplicateAction | undefined) => void) | undefined;
+  private initialized = false;
   private readonly clock: Clock;
 
   constructor(
@@ -87,6 +88,8 @@ export class ConfirmationController extends ObservableState<ConfirmationState> {
 
   /** Proposed tags, default title and merge target; run once when the view first shows. */
   async initialize(): Promise<void> {
+    if (this.initialized) return;
+    this.initialized = true;
     const { analysis } = this.outcome;
     await this.deps.tags.refresh();
     const proposed = await this.deps.confirmation.preselectedTagIds(analysis);

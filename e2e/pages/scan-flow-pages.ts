@@ -1,0 +1,67 @@
+import type { Page } from 'playwright-core';
+import { BasePage } from './base-page';
+
+/** The home screen, the PDF import, the scan result and the viewer, found by role and catalogue name. */
+export class ScanFlowPages extends BasePage {
+  constructor(page: Page) {
+    super(page);
+  }
+
+  /** Picks a file in the PDF-only camera screen through the system file chooser. */
+  async importPdfFromHome(file: { name: string; buffer: Buffer }): Promise<void> {
+    await this.button('cameraPdfTitle').click();
+    await this.heading('cameraPdfTitle').waitFor();
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.button('cameraPdfTitle').click();
+    await (await chooser).setFiles({ name: file.name, mimeType: 'application/pdf', buffer: file.buffer });
+  }
+
+  status(text: string) {
+    return this.page.getByRole('status').filter({ hasText: text });
+  }
+
+  finishButton(count: number) {
+    return this.page.getByRole('button', { name: this.l10n.cameraFinish(count), exact: true });
+  }
+
+  fileButton() {
+    return this.button('actionClassify');
+  }
+
+  nameField() {
+    return this.page.getByRole('textbox', { name: this.l10n.viewerName, exact: true });
+  }
+
+  dateField() {
+    return this.page.getByLabel(this.l10n.analysisDate, { exact: true }).first();
+  }
+
+  /** Narrows the confirmation's tag chooser to what matches `text`. */
+  async searchTag(text: string): Promise<void> {
+    const name = `${this.l10n.analysisTags} — ${this.l10n.homeSearchHint}`;
+    await this.page.getByRole('textbox', { name, exact: true }).fill(text);
+  }
+
+  chip(name: string) {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  /** Unselects every selected tag, in the move dialog or else on the confirmation. */
+  async clearSelectedTags(where: 'dialog' | 'main' = 'dialog'): Promise<void> {
+    const pressed = this.page.getByRole(where).getByRole('button', { pressed: true });
+    while ((await pressed.count()) > 0) await pressed.first().click();
+  }
+
+  documentRow(title: string) {
+    return this.page.getByRole('button').filter({ hasText: title }).first();
+  }
+
+  pageIndicator(page: number, total: number) {
+    return this.page.getByText(this.l10n.viewerPageOf(page, total), { exact: true });
+  }
+
+  async viewerAction(key: 'viewerRename' | 'viewerMove' | 'viewerShare' | 'viewerDelete'): Promise<void> {
+    await this.button('viewerMoreActions').click();
+    await this.byRole('menuitem', key).click();
+  }
+}

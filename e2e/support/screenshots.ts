@@ -1,0 +1,34 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import type { SupportedLanguageCode } from '../../src/l10n/app-localizations';
+
+/** Not committed: the pictures are for looking at, each run writes them anew. */
+export const SCREENSHOT_DIR = resolve(import.meta.dirname, '../screenshots');
+
+export type ColorScheme = 'light' | 'dark';
+
+/** The looks every screen is checked in: light and dark, left to right (French) and right to left (Arabic). */
+export const LOOKS: readonly {
+  readonly colorScheme: ColorScheme;
+  readonly language: SupportedLanguageCode;
+}[] = [
+  { colorScheme: 'light', language: 'fr' },
+  { colorScheme: 'dark', language: 'fr' },
+  { colorScheme: 'light', language: 'ar' },
+  { colorScheme: 'dark', language: 'ar' },
+];
+
+/** Writes e2e/screenshots/NAME-LANGUAGE-SCHEME.png of the whole page and returns its path. */
+export async function saveScreenshot(
+  page: Page,
+  name: string,
+  look: { readonly colorScheme: ColorScheme; readonly language: SupportedLanguageCode },
+): Promise<string> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const path = resolve(SCREENSHOT_DIR, `${name}-${look.language}-${look.colorScheme}.png`);
+  // Past the 200 ms theme fade, so the picture shows the settled colours.
+  await page.waitForTimeout(250);
+  await page.screenshot({ path, fullPage: true, animations: 'disabled' });
+  return path;
+}

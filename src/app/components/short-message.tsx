@@ -1,0 +1,22 @@
+import Snackbar from '@mui/material/Snackbar';
+import type { AppNavigator } from '../navigation/app-navigator';
+
+const SHOWN_MS = 4000;
+
+/**
+ * A short message at the bottom of the screen. It is shown on the navigator's dialog layer, so it stays
+ * while the app goes to another screen (a filing ends at home with "Document saved").
+ */
+export function showShortMessage(navigator: AppNavigator, text: string): void {
+  void navigator.showDialog<void>((close) => (
+    <Snackbar
+      open
+      message={text}
+      autoHideDuration={SHOWN_MS}
+      onClose={(_, reason) => {
+        if (reason !== 'clickaway') close();
+      }}
+      slotProps={{ content: { role: 'status' } }}
+    />
+  ));
+}

@@ -1,0 +1,37 @@
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { useController } from '../hooks/registry-context';
+import { Services } from '../services';
+
+// Only a locked app needs the lock screen: it loads then, not with every start.
+const LockScreen = lazy(async () => ({ default: (await import('./lock-screen')).LockScreen }));
+
+/**
+ * The one gate around the whole navigator. While locked, or while the launch check runs, nothing of the app is
+ * rendered at all: no screen, no dialog, no menu in a portal, so nothing can show above the lock screen.
+ */
+export function LockGate({ children }: { readonly children: ReactNode }) {
+  const [state, gate] = useController(Services.LockGateController);
+  useEffect(() => gate.start(), [gate]);
+  if (state.kind === 'unlocked') return children;
+  if (state.kind === 'evaluating') return <LaunchFrame />;
+  return (
+    <Suspense fallback={<LaunchFrame />}>
+      <LockScreen
+        authenticating={state.authenticating}
+        lastAttempt={state.lastAttempt}
+        onUnlock={() => void gate.unlock()}
+        onSetUpAgain={() => void gate.setUpAgain()}
+      />
+    </Suspense>
+  );
+}
+
+/** The frame the page paints while loading (styled in index.html): the name and a progress indicator. */
+function LaunchFrame() {
+  return (
+    <div className="boot">
+      <div className="boot-name">Marlun</div>
+      <div className="boot-spinner" role="progressbar" aria-label="Marlun" />
+    </div>
+  );
+}

@@ -1,0 +1,195 @@
+import CloseIcon from '@mui/icons-material/Close';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { MarlunLogger } from '../../../core/logger';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { showShortMessage } from '../../components/short-message';
+import { useService } from '../../hooks/registry-context';
+import { useLocalizations } from '../../hooks/use-localizations';
+import { useNavigationExtra, useNavigator } from '../../navigation/navigator-context';
+import { Services } from '../../services';
+import {
+  CAMERA_IMPORT_KINDS,
+  CameraCaptureController,
+  PDF_ONLY_IMPORT_KINDS,
+  type CameraCaptureState,
+  type CaptureNotice,
+} from './camera-capture-controller';
+import type { CropAdjustRequest } from '../crop/crop-adjust-screen';
+import { useStoredImageUrl } from '../crop/use-stored-image';
+import { CameraModeBody, useLeaveGuard, useLiveCamera } from './camera-mode';
+import { useEntryScoped } from './entry-scoped';
+import { FlashButton, PhotoConfirmation } from './live-camera-view';
+import { IMPORT_ACCEPT, PDF_ACCEPT, usePickedFile } from './picked-file-input';
+
+export function noticeText(l10n: AppLocalizations, notice: CaptureNotice): string {
+  switch (notice.kind) {
+    case 'pdf_imported':
+      return l10n.cameraPdfImported(notice.count);
+    case 'pdf_too_long':
+      return l10n.cameraPdfTooLong(notice.count);
+    case 'pdf_failed':
+      return l10n.cameraPdfError;
+    case 'unsupported_file':
+      return l10n.importFileUnsupported;
+  }
+}
+
+/**
+ * "/camera": pages photographed or imported, handed back with "Done". Opened with `true` it is the PDF
+ * import, which never starts the camera.
+ */
+export function CameraCaptureScreen() {
+  const pdfOnly = useNavigationExtra() === true;
+  const l10n = useLocalizations();
+  const navigator = useNavigator();
+  const importer = useService(Services.PickedFileImporter);
+  const platform = useService(Services.Platform);
+  const files = useService(Services.FileSystemService);
+  const session = useEntryScoped(
+    () =>
+      new CameraCaptureController({
+        importer,
+        imageProcessing: platform.imageProcessing,
+        tempRoot: () => files.tempRoot(),
+      }),
+  );
+  const controller = session.value;
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const picker = usePickedFile(pdfOnly ? PDF_ACCEPT : IMPORT_ACCEPT, (bytes) => {
+    void controller.importPicked(bytes, pdfOnly ? PDF_ONLY_IMPORT_KINDS : CAMERA_IMPORT_KINDS);
+  });
+
+  useEffect(() => {
+    if (!state.notice) return;
+    showShortMessage(navigator, noticeText(l10n, state.notice));
+    controller.dismissNotice();
+  }, [state.notice, navigator, l10n, controller]);
+
+  const [live, camera] = useLiveCamera(!pdfOnly, controller);
+  const guard = useLeaveGuard(navigator, l10n, state.pages.length, session.release);
+  const readImage = useCallback((path: string) => platform.files.readBytes(path), [platform]);
+  const pendingUrl = useStoredImageUrl(state.pending?.path, readImage);
+
+  const finish = async () => {
+    const captured = await controller.finish();
+    if (!captured) return;
+    guard.allowLeave();
+    await navigator.close(captured);
+  };
+
+  /** The crop screen on the pending photo; the photo counts as adjusted whatever it returns. */
+  const adjust = async () => {
+    const pending = controller.getState().pending;
+    if (!pending) return;
+    try {
+      const request: CropAdjustRequest = {
+        pages: [{ path: pending.path, deviceWasPortrait: pending.deviceWasPortrait }],
+        outputFolder: await files.tempRoot(),
+      };
+      const adjusted = await navigator.push<readonly string[]>('/crop', request);
+      controller.addAdjusted(adjusted?.[0]);
+    } catch (error) {
+      MarlunLogger.error('camera_adjust', error);
+    }
+  };
+
+  const busy = state.processing || state.importing;
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: pdfOnly ? 'background.default' : '#000',
+        color: pdfOnly ? 'text.primary' : '#fff',
+      }}
+    >
+      <Stack direction="row" sx={{ alignItems: 'center', gap: 1, p: 1 }}>
+        <IconButton aria-label={l10n.cameraClose} color="inherit" onClick={() => void guard.close()}>
+          <CloseIcon />
+        </IconButton>
+        {!pdfOnly && <FlashButton state={live} controller={camera} texts={l10n} />}
+        <Typography component="h1" variant="h6" sx={{ flex: 1, fontWeight: 600 }} noWrap>
+          {pdfOnly ? l10n.cameraPdfTitle : l10n.cameraTitle}
+        </Typography>
+        {state.pages.length > 0 && !pdfOnly && (
+          <Button variant="contained" disabled={busy} onClick={() => void finish()}>
+            {l10n.cameraFinish(state.pages.length)}
+          </Button>
+        )}
+      </Stack>
+      {picker.input}
+      {state.processing ? (
+        <Processing label={l10n.processingLabel} />
+      ) : pdfOnly ? (
+        <PdfOnlyBody state={state} l10n={l10n} onPick={picker.pick} onFinish={() => void finish()} />
+      ) : state.pending ? (
+        <PhotoConfirmation
+          photoUrl={pendingUrl}
+          texts={l10n}
+          onUse={() => controller.usePhoto()}
+          onRetake={() => controller.retake()}
+          onAdjust={() => void adjust()}
+        />
+      ) : (
+        <CameraModeBody
+          live={live}
+          controller={camera}
+          texts={l10n}
+          pageCount={state.pages.length}
+          importDisabled={busy}
+          onImport={picker.pick}
+        />
+      )}
+    </Box>
+  );
+}
+
+function Processing({ label }: { readonly label: string }) {
+  return (
+    <Stack spacing={2} role="status" sx={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label={label} />
+      <Typography>{label}</Typography>
+    </Stack>
+  );
+}
+
+function PdfOnlyBody({
+  state,
+  l10n,
+  onPick,
+  onFinish,
+}: {
+  readonly state: CameraCaptureState;
+  readonly l10n: AppLocalizations;
+  readonly onPick: () => void;
+  readonly onFinish: () => void;
+}) {
+  return (
+    <Stack spacing={3} sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      {state.importing ? (
+        <CircularProgress aria-label={l10n.processingLabel} />
+      ) : (
+        <Button variant="contained" size="large" startIcon={<PictureAsPdfIcon />} onClick={onPick}>
+          {l10n.cameraPdfTitle}
+        </Button>
+      )}
+      {state.pages.length > 0 && (
+        <Stack spacing={1.5} sx={{ alignItems: 'center' }}>
+          <Typography>{`${state.pages.length} p.`}</Typography>
+          <Button variant="outlined" disabled={state.importing} onClick={onFinish}>
+            {l10n.cameraFinish(state.pages.length)}
+          </Button>
+        </Stack>
+      )}
+    </Stack>
+  );
+}

@@ -1,0 +1,392 @@
+import AddIcon from '@mui/icons-material/Add';
+import CallMergeIcon from '@mui/icons-material/CallMerge';
+import ClearIcon from '@mui/icons-material/Clear';
+import DocumentScannerIcon from '@mui/icons-material/DocumentScanner';
+import EditIcon from '@mui/icons-material/Edit';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import UnfoldMoreIcon from '@mui/icons-material/UnfoldMore';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { ConfidenceBand } from '../../../domain/entities/analysis';
+import type { AnalysisOutcome } from '../../../features/documents/document-pipeline';
+import { formatDate, formatMoney, localizedType } from '../../../features/scanner/document-titles';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { showShortMessage } from '../../components/short-message';
+import { tagDisplayName } from '../../components/tag-display-name';
+import { useController, useService } from '../../hooks/registry-context';
+import { useLocalizations } from '../../hooks/use-localizations';
+import { useNavigator } from '../../navigation/navigator-context';
+import { Services } from '../../services';
+import {
+  ConfirmationController,
+  type ConfirmationDeps,
+  type ConfirmationResult,
+} from './confirmation-controller';
+import { confirmationSummary, documentDateBounds } from './confirmation-rules';
+import { tagChipsView } from './tag-chips';
+
+const BAND_LOOK: Readonly<Record<ConfidenceBand, { emoji: string; color: string }>> = {
+  low: { emoji: '🤔', color: '#BF360C' },
+  suggest: { emoji: '💡', color: '#8A5300' },
+  strong: { emoji: '👍', color: '#00695C' },
+  high: { emoji: '✅', color: '#1B5E20' },
+};
+
+/** yyyy-MM-dd of a local date, for the date field. */
+const isoDay = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+/** What the analysis found, to correct and file. */
+export function ConfirmationView({
+  outcome,
+  onRescan,
+}: {
+  readonly outcome: AnalysisOutcome;
+  readonly onRescan: () => void;
+}) {
+  const l10n = useLocalizations();
+  const navigator = useNavigator();
+  const [locale] = useController(Services.LocaleController);
+  const [tagsState] = useController(Services.TagsController);
+  const get = {
+    confirmation: useService(Services.ScanConfirmationService),
+    scan: useService(Services.ScanController),
+    pipeline: useService(Services.DocumentPipeline),
+    documents: useService(Services.DocumentsController),
+    tags: useService(Services.TagsController),
+    tagService: useService(Services.TagService),
+    sync: useService(Services.SyncService),
+    settings: useService(Services.SettingsController),
+  };
+  // The controller outlives the view: "View existing" opens the viewer in its place, and the same
+  // confirmation, with its open question, shows again when the viewer closes.
+  const controller = confirmationFor(outcome, () => ({
+    ...get,
+    settings: () => get.settings.getState(),
+    catalogue: () => l10n,
+  }));
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const [search, setSearch] = useState('');
+  const [expanded, setExpanded] = useState(false);
+  const summary = confirmationSummary(outcome);
+  const { analysis } = outcome;
+
+  useEffect(() => {
+    void controller.initialize();
+  }, [controller]);
+
+  useEffect(() => {
+    if (state.error === 'storage_write_failed') showShortMessage(navigator, l10n.errorStorageWriteFailed);
+  }, [state.error, navigator, l10n]);
+
+  const finished = (result: ConfirmationResult | undefined) => {
+    if (!result) return;
+    if (result.kind === 'saved') showShortMessage(navigator, l10n.documentSaved(result.title));
+    if (result.kind === 'replaced') showShortMessage(navigator, l10n.documentReplaced(result.title));
+    void navigator.go('/');
+  };
+
+  const viewExisting = (id: string) => void navigator.push(`/document/${id}`);
+
+  const chips = tagChipsView({
+    tags: tagsState.tags,
+    selectedIds: state.selectedTagIds,
+    suggestedIds: state.suggestedTagIds,
+    search,
+    expanded,
+    displayName: (tag) => tagDisplayName(l10n, tag),
+    languageCode: locale.language,
+  });
+  const bounds = documentDateBounds(state.date, new Date());
+  const band = BAND_LOOK[summary.band];
+  const typeName = localizedType(l10n, analysis.documentType);
+
+  if (!state.ready) return <CircularProgress sx={{ m: 'auto' }} aria-label={l10n.processingLabel} />;
+  return (
+    <Stack spacing={2} sx={{ p: 2, pb: 4 }}>
+      {summary.notice === 'not_read' && (
+        <Alert severity="info" icon={<InfoOutlinedIcon />}>
+          {l10n.ocrNotRecognizedNotice}
+        </Alert>
+      )}
+      {summary.notice === 'uncertain' && (
+        <Alert severity="warning" icon={<WarningAmberIcon />}>
+          {l10n.ocrUncertainNotice}
+        </Alert>
+      )}
+      <Card
+        variant="outlined"
+        sx={{ p: 2, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}
+      >
+        <Typography aria-hidden sx={{ fontSize: 36 }}>
+          {band.emoji}
+        </Typography>
+        <Typography sx={{ flex: 1 }}>{l10n.confidenceExplain(typeName, summary.percent)}</Typography>
+        <Box
+          sx={{ px: 1.25, py: 0.5, borderRadius: 2, bgcolor: band.color, color: '#fff', fontWeight: 700 }}
+          dir="ltr"
+        >
+          {`${summary.percent} %`}
+        </Box>
+      </Card>
+      {summary.aiBadge && (
+        <Box
+          sx={{
+            alignSelf: 'flex-start',
+            px: 1.25,
+            py: 0.5,
+            borderRadius: '10px',
+            bgcolor: 'action.selected',
+          }}
+        >
+          {summary.aiBadge === 'improved' ? l10n.aiImprovedBadge : l10n.aiVerifiedBadge}
+        </Box>
+      )}
+      {summary.askWhere && <Typography sx={{ fontWeight: 600 }}>{l10n.askWhere}</Typography>}
+      {state.mergeTarget && (
+        <Card
+          variant="outlined"
+          sx={{ p: 1.5, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1 }}
+        >
+          <CallMergeIcon aria-hidden color="primary" />
+          <Typography sx={{ flex: 1, minWidth: 0 }}>
+            {l10n.mergeSuggestion} «{state.mergeTarget.title}»
+          </Typography>
+          <Button disabled={state.busy} onClick={() => void controller.merge().then(finished)}>
+            {l10n.actionMerge}
+          </Button>
+        </Card>
+      )}
+      <TextField
+        label={l10n.viewerName}
+        value={state.title}
+        disabled={state.busy}
+        onChange={(event) => controller.setTitle(event.target.value)}
+        slotProps={{
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={l10n.scanResultClearName}
+                  disabled={state.busy}
+                  onClick={() => controller.setTitle('')}
+                >
+                  <ClearIcon />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Box>
+        <InfoRow label={l10n.analysisDocument} value={typeName} />
+        {analysis.issuer && <InfoRow label={l10n.analysisIssuer} value={analysis.issuer} />}
+        {analysis.amount !== undefined && (
+          <InfoRow label={l10n.analysisAmount} value={formatMoney(analysis.amount, analysis.currency)} />
+        )}
+        <Stack direction="row" sx={{ alignItems: 'center', py: 0.75 }}>
+          <Typography
+            component="label"
+            htmlFor="confirmation-date"
+            sx={{ width: 110, flex: 'none', color: 'text.secondary' }}
+          >
+            {l10n.analysisDate}
+          </Typography>
+          <TextField
+            id="confirmation-date"
+            type="date"
+            size="small"
+            disabled={state.busy}
+            value={state.date ? isoDay(state.date) : ''}
+            onChange={(event) => {
+              const [y, m, d] = event.target.value.split('-').map(Number);
+              if (y && m && d) controller.setDate(new Date(y, m - 1, d));
+            }}
+            slotProps={{
+              htmlInput: {
+                min: isoDay(bounds.first),
+                max: isoDay(bounds.last),
+                'aria-label': l10n.analysisDate,
+              },
+              input: { startAdornment: <EditIcon aria-hidden fontSize="small" sx={{ mr: 1 }} /> },
+            }}
+          />
+        </Stack>
+        {analysis.dueDate && <InfoRow label={l10n.analysisDueDate} value={formatDate(analysis.dueDate)} />}
+        {analysis.canton && <InfoRow label="Canton" value={analysis.canton} />}
+      </Box>
+
+      <Box component="section" aria-labelledby="confirmation-tags">
+        <Typography id="confirmation-tags" component="h2" sx={{ fontWeight: 700, mb: 1 }}>
+          {l10n.analysisTags}
+        </Typography>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder={l10n.homeSearchHint}
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': `${l10n.analysisTags} — ${l10n.homeSearchHint}` },
+            input: { startAdornment: <SearchIcon aria-hidden sx={{ mr: 1 }} /> },
+          }}
+        />
+        {chips.suggestion && (
+          <ButtonBase
+            sx={{ display: 'flex', gap: 1, py: 1, justifyContent: 'flex-start', width: '100%' }}
+            onClick={() => {
+              if (chips.suggestion) controller.toggleTag(chips.suggestion.id);
+              setSearch('');
+            }}
+          >
+            <LightbulbOutlinedIcon aria-hidden color="warning" />
+            <Typography>{l10n.tagDidYouMean(tagDisplayName(l10n, chips.suggestion))}</Typography>
+          </ButtonBase>
+        )}
+        {chips.createName !== undefined && (
+          <ButtonBase
+            sx={{ display: 'flex', gap: 1, py: 1, justifyContent: 'flex-start', width: '100%' }}
+            onClick={() => {
+              void controller.createTag(chips.createName ?? '');
+              setSearch('');
+            }}
+          >
+            <AddIcon aria-hidden color="primary" />
+            <Typography>{l10n.tagCreateFromSearch(chips.createName)}</Typography>
+          </ButtonBase>
+        )}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+          {chips.shown.map((tag) => {
+            const selected = state.selectedTagIds.includes(tag.id);
+            return (
+              <Chip
+                key={tag.id}
+                icon={<span aria-hidden>{tag.icon}</span>}
+                label={tagDisplayName(l10n, tag)}
+                color={selected ? 'primary' : 'default'}
+                variant={selected ? 'filled' : 'outlined'}
+                aria-pressed={selected}
+                onClick={() => controller.toggleTag(tag.id)}
+              />
+            );
+          })}
+          {chips.hiddenCount > 0 && (
+            <Chip
+              icon={<UnfoldMoreIcon />}
+              label={`+${chips.hiddenCount}`}
+              onClick={() => setExpanded(true)}
+            />
+          )}
+        </Box>
+      </Box>
+
+      {summary.alternativeTypes.length > 0 && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {summary.alternativeTypes.map((type) => (
+            <Chip key={type} variant="outlined" label={localizedType(l10n, type)} />
+          ))}
+        </Box>
+      )}
+
+      <Button
+        fullWidth
+        size="large"
+        variant="contained"
+        disabled={state.busy}
+        aria-label={l10n.actionClassify}
+        onClick={() => void controller.file().then(finished)}
+      >
+        {state.busy ? <CircularProgress size={22} color="inherit" /> : l10n.actionClassify}
+      </Button>
+      <Button startIcon={<DocumentScannerIcon />} disabled={state.busy} onClick={onRescan}>
+        {l10n.scannerRescan}
+      </Button>
+
+      <DuplicateDialog
+        open={state.duplicate !== undefined}
+        title={state.duplicate?.title ?? ''}
+        l10n={l10n}
+        onView={() => {
+          if (state.duplicate) viewExisting(state.duplicate.id);
+        }}
+        onAnswer={(action) => controller.answerDuplicate(action)}
+      />
+    </Stack>
+  );
+}
+
+function InfoRow({ label, value }: { readonly label: string; readonly value: string }) {
+  return (
+    <Stack direction="row" sx={{ py: 0.75 }}>
+      <Typography sx={{ width: 110, flex: 'none', color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 600, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</Typography>
+    </Stack>
+  );
+}
+
+/** The duplicate question: neither a tap outside nor Escape closes it, only an answer or "View existing". */
+function DuplicateDialog({
+  open,
+  title,
+  l10n,
+  onView,
+  onAnswer,
+}: {
+  readonly open: boolean;
+  readonly title: string;
+  readonly l10n: AppLocalizations;
+  readonly onView: () => void;
+  readonly onAnswer: (action: 'replace' | 'discard') => void;
+}) {
+  return (
+    <Dialog open={open} onClose={() => undefined} aria-labelledby="duplicate-title">
+      <DialogTitle id="duplicate-title">{l10n.duplicateProbableTitle}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ fontWeight: 700, mb: 1 }}>«{title}»</Typography>
+        <Typography>{l10n.duplicateProbableBody}</Typography>
+        <Button size="small" startIcon={<VisibilityIcon />} onClick={onView} sx={{ mt: 1 }}>
+          {l10n.duplicateViewExisting}
+        </Button>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="outlined" onClick={() => onAnswer('discard')}>
+          {l10n.duplicateDiscard}
+        </Button>
+        <Button variant="contained" onClick={() => onAnswer('replace')}>
+          {l10n.duplicateReplace}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+const confirmations = new WeakMap<AnalysisOutcome, ConfirmationController>();
+
+/** The one confirmation of an outcome; a rescan brings a new outcome and so a fresh confirmation. */
+function confirmationFor(outcome: AnalysisOutcome, deps: () => ConfirmationDeps): ConfirmationController {
+  let controller = confirmations.get(outcome);
+  if (!controller) {
+    controller = new ConfirmationController(outcome, deps());
+    confirmations.set(outcome, controller);
+  }
+  return controller;
+}

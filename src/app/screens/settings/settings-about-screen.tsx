@@ -1,0 +1,85 @@
+import GetApp from '@mui/icons-material/GetApp';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Replay from '@mui/icons-material/Replay';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { useController } from '../../hooks/registry-context';
+import { useLocalizations } from '../../hooks/use-localizations';
+import { installOffer } from '../../install/install-offer';
+import { useNavigator } from '../../navigation/navigator-context';
+import { Services } from '../../services';
+import { appVersionName } from './app-version';
+import { ABOUT_ROWS } from './settings-about-rows';
+import { SettingsPage } from './settings-page';
+
+export function SettingsAboutScreen() {
+  const l10n = useLocalizations();
+  const navigator = useNavigator();
+  const [, settings] = useController(Services.SettingsController);
+  const canInstall = useSyncExternalStore(installOffer.subscribe, installOffer.getState);
+  const showOnboardingAgain = async () => {
+    await settings.resetOnboarding();
+    await navigator.go('/onboarding');
+  };
+  return (
+    <SettingsPage title={l10n.settingsAboutTitle}>
+      <List>
+        {ABOUT_ROWS.map((row) => (
+          <AboutAction
+            key={row.path}
+            icon={row.icon}
+            title={l10n[row.title]}
+            subtitle={row.subtitle && l10n[row.subtitle]}
+            onClick={() => void navigator.push(row.path)}
+          />
+        ))}
+        <AboutAction
+          icon={<Replay />}
+          title={l10n.settingsOnboarding}
+          onClick={() => void showOnboardingAgain()}
+        />
+        {canInstall && (
+          <AboutAction
+            icon={<GetApp />}
+            title={l10n.settingsInstall}
+            subtitle={l10n.settingsInstallBody}
+            onClick={() => void installOffer.install()}
+          />
+        )}
+        <ListItem>
+          <ListItemIcon sx={{ color: 'primary.main', minWidth: 40 }} aria-hidden>
+            <InfoOutlined />
+          </ListItemIcon>
+          <ListItemText primary={l10n.settingsVersion} secondary={appVersionName()} />
+        </ListItem>
+      </List>
+    </SettingsPage>
+  );
+}
+
+function AboutAction({
+  icon,
+  title,
+  subtitle,
+  onClick,
+}: {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly onClick: () => void;
+}) {
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick} sx={{ borderRadius: 2 }}>
+        <ListItemIcon sx={{ color: 'primary.main', minWidth: 40 }} aria-hidden>
+          {icon}
+        </ListItemIcon>
+        <ListItemText primary={title} secondary={subtitle} />
+      </ListItemButton>
+    </ListItem>
+  );
+}

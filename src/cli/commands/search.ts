@@ -1,0 +1,18 @@
+import { Services } from '../../app/services';
+import { UsageError, type CliCommand } from '../command';
+import { withVault } from '../vault-session';
+import { documentsAsJson } from './document-json';
+
+/** Prints the documents the search screen finds for the words of the query. */
+export const searchCommand: CliCommand = {
+  usage: 'search DIR QUERY',
+  async run(args) {
+    const [dir, ...words] = args;
+    const query = words.join(' ').trim();
+    if (dir === undefined || query === '') throw new UsageError('search takes a data directory and a query');
+    return withVault(dir, { existingOnly: true }, async (app) => {
+      const documents = await app.registry.get(Services.DocumentRepositoryImpl).search(query);
+      return documentsAsJson(documents, app.registry.get(Services.TagRepositoryImpl));
+    });
+  },
+};

@@ -1,0 +1,56 @@
+/**
+ * What the browser and the Node Tesseract adapters share: where the app serves the engine's files, how a
+ * recognition is asked for, and how its result becomes the recognizer port's. Plain code, no platform API.
+ */
+import type Tesseract from 'tesseract.js';
+import type { OcrLanguage, RecognizedText } from '../ports/text-recognizer';
+
+/** Paths of the engine's files under the app's base URL, as the build copies them. */
+export const TESSERACT_ASSET_DIRS = {
+  root: 'tesseract',
+  worker: 'tesseract/worker.min.js',
+  core: 'tesseract/core',
+  lang: 'tesseract/lang',
+} as const;
+
+/** The LSTM builds of the core, one per WebAssembly feature level; the worker picks one at start. */
+export const TESSERACT_CORE_FILES = [
+  'tesseract-core-lstm.wasm.js',
+  'tesseract-core-simd-lstm.wasm.js',
+  'tesseract-core-relaxedsimd-lstm.wasm.js',
+] as const;
+
+export const TESSERACT_LANGUAGES: readonly OcrLanguage[] = ['fra', 'deu', 'ita', 'eng'];
+
+/** The traineddata variant: integer-quantised "best" LSTM models, faster and as accurate here. */
+export const TRAINEDDATA_VARIANT = '4.0.0_best_int';
+
+/**
+ * Set on every recognizer at start. Automatic page segmentation (the engine's own default, which
+ * tesseract.js replaces by "single block"): as many words recalled on letters and photos, a quarter to a
+ * third faster, and a QR code or logo is left out instead of being read as a line of letters.
+ */
+export const RECOGNIZER_PARAMETERS = {
+  tessedit_pageseg_mode: '3' as Tesseract.PSM, // PSM.AUTO
+  // The engine's own notes ("Estimating resolution as …" for pages without a DPI) would reach the
+  // console as errors; they are not.
+  debug_file: '/dev/null',
+} as Partial<Tesseract.WorkerParams>;
+
+/** Full text plus blocks: the blocks carry the line confidences. */
+export const RECOGNIZE_OUTPUT = { text: true, blocks: true } as const;
+
+/** Tesseract's page result in the port's shape: paragraphs folded into their block, 0–100 → 0–1. */
+export function toRecognizedText(page: Tesseract.Page): RecognizedText {
+  return {
+    text: page.text ?? '',
+    blocks: (page.blocks ?? []).map((block) => ({
+      lines: block.paragraphs.flatMap((paragraph) =>
+        paragraph.lines.map((line) => ({
+          text: line.text,
+          confidence: Number.isFinite(line.confidence) ? line.confidence / 100 : undefined,
+        })),
+      ),
+    })),
+  };
+}

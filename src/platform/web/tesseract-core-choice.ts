@@ -1,0 +1,38 @@
+import type { OcrLanguage } from '../ports/text-recognizer';
+import { TESSERACT_ASSET_DIRS, type TESSERACT_CORE_FILES } from '../shared/tesseract-shared';
+
+// The smallest modules using a SIMD and a relaxed-SIMD instruction: they validate only where the engine
+// supports the feature (the same probes as tesseract.js's own choice).
+const SIMD_PROBE = [
+  0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253, 98,
+  11,
+];
+const RELAXED_SIMD_PROBE = [
+  0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 15, 1, 13, 0, 65, 1, 253, 15, 65, 2,
+  253, 15, 253, 128, 2, 11,
+];
+
+type CoreFile = (typeof TESSERACT_CORE_FILES)[number];
+
+/** The one core build this device runs: the fastest its WebAssembly engine can execute. */
+export function chooseTesseractCore(): CoreFile {
+  const supports = (probe: readonly number[]) => WebAssembly.validate(new Uint8Array(probe));
+  if (supports(RELAXED_SIMD_PROBE)) return 'tesseract-core-relaxedsimd-lstm.wasm.js';
+  if (supports(SIMD_PROBE)) return 'tesseract-core-simd-lstm.wasm.js';
+  return 'tesseract-core-lstm.wasm.js';
+}
+
+/** Paths (under the app's base) of everything recognition in these languages needs on this device. */
+export function ocrAssetPaths(languages: readonly OcrLanguage[]): string[] {
+  return [
+    TESSERACT_ASSET_DIRS.worker,
+    `${TESSERACT_ASSET_DIRS.core}/${chooseTesseractCore()}`,
+    ...languages.map((language) => `${TESSERACT_ASSET_DIRS.lang}/${language}.traineddata.gz`),
+  ];
+}
+
+/** The page's request to the service worker: keep these OCR files for offline use. */
+export interface CacheOcrAssetsMessage {
+  readonly type: 'marlun-cache-ocr-assets';
+  readonly paths: readonly string[];
+}
