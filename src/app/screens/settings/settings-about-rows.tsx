@@ -1,3 +1,4 @@
+import LabelOutlined from '@mui/icons-material/LabelOutlined';
 import type { ReactNode } from 'react';
 import type { AppLocalizationTextKey } from '../../../l10n/app-localizations';
 
@@ -14,4 +15,6 @@ export interface AboutRow {
  * tags ("tagsTitle", "/tags"), diagnostics ("diagnosticsTitle" with "diagnosticsBody", "/diagnostics"); the
  * export action ("settingsExportOcr") comes after them.
  */
-export const ABOUT_ROWS: readonly AboutRow[] = [];
+export const ABOUT_ROWS: readonly AboutRow[] = [
+  { title: 'tagsTitle', icon: <LabelOutlined />, path: '/tags' },
+];
