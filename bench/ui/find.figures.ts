@@ -92,7 +92,7 @@ function navigateAndTime(page: Page, path: string, done: string): Promise<number
 }
 
 /**
- * Notes when the database worker answers the app's full document listing (`getAll` without a limit), so
+ * Notes when the database worker answers a listing of every document (no limit), so
  * that the list's reload can be timed to its end even when it changes nothing on screen.
  */
 const WATCH_LIST_LOADS = () => {
@@ -115,7 +115,7 @@ const WATCH_LIST_LOADS = () => {
     ): void {
       const request = (message as { id?: number; request?: { sql?: string; params?: unknown[] } }).request;
       const id = (message as { id?: number }).id;
-      if (id !== undefined && request?.sql === 'SELECT * FROM documents ORDER BY updated_at DESC')
+      if (id !== undefined && /FROM documents ORDER BY updated_at DESC$/.test(request?.sql ?? ''))
         listings.add(id);
       super.postMessage(message, ...(rest as [StructuredSerializeOptions | undefined]));
     }
