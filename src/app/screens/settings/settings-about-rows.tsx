@@ -1,3 +1,4 @@
+import LabelOutlined from '@mui/icons-material/LabelOutlined';
 import MonitorHeartOutlined from '@mui/icons-material/MonitorHeartOutlined';
 import type { ReactNode } from 'react';
 import type { AppLocalizationTextKey } from '../../../l10n/app-localizations';
@@ -16,6 +17,7 @@ export interface AboutRow {
  * export action ("settingsExportOcr") comes after them.
  */
 export const ABOUT_ROWS: readonly AboutRow[] = [
+  { title: 'tagsTitle', icon: <LabelOutlined />, path: '/tags' },
   {
     title: 'diagnosticsTitle',
     subtitle: 'diagnosticsBody',
