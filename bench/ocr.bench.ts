@@ -9,7 +9,11 @@
  * the engines' start (the app starts its recognizers before the shutter); the starts are reported apart.
  * The held-out pages, never looked at while tuning, are reported on their own.
  *
- * Goals: flat recall ≥ native and ≥ 97 %, photos ≥ 92 %, `ocr_ratio_native` ≤ 1.1, `ocr_3p_ratio_1p` ≤ 1.5.
+ * Chromium's figures (start seen from the shutter, three pages with their peak memory, relaxed SIMD)
+ * come from `ocr-browser.ts` at the end.
+ *
+ * Goals: flat recall ≥ native and ≥ 97 %, photos ≥ 92 %, `ocr_ratio_native` ≤ 1.1, `ocr_3p_ratio_1p` ≤ 1.5,
+ * `ocr_3p_peak_mb_browser` ≤ 600.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -31,6 +35,7 @@ import { ocrCorpus } from './corpus/ocr-corpus';
 import { photographPage, type PhotoRotation } from './corpus/phone-photo';
 import { renderLetterScan } from './corpus/render-letter';
 import { characterErrorRate, wordRecall } from './corpus/text-metrics';
+import { browserOcrFigures } from './ocr-browser';
 import { report } from './report';
 
 type PageKind = 'flat150' | 'flat300' | 'photo' | 'photo_rotated';
@@ -187,6 +192,13 @@ export default async function bench(): Promise<void> {
       await serviceFor(page).recognizePages([corpus[0]!.path]);
     }
 
+    // The journal echoes each line on the debug console: count the weak first passes that got a second try.
+    let secondAttempts = 0;
+    const debug = console.debug;
+    console.debug = (...args: unknown[]) => {
+      if (String(args[0]).includes('ocr_retry')) secondAttempts++;
+      else debug(...args);
+    };
     const app = new Map<string, Reading[]>();
     const nat = new Map<string, Reading[]>();
     const add = (map: Map<string, Reading[]>, key: string, reading: Reading) =>
@@ -232,6 +244,8 @@ export default async function bench(): Promise<void> {
       report(`ocr_native_${group}_cer`, n.cer * 100, '%');
       report(`ocr_native_${group}_s_per_page`, n.seconds, 's');
     }
+    console.debug = debug;
+    report('ocr_second_attempts', secondAttempts, `of ${corpus.length} pages`);
     const flat = (map: Map<string, Reading[]>) =>
       summary([...map].filter(([group]) => group.startsWith('flat')).flatMap(([, list]) => list));
     report('ocr_ratio_native', flat(app).seconds / flat(nat).seconds, 'x');
@@ -251,6 +265,16 @@ export default async function bench(): Promise<void> {
     report('ocr_start_s', startChMs / 1000, 's');
     report('ocr_pool_start_s', poolStartMs / 1000, 's');
     report('ocr_native_start_s', native.start(OcrLanguages.forCountry('ch')) / 1000, 's');
+
+    // The same three pages in Chromium, with the Node recognizers closed first.
+    for (const service of services.values()) await service.dispose();
+    const pagesForBrowser = await Promise.all(
+      three.map(async (image) => ({
+        name: `${image.page.id}.jpg`,
+        base64: (await readFile(image.path)).toString('base64'),
+      })),
+    );
+    await browserOcrFigures(pagesForBrowser, OcrLanguages.forCountry('ch'));
   } finally {
     for (const service of services.values()) await service.dispose();
     await rm(dir, { recursive: true, force: true });

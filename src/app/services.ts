@@ -17,6 +17,7 @@ import type { DocumentPipeline, DocumentPipelineDeps } from '../features/documen
 import { DocumentFolderCensus } from '../features/documents/document-folder-census';
 import { FileSystemService } from '../features/documents/file-system-service';
 import { VaultCheck } from '../features/documents/vault-check';
+import { VaultRecovery } from '../features/documents/vault-recovery';
 import { fileStoreImageAccess } from '../features/ocr/file-store-image-access';
 import { OcrLanguages } from '../features/ocr/ocr-languages';
 import type { OcrService } from '../features/ocr/ocr-service';
@@ -98,6 +99,7 @@ export const Services = {
   DataExporter: new ServiceToken<Pick<DataExporter, 'exportAll'>>('DataExporter'),
   DocumentFolderCensus: new ServiceToken<DocumentFolderCensus>('DocumentFolderCensus'),
   VaultCheck: new ServiceToken<VaultCheck>('VaultCheck'),
+  VaultRecovery: new ServiceToken<VaultRecovery>('VaultRecovery'),
   LocalAnalysisProvider: new ServiceToken<AIProvider>('LocalAnalysisProvider'),
   /** Absent without an API key in the deployment configuration. */
   CloudAiConfig: new ServiceToken<CloudAiConfig | undefined>('CloudAiConfig'),
@@ -395,6 +397,30 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
         get(Services.DocumentFolderCensus),
       ),
   ),
+  // Each orphaned document is filed with what the confirmation screen proposes, accepted as it is.
+  define(Services.VaultRecovery, (get) => {
+    const settings = get(Services.SettingsController);
+    const confirmation = get(Services.ScanConfirmationService);
+    const locale = get(Services.LocaleController);
+    return new VaultRecovery({
+      census: get(Services.DocumentFolderCensus),
+      files: get(Services.FileSystemService),
+      fileStore: get(Services.Platform).files,
+      pdf: get(Services.PdfService),
+      pipeline: get(Services.DocumentPipeline),
+      settings: () => settings.getState(),
+      propose: async (outcome) =>
+        confirmation.filingChoice(
+          {
+            outcome,
+            title: '',
+            tagIds: await confirmation.preselectedTagIds(outcome.analysis),
+            date: outcome.analysis.documentDate,
+          },
+          locale.getState().localizations,
+        ),
+    });
+  }),
   define(Services.CameraPhotoStore, (get) => {
     const platform = get(Services.Platform);
     const files = get(Services.FileSystemService);

@@ -8,10 +8,14 @@ import { fileStoreImageAccess } from '../features/ocr/file-store-image-access';
 import { OcrService } from '../features/ocr/ocr-service';
 import { PdfService } from '../features/ocr/pdf-service';
 import { filledImage } from '../features/ocr/rgba';
-import type { OcrLanguage } from '../platform/ports/text-recognizer';
+import type { OcrLanguage, TextRecognizerFactory } from '../platform/ports/text-recognizer';
+import type { TESSERACT_CORE_FILES } from '../platform/shared/tesseract-shared';
+import { chooseTesseractCore } from '../platform/web/tesseract-core-choice';
 import { ImageWorkerClient } from '../platform/web/image-worker-client';
 import { OpfsFileStore } from '../platform/web/opfs-file-store';
 import { WebTesseractRecognizerFactory } from '../platform/web/tesseract-web-recognizer';
+
+type TesseractCoreFile = (typeof TESSERACT_CORE_FILES)[number];
 
 const store = new OpfsFileStore(navigator.storage);
 const files = fileStoreImageAccess(store);
@@ -71,7 +75,85 @@ async function describeImage(path: string) {
   );
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A scan's service as the app builds it, noting when the first page's recognition begins. */
+function timedScanService(languages: readonly OcrLanguage[], core?: TesseractCoreFile) {
+  const engine = new WebTesseractRecognizerFactory(files, appBase, core);
+  const timeline: { firstRecognitionAt?: number } = {};
+  const recognizers: TextRecognizerFactory = {
+    parallelism: engine.parallelism,
+    create: async (set) => {
+      const recognizer = await engine.create(set);
+      return {
+        processImage: (path) => {
+          timeline.firstRecognitionAt ??= performance.now();
+          return recognizer.processImage(path);
+        },
+        close: () => recognizer.close(),
+      };
+    },
+  };
+  const service = new OcrService({ codec: images.codec, files, recognizers, languages: () => languages });
+  return { service, timeline };
+}
+
+let benchService: OcrService | undefined;
+
 const harness = {
+  /**
+   * One scan as a user makes it: the camera screen opens (warming the recognizers up, or not), the user
+   * frames the page for `framingMs`, presses the shutter, and the pages are read. Times from the shutter.
+   */
+  scanTimeline: async (
+    pages: { name: string; base64: string }[],
+    languages: OcrLanguage[],
+    options: { warmUp: boolean; framingMs: number },
+  ) => {
+    const paths = await Promise.all(pages.map((p) => put(p.name, p.base64)));
+    const { service, timeline } = timedScanService(languages);
+    if (options.warmUp) void service.warmUp();
+    await sleep(options.framingMs);
+    const shutter = performance.now();
+    try {
+      await service.recognizePages(paths);
+      return {
+        shutterToAnalysisMs: (timeline.firstRecognitionAt ?? Number.NaN) - shutter,
+        shutterToTextMs: performance.now() - shutter,
+      };
+    } finally {
+      await service.dispose();
+    }
+  },
+
+  /** Starts a warm service on that core build (the device's own by default) and reports its start. */
+  startBenchService: async (languages: OcrLanguage[], core?: TesseractCoreFile) => {
+    await benchService?.dispose();
+    benchService = timedScanService(languages, core).service;
+    const start = performance.now();
+    await benchService.warmUp();
+    return {
+      startMs: performance.now() - start,
+      poolSize: benchService.poolSize,
+      core: core ?? chooseTesseractCore(),
+    };
+  },
+
+  /** Reads the pages with the warm service; milliseconds and texts. */
+  recognizeWarm: async (pages: { name: string; base64: string }[]) => {
+    const paths = await Promise.all(pages.map((p) => put(p.name, p.base64)));
+    const start = performance.now();
+    const results = await benchService!.recognizePages(paths);
+    return { ms: performance.now() - start, texts: results.map((r) => r.text) };
+  },
+
+  deviceCore: () => chooseTesseractCore(),
+
+  stopBenchService: async () => {
+    await benchService?.dispose();
+    benchService = undefined;
+  },
+
   /** Recognises the pages in order with one service, as the pipeline does. */
   recognize: async (pages: { name: string; base64: string }[], languages: OcrLanguage[]) => {
     const paths = await Promise.all(pages.map((p) => put(p.name, p.base64)));

@@ -3,7 +3,9 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { photographPage } from '../../../bench/corpus/phone-photo';
 import { FIXTURE_PAGES } from '../../../test/fixtures/ocr/pages';
+import { diagnosticTestImage } from '../diagnostics/diagnostic-test-image';
 import { type LuminanceMap, uprightTurns } from './text-orientation';
+import { luminanceMap } from './tone';
 
 const fixture = (name: string) => join(import.meta.dirname, '../../../test/fixtures/ocr', `${name}.jpg`);
 
@@ -49,5 +51,8 @@ describe('uprightTurns', () => {
     expect(uprightTurns(blank)).toBe(0);
     const noise = Float32Array.from({ length: 800 * 1100 }, (_, i) => ((i * 2654435761) % 997) / 997);
     expect(uprightTurns({ luminance: noise, width: 800, height: 1100 })).toBe(0);
+    // One line of capitals: too little to tell its top from its bottom.
+    const probe = diagnosticTestImage();
+    expect(uprightTurns({ luminance: luminanceMap(probe), width: probe.width, height: probe.height })).toBe(0);
   });
 });

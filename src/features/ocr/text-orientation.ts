@@ -24,7 +24,8 @@ const NEIGHBOURHOOD = 15;
 const SIDEWAYS_MARGIN = 1.5;
 /** Upside down only when the ink under the lines' cores outweighs the ink over them by this much. */
 const UPSIDE_DOWN_MARGIN = 1.25;
-const MIN_LINES = 6;
+/** Line pieces (one line crossing one strip) needed to judge: a few lines of capitals can mislead. */
+const MIN_LINE_PIECES = 24;
 
 /**
  * The clockwise quarter turns that make the text of a page upright, from the shape of its lines alone
@@ -42,7 +43,7 @@ export function uprightTurns(map: LuminanceMap): QuarterTurns {
     ? turnQuarter(ink, map.width, map.height)
     : { ink, width: map.width, height: map.height };
   const { over, under, count } = inkAroundLineCores(lines.ink, lines.width, lines.height);
-  const upsideDown = count >= MIN_LINES && under > UPSIDE_DOWN_MARGIN * over;
+  const upsideDown = count >= MIN_LINE_PIECES && under > UPSIDE_DOWN_MARGIN * over;
   if (sideways) return upsideDown ? 3 : 1;
   return upsideDown ? 2 : 0;
 }

@@ -30,9 +30,12 @@ export const TRAINEDDATA_VARIANT = '4.0.0_best_int';
  * tesseract.js replaces by "single block"): as many words recalled on letters and photos, a quarter to a
  * third faster, and a QR code or logo is left out instead of being read as a line of letters.
  */
-export const RECOGNIZER_PARAMETERS: Partial<Tesseract.WorkerParams> = {
+export const RECOGNIZER_PARAMETERS = {
   tessedit_pageseg_mode: '3' as Tesseract.PSM, // PSM.AUTO
-};
+  // The engine's own notes ("Estimating resolution as …" for pages without a DPI) would reach the
+  // console as errors; they are not.
+  debug_file: '/dev/null',
+} as Partial<Tesseract.WorkerParams>;
 
 /** Full text plus blocks: the blocks carry the line confidences. */
 export const RECOGNIZE_OUTPUT = { text: true, blocks: true } as const;

@@ -11,6 +11,7 @@ import {
   RECOGNIZE_OUTPUT,
   RECOGNIZER_PARAMETERS,
   TESSERACT_ASSET_DIRS,
+  type TESSERACT_CORE_FILES,
   toRecognizedText,
 } from '../shared/tesseract-shared';
 import { chooseTesseractCore } from './tesseract-core-choice';
@@ -42,10 +43,14 @@ export class WebTesseractRecognizer implements TextRecognizer {
 export class WebTesseractRecognizerFactory implements TextRecognizerFactory {
   readonly parallelism = navigator.hardwareConcurrency || 1;
 
-  /** `appBase`: the absolute URL the app is served under, e.g. `new URL(import.meta.env.BASE_URL, location.href)`. */
+  /**
+   * `appBase`: the absolute URL the app is served under, e.g. `new URL(import.meta.env.BASE_URL, location.href)`;
+   * `core`: the engine build, the fastest this device runs by default (benchmarks compare the others).
+   */
   constructor(
     private readonly files: ImageFileAccess,
     private readonly appBase: URL,
+    private readonly core: (typeof TESSERACT_CORE_FILES)[number] = chooseTesseractCore(),
   ) {}
 
   async create(languages: readonly OcrLanguage[]): Promise<TextRecognizer> {
@@ -56,7 +61,7 @@ export class WebTesseractRecognizerFactory implements TextRecognizerFactory {
       errorHandler: () => undefined,
       workerPath: url(TESSERACT_ASSET_DIRS.worker),
       // The exact build, so that the one the service worker keeps is the one loaded.
-      corePath: url(`${TESSERACT_ASSET_DIRS.core}/${chooseTesseractCore()}`),
+      corePath: url(`${TESSERACT_ASSET_DIRS.core}/${this.core}`),
       langPath: url(TESSERACT_ASSET_DIRS.lang),
       workerBlobURL: false,
       // The service worker already keeps the files; a second copy in IndexedDB would only cost space.

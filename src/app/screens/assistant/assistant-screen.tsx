@@ -109,7 +109,7 @@ export function AssistantScreen() {
                   {formatMoney(total, currency, language)}
                 </Typography>
               ))}
-              <Typography variant="body2">{`${l10n.analysisDocument}s (${answer.documents.length})`}</Typography>
+              <Typography variant="body2">{`${l10n.assistantDocuments} (${answer.documents.length})`}</Typography>
             </Card>
           )}
           {answer.kind === 'sum' && answer.totals === undefined && (

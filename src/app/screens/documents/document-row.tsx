@@ -44,7 +44,7 @@ export function DocumentRow({
       <CardActionArea onClick={() => void navigator.push(`/document/${document.id}`)} sx={{ p: 1.5 }}>
         <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
           <Stack sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 600 }}>
+            <Typography noWrap dir="auto" sx={{ fontWeight: 600, textAlign: 'left' }}>
               {document.title}
             </Typography>
             <Typography variant="body2" noWrap sx={{ color: 'text.secondary' }}>

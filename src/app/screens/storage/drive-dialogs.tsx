@@ -91,7 +91,7 @@ function ModeChoice({
   return (
     <Dialog open onClose={() => close()} aria-labelledby="mode-title">
       <DialogTitle id="mode-title">{l10n.backupSecurityTitle}</DialogTitle>
-      <List sx={{ px: 1, pb: 2 }}>
+      <List component="div" sx={{ px: 1, pb: 2 }}>
         <ListItemButton onClick={() => close('basic')} sx={{ borderRadius: 2, alignItems: 'flex-start' }}>
           <ListItemIcon sx={{ mt: 0.5 }}>
             <LockOpenIcon />

@@ -66,7 +66,7 @@ export function TagsScreen() {
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>{l10n.commonCancel}</Button>
-          <Button variant="contained" color="error" onClick={() => close(true)}>
+          <Button color="error" onClick={() => close(true)}>
             {l10n.commonDelete}
           </Button>
         </DialogActions>

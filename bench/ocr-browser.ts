@@ -1,0 +1,144 @@
+/**
+ * The OCR figures only Chromium can give, measured on the OCR harness page of the e2e build: the
+ * recognizer's start seen from the shutter (with the camera screen's warm-up and without), a three-page
+ * scan against one page with the peak memory of the page's renderer process (where the recognizer
+ * workers live), and the relaxed-SIMD engine build against the plain SIMD one. One page's time is the
+ * least disturbed of three readings.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { build, preview } from 'vite';
+import { launchBrowser } from '../e2e/support/browser';
+import type { OcrLanguage } from '../src/platform/ports/text-recognizer';
+import { report } from './report';
+
+interface HarnessPage {
+  readonly name: string;
+  readonly base64: string;
+}
+
+/** Proportional resident memory (PSS) of the processes descended from `root` whose command line matches, in bytes. */
+function descendantsRss(root: number, matches: (cmdline: string) => boolean): number {
+  const children = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(ppid, [...(children.get(ppid) ?? []), Number(entry)]);
+    } catch {
+      // The process ended while we looked.
+    }
+  }
+  let total = 0;
+  const queue = [...(children.get(root) ?? [])];
+  while (queue.length > 0) {
+    const pid = queue.shift()!;
+    queue.push(...(children.get(pid) ?? []));
+    try {
+      const cmdline = readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
+      if (!matches(cmdline)) continue;
+      // Proportional share: the libraries every Chromium process maps count once, not once per process.
+      const pss = /Pss:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1];
+      total += Number(pss ?? 0) * 1024;
+    } catch {
+      // Gone already.
+    }
+  }
+  return total;
+}
+
+const rendererRss = () => descendantsRss(process.pid, (cmdline) => cmdline.includes('--type=renderer'));
+
+/** Peak resident memory of the renderer processes while `work` runs, in MB. */
+async function peakRendererMb(work: () => Promise<unknown>): Promise<number> {
+  const sample = rendererRss;
+  let peak = sample();
+  const timer = setInterval(() => {
+    peak = Math.max(peak, sample());
+  }, 20);
+  try {
+    await work();
+  } finally {
+    clearInterval(timer);
+  }
+  return Math.max(peak, sample()) / 2 ** 20;
+}
+
+export async function browserOcrFigures(
+  pages: readonly HarnessPage[],
+  languages: readonly OcrLanguage[],
+): Promise<void> {
+  const root = resolve(import.meta.dirname, '..');
+  await build({ root, mode: 'e2e', logLevel: 'warn' });
+  const server = await preview({
+    root,
+    mode: 'e2e',
+    logLevel: 'warn',
+    preview: { host: 'localhost', port: 0 },
+  });
+  const browser = await launchBrowser();
+  try {
+    const url = server.resolvedUrls?.local[0];
+    if (!url) throw new Error('preview server has no local address');
+    const page = await browser.newPage();
+    await page.goto(new URL('harness/ocr.html', url).href);
+    await page.waitForFunction(() => window.ocrHarness !== undefined);
+    report('ocr_renderer_idle_mb_browser', rendererRss() / 2 ** 20, 'MB');
+    const one = pages.slice(0, 1);
+    const three = pages.slice(0, 3);
+    const langs = [...languages];
+
+    for (const warmUp of [false, true]) {
+      const timeline = await page.evaluate(
+        (args) =>
+          window.ocrHarness!.scanTimeline(args.one, args.langs, { warmUp: args.warmUp, framingMs: 2000 }),
+        { one, langs, warmUp },
+      );
+      const suffix = warmUp ? '' : '_cold';
+      report(`ocr_shutter_to_analysis_ms_browser${suffix}`, timeline.shutterToAnalysisMs, 'ms');
+      report(`ocr_shutter_to_text_s_browser${suffix}`, timeline.shutterToTextMs / 1000, 's');
+    }
+
+    const cores = ['tesseract-core-simd-lstm.wasm.js', 'tesseract-core-relaxedsimd-lstm.wasm.js'] as const;
+    const perCore = new Map<string, { one: number; three: number; peak: number }>();
+    for (const core of cores) {
+      const started = await page.evaluate(
+        (args) => window.ocrHarness!.startBenchService(args.langs, args.core),
+        { langs, core },
+      );
+      report(
+        `ocr_pool_start_s_browser_${core.includes('relaxed') ? 'relaxedsimd' : 'simd'}`,
+        started.startMs / 1000,
+        's',
+      );
+      await page.evaluate((args) => window.ocrHarness!.recognizeWarm(args.three), { three });
+      let oneMs = Number.POSITIVE_INFINITY;
+      for (let round = 0; round < 3; round++) {
+        const { ms } = await page.evaluate((args) => window.ocrHarness!.recognizeWarm(args.one), { one });
+        oneMs = Math.min(oneMs, ms);
+      }
+      let threeMs = 0;
+      const peak = await peakRendererMb(async () => {
+        threeMs = (await page.evaluate((args) => window.ocrHarness!.recognizeWarm(args.three), { three })).ms;
+      });
+      perCore.set(core, { one: oneMs, three: threeMs, peak });
+      await page.evaluate(() => window.ocrHarness!.stopBenchService());
+    }
+    const chosen = await page.evaluate(() => window.ocrHarness!.deviceCore());
+    const device = perCore.get(chosen) ?? perCore.get(cores[0])!;
+    const simd = perCore.get(cores[0])!;
+    const relaxed = perCore.get(cores[1])!;
+    console.log(`# browser engine build: ${chosen}`);
+    report('ocr_1p_s_browser', device.one / 1000, 's');
+    report('ocr_3p_s_browser', device.three / 1000, 's');
+    report('ocr_3p_ratio_1p_browser', device.three / device.one, 'x');
+    report('ocr_3p_peak_mb_browser', device.peak, 'MB');
+    report('ocr_1p_s_browser_simd', simd.one / 1000, 's');
+    report('ocr_1p_s_browser_relaxedsimd', relaxed.one / 1000, 's');
+    report('ocr_relaxedsimd_ratio_simd', relaxed.one / simd.one, 'x');
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
