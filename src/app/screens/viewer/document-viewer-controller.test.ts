@@ -100,7 +100,13 @@ describe('DocumentViewerController', () => {
     expect(retyped?.documentType).toBe('insurance_policy');
     expect(before?.title).toBe(defaultTitle(en, before?.documentType, before?.issuer, before?.documentDate));
     expect(retyped?.title).toBe(defaultTitle(en, 'insurance_policy', before?.issuer, before?.documentDate));
-    expect(retyped?.title).not.toBe(before?.title);
+    // The letterhead names the issuer, so the title keeps it; a type whose title names no issuer changes it.
+    await generic.move(await keyIds('work', 'work.certificates'));
+    const certificate = await device.documents.getById(generic.documentId);
+    expect(certificate?.title).toBe(
+      defaultTitle(en, 'salary_certificate', before?.issuer, before?.documentDate),
+    );
+    expect(certificate?.title).not.toBe(before?.title);
 
     const named = viewerOf((await filed(['invoice-fr'], 'My phone bill')).id);
     await named.load();
