@@ -186,7 +186,8 @@ function figureOf(
   { rule, keywords, anyKeyword }: CompiledRule,
 ): AmountCandidate | undefined {
   let best: { rank: number; amount: AmountCandidate } | undefined;
-  for (const [index, line] of lines.entries()) {
+  for (let index = 0; index < lines.length; index++) {
+    const line = lines[index] ?? '';
     const lower = lowerLines[index] ?? '';
     if (!anyKeyword.test(lower) || !DIGIT.test(line) || (rule.skipPreTax && PRE_TAX.test(line))) continue;
     const rank = keywords.findIndex((keyword) => lower.includes(keyword));

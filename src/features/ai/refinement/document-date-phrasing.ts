@@ -33,7 +33,8 @@ export function documentDateByPhrase({
   lines,
   lowerLines,
 }: Pick<RefinementContext, 'lines' | 'lowerLines'>): Date | undefined {
-  for (const [index, line] of lines.entries()) {
+  for (let index = 0; index < lines.length; index++) {
+    const line = lines[index] ?? '';
     const label = MAY_HAVE_LABEL.test(lowerLines[index] ?? '') ? DATE_LABELS.exec(line) : null;
     if (!label) continue;
     const date = extractDates(line.slice(label.index + label[0].length))[0];

@@ -42,7 +42,8 @@ export function documentReference({
 }: Pick<RefinementContext, 'lines' | 'lowerLines'>): string | undefined {
   const valueOf = (match: RegExpExecArray | null) =>
     match && `${match[1] ?? ''}${match[2] ?? ''}`.replace(/ /g, '').replace(/\.$/, '');
-  for (const [index, line] of lines.entries()) {
+  for (let index = 0; index < lines.length; index++) {
+    const line = lines[index] ?? '';
     if (!ANY_LABEL.test(lowerLines[index] ?? '') || AMOUNT.test(line)) continue;
     // A line labelled as a reference is one, whoever it names (‹Référence client›).
     const forms = OTHER_NUMBERS.test(line) ? [LABELLED] : [LABELLED, ...REFERENCE_FORMS];
