@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { initialJsBudget } from './vite/initial-js-budget.ts';
+import { pdfjsAssets } from './vite/pdfjs-assets.ts';
 import { tesseractAssets } from './vite/tesseract-assets.ts';
 
 // `--mode e2e` adds the browser test harness pages (harness/*.html) to an otherwise identical build.
@@ -28,6 +29,7 @@ export default defineConfig(({ mode }) => {
       tesseractAssets(),
       // The harness pages share chunks with the app, which would blur what the app's page loads.
       ...(withHarness ? [] : [initialJsBudget('main')]),
+      pdfjsAssets(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BasePage } from './pages/base-page';
+import { SettingsPages } from './pages/settings-pages';
 import { storeSettings } from './support/app-store';
+import { seriousAccessibilityViolations } from './support/axe';
 import type { AppSession } from './support/browser';
-import { openPhoneSession } from './support/phone';
+import { openPhoneSession, PHONE_VIEWPORT } from './support/phone';
+import { LOOKS, saveScreenshot } from './support/screenshots';
 
 let session: AppSession;
 let app: BasePage;
@@ -46,5 +49,73 @@ describe('app shell', () => {
     await app.open('/');
     await app.heading('homeGreeting').waitFor();
     expect(await session.page.evaluate(() => document.documentElement.lang)).toBe('fr');
+  });
+});
+
+describe('language switch', () => {
+  /** The x of the back button's centre: the start side of the title bar. */
+  async function backButtonX(settings: SettingsPages): Promise<number> {
+    const box = await settings.button('settingsBack').boundingBox();
+    if (!box) throw new Error('no back button');
+    return box.x + box.width / 2;
+  }
+
+  it('re-renders the open screen in place, keeps the stack, and mirrors the layout in Arabic', async () => {
+    await profileWith({ onboarding_done: 'true' });
+    const settings = new SettingsPages(session.page);
+    await settings.open('/');
+    await settings.button('settingsTitle').click();
+    await settings.row('settingsLanguage').click();
+    await settings.heading('settingsLanguage').waitFor();
+    // Survives only if the page is never reloaded.
+    await session.page.evaluate(() => Object.assign(window, { sameDocument: true }));
+    expect(await backButtonX(settings)).toBeLessThan(PHONE_VIEWPORT.width / 2);
+
+    await settings.radio('English').click();
+    settings.inLanguage('en');
+    await settings.heading('settingsLanguage').waitFor();
+    expect(settings.path()).toBe('/settings/language');
+    expect(
+      await session.page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+    ).toEqual(['en', 'ltr']);
+
+    await settings.radio('العربية').click();
+    settings.inLanguage('ar');
+    await settings.heading('settingsLanguage').waitFor();
+    expect(settings.path()).toBe('/settings/language');
+    expect(
+      await session.page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+    ).toEqual(['ar', 'rtl']);
+    expect(await backButtonX(settings)).toBeGreaterThan(PHONE_VIEWPORT.width / 2);
+
+    // The screens below were kept, and show the new language too.
+    await settings.back();
+    await settings.heading('settingsTitle').waitFor();
+    expect(settings.path()).toBe('/settings');
+    await settings.back();
+    await settings.heading('homeGreeting').waitFor();
+    expect(settings.path()).toBe('/');
+    expect(await session.page.evaluate(() => 'sameDocument' in window)).toBe(true);
+    expect(session.pageErrors).toEqual([]);
+  });
+});
+
+describe('looks of the shell', () => {
+  it.each(LOOKS)('home and the failure view in $language, $colorScheme', async (look) => {
+    await profileWith({ onboarding_done: 'true', locale_code: look.language });
+    await session.page.emulateMedia({ colorScheme: look.colorScheme });
+    app.inLanguage(look.language);
+    await app.open('/');
+    await app.heading('homeGreeting').waitFor();
+    await saveScreenshot(session.page, 'shell-home', look);
+    expect(await seriousAccessibilityViolations(session.page)).toEqual([]);
+
+    await app.open('/no-such-screen');
+    await app.heading('errorGeneric').waitFor();
+    await saveScreenshot(session.page, 'shell-unknown-path', look);
+    expect(await seriousAccessibilityViolations(session.page)).toEqual([]);
+    await app.button('homeMyDocuments').click();
+    await app.heading('homeGreeting').waitFor();
+    expect(app.path()).toBe('/');
   });
 });

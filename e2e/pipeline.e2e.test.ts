@@ -1,6 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { CORPUS_LETTERS } from '../bench/corpus/letters';
+import { renderLetterScan } from '../bench/corpus/render-letter';
 import { baseUrl, openSession, type AppSession } from './support/browser';
 
 let session: AppSession | undefined;
@@ -34,6 +36,19 @@ describe('filing a document in the browser', () => {
     ]);
     expect(await page.evaluate((id) => window.pipelineHarness!.pdfHead(id), filed.id)).toBe('%PDF-');
     // Filing with the default settings sends nothing anywhere.
+    expect(session.foreignRequests).toEqual([]);
+  });
+
+  it('reads a Swiss QR-bill in the image worker with the decoder the app serves itself', async () => {
+    session = await openSession();
+    const { page } = session;
+    await page.goto(`${baseUrl()}/harness/pipeline.html`);
+    await page.waitForFunction(() => window.pipelineHarness !== undefined);
+    const letter = CORPUS_LETTERS.find((l) => l.qrBillPayload !== undefined)!;
+    const scan = (await renderLetterScan(letter, 150)).toString('base64');
+    expect(await page.evaluate((image) => window.pipelineHarness!.readQrCodes(image), scan)).toEqual([
+      letter.qrBillPayload,
+    ]);
     expect(session.foreignRequests).toEqual([]);
   });
 });

@@ -5,6 +5,21 @@ import type { AppSession } from './support/browser';
 import { invoicePdf } from './support/letter-pdf';
 import { openPhoneSession } from './support/phone';
 
+/** Records the main thread's long tasks from now on. */
+async function watchLongTasks(pages: ScanFlowPages): Promise<void> {
+  await pages.page.evaluate(() => {
+    const durations: number[] = [];
+    (window as unknown as { longTasks: number[] }).longTasks = durations;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) durations.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+async function longestTask(pages: ScanFlowPages): Promise<number> {
+  return pages.page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks));
+}
+
 let session: AppSession;
 let app: ScanFlowPages;
 beforeEach(async () => {
@@ -35,9 +50,11 @@ describe('import a PDF, confirm, file and read it again', () => {
     await app.dateField().fill('2026-02-06');
     await app.searchTag(l10n.categoryBank);
     await app.chip(l10n.categoryBank).click();
+    await watchLongTasks(app);
     await app.fileButton().click();
 
     await app.heading('homeRecentDocuments').waitFor();
+    expect(await longestTask(app)).toBeLessThanOrEqual(200);
     await app.documentRow('Swisscom février').waitFor();
     await expect
       .poll(() => app.page.getByRole('button', { name: `${l10n.categoryBank} (1)` }).count())

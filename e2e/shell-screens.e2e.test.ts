@@ -106,8 +106,7 @@ describe('settings', () => {
     await page.reload();
     await settings.heading('settingsLanguage').waitFor();
     expect(await settings.radio('English').getAttribute('aria-checked')).toBe('true');
-    await settings.back();
-    await settings.row('settingsAppearance').click();
+    await settings.open('/settings/appearance');
     expect(await settings.radio('Funny').getAttribute('aria-checked')).toBe('true');
     expect(await storedSettings(session!)).toMatchObject({
       theme_id: 'current',
@@ -142,7 +141,9 @@ describe('settings', () => {
     await expect.poll(() => settings.leadDays().count()).toBe(0);
     await settings.switch('settingsReminders').click();
     await settings.leadDays().waitFor();
-    await expect.poll(async () => (await storedSettings(session!)).reminders_enabled).toBe('true');
+    // The switch is disabled while the reminders are scheduled again.
+    await expect.poll(() => settings.switch('settingsReminders').isEnabled()).toBe(true);
+    expect((await storedSettings(session!)).reminders_enabled).toBe('true');
 
     await page.goto(`${baseUrl()}/harness/reminders.html`);
     await page.waitForFunction(() => window.remindersHarness !== undefined);

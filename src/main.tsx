@@ -1,8 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { resolveLanguage } from './app/controllers/locale-controller';
 import { AlreadyOpenNotice, createAppNavigator, MarlunApp, StartUpFailure } from './app/marlun-app';
+import { VaultRecoveryController } from './app/screens/recovery/vault-recovery-controller';
+import { VaultRecoveryRoot } from './app/screens/recovery/vault-recovery-root';
 import { startUp } from './app/start-up';
+import type { DeploymentConfig } from './core/deployment-config';
+import { OrphanedVaultException } from './core/errors';
 import { MarlunLogger } from './core/logger';
+import { loadAppLocalizations, TEXT_DIRECTION } from './l10n/app-localizations';
 import { loadWebDeploymentConfig } from './platform/web/web-deployment-config';
 import { createWebPlatform } from './platform/web/web-platform';
 import { runAsOnlyTab } from './platform/web/single-tab-lock';
@@ -19,10 +25,23 @@ const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
 const root = createRoot(container);
 
+type WebPlatform = ReturnType<typeof createWebPlatform>;
+
 async function startInThisTab(): Promise<void> {
+  let config: DeploymentConfig;
+  let platform: WebPlatform;
   try {
-    const config = await loadWebDeploymentConfig();
-    const platform = createWebPlatform(config);
+    config = await loadWebDeploymentConfig();
+    platform = createWebPlatform(config);
+  } catch (error) {
+    failed(error);
+  }
+  await startWith(platform, config);
+}
+
+/** One platform per page: the database worker admits one connection, which a recovery hands back. */
+async function startWith(platform: WebPlatform, config: DeploymentConfig): Promise<void> {
+  try {
     const app = await startUp(platform, config);
     // Reminders due while the app was closed show now; later ones while it stays open.
     platform.notifications.watch();
@@ -33,11 +52,37 @@ async function startInThisTab(): Promise<void> {
       </StrictMode>,
     );
   } catch (error) {
-    MarlunLogger.error('startup', error);
-    root.render(<StartUpFailure journal={MarlunLogger.recentEntries()} />);
-    // Still an unhandled failure for the platform's error reporting.
-    throw error;
+    if (error instanceof OrphanedVaultException) {
+      await offerVaultRecovery(platform, config, error.orphanedDocuments);
+      return;
+    }
+    failed(error);
   }
+}
+
+/** Documents without their database: nothing opens over them until they are re-filed. */
+async function offerVaultRecovery(platform: WebPlatform, config: DeploymentConfig, orphaned: number) {
+  const language = resolveLanguage(navigator.language);
+  document.documentElement.lang = language;
+  document.documentElement.dir = TEXT_DIRECTION[language];
+  const controller = new VaultRecoveryController(orphaned, () =>
+    startUp(platform, config, { forRecovery: true }),
+  );
+  root.render(
+    <VaultRecoveryRoot
+      controller={controller}
+      language={language}
+      localizations={await loadAppLocalizations(language)}
+      onOpen={() => void startWith(platform, config)}
+    />,
+  );
+}
+
+function failed(error: unknown): never {
+  MarlunLogger.error('startup', error);
+  root.render(<StartUpFailure journal={MarlunLogger.recentEntries()} />);
+  // Still an unhandled failure for the platform's error reporting.
+  throw error;
 }
 
 // The service worker keeps the app working offline and shows due reminders in the background.

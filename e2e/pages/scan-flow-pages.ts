@@ -46,9 +46,9 @@ export class ScanFlowPages extends BasePage {
     return this.page.getByRole('button', { name, exact: true });
   }
 
-  /** In the move dialog: unselects every tag the document has. */
-  async clearSelectedTags(): Promise<void> {
-    const pressed = this.page.getByRole('dialog').getByRole('button', { pressed: true });
+  /** Unselects every selected tag, in the move dialog or else on the confirmation. */
+  async clearSelectedTags(where: 'dialog' | 'main' = 'dialog'): Promise<void> {
+    const pressed = this.page.getByRole(where).getByRole('button', { pressed: true });
     while ((await pressed.count()) > 0) await pressed.first().click();
   }
 

@@ -105,7 +105,7 @@ export async function photographedPage(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${SHEET_WIDTH}" height="${SHEET_HEIGHT}">` +
     `<rect width="100%" height="100%" fill="#f7f5ef"/>` +
     `<g font-family="DejaVu Sans" font-size="30" fill="#1a1a1a">${text}</g></svg>`;
-  const scale = Math.min((frame.width * 0.9) / SHEET_WIDTH, (frame.height * 0.9) / SHEET_HEIGHT);
+  const scale = Math.min((frame.width * 0.8) / SHEET_WIDTH, (frame.height * 0.8) / SHEET_HEIGHT);
   const width = Math.round(SHEET_WIDTH * scale);
   const height = Math.round(SHEET_HEIGHT * scale);
   const page = await sharp(Buffer.from(sheet)).resize(width, height).png().toBuffer();

@@ -82,4 +82,28 @@ export const APP_ROUTES: RouteObject[] = [
       Component: (await import('./screens/diagnostics/diagnostics-screen')).DiagnosticsScreen,
     }),
   },
+  {
+    path: '/documents',
+    lazy: async () => ({
+      Component: (await import('./screens/documents/document-list-screen')).DocumentListScreen,
+    }),
+  },
+  {
+    path: '/search',
+    lazy: async () => ({ Component: (await import('./screens/search/search-screen')).SearchScreen }),
+  },
+  {
+    path: '/tags',
+    lazy: async () => ({ Component: (await import('./screens/tags/tags-screen')).TagsScreen }),
+  },
+  {
+    path: '/assistant',
+    lazy: async () => ({ Component: (await import('./screens/assistant/assistant-screen')).AssistantScreen }),
+  },
+  {
+    path: '/storage-setup',
+    lazy: async () => ({
+      Component: (await import('./screens/storage/storage-setup-screen')).StorageSetupScreen,
+    }),
+  },
 ];

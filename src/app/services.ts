@@ -17,6 +17,7 @@ import type { DocumentPipeline, DocumentPipelineDeps } from '../features/documen
 import { DocumentFolderCensus } from '../features/documents/document-folder-census';
 import { FileSystemService } from '../features/documents/file-system-service';
 import { VaultCheck } from '../features/documents/vault-check';
+import { VaultRecovery } from '../features/documents/vault-recovery';
 import { fileStoreImageAccess } from '../features/ocr/file-store-image-access';
 import { OcrLanguages } from '../features/ocr/ocr-languages';
 import type { OcrService } from '../features/ocr/ocr-service';
@@ -48,6 +49,10 @@ import { RemindersToggle } from './controllers/reminders-toggle';
 import { SettingsController } from './controllers/settings-controller';
 import { TagIdsController } from './controllers/tag-ids-controller';
 import { TagsController } from './controllers/tags-controller';
+import { SearchController } from './controllers/search-controller';
+import { DataExportAction } from '../features/data/data-export-action';
+import { DriveConnectionController } from '../features/storage/drive-connection-controller';
+import type { DriveConnectionDialogs } from '../features/storage/drive-connection-dialogs';
 import type { DeploymentConfig } from '../core/deployment-config';
 import { define, ServiceToken, type Resolve, type ServiceDefinition } from './service-registry';
 
@@ -94,11 +99,20 @@ export const Services = {
   DataExporter: new ServiceToken<Pick<DataExporter, 'exportAll'>>('DataExporter'),
   DocumentFolderCensus: new ServiceToken<DocumentFolderCensus>('DocumentFolderCensus'),
   VaultCheck: new ServiceToken<VaultCheck>('VaultCheck'),
+  VaultRecovery: new ServiceToken<VaultRecovery>('VaultRecovery'),
   LocalAnalysisProvider: new ServiceToken<AIProvider>('LocalAnalysisProvider'),
   /** Absent without an API key in the deployment configuration. */
   CloudAiConfig: new ServiceToken<CloudAiConfig | undefined>('CloudAiConfig'),
   /** Absent with its configuration: analysis then stays on the device. */
   CloudAiProvider: new ServiceToken<AIProvider | undefined>('CloudAiProvider'),
+  /** Absent on a host without a share sheet (the command line). */
+  DataExportAction: new ServiceToken<DataExportAction | undefined>('DataExportAction'),
+  /** A fresh search per visit of the search screen. */
+  SearchControllerFactory: new ServiceToken<() => SearchController>('SearchControllerFactory'),
+  /** The Drive card's logic over the dialogs the storage screen shows. */
+  DriveConnection: new ServiceToken<(dialogs: DriveConnectionDialogs) => DriveConnectionController>(
+    'DriveConnection',
+  ),
 } as const;
 
 const suppliedAtStartUp = (name: string) => () => {
@@ -170,10 +184,14 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
   ),
   define(Services.StorageProvidersRegistry, (get) => {
     const platform = get(Services.Platform);
+    const config = get(Services.DeploymentConfig);
     // The Drive client loads when the user first connects Drive or the sync queue reaches it.
     const drive = lazyService(async () => {
       const { GoogleSignInDriveProvider } = await import('../features/storage/google-sign-in-drive-provider');
-      return new GoogleSignInDriveProvider(platform.googleSignIn, platform.http, { clock: platform.clock });
+      return new GoogleSignInDriveProvider(platform.googleSignIn, platform.http, {
+        clock: platform.clock,
+        ...(config.driveApiHost !== undefined && { apiHost: config.driveApiHost }),
+      });
     }, DRIVE_PROVIDER_METHODS);
     return new StorageProvidersRegistry([new LocalStorageProvider(), { id: DRIVE_PROVIDER_ID, ...drive }]);
   }),
@@ -335,6 +353,37 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       return new DataExporter(documents, settings, files, runs, platform.files, platform.clock);
     }, ['exportAll']);
   }),
+  define(Services.DataExportAction, (get) => {
+    const platform = get(Services.Platform);
+    return platform.shareSheet
+      ? new DataExportAction(get(Services.DataExporter), platform.shareSheet, platform.files)
+      : undefined;
+  }),
+  define(Services.SearchControllerFactory, (get) => {
+    const documents = get(Services.DocumentRepositoryImpl);
+    return () => new SearchController(documents);
+  }),
+  define(Services.DriveConnection, (get) => {
+    const platform = get(Services.Platform);
+    const settings = get(Services.SettingsController);
+    const locale = get(Services.LocaleController);
+    return (dialogs) =>
+      new DriveConnectionController({
+        registry: get(Services.StorageProvidersRegistry),
+        vault: get(Services.BackupVault),
+        syncService: get(Services.SyncService),
+        syncRepository: get(Services.SyncRepositoryImpl),
+        settings,
+        fileStore: get(Services.FileSystemService),
+        documents: get(Services.DocumentRepositoryImpl),
+        keyReplacement: get(Services.DataKeyReplacement),
+        progressStore: platform.secureStore,
+        dialogs,
+        restoredTitle: () => locale.getState().localizations.restoredDocumentTitle,
+        newId: () => platform.crypto.randomUUID(),
+        clock: platform.clock,
+      });
+  }),
   define(
     Services.DocumentFolderCensus,
     (get) => new DocumentFolderCensus(get(Services.FileSystemService), get(Services.DocumentRepositoryImpl)),
@@ -348,6 +397,30 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
         get(Services.DocumentFolderCensus),
       ),
   ),
+  // Each orphaned document is filed with what the confirmation screen proposes, accepted as it is.
+  define(Services.VaultRecovery, (get) => {
+    const settings = get(Services.SettingsController);
+    const confirmation = get(Services.ScanConfirmationService);
+    const locale = get(Services.LocaleController);
+    return new VaultRecovery({
+      census: get(Services.DocumentFolderCensus),
+      files: get(Services.FileSystemService),
+      fileStore: get(Services.Platform).files,
+      pdf: get(Services.PdfService),
+      pipeline: get(Services.DocumentPipeline),
+      settings: () => settings.getState(),
+      propose: async (outcome) =>
+        confirmation.filingChoice(
+          {
+            outcome,
+            title: '',
+            tagIds: await confirmation.preselectedTagIds(outcome.analysis),
+            date: outcome.analysis.documentDate,
+          },
+          locale.getState().localizations,
+        ),
+    });
+  }),
   define(Services.CameraPhotoStore, (get) => {
     const platform = get(Services.Platform);
     const files = get(Services.FileSystemService);

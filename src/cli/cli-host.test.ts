@@ -58,7 +58,9 @@ describe('one owner per vault', () => {
     expect(runs.map((run) => run.code).sort()).toEqual([0, 1]);
     const failed = runs.find((run) => run.code === 1)!;
     expect(errorCode(failed)).toBe('duplicate');
-    expect(failed.stderr).toMatch(/probable duplicate of "Facture 05\.03\.2026"/);
+    expect(failed.stderr).toMatch(
+      /probable duplicate of "Orange France SA 05\.03\.2026" \([0-9a-f-]{36}\); nothing stored/,
+    );
     expect((await cli(['list', vault])).json).toHaveLength(1);
     expect(await readdir(join(vault, 'documents'))).toHaveLength(1);
   });
@@ -118,7 +120,7 @@ describe('a vault that lost its database, its key or a file', () => {
       expect(refiled.map((entry) => entry.orphanId).sort()).toEqual(ids);
       const listed = (await cli(['list', vault])).json as { id: string; title: string }[];
       expect(listed).toHaveLength(2);
-      expect(listed.map((d) => d.title)).toContain('Facture 05.03.2026');
+      expect(listed.map((d) => d.title)).toContain('Orange France SA 05.03.2026');
       expect((await cli(['verify', vault])).json).toMatchObject({ sound: 2, damaged: 0, orphanedFile: 0 });
       ids = listed.map((d) => d.id).sort();
       expect((await readdir(join(vault, 'documents'))).sort()).toEqual(ids);
@@ -160,6 +162,7 @@ describe('a vault that lost its database, its key or a file', () => {
       expect(scan.code).toBe(1);
       expect(errorCode(scan)).toBe('key_missing');
       expect(scan.stderr).toContain('restore it from the backup with the recovery key');
+      expect(errorCode(await cli(['verify', vault]))).toBe('key_missing');
       await expect(stat(keyFile)).rejects.toMatchObject({ code: 'ENOENT' });
       expect((await readdir(join(vault, 'documents'))).sort()).toEqual(ids);
     } finally {

@@ -7,13 +7,21 @@ export interface DeploymentConfig {
   readonly cloudAiApiKey?: string;
   readonly cloudAiBaseUrl?: string;
   readonly cloudAiModel?: string;
+  /** Scheme and host of the Google Drive API; Google's own when absent (tests point it at a stand-in). */
+  readonly driveApiHost?: string;
   readonly basicBackupWrappingLabel: string;
 }
 
 /** Development default of the basic wrapping label; a deployment sets its own. */
 export const DEVELOPMENT_BASIC_BACKUP_WRAPPING_LABEL = 'marlun-basic-wrapping-label-v1';
 
-const TEXT_KEYS = ['googleOAuthClientId', 'cloudAiApiKey', 'cloudAiBaseUrl', 'cloudAiModel'] as const;
+const TEXT_KEYS = [
+  'googleOAuthClientId',
+  'cloudAiApiKey',
+  'cloudAiBaseUrl',
+  'cloudAiModel',
+  'driveApiHost',
+] as const;
 
 /** Reads a plain record (a parsed JSON file or the environment); non-text and blank values count as missing. */
 export function parseDeploymentConfig(source: Readonly<Record<string, unknown>>): DeploymentConfig {
@@ -38,5 +46,6 @@ export const DEPLOYMENT_ENVIRONMENT_VARIABLES: Readonly<Record<keyof DeploymentC
   cloudAiApiKey: 'MARLUN_CLOUD_AI_API_KEY',
   cloudAiBaseUrl: 'MARLUN_CLOUD_AI_BASE_URL',
   cloudAiModel: 'MARLUN_CLOUD_AI_MODEL',
+  driveApiHost: 'MARLUN_DRIVE_API_HOST',
   basicBackupWrappingLabel: 'MARLUN_BASIC_BACKUP_WRAPPING_LABEL',
 };

@@ -113,6 +113,8 @@ const harness = {
   failureOfRead: (id: string) => failure(() => service.readEncrypted(record(id))),
   deleteDocument: (id: string) => service.deleteDocumentFiles(record(id)),
   deleteFolder: (id: string) => service.deleteFolder(id),
+  /** Leaves a stored document as a restore from a backup does: its PDF without page images. */
+  deletePageImages: (id: string) => service.deletePageImages(record(id)),
   opfsPaths: async () => walk(await navigator.storage.getDirectory()),
   /** Whether the stored records reveal the data key: the sealing key must be an unreadable CryptoKey. */
   secureStoreAtRest: async () => {

@@ -39,6 +39,12 @@ const harness = {
       magic: String.fromCharCode(...blob.subarray(0, 4)),
     };
   },
+  /** The QR codes the image worker finds on a page image. */
+  readQrCodes: async (jpegBase64: string) => {
+    const shot = `${platform.files.roots.temporary}/harness-qr-${Date.now()}.jpg`;
+    await platform.files.writeBytes(shot, fromBase64(jpegBase64));
+    return platform.qrCodes.readQrCodes(shot);
+  },
   search: async (query: string) =>
     (await (await app).registry.get(Services.DocumentRepositoryImpl).search(query)).map((d) => ({
       id: d.id,

@@ -24,7 +24,7 @@ const received: SharedFile[] = [];
 let tapped: Promise<string> | undefined;
 
 /** `resolved`, or the name of the error the share failed with. */
-const outcome = (sharing: Promise<void>) =>
+const outcome = (sharing: Promise<unknown>) =>
   sharing.then(
     () => 'resolved',
     (error: unknown) => (error instanceof Error ? error.name : String(error)),

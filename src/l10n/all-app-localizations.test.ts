@@ -22,6 +22,10 @@ const RENDERINGS: { readonly [K in ParameterisedKey]: (c: AppLocalizations) => [
   providersSelected: (c) => [c.providersSelected(25), ['25']],
   tagCreateFromSearch: (c) => [c.tagCreateFromSearch('garage Qwxz'), ['garage Qwxz']],
   tagDidYouMean: (c) => [c.tagDidYouMean('Qwxz'), ['Qwxz']],
+  vaultRecoveryBody: (c) => [c.vaultRecoveryBody(2471), ['2471', 'Marlun']],
+  vaultRecoveryDone: (c) => [c.vaultRecoveryDone(2468), ['2468']],
+  vaultRecoveryFailed: (c) => [c.vaultRecoveryFailed(3), ['3']],
+  vaultRecoveryProgress: (c) => [c.vaultRecoveryProgress(17, 2471), ['17', '2471']],
   viewerPageOf: (c) => [c.viewerPageOf(4, 19), ['4', '19']],
 };
 
@@ -77,6 +81,7 @@ const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey
   fr: [
     'analysisDate',
     'analysisDocument',
+    'assistantDocuments',
     'categoryInternet',
     'countryFrance',
     'settingsVersion',
@@ -90,8 +95,8 @@ const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey
 };
 
 describe('catalogue contents', () => {
-  it('has 354 entries, 12 of them parameterised', () => {
-    expect(keys).toHaveLength(354);
+  it('has 364 entries, 16 of them parameterised', () => {
+    expect(keys).toHaveLength(364);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );

@@ -24,6 +24,7 @@ export const AppLocalizationsAr = {
   askWhere: 'أين تريد أرشفة هذا المستند؟',
 
   assistantAsk: 'اسأل',
+  assistantDocuments: 'المستندات',
   assistantExamples: 'أمثلة على الأسئلة',
   assistantHint: 'اطرح سؤالاً عن مستنداتك…',
   assistantNoResults: 'لا يوجد مستند مطابق.',
@@ -216,6 +217,7 @@ export const AppLocalizationsAr = {
 
   mergeSuggestion: 'يبدو هذا تكملةً للمستند:',
 
+  navigationBack: 'رجوع',
   ocrNotRecognizedNotice: 'تعذّرت قراءة النص تلقائياً. صنّف هذا المستند يدوياً.',
   ocrUncertainNotice: 'قراءة غير مؤكدة — يُرجى التحقق من التاريخ والمبلغ والنوع قبل الحفظ.',
 
@@ -387,6 +389,16 @@ export const AppLocalizationsAr = {
   typeTaxProvisionalBill: 'فاتورة ضريبية مؤقتة',
   typeTaxWithholding: 'الضريبة المقتطعة من المصدر',
   typeVehicleRegistration: 'رخصة المركبة',
+
+  vaultRecoveryBody: (count) =>
+    `عثر Marlun على ${count} مستند(ات) على هذا الجهاز، لكن قاعدة بياناته مفقودة أو فارغة. لم يُحذف أي شيء. أعد حفظها للعثور عليها مجددًا: يُقرأ كل مستند ويُحلَّل من جديد.`,
+  vaultRecoveryDone: (count) => `أُعيد حفظ ${count} مستند(ات).`,
+  vaultRecoveryError: 'تعذّرت إعادة حفظ المستندات. لم يُحذف أي شيء.',
+  vaultRecoveryFailed: (count) => `تعذّرت إعادة حفظ ${count} مستند(ات)؛ وهي محفوظة.`,
+  vaultRecoveryOpen: 'افتح Marlun',
+  vaultRecoveryProgress: (done, total) => `جارٍ إعادة الحفظ ${done} من ${total}…`,
+  vaultRecoveryStart: 'أعد حفظ المستندات',
+  vaultRecoveryTitle: 'مستندات بلا قاعدة بياناتها',
 
   viewerAiProvider: 'تحليل بالذكاء الاصطناعي',
   viewerAmount: 'المبلغ',

@@ -24,6 +24,7 @@ export const AppLocalizationsDe = {
   askWhere: 'Wo möchten Sie dieses Dokument ablegen?',
 
   assistantAsk: 'Fragen',
+  assistantDocuments: 'Dokumente',
   assistantExamples: 'Beispielfragen',
   assistantHint: 'Stellen Sie eine Frage zu Ihren Dokumenten…',
   assistantNoResults: 'Kein Dokument passt.',
@@ -218,6 +219,7 @@ export const AppLocalizationsDe = {
 
   mergeSuggestion: 'Das sieht nach der Fortsetzung dieses Dokuments aus:',
 
+  navigationBack: 'Zurück',
   ocrNotRecognizedNotice:
     'Der Text konnte nicht automatisch gelesen werden. Legen Sie dieses Dokument manuell ab.',
   ocrUncertainNotice: 'Unsichere Erkennung — bitte prüfen Sie Datum, Betrag und Typ vor dem Speichern.',
@@ -395,6 +397,17 @@ export const AppLocalizationsDe = {
   typeTaxProvisionalBill: 'Provisorische Steuerrechnung',
   typeTaxWithholding: 'Quellensteuer',
   typeVehicleRegistration: 'Fahrzeugausweis',
+
+  vaultRecoveryBody: (count) =>
+    `Marlun hat ${count} Dokument(e) auf diesem Gerät gefunden, aber die Datenbank fehlt oder ist leer. Nichts wurde gelöscht. Legen Sie sie neu ab, um sie wiederzufinden: Jedes wird neu gelesen und analysiert.`,
+  vaultRecoveryDone: (count) => `${count} Dokument(e) neu abgelegt.`,
+  vaultRecoveryError: 'Die Dokumente konnten nicht neu abgelegt werden. Nichts wurde gelöscht.',
+  vaultRecoveryFailed: (count) =>
+    `${count} Dokument(e) konnten nicht neu abgelegt werden; sie bleiben erhalten.`,
+  vaultRecoveryOpen: 'Marlun öffnen',
+  vaultRecoveryProgress: (done, total) => `Neu ablegen: ${done} von ${total}…`,
+  vaultRecoveryStart: 'Dokumente neu ablegen',
+  vaultRecoveryTitle: 'Dokumente ohne ihre Datenbank',
 
   viewerAiProvider: 'KI-Analyse',
   viewerAmount: 'Betrag',

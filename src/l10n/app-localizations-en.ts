@@ -22,6 +22,7 @@ export const AppLocalizationsEn = {
   askWhere: 'Where would you like to file this document?',
 
   assistantAsk: 'Ask',
+  assistantDocuments: 'Documents',
   assistantExamples: 'Example questions',
   assistantHint: 'Ask a question about your documents…',
   assistantNoResults: 'No document matches.',
@@ -216,6 +217,7 @@ export const AppLocalizationsEn = {
 
   mergeSuggestion: 'This looks like the continuation of:',
 
+  navigationBack: 'Back',
   ocrNotRecognizedNotice: 'The text could not be read automatically. Classify this document manually.',
   ocrUncertainNotice: 'Uncertain read — please check the date, amount and type before saving.',
 
@@ -390,6 +392,17 @@ export const AppLocalizationsEn = {
   typeTaxProvisionalBill: 'Provisional tax bill',
   typeTaxWithholding: 'Withholding tax',
   typeVehicleRegistration: 'Vehicle registration',
+
+  vaultRecoveryBody: (count: number): string =>
+    `Marlun found ${count} document(s) on this device, but its database is missing or empty. Nothing has been deleted. Re-file them to find them again: each one is read and analysed anew.`,
+  vaultRecoveryDone: (count: number): string => `${count} document(s) re-filed.`,
+  vaultRecoveryError: 'The documents could not be re-filed. Nothing was deleted.',
+  vaultRecoveryFailed: (count: number): string =>
+    `${count} document(s) could not be re-filed; they are kept.`,
+  vaultRecoveryOpen: 'Open Marlun',
+  vaultRecoveryProgress: (done: number, total: number): string => `Re-filing ${done} of ${total}…`,
+  vaultRecoveryStart: 'Re-file the documents',
+  vaultRecoveryTitle: 'Documents without their database',
 
   viewerAiProvider: 'AI analysis',
   viewerAmount: 'Amount',

@@ -24,6 +24,7 @@ export const AppLocalizationsEs = {
   askWhere: '¿Dónde quieres archivar este documento?',
 
   assistantAsk: 'Preguntar',
+  assistantDocuments: 'Documentos',
   assistantExamples: 'Preguntas de ejemplo',
   assistantHint: 'Haz una pregunta sobre tus documentos…',
   assistantNoResults: 'Ningún documento coincide.',
@@ -220,6 +221,7 @@ export const AppLocalizationsEs = {
 
   mergeSuggestion: 'Parece la continuación de:',
 
+  navigationBack: 'Atrás',
   ocrNotRecognizedNotice: 'No se pudo leer el texto automáticamente. Clasifica este documento manualmente.',
   ocrUncertainNotice: 'Lectura dudosa — revisa la fecha, el importe y el tipo antes de guardar.',
 
@@ -394,6 +396,16 @@ export const AppLocalizationsEs = {
   typeTaxProvisionalBill: 'Factura provisional de impuestos',
   typeTaxWithholding: 'Impuesto retenido en la fuente',
   typeVehicleRegistration: 'Permiso de circulación',
+
+  vaultRecoveryBody: (count) =>
+    `Marlun ha encontrado ${count} documento(s) en este dispositivo, pero su base de datos falta o está vacía. No se ha eliminado nada. Vuelva a archivarlos para encontrarlos de nuevo: cada uno se lee y analiza otra vez.`,
+  vaultRecoveryDone: (count) => `${count} documento(s) archivado(s) de nuevo.`,
+  vaultRecoveryError: 'No se pudieron volver a archivar los documentos. No se ha eliminado nada.',
+  vaultRecoveryFailed: (count) => `${count} documento(s) no se pudieron volver a archivar; se conservan.`,
+  vaultRecoveryOpen: 'Abrir Marlun',
+  vaultRecoveryProgress: (done, total) => `Archivando de nuevo ${done} de ${total}…`,
+  vaultRecoveryStart: 'Volver a archivar los documentos',
+  vaultRecoveryTitle: 'Documentos sin su base de datos',
 
   viewerAiProvider: 'Análisis por IA',
   viewerAmount: 'Importe',

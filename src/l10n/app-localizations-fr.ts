@@ -25,6 +25,7 @@ export const AppLocalizationsFr = {
   askWhere: 'Où voulez-vous classer ce document ?',
 
   assistantAsk: 'Demander',
+  assistantDocuments: 'Documents',
   assistantExamples: 'Exemples de questions',
   assistantHint: 'Posez une question sur vos documents…',
   assistantNoResults: 'Aucun document ne correspond.',
@@ -220,6 +221,7 @@ export const AppLocalizationsFr = {
 
   mergeSuggestion: 'Ceci semble être la suite de :',
 
+  navigationBack: 'Retour',
   ocrNotRecognizedNotice: "Le texte n'a pas pu être lu automatiquement. Classez ce document manuellement.",
   ocrUncertainNotice: "Lecture incertaine — vérifiez la date, le montant et le type avant d'enregistrer.",
 
@@ -394,6 +396,16 @@ export const AppLocalizationsFr = {
   typeTaxProvisionalBill: "Acomptes d'impôt",
   typeTaxWithholding: 'Impôt à la source',
   typeVehicleRegistration: 'Permis de circulation',
+
+  vaultRecoveryBody: (count) =>
+    `Marlun a trouvé ${count} document(s) sur cet appareil, mais sa base de données est absente ou vide. Rien n’a été supprimé. Reclassez-les pour les retrouver : chacun est relu et analysé à nouveau.`,
+  vaultRecoveryDone: (count) => `${count} document(s) reclassé(s).`,
+  vaultRecoveryError: 'Les documents n’ont pas pu être reclassés. Rien n’a été supprimé.',
+  vaultRecoveryFailed: (count) => `${count} document(s) n’ont pas pu être reclassés ; ils sont conservés.`,
+  vaultRecoveryOpen: 'Ouvrir Marlun',
+  vaultRecoveryProgress: (done, total) => `Reclassement ${done} sur ${total}…`,
+  vaultRecoveryStart: 'Reclasser les documents',
+  vaultRecoveryTitle: 'Des documents sans leur base de données',
 
   viewerAiProvider: 'Analyse IA',
   viewerAmount: 'Montant',

@@ -24,6 +24,7 @@ export const AppLocalizationsIt = {
   askWhere: 'Dove vuoi archiviare questo documento?',
 
   assistantAsk: 'Chiedi',
+  assistantDocuments: 'Documenti',
   assistantExamples: 'Domande di esempio',
   assistantHint: 'Fai una domanda sui tuoi documenti…',
   assistantNoResults: 'Nessun documento corrisponde.',
@@ -219,6 +220,7 @@ export const AppLocalizationsIt = {
 
   mergeSuggestion: 'Sembra il seguito di:',
 
+  navigationBack: 'Indietro',
   ocrNotRecognizedNotice:
     'Non è stato possibile leggere il testo automaticamente. Archivia questo documento manualmente.',
   ocrUncertainNotice: 'Lettura incerta — controlla data, importo e tipo prima di salvare.',
@@ -395,6 +397,17 @@ export const AppLocalizationsIt = {
   typeTaxProvisionalBill: "Fattura d'acconto d'imposta",
   typeTaxWithholding: 'Imposta alla fonte',
   typeVehicleRegistration: 'Licenza di circolazione',
+
+  vaultRecoveryBody: (count) =>
+    `Marlun ha trovato ${count} documento/i su questo dispositivo, ma il suo database manca o è vuoto. Non è stato eliminato nulla. Riarchiviali per ritrovarli: ognuno viene riletto e analizzato di nuovo.`,
+  vaultRecoveryDone: (count) => `${count} documento/i riarchiviato/i.`,
+  vaultRecoveryError: 'Non è stato possibile riarchiviare i documenti. Non è stato eliminato nulla.',
+  vaultRecoveryFailed: (count) =>
+    `${count} documento/i non hanno potuto essere riarchiviati; vengono conservati.`,
+  vaultRecoveryOpen: 'Apri Marlun',
+  vaultRecoveryProgress: (done, total) => `Riarchiviazione ${done} di ${total}…`,
+  vaultRecoveryStart: 'Riarchivia i documenti',
+  vaultRecoveryTitle: 'Documenti senza il loro database',
 
   viewerAiProvider: 'Analisi IA',
   viewerAmount: 'Importo',

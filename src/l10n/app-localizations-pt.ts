@@ -24,6 +24,7 @@ export const AppLocalizationsPt = {
   askWhere: 'Onde quer arquivar este documento?',
 
   assistantAsk: 'Perguntar',
+  assistantDocuments: 'Documentos',
   assistantExamples: 'Perguntas de exemplo',
   assistantHint: 'Faça uma pergunta sobre os seus documentos…',
   assistantNoResults: 'Nenhum documento corresponde.',
@@ -220,6 +221,7 @@ export const AppLocalizationsPt = {
 
   mergeSuggestion: 'Parece ser a continuação de:',
 
+  navigationBack: 'Voltar',
   ocrNotRecognizedNotice:
     'Não foi possível ler o texto automaticamente. Classifique este documento manualmente.',
   ocrUncertainNotice: 'Leitura incerta — verifique a data, o valor e o tipo antes de guardar.',
@@ -396,6 +398,16 @@ export const AppLocalizationsPt = {
   typeTaxProvisionalBill: 'Fatura provisória de impostos',
   typeTaxWithholding: 'Imposto retido na fonte',
   typeVehicleRegistration: 'Licença de circulação',
+
+  vaultRecoveryBody: (count) =>
+    `O Marlun encontrou ${count} documento(s) neste dispositivo, mas a sua base de dados está em falta ou vazia. Nada foi eliminado. Arquive-os de novo para os voltar a encontrar: cada um é lido e analisado outra vez.`,
+  vaultRecoveryDone: (count) => `${count} documento(s) arquivado(s) de novo.`,
+  vaultRecoveryError: 'Não foi possível arquivar os documentos de novo. Nada foi eliminado.',
+  vaultRecoveryFailed: (count) => `${count} documento(s) não puderam ser arquivados de novo; são mantidos.`,
+  vaultRecoveryOpen: 'Abrir o Marlun',
+  vaultRecoveryProgress: (done, total) => `A arquivar de novo ${done} de ${total}…`,
+  vaultRecoveryStart: 'Arquivar os documentos de novo',
+  vaultRecoveryTitle: 'Documentos sem a sua base de dados',
 
   viewerAiProvider: 'Análise por IA',
   viewerAmount: 'Valor',

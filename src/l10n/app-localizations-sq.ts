@@ -24,6 +24,7 @@ export const AppLocalizationsSq = {
   askWhere: 'Ku dëshiron ta arkivosh këtë dokument?',
 
   assistantAsk: 'Pyet',
+  assistantDocuments: 'Dokumente',
   assistantExamples: 'Pyetje shembull',
   assistantHint: 'Bëj një pyetje për dokumentet e tua…',
   assistantNoResults: 'Asnjë dokument nuk përputhet.',
@@ -218,6 +219,7 @@ export const AppLocalizationsSq = {
 
   mergeSuggestion: 'Kjo duket si vazhdim i:',
 
+  navigationBack: 'Mbrapa',
   ocrNotRecognizedNotice: 'Teksti nuk mund të lexohej automatikisht. Klasifikoje këtë dokument manualisht.',
   ocrUncertainNotice: 'Lexim i pasigurt — kontrollo datën, shumën dhe llojin para se ta ruash.',
 
@@ -392,6 +394,16 @@ export const AppLocalizationsSq = {
   typeTaxProvisionalBill: 'Faturë tatimore e përkohshme',
   typeTaxWithholding: 'Tatimi në burim',
   typeVehicleRegistration: 'Leje qarkullimi',
+
+  vaultRecoveryBody: (count) =>
+    `Marlun gjeti ${count} dokument(e) në këtë pajisje, por baza e të dhënave mungon ose është bosh. Asgjë nuk u fshi. Arkivojini përsëri për t’i gjetur: secili lexohet dhe analizohet nga e para.`,
+  vaultRecoveryDone: (count) => `${count} dokument(e) u arkivuan përsëri.`,
+  vaultRecoveryError: 'Dokumentet nuk mund të arkivoheshin përsëri. Asgjë nuk u fshi.',
+  vaultRecoveryFailed: (count) => `${count} dokument(e) nuk mund të arkivoheshin përsëri; ato ruhen.`,
+  vaultRecoveryOpen: 'Hap Marlun',
+  vaultRecoveryProgress: (done, total) => `Po arkivohet përsëri ${done} nga ${total}…`,
+  vaultRecoveryStart: 'Arkivo përsëri dokumentet',
+  vaultRecoveryTitle: 'Dokumente pa bazën e tyre të të dhënave',
 
   viewerAiProvider: 'Analiza me IA',
   viewerAmount: 'Shuma',

@@ -24,6 +24,7 @@ export const AppLocalizationsSr = {
   askWhere: 'Gde želiš da arhiviraš ovaj dokument?',
 
   assistantAsk: 'Pitaj',
+  assistantDocuments: 'Dokumenti',
   assistantExamples: 'Primeri pitanja',
   assistantHint: 'Postavi pitanje o svojim dokumentima…',
   assistantNoResults: 'Nijedan dokument ne odgovara.',
@@ -218,6 +219,7 @@ export const AppLocalizationsSr = {
 
   mergeSuggestion: 'Ovo izgleda kao nastavak dokumenta:',
 
+  navigationBack: 'Nazad',
   ocrNotRecognizedNotice: 'Tekst nije mogao automatski da se pročita. Razvrstaj ovaj dokument ručno.',
   ocrUncertainNotice: 'Nesigurno čitanje — proveri datum, iznos i tip pre čuvanja.',
 
@@ -392,6 +394,16 @@ export const AppLocalizationsSr = {
   typeTaxProvisionalBill: 'Privremeni poreski račun',
   typeTaxWithholding: 'Porez po odbitku',
   typeVehicleRegistration: 'Saobraćajna dozvola',
+
+  vaultRecoveryBody: (count) =>
+    `Marlun je pronašao ${count} dokument(a) na ovom uređaju, ali njegova baza podataka nedostaje ili je prazna. Ništa nije obrisano. Ponovo ih arhivirajte da biste ih pronašli: svaki se ponovo čita i analizira.`,
+  vaultRecoveryDone: (count) => `Ponovo arhivirano dokumenata: ${count}.`,
+  vaultRecoveryError: 'Dokumenti nisu mogli biti ponovo arhivirani. Ništa nije obrisano.',
+  vaultRecoveryFailed: (count) => `Dokumenti koji nisu mogli biti ponovo arhivirani: ${count}; sačuvani su.`,
+  vaultRecoveryOpen: 'Otvori Marlun',
+  vaultRecoveryProgress: (done, total) => `Ponovno arhiviranje ${done} od ${total}…`,
+  vaultRecoveryStart: 'Ponovo arhiviraj dokumente',
+  vaultRecoveryTitle: 'Dokumenti bez svoje baze podataka',
 
   viewerAiProvider: 'Analiza veštačke inteligencije',
   viewerAmount: 'Iznos',

@@ -24,6 +24,7 @@ export const AppLocalizationsTr = {
   askWhere: 'Bu belgeyi nereye dosyalamak istersiniz?',
 
   assistantAsk: 'Sor',
+  assistantDocuments: 'Belgeler',
   assistantExamples: 'Örnek sorular',
   assistantHint: 'Belgeleriniz hakkında bir soru sorun…',
   assistantNoResults: 'Eşleşen belge yok.',
@@ -218,6 +219,7 @@ export const AppLocalizationsTr = {
 
   mergeSuggestion: 'Bu, şu belgenin devamı gibi görünüyor:',
 
+  navigationBack: 'Geri',
   ocrNotRecognizedNotice: 'Metin otomatik olarak okunamadı. Bu belgeyi elle sınıflandırın.',
   ocrUncertainNotice: 'Belirsiz okuma — kaydetmeden önce tarihi, tutarı ve türü kontrol edin.',
 
@@ -393,6 +395,16 @@ export const AppLocalizationsTr = {
   typeTaxProvisionalBill: 'Geçici vergi faturası',
   typeTaxWithholding: 'Stopaj vergisi',
   typeVehicleRegistration: 'Araç ruhsatı',
+
+  vaultRecoveryBody: (count) =>
+    `Marlun bu cihazda ${count} belge buldu, ancak veritabanı eksik veya boş. Hiçbir şey silinmedi. Yeniden bulmak için onları yeniden dosyalayın: her biri yeniden okunur ve analiz edilir.`,
+  vaultRecoveryDone: (count) => `${count} belge yeniden dosyalandı.`,
+  vaultRecoveryError: 'Belgeler yeniden dosyalanamadı. Hiçbir şey silinmedi.',
+  vaultRecoveryFailed: (count) => `${count} belge yeniden dosyalanamadı; saklanıyorlar.`,
+  vaultRecoveryOpen: 'Marlun’u aç',
+  vaultRecoveryProgress: (done, total) => `Yeniden dosyalanıyor: ${done} / ${total}…`,
+  vaultRecoveryStart: 'Belgeleri yeniden dosyala',
+  vaultRecoveryTitle: 'Veritabanı olmayan belgeler',
 
   viewerAiProvider: 'Yapay zekâ analizi',
   viewerAmount: 'Tutar',

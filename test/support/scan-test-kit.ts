@@ -18,6 +18,7 @@ import { NodeSecureKeyValueStore } from '../../src/platform/node/node-secure-key
 import { NodeSqlDatabaseFactory } from '../../src/platform/node/node-sql-database';
 import { SharpImageCodec } from '../../src/platform/node/sharp-image-codec';
 import { TesseractTextRecognizerFactory } from '../../src/platform/node/tesseract-text-recognizer';
+import { ZxingQrCodeReader } from '../../src/platform/node/zxing-qr-code-reader';
 import type { Clock } from '../../src/platform/ports/clock';
 import type { PendingScansChannel } from '../../src/platform/ports/pending-scans-channel';
 import type { AIProvider } from '../../src/features/ai/ai-provider';
@@ -139,6 +140,7 @@ export class ScanTestDevice {
       ocr: this.ocr,
       pdf: this.pdf,
       localProvider: new LocalRuleProvider(engine),
+      qrCodes: new ZxingQrCodeReader(imageAccess),
       cloudProvider: () => options.cloud,
       tags: this.tags,
       tagRules: this.tagRepository,

@@ -60,7 +60,7 @@ export function DocumentListTile({
         ) : (
           <ChevronRightIcon
             aria-hidden
-            sx={{ color: 'text.disabled', transform: 'scaleX(var(--dir-flip, 1))' }}
+            sx={{ color: 'text.disabled', '[dir=rtl] &': { transform: 'scaleX(-1)' } }}
           />
         )}
       </CardActionArea>

@@ -107,7 +107,7 @@ describe('SearchController', () => {
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
     await repository.fail('invo');
     expect(controller.getState()).toMatchObject({ results: [invoice], searching: false });
-    expect(controller.getState().error).toBeInstanceOf(Error);
+    expect(controller.getState().error).toBe('unexpected_failure');
   });
 
   it('after dispose, runs no pending search and drops answers', async () => {

@@ -1,3 +1,4 @@
+import { errorCodeOf, type MarlunErrorCode } from '../../core/errors';
 import type { MarlunDocument } from '../../domain/entities/document';
 import type { DocumentRepository } from '../../domain/repositories/document-repository';
 import { ObservableState } from '../../core/observable-state';
@@ -13,8 +14,8 @@ export interface SearchState {
   readonly searched: boolean;
   /** A search is waiting for its debounce or its answer. */
   readonly searching: boolean;
-  /** The last search failed; the previous results stay. */
-  readonly error: unknown;
+  /** Why the last search failed; the previous results stay. Cleared by the next search. */
+  readonly error: MarlunErrorCode | undefined;
 }
 
 const initial: SearchState = { query: '', results: [], searched: false, searching: false, error: undefined };
@@ -73,7 +74,9 @@ export class SearchController extends ObservableState<SearchState> {
     try {
       results = await this.repository.search(query);
     } catch (error) {
-      if (this.isCurrent(mine)) this.publish({ ...this.getState(), searching: false, error });
+      if (this.isCurrent(mine)) {
+        this.publish({ ...this.getState(), searching: false, error: errorCodeOf(error) });
+      }
       return;
     }
     if (this.isCurrent(mine)) this.publish({ ...this.getState(), results, searched: true, searching: false });

@@ -88,6 +88,17 @@ describe('AppNavigator', () => {
     expect(path()).toBe('/');
   });
 
+  it('goes back to the screen below after a reload forgot who pushed the current one', async () => {
+    const router = navigator.router;
+    await router.navigate('/settings');
+    await router.navigate('/settings/language', {
+      state: { navigationId: 'before-reload', extra: undefined },
+    });
+    const reloaded = new AppNavigator(router, () => 2);
+    await reloaded.back();
+    expect(path()).toBe('/settings');
+  });
+
   it('shows dialogs above the screens until each closes with its answer', async () => {
     const seen: number[] = [];
     navigator.dialogs.subscribe(() => seen.push(navigator.dialogs.getState().length));

@@ -31,6 +31,12 @@ class OpenDialogs extends ObservableState<readonly OpenDialog[]> {
   }
 }
 
+function browserHistoryIndex(): number {
+  const state: unknown = typeof window === 'undefined' ? undefined : window.history.state;
+  const idx = typeof state === 'object' && state !== null && 'idx' in state ? state.idx : 0;
+  return typeof idx === 'number' ? idx : 0;
+}
+
 function pushedEntryOf(location: Location): PushedEntryState | undefined {
   const state: unknown = location.state;
   if (typeof state !== 'object' || state === null || !('navigationId' in state)) return undefined;
@@ -54,7 +60,14 @@ export class AppNavigator {
   private readonly openDialogs = new OpenDialogs();
   private nextDialogId = 1;
 
-  constructor(readonly router: AppRouter) {
+  /**
+   * `historyIndex` is the position of the current entry in the session history (the browser router keeps it
+   * in `history.state.idx`); it tells, after a reload, whether there is an entry of the app to go back to.
+   */
+  constructor(
+    readonly router: AppRouter,
+    private readonly historyIndex: () => number = browserHistoryIndex,
+  ) {
     let shown = router.state.location.key;
     // The router reports every state change (loading, revalidation); only a new location moves the stack.
     router.subscribe((state) => {
@@ -89,8 +102,11 @@ export class AppNavigator {
     if (entry !== undefined && this.stack.includes(entry.navigationId)) {
       this.settle(entry.navigationId, result);
       await this.router.navigate(-1);
+    } else if (entry !== undefined && this.historyIndex() > 0) {
+      // Pushed before a reload: the screen below is still in the history, though nobody waits for a result.
+      await this.router.navigate(-1);
     } else {
-      // Opened directly (a link, a reload): nothing of ours below it to go back to.
+      // Opened directly (a link, the start URL): nothing of the app's below it to go back to.
       await this.router.navigate('/', { replace: true });
     }
   }

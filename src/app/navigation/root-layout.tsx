@@ -27,7 +27,10 @@ export function RouteFailure() {
     if (error !== undefined && !isRouteErrorResponse(error)) MarlunLogger.error('route_failed', error);
   }, [error]);
   return (
-    <Box component="main" sx={{ p: 3, textAlign: 'center' }}>
+    <Box component="main" sx={{ p: 3, pt: 8, textAlign: 'center' }}>
+      <Box component="span" aria-hidden sx={{ fontSize: 56, lineHeight: 1.2 }}>
+        😕
+      </Box>
       <Typography component="h1" variant="h6" sx={{ my: 3 }}>
         {l10n.errorGeneric}
       </Typography>

@@ -31,10 +31,27 @@ describe('analyze command', () => {
     expect(Object.keys(printed)).toHaveLength(20);
   });
 
-  it.each([[[]], [['--country', 'at', file]], [['--issuers']], [['--verbose', file]], [[file, file]]])(
-    'refuses the arguments %j',
-    async (args) => {
-      await expect(analyzeCommand.run(args)).rejects.toBeInstanceOf(UsageError);
-    },
-  );
+  it('prints the refined analysis by default and the described rules alone with --rules seed', async () => {
+    const slip = join(mkdtempSync(join(tmpdir(), 'marlun-analyze-')), 'slip.txt');
+    writeFileSync(
+      slip,
+      'Bäckerei Huber AG\nCHE-109.876.543\nLohnabrechnung Februar 2026\nMonatslohn: CHF 5’200.00\nKrankentaggeld Helsana: CHF -20.80\nNettolohn: CHF 4’590.30\n',
+    );
+    expect(await analyzeCommand.run([slip])).toMatchObject({ issuer: 'Bäckerei Huber AG', amount: 4590.3 });
+    expect(await analyzeCommand.run(['--rules', 'seed', slip])).toMatchObject({
+      issuer: 'Helsana',
+      amount: 5200,
+    });
+  });
+
+  it.each([
+    [[]],
+    [['--country', 'at', file]],
+    [['--rules', 'fancy', file]],
+    [['--issuers']],
+    [['--verbose', file]],
+    [[file, file]],
+  ])('refuses the arguments %j', async (args) => {
+    await expect(analyzeCommand.run(args)).rejects.toBeInstanceOf(UsageError);
+  });
 });

@@ -29,10 +29,10 @@ async function leftOnDisk() {
 describe('scan DIR IMAGE...', () => {
   it('files the page under the proposed tags and default title; list and search find it', async () => {
     expect(filed).toMatchObject({
-      // The stored language is French, and no Swiss issuer is recognised on a French bill.
-      title: 'Facture 05.03.2026',
+      // No Swiss issuer is known on a French bill: the letterhead names the sender.
+      title: 'Orange France SA 05.03.2026',
       type: 'invoice',
-      issuer: null,
+      issuer: 'Orange France SA',
       documentDate: '2026-03-05T00:00:00.000',
       currency: 'EUR',
     });
@@ -45,7 +45,7 @@ describe('scan DIR IMAGE...', () => {
 
   it('refuses the same page again as a probable duplicate and keeps nothing of it', async () => {
     await expect(scanCommand.run([dir, invoice])).rejects.toThrow(
-      `probable duplicate of "Facture 05.03.2026" (${filed.id}); nothing stored`,
+      `probable duplicate of "Orange France SA 05.03.2026" (${filed.id}); nothing stored`,
     );
     expect(await leftOnDisk()).toEqual({ folders: [filed.id], temporary: [] });
     expect(await listCommand.run([dir])).toEqual([filed]);

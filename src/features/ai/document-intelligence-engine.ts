@@ -222,6 +222,19 @@ export class DocumentIntelligenceEngine {
     return { scores, strongHits };
   }
 
+  /**
+   * The tags `analyze` proposes for a document of that type, for a type settled after the rules ran;
+   * `learned` as when the issuer had a learned tag.
+   */
+  proposedTagKeys(text: string, type: DocumentTypeKey, countryCode: string, learned: boolean): string[] {
+    return this.tagKeys(text, type, {
+      learned,
+      definition: this.countries.detect(text, countryCode),
+      known: this.extractors.extractKnownIssuer(text),
+      qrBill: this.extractors.hasSwissQrBill(text),
+    });
+  }
+
   private async lookUpLearnedTag(issuer: string): Promise<LearnedTag | undefined> {
     try {
       return await this.learnedTagLookup(issuer);

@@ -1,3 +1,4 @@
+import { KeyMissingException } from '../../core/errors';
 import { MarlunLogger, typeNameOf } from '../../core/logger';
 import { systemClock, type Clock } from '../../platform/ports/clock';
 import { FilePaths, type FileStore } from '../../platform/ports/file-store';
@@ -6,7 +7,7 @@ import { PlatformError } from '../../platform/ports/pending-scans-channel';
 import type { SqlDatabase } from '../../platform/ports/sql-database';
 import type { StoragePersistence } from '../../platform/ports/storage-persistence';
 import type { FileSystemService } from '../documents/file-system-service';
-import type { VaultCheck } from '../documents/vault-check';
+import type { VaultCheck, VaultCheckReport } from '../documents/vault-check';
 import type { OcrService } from '../ocr/ocr-service';
 import type { PdfService } from '../ocr/pdf-service';
 import type { EncryptionService } from '../security/encryption-service';
@@ -203,7 +204,13 @@ export class DiagnosticService {
 
   /** Failed when a document does not open; a warning for sealed files without a record only. */
   private async vault(): Promise<Omit<DiagnosticCheck, 'name'>> {
-    const report = await this.deps.vault.run();
+    let report: VaultCheckReport;
+    try {
+      report = await this.deps.vault.run();
+    } catch (error) {
+      if (!(error instanceof KeyMissingException)) throw error;
+      return failed('key_missing');
+    }
     const detail = `sound ${report.sound} · damaged ${report.damaged} · missing_file ${report.missingFile} · orphaned_file ${report.orphanedFile}`;
     if (report.damaged > 0 || report.missingFile > 0) return { status: 'failed', detail };
     return { status: report.orphanedFile > 0 ? 'warning' : 'ok', detail };

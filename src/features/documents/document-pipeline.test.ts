@@ -16,6 +16,8 @@ import { CloudAiProvider } from '../ai/providers/cloud-ai-provider';
 import { notificationId } from '../reminders/reminder-service';
 import { ScanTestDevice } from '../../../test/support/scan-test-kit';
 import { GoogleSignInDriveProvider } from '../storage/google-sign-in-drive-provider';
+import { CORPUS_LETTERS } from '../../../bench/corpus/letters';
+import { renderLetterScan } from '../../../bench/corpus/render-letter';
 
 const clock = new ManualClock(localDateTime(2026, 2, 20, 10, 0));
 const MRL1 = 'MRL1';
@@ -271,6 +273,28 @@ describe('DocumentPipeline: a page image becomes a filed document', () => {
     );
     const added = (await device.syncRepository.getPending()).slice(queueBefore);
     expect(added.map((item) => [item.operation])).toEqual(queued);
+  });
+});
+
+describe('DocumentPipeline.analyzeScan reads Swiss QR-bills', () => {
+  it('takes amount, currency, reference, creditor and dates from the code on the page', async () => {
+    const letter = CORPUS_LETTERS.find((l) => l.id === 'ch-swisscom-qr-bill')!;
+    const page = join(device.fileSystem.documentsRoot, 'qr-bill-scan.jpg');
+    await writeFile(page, await renderLetterScan(letter, 150));
+    if (device.settings.countryCode !== 'ch') await device.ocr.dispose();
+    device.settings = { ...device.settings, countryCode: 'ch' };
+    const outcome = await device.pipeline.analyzeScan(
+      await device.pipeline.preparePages([page]),
+      device.settings,
+    );
+    expect(outcome.analysis).toMatchObject({
+      issuer: 'Swisscom',
+      amount: 118.26,
+      currency: 'CHF',
+      referenceNumber: '000000000002026015400000124',
+      documentDate: localDateTime(2026, 2, 3),
+      dueDate: localDateTime(2026, 3, 5),
+    });
   });
 });
 

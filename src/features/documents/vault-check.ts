@@ -1,4 +1,4 @@
-import { MarlunException } from '../../core/errors';
+import { KeyMissingException, MarlunException } from '../../core/errors';
 import type { MarlunDocument } from '../../domain/entities/document';
 import type { DocumentRepository } from '../../domain/repositories/document-repository';
 import type { DocumentFolderCensus } from './document-folder-census';
@@ -31,7 +31,8 @@ const SLICE_MS = 12;
 /**
  * Opens every document as the viewer does (decrypt, compare the content hash) and counts what it finds.
  * One document at a time, in slices that give the thread back between them, so that ten thousand
- * documents never freeze a screen and never sit in memory together.
+ * documents never freeze a screen and never sit in memory together. A missing data key fails the whole
+ * check with "key_missing".
  */
 export class VaultCheck {
   constructor(
@@ -71,7 +72,8 @@ export class VaultCheck {
       await this.files.readDecrypted(document);
       return undefined;
     } catch (error) {
-      if (!(error instanceof MarlunException)) throw error;
+      // Without the key no document opens, and none is damaged: the check as a whole fails with that.
+      if (error instanceof KeyMissingException || !(error instanceof MarlunException)) throw error;
       const problem = error.code === 'document_not_found' ? 'missing_file' : 'damaged';
       return { id: document.id, problem, code: error.code };
     }

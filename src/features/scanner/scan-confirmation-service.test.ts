@@ -65,6 +65,20 @@ describe('ScanConfirmationService rules', () => {
     expect(service.typeFromTags(ids, tags)).toBe(type);
   });
 
+  it.each([
+    ['tax_assessment', ['tax'], 'tax_assessment', 'Tax assessment'],
+    ['medical_report', ['health'], 'medical_report', 'Medical report'],
+    ['tax_assessment', ['invoices'], 'invoice', 'Invoice'],
+  ])('files a %s under the tags %j as %s', async (documentType, keys, type, typeName) => {
+    const analysis = { documentType, issuer: undefined } as unknown as DocumentAnalysis;
+    const outcome = { analysis } as unknown as Parameters<typeof service.filingChoice>[0]['outcome'];
+    const choice = await service.filingChoice(
+      { outcome, title: '', tagIds: keys.map((key) => tag(key).id), date: undefined },
+      en,
+    );
+    expect(choice).toMatchObject({ typeOverride: type, title: typeName });
+  });
+
   it('preselects the learned tag first, then the tags of the proposed keys, skipping unknown keys', async () => {
     const analysis = { learnedTagId: tag('bank').id, tagKeys: ['no.such.key', 'auto', 'bank'] };
     expect(await service.preselectedTagIds(analysis as unknown as DocumentAnalysis)).toEqual([

@@ -4,7 +4,7 @@ import type { MarlunTag } from '../../domain/entities/tag';
 import type { DocumentRepository } from '../../domain/repositories/document-repository';
 import type { TagRepository } from '../../domain/repositories/tag-repository';
 import type { AppLocalizations } from '../../l10n/app-localizations';
-import { ClassificationMapper } from '../ai/classification-mapper';
+import { filedDocumentType, typeFromTagKeys } from '../ai/filing-type';
 import type {
   AnalysisOutcome,
   DocumentPipeline,
@@ -50,8 +50,6 @@ export interface ScanConfirmationDeps {
  * before filing, and the removal of pages nobody will file.
  */
 export class ScanConfirmationService {
-  private readonly mapper = new ClassificationMapper();
-
   constructor(private readonly deps: ScanConfirmationDeps) {}
 
   /** The learned tag, then the tags of the analysis's tag keys in order; keys without a tag are skipped. */
@@ -70,16 +68,15 @@ export class ScanConfirmationService {
    * then any key; none when no key maps to a type.
    */
   typeFromTags(tagIds: readonly number[], allTags: readonly MarlunTag[]): DocumentTypeKey | undefined {
-    const selected = allTags.filter((tag) => tagIds.includes(tag.id));
-    const typeOf = (candidates: readonly MarlunTag[]) =>
-      candidates.map((tag) => this.mapper.typeForTagKey(tag.key)).find((type) => type !== undefined);
-    return typeOf(selected.filter((tag) => tag.key?.includes('.'))) ?? typeOf(selected);
+    return typeFromTagKeys(selectedKeys(tagIds, allTags));
   }
 
   /** The title and type a filing takes from what the user confirmed. */
   async filingChoice(confirmed: ConfirmedScan, catalogue: AppLocalizations): Promise<FilingChoice> {
     const { analysis } = confirmed.outcome;
-    const typeOverride = this.typeFromTags(confirmed.tagIds, await this.deps.tags.getAll());
+    // Tags that only name the category of the analysis's type keep its more specific type.
+    const selected = selectedKeys(confirmed.tagIds, await this.deps.tags.getAll());
+    const typeOverride = filedDocumentType(analysis.documentType, selected);
     const title =
       confirmed.title.trim() ||
       defaultTitle(catalogue, typeOverride ?? analysis.documentType, analysis.issuer, confirmed.date);
@@ -165,4 +162,9 @@ export class ScanConfirmationService {
     const titleOf = (type: string | undefined) => defaultTitle(catalogue, type, issuer, documentDate);
     return document.title === titleOf(document.documentType) ? titleOf(newType) : document.title;
   }
+}
+
+/** The keys of the selected tags, in tag-list order. */
+function selectedKeys(tagIds: readonly number[], allTags: readonly MarlunTag[]): (string | undefined)[] {
+  return allTags.filter((tag) => tagIds.includes(tag.id)).map((tag) => tag.key);
 }

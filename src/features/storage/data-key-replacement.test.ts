@@ -147,6 +147,37 @@ describe('DataKeyReplacement', () => {
     expect(await s.target.secureStore.read(PREVIOUS_KEY_ENTRY)).toBeUndefined();
   });
 
+  it('with the data key lost over encrypted files, restoring the backed-up key opens them again', async () => {
+    const source = await device();
+    const pdf = fakePdf(7);
+    const { id } = await source.storeDocument(pdf);
+    const blob = await source.vault.prepareWrappedKey('basic');
+    await source.secureStore.delete('marlun/marlun_dek_v1');
+    // Wired as the app wires it: the vault holds encrypted files, so no new key may be made.
+    const keyManager = new KeyManager(new SecureKeyStore(source.secureStore), crypto, () =>
+      Promise.resolve(true),
+    );
+    await expect(keyManager.getDataEncryptionKey()).rejects.toMatchObject({ code: 'key_missing' });
+    const replacement = new DataKeyReplacement({
+      keyManager,
+      encryption: new EncryptionService(keyManager, crypto),
+      secureStore: source.secureStore,
+      files: source.files,
+      documentsRoot: source.documentsRoot,
+      crypto,
+    });
+    const vault = new BackupVault(
+      keyManager,
+      new SecureKeyStore(source.secureStore),
+      crypto,
+      TEST_BASIC_LABEL,
+    );
+
+    expect(await replacement.replace(() => vault.restoreFromBlob(blob))).toBe('basic');
+    expect(await source.readPdf(id)).toEqual(pdf);
+    expect(await source.secureStore.read(PREVIOUS_KEY_ENTRY)).toBeUndefined();
+  });
+
   it('keeps everything as it was when the restore itself fails', async () => {
     const s = await scene();
     const before = await keyOf(s.target);

@@ -1,4 +1,4 @@
-import { DecryptionException } from '../../core/errors';
+import { DecryptionException, KeyMissingException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import { FileNotFoundError, FilePaths, type FileStore } from '../../platform/ports/file-store';
 import type { SecureKeyValueStore } from '../../platform/ports/secure-key-value-store';
@@ -50,11 +50,18 @@ export class DataKeyReplacement {
     return this.exclusive(async () => {
       // An older replacement still open must finish first: its kept key is about to be overwritten.
       await this.moveFilesToCurrentKey();
-      const current = await this.deps.keyManager.getDataEncryptionKey();
-      try {
-        await this.deps.secureStore.write(PREVIOUS_KEY_ENTRY, encodeBase64(current));
-      } finally {
-        current.fill(0);
+      // With the key lost ("key_missing"), nothing can be kept aside: the backed-up key is the one that
+      // opens the files, and installing it is the whole repair.
+      const current = await this.deps.keyManager.getDataEncryptionKey().catch((error: unknown) => {
+        if (error instanceof KeyMissingException) return undefined;
+        throw error;
+      });
+      if (current) {
+        try {
+          await this.deps.secureStore.write(PREVIOUS_KEY_ENTRY, encodeBase64(current));
+        } finally {
+          current.fill(0);
+        }
       }
       try {
         return await install();

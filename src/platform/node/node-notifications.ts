@@ -91,8 +91,9 @@ export class NodeNotifications implements LocalNotifications {
       fireAt: n.fireAt.toISOString(),
     }));
     await mkdir(dirname(file), { recursive: true });
-    // Written beside and renamed over, so that a crash leaves the old schedule or the new one.
-    await writeFile(`${file}.tmp`, JSON.stringify(stored, null, 2));
+    // Written beside and renamed over, so that a crash leaves the old schedule or the new one; the titles
+    // are the user's alone.
+    await writeFile(`${file}.tmp`, JSON.stringify(stored, null, 2), { mode: 0o600 });
     await rename(`${file}.tmp`, file);
   }
 }

@@ -49,4 +49,9 @@ export interface GoogleSignIn {
    * the app reads as not connected until the user authorises anew.
    */
   dropToken(accessToken: string): void;
+  /**
+   * Gets ready for an interactive authorisation ahead of the user's tap (the browser loads its sign-in
+   * library), so that the prompt opens within the tap and no pop-up blocker stops it.
+   */
+  preload?(): void;
 }

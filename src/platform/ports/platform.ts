@@ -7,6 +7,7 @@ import type { DeviceInfo } from './device-info';
 import type { DocumentScanner } from './document-scanner';
 import type { FileStore } from './file-store';
 import type { GoogleSignIn } from './google-sign-in';
+import type { ShareSheet } from './share';
 import type { HttpClient } from './http-client';
 import type { ImageCodec } from './image-codec';
 import type { ImageProcessing } from './image-processing';
@@ -41,6 +42,8 @@ export interface Platform {
   readonly storagePersistence: StoragePersistence;
   /** Google sign-in for the Drive backup; loads nothing until the user connects Drive. */
   readonly googleSignIn: GoogleSignIn;
+  /** The system share sheet; absent on a host without a user (the command line). */
+  readonly shareSheet?: ShareSheet;
   readonly notifications: LocalNotifications;
   /** The Android host's store of the document scanner's pages ("marlun.app/pending_scans"). */
   readonly pendingScans: PendingScansChannel;

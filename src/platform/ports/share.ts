@@ -7,8 +7,14 @@ export interface ShareRequest {
   readonly subject: string;
 }
 
+/** How a share ended: handed to a target the user picked, saved as a download, or closed without either. */
+export type ShareOutcome = 'shared' | 'downloaded' | 'dismissed';
+
 /** The system share sheet; where there is none (a desktop browser), the file is offered as a download. */
 export interface ShareSheet {
-  /** Resolves when the sheet has closed, whether or not the user picked a target. */
-  shareFile(request: ShareRequest): Promise<void>;
+  /**
+   * Resolves when the sheet has closed. Once it has, the file has been handed over (or refused) and the
+   * caller may delete it: nothing reads it any more.
+   */
+  shareFile(request: ShareRequest): Promise<ShareOutcome>;
 }

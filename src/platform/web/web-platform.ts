@@ -4,7 +4,9 @@ import { systemClock } from '../ports/clock';
 import { lazyService } from '../../core/lazy-service';
 import { noDeviceInfo, noDocumentScanner, noPendingScans } from '../without-android-host';
 import { fileStoreImageAccess } from '../../features/ocr/file-store-image-access';
+import type { GoogleSignIn } from '../ports/google-sign-in';
 import { GoogleIdentitySignIn } from './google-identity-sign-in';
+import { StandInGoogleSignIn } from './stand-in-google-sign-in';
 import { ImageWorkerClient } from './image-worker-client';
 import { NotificationsWebAdapter } from './notifications-web-adapter';
 import { IndexedDbSecureKeyValueStore } from './indexeddb-secure-key-value-store';
@@ -16,6 +18,7 @@ import { WebCamera } from './web-camera';
 import { WebAuthnPlatformAuthenticator } from './webauthn-platform-authenticator';
 import { WebClipboard } from './web-clipboard';
 import { WebConnectivity } from './web-connectivity';
+import { WebShareSheet } from './web-share-sheet';
 import { WebStoragePersistence } from './web-storage-persistence';
 
 /** The browser's platform; its notification adapter also needs watching while the page is open. */
@@ -38,7 +41,8 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
     connectivity: new WebConnectivity(),
     http: (input, init) => fetch(input, init),
     storagePersistence,
-    googleSignIn: new GoogleIdentitySignIn(config.googleOAuthClientId, systemClock),
+    googleSignIn: googleSignInFor(config),
+    shareSheet: new WebShareSheet(files),
     notifications: new NotificationsWebAdapter(),
     pendingScans: noPendingScans,
     documentScanner: noDocumentScanner,
@@ -58,4 +62,15 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
     }, ['create']),
     clipboard: new WebClipboard(),
   };
+}
+
+/**
+ * Google Identity Services, except in the end-to-end build pointed at a local Drive stand-in, which signs
+ * in through the stand-in (the build mode is fixed at build time, so production never contains it).
+ */
+function googleSignInFor(config: DeploymentConfig): GoogleSignIn {
+  if (import.meta.env.MODE === 'e2e' && config.driveApiHost !== undefined) {
+    return new StandInGoogleSignIn(config.driveApiHost, (input, init) => fetch(input, init), systemClock);
+  }
+  return new GoogleIdentitySignIn(config.googleOAuthClientId, systemClock);
 }

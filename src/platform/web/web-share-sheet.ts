@@ -1,5 +1,5 @@
 import { FilePaths } from '../ports/file-store';
-import type { ShareRequest, ShareSheet } from '../ports/share';
+import type { ShareOutcome, ShareRequest, ShareSheet } from '../ports/share';
 import type { OpfsFileStore } from './opfs-file-store';
 
 /** Long enough for the browser to take hold of the file; the download goes on after the URL is revoked. */
@@ -15,7 +15,7 @@ type WebShare = Partial<Pick<Navigator, 'share' | 'canShare'>>;
 export class WebShareSheet implements ShareSheet {
   constructor(private readonly files: Pick<OpfsFileStore, 'file'>) {}
 
-  async shareFile({ path, mimeType, subject }: ShareRequest): Promise<void> {
+  async shareFile({ path, mimeType, subject }: ShareRequest): Promise<ShareOutcome> {
     const stored = await this.files.file(path);
     const file = new File([stored], FilePaths.baseName(path), { type: mimeType });
     const data: ShareData = { files: [file], title: subject };
@@ -23,15 +23,17 @@ export class WebShareSheet implements ShareSheet {
     if (share !== undefined && canShare?.call(navigator, data) === true) {
       try {
         await share.call(navigator, data);
-        return;
+        return 'shared';
       } catch (error) {
         // The user closed the sheet without picking a target: that is their answer, not a failure.
-        if (isDomError(error, 'AbortError')) return;
+        if (isDomError(error, 'AbortError')) return 'dismissed';
         // The user's tap has expired after a long export, or the platform refuses this type of file.
         if (!isDomError(error, 'NotAllowedError')) throw error;
       }
     }
-    download(file);
+    // The download reads from memory, so the stored file may be deleted as soon as this returns.
+    download(new File([await file.arrayBuffer()], file.name, { type: mimeType }));
+    return 'downloaded';
   }
 }
 

@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { MarlunLogger } from '../../../core/logger';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { showShortMessage } from '../../components/short-message';
@@ -24,6 +24,7 @@ import {
 import type { CropAdjustRequest } from '../crop/crop-adjust-screen';
 import { useStoredImageUrl } from '../crop/use-stored-image';
 import { CameraModeBody, useLeaveGuard, useLiveCamera } from './camera-mode';
+import { useEntryScoped } from './entry-scoped';
 import { FlashButton, PhotoConfirmation } from './live-camera-view';
 import { IMPORT_ACCEPT, PDF_ACCEPT, usePickedFile } from './picked-file-input';
 
@@ -51,15 +52,15 @@ export function CameraCaptureScreen() {
   const importer = useService(Services.PickedFileImporter);
   const platform = useService(Services.Platform);
   const files = useService(Services.FileSystemService);
-  const controller = useMemo(
+  const session = useEntryScoped(
     () =>
       new CameraCaptureController({
         importer,
         imageProcessing: platform.imageProcessing,
         tempRoot: () => files.tempRoot(),
       }),
-    [importer, platform, files],
   );
+  const controller = session.value;
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const picker = usePickedFile(pdfOnly ? PDF_ACCEPT : IMPORT_ACCEPT, (bytes) => {
     void controller.importPicked(bytes, pdfOnly ? PDF_ONLY_IMPORT_KINDS : CAMERA_IMPORT_KINDS);
@@ -72,7 +73,7 @@ export function CameraCaptureScreen() {
   }, [state.notice, navigator, l10n, controller]);
 
   const [live, camera] = useLiveCamera(!pdfOnly, controller);
-  const guard = useLeaveGuard(navigator, l10n, state.pages.length);
+  const guard = useLeaveGuard(navigator, l10n, state.pages.length, session.release);
   const readImage = useCallback((path: string) => platform.files.readBytes(path), [platform]);
   const pendingUrl = useStoredImageUrl(state.pending?.path, readImage);
 

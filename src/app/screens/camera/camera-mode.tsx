@@ -11,7 +11,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { useBlocker } from 'react-router';
+import { NavigationType, useBlocker } from 'react-router';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { useService } from '../../hooks/registry-context';
 import type { AppNavigator } from '../../navigation/app-navigator';
@@ -109,9 +109,18 @@ export function CameraModeBody({
  * Leaving with pages collected asks first, whether by the close button or by going back; `allowLeave`
  * lets the screen's own "Done" through.
  */
-export function useLeaveGuard(navigator: AppNavigator, t: AppLocalizations, pageCount: number) {
+export function useLeaveGuard(
+  navigator: AppNavigator,
+  t: AppLocalizations,
+  pageCount: number,
+  /** Called whenever the screen is left for good. */
+  onLeave: () => void,
+) {
   const allowed = useRef(false);
-  const blocker = useBlocker(() => pageCount > 0 && !allowed.current);
+  // Only going back leaves the screen: the crop screen opens on top of it.
+  const blocker = useBlocker(
+    ({ historyAction }) => historyAction === NavigationType.Pop && pageCount > 0 && !allowed.current,
+  );
   const ask = useCallback(
     () =>
       navigator.showDialog<boolean>((close) => (
@@ -136,19 +145,22 @@ export function useLeaveGuard(navigator: AppNavigator, t: AppLocalizations, page
     void ask().then((leave) => {
       if (leave) {
         allowed.current = true;
+        onLeave();
         blocker.proceed();
       } else blocker.reset();
     });
-  }, [blocker, ask]);
+  }, [blocker, ask, onLeave]);
 
   return {
     allowLeave: () => {
       allowed.current = true;
+      onLeave();
     },
     /** The close button: asks when pages were collected, then goes back without a result. */
     close: async () => {
       if (pageCount > 0 && !(await ask())) return;
       allowed.current = true;
+      onLeave();
       await navigator.back();
     },
   };

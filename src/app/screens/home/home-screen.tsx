@@ -24,6 +24,16 @@ import { useScanStarter } from './scan-starter';
 
 const RECENT_SHOWN = 5;
 
+/** Read by screen readers, not shown: the count that the bubble shows. */
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /** The home screen: greeting, search, scan and PDF import, recent documents and the tags that hold some. */
 export function HomeScreen() {
   const l10n = useLocalizations();
@@ -205,7 +215,6 @@ function TagCard({
     <Card variant="outlined" sx={{ borderRadius: 3 }}>
       <CardActionArea
         onClick={onOpen}
-        aria-label={`${label} (${count})`}
         sx={{ display: 'flex', gap: 1.25, p: 1.25, justifyContent: 'flex-start' }}
       >
         <Box sx={{ position: 'relative', flex: 'none' }}>
@@ -248,6 +257,7 @@ function TagCard({
         </Box>
         <Typography noWrap sx={{ fontWeight: 600, minWidth: 0 }}>
           {label}
+          <Box component="span" sx={VISUALLY_HIDDEN}>{` (${count})`}</Box>
         </Typography>
       </CardActionArea>
     </Card>

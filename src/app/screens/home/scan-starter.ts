@@ -1,8 +1,8 @@
-import type { AppNavigator } from '../../navigation/app-navigator';
 import { hasSystemScanner } from '../../../platform/without-android-host';
 import { showShortMessage } from '../../components/short-message';
 import { useService } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
+import type { AppNavigator } from '../../navigation/app-navigator';
 import { useNavigator } from '../../navigation/navigator-context';
 import { Services } from '../../services';
 import type { CapturedScan } from '../camera/camera-capture-controller';

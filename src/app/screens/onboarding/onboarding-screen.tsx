@@ -87,12 +87,9 @@ export function OnboardingScreen() {
         onPointerCancel={() => (swipeStart.current = undefined)}
       >
         <Box
-          sx={{
-            display: 'flex',
-            height: '100%',
-            transform: shift,
-            transition: `transform 250ms ${transitions.easing.easeOut}`,
-          }}
+          sx={{ display: 'flex', height: '100%' }}
+          // Inline, so that the right-to-left style pass does not mirror a shift that is already mirrored.
+          style={{ transform: shift, transition: `transform 250ms ${transitions.easing.easeOut}` }}
         >
           {ONBOARDING_PAGES.map((page, pageIndex) => (
             <Box

@@ -45,10 +45,10 @@ import { confirmationSummary, documentDateBounds } from './confirmation-rules';
 import { tagChipsView } from './tag-chips';
 
 const BAND_LOOK: Readonly<Record<ConfidenceBand, { emoji: string; color: string }>> = {
-  low: { emoji: '🤔', color: '#E65100' },
-  suggest: { emoji: '💡', color: '#B26A00' },
-  strong: { emoji: '👍', color: '#00796B' },
-  high: { emoji: '✅', color: '#2E7D32' },
+  low: { emoji: '🤔', color: '#BF360C' },
+  suggest: { emoji: '💡', color: '#8A5300' },
+  strong: { emoji: '👍', color: '#00695C' },
+  high: { emoji: '✅', color: '#1B5E20' },
 };
 
 /** yyyy-MM-dd of a local date, for the date field. */

@@ -1,8 +1,7 @@
 import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Divider from '@mui/material/Divider';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
+import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -31,35 +30,33 @@ export function ChoiceList<V extends string>({
   readonly onSelect: (value: V) => void;
 }) {
   return (
-    <List role="radiogroup" aria-label={label}>
+    <Box role="radiogroup" aria-label={label} sx={{ py: 1 }}>
       {choices.map((choice) => {
         const checked = choice.value === selected;
         return (
           <Fragment key={choice.value}>
-            {choice.dividerBefore && <Divider component="li" role="presentation" sx={{ my: 1 }} />}
-            <ListItem disablePadding>
-              <ListItemButton
-                role="radio"
-                aria-checked={checked}
-                onClick={() => onSelect(choice.value)}
-                sx={{ borderRadius: 2 }}
+            {choice.dividerBefore && <Divider role="presentation" sx={{ my: 1 }} />}
+            <ListItemButton
+              role="radio"
+              aria-checked={checked}
+              onClick={() => onSelect(choice.value)}
+              sx={{ borderRadius: 2 }}
+            >
+              <ListItemIcon
+                sx={{ minWidth: 44, color: checked ? 'primary.main' : 'text.secondary' }}
+                aria-hidden
               >
-                <ListItemIcon
-                  sx={{ minWidth: 44, color: checked ? 'primary.main' : 'text.secondary' }}
-                  aria-hidden
-                >
-                  {checked ? <RadioButtonChecked /> : <RadioButtonUnchecked />}
-                </ListItemIcon>
-                <ListItemText
-                  primary={choice.title}
-                  secondary={choice.subtitle}
-                  slotProps={{ primary: { lang: choice.lang } }}
-                />
-              </ListItemButton>
-            </ListItem>
+                {checked ? <RadioButtonChecked /> : <RadioButtonUnchecked />}
+              </ListItemIcon>
+              <ListItemText
+                primary={choice.title}
+                secondary={choice.subtitle}
+                slotProps={{ primary: { lang: choice.lang } }}
+              />
+            </ListItemButton>
           </Fragment>
         );
       })}
-    </List>
+    </Box>
   );
 }

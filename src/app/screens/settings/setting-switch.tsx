@@ -43,7 +43,7 @@ export function SettingSwitch({
         primary={title}
         secondary={subtitle}
         slotProps={{ primary: { id: titleId }, secondary: { id: subtitleId } }}
-        sx={{ pe: 6 }}
+        sx={{ pr: 3 }}
       />
     </ListItem>
   );

@@ -7,7 +7,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import { useId } from 'react';
+import { useId, useState } from 'react';
 import type { AppLocalizationTextKey } from '../../../l10n/app-localizations';
 import { useController, useService } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
@@ -27,6 +27,16 @@ export function SettingsClassificationScreen() {
   const [settings, controller] = useController(Services.SettingsController);
   const reminders = useService(Services.RemindersToggle);
   const labelId = useId();
+  const [busy, setBusy] = useState(false);
+  // Switching on schedules every document's reminder again; a second switch waits for that to end.
+  const toggleReminders = async (on: boolean) => {
+    setBusy(true);
+    try {
+      await reminders.setEnabled(on);
+    } finally {
+      setBusy(false);
+    }
+  };
   return (
     <SettingsPage title={l10n.settingsClassificationTitle}>
       <List>
@@ -35,7 +45,8 @@ export function SettingsClassificationScreen() {
           title={l10n.settingsReminders}
           subtitle={l10n.settingsRemindersBody}
           checked={settings.remindersEnabled}
-          onChange={(on) => void reminders.setEnabled(on)}
+          disabled={busy}
+          onChange={(on) => void toggleReminders(on)}
         />
         {settings.remindersEnabled && (
           <ListItem

@@ -21,7 +21,7 @@ export function SettingsScreen() {
           sx={{
             width: 56,
             height: 56,
-            borderRadius: 3,
+            borderRadius: '14px',
             bgcolor: 'primary.main',
             color: 'primary.contrastText',
             display: 'grid',

@@ -19,7 +19,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useParams } from 'react-router';
@@ -152,15 +151,13 @@ export function DocumentViewerScreen() {
         <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
           {document.title}
         </Typography>
-        <Tooltip title={l10n.viewerMetadata}>
-          <IconButton
-            aria-label={l10n.viewerMetadata}
-            aria-pressed={metadataOpen}
-            onClick={() => setMetadataOpen(!metadataOpen)}
-          >
-            <InfoOutlinedIcon />
-          </IconButton>
-        </Tooltip>
+        <IconButton
+          aria-label={l10n.viewerMetadata}
+          aria-pressed={metadataOpen}
+          onClick={() => setMetadataOpen(!metadataOpen)}
+        >
+          <InfoOutlinedIcon />
+        </IconButton>
         <IconButton
           aria-label={l10n.viewerMoreActions}
           onClick={(event) => setMenuAnchor(event.currentTarget)}

@@ -1,12 +1,24 @@
 import type { AnalysisInput, DocumentAnalysis } from '../../../domain/entities/analysis';
 import type { AIProvider } from '../ai-provider';
 import type { DocumentIntelligenceEngine } from '../document-intelligence-engine';
+import { AnalysisRefiner } from '../refinement/analysis-refiner';
+
+/** "seed": the described rules alone; "refined": the rules, then the refinement stage. */
+export type RuleSet = 'seed' | 'refined';
 
 /** The on-device analysis behind the provider interface that the pipeline calls. */
 export class LocalRuleProvider implements AIProvider {
-  constructor(private readonly engine: DocumentIntelligenceEngine) {}
+  private readonly refiner: AnalysisRefiner | undefined;
 
-  analyze(input: AnalysisInput): Promise<DocumentAnalysis> {
-    return this.engine.analyze(input.text, input.countryCode, input.selectedIssuers);
+  constructor(
+    private readonly engine: DocumentIntelligenceEngine,
+    rules: RuleSet = 'refined',
+  ) {
+    this.refiner = rules === 'refined' ? new AnalysisRefiner(engine) : undefined;
+  }
+
+  async analyze(input: AnalysisInput): Promise<DocumentAnalysis> {
+    const base = await this.engine.analyze(input.text, input.countryCode, input.selectedIssuers);
+    return this.refiner ? this.refiner.refine(base, input) : base;
   }
 }

@@ -1,0 +1,217 @@
+/**
+ * The document list and the search screen over 10,000 documents of realistic size in the browser database,
+ * driven in the system Chromium as a user would: navigation to the first rows painted, the list's reload
+ * when it opens again, the longest task while scrolling to the end, and a search from the key press to
+ * its results (the debounce excluded). Reference: the same database's plain `SELECT *` of every document,
+ * timed in the same page.
+ */
+import type { Page } from 'playwright-core';
+import { PHONE_VIEWPORT } from '../../e2e/support/phone';
+import { report } from '../report';
+import type { UiBenchContext } from './ui-bench-context';
+
+const DOCUMENTS = Number(process.env.MARLUN_BENCH_DOCUMENTS ?? 10_000);
+const ROWS_PER_STATEMENT = 500;
+const ISSUERS = [
+  'Swisscom',
+  'Romande Energie',
+  'CSS Assurance',
+  'SBB CFF FFS',
+  'Migros Bank',
+  'Sunrise',
+  'Axa',
+];
+const RUNS = 3;
+
+/** About 2,500 characters of OCR text, as a one-page letter gives. */
+function letterText(i: number, issuer: string): string {
+  const line = `${issuer} SA · Facture n° ${100000 + i} · Montant dû CHF ${(i % 500) + 0.5} · Référence ${i * 7919}`;
+  return Array.from({ length: 24 }, (_, n) => `${line} ligne ${n} conditions générales et informations`).join(
+    '\n',
+  );
+}
+
+async function seed(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/harness/database.html`);
+  await page.waitForFunction(() => window.databaseHarness !== undefined);
+  await page.evaluate(() =>
+    window.databaseHarness!.execute(
+      "INSERT OR REPLACE INTO settings (key, value) VALUES ('onboarding_done', 'true')",
+    ),
+  );
+  for (let start = 0; start < DOCUMENTS; start += ROWS_PER_STATEMENT) {
+    const rows: (string | number)[][] = [];
+    for (let i = start; i < start + ROWS_PER_STATEMENT; i++) {
+      const issuer = ISSUERS[i % ISSUERS.length]!;
+      const day = String((i % 28) + 1).padStart(2, '0');
+      const month = String((i % 12) + 1).padStart(2, '0');
+      const date = `${2015 + (i % 11)}-${month}-${day}T00:00:00.000`;
+      rows.push([
+        crypto.randomUUID(),
+        `Facture ${issuer} ${i}`,
+        'invoice',
+        issuer,
+        date,
+        (i % 500) + 0.5,
+        'CHF',
+        letterText(i, issuer),
+        `doc-${i}/document.mrl`,
+        date,
+      ]);
+    }
+    await page.evaluate(
+      ([values]) =>
+        window.databaseHarness!.execute(
+          `INSERT INTO documents (id, title, document_type, issuer, document_date, amount, currency, ocr_text,
+             file_path, device_id, created_at, updated_at)
+           VALUES ${values.map(() => "(?, ?, ?, ?, ?, ?, ?, ?, ?, 'bench', ?, ?)").join(', ')}`,
+          values.flatMap((row) => [...row, row[9]!]),
+        ),
+      [rows] as const,
+    );
+  }
+}
+
+/** Goes to a path inside the running app (no reload) and resolves with ms until `selector` is painted. */
+function navigateAndTime(page: Page, path: string, done: string): Promise<number> {
+  return page.evaluate(
+    ([target, selector]) =>
+      new Promise<number>((resolvePaint) => {
+        const start = performance.now();
+        const check = () => {
+          if (document.querySelector(selector)) {
+            requestAnimationFrame(() => resolvePaint(performance.now() - start));
+          } else requestAnimationFrame(check);
+        };
+        history.pushState({}, '', target);
+        dispatchEvent(new PopStateEvent('popstate'));
+        check();
+      }),
+    [path, done] as const,
+  );
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+export default async function findFigures({ baseUrl: base, browser }: UiBenchContext): Promise<void> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+  });
+  try {
+    // tsx names the functions it compiles with a helper that the page does not have.
+    await context.addInitScript('window.__name = (target) => target');
+    const page = await context.newPage();
+    await page.goto(`${base}/`);
+    await page.getByRole('main').waitFor({ timeout: 60_000 });
+    const seeding = performance.now();
+    await seed(page, base);
+    report('seed_documents_s', (performance.now() - seeding) / 1000, 's');
+
+    const reference = await page.evaluate(async () => {
+      const start = performance.now();
+      await window.databaseHarness!.query('SELECT * FROM documents ORDER BY updated_at DESC');
+      return performance.now() - start;
+    });
+    report('select_all_10k_ms_browser_reference', reference, 'ms');
+
+    const opens: number[] = [];
+    const refreshes: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await page.goto(`${base}/`);
+      await page.getByRole('main').waitFor({ timeout: 60_000 });
+      // First visit: the controller holds nothing yet, so this waits for the whole load.
+      opens.push(await navigateAndTime(page, '/documents', '[role="listitem"]'));
+      await navigateAndTime(page, '/', 'main');
+      // Second visit: rows from memory at once, then the reload; timed until the reload has been painted.
+      refreshes.push(
+        await page.evaluate(
+          () =>
+            new Promise<number>((resolveRefresh) => {
+              const start = performance.now();
+              const list = () => document.querySelector('[role="list"]');
+              let seen: Element | null = null;
+              const observer = new MutationObserver(() => {
+                seen = list();
+              });
+              observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+              history.pushState({}, '', '/documents');
+              dispatchEvent(new PopStateEvent('popstate'));
+              // The reload replaces the rows' data: quiet for 300 ms after the last change means it is done.
+              let last = performance.now();
+              const quiet = new MutationObserver(() => (last = performance.now()));
+              quiet.observe(document.body, { subtree: true, childList: true, characterData: true });
+              const poll = () => {
+                if (seen && performance.now() - last > 300) {
+                  observer.disconnect();
+                  quiet.disconnect();
+                  resolveRefresh(last - start);
+                } else setTimeout(poll, 20);
+              };
+              poll();
+            }),
+        ),
+      );
+    }
+    report('list_open_10k_ms_browser', median(opens), 'ms');
+    report('list_refresh_10k_ms_browser', median(refreshes), 'ms');
+    report('list_open_over_select_all', median(opens) / reference, 'x');
+
+    const longest = await page.evaluate(
+      () =>
+        new Promise<{ task: number; frame: number }>((resolveScroll) => {
+          let task = 0;
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) task = Math.max(task, entry.duration);
+          });
+          observer.observe({ type: 'longtask', buffered: false });
+          let frame = 0;
+          let previous = performance.now();
+          const step = () => {
+            const now = performance.now();
+            frame = Math.max(frame, now - previous);
+            previous = now;
+            const end = document.documentElement.scrollHeight - innerHeight;
+            if (scrollY >= end - 1) {
+              observer.disconnect();
+              resolveScroll({ task, frame });
+              return;
+            }
+            scrollBy(0, 2000);
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    report('list_scroll_longest_task_ms_browser', longest.task, 'ms');
+    report('list_scroll_longest_frame_ms_browser', longest.frame, 'ms');
+
+    const searches: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await navigateAndTime(page, '/search', 'input[type="search"]');
+      const field = page.getByRole('searchbox');
+      await field.fill(`swisscom ${run}`);
+      searches.push(
+        await page.evaluate(
+          () =>
+            new Promise<number>((resolveSearch) => {
+              const input = document.querySelector<HTMLInputElement>('input[type="search"]')!;
+              const start = performance.now();
+              const check = () => {
+                if (document.querySelector('[role="listitem"]')) {
+                  requestAnimationFrame(() => resolveSearch(performance.now() - start));
+                } else requestAnimationFrame(check);
+              };
+              input.form!.requestSubmit();
+              check();
+            }),
+        ),
+      );
+      await navigateAndTime(page, '/', 'main');
+    }
+    report('search_screen_10k_ms_browser', median(searches), 'ms');
+  } finally {
+    await context.close();
+  }
+}

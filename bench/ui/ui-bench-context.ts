@@ -1,0 +1,37 @@
+import type { Browser, Page } from 'playwright-core';
+
+/** What every group of screen figures gets: the served e2e build and one Chromium. */
+export interface UiBenchContext {
+  readonly baseUrl: string;
+  readonly browser: Browser;
+}
+
+export type UiFigureGroup = (context: UiBenchContext) => Promise<void>;
+
+/** A fresh profile at phone size with onboarding done, on the home screen. */
+export async function phoneOnHome(
+  context: UiBenchContext,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const browserContext = await context.browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-CH',
+    timezoneId: 'Europe/Zurich',
+  });
+  const page = await browserContext.newPage();
+  await page.goto(`${context.baseUrl}/`);
+  await page.getByRole('main').waitFor({ timeout: 30_000 });
+  await page.goto(`${context.baseUrl}/harness/database.html`);
+  await page.waitForFunction(() => window.databaseHarness !== undefined);
+  await page.evaluate(() =>
+    window.databaseHarness!.execute('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [
+      'onboarding_done',
+      'true',
+    ]),
+  );
+  await page.goto(`${context.baseUrl}/`);
+  await page.getByRole('main').waitFor({ timeout: 30_000 });
+  return { page, close: () => browserContext.close() };
+}

@@ -1,0 +1,208 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LockPage } from './pages/lock-page';
+import { SettingsPages } from './pages/settings-pages';
+import { queryStore, storeSettings } from './support/app-store';
+import { seriousAccessibilityViolations } from './support/axe';
+import type { AppSession } from './support/browser';
+import { openPhoneSession } from './support/phone';
+import { LOOKS, saveScreenshot } from './support/screenshots';
+
+// WebAuthn prompts that nobody answers hang instead of failing: each test gets its own bound.
+const LOCK_TEST_MS = 120_000;
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+/** Chromium's virtual platform authenticator with user verification, answering every prompt at once. */
+class VirtualAuthenticator {
+  private constructor(
+    private readonly cdp: CDPSession,
+    private id: string,
+  ) {}
+
+  static async attach(page: Page): Promise<VirtualAuthenticator> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    const authenticator = new VirtualAuthenticator(cdp, '');
+    await authenticator.add();
+    return authenticator;
+  }
+
+  async add(): Promise<void> {
+    const { authenticatorId } = await this.cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasResidentKey: true,
+        hasUserVerification: true,
+        isUserVerified: true,
+        automaticPresenceSimulation: true,
+      },
+    });
+    this.id = authenticatorId;
+  }
+
+  /** Whether the user passes the fingerprint or PIN check from now on. */
+  userVerifies(verified: boolean) {
+    return this.cdp.send('WebAuthn.setUserVerified', { authenticatorId: this.id, isUserVerified: verified });
+  }
+
+  async credentialCount(): Promise<number> {
+    return (await this.cdp.send('WebAuthn.getCredentials', { authenticatorId: this.id })).credentials.length;
+  }
+
+  /** The user deleted the app's passkey from the device. */
+  clearCredentials() {
+    return this.cdp.send('WebAuthn.clearCredentials', { authenticatorId: this.id });
+  }
+
+  /** The device has no authenticator any more (screen lock removed). */
+  remove() {
+    return this.cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId: this.id });
+  }
+}
+
+async function appWithLockOn(colorScheme: 'light' | 'dark' = 'light') {
+  session = await openPhoneSession({ colorScheme });
+  const { page } = session;
+  await page.clock.install();
+  const authenticator = await VirtualAuthenticator.attach(page);
+  const settings = new SettingsPages(page);
+  await settings.open('/');
+  await storeSettings(page, { onboarding_done: 'true' });
+  await settings.open('/settings/privacy');
+  await settings.switch('settingsAppLock').click();
+  await expect.poll(() => settings.switch('settingsAppLock').isChecked()).toBe(true);
+  return { page, authenticator, settings, lock: new LockPage(page) };
+}
+
+/** Nothing of the app's own content is in the document, only the lock screen. */
+async function onlyTheLockScreen(page: Page, lock: LockPage): Promise<void> {
+  await lock.title().waitFor();
+  const text = await page.evaluate(() => document.body.innerText);
+  expect(text).not.toContain(lock.l10n.settingsPrivacySecurity);
+  expect(await page.getByRole('main').count()).toBe(1);
+}
+
+const storedLock = async (page: Page) =>
+  (await queryStore(page, "SELECT value FROM settings WHERE key = 'app_lock_enabled'"))[0]?.value;
+
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+describe('app lock', () => {
+  it(
+    'is saved only after a successful prompt',
+    async () => {
+      session = await openPhoneSession();
+      const { page } = session;
+      const authenticator = await VirtualAuthenticator.attach(page);
+      const settings = new SettingsPages(page);
+      await settings.open('/');
+      await storeSettings(page, { onboarding_done: 'true' });
+      await settings.open('/settings/privacy');
+      await authenticator.userVerifies(false);
+      await settings.switch('settingsAppLock').click();
+      await settings.text('lockSetupFailed').waitFor();
+      expect(await settings.switch('settingsAppLock').isChecked()).toBe(false);
+      expect((await storedLock(page)) ?? 'false').toBe('false');
+    },
+    LOCK_TEST_MS,
+  );
+
+  it(
+    'locks at launch with nothing of the app in the page; a refused prompt stays locked, the button unlocks',
+    async () => {
+      const { page, authenticator, settings, lock } = await appWithLockOn();
+      expect(await authenticator.credentialCount()).toBe(1);
+      await authenticator.userVerifies(false);
+      await page.reload();
+      await onlyTheLockScreen(page, lock);
+      await lock.failure().waitFor();
+      await authenticator.userVerifies(true);
+      await lock.unlock();
+      await settings.heading('settingsPrivacySecurity').waitFor();
+      expect(await settings.switch('settingsAppLock').isChecked()).toBe(true);
+    },
+    LOCK_TEST_MS,
+  );
+
+  it(
+    'stays unlocked after 29 s in the background and locks after 30 s',
+    async () => {
+      const { page, authenticator, settings, lock } = await appWithLockOn();
+      await authenticator.userVerifies(false);
+      await setHidden(page, true);
+      await page.clock.fastForward(29_000);
+      await setHidden(page, false);
+      await settings.heading('settingsPrivacySecurity').waitFor();
+      expect(await lock.title().count()).toBe(0);
+
+      await setHidden(page, true);
+      await page.clock.fastForward(30_000);
+      await setHidden(page, false);
+      await onlyTheLockScreen(page, lock);
+    },
+    LOCK_TEST_MS,
+  );
+
+  it(
+    'a prompt that fails because the authenticator went away leaves it locked with the setting on',
+    async () => {
+      const { page, authenticator, lock } = await appWithLockOn();
+      await authenticator.userVerifies(false);
+      await page.reload();
+      await lock.failure().waitFor();
+      await authenticator.remove();
+      await lock.unlock();
+      await page.waitForTimeout(1500);
+      await onlyTheLockScreen(page, lock);
+      expect(await storedLock(page)).toBe('true');
+    },
+    LOCK_TEST_MS,
+  );
+
+  it(
+    'sets up a deleted credential again, with the device authentication, and unlocks',
+    async () => {
+      const { page, authenticator, settings, lock } = await appWithLockOn();
+      await authenticator.clearCredentials();
+      await page.reload();
+      await onlyTheLockScreen(page, lock);
+      await lock.failure().waitFor();
+      await lock.setUpAgain();
+      await settings.heading('settingsPrivacySecurity').waitFor();
+      expect(await authenticator.credentialCount()).toBe(1);
+      await authenticator.userVerifies(true);
+      await page.reload();
+      await settings.heading('settingsPrivacySecurity').waitFor();
+    },
+    LOCK_TEST_MS,
+  );
+
+  it.each(LOOKS)(
+    'lock screen: no serious accessibility fault, $language $colorScheme',
+    async (look) => {
+      const { page, authenticator } = await appWithLockOn(look.colorScheme);
+      await storeSettings(page, { locale_code: look.language });
+      await authenticator.userVerifies(false);
+      const lock = new LockPage(page, look.language);
+      await page.goto(page.url().replace(/\/harness\/.*$/, '/'));
+      await lock.failure().waitFor();
+      await saveScreenshot(page, 'lock', look);
+      expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    },
+    LOCK_TEST_MS,
+  );
+});

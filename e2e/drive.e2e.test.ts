@@ -1,0 +1,102 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DriveServer } from '../test/stand-ins/drive-server';
+import { StoragePage } from './pages/storage-page';
+import { executeStore, storeSettings } from './support/app-store';
+import { baseUrl, type AppSession } from './support/browser';
+import { openPhoneSession } from './support/phone';
+
+let drive: DriveServer;
+const sessions: AppSession[] = [];
+beforeAll(async () => {
+  drive = await DriveServer.start();
+});
+afterAll(() => drive.close());
+afterEach(async () => {
+  await Promise.all(sessions.splice(0).map((session) => session.close()));
+});
+
+/** A fresh phone whose deployment points the Drive API at the stand-in, past onboarding. */
+async function phone(): Promise<{ session: AppSession; page: Page }> {
+  const session = await openPhoneSession();
+  sessions.push(session);
+  const { page } = session;
+  await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
+  await page.route('**/marlun-config.json', (route) =>
+    route.fulfill({ json: { driveApiHost: drive.apiHost, googleOAuthClientId: 'e2e-client' } }),
+  );
+  await new StoragePage(page).open('/');
+  await storeSettings(page, { onboarding_done: 'true' });
+  return { session, page };
+}
+
+async function harness(page: Page): Promise<void> {
+  await page.goto(`${baseUrl()}/harness/pipeline.html`);
+  await page.waitForFunction(() => window.pipelineHarness !== undefined);
+}
+
+describe('Drive backup and restore against the stand-in', () => {
+  it('backs up on one phone with a recovery key, and a second phone restores readable documents', async () => {
+    // First phone: one document filed through the real pipeline, queued for upload.
+    const first = await phone();
+    await harness(first.page);
+    const jpeg = (await readFile(join(import.meta.dirname, '../test/fixtures/ocr/bill-it.jpg'))).toString(
+      'base64',
+    );
+    const filed = await first.page.evaluate(
+      ([image]) => window.pipelineHarness!.file(image!, 'Bolletta Enel'),
+      [jpeg],
+    );
+    await executeStore(
+      first.page,
+      "INSERT INTO sync_queue (document_id, operation, created_at) VALUES (?, 'upload', '2026-01-01T00:00:00.000')",
+      [filed.id],
+    );
+
+    const storage = new StoragePage(first.page);
+    await storage.open('/storage-setup');
+    expect(await storage.choice('storageLocalTitle').getAttribute('aria-checked')).toBe('true');
+    await storage.button('storageConnect').click();
+    await storage.dialogButton(new RegExp(storage.l10n.backupOptimalTitle.replace(/[()]/g, '.'))).click();
+    const recoveryKey = (await storage.dialog().getByLabel(storage.l10n.recoveryKeyTitle).innerText()).trim();
+    expect(recoveryKey).toMatch(/^([A-Z2-7]{4}-){7}[A-Z2-7]{4}$/);
+    await storage.dialogButton(storage.l10n.recoveryKeyCopy).click();
+    await storage.dialog().getByText(storage.l10n.recoveryKeyCopied).waitFor();
+    expect(await first.page.evaluate(() => navigator.clipboard.readText())).toBe(recoveryKey);
+    await storage.dialogButton(storage.l10n.recoveryKeyConfirm).click();
+    await storage.message(storage.l10n.backupDone).waitFor();
+    await expect.poll(() => storage.choice('storageGoogleDrive').getAttribute('aria-checked')).toBe('true');
+
+    await storage.button('backupNow').click();
+    await expect
+      .poll(() => drive.files().map((file) => file.name))
+      .toEqual(expect.arrayContaining(['marlun-keys.mrl', `marlun-${filed.id}.mrl`]));
+    await storage.message(storage.l10n.backupDone).waitFor();
+
+    // Second phone, same Google account: restores with the recovery key.
+    const second = await phone();
+    const restoring = new StoragePage(second.page);
+    await restoring.open('/storage-setup');
+    await restoring.button('storageConnect').click();
+    await restoring.dialogButton(restoring.l10n.restoreTitle).click();
+    await restoring.dialog().getByRole('textbox').fill('AAAA');
+    await restoring.dialogButton(restoring.l10n.restoreTitle).click();
+    await restoring.dialog().getByText(restoring.l10n.recoveryKeyWrong).waitFor();
+    await restoring.dialog().getByRole('textbox').fill(recoveryKey.toLowerCase());
+    await restoring.dialogButton(restoring.l10n.restoreTitle).click();
+    await restoring.message(`${restoring.l10n.restoreDone} (1)`).waitFor({ timeout: 30_000 });
+
+    // Disconnecting goes back to local storage.
+    await restoring.button('storageDisconnect').click();
+    await expect.poll(() => restoring.choice('storageLocalTitle').getAttribute('aria-checked')).toBe('true');
+    // The restored file opens under the restored key.
+    await harness(second.page);
+    expect(await second.page.evaluate((id) => window.pipelineHarness!.pdfHead(id), filed.id)).toBe('%PDF-');
+
+    // tesseract.js logs a missing optional word list while filing; the OCR's business, not the backup's.
+    expect(first.session.pageErrors.filter((error) => !error.includes('special-words'))).toEqual([]);
+    expect(second.session.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,76 @@
+import type { Locator } from 'playwright-core';
+import { BasePage } from './base-page';
+
+/** The shared parts of the document list, search and assistant screens: rows of documents. */
+export class DocumentRowsPage extends BasePage {
+  rows(): Locator {
+    return this.screen().getByRole('listitem');
+  }
+
+  /** The titles of the rows shown, top to bottom (each row's first line). */
+  async titles(): Promise<string[]> {
+    const texts = await this.rows().allInnerTexts();
+    return texts.map((text) => text.split('\n')[0]?.trim() ?? '');
+  }
+}
+
+export class DocumentListPage extends DocumentRowsPage {
+  title(): Locator {
+    return this.screen().getByRole('heading', { level: 1 });
+  }
+
+  chip(name: string): Locator {
+    return this.screen().getByRole('group').getByRole('button', { name, exact: true });
+  }
+
+  async sortBy(key: 'sortDateDesc' | 'sortDateAsc' | 'sortAmountDesc' | 'sortIssuer'): Promise<void> {
+    await this.button('sortLabel').click();
+    await this.page.getByRole('menuitem', { name: this.l10n[key], exact: true }).click();
+  }
+}
+
+export class SearchPage extends DocumentRowsPage {
+  field(): Locator {
+    return this.page.getByRole('searchbox', { name: this.l10n.homeSearchHint });
+  }
+}
+
+export class TagsPage extends BasePage {
+  row(name: string): Locator {
+    return this.screen().getByRole('listitem').filter({ hasText: name });
+  }
+
+  async openMenu(name: string): Promise<void> {
+    await this.page
+      .getByRole('button', { name: `${this.l10n.tagsMoreActions} — ${name}`, exact: true })
+      .click();
+  }
+
+  async rename(name: string): Promise<void> {
+    await this.openMenu(name);
+    await this.page.getByRole('menuitem', { name: this.l10n.tagsRename, exact: true }).click();
+  }
+
+  async delete(name: string): Promise<void> {
+    await this.openMenu(name);
+    await this.page.getByRole('menuitem', { name: this.l10n.categoriesDelete, exact: true }).click();
+    await this.page.getByRole('dialog').getByRole('button', { name: this.l10n.commonDelete }).click();
+  }
+
+  async create(name: string): Promise<void> {
+    await this.button('tagsNew').click();
+    await this.page.getByRole('textbox', { name: this.l10n.tagsNewHint }).fill(name);
+    await this.page.getByRole('dialog').getByRole('button', { name: this.l10n.commonSave }).click();
+    await this.page.getByRole('dialog').waitFor({ state: 'detached' });
+  }
+}
+
+export class AssistantPage extends DocumentRowsPage {
+  example(question: string): Locator {
+    return this.screen().getByRole('button', { name: question });
+  }
+
+  totals(): Locator {
+    return this.screen().getByRole('status', { name: this.l10n.analysisAmount });
+  }
+}

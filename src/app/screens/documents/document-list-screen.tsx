@@ -1,0 +1,150 @@
+import CheckIcon from '@mui/icons-material/Check';
+import SortIcon from '@mui/icons-material/Sort';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Stack from '@mui/material/Stack';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useMemo, useState } from 'react';
+import { useLocation } from 'react-router';
+import type { DocumentSort } from '../../../domain/entities/document-sort';
+import type { AppLocalizationTextKey } from '../../../l10n/app-localizations';
+import { useController } from '../../hooks/registry-context';
+import { useLocalizations } from '../../hooks/use-localizations';
+import { tagIdFromQuery } from '../../navigation/tag-query';
+import { Services } from '../../services';
+import { DocumentRow } from './document-row';
+import { documentListView } from './document-list-view';
+import { ScreenBar } from './screen-bar';
+import { tagDisplayName } from './tag-display';
+
+const SORT_ENTRIES: readonly { readonly sort: DocumentSort; readonly label: AppLocalizationTextKey }[] = [
+  { sort: 'dateDesc', label: 'sortDateDesc' },
+  { sort: 'dateAsc', label: 'sortDateAsc' },
+  { sort: 'amountDesc', label: 'sortAmountDesc' },
+  { sort: 'issuerAsc', label: 'sortIssuer' },
+];
+
+/** A row's height before it is measured: a card of two lines and its margins. */
+const ESTIMATED_ROW_PX = 78;
+
+/** All documents, or those of one tag ("/documents?tag=12"), with tag chips and a sort order. */
+export function DocumentListScreen() {
+  const l10n = useLocalizations();
+  const location = useLocation();
+  const [{ all }, documentsController] = useController(Services.DocumentsController);
+  const [{ tags }, tagsController] = useController(Services.TagsController);
+  const [{ byDocument: tagIds }, tagIdsController] = useController(Services.TagIdsController);
+  const [{ language }] = useController(Services.LocaleController);
+  const [selectedTagId, setSelectedTagId] = useState(() => tagIdFromQuery(location.search));
+  const [sort, setSort] = useState<DocumentSort>('dateDesc');
+  const [sortAnchor, setSortAnchor] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    void documentsController.refresh().catch(() => undefined);
+    void tagsController.refresh().catch(() => undefined);
+    void tagIdsController.refresh().catch(() => undefined);
+  }, [documentsController, tagsController, tagIdsController]);
+
+  const view = useMemo(
+    () => documentListView(all, tagIds, tags, selectedTagId, sort),
+    [all, tagIds, tags, selectedTagId, sort],
+  );
+  const rows = useWindowVirtualizer({
+    count: view.documents.length,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    overscan: 6,
+    getItemKey: (index) => view.documents[index]?.id ?? index,
+  });
+
+  const title = view.selectedTag ? tagDisplayName(view.selectedTag, l10n) : l10n.homeAllFiles;
+  return (
+    <Box component="main">
+      <ScreenBar title={title}>
+        <Tooltip title={l10n.sortLabel}>
+          <IconButton
+            aria-label={l10n.sortLabel}
+            aria-haspopup="menu"
+            onClick={(event) => setSortAnchor(event.currentTarget)}
+          >
+            <SortIcon />
+          </IconButton>
+        </Tooltip>
+      </ScreenBar>
+      <Menu anchorEl={sortAnchor} open={sortAnchor !== null} onClose={() => setSortAnchor(null)}>
+        {SORT_ENTRIES.map((entry) => (
+          <MenuItem
+            key={entry.sort}
+            selected={entry.sort === sort}
+            onClick={() => {
+              setSort(entry.sort);
+              setSortAnchor(null);
+            }}
+          >
+            <ListItemIcon>{entry.sort === sort && <CheckIcon fontSize="small" />}</ListItemIcon>
+            {l10n[entry.label]}
+          </MenuItem>
+        ))}
+      </Menu>
+      <Stack
+        direction="row"
+        spacing={1}
+        role="group"
+        aria-label={l10n.analysisTags}
+        sx={{ px: 2, py: 1, overflowX: 'auto', scrollbarWidth: 'none' }}
+      >
+        <Chip
+          label={l10n.categoryAll}
+          color={selectedTagId === undefined ? 'primary' : 'default'}
+          variant={selectedTagId === undefined ? 'filled' : 'outlined'}
+          aria-pressed={selectedTagId === undefined}
+          onClick={() => setSelectedTagId(undefined)}
+        />
+        {view.chipTags.map((tag) => {
+          const selected = tag.id === selectedTagId;
+          return (
+            <Chip
+              key={tag.id}
+              label={`${tag.icon} ${tagDisplayName(tag, l10n)}`}
+              color={selected ? 'primary' : 'default'}
+              variant={selected ? 'filled' : 'outlined'}
+              aria-pressed={selected}
+              onClick={() => setSelectedTagId(tag.id)}
+            />
+          );
+        })}
+      </Stack>
+      <Divider />
+      {view.documents.length === 0 ? (
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary', mt: 6 }}>
+          {l10n.homeNoDocumentsYet}
+        </Typography>
+      ) : (
+        <Box role="list" sx={{ position: 'relative', height: rows.getTotalSize(), my: 1 }}>
+          {rows.getVirtualItems().map((item) => {
+            const document = view.documents[item.index];
+            if (document === undefined) return null;
+            return (
+              <Box
+                key={item.key}
+                role="listitem"
+                data-index={item.index}
+                ref={rows.measureElement}
+                sx={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%' }}
+                style={{ transform: `translateY(${item.start - rows.options.scrollMargin}px)` }}
+              >
+                <DocumentRow document={document} language={language} />
+              </Box>
+            );
+          })}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { DocumentFixtures } from '../../../../test/support/document-fixtures';
+import { localDateTime } from '../../../core/dates';
+import type { MarlunTag } from '../../../domain/entities/tag';
+import { documentListView } from './document-list-view';
+
+const fixtures = new DocumentFixtures();
+const older = fixtures.document({ title: 'Old', issuer: 'Zurich', documentDate: localDateTime(2025, 1, 1) });
+const newer = fixtures.document({
+  title: 'New',
+  issuer: 'Axa',
+  amount: 5,
+  documentDate: localDateTime(2026, 1, 1),
+});
+const untagged = fixtures.document({ title: 'Loose', amount: 50, documentDate: localDateTime(2024, 1, 1) });
+const tag = (id: number, name: string): MarlunTag => ({ id, name, icon: '🏷️', key: undefined });
+const [bank, tax, empty] = [tag(1, 'Bank'), tag(2, 'Tax'), tag(3, 'Empty')];
+const links = new Map([
+  [older.id, [bank.id]],
+  [newer.id, [bank.id, tax.id]],
+]);
+
+describe('documentListView', () => {
+  it('shows all documents in the chosen order, with a chip per tag in use', () => {
+    const view = documentListView([older, untagged, newer], links, [bank, tax, empty], undefined, 'dateDesc');
+    expect(view.documents.map((d) => d.title)).toEqual(['New', 'Old', 'Loose']);
+    expect(view.chipTags).toEqual([bank, tax]);
+    expect(view.selectedTag).toBeUndefined();
+    const byAmount = documentListView([older, untagged, newer], links, [], undefined, 'amountDesc');
+    expect(byAmount.documents.map((d) => d.title)).toEqual(['Loose', 'New', 'Old']);
+  });
+
+  it('keeps the documents of the selected tag; an unknown tag selects nothing and shows none', () => {
+    const view = documentListView([older, untagged, newer], links, [bank, tax], tax.id, 'issuerAsc');
+    expect(view.documents).toEqual([newer]);
+    expect(view.selectedTag).toEqual(tax);
+    expect(documentListView([older], links, [bank], 99, 'dateAsc').documents).toEqual([]);
+  });
+});

@@ -1,0 +1,57 @@
+import type { AnalysisInput, DocumentAnalysis } from '../../../domain/entities/analysis';
+import { parseSwissQrBill } from '../../qr-bill/swiss-qr-bill';
+import type { DocumentIntelligenceEngine } from '../document-intelligence-engine';
+import { amountToPay } from './amount-to-pay';
+import { documentDatePhrasing } from './document-date-phrasing';
+import { documentReferenceRefinement } from './document-reference';
+import { documentTitle } from './document-title';
+import { dueDatePhrasing } from './due-date-phrasing';
+import { letterheadSender } from './letterhead-sender';
+import { qrBillFields } from './qr-bill-fields';
+import type { Refinement, RefinementContext } from './refinement';
+
+/**
+ * The refinements in the order they run: the type first, since the amount to look for depends on it; the
+ * QR-bill's exact fields last, so that they win.
+ */
+export const REFINEMENTS = [
+  ['documentTitle', documentTitle],
+  ['amountToPay', amountToPay],
+  ['dueDatePhrasing', dueDatePhrasing],
+  ['documentDatePhrasing', documentDatePhrasing],
+  ['letterheadSender', letterheadSender],
+  ['documentReference', documentReferenceRefinement],
+  ['qrBillFields', qrBillFields],
+] as const satisfies readonly (readonly [string, Refinement])[];
+
+export type RefinementName = (typeof REFINEMENTS)[number][0];
+
+/**
+ * The stage after the described rules: each refinement corrects or completes fields where the letter gives
+ * stronger evidence than the rules read, and leaves them as they are otherwise.
+ */
+export class AnalysisRefiner {
+  private readonly refinements: readonly Refinement[];
+
+  /** `only`: the refinements to run (all by default), so that each can be measured on its own. */
+  constructor(
+    private readonly engine: Pick<DocumentIntelligenceEngine, 'proposedTagKeys'>,
+    only?: readonly RefinementName[],
+  ) {
+    this.refinements = REFINEMENTS.filter(([name]) => only?.includes(name) ?? true).map(([, r]) => r);
+  }
+
+  refine(base: DocumentAnalysis, input: AnalysisInput): DocumentAnalysis {
+    const { text, countryCode } = input;
+    const qrBill = (input.qrCodes ?? []).map(parseSwissQrBill).find((bill) => bill !== undefined);
+    const context: RefinementContext = {
+      text,
+      lines: text.split('\n'),
+      countryCode,
+      qrBill,
+      proposedTagKeys: (type) =>
+        this.engine.proposedTagKeys(text, type, countryCode, base.learnedTagId !== undefined),
+    };
+    return this.refinements.reduce((analysis, refinement) => refinement(analysis, context), base);
+  }
+}

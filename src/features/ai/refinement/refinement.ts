@@ -1,0 +1,17 @@
+import type { DocumentAnalysis, DocumentTypeKey } from '../../../domain/entities/analysis';
+import type { SwissQrBill } from '../../qr-bill/swiss-qr-bill';
+
+/** What every refinement may look at besides the base analysis. */
+export interface RefinementContext {
+  readonly text: string;
+  /** The text's lines, as recognised. */
+  readonly lines: readonly string[];
+  readonly countryCode: string;
+  /** The first valid Swiss QR-bill among the page's QR codes. */
+  readonly qrBill: SwissQrBill | undefined;
+  /** The tags the rules propose for a document of that type. */
+  readonly proposedTagKeys: (type: DocumentTypeKey) => readonly string[];
+}
+
+/** One correction of the base analysis where stronger evidence says otherwise; it returns a copy. */
+export type Refinement = (analysis: DocumentAnalysis, context: RefinementContext) => DocumentAnalysis;
