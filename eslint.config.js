@@ -76,8 +76,6 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/node/**'],
-    // The command-line host is a host like main.tsx: it starts the app's registry.
-    ignores: ['src/platform/node/cli/**'],
     rules: { 'no-restricted-imports': restrictImports(webAdapters, app) },
   },
   {
@@ -85,7 +83,8 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restrictImports(nodeBuiltins, webAdapters, nodeAdapters, app) },
   },
   {
-    files: ['src/platform/node/cli/**', 'src/cli/**'],
+    // The command-line host is a host like main.tsx: it starts the app's registry over the Node adapters.
+    files: ['src/cli/**'],
     rules: { 'no-restricted-imports': restrictImports(webAdapters) },
   },
   {
