@@ -41,6 +41,13 @@ describe('PDF import limits', () => {
     });
     await app.status(l10n.importFileUnsupported).waitFor();
     await app.finishButton(10).waitFor();
+
+    // The temporary pages do not outlive a reload: the scan result then goes home.
+    await app.finishButton(10).click();
+    await app.heading('scanProgressTitle').waitFor();
+    await session.page.reload();
+    await app.heading('homeGreeting').waitFor();
+    expect(app.path()).toBe('/');
   });
 });
 

@@ -95,7 +95,9 @@ describe('import a PDF, confirm, file and read it again', () => {
     await app.button('commonDelete').click();
     await app.heading('homeEmptyTitle').waitFor();
     expect(session.foreignRequests).toEqual([]);
-    // Tesseract reports the Italian word list its data does not ship; nothing else may fail.
-    expect(session.pageErrors.filter((error) => !error.includes('special-words'))).toEqual([]);
+    // Tesseract's own diagnostics reach the console as errors (a word list its data does not ship, the
+    // resolution it estimates); nothing else may fail.
+    const tesseractNotes = /special-words|Estimating resolution/;
+    expect(session.pageErrors.filter((error) => !tesseractNotes.test(error))).toEqual([]);
   });
 });

@@ -48,7 +48,12 @@ export class ScanFlowPages extends BasePage {
 
   /** Unselects every selected tag, in the move dialog or else on the confirmation. */
   async clearSelectedTags(where: 'dialog' | 'main' = 'dialog'): Promise<void> {
-    const pressed = this.page.getByRole(where).getByRole('button', { pressed: true });
+    const area =
+      where === 'dialog'
+        ? this.page.getByRole('dialog', { name: this.l10n.analysisTags })
+        : this.page.getByRole('main');
+    await area.waitFor();
+    const pressed = area.getByRole('button', { pressed: true });
     while ((await pressed.count()) > 0) await pressed.first().click();
   }
 

@@ -1,3 +1,4 @@
+import { DOCUMENT_TYPE_KEYS, type DocumentTypeKey } from '../domain/entities/analysis';
 import type { AppLocalizationTextKey } from '../l10n/app-localizations';
 
 /** Names of the Material icons the app shows, as the icon set spells them. */
@@ -61,43 +62,50 @@ const visual = (
   icon,
 });
 
-/** By document type code; any other code shows as "other". */
-export const DOCUMENT_TYPE_VISUALS: ReadonlyMap<string, DocumentTypeVisual> = new Map([
-  ['invoice', visual('typeInvoice', '🧾', 'receipt_long_outlined')],
-  ['insurance_policy', visual('typeInsurancePolicy', '🛡️', 'shield_outlined')],
-  ['insurance_correspondence', visual('typeInsuranceCorrespondence', '🛡️', 'mark_email_unread_outlined')],
-  ['tax_assessment', visual('typeTaxAssessment', '🏛️', 'account_balance_outlined')],
-  ['tax_declaration', visual('typeTaxDeclaration', '🏛️', 'description_outlined')],
-  ['tax', visual('typeTax', '🏛️', 'account_balance_outlined')],
-  ['salary_slip', visual('typeSalarySlip', '💰', 'payments_outlined')],
-  ['salary_certificate', visual('typeSalaryCertificate', '💰', 'badge_outlined')],
-  ['contract', visual('typeContract', '📝', 'assignment_outlined')],
-  ['lease', visual('typeLease', '🏠', 'home_outlined')],
-  ['certificate', visual('typeCertificate', '📜', 'workspace_premium_outlined')],
-  ['permit', visual('typePermit', '🪪', 'badge')],
-  ['bank_statement', visual('typeBankStatement', '🏦', 'account_balance')],
-  ['receipt', visual('typeReceipt', '🧾', 'receipt_outlined')],
-  ['pension_3a', visual('typePension3a', '🐖', 'savings_outlined')],
-  ['pension_2a', visual('typePension2a', '🏦', 'domain_outlined')],
-  ['social_security', visual('typeSocialSecurity', '👵', 'elderly')],
-  ['vehicle_registration', visual('typeVehicleRegistration', '🚗', 'directions_car_outlined')],
-  ['fine', visual('typeFine', '🚨', 'warning_amber')],
-  ['debt_collection', visual('typeDebtCollection', '⚖️', 'gavel')],
-  ['rental_statement', visual('typeRentalStatement', '🏠', 'home_work_outlined')],
-  ['medical_report', visual('typeMedicalReport', '🩺', 'monitor_heart_outlined')],
-  ['residence_permit', visual('typeResidencePermit', FALLBACK_TYPE_EMOJI, 'badge')],
-  ['criminal_record', visual('typeCriminalRecord', FALLBACK_TYPE_EMOJI, 'fact_check_outlined')],
-  ['debt_register_extract', visual('typeDebtRegisterExtract', FALLBACK_TYPE_EMOJI, 'request_quote_outlined')],
-  ['domicile_attestation', visual('typeDomicileAttestation', FALLBACK_TYPE_EMOJI, 'home_outlined')],
-  ['other', visual('typeOther', FALLBACK_TYPE_EMOJI, FALLBACK_TYPE_ICON)],
-]);
+/** By document type code: a type added without its visual fails the type check here. */
+export const DOCUMENT_TYPE_VISUALS: Readonly<Record<DocumentTypeKey, DocumentTypeVisual>> = {
+  invoice: visual('typeInvoice', '🧾', 'receipt_long_outlined'),
+  insurance_policy: visual('typeInsurancePolicy', '🛡️', 'shield_outlined'),
+  insurance_correspondence: visual('typeInsuranceCorrespondence', '🛡️', 'mark_email_unread_outlined'),
+  tax_assessment: visual('typeTaxAssessment', '🏛️', 'account_balance_outlined'),
+  tax_declaration: visual('typeTaxDeclaration', '🏛️', 'description_outlined'),
+  tax: visual('typeTax', '🏛️', 'account_balance_outlined'),
+  tax_provisional_bill: visual('typeTaxProvisionalBill', '🏛️', 'account_balance_outlined'),
+  tax_final_statement: visual('typeTaxFinalStatement', '🏛️', 'account_balance_outlined'),
+  tax_withholding: visual('typeTaxWithholding', '🏛️', 'account_balance_outlined'),
+  tax_property: visual('typeTaxProperty', '🏛️', 'account_balance_outlined'),
+  salary_slip: visual('typeSalarySlip', '💰', 'payments_outlined'),
+  salary_certificate: visual('typeSalaryCertificate', '💰', 'badge_outlined'),
+  contract: visual('typeContract', '📝', 'assignment_outlined'),
+  lease: visual('typeLease', '🏠', 'home_outlined'),
+  certificate: visual('typeCertificate', '📜', 'workspace_premium_outlined'),
+  permit: visual('typePermit', '🪪', 'badge'),
+  bank_statement: visual('typeBankStatement', '🏦', 'account_balance'),
+  receipt: visual('typeReceipt', '🧾', 'receipt_outlined'),
+  pension_3a: visual('typePension3a', '🐖', 'savings_outlined'),
+  pension_2a: visual('typePension2a', '🏦', 'domain_outlined'),
+  social_security: visual('typeSocialSecurity', '👵', 'elderly'),
+  vehicle_registration: visual('typeVehicleRegistration', '🚗', 'directions_car_outlined'),
+  fine: visual('typeFine', '🚨', 'warning_amber'),
+  debt_collection: visual('typeDebtCollection', '⚖️', 'gavel'),
+  rental_statement: visual('typeRentalStatement', '🏠', 'home_work_outlined'),
+  medical_report: visual('typeMedicalReport', '🩺', 'monitor_heart_outlined'),
+  residence_permit: visual('typeResidencePermit', FALLBACK_TYPE_EMOJI, 'badge'),
+  criminal_record: visual('typeCriminalRecord', FALLBACK_TYPE_EMOJI, 'fact_check_outlined'),
+  debt_register_extract: visual('typeDebtRegisterExtract', FALLBACK_TYPE_EMOJI, 'request_quote_outlined'),
+  domicile_attestation: visual('typeDomicileAttestation', FALLBACK_TYPE_EMOJI, 'home_outlined'),
+  other: visual('typeOther', FALLBACK_TYPE_EMOJI, FALLBACK_TYPE_ICON),
+};
 
-/** The visual of a type code; unknown codes and none show as "other". */
+const KNOWN_TYPES: ReadonlySet<string> = new Set(DOCUMENT_TYPE_KEYS);
+
+export function isDocumentTypeKey(type: string | undefined): type is DocumentTypeKey {
+  return type !== undefined && KNOWN_TYPES.has(type);
+}
+
+/** The visual of a type code; a code outside the table (a cloud model may give one) and none show as "other". */
 export function documentTypeVisual(type: string | undefined): DocumentTypeVisual {
-  return (
-    (type === undefined ? undefined : DOCUMENT_TYPE_VISUALS.get(type)) ??
-    visual('typeOther', FALLBACK_TYPE_EMOJI, FALLBACK_TYPE_ICON)
-  );
+  return DOCUMENT_TYPE_VISUALS[isDocumentTypeKey(type) ? type : 'other'];
 }
 
 /**

@@ -1,16 +1,16 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { UiFormats } from '../../core/ui-formats';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { MarlunDocument } from '../../domain/entities/document';
-import { formatDate, formatMoney, localizedType } from '../../features/scanner/document-titles';
 import { useLocalizations } from '../hooks/use-localizations';
-import { typeEmoji } from './type-emoji';
+import { TypeBadge } from './type-badge';
 
 /** The subtitle of a row: the type's name and the date, each left out when the document has none. */
 export function documentSubtitle(typeName: string | undefined, date: Date | undefined): string {
-  return [typeName, date ? formatDate(date) : undefined].filter((part) => part !== undefined).join(' · ');
+  return [typeName, date ? UiFormats.date(date) : undefined].filter((part) => part !== undefined).join(' · ');
 }
 
 /** One document in a list: type badge, title, type and date, and the amount or a chevron. */
@@ -22,7 +22,7 @@ export function DocumentListTile({
   readonly onOpen: (document: MarlunDocument) => void;
 }) {
   const l10n = useLocalizations();
-  const typeName = document.documentType ? localizedType(l10n, document.documentType) : undefined;
+  const typeName = document.documentType ? UiFormats.localizedType(l10n, document.documentType) : undefined;
   const subtitle = documentSubtitle(typeName, document.documentDate);
   return (
     <Card variant="outlined" sx={{ borderRadius: 3 }}>
@@ -30,21 +30,7 @@ export function DocumentListTile({
         onClick={() => onOpen(document)}
         sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, justifyContent: 'flex-start' }}
       >
-        <Box
-          aria-hidden
-          sx={{
-            width: 44,
-            height: 44,
-            flex: 'none',
-            borderRadius: '12px',
-            bgcolor: 'action.selected',
-            display: 'grid',
-            placeItems: 'center',
-            fontSize: 20,
-          }}
-        >
-          {typeEmoji(document.documentType)}
-        </Box>
+        <TypeBadge type={document.documentType} />
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography noWrap sx={{ fontWeight: 600 }}>
             {document.title}
@@ -55,7 +41,7 @@ export function DocumentListTile({
         </Box>
         {document.amount !== undefined ? (
           <Typography sx={{ fontWeight: 700, flex: 'none' }} dir="ltr">
-            {formatMoney(document.amount, document.currency)}
+            {UiFormats.money(document.amount, document.currency)}
           </Typography>
         ) : (
           <ChevronRightIcon

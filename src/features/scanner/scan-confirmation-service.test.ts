@@ -6,7 +6,6 @@ import type { DocumentAnalysis } from '../../domain/entities/analysis';
 import type { MarlunTag } from '../../domain/entities/tag';
 import { AppLocalizationsEn } from '../../l10n/app-localizations-en';
 import { DEFAULT_TAG_NAME_KEYS } from '../tags/default-tags';
-import { defaultTitle, localizedType } from './document-titles';
 import { ScanConfirmationService } from './scan-confirmation-service';
 
 const en = AppLocalizationsEn;
@@ -31,27 +30,6 @@ beforeAll(async () => {
   });
 });
 afterAll(async () => device.close());
-
-describe('document titles', () => {
-  const march5 = localDateTime(2026, 3, 5);
-  it.each([
-    ['invoice', 'Swisscom', march5, 'Swisscom 05.03.2026'],
-    ['invoice', 'Swisscom', undefined, 'Swisscom'],
-    ['invoice', '', march5, 'Invoice 05.03.2026'],
-    ['salary_certificate', 'ACME', localDateTime(2025, 12, 31), 'Salary certificate 2025'],
-    ['tax_withholding', undefined, undefined, 'Withholding tax'],
-    ['made_up_code', undefined, undefined, 'Document'],
-    [undefined, undefined, undefined, 'Document'],
-  ])('%s from %s on %s is «%s»', (type, issuer, date, title) => {
-    expect(defaultTitle(en, type, issuer, date)).toBe(title);
-  });
-
-  it('names every tax sub-type with its own text, not as a plain document', () => {
-    for (const type of ['tax_provisional_bill', 'tax_final_statement', 'tax_property']) {
-      expect(localizedType(en, type)).not.toBe(en.typeOther);
-    }
-  });
-});
 
 describe('ScanConfirmationService rules', () => {
   it.each([

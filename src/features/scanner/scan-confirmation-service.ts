@@ -1,4 +1,5 @@
 import type { DocumentAnalysis, DocumentTypeKey } from '../../domain/entities/analysis';
+import { UiFormats } from '../../core/ui-formats';
 import type { MarlunDocument } from '../../domain/entities/document';
 import type { MarlunTag } from '../../domain/entities/tag';
 import type { DocumentRepository } from '../../domain/repositories/document-repository';
@@ -13,7 +14,6 @@ import type {
   PreparedScan,
 } from '../documents/document-pipeline';
 import type { FileSystemService } from '../documents/file-system-service';
-import { defaultTitle } from './document-titles';
 
 /** A document stored this recently by the same issuer, with the same type, is offered for merging. */
 export const MERGE_WINDOW_MS = 30 * 60 * 1000;
@@ -79,7 +79,12 @@ export class ScanConfirmationService {
     const typeOverride = filedDocumentType(analysis.documentType, selected);
     const title =
       confirmed.title.trim() ||
-      defaultTitle(catalogue, typeOverride ?? analysis.documentType, analysis.issuer, confirmed.date);
+      UiFormats.defaultTitle(
+        catalogue,
+        typeOverride ?? analysis.documentType,
+        analysis.issuer,
+        confirmed.date,
+      );
     return { title, tagIds: confirmed.tagIds, typeOverride, dateOverride: confirmed.date };
   }
 
@@ -159,7 +164,8 @@ export class ScanConfirmationService {
    */
   titleAfterRetype(document: MarlunDocument, newType: string, catalogue: AppLocalizations): string {
     const { issuer, documentDate } = document;
-    const titleOf = (type: string | undefined) => defaultTitle(catalogue, type, issuer, documentDate);
+    const titleOf = (type: string | undefined) =>
+      UiFormats.defaultTitle(catalogue, type, issuer, documentDate);
     return document.title === titleOf(document.documentType) ? titleOf(newType) : document.title;
   }
 }

@@ -184,7 +184,9 @@ function PdfOnlyBody({
       )}
       {state.pages.length > 0 && (
         <Stack spacing={1.5} sx={{ alignItems: 'center' }}>
-          <Typography>{`${state.pages.length} p.`}</Typography>
+          <Typography>
+            <bdi>{`${state.pages.length} p.`}</bdi>
+          </Typography>
           <Button variant="outlined" disabled={state.importing} onClick={onFinish}>
             {l10n.cameraFinish(state.pages.length)}
           </Button>

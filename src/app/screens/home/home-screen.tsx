@@ -1,4 +1,5 @@
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import { UiFormats } from '../../../core/ui-formats';
 import DocumentScannerIcon from '@mui/icons-material/DocumentScanner';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -15,7 +16,6 @@ import { useEffect, useState } from 'react';
 import type { MarlunTag } from '../../../domain/entities/tag';
 import { MarlunLogger } from '../../../core/logger';
 import { DocumentListTile } from '../../components/document-list-tile';
-import { tagDisplayName } from '../../components/tag-display-name';
 import { useController, useService } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { useNavigator } from '../../navigation/navigator-context';
@@ -164,7 +164,7 @@ export function HomeScreen() {
               <TagCard
                 key={tag.id}
                 icon={tag.icon}
-                label={tagDisplayName(l10n, tag)}
+                label={UiFormats.localizedTagName(l10n, tag)}
                 count={counts.get(tag.id) ?? 0}
                 onOpen={() => void navigator.push(`/documents?tag=${tag.id}`)}
               />

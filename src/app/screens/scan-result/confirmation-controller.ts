@@ -1,9 +1,9 @@
 import { isProgrammingError } from '../../../core/errors';
+import { UiFormats } from '../../../core/ui-formats';
 import { MarlunLogger } from '../../../core/logger';
 import type { MarlunDocument } from '../../../domain/entities/document';
 import type { AppSettings } from '../../../domain/entities/settings';
 import type { AnalysisOutcome, DocumentPipeline } from '../../../features/documents/document-pipeline';
-import { defaultTitle } from '../../../features/scanner/document-titles';
 import type {
   ConfirmedScan,
   ScanConfirmationService,
@@ -98,7 +98,7 @@ export class ConfirmationController extends ObservableState<ConfirmationState> {
       ready: true,
       selectedTagIds: proposed,
       suggestedTagIds: proposed,
-      title: defaultTitle(this.deps.catalogue(), analysis.documentType, analysis.issuer, date),
+      title: UiFormats.defaultTitle(this.deps.catalogue(), analysis.documentType, analysis.issuer, date),
       mergeTarget: this.deps.confirmation.mergeTarget(
         analysis,
         this.deps.documents.getState().all,

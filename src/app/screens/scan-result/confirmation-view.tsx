@@ -1,4 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
+import { UiFormats } from '../../../core/ui-formats';
 import CallMergeIcon from '@mui/icons-material/CallMerge';
 import ClearIcon from '@mui/icons-material/Clear';
 import DocumentScannerIcon from '@mui/icons-material/DocumentScanner';
@@ -28,10 +29,10 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ConfidenceBand } from '../../../domain/entities/analysis';
 import type { AnalysisOutcome } from '../../../features/documents/document-pipeline';
-import { formatDate, formatMoney, localizedType } from '../../../features/scanner/document-titles';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { AiBadge } from '../../components/ai-badge';
+import { InfoRow } from '../../components/info-row';
 import { showShortMessage } from '../../components/short-message';
-import { tagDisplayName } from '../../components/tag-display-name';
 import { useController, useService } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { useNavigator } from '../../navigation/navigator-context';
@@ -113,12 +114,12 @@ export function ConfirmationView({
     suggestedIds: state.suggestedTagIds,
     search,
     expanded,
-    displayName: (tag) => tagDisplayName(l10n, tag),
+    displayName: (tag) => UiFormats.localizedTagName(l10n, tag),
     languageCode: locale.language,
   });
   const bounds = documentDateBounds(state.date, new Date());
   const band = BAND_LOOK[summary.band];
-  const typeName = localizedType(l10n, analysis.documentType);
+  const typeName = UiFormats.localizedType(l10n, analysis.documentType);
 
   if (!state.ready) return <CircularProgress sx={{ m: 'auto' }} aria-label={l10n.processingLabel} />;
   return (
@@ -149,16 +150,8 @@ export function ConfirmationView({
         </Box>
       </Card>
       {summary.aiBadge && (
-        <Box
-          sx={{
-            alignSelf: 'flex-start',
-            px: 1.25,
-            py: 0.5,
-            borderRadius: '10px',
-            bgcolor: 'action.selected',
-          }}
-        >
-          {summary.aiBadge === 'improved' ? l10n.aiImprovedBadge : l10n.aiVerifiedBadge}
+        <Box sx={{ alignSelf: 'flex-start' }}>
+          <AiBadge improved={summary.aiBadge === 'improved'} />
         </Box>
       )}
       {summary.askWhere && <Typography sx={{ fontWeight: 600 }}>{l10n.askWhere}</Typography>}
@@ -201,7 +194,7 @@ export function ConfirmationView({
         <InfoRow label={l10n.analysisDocument} value={typeName} />
         {analysis.issuer && <InfoRow label={l10n.analysisIssuer} value={analysis.issuer} />}
         {analysis.amount !== undefined && (
-          <InfoRow label={l10n.analysisAmount} value={formatMoney(analysis.amount, analysis.currency)} />
+          <InfoRow label={l10n.analysisAmount} value={UiFormats.money(analysis.amount, analysis.currency)} />
         )}
         <Stack direction="row" sx={{ alignItems: 'center', py: 0.75 }}>
           <Typography
@@ -231,7 +224,9 @@ export function ConfirmationView({
             }}
           />
         </Stack>
-        {analysis.dueDate && <InfoRow label={l10n.analysisDueDate} value={formatDate(analysis.dueDate)} />}
+        {analysis.dueDate && (
+          <InfoRow label={l10n.analysisDueDate} value={UiFormats.date(analysis.dueDate)} />
+        )}
         {analysis.canton && <InfoRow label="Canton" value={analysis.canton} />}
       </Box>
 
@@ -259,7 +254,7 @@ export function ConfirmationView({
             }}
           >
             <LightbulbOutlinedIcon aria-hidden color="warning" />
-            <Typography>{l10n.tagDidYouMean(tagDisplayName(l10n, chips.suggestion))}</Typography>
+            <Typography>{l10n.tagDidYouMean(UiFormats.localizedTagName(l10n, chips.suggestion))}</Typography>
           </ButtonBase>
         )}
         {chips.createName !== undefined && (
@@ -281,7 +276,7 @@ export function ConfirmationView({
               <Chip
                 key={tag.id}
                 icon={<span aria-hidden>{tag.icon}</span>}
-                label={tagDisplayName(l10n, tag)}
+                label={UiFormats.localizedTagName(l10n, tag)}
                 color={selected ? 'primary' : 'default'}
                 variant={selected ? 'filled' : 'outlined'}
                 aria-pressed={selected}
@@ -302,7 +297,7 @@ export function ConfirmationView({
       {summary.alternativeTypes.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           {summary.alternativeTypes.map((type) => (
-            <Chip key={type} variant="outlined" label={localizedType(l10n, type)} />
+            <Chip key={type} variant="outlined" label={UiFormats.localizedType(l10n, type)} />
           ))}
         </Box>
       )}
@@ -330,15 +325,6 @@ export function ConfirmationView({
         }}
         onAnswer={(action) => controller.answerDuplicate(action)}
       />
-    </Stack>
-  );
-}
-
-function InfoRow({ label, value }: { readonly label: string; readonly value: string }) {
-  return (
-    <Stack direction="row" sx={{ py: 0.75 }}>
-      <Typography sx={{ width: 110, flex: 'none', color: 'text.secondary' }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 600, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</Typography>
     </Stack>
   );
 }

@@ -1,14 +1,8 @@
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { UiFormats } from '../../../core/ui-formats';
 import CloseIcon from '@mui/icons-material/Close';
-import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import FolderIcon from '@mui/icons-material/Folder';
-import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import SaveIcon from '@mui/icons-material/Save';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -22,8 +16,9 @@ import { MarlunLogger } from '../../../core/logger';
 import type { CaptureSource } from '../../../features/scanner/scan-controller';
 import type { ScanState } from '../../../features/scanner/scan-state';
 import type { AppLocalizations, AppLocalizationTextKey } from '../../../l10n/app-localizations';
+import { ErrorView } from '../../components/error-view';
+import { ProgressView } from '../../components/progress-view';
 import { showShortMessage } from '../../components/short-message';
-import { tagDisplayName } from '../../components/tag-display-name';
 import { useController, useService } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { useNavigationExtra, useNavigator } from '../../navigation/navigator-context';
@@ -174,96 +169,31 @@ function PhaseBody({
     return <ConfirmationView key={state.outcome.scanId} outcome={state.outcome} onRescan={onRescan} />;
   }
   if (state.phase === 'error') {
-    const manualOffered = state.rawPaths.length > 0;
     return (
-      <Stack spacing={1.5} sx={{ p: 3, alignItems: 'center', textAlign: 'center' }}>
-        <Typography aria-hidden sx={{ fontSize: 48 }}>
-          😕
-        </Typography>
-        <Typography role="alert">{l10n.errorAnalysisFailed}</Typography>
-        <Button variant="contained" startIcon={<RefreshIcon />} onClick={onRetry}>
-          {l10n.actionRetry}
-        </Button>
-        {manualOffered && (
-          <>
-            <Button
-              variant="contained"
-              color="secondary"
-              startIcon={<FolderIcon />}
-              onClick={() => setManual(true)}
-            >
-              {l10n.actionClassifyManually}
-            </Button>
-            <Button variant="outlined" startIcon={<SaveIcon />} onClick={onSaveWithoutAnalysis}>
-              {l10n.saveWithoutAnalysis}
-            </Button>
-          </>
-        )}
-        <Button onClick={onLeave}>{l10n.scanCancel}</Button>
-        {state.errorMessage && <DiagnosticText text={state.errorMessage} l10n={l10n} />}
+      <>
+        <ErrorView
+          message={l10n.errorAnalysisFailed}
+          diagnostic={state.errorMessage}
+          onRetry={onRetry}
+          manual={
+            state.rawPaths.length > 0
+              ? { onFileManually: () => setManual(true), onSaveWithoutAnalysis }
+              : undefined
+          }
+          onLeave={onLeave}
+        />
         <ManualFilingSheet
           open={manual}
           l10n={l10n}
           onClose={() => setManual(false)}
           onFile={onFileManually}
         />
-      </Stack>
+      </>
     );
   }
   const { steps, current } = PROGRESS_STEPS[state.phase === 'done' ? 'analyzing' : state.phase];
   return (
-    <Stack spacing={2} role="status" aria-live="polite" sx={{ p: 4, alignItems: 'center' }}>
-      <CircularProgress aria-label={l10n.scanProgressTitle} />
-      <Stack
-        component="ol"
-        spacing={1}
-        sx={{ listStyle: 'none', p: 0, m: 0, alignSelf: 'stretch', maxWidth: 320, mx: 'auto' }}
-      >
-        {steps.map((key, index) => (
-          <Stack
-            component="li"
-            key={key}
-            direction="row"
-            spacing={1}
-            sx={{ alignItems: 'center' }}
-            aria-current={index === current ? 'step' : undefined}
-          >
-            {index < current ? (
-              <CheckCircleIcon aria-hidden color="primary" />
-            ) : (
-              <RadioButtonUncheckedIcon
-                aria-hidden
-                sx={{ color: index === current ? 'text.primary' : 'text.disabled' }}
-              />
-            )}
-            <Typography sx={{ fontWeight: index === current ? 700 : 400 }}>{l10n[key]}</Typography>
-          </Stack>
-        ))}
-      </Stack>
-    </Stack>
-  );
-}
-
-function DiagnosticText({ text, l10n }: { readonly text: string; readonly l10n: AppLocalizations }) {
-  const platform = useService(Services.Platform);
-  const report = ['Marlun 1.0.0', `Diagnostic: ${text}`, 'Journal:', ...MarlunLogger.recentEntries()].join(
-    '\n',
-  );
-  return (
-    <Box sx={{ alignSelf: 'stretch', textAlign: 'start' }}>
-      <Typography
-        variant="caption"
-        component="p"
-        sx={{ fontFamily: 'monospace' }}
-      >{`Diagnostic: ${text}`}</Typography>
-      <Button
-        size="small"
-        startIcon={<ContentCopyIcon />}
-        onClick={() => void platform.clipboard.writeText(report)}
-      >
-        {l10n.diagnosticCopy}
-      </Button>
-    </Box>
+    <ProgressView steps={steps.map((key) => l10n[key])} current={current} label={l10n.scanProgressTitle} />
   );
 }
 
@@ -296,7 +226,7 @@ function ManualFilingSheet({
               <Chip
                 key={tag.id}
                 icon={<span aria-hidden>{tag.icon}</span>}
-                label={tagDisplayName(l10n, tag)}
+                label={UiFormats.localizedTagName(l10n, tag)}
                 color={on ? 'primary' : 'default'}
                 variant={on ? 'filled' : 'outlined'}
                 aria-pressed={on}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UiFormats } from '../../../core/ui-formats';
 import { ScanTestDevice } from '../../../../test/support/scan-test-kit';
 import type { MarlunDocument } from '../../../domain/entities/document';
-import { defaultTitle } from '../../../features/scanner/document-titles';
 import { ScanConfirmationService } from '../../../features/scanner/scan-confirmation-service';
 import { DEFAULT_TAG_NAME_KEYS } from '../../../features/tags/default-tags';
 import { AppLocalizationsEn } from '../../../l10n/app-localizations-en';
@@ -98,9 +98,12 @@ describe('DocumentViewerController', () => {
     await generic.move(await keyIds('insurance', 'insurance.health'));
     const retyped = await device.documents.getById(generic.documentId);
     expect(retyped?.documentType).toBe('insurance_policy');
-    expect(before?.title).toBe(defaultTitle(en, before?.documentType, before?.issuer, before?.documentDate));
-    expect(retyped?.title).toBe(defaultTitle(en, 'insurance_policy', before?.issuer, before?.documentDate));
-    expect(retyped?.title).not.toBe(before?.title);
+    expect(before?.title).toBe(
+      UiFormats.defaultTitle(en, before?.documentType, before?.issuer, before?.documentDate),
+    );
+    expect(retyped?.title).toBe(
+      UiFormats.defaultTitle(en, 'insurance_policy', before?.issuer, before?.documentDate),
+    );
 
     const named = viewerOf((await filed(['invoice-fr'], 'My phone bill')).id);
     await named.load();

@@ -1,4 +1,5 @@
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import { UiFormats } from '../../../core/ui-formats';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
@@ -25,10 +26,8 @@ import { useParams } from 'react-router';
 import { MarlunLogger } from '../../../core/logger';
 import type { MarlunDocument } from '../../../domain/entities/document';
 import type { MarlunTag } from '../../../domain/entities/tag';
-import { formatDate, formatMoney, localizedType } from '../../../features/scanner/document-titles';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { showShortMessage } from '../../components/short-message';
-import { tagDisplayName } from '../../components/tag-display-name';
 import { useController, useService } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { useNavigator } from '../../navigation/navigator-context';
@@ -298,23 +297,25 @@ function MetadataSheet({
 }) {
   const rows: [string, string][] = [
     [l10n.viewerName, document.title],
-    [l10n.viewerType, localizedType(l10n, document.documentType)],
+    [l10n.viewerType, UiFormats.localizedType(l10n, document.documentType)],
   ];
-  const after: [string, string][] = [[l10n.viewerDate, formatDate(document.documentDate)]];
+  const after: [string, string][] = [[l10n.viewerDate, UiFormats.date(document.documentDate)]];
   if (document.processingMode === 'cloud_ai') {
     after.push([
       l10n.viewerAiProvider,
       `${document.aiProvider ?? 'IA'} · ${Math.round(document.confidence * 100)} %`,
     ]);
   }
-  after.push([l10n.viewerAmount, formatMoney(document.amount, document.currency)]);
+  after.push([l10n.viewerAmount, UiFormats.money(document.amount, document.currency)]);
   if (document.issuer) after.push([l10n.viewerIssuer, document.issuer]);
-  after.push([l10n.viewerDueDate, formatDate(document.dueDate)]);
+  after.push([l10n.viewerDueDate, UiFormats.date(document.dueDate)]);
   after.push([l10n.viewerSyncState, syncLabel(l10n, document.syncState)]);
   const row = ([label, value]: [string, string]) => (
     <Stack key={label} direction="row" sx={{ py: 0.5 }}>
       <Typography sx={{ width: 110, flex: 'none', color: 'text.secondary' }}>{label}</Typography>
-      <Typography sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Typography sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+        <bdi>{value}</bdi>
+      </Typography>
     </Stack>
   );
   return (
@@ -349,7 +350,7 @@ function MetadataSheet({
               key={tag.id}
               size="small"
               icon={<span aria-hidden>{tag.icon}</span>}
-              label={tagDisplayName(l10n, tag)}
+              label={UiFormats.localizedTagName(l10n, tag)}
             />
           ))}
         </Box>
@@ -407,7 +408,7 @@ function MoveDialog({
   const [search, setSearch] = useState('');
   const query = search.trim().toLowerCase();
   const named = tags
-    .map((tag) => ({ tag, name: tagDisplayName(l10n, tag) }))
+    .map((tag) => ({ tag, name: UiFormats.localizedTagName(l10n, tag) }))
     .sort((a, b) =>
       a.name.toLowerCase() < b.name.toLowerCase() ? -1 : a.name.toLowerCase() > b.name.toLowerCase() ? 1 : 0,
     )
