@@ -62,11 +62,12 @@ describe('onboarding', () => {
     expect(session!.pageErrors).toEqual([]);
   });
 
-  it('goes back page by page with the back action, and Next on the country page keeps the country', async () => {
+  it('swipes forward, goes back page by page with the back action, and Next on the country page keeps the country', async () => {
     const { page } = await phone();
     const tour = new OnboardingPage(page);
     await tour.open('/');
-    await tour.next();
+    await tour.swipe(-200);
+    await tour.heading('onboardingScanTitle').waitFor();
     await tour.next();
     await tour.heading('onboardingUnderstandTitle').waitFor();
     await page.goBack();
@@ -74,8 +75,11 @@ describe('onboarding', () => {
     await tour.skip();
     await tour.next();
     await tour.heading('onboardingProvidersTitle').waitFor();
+    // Still Switzerland: its providers are offered.
+    await tour.provider('Swisscom').waitFor();
     await tour.searchProviders('zzzz');
     await tour.text('onboardingProvidersEmpty').waitFor();
+    expect((await storedSettings(session!)).country_code ?? 'ch').toBe('ch');
   });
 });
 

@@ -24,6 +24,16 @@ export class OnboardingPage extends BasePage {
     return this.page.getByRole('searchbox', { name: this.l10n.onboardingProvidersSearch }).fill(text);
   }
 
+  /** A finger drawn across the middle of the page, by this many pixels (negative: to the left). */
+  async swipe(byPx: number) {
+    const { width, height } = this.page.viewportSize()!;
+    const startX = width / 2 - byPx / 2;
+    await this.page.mouse.move(startX, height / 2);
+    await this.page.mouse.down();
+    await this.page.mouse.move(startX + byPx, height / 2, { steps: 8 });
+    await this.page.mouse.up();
+  }
+
   start() {
     return this.button('onboardingStart').click();
   }

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../test/support/manual-clock';
 import { SoftwareAuthenticator } from '../../../test/support/software-authenticator';
 import { openTestDatabase } from '../../../test/support/test-database';
@@ -51,14 +51,23 @@ function newGate(appLockEnabled: boolean) {
   return { gate, settings };
 }
 
-/** Lets the pending prompt and saves finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits until no launch check and no prompt is running any more (a loaded machine may take a while). */
+const settle = (gate: LockGateController) =>
+  vi.waitFor(
+    () => {
+      const state = gate.getState();
+      if (state.kind === 'evaluating' || (state.kind === 'locked' && state.authenticating)) {
+        throw new Error('the gate is still busy');
+      }
+    },
+    { timeout: 5000, interval: 5 },
+  );
 
 async function unlockedGate() {
   await lock.setUp();
   const parts = newGate(true);
   parts.gate.start();
-  await settle();
+  await settle(parts.gate);
   expect(parts.gate.getState().kind).toBe('unlocked');
   return parts;
 }
@@ -71,7 +80,7 @@ describe('LockGateController at launch', () => {
     lifecycle.emit('hidden');
     clock.advance(60_000);
     lifecycle.emit('resumed');
-    await settle();
+    await settle(gate);
     expect(gate.getState().kind).toBe('unlocked');
   });
 
@@ -82,7 +91,7 @@ describe('LockGateController at launch', () => {
     gate.subscribe((state) => seen.push(state));
     expect(gate.getState().kind).toBe('evaluating');
     gate.start();
-    await settle();
+    await settle(gate);
     expect(seen.map((s) => s.kind)).toEqual(['locked', 'locked', 'unlocked']);
     expect(seen[1]).toMatchObject({ authenticating: true });
   });
@@ -92,7 +101,7 @@ describe('LockGateController at launch', () => {
     authenticator.userVerifies = false;
     const { gate, settings } = newGate(true);
     gate.start();
-    await settle();
+    await settle(gate);
     expect(gate.getState()).toEqual({ kind: 'locked', authenticating: false, lastAttempt: 'failed' });
     expect(settings.getState().appLockEnabled).toBe(true);
     expect((await repository.getSettings()).appLockEnabled).toBe(false); // never saved off
@@ -105,7 +114,7 @@ describe('LockGateController at launch', () => {
     authenticator.available = false;
     const { gate, settings } = newGate(true);
     gate.start();
-    await settle();
+    await settle(gate);
     expect(gate.getState().kind).toBe('unlocked');
     expect(settings.getState().appLockEnabled).toBe(false);
     expect((await repository.getSettings()).appLockEnabled).toBe(false);
@@ -114,7 +123,7 @@ describe('LockGateController at launch', () => {
   it('a lost credential offers set-up again, which unlocks after the device authentication', async () => {
     const { gate, settings } = newGate(true);
     gate.start();
-    await settle();
+    await settle(gate);
     expect(gate.getState()).toMatchObject({ kind: 'locked', lastAttempt: 'no_credential' });
     authenticator.userVerifies = false;
     await gate.setUpAgain();
@@ -137,7 +146,7 @@ describe('LockGateController after the background', () => {
     lifecycle.emit('hidden');
     clock.advance(away);
     lifecycle.emit('resumed');
-    await settle();
+    await settle(gate);
     expect(gate.getState().kind).toBe(expected);
   });
 
@@ -149,7 +158,7 @@ describe('LockGateController after the background', () => {
     lifecycle.emit('paused');
     clock.advance(10_000);
     lifecycle.emit('resumed');
-    await settle();
+    await settle(gate);
     expect(gate.getState().kind).toBe('locked');
   });
 
@@ -165,7 +174,7 @@ describe('LockGateController after the background', () => {
     gate.start();
     lifecycle.emit('hidden');
     lifecycle.emit('resumed');
-    await settle();
+    await settle(gate);
     expect(prompts).toBe(1);
     expect(gate.getState().kind).toBe('unlocked');
   });
@@ -175,11 +184,11 @@ describe('LockGateController after the background', () => {
     authenticator.userVerifies = false;
     const { gate } = newGate(true);
     gate.start();
-    await settle();
+    await settle(gate);
     authenticator.userVerifies = true;
     lifecycle.emit('hidden');
     lifecycle.emit('resumed');
-    await settle();
+    await settle(gate);
     expect(gate.getState().kind).toBe('unlocked');
   });
 
@@ -188,10 +197,10 @@ describe('LockGateController after the background', () => {
     authenticator.userVerifies = false;
     const { gate, settings } = newGate(true);
     gate.start();
-    await settle();
+    await settle(gate);
     await settings.setAppLock(false);
     lifecycle.emit('resumed');
-    await settle();
+    await settle(gate);
     expect(gate.getState().kind).toBe('locked');
   });
 });

@@ -10,14 +10,14 @@ interface BeforeInstallPromptEvent extends Event {
  * Whether the browser offers to install the app now. The browser announces it once, early, with
  * `beforeinstallprompt`; the event is kept so the about screen can show it later, and spent once used.
  */
-class InstallOffer extends ObservableState<boolean> {
+export class InstallOffer extends ObservableState<boolean> {
   private event: BeforeInstallPromptEvent | undefined;
 
   constructor() {
     super(false);
   }
 
-  listen(target: Window): void {
+  listen(target: Pick<Window, 'addEventListener'>): void {
     target.addEventListener('beforeinstallprompt', (event) => {
       event.preventDefault();
       this.event = event as BeforeInstallPromptEvent;
