@@ -81,19 +81,33 @@ async function printRefinementGains(readings: readonly Reading[], channel: Chann
   }
 }
 
+/**
+ * Analysis time over the exact texts, the base rules alone against the rules and the refinements. The two
+ * passes alternate, so that the load of a shared machine falls on both alike; medians of each.
+ */
 async function printTiming(readings: readonly Reading[]): Promise<void> {
   const refiner = new AnalysisRefiner(engine);
   const inputs = readings.map((r) => ({
-    r,
-    input: { text: r.text, countryCode: r.letter.country, selectedIssuers: [], qrCodes: r.qrCodes },
+    text: r.text,
+    countryCode: r.letter.country,
+    selectedIssuers: [],
+    qrCodes: r.qrCodes,
   }));
-  const baseMs = await medianMs(7, async () => {
-    for (const { input } of inputs) await engine.analyze(input.text, input.countryCode, []);
-  });
-  const refinedMs = await medianMs(7, async () => {
-    for (const { input } of inputs)
+  const base = async () => {
+    for (const input of inputs) await engine.analyze(input.text, input.countryCode, []);
+  };
+  const refined = async () => {
+    for (const input of inputs)
       refiner.refine(await engine.analyze(input.text, input.countryCode, []), input);
-  });
+  };
+  const baseTimes: number[] = [];
+  const refinedTimes: number[] = [];
+  for (let round = 0; round < 31; round++) {
+    baseTimes.push(await medianMs(1, base));
+    refinedTimes.push(await medianMs(1, refined));
+  }
+  const median = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? Number.NaN;
+  const [baseMs, refinedMs] = [median(baseTimes), median(refinedTimes)];
   report('accuracy.analysis_per_letter.base', baseMs / inputs.length, 'ms');
   report('accuracy.analysis_per_letter.refined', refinedMs / inputs.length, 'ms');
   report('accuracy.analysis_time.refined_vs_base', refinedMs / baseMs, 'x');

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppLocalizationTextKey } from '../src/l10n/app-localizations';
 import { BasePage } from './pages/base-page';
 import { SettingsPages } from './pages/settings-pages';
 import { storeSettings } from './support/app-store';
@@ -21,6 +22,24 @@ afterEach(async () => {
 async function profileWith(settings: Readonly<Record<string, string>>): Promise<void> {
   await app.open('/');
   await storeSettings(session.page, settings);
+}
+
+/**
+ * Home, then the settings hub, then one of its screens, each pushed on the one below. The page is marked so
+ * that a test can tell it was never reloaded (`sameDocument` in window).
+ */
+async function pushSettingsScreen(
+  row: AppLocalizationTextKey,
+  settings: Readonly<Record<string, string>>,
+): Promise<SettingsPages> {
+  await profileWith(settings);
+  const pages = new SettingsPages(session.page);
+  await pages.open('/');
+  await pages.button('settingsTitle').click();
+  await pages.row(row).click();
+  await pages.heading(row).waitFor();
+  await session.page.evaluate(() => Object.assign(window, { sameDocument: true }));
+  return pages;
 }
 
 describe('app shell', () => {
@@ -61,14 +80,7 @@ describe('language switch', () => {
   }
 
   it('re-renders the open screen in place, keeps the stack, and mirrors the layout in Arabic', async () => {
-    await profileWith({ onboarding_done: 'true' });
-    const settings = new SettingsPages(session.page);
-    await settings.open('/');
-    await settings.button('settingsTitle').click();
-    await settings.row('settingsLanguage').click();
-    await settings.heading('settingsLanguage').waitFor();
-    // Survives only if the page is never reloaded.
-    await session.page.evaluate(() => Object.assign(window, { sameDocument: true }));
+    const settings = await pushSettingsScreen('settingsLanguage', { onboarding_done: 'true' });
     expect(await backButtonX(settings)).toBeLessThan(PHONE_VIEWPORT.width / 2);
 
     await settings.radio('English').click();
@@ -117,5 +129,39 @@ describe('looks of the shell', () => {
     await app.button('homeMyDocuments').click();
     await app.heading('homeGreeting').waitFor();
     expect(app.path()).toBe('/');
+  });
+});
+
+describe('theme switch', () => {
+  const background = () => session.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+  it('follows the theme setting and the system appearance in place, fading over 200 ms', async () => {
+    const settings = await pushSettingsScreen('settingsAppearance', {
+      onboarding_done: 'true',
+      theme_id: 'elegant',
+    });
+    await expect.poll(background).toBe('rgb(246, 245, 241)');
+
+    // Records each time the fade class comes and goes on the root element.
+    await session.page.evaluate(() => {
+      const seen: boolean[] = [];
+      const root = document.documentElement;
+      new MutationObserver(() => seen.push(root.classList.contains('marlun-theme-changing'))).observe(root, {
+        attributeFilter: ['class'],
+      });
+      Object.assign(window, { fadeSeen: seen });
+    });
+    await settings.radio('Funny').click();
+    await expect.poll(background).toBe('rgb(247, 249, 251)');
+    await expect
+      .poll(() => session.page.evaluate(() => (window as unknown as { fadeSeen: boolean[] }).fadeSeen))
+      .toEqual([true, false]);
+
+    await session.page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(background).toBe('rgb(16, 21, 27)');
+    expect(settings.path()).toBe('/settings/appearance');
+    await settings.back();
+    await settings.heading('settingsTitle').waitFor();
+    expect(await session.page.evaluate(() => 'sameDocument' in window)).toBe(true);
   });
 });

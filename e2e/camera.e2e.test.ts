@@ -9,24 +9,11 @@ import { CropPage } from './pages/crop-page';
 import { DiagnosticsPage } from './pages/diagnostics-page';
 import { storeSettings } from './support/app-store';
 import type { AppSession } from './support/browser';
-import { fakeCameraFlags, photographedPage, writeY4m, type PageLine } from './support/fake-camera';
+import { BILL_PAGE, fakeCameraFlags, photographedPage, writeY4m } from './support/fake-camera';
+import { seriousAccessibilityViolations } from './support/axe';
 import { openPhoneSession } from './support/phone';
+import { LOOKS, saveScreenshot } from './support/screenshots';
 
-/** A Swisscom bill, as the user holds it under the phone. */
-const BILL: readonly PageLine[] = [
-  { text: 'Swisscom (Suisse) SA', x: 110, y: 150, bold: true },
-  { text: 'Case postale, 3050 Berne', x: 110, y: 196 },
-  { text: 'Madame Claire Martin', x: 700, y: 340 },
-  { text: 'Chemin des Vignes 12', x: 700, y: 386 },
-  { text: '1110 Morges', x: 700, y: 432 },
-  { text: 'Facture du 5 février 2026', x: 110, y: 560, bold: true },
-  { text: 'Numéro de client: 7.123456.7', x: 110, y: 620 },
-  { text: 'Abonnement blue Mobile M    CHF 45.00', x: 110, y: 720 },
-  { text: 'Internet blue Home L    CHF 79.90', x: 110, y: 766 },
-  { text: 'TVA 8.1%    CHF 8.86', x: 110, y: 812 },
-  { text: 'Total à payer    CHF 118.21', x: 110, y: 880, bold: true },
-  { text: "À payer jusqu'au 05.03.2026", x: 110, y: 950 },
-];
 /** The frame's width ÷ height: the crop screen shows the photo at this aspect. */
 const FRAME_ASPECT = 1440 / 1920;
 
@@ -35,7 +22,7 @@ let y4m: string;
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'marlun-camera-'));
   y4m = join(dir, 'bill.y4m');
-  await writeY4m(y4m, await photographedPage(BILL));
+  await writeY4m(y4m, await photographedPage(BILL_PAGE));
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
 
@@ -45,11 +32,17 @@ afterEach(async () => {
   session = undefined;
 });
 
-async function openHome(chromiumArgs: readonly string[]): Promise<{ page: Page; home: BasePage }> {
-  session = await openPhoneSession({ chromiumArgs });
-  const home = new BasePage(session.page);
+async function openHome(
+  chromiumArgs: readonly string[],
+  look: (typeof LOOKS)[number] = {
+    colorScheme: 'light',
+    language: 'fr',
+  },
+): Promise<{ page: Page; home: BasePage }> {
+  session = await openPhoneSession({ chromiumArgs, colorScheme: look.colorScheme });
+  const home = new BasePage(session.page, look.language);
   await home.open('/');
-  await storeSettings(session.page, { onboarding_done: 'true' });
+  await storeSettings(session.page, { onboarding_done: 'true', locale_code: look.language });
   await home.open('/');
   return { page: session.page, home };
 }
@@ -164,6 +157,29 @@ describe('camera capture', () => {
     await camera.takePhoto();
   });
 
+  it('asks before leaving with pages taken, by the close button and by going back', async () => {
+    const { page, home } = await openHome(fakeCameraFlags(y4m));
+    await home.button('homeScan').click();
+    const camera = new CameraPage(page);
+    await camera.preview().waitFor({ timeout: 30_000 });
+    await camera.takePhoto();
+    await camera.button('cameraUsePhoto').click();
+
+    const question = page.getByRole('dialog', { name: camera.l10n.cameraLeaveTitle, exact: true });
+    await camera.button('cameraClose').click();
+    await question.waitFor();
+    expect(await question.innerText()).toContain(camera.l10n.cameraLeaveBody(1));
+    await question.getByRole('button', { name: camera.l10n.commonCancel, exact: true }).click();
+    await question.waitFor({ state: 'detached' });
+    await camera.done(1).waitFor();
+
+    await page.goBack();
+    await question.waitFor();
+    await question.getByRole('button', { name: camera.l10n.cameraLeaveConfirm, exact: true }).click();
+    await home.heading('homeGreeting').waitFor();
+    expect(home.path()).toBe('/');
+  });
+
   it('refuses an imported file that is not an image, saying so', async () => {
     const { page, home } = await openHome(fakeCameraFlags(y4m));
     await home.button('homeScan').click();
@@ -189,5 +205,50 @@ describe('camera capture', () => {
     expect(await camera.text('cameraPermissionHint').isVisible()).toBe(permissionLine);
     await camera.button('cameraRetry').click();
     await camera.errorView().waitFor({ timeout: 30_000 });
+  });
+
+  it('keeps the main thread free of long tasks from the shutter to the confirmation', async () => {
+    const { page, home } = await openHome(fakeCameraFlags(y4m));
+    await home.button('homeScan').click();
+    const camera = new CameraPage(page);
+    await camera.preview().waitFor({ timeout: 30_000 });
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as unknown as { longTasks: number[] }).longTasks = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.push(Math.round(entry.duration));
+      }).observe({ type: 'longtask' });
+    });
+    await camera.takePhoto();
+    await camera.button('cameraUsePhoto').click();
+    await camera.done(1).click();
+    await home.button('actionClassify').waitFor({ timeout: 120_000 });
+    const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    expect(longTasks.filter((ms) => ms > 200)).toEqual([]);
+  });
+
+  it('looks right and passes axe in light and dark, French and Arabic', { timeout: 240_000 }, async () => {
+    for (const look of LOOKS) {
+      const { page, home } = await openHome(fakeCameraFlags(y4m), look);
+      await home.button('homeScan').click();
+      const camera = new CameraPage(page, look.language);
+      await camera.preview().waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(500);
+      await saveScreenshot(page, 'camera', look);
+      const where = `${look.language} ${look.colorScheme}`;
+      expect(await seriousAccessibilityViolations(page), `camera ${where}`).toEqual([]);
+      await camera.takePhoto();
+      await saveScreenshot(page, 'camera-confirmation', look);
+      expect(await seriousAccessibilityViolations(page), `confirmation ${where}`).toEqual([]);
+      await camera.button('cameraAdjust').click();
+      const crop = new CropPage(page, look.language);
+      await crop.frame().waitFor({ timeout: 30_000 });
+      // The pointer left over the tools would show a tooltip in the picture.
+      await page.mouse.move(1, 1);
+      await saveScreenshot(page, 'crop', look);
+      expect(await seriousAccessibilityViolations(page), `crop ${where}`).toEqual([]);
+      await session!.close();
+      session = undefined;
+    }
   });
 });

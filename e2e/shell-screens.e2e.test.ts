@@ -79,6 +79,38 @@ describe('onboarding', () => {
   });
 });
 
+describe('offline files', () => {
+  it('keeps, once onboarding is done, one OCR core build and the languages of the country only', async () => {
+    const { page } = await phone();
+    const tour = new OnboardingPage(page);
+    await tour.open('/');
+    const precached = await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      const names = await caches.keys();
+      const urls = await Promise.all(
+        names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)),
+      );
+      return urls.flat();
+    });
+    expect(precached.some((url) => url.includes('/tesseract/'))).toBe(false);
+    await tour.skip();
+    await tour.country('countryFrance').click();
+    await tour.start();
+    await tour.heading('homeGreeting').waitFor();
+    const kept = async () =>
+      page.evaluate(async () =>
+        (await (await caches.open('marlun-ocr')).keys()).map((r) => new URL(r.url).pathname).sort(),
+      );
+    await expect.poll(kept, { timeout: 60_000 }).toHaveLength(4);
+    const files = await kept();
+    expect(files.filter((path) => path.startsWith('/tesseract/core/'))).toHaveLength(1);
+    expect(files.filter((path) => path.startsWith('/tesseract/lang/'))).toEqual([
+      '/tesseract/lang/eng.traineddata.gz',
+      '/tesseract/lang/fra.traineddata.gz',
+    ]);
+  });
+});
+
 describe('settings', () => {
   it('keeps theme, language, privacy mode and lead time over a reload', async () => {
     const { page } = await phone();

@@ -2,8 +2,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { resolveLanguage } from './app/controllers/locale-controller';
 import { AlreadyOpenNotice, createAppNavigator, MarlunApp, StartUpFailure } from './app/marlun-app';
-import { VaultRecoveryController } from './app/screens/recovery/vault-recovery-controller';
-import { VaultRecoveryRoot } from './app/screens/recovery/vault-recovery-root';
 import { startUp } from './app/start-up';
 import type { DeploymentConfig } from './core/deployment-config';
 import { OrphanedVaultException } from './core/errors';
@@ -65,6 +63,11 @@ async function offerVaultRecovery(platform: WebPlatform, config: DeploymentConfi
   const language = resolveLanguage(navigator.language);
   document.documentElement.lang = language;
   document.documentElement.dir = TEXT_DIRECTION[language];
+  // Rarely needed, so loaded only then.
+  const [{ VaultRecoveryController }, { VaultRecoveryRoot }] = await Promise.all([
+    import('./app/screens/recovery/vault-recovery-controller'),
+    import('./app/screens/recovery/vault-recovery-root'),
+  ]);
   const controller = new VaultRecoveryController(orphaned, () =>
     startUp(platform, config, { forRecovery: true }),
   );

@@ -91,6 +91,37 @@ function navigateAndTime(page: Page, path: string, done: string): Promise<number
   );
 }
 
+/**
+ * Notes when the database worker answers a listing of every document (no limit), so
+ * that the list's reload can be timed to its end even when it changes nothing on screen.
+ */
+const WATCH_LIST_LOADS = () => {
+  const w = window as unknown as { listLoadedAt: number };
+  w.listLoadedAt = 0;
+  const listings = new Set<number>();
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      this.addEventListener('message', (event: MessageEvent<{ id?: number }>) => {
+        if (event.data.id !== undefined && listings.delete(event.data.id)) w.listLoadedAt = performance.now();
+      });
+    }
+    override postMessage(message: unknown, options?: StructuredSerializeOptions): void;
+    override postMessage(message: unknown, transfer: Transferable[]): void;
+    override postMessage(
+      message: unknown,
+      ...rest: [Transferable[] | StructuredSerializeOptions | undefined]
+    ): void {
+      const request = (message as { id?: number; request?: { sql?: string; params?: unknown[] } }).request;
+      const id = (message as { id?: number }).id;
+      if (id !== undefined && /FROM documents ORDER BY updated_at DESC$/.test(request?.sql ?? ''))
+        listings.add(id);
+      super.postMessage(message, ...(rest as [StructuredSerializeOptions | undefined]));
+    }
+  };
+};
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 export default async function findFigures({ baseUrl: base, browser }: UiBenchContext): Promise<void> {
@@ -102,6 +133,7 @@ export default async function findFigures({ baseUrl: base, browser }: UiBenchCon
   try {
     // tsx names the functions it compiles with a helper that the page does not have.
     await context.addInitScript('window.__name = (target) => target');
+    await context.addInitScript(WATCH_LIST_LOADS);
     const page = await context.newPage();
     await page.goto(`${base}/`);
     await page.getByRole('main').waitFor({ timeout: 60_000 });
@@ -115,6 +147,14 @@ export default async function findFigures({ baseUrl: base, browser }: UiBenchCon
       return performance.now() - start;
     });
     report('select_all_10k_ms_browser_reference', reference, 'ms');
+    const withoutText = await page.evaluate(async () => {
+      const start = performance.now();
+      await window.databaseHarness!.query(
+        'SELECT id, title, document_type, issuer, document_date, amount, currency, updated_at FROM documents ORDER BY updated_at DESC',
+      );
+      return performance.now() - start;
+    });
+    report('select_list_columns_10k_ms_browser', withoutText, 'ms');
 
     const opens: number[] = [];
     const refreshes: number[] = [];
@@ -124,30 +164,21 @@ export default async function findFigures({ baseUrl: base, browser }: UiBenchCon
       // First visit: the controller holds nothing yet, so this waits for the whole load.
       opens.push(await navigateAndTime(page, '/documents', '[role="listitem"]'));
       await navigateAndTime(page, '/', 'main');
-      // Second visit: rows from memory at once, then the reload; timed until the reload has been painted.
+      // Second visit: rows from memory at once, then the reload, timed until its answer has been painted.
       refreshes.push(
         await page.evaluate(
           () =>
             new Promise<number>((resolveRefresh) => {
+              const w = window as unknown as { listLoadedAt: number };
               const start = performance.now();
-              const list = () => document.querySelector('[role="list"]');
-              let seen: Element | null = null;
-              const observer = new MutationObserver(() => {
-                seen = list();
-              });
-              observer.observe(document.body, { subtree: true, childList: true, attributes: true });
               history.pushState({}, '', '/documents');
               dispatchEvent(new PopStateEvent('popstate'));
-              // The reload replaces the rows' data: quiet for 300 ms after the last change means it is done.
-              let last = performance.now();
-              const quiet = new MutationObserver(() => (last = performance.now()));
-              quiet.observe(document.body, { subtree: true, childList: true, characterData: true });
               const poll = () => {
-                if (seen && performance.now() - last > 300) {
-                  observer.disconnect();
-                  quiet.disconnect();
-                  resolveRefresh(last - start);
-                } else setTimeout(poll, 20);
+                if (w.listLoadedAt > start) {
+                  requestAnimationFrame(() =>
+                    requestAnimationFrame(() => resolveRefresh(performance.now() - start)),
+                  );
+                } else setTimeout(poll, 5);
               };
               poll();
             }),
@@ -178,7 +209,8 @@ export default async function findFigures({ baseUrl: base, browser }: UiBenchCon
               resolveScroll({ task, frame });
               return;
             }
-            scrollBy(0, 2000);
+            // A fast fling: about 50,000 px per second at 60 frames per second.
+            scrollBy(0, 800);
             requestAnimationFrame(step);
           };
           requestAnimationFrame(step);

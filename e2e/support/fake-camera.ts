@@ -84,6 +84,21 @@ export interface PageLine {
   readonly bold?: boolean;
 }
 
+/** A Swisscom bill, as the user holds it under the phone. */
+export const BILL_PAGE: readonly PageLine[] = [
+  { text: 'Swisscom (Suisse) SA', x: 110, y: 150, bold: true },
+  { text: 'Case postale, 3050 Berne', x: 110, y: 196 },
+  { text: 'Madame Claire Martin', x: 700, y: 340 },
+  { text: 'Chemin des Vignes 12', x: 700, y: 386 },
+  { text: '1110 Morges', x: 700, y: 432 },
+  { text: 'Facture du 5 février 2026', x: 110, y: 560, bold: true },
+  { text: 'Numéro de client: 7.123456.7', x: 110, y: 620 },
+  { text: 'Abonnement blue Mobile M    CHF 45.00', x: 110, y: 720 },
+  { text: 'Internet blue Home L    CHF 79.90', x: 110, y: 766 },
+  { text: 'TVA 8.1%    CHF 8.86', x: 110, y: 812 },
+  { text: 'Total à payer    CHF 118.21', x: 110, y: 880, bold: true },
+  { text: "À payer jusqu'au 05.03.2026", x: 110, y: 950 },
+];
 const SHEET_WIDTH = 1240;
 const SHEET_HEIGHT = 1754;
 

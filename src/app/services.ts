@@ -50,6 +50,7 @@ import { SettingsController } from './controllers/settings-controller';
 import { TagIdsController } from './controllers/tag-ids-controller';
 import { TagsController } from './controllers/tags-controller';
 import { SearchController } from './controllers/search-controller';
+import { DocumentListController } from './screens/documents/document-list-controller';
 import { DataExportAction } from '../features/data/data-export-action';
 import { DriveConnectionController } from '../features/storage/drive-connection-controller';
 import type { DriveConnectionDialogs } from '../features/storage/drive-connection-dialogs';
@@ -107,6 +108,7 @@ export const Services = {
   CloudAiProvider: new ServiceToken<AIProvider | undefined>('CloudAiProvider'),
   /** Absent on a host without a share sheet (the command line). */
   DataExportAction: new ServiceToken<DataExportAction | undefined>('DataExportAction'),
+  DocumentListController: new ServiceToken<DocumentListController>('DocumentListController'),
   /** A fresh search per visit of the search screen. */
   SearchControllerFactory: new ServiceToken<() => SearchController>('SearchControllerFactory'),
   /** The Drive card's logic over the dialogs the storage screen shows. */
@@ -359,6 +361,10 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       ? new DataExportAction(get(Services.DataExporter), platform.shareSheet, platform.files)
       : undefined;
   }),
+  define(
+    Services.DocumentListController,
+    (get) => new DocumentListController(get(Services.DocumentRepositoryImpl)),
+  ),
   define(Services.SearchControllerFactory, (get) => {
     const documents = get(Services.DocumentRepositoryImpl);
     return () => new SearchController(documents);

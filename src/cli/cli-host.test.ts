@@ -206,6 +206,7 @@ function hugePng(): Buffer {
 }
 
 describe('every command prints JSON on stdout, also after degraded inputs', () => {
+  // Two dozen processes one after the other, three of them reading pages: more than the default time limit.
   it('answers each command and each bad input with one JSON document and the right exit code', async () => {
     const vault = join(base, 'json');
     const empty = join(base, 'no-vault');
@@ -216,6 +217,9 @@ describe('every command prints JSON on stdout, also after degraded inputs', () =
     await writeFile(text, 'Facture Swisscom du 05.03.2026, montant CHF 89.90');
     await writeFile(notImage, 'not a picture');
     await writeFile(huge, hugePng());
+    // A JPEG whose header reads but whose picture breaks off: accepted, then not processable.
+    const truncated = join(base, 'truncated.jpg');
+    await writeFile(truncated, (await readFile(fixture('bill-it'))).subarray(0, 3000));
     await cli(['init', damagedDb]);
     await writeFile(join(damagedDb, 'marlun.db'), 'SQLite format 3\0 but nothing after it'.padEnd(8192, 'x'));
 
@@ -238,6 +242,7 @@ describe('every command prints JSON on stdout, also after degraded inputs', () =
       [['ocr', notImage], 1, 'not_an_image'],
       [['process', notImage, join(base, 'out')], 1, 'not_an_image'],
       [['scan', vault, huge], 1, 'image_too_large'],
+      [['process', truncated, join(base, 'out')], 1, undefined],
       [['search', vault, Array.from({ length: 400 }, (_, i) => `w${i}`).join(' ')], 1, 'query_too_long'],
       [['init', damagedDb], 1, 'database_damaged'],
       [['list'], 2, 'usage'],
@@ -249,5 +254,5 @@ describe('every command prints JSON on stdout, also after degraded inputs', () =
       expect(run.stderr, args.join(' ')).not.toMatch(/special-words|\[MARLUN\]\[ERROR:pipeline_abandoned/);
     }
     await expect(stat(empty)).rejects.toMatchObject({ code: 'ENOENT' });
-  });
+  }, 240_000);
 });

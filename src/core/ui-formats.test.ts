@@ -41,7 +41,7 @@ describe('UiFormats', () => {
     expect(UiFormats.localizedType(fr, 'pension_3a')).toBe(fr.typePension3a);
     expect(UiFormats.localizedType(en, 'made_up')).toBe(en.typeOther);
     expect(UiFormats.localizedType(en, undefined)).toBe(en.typeOther);
-    expect(DOCUMENT_TYPE_VISUALS.size).toBe(31);
+    expect(Object.keys(DOCUMENT_TYPE_VISUALS)).toHaveLength(31);
     expect(UiFormats.localizedType(en, 'tax_withholding')).toBe(en.typeTaxWithholding);
     expect(documentTypeVisual('residence_permit')).toEqual({
       nameKey: 'typeResidencePermit',

@@ -23,35 +23,35 @@ const pad2 = (value: number) => String(value).padStart(2, '0');
 /** How the screens write values: pure functions of the current catalogue and the values. */
 export const UiFormats = {
   /** "dd.MM.yyyy" in local time; an em dash for none. */
-  date(date: Date | undefined): string {
+  date: (date: Date | undefined): string => {
     if (date === undefined) return NONE;
     return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(4, '0')}`;
   },
 
   /** "1234.50 CHF", "120 EUR": two decimals only with a fractional part, no grouping; an em dash for none. */
-  money(amount: number | undefined, currency?: string): string {
+  money: (amount: number | undefined, currency?: string): string => {
     if (amount === undefined) return NONE;
     const number = Number.isInteger(amount) ? String(amount) : amount.toFixed(2);
     return `${number} ${currency || DEFAULT_CURRENCY}`;
   },
 
-  localizedType(l10n: AppLocalizations, type: string | undefined): string {
+  localizedType: (l10n: AppLocalizations, type: string | undefined): string => {
     return l10n[documentTypeVisual(type).nameKey];
   },
 
   /** Default tags always show in the current language, whatever name they were stored with. */
-  localizedTagName(l10n: AppLocalizations, tag: Pick<MarlunTag, 'name' | 'key'>): string {
+  localizedTagName: (l10n: AppLocalizations, tag: Pick<MarlunTag, 'name' | 'key'>): string => {
     const nameKey = tag.key === undefined ? undefined : TAG_NAME_KEYS.get(tag.key);
     return nameKey === undefined ? tag.name : l10n[nameKey];
   },
 
   /** The title proposed for a new document. */
-  defaultTitle(
+  defaultTitle: (
     l10n: AppLocalizations,
     type: string | undefined,
     issuer: string | undefined,
     date: Date | undefined,
-  ): string {
+  ): string => {
     const typeName = UiFormats.localizedType(l10n, type);
     if (type === 'salary_certificate')
       return date === undefined ? typeName : `${typeName} ${date.getFullYear()}`;
@@ -59,7 +59,7 @@ export const UiFormats = {
     return date === undefined ? head : `${head} ${UiFormats.date(date)}`;
   },
 
-  syncStateLabel(l10n: AppLocalizations, state: string | undefined): string {
+  syncStateLabel: (l10n: AppLocalizations, state: string | undefined): string => {
     return l10n[(state === undefined ? undefined : SYNC_STATE_KEYS.get(state)) ?? 'syncLocalOnly'];
   },
 };

@@ -1,4 +1,4 @@
-import type { DocumentTypeKey } from '../domain/entities/analysis';
+import { DOCUMENT_TYPE_KEYS, type DocumentTypeKey } from '../domain/entities/analysis';
 import type { AppLocalizationTextKey } from '../l10n/app-localizations';
 
 /** Names of the Material icons the app shows, as the icon set spells them. */
@@ -62,17 +62,18 @@ const visual = (
   icon,
 });
 
-/**
- * By document type code; any other code shows as "other". A record over every type code, so that a type
- * added without its catalogue name fails the type check.
- */
-const VISUAL_BY_TYPE: Readonly<Record<DocumentTypeKey, DocumentTypeVisual>> = {
+/** By document type code: a type added without its visual fails the type check here. */
+export const DOCUMENT_TYPE_VISUALS: Readonly<Record<DocumentTypeKey, DocumentTypeVisual>> = {
   invoice: visual('typeInvoice', '🧾', 'receipt_long_outlined'),
   insurance_policy: visual('typeInsurancePolicy', '🛡️', 'shield_outlined'),
   insurance_correspondence: visual('typeInsuranceCorrespondence', '🛡️', 'mark_email_unread_outlined'),
   tax_assessment: visual('typeTaxAssessment', '🏛️', 'account_balance_outlined'),
   tax_declaration: visual('typeTaxDeclaration', '🏛️', 'description_outlined'),
   tax: visual('typeTax', '🏛️', 'account_balance_outlined'),
+  tax_provisional_bill: visual('typeTaxProvisionalBill', '🏛️', 'account_balance_outlined'),
+  tax_final_statement: visual('typeTaxFinalStatement', '🏛️', 'account_balance_outlined'),
+  tax_withholding: visual('typeTaxWithholding', '🏛️', 'account_balance_outlined'),
+  tax_property: visual('typeTaxProperty', '🏛️', 'account_balance_outlined'),
   salary_slip: visual('typeSalarySlip', '💰', 'payments_outlined'),
   salary_certificate: visual('typeSalaryCertificate', '💰', 'badge_outlined'),
   contract: visual('typeContract', '📝', 'assignment_outlined'),
@@ -93,23 +94,18 @@ const VISUAL_BY_TYPE: Readonly<Record<DocumentTypeKey, DocumentTypeVisual>> = {
   criminal_record: visual('typeCriminalRecord', FALLBACK_TYPE_EMOJI, 'fact_check_outlined'),
   debt_register_extract: visual('typeDebtRegisterExtract', FALLBACK_TYPE_EMOJI, 'request_quote_outlined'),
   domicile_attestation: visual('typeDomicileAttestation', FALLBACK_TYPE_EMOJI, 'home_outlined'),
-  tax_provisional_bill: visual('typeTaxProvisionalBill', '🏛️', 'account_balance_outlined'),
-  tax_final_statement: visual('typeTaxFinalStatement', '🏛️', 'account_balance_outlined'),
-  tax_withholding: visual('typeTaxWithholding', '🏛️', 'account_balance_outlined'),
-  tax_property: visual('typeTaxProperty', '🏛️', 'account_balance_outlined'),
   other: visual('typeOther', FALLBACK_TYPE_EMOJI, FALLBACK_TYPE_ICON),
 };
 
-export const DOCUMENT_TYPE_VISUALS: ReadonlyMap<string, DocumentTypeVisual> = new Map(
-  Object.entries(VISUAL_BY_TYPE),
-);
+const KNOWN_TYPES: ReadonlySet<string> = new Set(DOCUMENT_TYPE_KEYS);
 
-/** The visual of a type code; unknown codes and none show as "other". */
+export function isDocumentTypeKey(type: string | undefined): type is DocumentTypeKey {
+  return type !== undefined && KNOWN_TYPES.has(type);
+}
+
+/** The visual of a type code; a code outside the table (a cloud model may give one) and none show as "other". */
 export function documentTypeVisual(type: string | undefined): DocumentTypeVisual {
-  return (
-    (type === undefined ? undefined : DOCUMENT_TYPE_VISUALS.get(type)) ??
-    visual('typeOther', FALLBACK_TYPE_EMOJI, FALLBACK_TYPE_ICON)
-  );
+  return DOCUMENT_TYPE_VISUALS[isDocumentTypeKey(type) ? type : 'other'];
 }
 
 /**

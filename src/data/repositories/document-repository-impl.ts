@@ -53,6 +53,40 @@ function columnValues(document: MarlunDocument, columns: readonly DocumentColumn
   return columns.map((column) => row[column]);
 }
 
+/** Every column but `ocr_text`, which reads as NULL. */
+const LISTED_COLUMNS = [
+  'id',
+  'title',
+  'document_type',
+  'issuer',
+  'document_date',
+  'amount',
+  'currency',
+  'due_date',
+  'expiration_date',
+  'contract_number',
+  'reference_number',
+  'person',
+  'canton',
+  'language',
+  'confidence',
+  'processing_mode',
+  'ai_provider',
+  'tokens_used',
+  'estimated_cost',
+  'file_path',
+  'file_size',
+  'page_count',
+  'content_hash',
+  'device_id',
+  'sync_state',
+  'is_encrypted',
+  'created_at',
+  'updated_at',
+  'synced_at',
+  'NULL AS ocr_text',
+].join(', ');
+
 const toDocuments = (rows: readonly SqlRow[]): MarlunDocument[] =>
   rows.map((row) => MarlunDocument.fromRow(row));
 
@@ -85,6 +119,12 @@ export class DocumentRepositoryImpl implements DocumentRepository {
 
   async delete(id: string): Promise<void> {
     await this.db.execute('DELETE FROM documents WHERE id = ?', [id]);
+  }
+
+  async getAllListed(): Promise<MarlunDocument[]> {
+    return toDocuments(
+      await this.db.query(`SELECT ${LISTED_COLUMNS} FROM documents ORDER BY updated_at DESC`),
+    );
   }
 
   async getAll(limit?: number): Promise<MarlunDocument[]> {

@@ -23,6 +23,12 @@ export interface DocumentRepository {
   delete(id: string): Promise<void>;
   /** Most recently updated first. */
   getAll(limit?: number): Promise<MarlunDocument[]>;
+  /**
+   * Every document as the document list shows it, most recently updated first: the record without its OCR
+   * text (`ocrText` absent), which is most of a record's size. For display only: a listing is never
+   * written back; read the full record by id to change a document.
+   */
+  getAllListed(): Promise<MarlunDocument[]>;
   /** The id of every record, in no particular order. */
   allIds(): Promise<string[]>;
   getById(id: string): Promise<MarlunDocument | undefined>;

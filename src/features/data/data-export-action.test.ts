@@ -6,7 +6,7 @@ import { StorageWriteException } from '../../core/errors';
 import { NodeFileStore } from '../../platform/node/node-file-store';
 import type { ShareOutcome, ShareRequest, ShareSheet } from '../../platform/ports/share';
 import { DataExportAction, type ExportMessage } from './data-export-action';
-import { EXPORT_SHARE_SUBJECT } from './data-exporter';
+import { EXPORT_SHARE_SUBJECT } from './export-share';
 
 let base: string;
 let store: NodeFileStore;

@@ -1,7 +1,8 @@
 import { MarlunLogger } from '../../core/logger';
 import type { FileStore } from '../../platform/ports/file-store';
 import type { ShareSheet } from '../../platform/ports/share';
-import { EXPORT_MIME_TYPE, EXPORT_SHARE_SUBJECT, type DataExporter } from './data-exporter';
+import type { DataExporter } from './data-exporter';
+import { EXPORT_MIME_TYPE, EXPORT_SHARE_SUBJECT } from './export-share';
 
 /** The short messages of the export, by catalogue key. */
 export type ExportMessage = 'exportInProgress' | 'exportDone' | 'exportError';

@@ -17,10 +17,6 @@ import {
 import type { FileSystemService } from '../documents/file-system-service';
 import { ZipArchiveWriter } from './zip-archive-writer';
 
-/** The subject of the share sheet that offers the archive; French in every UI language. */
-export const EXPORT_SHARE_SUBJECT = 'Marlun — export complet (avec OCR)';
-export const EXPORT_MIME_TYPE = 'application/zip';
-
 const ANALYSIS_RUN_LIMIT = 1000;
 
 /** A document whose PDF could not go into the archive, and the code saying why. */

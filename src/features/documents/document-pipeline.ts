@@ -172,7 +172,7 @@ export class DocumentPipeline {
 
   /** SHA-256 of the PDF the pages give; the same pages in the same order always give the same hash. */
   async computeContentHash(outcome: PreparedScan): Promise<string> {
-    return this.sha256Hex(await this.deps.pdf.buildFromImages(outcome.pagePaths));
+    return this.deps.files.contentHash(await this.deps.pdf.buildFromImages(outcome.pagePaths));
   }
 
   async storeDocument(
@@ -251,7 +251,7 @@ export class DocumentPipeline {
   ): Promise<MarlunDocument> {
     const { analysis } = outcome;
     const pdf = await this.deps.pdf.buildFromImages(outcome.pagePaths);
-    const contentHash = await this.sha256Hex(pdf);
+    const contentHash = await this.deps.files.contentHash(pdf);
     // The new PDF replaces the old one atomically before any old page goes: a failure or a crash at any
     // step leaves the document with a readable PDF, the old or the new.
     const previous = await this.previousPdf(existing);
@@ -343,7 +343,7 @@ export class DocumentPipeline {
   ): Promise<Pick<MarlunDocument, 'filePath' | 'fileSize' | 'contentHash'>> {
     if (pagePaths.length === 0) throw new MarlunException('no_pages');
     const pdf = await this.deps.pdf.buildFromImages(pagePaths);
-    const contentHash = await this.sha256Hex(pdf);
+    const contentHash = await this.deps.files.contentHash(pdf);
     const written = await this.deps.files.writeEncrypted(id, pdf);
     await this.deps.files.sealPageImages(id);
     return { filePath: filePathOf(id, written.path), fileSize: written.size, contentHash };
@@ -429,13 +429,6 @@ export class DocumentPipeline {
       decision: this.confidence.decide(settings, 0),
       ocrConfidence: 0,
     };
-  }
-
-  private async sha256Hex(bytes: Uint8Array): Promise<string> {
-    const digest = new Uint8Array(
-      await this.deps.crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>),
-    );
-    return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
   }
 }
 

@@ -255,14 +255,16 @@ export class FileSystemService {
       MarlunLogger.error('fs_integrity_undecryptable', error);
       throw new IntegrityException();
     }
-    if (
-      document.contentHash !== undefined &&
-      (await this.encryption.contentHash(pdf)) !== document.contentHash
-    ) {
+    if (document.contentHash !== undefined && (await this.contentHash(pdf)) !== document.contentHash) {
       MarlunLogger.error('fs_integrity_hash', 'content_hash_mismatch');
       throw new IntegrityException();
     }
     return pdf;
+  }
+
+  /** The `content_hash` a record keeps of its PDF (SHA-256, lower-case hex). */
+  contentHash(pdf: Uint8Array): Promise<string> {
+    return this.encryption.contentHash(pdf);
   }
 
   /** Writes the decrypted PDF to tmp/ID.pdf for sharing (replacing an earlier copy) and returns its path. */

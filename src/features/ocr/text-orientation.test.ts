@@ -53,6 +53,8 @@ describe('uprightTurns', () => {
     expect(uprightTurns({ luminance: noise, width: 800, height: 1100 })).toBe(0);
     // One line of capitals: too little to tell its top from its bottom.
     const probe = diagnosticTestImage();
-    expect(uprightTurns({ luminance: luminanceMap(probe), width: probe.width, height: probe.height })).toBe(0);
+    expect(uprightTurns({ luminance: luminanceMap(probe), width: probe.width, height: probe.height })).toBe(
+      0,
+    );
   });
 });

@@ -108,6 +108,7 @@ describe('ScanController.analyze', () => {
     const state = controller.getState();
     expect(phases).toEqual(['recognizing', 'error']);
     expect(state.errorMessage).toBe(`import_source_missing (${missing}) @ import`);
+    expect(state.error).toBe('import_source_missing');
     expect(state.rawPaths).toEqual([shot, missing]);
     expect(state.prepared).toBeUndefined();
     const [run] = await newRuns(before);
@@ -125,22 +126,27 @@ describe('ScanController.analyze', () => {
   });
 
   it.each([
-    [new PlatformError('recognizer_gone', 'binder died'), 'recognizer_gone: binder died @ analysis'],
-    [new PlatformError('recognizer_gone'), 'recognizer_gone: null @ analysis'],
+    [
+      new PlatformError('recognizer_gone', 'binder died'),
+      'recognizer_gone: binder died @ analysis',
+      'unexpected_failure',
+    ],
+    [new PlatformError('recognizer_gone'), 'recognizer_gone: null @ analysis', 'unexpected_failure'],
     [
       new MarlunException('ocr_failed', new PlatformError('model', 'not downloaded')),
       'ocr_failed (model: not downloaded) @ analysis',
+      'ocr_failed',
     ],
-    [new MarlunException('storage_read_failed'), 'storage_read_failed @ analysis'],
-    [new DOMException('gone', 'NotReadableError'), 'NotReadableError @ analysis'],
-  ])('describes an analysis failure %s', async (failure, message) => {
+    [new MarlunException('storage_read_failed'), 'storage_read_failed @ analysis', 'storage_read_failed'],
+    [new DOMException('gone', 'NotReadableError'), 'NotReadableError @ analysis', 'unexpected_failure'],
+  ])('describes an analysis failure %s', async (failure, message, code) => {
     const { controller } = controllerOver({
       ...bound(device.pipeline),
       analyzeScan: () => Promise.reject(failure),
     });
     await controller.analyze(await device.cameraShots('bill-it'), settings);
     const state = controller.getState();
-    expect(state).toMatchObject({ phase: 'error', errorMessage: message });
+    expect(state).toMatchObject({ phase: 'error', error: code, errorMessage: message });
     expect(state.rawPaths).toEqual(state.prepared?.pagePaths);
 
     const stored = await controller.storeManuallyWithoutAnalysis(settings);

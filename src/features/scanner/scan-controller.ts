@@ -1,5 +1,5 @@
 import { ObservableState } from '../../core/observable-state';
-import { isProgrammingError, MarlunException } from '../../core/errors';
+import { errorCodeOf, isProgrammingError, MarlunException } from '../../core/errors';
 import { MarlunLogger, typeNameOf } from '../../core/logger';
 import type { AnalysisRun } from '../../domain/entities/analysis-run';
 import type { MarlunDocument } from '../../domain/entities/document';
@@ -63,7 +63,7 @@ export class ScanController extends ObservableState<ScanState> {
       if (isProgrammingError(error)) throw error;
       MarlunLogger.error('scan_prepare', error);
       const errorMessage = describe(error, 'import');
-      this.publish({ phase: 'error', errorMessage, rawPaths: [...pagePaths] });
+      this.publish({ phase: 'error', error: errorCodeOf(error), errorMessage, rawPaths: [...pagePaths] });
       await this.recordRun(attempt, pagePaths.length, undefined, errorMessage);
       return;
     }
@@ -78,7 +78,13 @@ export class ScanController extends ObservableState<ScanState> {
       if (isProgrammingError(error)) throw error;
       MarlunLogger.error('scan_analyze', error);
       const errorMessage = describe(error, 'analysis');
-      this.publish({ phase: 'error', errorMessage, rawPaths: prepared.pagePaths, prepared });
+      this.publish({
+        phase: 'error',
+        error: errorCodeOf(error),
+        errorMessage,
+        rawPaths: prepared.pagePaths,
+        prepared,
+      });
       await this.recordRun(attempt, prepared.pagePaths.length, undefined, errorMessage);
       return;
     }

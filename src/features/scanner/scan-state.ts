@@ -1,3 +1,4 @@
+import type { MarlunErrorCode } from '../../core/errors';
 import type { AnalysisOutcome, PreparedScan } from '../documents/document-pipeline';
 
 /** Where the current scan stands. */
@@ -8,7 +9,9 @@ export interface ScanState {
   readonly phase: ScanPhase;
   /** Set in `done`. */
   readonly outcome?: AnalysisOutcome;
-  /** A technical description of the failure; set in `error`. */
+  /** What failed, for the screen's text; set in `error`. */
+  readonly error?: MarlunErrorCode;
+  /** A technical description of the failure, for the diagnostic report; set in `error`. */
   readonly errorMessage?: string;
   /** The pages to fall back on after a failure; empty otherwise. */
   readonly rawPaths: readonly string[];

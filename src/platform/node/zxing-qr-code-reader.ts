@@ -1,4 +1,4 @@
-import { readBarcodes } from 'zxing-wasm/full';
+import { readBarcodes } from 'zxing-wasm/reader';
 import type { ImageFileAccess } from '../ports/image-codec';
 import type { QrCodeReader } from '../ports/qr-code-reader';
 import { prepareZxingForNode } from './zxing-node';
@@ -10,7 +10,7 @@ export class ZxingQrCodeReader implements QrCodeReader {
   async readQrCodes(path: string): Promise<readonly string[]> {
     const bytes = await this.files.read(path);
     if (bytes === undefined) throw new Error(`no image at ${path}`);
-    await prepareZxingForNode();
+    await prepareZxingForNode('reader');
     const found = await readBarcodes(bytes, { formats: ['QRCode'], tryHarder: true, maxNumberOfSymbols: 4 });
     return found.filter((code) => code.isValid).map((code) => code.text);
   }

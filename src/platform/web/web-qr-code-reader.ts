@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import type * as ZxingReaderModule from 'zxing-wasm/reader';
 import type { ImageFileAccess } from '../ports/image-codec';
 import type { QrCodeReader } from '../ports/qr-code-reader';
 
@@ -16,7 +16,17 @@ interface BarcodeDetectorClass {
   getSupportedFormats(): Promise<string[]>;
 }
 
-let zxingReady = false;
+type ZxingReader = typeof ZxingReaderModule;
+let zxing: Promise<ZxingReader> | undefined;
+
+/** The decoder loads with the first page that needs it, its binary from the app's own files. */
+function loadZxing(): Promise<ZxingReader> {
+  zxing ??= import('zxing-wasm/reader').then((module) => {
+    module.prepareZXingModule({ overrides: { locateFile: () => readerWasmUrl } });
+    return module;
+  });
+  return zxing;
+}
 
 /**
  * QR codes in the image worker: the browser's own BarcodeDetector where it reads QR codes (Chrome on
@@ -39,10 +49,7 @@ export class WebQrCodeReader implements QrCodeReader {
         bitmap.close();
       }
     }
-    if (!zxingReady) {
-      prepareZXingModule({ overrides: { locateFile: () => readerWasmUrl } });
-      zxingReady = true;
-    }
+    const { readBarcodes } = await loadZxing();
     const found = await readBarcodes(bytes, { formats: ['QRCode'], tryHarder: true, maxNumberOfSymbols: 4 });
     return found.filter((code) => code.isValid).map((code) => code.text);
   }

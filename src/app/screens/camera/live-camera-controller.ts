@@ -31,7 +31,7 @@ export type LiveCameraState =
     };
 
 /** The flash button's cycle: off → torch → auto → off. */
-export const NEXT_FLASH_MODE: Readonly<Record<FlashMode, FlashMode>> = {
+const NEXT_FLASH_MODE: Readonly<Record<FlashMode, FlashMode>> = {
   off: 'torch',
   torch: 'auto',
   auto: 'off',

@@ -14,26 +14,26 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { FlashMode } from '../../../platform/ports/camera';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { useElementSize } from '../crop/use-element-size';
 import { framingGuide } from './framing-guide';
 import type { LiveCameraController, LiveCameraState } from './live-camera-controller';
 
 const AMBER = '#FFC107';
+
+/** What each control of the live camera reads and drives. */
+interface LiveCameraProps {
+  readonly state: LiveCameraState;
+  readonly controller: LiveCameraController;
+  readonly texts: AppLocalizations;
+}
 const GUIDE_RADIUS = 16;
 const FOCUS_MARK_SIZE = 56;
 
 /** The live picture, the framing guide and the focus mark; progress while opening, the error view on failure. */
-export function LivePreview({
-  state,
-  controller,
-  texts: t,
-}: {
-  readonly state: LiveCameraState;
-  readonly controller: LiveCameraController;
-  readonly texts: AppLocalizations;
-}) {
+export function LivePreview({ state, controller, texts: t }: LiveCameraProps) {
   const area = useRef<HTMLDivElement>(null);
   const size = useElementSize(area);
 
@@ -209,20 +209,6 @@ function roundedRect(x: number, y: number, w: number, h: number, r: number): str
   );
 }
 
-function useElementSize(ref: RefObject<HTMLElement | null>) {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry) setSize({ width: entry.contentRect.width, height: entry.contentRect.height });
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
-}
-
 const FLASH_ICONS: Readonly<Record<FlashMode, ReactNode>> = {
   off: <FlashOffIcon />,
   auto: <FlashAutoIcon sx={{ color: '#fff' }} />,
@@ -230,15 +216,7 @@ const FLASH_ICONS: Readonly<Record<FlashMode, ReactNode>> = {
 };
 
 /** "Flash", its icon and its accessible name telling the mode. */
-export function FlashButton({
-  state,
-  controller,
-  texts: t,
-}: {
-  readonly state: LiveCameraState;
-  readonly controller: LiveCameraController;
-  readonly texts: AppLocalizations;
-}) {
+export function FlashButton({ state, controller, texts: t }: LiveCameraProps) {
   const mode = state.status === 'open' ? state.flashMode : 'off';
   const names: Readonly<Record<FlashMode, string>> = {
     off: t.cameraFlashOff,
@@ -262,15 +240,7 @@ export function FlashButton({
 }
 
 /** A 62-point white disc in a 78-point ring; greyed until the camera is ready, a spinner while capturing. */
-export function ShutterButton({
-  state,
-  controller,
-  texts: t,
-}: {
-  readonly state: LiveCameraState;
-  readonly controller: LiveCameraController;
-  readonly texts: AppLocalizations;
-}) {
+export function ShutterButton({ state, controller, texts: t }: LiveCameraProps) {
   const ready = state.status === 'open';
   const capturing = ready && state.capturing;
   return (

@@ -108,7 +108,7 @@ export function CropAdjustView({ controller, texts: t, readImage, onFinished }: 
             direction="row"
             spacing={1}
             useFlexGap
-            sx={{ px: 1.5, py: 1, flexWrap: 'wrap', alignItems: 'center' }}
+            sx={{ px: 1.5, pt: 1, flexWrap: 'wrap', justifyContent: 'center' }}
           >
             {filters.map(([filter, label]) => (
               <Chip
@@ -123,6 +123,11 @@ export function CropAdjustView({ controller, texts: t, readImage, onFinished }: 
                 }
               />
             ))}
+          </Stack>
+          <Stack
+            direction="row"
+            sx={{ px: 1.5, py: 0.5, justifyContent: 'space-evenly', alignItems: 'center' }}
+          >
             <Button
               color="inherit"
               startIcon={<AutoFixHighIcon />}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { PageRect } from '../../../features/ocr/document-bounds';
 import { cropBox, fitBox, handlePositions, type Box, type Point } from './crop-geometry';
+import { useElementSize } from './use-element-size';
 
 const CYAN = '#00E5FF';
 const DARKENED = 'rgba(0, 0, 0, 0.58)';
@@ -27,18 +28,8 @@ export function CropCanvas(props: CropCanvasProps) {
   const { imageUrl, aspect, crop, dragging, label } = props;
   const holder = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [space, setSpace] = useState({ width: 0, height: 0 });
+  const space = useElementSize(holder);
   const [image, setImage] = useState<HTMLImageElement>();
-
-  useEffect(() => {
-    const element = holder.current;
-    if (!element) return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry) setSpace({ width: entry.contentRect.width, height: entry.contentRect.height });
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   useEffect(() => {
     if (!imageUrl) return;
@@ -90,7 +81,7 @@ export function CropCanvas(props: CropCanvasProps) {
 }
 
 /** The crop in whole percent of the page, for assistive technology and the tests. */
-export function describeCrop(crop: PageRect): string {
+function describeCrop(crop: PageRect): string {
   const pct = (value: number) => Math.round(value * 100);
   return `${pct(crop.left)} ${pct(crop.top)} ${pct(crop.right)} ${pct(crop.bottom)}`;
 }

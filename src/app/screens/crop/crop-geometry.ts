@@ -18,9 +18,9 @@ export type CropHandle =
   'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight' | 'top' | 'bottom' | 'left' | 'right';
 
 /** How far from a handle a finger may land and still take it. */
-export const HANDLE_REACH = 52;
+const HANDLE_REACH = 52;
 /** The crop never gets narrower or lower than this fraction of the page. */
-export const MIN_CROP = 0.06;
+const MIN_CROP = 0.06;
 export const WHOLE_IMAGE: PageRect = { left: 0, top: 0, right: 1, bottom: 1 };
 
 /** The largest box of the page's aspect (width ÷ height) that fits in the space, centred in it. */

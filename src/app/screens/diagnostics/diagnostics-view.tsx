@@ -31,7 +31,7 @@ const CHECK_LABELS: Readonly<Record<DiagnosticCheckName, AppLocalizationTextKey>
 };
 
 /** A check's label; a check this screen does not know by name shows its name. */
-export function checkLabel(check: { readonly name: string }, t: AppLocalizations): string {
+function checkLabel(check: { readonly name: string }, t: AppLocalizations): string {
   const key = (CHECK_LABELS as Readonly<Record<string, AppLocalizationTextKey | undefined>>)[check.name];
   return key ? t[key] : check.name;
 }
@@ -110,13 +110,7 @@ export function DiagnosticsView({ controller, texts: t, pickPhoto, header }: Dia
             {t.diagnosticsRelaunch}
           </Button>
 
-          <Divider sx={{ pt: 1 }} />
-          <Typography component="h2" variant="h6">
-            {t.analysisHistoryTitle}
-          </Typography>
-          <Typography variant="body2" sx={muted}>
-            {t.analysisHistoryBody}
-          </Typography>
+          <SectionStart title={t.analysisHistoryTitle} body={t.analysisHistoryBody} />
           {state.runs.length === 0 ? (
             <Typography sx={muted}>{t.analysisHistoryEmpty}</Typography>
           ) : (
@@ -158,13 +152,7 @@ export function DiagnosticsView({ controller, texts: t, pickPhoto, header }: Dia
             </Stack>
           )}
 
-          <Divider sx={{ pt: 1 }} />
-          <Typography component="h2" variant="h6">
-            {t.diagnosticsOcrProbeTitle}
-          </Typography>
-          <Typography variant="body2" sx={muted}>
-            {t.diagnosticsOcrProbeBody}
-          </Typography>
+          <SectionStart title={t.diagnosticsOcrProbeTitle} body={t.diagnosticsOcrProbeBody} />
           <Button
             variant="contained"
             disabled={state.probing}
@@ -218,5 +206,20 @@ export function DiagnosticsView({ controller, texts: t, pickPhoto, header }: Dia
         message={state.copy === 'copied' ? t.diagnosticsCopied : t.diagnosticsCopyFailed}
       />
     </Box>
+  );
+}
+
+/** A divider, the section's heading and its explanation in a muted colour. */
+function SectionStart({ title, body }: { readonly title: string; readonly body: string }) {
+  return (
+    <>
+      <Divider sx={{ pt: 1 }} />
+      <Typography component="h2" variant="h6">
+        {title}
+      </Typography>
+      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+        {body}
+      </Typography>
+    </>
   );
 }

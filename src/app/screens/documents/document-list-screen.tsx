@@ -38,7 +38,7 @@ const ESTIMATED_ROW_PX = 78;
 export function DocumentListScreen() {
   const l10n = useLocalizations();
   const location = useLocation();
-  const [{ all }, documentsController] = useController(Services.DocumentsController);
+  const [{ documents: all }, listController] = useController(Services.DocumentListController);
   const [{ tags }, tagsController] = useController(Services.TagsController);
   const [{ byDocument: tagIds }, tagIdsController] = useController(Services.TagIdsController);
   const [{ language }] = useController(Services.LocaleController);
@@ -47,10 +47,10 @@ export function DocumentListScreen() {
   const [sortAnchor, setSortAnchor] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
-    void documentsController.refresh().catch(() => undefined);
+    void listController.refresh().catch(() => undefined);
     void tagsController.refresh().catch(() => undefined);
     void tagIdsController.refresh().catch(() => undefined);
-  }, [documentsController, tagsController, tagIdsController]);
+  }, [listController, tagsController, tagIdsController]);
 
   const view = useMemo(
     () => documentListView(all, tagIds, tags, selectedTagId, sort),

@@ -1,3 +1,5 @@
+import LabelOutlined from '@mui/icons-material/LabelOutlined';
+import MonitorHeartOutlined from '@mui/icons-material/MonitorHeartOutlined';
 import type { ReactNode } from 'react';
 import type { AppLocalizationTextKey } from '../../../l10n/app-localizations';
 
@@ -14,4 +16,12 @@ export interface AboutRow {
  * tags ("tagsTitle", "/tags"), diagnostics ("diagnosticsTitle" with "diagnosticsBody", "/diagnostics"); the
  * export action ("settingsExportOcr") comes after them.
  */
-export const ABOUT_ROWS: readonly AboutRow[] = [];
+export const ABOUT_ROWS: readonly AboutRow[] = [
+  { title: 'tagsTitle', icon: <LabelOutlined />, path: '/tags' },
+  {
+    title: 'diagnosticsTitle',
+    subtitle: 'diagnosticsBody',
+    icon: <MonitorHeartOutlined />,
+    path: '/diagnostics',
+  },
+];

@@ -15,12 +15,15 @@ import { Services } from '../../services';
 import { appVersionName } from './app-version';
 import { ABOUT_ROWS } from './settings-about-rows';
 import { SettingsPage } from './settings-page';
+import { useSnackbar } from '../documents/use-snackbar';
+import { ExportEverythingItem } from '../storage/export-everything-item';
 
 export function SettingsAboutScreen() {
   const l10n = useLocalizations();
   const navigator = useNavigator();
   const [, settings] = useController(Services.SettingsController);
   const canInstall = useSyncExternalStore(installOffer.subscribe, installOffer.getState);
+  const [showMessage, snackbar] = useSnackbar();
   const showOnboardingAgain = async () => {
     await settings.resetOnboarding();
     await navigator.go('/onboarding');
@@ -37,6 +40,7 @@ export function SettingsAboutScreen() {
             onClick={() => void navigator.push(row.path)}
           />
         ))}
+        <ExportEverythingItem showMessage={showMessage} />
         <AboutAction
           icon={<Replay />}
           title={l10n.settingsOnboarding}
@@ -57,6 +61,7 @@ export function SettingsAboutScreen() {
           <ListItemText primary={l10n.settingsVersion} secondary={appVersionName()} />
         </ListItem>
       </List>
+      {snackbar}
     </SettingsPage>
   );
 }

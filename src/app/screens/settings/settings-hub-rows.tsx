@@ -1,4 +1,5 @@
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
+import CloudOutlined from '@mui/icons-material/CloudOutlined';
 import Info from '@mui/icons-material/InfoOutlined';
 import Lock from '@mui/icons-material/LockOutlined';
 import Palette from '@mui/icons-material/PaletteOutlined';
@@ -23,6 +24,7 @@ export const SETTINGS_HUB_ROWS: readonly SettingsHubRow[] = [
   { title: 'settingsLanguage', icon: <Translate />, path: '/settings/language' },
   { title: 'settingsPrivacySecurity', icon: <Lock />, path: '/settings/privacy' },
   { title: 'settingsClassificationTitle', icon: <AutoAwesome />, path: '/settings/classification' },
+  { title: 'settingsStorage', icon: <CloudOutlined />, path: '/storage-setup' },
   { title: 'profileTitle', icon: <Public />, path: '/profile' },
   { title: 'settingsAboutTitle', icon: <Info />, path: '/settings/about' },
 ];

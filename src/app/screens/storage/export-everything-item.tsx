@@ -1,4 +1,5 @@
 import ArchiveIcon from '@mui/icons-material/Archive';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -24,24 +25,27 @@ export function ExportEverythingItem({ showMessage }: { readonly showMessage: (t
   }, []);
   if (action === undefined) return null;
   return (
-    <ListItemButton
-      disabled={running}
-      onClick={() => {
-        setRunning(true);
-        void action
-          .run(
-            () => shown.current,
-            (message) => showMessage(l10n[message]),
-          )
-          .finally(() => {
-            if (shown.current) setRunning(false);
-          });
-      }}
-    >
-      <ListItemIcon>
-        <ArchiveIcon />
-      </ListItemIcon>
-      <ListItemText primary={l10n.settingsExportOcr} secondary={l10n.exportOcrBody} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        disabled={running}
+        sx={{ borderRadius: 2 }}
+        onClick={() => {
+          setRunning(true);
+          void action
+            .run(
+              () => shown.current,
+              (message) => showMessage(l10n[message]),
+            )
+            .finally(() => {
+              if (shown.current) setRunning(false);
+            });
+        }}
+      >
+        <ListItemIcon sx={{ color: 'primary.main', minWidth: 40 }} aria-hidden>
+          <ArchiveIcon />
+        </ListItemIcon>
+        <ListItemText primary={l10n.settingsExportOcr} secondary={l10n.exportOcrBody} />
+      </ListItemButton>
+    </ListItem>
   );
 }

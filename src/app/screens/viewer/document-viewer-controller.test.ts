@@ -104,6 +104,13 @@ describe('DocumentViewerController', () => {
     expect(retyped?.title).toBe(
       UiFormats.defaultTitle(en, 'insurance_policy', before?.issuer, before?.documentDate),
     );
+    // The letterhead names the issuer, so the title keeps it; a type whose title names no issuer changes it.
+    await generic.move(await keyIds('work', 'work.certificates'));
+    const certificate = await device.documents.getById(generic.documentId);
+    expect(certificate?.title).toBe(
+      UiFormats.defaultTitle(en, 'salary_certificate', before?.issuer, before?.documentDate),
+    );
+    expect(certificate?.title).not.toBe(before?.title);
 
     const named = viewerOf((await filed(['invoice-fr'], 'My phone bill')).id);
     await named.load();

@@ -1,7 +1,7 @@
 import type { DocumentAnalysis } from '../../../domain/entities/analysis';
 import type { AmountCandidate } from '../extractors/amounts';
 import { amountsInLine } from './amount-lines';
-import type { Refinement } from './refinement';
+import type { Refinement, RefinementContext } from './refinement';
 
 /** Keywords of the figure a document is about, strongest first, and which matching line counts. */
 interface FigureRule {
@@ -157,6 +157,7 @@ const RULE_BY_TYPE: ReadonlyMap<string, FigureRule> = new Map([
   ['insurance_correspondence', PREMIUM],
 ]);
 
+const DIGIT = /\d/;
 const PRE_TAX =
   /(?:^|[^a-zà-ÿ])(?:ht|hors (?:tva|taxes)|sous-total|subtotal|zwischensumme|netto\w*|nettobetrag|imponibile|before tax|excl|ohne mwst|tva|mwst|iva|ust|umsatzsteuer|acomptes?|abschlag\w*|vat|déjà|bereits|anzurechnende)(?![a-zà-ÿ])/i;
 
@@ -164,7 +165,7 @@ interface CompiledRule {
   readonly rule: FigureRule;
   /** The rule's keywords in order of strength, tiers one after the other. */
   readonly keywords: readonly string[];
-  /** Any of them: most lines name none, and one test rules them out. */
+  /** Any of them, on the lower-cased line: most lines name none, and one test rules them out. */
   readonly anyKeyword: RegExp;
 }
 
@@ -172,7 +173,7 @@ const escape = (keyword: string) => keyword.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
 const COMPILED: ReadonlyMap<FigureRule, CompiledRule> = new Map(
   [PAYMENT, SALARY, LEASE, BALANCE, PENSION, PREMIUM].map((rule) => {
     const keywords = rule.tiers.flat();
-    return [rule, { rule, keywords, anyKeyword: new RegExp(keywords.map(escape).join('|'), 'i') }];
+    return [rule, { rule, keywords, anyKeyword: new RegExp(keywords.map(escape).join('|')) }];
   }),
 );
 
@@ -181,13 +182,14 @@ const COMPILED: ReadonlyMap<FigureRule, CompiledRule> = new Map(
  * the last, for balances).
  */
 function figureOf(
-  lines: readonly string[],
+  { lines, lowerLines }: Pick<RefinementContext, 'lines' | 'lowerLines'>,
   { rule, keywords, anyKeyword }: CompiledRule,
 ): AmountCandidate | undefined {
   let best: { rank: number; amount: AmountCandidate } | undefined;
-  for (const line of lines) {
-    if (!anyKeyword.test(line) || (rule.skipPreTax && PRE_TAX.test(line))) continue;
-    const lower = line.toLowerCase();
+  for (let index = 0; index < lines.length; index++) {
+    const line = lines[index] ?? '';
+    const lower = lowerLines[index] ?? '';
+    if (!anyKeyword.test(lower) || !DIGIT.test(line) || (rule.skipPreTax && PRE_TAX.test(line))) continue;
     const rank = keywords.findIndex((keyword) => lower.includes(keyword));
     if (best && (rank > best.rank || (rank === best.rank && !rule.lastLine))) continue;
     const amounts = amountsInLine(line);
@@ -204,14 +206,14 @@ const countryCurrency = (countryCode: string) => (countryCode === 'ch' ? 'CHF' :
  * be paid over a pre-tax or subtotal line; the net pay of salary papers, the rent of a lease, the balance
  * of a statement, the premium of a policy.
  */
-export const amountToPay: Refinement = (analysis, { lines, countryCode }): DocumentAnalysis => {
+export const amountToPay: Refinement = (analysis, context): DocumentAnalysis => {
   const rule = RULE_BY_TYPE.get(analysis.documentType);
   const compiled = rule && COMPILED.get(rule);
-  const figure = compiled && figureOf(lines, compiled);
+  const figure = compiled && figureOf(context, compiled);
   if (!figure) return analysis;
   return {
     ...analysis,
     amount: Math.abs(figure.value),
-    currency: figure.currency ?? analysis.currency ?? countryCurrency(countryCode),
+    currency: figure.currency ?? analysis.currency ?? countryCurrency(context.countryCode),
   };
 };

@@ -1,6 +1,7 @@
 import type { AnalysisInput, DocumentAnalysis } from '../../../domain/entities/analysis';
 import { parseSwissQrBill } from '../../qr-bill/swiss-qr-bill';
 import type { DocumentIntelligenceEngine } from '../document-intelligence-engine';
+import { lowered } from '../extractors/text-memo';
 import { amountToPay } from './amount-to-pay';
 import { documentDatePhrasing } from './document-date-phrasing';
 import { documentReferenceRefinement } from './document-reference';
@@ -47,6 +48,7 @@ export class AnalysisRefiner {
     const context: RefinementContext = {
       text,
       lines: text.split('\n'),
+      lowerLines: lowered(text).split('\n'),
       countryCode,
       qrBill,
       proposedTagKeys: (type) =>

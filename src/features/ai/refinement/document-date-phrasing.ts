@@ -1,5 +1,5 @@
 import { extractDates } from '../extractors/date-extraction';
-import type { Refinement } from './refinement';
+import type { Refinement, RefinementContext } from './refinement';
 
 const Q = `['’]`;
 
@@ -21,20 +21,27 @@ const DATE_LABELS = new RegExp(
   'i',
 );
 
+/** A word every label holds: most lines hold none, and one quick test rules them out. */
+const MAY_HAVE_LABEL = /dat|émis/;
+
 /** A place and a date alone on a line: ‹Zürich, 15.01.2026›, ‹Lausanne, le 9 mars 2026›. */
 const PLACE_AND_DATE =
   /^\s*[A-ZÀ-Ý][A-Za-zÀ-ÿ' .-]{1,40},\s*(?:le |den |il |am )?(\d{1,2}(?:[./-]\d{1,2}[./-]\d{2,4}|\.? [A-Za-zÀ-ÿ]+ 20\d{2}))\.?\s*$/;
 
 /** The date after a label, else the date of a place-and-date line, top to bottom. */
-export function documentDateByPhrase(lines: readonly string[]): Date | undefined {
-  for (const line of lines) {
-    const label = DATE_LABELS.exec(line);
+export function documentDateByPhrase({
+  lines,
+  lowerLines,
+}: Pick<RefinementContext, 'lines' | 'lowerLines'>): Date | undefined {
+  for (let index = 0; index < lines.length; index++) {
+    const line = lines[index] ?? '';
+    const label = MAY_HAVE_LABEL.test(lowerLines[index] ?? '') ? DATE_LABELS.exec(line) : null;
     if (!label) continue;
     const date = extractDates(line.slice(label.index + label[0].length))[0];
     if (date) return date;
   }
   for (const line of lines) {
-    const written = PLACE_AND_DATE.exec(line)?.[1];
+    const written = line.includes(',') ? PLACE_AND_DATE.exec(line)?.[1] : undefined;
     const date = written === undefined ? undefined : extractDates(written)[0];
     if (date) return date;
   }
@@ -42,7 +49,7 @@ export function documentDateByPhrase(lines: readonly string[]): Date | undefined
 }
 
 /** The letter's own date as it is labelled or placed, over the date the described rules vote for. */
-export const documentDatePhrasing: Refinement = (analysis, { lines }) => {
-  const documentDate = documentDateByPhrase(lines);
+export const documentDatePhrasing: Refinement = (analysis, context) => {
+  const documentDate = documentDateByPhrase(context);
   return documentDate === undefined ? analysis : { ...analysis, documentDate };
 };

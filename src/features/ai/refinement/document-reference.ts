@@ -1,4 +1,4 @@
-import type { Refinement } from './refinement';
+import type { Refinement, RefinementContext } from './refinement';
 
 const Q = `['’]`;
 /**
@@ -24,8 +24,9 @@ const REFERENCE_FORMS: readonly RegExp[] = [
   new RegExp(String.raw`(?:facture|rechnung|fattura)\s+([A-Z]{1,4}-?\d[A-Za-z0-9\-/]*)()`, 'i'),
 ];
 
-/** Any label or document name: most lines hold none, and one test rules them out. */
-const ANY_LABEL = new RegExp([LABELLED, ...REFERENCE_FORMS].map((form) => form.source).join('|'), 'i');
+/** A word every form starts with, on the lower-cased line: most lines hold none, and one test rules them out. */
+const ANY_LABEL =
+  /r[ée]f[ée]ren|referenz|riferimento|aktenzeichen|protocollo|dossier|n[°º.]|nr|num[ée]ro|nummer|facture|rechnung|fattura/;
 
 /** An amount on the line: the number is a sum, not a reference (‹Revenu fiscal de référence : 52 418 EUR›). */
 const AMOUNT = /\d\s*(?:EUR|CHF|€)|(?:EUR|CHF)\s*\d/;
@@ -35,11 +36,15 @@ const OTHER_NUMBERS =
   /client|kunde|cliente|contribuable|steuernummer|assuré|versicherten|personal|matricola|fiscal|iban|compte|konto|conto|ust-?id|tva|iva\b|uid|siret|siren|che-/i;
 
 /** The first number a line prints as the letter's own reference, spaces dropped; none of 3 characters or fewer. */
-export function documentReference(lines: readonly string[]): string | undefined {
+export function documentReference({
+  lines,
+  lowerLines,
+}: Pick<RefinementContext, 'lines' | 'lowerLines'>): string | undefined {
   const valueOf = (match: RegExpExecArray | null) =>
     match && `${match[1] ?? ''}${match[2] ?? ''}`.replace(/ /g, '').replace(/\.$/, '');
-  for (const line of lines) {
-    if (!ANY_LABEL.test(line) || AMOUNT.test(line)) continue;
+  for (let index = 0; index < lines.length; index++) {
+    const line = lines[index] ?? '';
+    if (!ANY_LABEL.test(lowerLines[index] ?? '') || AMOUNT.test(line)) continue;
     // A line labelled as a reference is one, whoever it names (‹Référence client›).
     const forms = OTHER_NUMBERS.test(line) ? [LABELLED] : [LABELLED, ...REFERENCE_FORMS];
     for (const form of forms) {
@@ -51,7 +56,7 @@ export function documentReference(lines: readonly string[]): string | undefined 
 }
 
 /** The letter's own number (invoice, policy, file, notice) over what the described pattern took. */
-export const documentReferenceRefinement: Refinement = (analysis, { lines }) => {
-  const referenceNumber = documentReference(lines);
+export const documentReferenceRefinement: Refinement = (analysis, context) => {
+  const referenceNumber = documentReference(context);
   return referenceNumber === undefined ? analysis : { ...analysis, referenceNumber };
 };

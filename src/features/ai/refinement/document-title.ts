@@ -61,11 +61,11 @@ export const TITLE_TYPES: readonly (readonly [DocumentTypeKey, RegExp])[] = [
 const TITLE_LINES = 14;
 
 /** Any of the titles: most lines are none, and one test rules them out. */
-const ANY_TITLE = new RegExp(TITLE_TYPES.map(([, title]) => title.source).join('|'), 'i');
+const ANY_TITLE = new RegExp(TITLE_TYPES.map(([, title]) => title.source).join('|'));
 
 /** The type the first titled line names, looking down from the top. */
-export function typeFromTitle(lines: readonly string[]): DocumentTypeKey | undefined {
-  for (const line of lines.slice(0, TITLE_LINES)) {
+export function typeFromTitle(lowerLines: readonly string[]): DocumentTypeKey | undefined {
+  for (const line of lowerLines.slice(0, TITLE_LINES)) {
     if (!ANY_TITLE.test(line)) continue;
     const titled = TITLE_TYPES.find(([, title]) => title.test(line));
     if (titled) return titled[0];
@@ -77,8 +77,8 @@ export function typeFromTitle(lines: readonly string[]): DocumentTypeKey | undef
  * A letter that says what it is in its title is that, whatever the keyword scores; its proposed tags follow
  * the type. A type learned from the user's own corrections is left alone.
  */
-export const documentTitle: Refinement = (analysis, { lines, proposedTagKeys }) => {
-  const type = typeFromTitle(lines);
+export const documentTitle: Refinement = (analysis, { lowerLines, proposedTagKeys }) => {
+  const type = typeFromTitle(lowerLines);
   if (type === undefined || type === analysis.documentType || analysis.learnedTagId !== undefined)
     return analysis;
   return {

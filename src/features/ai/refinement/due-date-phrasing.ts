@@ -1,5 +1,5 @@
 import { extractDates } from '../extractors/date-extraction';
-import type { Refinement } from './refinement';
+import type { Refinement, RefinementContext } from './refinement';
 
 const Q = `['’]`;
 
@@ -27,12 +27,16 @@ export const DUE_PHRASES: readonly RegExp[] = [
 ];
 
 const WINDOW = 40;
-/** Any of the phrases: most lines hold none, and one test rules them out. */
-const ANY_PHRASE = new RegExp(DUE_PHRASES.map((phrase) => phrase.source).join('|'), 'i');
+/** A word every phrase holds: most lines hold none, and one quick test rules them out. */
+const ANY_PHRASE =
+  /jusqu|avant le|plus tard|limite|prélev|zahlbar|spätestens|fällig|bis zum|wird am|entro|termine|due |pay/;
 
 /** The first date in the few words after a due-date phrase, phrases tried in order. */
-export function dueDateByPhrase(lines: readonly string[]): Date | undefined {
-  const phrased = lines.filter((line) => ANY_PHRASE.test(line));
+export function dueDateByPhrase({
+  lines,
+  lowerLines,
+}: Pick<RefinementContext, 'lines' | 'lowerLines'>): Date | undefined {
+  const phrased = lines.filter((_, index) => ANY_PHRASE.test(lowerLines[index] ?? ''));
   for (const phrase of DUE_PHRASES) {
     for (const line of phrased) {
       const match = phrase.exec(line);
@@ -46,8 +50,8 @@ export function dueDateByPhrase(lines: readonly string[]): Date | undefined {
 }
 
 /** Completes the due date from real-world phrasings; a due date the described keywords found stands. */
-export const dueDatePhrasing: Refinement = (analysis, { lines }) => {
+export const dueDatePhrasing: Refinement = (analysis, context) => {
   if (analysis.dueDate !== undefined) return analysis;
-  const dueDate = dueDateByPhrase(lines);
+  const dueDate = dueDateByPhrase(context);
   return dueDate === undefined ? analysis : { ...analysis, dueDate };
 };

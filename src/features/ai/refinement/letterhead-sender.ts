@@ -1,8 +1,54 @@
 import { CountryKnowledge } from '../../countries/country-knowledge';
-import { extractKnownIssuer } from '../extractors/known-issuers';
+import { KNOWN_ISSUERS } from '../extractors/known-issuers';
+import { TermIndex } from '../extractors/term-index';
 import type { Refinement } from './refinement';
 
 const countries = new CountryKnowledge();
+
+interface NamedIssuer {
+  readonly name: string;
+  /** Its place in the lookup order: the country's lists, then the known issuers table. */
+  readonly rank: number;
+  /** Lower-case aliases, trimmed. */
+  readonly terms: readonly string[];
+}
+
+const WORD_BREAK = /[^a-z0-9à-öø-ÿ]+/;
+const firstWord = (term: string) => term.split(WORD_BREAK).find((word) => word !== '') ?? term;
+
+/** Per country, the issuers by the first word of each alias, so that a letterhead's few words find them. */
+const ISSUERS_BY_WORD = new Map<string, ReadonlyMap<string, readonly NamedIssuer[]>>();
+function issuersByWord(countryCode: string): ReadonlyMap<string, readonly NamedIssuer[]> {
+  let byWord = ISSUERS_BY_WORD.get(countryCode);
+  if (!byWord) {
+    const map = new Map<string, NamedIssuer[]>();
+    [...countries.allIssuers(countryCode), ...KNOWN_ISSUERS].forEach((issuer, rank) => {
+      const named = {
+        name: issuer.name,
+        rank,
+        terms: issuer.aliases.map((alias) => alias.trim().toLowerCase()),
+      };
+      for (const word of new Set(named.terms.map(firstWord)))
+        map.set(word, [...(map.get(word) ?? []), named]);
+    });
+    byWord = map;
+    ISSUERS_BY_WORD.set(countryCode, byWord);
+  }
+  return byWord;
+}
+
+/** The known issuer, first in lookup order, that the letterhead names as a whole term. */
+function knownIssuerIn(head: string, countryCode: string): string | undefined {
+  const byWord = issuersByWord(countryCode);
+  const candidates = head
+    .toLowerCase()
+    .split(WORD_BREAK)
+    .flatMap((word) => byWord.get(word) ?? [])
+    .sort((a, b) => a.rank - b.rank);
+  if (candidates.length === 0) return undefined;
+  const terms = TermIndex.of(head);
+  return candidates.find((issuer) => issuer.terms.some((term) => terms.has(term)))?.name;
+}
 
 /** Company identifiers printed beside a sender's name: CHE-UID, SIRET/SIREN, USt-IdNr., partita IVA. */
 const COMPANY_ID =
@@ -29,7 +75,11 @@ function nameLike(line: string): boolean {
  * nothing here.
  */
 function letterhead(lines: readonly string[]): string[] {
-  const top = lines.filter((line) => line.trim() !== '').slice(0, HEAD_LINES);
+  const top: string[] = [];
+  for (const line of lines) {
+    if (line.trim() !== '') top.push(line);
+    if (top.length === HEAD_LINES) break;
+  }
   const idLine = top.findIndex((line) => COMPANY_ID.test(line));
   if (idLine >= 0) return top.slice(Math.max(0, idLine - LETTERHEAD_LINES + 1), idLine + 1);
   const recipient = top.findIndex((line) => SALUTATION.test(line.trim()));
@@ -43,8 +93,7 @@ function letterhead(lines: readonly string[]): string[] {
  */
 export const letterheadSender: Refinement = (analysis, { lines, countryCode }) => {
   const head = letterhead(lines);
-  const headText = head.join('\n');
-  const known = countries.detect(headText, countryCode)?.name ?? extractKnownIssuer(headText);
+  const known = knownIssuerIn(head.join('\n'), countryCode);
   if (known !== undefined) return { ...analysis, issuer: known };
   const organisation = head.find(nameLike)?.trim();
   return organisation === undefined ? analysis : { ...analysis, issuer: organisation };

@@ -6,6 +6,8 @@ export interface RefinementContext {
   readonly text: string;
   /** The text's lines, as recognised. */
   readonly lines: readonly string[];
+  /** The same lines lower-cased, for the quick keyword tests that rule most lines out. */
+  readonly lowerLines: readonly string[];
   readonly countryCode: string;
   /** The first valid Swiss QR-bill among the page's QR codes. */
   readonly qrBill: SwissQrBill | undefined;
