@@ -42,9 +42,14 @@ describe('PDF import limits', () => {
     await app.status(l10n.importFileUnsupported).waitFor();
     await app.finishButton(10).waitFor();
 
-    // The temporary pages do not outlive a reload: the scan result then goes home.
+    // Going back from an unfiled scan asks first; the temporary pages do not outlive a reload, after
+    // which the scan result goes home.
     await app.finishButton(10).click();
-    await app.heading('scanProgressTitle').waitFor();
+    await app.fileButton().waitFor({ timeout: 120_000 });
+    await session.page.goBack();
+    await app.heading('scanResultLeaveTitle').waitFor();
+    await app.button('commonCancel').click();
+    expect(app.path()).toBe('/scan-result');
     await session.page.reload();
     await app.heading('homeGreeting').waitFor();
     expect(app.path()).toBe('/');

@@ -64,8 +64,14 @@ describe('import a PDF, confirm, file and read it again', () => {
     await app.pageIndicator(1, 3).waitFor();
     await app.page.getByRole('img', { name: l10n.viewerPageOf(1, 3) }).waitFor();
     expect(await app.button('viewerPreviousPage').isDisabled()).toBe(true);
+    const page1 = app.page.getByRole('img', { name: l10n.viewerPageOf(1, 3) });
+    await page1.hover();
+    await app.page.mouse.wheel(0, -600);
+    await expect.poll(async () => Number(await app.zoomOf(page1))).toBeGreaterThan(1.5);
     await app.button('viewerNextPage').click();
     await app.pageIndicator(2, 3).waitFor();
+    // The zoom starts afresh on every page.
+    expect(await app.zoomOf(app.page.getByRole('img', { name: l10n.viewerPageOf(2, 3) }))).toBe('1.00');
     await app.button('viewerNextPage').click();
     expect(await app.button('viewerNextPage').isDisabled()).toBe(true);
 

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { BasePage } from './base-page';
 
 /** The home screen, the PDF import, the scan result and the viewer, found by role and catalogue name. */
@@ -59,6 +59,12 @@ export class ScanFlowPages extends BasePage {
 
   documentRow(title: string) {
     return this.page.getByRole('button').filter({ hasText: title }).first();
+  }
+
+  /** The zoom factor of a shown page image, as its zoomable view reports it. */
+  async zoomOf(image: Locator): Promise<string | null> {
+    await image.waitFor();
+    return image.locator('..').getAttribute('data-scale');
   }
 
   pageIndicator(page: number, total: number) {

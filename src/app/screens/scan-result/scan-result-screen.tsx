@@ -11,7 +11,8 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { NavigationType, useBlocker } from 'react-router';
 import { MarlunLogger } from '../../../core/logger';
 import type { CaptureSource } from '../../../features/scanner/scan-controller';
 import type { ScanState } from '../../../features/scanner/scan-state';
@@ -89,15 +90,34 @@ export function ScanResultScreen() {
   }, []);
 
   /** Leaving with a scan not filed asks first, and then drops its pages. */
+  const unfiled = scanState.prepared ?? scanState.outcome;
+  const leaving = useRef(false);
+  const askToLeave = useCallback(async (): Promise<boolean> => {
+    if (!unfiled) return true;
+    const confirmed = await navigator.showDialog<boolean>((close) => (
+      <LeaveDialog l10n={l10n} close={close} />
+    ));
+    if (!confirmed) return false;
+    await confirmation.abandon(unfiled);
+    return true;
+  }, [unfiled, navigator, l10n, confirmation]);
+  // The back gesture asks too; "View existing" opens the viewer on top and is not a leave.
+  const blocker = useBlocker(
+    ({ historyAction }) => historyAction === NavigationType.Pop && unfiled !== undefined && !leaving.current,
+  );
+  useEffect(() => {
+    if (blocker.state !== 'blocked') return;
+    void askToLeave().then(async (leave) => {
+      if (!leave) return blocker.reset();
+      leaving.current = true;
+      await scan.reset();
+      blocker.proceed();
+    });
+  }, [blocker, askToLeave, scan]);
+
   const leave = async () => {
-    const unfiled = scanState.prepared ?? scanState.outcome;
-    if (unfiled) {
-      const confirmed = await navigator.showDialog<boolean>((close) => (
-        <LeaveDialog l10n={l10n} close={close} />
-      ));
-      if (!confirmed) return;
-      await confirmation.abandon(unfiled);
-    }
+    if (!(await askToLeave())) return;
+    leaving.current = true;
     await scan.reset();
     await navigator.back();
   };
