@@ -185,7 +185,7 @@ describe('assistant', () => {
     await expect.poll(() => assistant.titles()).toEqual(['Facture EDF 2026', 'Facture Romande Energie 2026']);
     const totals = await assistant.totals().innerText();
     expect(totals).toMatch(/120[.,]50/);
-    expect(totals).toMatch(/30[.,]00/);
+    expect(totals).toMatch(/\b30\b/);
     expect(totals).toMatch(/CHF/);
     expect(totals).toMatch(/€|EUR/);
     await ask(upcoming);

@@ -76,8 +76,9 @@ async function seed(page: Page, base: string): Promise<void> {
 function navigateAndTime(page: Page, path: string, done: string): Promise<number> {
   return page.evaluate(
     ([target, selector]) =>
-      new Promise<number>((resolvePaint) => {
+      new Promise<number>((resolvePaint, rejectPaint) => {
         const start = performance.now();
+        setTimeout(() => rejectPaint(new Error(`${selector} never appeared`)), 60_000);
         const check = () => {
           if (document.querySelector(selector)) {
             requestAnimationFrame(() => resolvePaint(performance.now() - start));
@@ -155,6 +156,9 @@ export default async function findFigures({ baseUrl: base, browser }: UiBenchCon
       return performance.now() - start;
     });
     report('select_list_columns_10k_ms_browser', withoutText, 'ms');
+    // The database admits one connection per origin: let the harness page's worker go before the app opens.
+    await page.goto('about:blank');
+    await page.waitForTimeout(1000);
 
     const opens: number[] = [];
     const refreshes: number[] = [];

@@ -7,10 +7,16 @@ export class DocumentRowsPage extends BasePage {
     return this.screen().getByRole('listitem');
   }
 
-  /** The titles of the rows shown, top to bottom (each row's first line). */
+  /** The titles of the rows shown, top to bottom (each row's first line after the type badge). */
   async titles(): Promise<string[]> {
     const texts = await this.rows().allInnerTexts();
-    return texts.map((text) => text.split('\n')[0]?.trim() ?? '');
+    return texts.map(
+      (text) =>
+        text
+          .split('\n')
+          .map((line) => line.trim())
+          .filter((line) => line !== '')[1] ?? '',
+    );
   }
 }
 

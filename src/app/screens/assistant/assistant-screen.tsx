@@ -16,7 +16,8 @@ import {
 import { useController } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { Services } from '../../services';
-import { DocumentRow, formatMoney } from '../documents/document-row';
+import { formatMoney } from '../../../features/scanner/document-titles';
+import { DocumentRow } from '../documents/document-row';
 import { ScreenBar } from '../documents/screen-bar';
 
 /** The same four questions in every UI language: the engine understands French best. */
@@ -30,7 +31,6 @@ export const ASSISTANT_EXAMPLES = [
 /** Questions about the stored documents, answered on the device by the query engine. */
 export function AssistantScreen() {
   const l10n = useLocalizations();
-  const [{ language }] = useController(Services.LocaleController);
   const [{ all }, documentsController] = useController(Services.DocumentsController);
   const [question, setQuestion] = useState('');
   const [answer, setAnswer] = useState<Answer | undefined>();
@@ -106,7 +106,7 @@ export function AssistantScreen() {
               </Typography>
               {answer.totals.map(({ currency, total }) => (
                 <Typography key={currency} component="p" variant="h4" sx={{ fontWeight: 700 }}>
-                  {formatMoney(total, currency, language)}
+                  {formatMoney(total, currency)}
                 </Typography>
               ))}
               <Typography variant="body2">{`${l10n.assistantDocuments} (${answer.documents.length})`}</Typography>
@@ -120,7 +120,7 @@ export function AssistantScreen() {
           <Box role="list">
             {answer.documents.map((document) => (
               <Box role="listitem" key={document.id}>
-                <DocumentRow document={document} language={language} />
+                <DocumentRow document={document} />
               </Box>
             ))}
           </Box>

@@ -22,7 +22,7 @@ import { Services } from '../../services';
 import { DocumentRow } from './document-row';
 import { documentListView } from './document-list-view';
 import { ScreenBar } from './screen-bar';
-import { tagDisplayName } from './tag-display';
+import { tagDisplayName } from '../../components/tag-display-name';
 
 const SORT_ENTRIES: readonly { readonly sort: DocumentSort; readonly label: AppLocalizationTextKey }[] = [
   { sort: 'dateDesc', label: 'sortDateDesc' },
@@ -41,7 +41,6 @@ export function DocumentListScreen() {
   const [{ documents: all }, listController] = useController(Services.DocumentListController);
   const [{ tags }, tagsController] = useController(Services.TagsController);
   const [{ byDocument: tagIds }, tagIdsController] = useController(Services.TagIdsController);
-  const [{ language }] = useController(Services.LocaleController);
   const [selectedTagId, setSelectedTagId] = useState(() => tagIdFromQuery(location.search));
   const [sort, setSort] = useState<DocumentSort>('dateDesc');
   const [sortAnchor, setSortAnchor] = useState<HTMLElement | null>(null);
@@ -63,7 +62,7 @@ export function DocumentListScreen() {
     getItemKey: (index) => view.documents[index]?.id ?? index,
   });
 
-  const title = view.selectedTag ? tagDisplayName(view.selectedTag, l10n) : l10n.homeAllFiles;
+  const title = view.selectedTag ? tagDisplayName(l10n, view.selectedTag) : l10n.homeAllFiles;
   return (
     <Box component="main">
       <ScreenBar title={title}>
@@ -111,7 +110,7 @@ export function DocumentListScreen() {
           return (
             <Chip
               key={tag.id}
-              label={`${tag.icon} ${tagDisplayName(tag, l10n)}`}
+              label={`${tag.icon} ${tagDisplayName(l10n, tag)}`}
               color={selected ? 'primary' : 'default'}
               variant={selected ? 'filled' : 'outlined'}
               aria-pressed={selected}
@@ -139,7 +138,7 @@ export function DocumentListScreen() {
                 sx={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%' }}
                 style={{ transform: `translateY(${item.start - rows.options.scrollMargin}px)` }}
               >
-                <DocumentRow document={document} language={language} />
+                <DocumentRow document={document} />
               </Box>
             );
           })}

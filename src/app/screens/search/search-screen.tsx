@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useController, useService } from '../../hooks/registry-context';
+import { useService } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { Services } from '../../services';
 import { DocumentRow } from '../documents/document-row';
@@ -14,7 +14,6 @@ import { ScreenBar } from '../documents/screen-bar';
 /** Finds documents by words as the user types; only the latest search's answer is shown. */
 export function SearchScreen() {
   const l10n = useLocalizations();
-  const [{ language }] = useController(Services.LocaleController);
   const createSearch = useService(Services.SearchControllerFactory);
   const [search] = useState(createSearch);
   useEffect(() => () => search.dispose(), [search]);
@@ -63,7 +62,7 @@ export function SearchScreen() {
         <Box role="list" aria-label={l10n.homeSearchHint} sx={{ py: 1 }}>
           {state.results.map((document) => (
             <Box role="listitem" key={document.id}>
-              <DocumentRow document={document} language={language} />
+              <DocumentRow document={document} />
             </Box>
           ))}
         </Box>

@@ -23,7 +23,7 @@ import { useLocalizations } from '../../hooks/use-localizations';
 import { useNavigator } from '../../navigation/navigator-context';
 import { Services } from '../../services';
 import { ScreenBar } from '../documents/screen-bar';
-import { tagDisplayName } from '../documents/tag-display';
+import { tagDisplayName } from '../../components/tag-display-name';
 import { useSnackbar } from '../documents/use-snackbar';
 import { TagNameDialog } from './tag-name-dialog';
 
@@ -52,7 +52,7 @@ export function TagsScreen() {
       return;
     }
     const name = await navigator.showDialog<string>((close) => (
-      <TagNameDialog l10n={l10n} title={l10n.tagsRename} initial={tagDisplayName(tag, l10n)} close={close} />
+      <TagNameDialog l10n={l10n} title={l10n.tagsRename} initial={tagDisplayName(l10n, tag)} close={close} />
     ));
     if (name !== undefined && name.trim() !== '') await tagsController.rename(tag.id, name.trim());
   };
@@ -91,7 +91,7 @@ export function TagsScreen() {
       ) : (
         <List>
           {tags.map((tag) => {
-            const name = tagDisplayName(tag, l10n);
+            const name = tagDisplayName(l10n, tag);
             return (
               <ListItem
                 key={tag.id}
