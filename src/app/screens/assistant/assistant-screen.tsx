@@ -16,7 +16,7 @@ import {
 import { useController } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { Services } from '../../services';
-import { formatMoney } from '../../../features/scanner/document-titles';
+import { UiFormats } from '../../../core/ui-formats';
 import { DocumentRow } from '../documents/document-row';
 import { ScreenBar } from '../documents/screen-bar';
 
@@ -106,7 +106,7 @@ export function AssistantScreen() {
               </Typography>
               {answer.totals.map(({ currency, total }) => (
                 <Typography key={currency} component="p" variant="h4" sx={{ fontWeight: 700 }}>
-                  {formatMoney(total, currency)}
+                  {UiFormats.money(total, currency)}
                 </Typography>
               ))}
               <Typography variant="body2">{`${l10n.assistantDocuments} (${answer.documents.length})`}</Typography>

@@ -22,7 +22,7 @@ import { Services } from '../../services';
 import { DocumentRow } from './document-row';
 import { documentListView } from './document-list-view';
 import { ScreenBar } from './screen-bar';
-import { tagDisplayName } from '../../components/tag-display-name';
+import { UiFormats } from '../../../core/ui-formats';
 
 const SORT_ENTRIES: readonly { readonly sort: DocumentSort; readonly label: AppLocalizationTextKey }[] = [
   { sort: 'dateDesc', label: 'sortDateDesc' },
@@ -62,7 +62,7 @@ export function DocumentListScreen() {
     getItemKey: (index) => view.documents[index]?.id ?? index,
   });
 
-  const title = view.selectedTag ? tagDisplayName(l10n, view.selectedTag) : l10n.homeAllFiles;
+  const title = view.selectedTag ? UiFormats.localizedTagName(l10n, view.selectedTag) : l10n.homeAllFiles;
   return (
     <Box component="main">
       <ScreenBar title={title}>
@@ -110,7 +110,7 @@ export function DocumentListScreen() {
           return (
             <Chip
               key={tag.id}
-              label={`${tag.icon} ${tagDisplayName(l10n, tag)}`}
+              label={`${tag.icon} ${UiFormats.localizedTagName(l10n, tag)}`}
               color={selected ? 'primary' : 'default'}
               variant={selected ? 'filled' : 'outlined'}
               aria-pressed={selected}

@@ -23,7 +23,7 @@ import { useLocalizations } from '../../hooks/use-localizations';
 import { useNavigator } from '../../navigation/navigator-context';
 import { Services } from '../../services';
 import { ScreenBar } from '../documents/screen-bar';
-import { tagDisplayName } from '../../components/tag-display-name';
+import { UiFormats } from '../../../core/ui-formats';
 import { useSnackbar } from '../documents/use-snackbar';
 import { TagNameDialog } from './tag-name-dialog';
 
@@ -52,7 +52,12 @@ export function TagsScreen() {
       return;
     }
     const name = await navigator.showDialog<string>((close) => (
-      <TagNameDialog l10n={l10n} title={l10n.tagsRename} initial={tagDisplayName(l10n, tag)} close={close} />
+      <TagNameDialog
+        l10n={l10n}
+        title={l10n.tagsRename}
+        initial={UiFormats.localizedTagName(l10n, tag)}
+        close={close}
+      />
     ));
     if (name !== undefined && name.trim() !== '') await tagsController.rename(tag.id, name.trim());
   };
@@ -91,7 +96,7 @@ export function TagsScreen() {
       ) : (
         <List>
           {tags.map((tag) => {
-            const name = tagDisplayName(l10n, tag);
+            const name = UiFormats.localizedTagName(l10n, tag);
             return (
               <ListItem
                 key={tag.id}
