@@ -41,7 +41,14 @@ export class WebTesseractRecognizer implements TextRecognizer {
  * build copies them under `tesseract/`; the service worker keeps them for offline use), never a CDN.
  */
 export class WebTesseractRecognizerFactory implements TextRecognizerFactory {
-  readonly parallelism = navigator.hardwareConcurrency || 1;
+  /**
+   * As many as the cores allow, but one per 2 GB of device memory at most: each recognizer holds its own copy
+   * of the language models (about 250 MB with the four Swiss languages).
+   */
+  readonly parallelism = Math.max(
+    1,
+    Math.min(navigator.hardwareConcurrency || 1, Math.floor((deviceMemoryGb() ?? 8) / 2)),
+  );
 
   /**
    * `appBase`: the absolute URL the app is served under, e.g. `new URL(import.meta.env.BASE_URL, location.href)`;
@@ -76,4 +83,9 @@ export class WebTesseractRecognizerFactory implements TextRecognizerFactory {
     }
     return new WebTesseractRecognizer(worker, this.files);
   }
+}
+
+/** Chromium's rounded device memory in GB; absent elsewhere. */
+function deviceMemoryGb(): number | undefined {
+  return (navigator as Navigator & { readonly deviceMemory?: number }).deviceMemory;
 }

@@ -52,6 +52,7 @@ export function CameraCaptureScreen() {
   const importer = useService(Services.PickedFileImporter);
   const platform = useService(Services.Platform);
   const files = useService(Services.FileSystemService);
+  const ocr = useService(Services.OcrService);
   const session = useEntryScoped(
     () =>
       new CameraCaptureController({
@@ -65,6 +66,11 @@ export function CameraCaptureScreen() {
   const picker = usePickedFile(pdfOnly ? PDF_ACCEPT : IMPORT_ACCEPT, (bytes) => {
     void controller.importPicked(bytes, pdfOnly ? PDF_ONLY_IMPORT_KINDS : CAMERA_IMPORT_KINDS);
   });
+
+  // The recognizers start while the user frames the page, so their start is paid before the shutter.
+  useEffect(() => {
+    ocr.warmUp().catch((error: unknown) => MarlunLogger.error('ocr_warm_up', error));
+  }, [ocr]);
 
   useEffect(() => {
     if (!state.notice) return;
