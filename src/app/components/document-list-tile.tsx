@@ -32,7 +32,8 @@ export function DocumentListTile({
       >
         <TypeBadge type={document.documentType} />
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography noWrap sx={{ fontWeight: 600 }}>
+          {/* A title keeps its own direction, so a Latin title in an Arabic UI is cut at its end. */}
+          <Typography noWrap dir="auto" sx={{ fontWeight: 600, textAlign: 'left' }}>
             {document.title}
           </Typography>
           <Typography noWrap variant="body2" sx={{ color: 'text.secondary', minHeight: '1.43em' }}>
