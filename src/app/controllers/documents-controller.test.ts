@@ -10,12 +10,13 @@ let db: AppDatabase;
 let repository: DocumentRepositoryImpl;
 let controller: DocumentsController;
 let stored: MarlunDocument[];
+let fixtures: DocumentFixtures;
 
 beforeEach(async () => {
   db = await openTestDatabase();
   repository = new DocumentRepositoryImpl(db);
   controller = new DocumentsController(repository);
-  const fixtures = new DocumentFixtures();
+  fixtures = new DocumentFixtures();
   stored = [];
   for (let i = 0; i < 25; i++) {
     const document = fixtures.document({ title: `Doc ${i}` });
@@ -28,14 +29,30 @@ describe('DocumentsController', () => {
   it('publishes loading, then the 20 recent and all documents, newest first', async () => {
     const seen: DocumentsState[] = [];
     controller.subscribe((state) => seen.push(state));
-    expect(controller.getState()).toEqual({ recent: [], all: [], loading: false, error: undefined });
+    expect(controller.getState()).toEqual({ recent: [], all: [], total: 0, loading: false, error: undefined });
 
     await controller.refresh();
 
     expect(seen).toEqual([
-      { recent: [], all: [], loading: true, error: undefined },
-      { recent: stored.slice(0, 20), all: stored, loading: false, error: undefined },
+      { recent: [], all: [], total: 0, loading: true, error: undefined },
+      { recent: stored.slice(0, 20), all: stored, total: 25, loading: false, error: undefined },
     ]);
+  });
+
+  it('reloads only the recent documents and the count on a recent refresh, keeping the full list as it was', async () => {
+    await controller.refresh();
+    const newer = fixtures.document({ title: 'Newer' });
+    await repository.insert(newer);
+
+    await controller.refreshRecent();
+
+    expect(controller.getState()).toEqual({
+      recent: [newer, ...stored.slice(0, 19)],
+      all: stored,
+      total: 26,
+      loading: false,
+      error: undefined,
+    });
   });
 
   it('keeps the previous lists, ends loading and shows the failure when a read fails; the next refresh clears it', async () => {

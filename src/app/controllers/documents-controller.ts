@@ -9,15 +9,17 @@ const RECENT_COUNT = 20;
 export interface DocumentsState {
   /** The most recently updated documents. */
   readonly recent: readonly MarlunDocument[];
-  /** Every document, most recently updated first. */
+  /** Every document, most recently updated first; loaded by `refresh` only. */
   readonly all: readonly MarlunDocument[];
+  /** How many documents there are, as of the last refresh of either kind. */
+  readonly total: number;
   /** A refresh is under way. */
   readonly loading: boolean;
   /** Why the last refresh failed; cleared by the next refresh. */
   readonly error: MarlunErrorCode | undefined;
 }
 
-const initial: DocumentsState = { recent: [], all: [], loading: false, error: undefined };
+const initial: DocumentsState = { recent: [], all: [], total: 0, loading: false, error: undefined };
 
 export const DocumentsState = { initial };
 
@@ -31,16 +33,35 @@ export class DocumentsController extends ObservableState<DocumentsState> {
     super(DocumentsState.initial);
   }
 
+  /** Reloads both lists. */
+  refresh(): Promise<void> {
+    return this.load(async () => {
+      const recent = await this.repository.getAll(RECENT_COUNT);
+      const all = await this.repository.getAll();
+      return { recent, all, total: all.length };
+    });
+  }
+
+  /**
+   * Reloads only the recent documents and keeps `all` as it was: the home screen shows a handful, and
+   * reading every full record of a large archive there held the database worker for seconds.
+   */
+  refreshRecent(): Promise<void> {
+    return this.load(async () => ({
+      recent: await this.repository.getAll(RECENT_COUNT),
+      total: await this.repository.count(),
+    }));
+  }
+
   /**
    * A failed read keeps the previous lists and publishes its code in `error`; the screen shows it from the
    * state, so the promise resolves. A programming error still rejects.
    */
-  async refresh(): Promise<void> {
+  private async load(read: () => Promise<Partial<Pick<DocumentsState, 'recent' | 'all' | 'total'>>>): Promise<void> {
     this.publish({ ...this.getState(), loading: true, error: undefined });
     try {
-      const recent = await this.repository.getAll(RECENT_COUNT);
-      const all = await this.repository.getAll();
-      this.publish({ recent, all, loading: false, error: undefined });
+      const lists = await read();
+      this.publish({ ...this.getState(), ...lists, loading: false, error: undefined });
     } catch (error) {
       this.publish({ ...this.getState(), loading: false, error: errorCodeOf(error) });
       if (isProgrammingError(error)) throw error;

@@ -1,4 +1,4 @@
-import { toLocalIsoDate } from '../../core/dates';
+import { toLocalIsoDate, toLocalIsoString } from '../../core/dates';
 import { MarlunException } from '../../core/errors';
 import { DOCUMENT_COLUMNS, MarlunDocument } from '../../domain/entities/document';
 import { requiredText } from '../../domain/entities/row-values';
@@ -133,6 +133,19 @@ export class DocumentRepositoryImpl implements DocumentRepository {
         ? await this.db.query('SELECT * FROM documents ORDER BY updated_at DESC')
         : await this.db.query('SELECT * FROM documents ORDER BY updated_at DESC LIMIT ?', [limit]);
     return toDocuments(rows);
+  }
+
+  async getCreatedSince(since: Date): Promise<MarlunDocument[]> {
+    return toDocuments(
+      await this.db.query('SELECT * FROM documents WHERE created_at >= ? ORDER BY updated_at DESC', [
+        toLocalIsoString(since),
+      ]),
+    );
+  }
+
+  async count(): Promise<number> {
+    const [row] = await this.db.query('SELECT COUNT(*) AS n FROM documents');
+    return Number(row?.['n'] ?? 0);
   }
 
   async allIds(): Promise<string[]> {

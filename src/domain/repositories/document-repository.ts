@@ -29,6 +29,13 @@ export interface DocumentRepository {
    * written back; read the full record by id to change a document.
    */
   getAllListed(): Promise<MarlunDocument[]>;
+  /**
+   * Full records whose stored creation time is at or after `since` (compared as local wall-clock text, so a
+   * caller needing an exact window checks `createdAt` itself), most recently updated first.
+   */
+  getCreatedSince(since: Date): Promise<MarlunDocument[]>;
+  /** How many records there are. */
+  count(): Promise<number>;
   /** The id of every record, in no particular order. */
   allIds(): Promise<string[]>;
   getById(id: string): Promise<MarlunDocument | undefined>;

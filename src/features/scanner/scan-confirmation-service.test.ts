@@ -80,6 +80,26 @@ describe('ScanConfirmationService rules', () => {
     expect(service.mergeTarget(noIssuer, [doc(1)], now)).toBeUndefined();
   });
 
+  it('finds the merge target among the stored documents created lately, the most recently updated first', async () => {
+    const fixtures = new DocumentFixtures();
+    const now = localDateTime(2026, 3, 5, 12, 0);
+    const minutesAgo = (m: number) => new Date(now.getTime() - m * 60_000);
+    const stored = (minutes: number, updatedMinutes: number) =>
+      fixtures.document({
+        issuer: 'Merge Probe AG',
+        documentType: 'invoice',
+        createdAt: minutesAgo(minutes),
+        updatedAt: minutesAgo(updatedMinutes),
+      });
+    const older = stored(20, 20);
+    const target = stored(25, 5);
+    for (const document of [stored(31, 1), older, target]) await device.documents.insert(document);
+    const analysis = { issuer: 'Merge Probe AG', documentType: 'invoice' } as DocumentAnalysis;
+
+    expect((await service.findMergeTarget(analysis, now))?.id).toBe(target.id);
+    expect(await service.findMergeTarget({ ...analysis, documentType: 'contract' }, now)).toBeUndefined();
+  });
+
   it('retitles a retyped document only while its title is the old default title', () => {
     const fixtures = new DocumentFixtures();
     const date = localDateTime(2026, 3, 5);

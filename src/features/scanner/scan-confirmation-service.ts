@@ -18,6 +18,9 @@ import type { FileSystemService } from '../documents/file-system-service';
 /** A document stored this recently by the same issuer, with the same type, is offered for merging. */
 export const MERGE_WINDOW_MS = 30 * 60 * 1000;
 
+/** Stored times are wall-clock texts: the hour a clock is set back in autumn must not hide a candidate. */
+const CLOCK_CHANGE_MS = 60 * 60 * 1000;
+
 /** What the user settled on the confirmation screen, before the rules complete it. */
 export interface ConfirmedScan {
   readonly outcome: AnalysisOutcome;
@@ -39,7 +42,7 @@ export interface ScanConfirmationDeps {
     DocumentPipeline,
     'computeContentHash' | 'storeDocument' | 'replaceDocumentContent'
   >;
-  readonly documents: Pick<DocumentRepository, 'findProbableDuplicate' | 'getById'>;
+  readonly documents: Pick<DocumentRepository, 'findProbableDuplicate' | 'getById' | 'getCreatedSince'>;
   readonly tags: Pick<TagRepository, 'findByKey' | 'getAll'>;
   readonly files: Pick<FileSystemService, 'deleteFolder'>;
 }
@@ -137,6 +140,13 @@ export class ScanConfirmationService {
   async abandon(prepared: PreparedScan): Promise<void> {
     if (await this.deps.documents.getById(prepared.scanId)) return;
     await this.deps.files.deleteFolder(prepared.scanId);
+  }
+
+  /** `mergeTarget` among the stored documents, reading only those created lately, not the whole archive. */
+  async findMergeTarget(analysis: DocumentAnalysis, now: Date): Promise<MarlunDocument | undefined> {
+    if (analysis.issuer === undefined || analysis.issuer === '') return undefined;
+    const since = new Date(now.getTime() - MERGE_WINDOW_MS - CLOCK_CHANGE_MS);
+    return this.mergeTarget(analysis, await this.deps.documents.getCreatedSince(since), now);
   }
 
   /**

@@ -46,7 +46,7 @@ export function HomeScreen() {
   const [counts, setCounts] = useState<ReadonlyMap<number, number>>(new Map());
 
   useEffect(() => {
-    void documentsController.refresh();
+    void documentsController.refreshRecent();
     void tagsController.refresh();
     sync.processQueue().catch((error: unknown) => MarlunLogger.error('home_sync', error));
   }, [documentsController, tagsController, sync]);
@@ -54,7 +54,7 @@ export function HomeScreen() {
   // Counted again on every publication of the documents or the tags, so that they never go stale while the
   // home screen waits under a pushed screen.
   const tags = tagsState.tags;
-  const all = documents.all;
+  const recentDocuments = documents.recent;
   useEffect(() => {
     let shown = true;
     void (async () => {
@@ -65,7 +65,7 @@ export function HomeScreen() {
     return () => {
       shown = false;
     };
-  }, [tags, all, repository]);
+  }, [tags, recentDocuments, repository]);
 
   const recent = documents.recent.slice(0, RECENT_SHOWN);
   const openDocument = (id: string) => void navigator.push(`/document/${id}`);
@@ -157,7 +157,7 @@ export function HomeScreen() {
             <TagCard
               icon="🗂️"
               label={l10n.homeAllFiles}
-              count={all.length}
+              count={documents.total}
               onOpen={() => void navigator.push('/documents')}
             />
             {tagsWithDocuments.map((tag: MarlunTag) => (

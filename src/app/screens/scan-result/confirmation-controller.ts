@@ -46,7 +46,7 @@ export interface ConfirmationDeps {
   readonly confirmation: ScanConfirmationService;
   readonly scan: Pick<ScanController, 'getState' | 'reset'>;
   readonly pipeline: Pick<DocumentPipeline, 'mergePreparedIntoTarget'>;
-  readonly documents: Pick<DocumentsController, 'getState' | 'refresh'>;
+  readonly documents: Pick<DocumentsController, 'refresh'>;
   readonly tags: Pick<TagsController, 'refresh'>;
   readonly tagService: Pick<TagService, 'create'>;
   readonly sync: Pick<SyncService, 'processQueue'>;
@@ -93,17 +93,14 @@ export class ConfirmationController extends ObservableState<ConfirmationState> {
     const { analysis } = this.outcome;
     await this.deps.tags.refresh();
     const proposed = await this.deps.confirmation.preselectedTagIds(analysis);
+    const mergeTarget = await this.deps.confirmation.findMergeTarget(analysis, this.clock.now());
     const date = this.getState().date;
     this.update({
       ready: true,
       selectedTagIds: proposed,
       suggestedTagIds: proposed,
       title: UiFormats.defaultTitle(this.deps.catalogue(), analysis.documentType, analysis.issuer, date),
-      mergeTarget: this.deps.confirmation.mergeTarget(
-        analysis,
-        this.deps.documents.getState().all,
-        this.clock.now(),
-      ),
+      mergeTarget,
     });
   }
 
