@@ -29,7 +29,13 @@ describe('DocumentsController', () => {
   it('publishes loading, then the 20 recent and all documents, newest first', async () => {
     const seen: DocumentsState[] = [];
     controller.subscribe((state) => seen.push(state));
-    expect(controller.getState()).toEqual({ recent: [], all: [], total: 0, loading: false, error: undefined });
+    expect(controller.getState()).toEqual({
+      recent: [],
+      all: [],
+      total: 0,
+      loading: false,
+      error: undefined,
+    });
 
     await controller.refresh();
 

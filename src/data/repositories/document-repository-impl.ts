@@ -121,9 +121,12 @@ export class DocumentRepositoryImpl implements DocumentRepository {
     await this.db.execute('DELETE FROM documents WHERE id = ?', [id]);
   }
 
-  async getAllListed(): Promise<MarlunDocument[]> {
+  async getAllListed(limit?: number): Promise<MarlunDocument[]> {
+    const listing = `SELECT ${LISTED_COLUMNS} FROM documents ORDER BY updated_at DESC`;
     return toDocuments(
-      await this.db.query(`SELECT ${LISTED_COLUMNS} FROM documents ORDER BY updated_at DESC`),
+      limit === undefined
+        ? await this.db.query(listing)
+        : await this.db.query(`${listing} LIMIT ?`, [limit]),
     );
   }
 

@@ -26,9 +26,9 @@ export interface DocumentRepository {
   /**
    * Every document as the document list shows it, most recently updated first: the record without its OCR
    * text (`ocrText` absent), which is most of a record's size. For display only: a listing is never
-   * written back; read the full record by id to change a document.
+   * written back; read the full record by id to change a document. With `limit`, only the first ones.
    */
-  getAllListed(): Promise<MarlunDocument[]>;
+  getAllListed(limit?: number): Promise<MarlunDocument[]>;
   /**
    * Full records whose stored creation time is at or after `since` (compared as local wall-clock text, so a
    * caller needing an exact window checks `createdAt` itself), most recently updated first.

@@ -24,4 +24,25 @@ describe('DocumentListController', () => {
     await controller.refresh();
     expect(controller.getState()).toEqual({ documents, loading: false, error: 'unexpected_failure' });
   });
+
+  it('on a first load of a large archive publishes the first page before the whole listing; a reload goes straight to the whole', async () => {
+    const repository = new DocumentRepositoryImpl(await openTestDatabase());
+    const fixtures = new DocumentFixtures();
+    for (let i = 0; i < 70; i++) await repository.insert(fixtures.document({ title: `Doc ${i}` }));
+    const controller = new DocumentListController(repository);
+    const published: [boolean, number][] = [];
+    controller.subscribe((state) => published.push([state.loading, state.documents.length]));
+
+    await controller.refresh();
+    await controller.refresh();
+
+    expect(published).toEqual([
+      [true, 0],
+      [true, 60],
+      [false, 70],
+      [true, 70],
+      [false, 70],
+    ]);
+    expect(controller.getState().documents[0]?.title).toBe('Doc 69');
+  });
 });
