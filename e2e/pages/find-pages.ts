@@ -7,7 +7,10 @@ export class DocumentRowsPage extends BasePage {
     return this.screen().getByRole('listitem');
   }
 
-  /** The titles of the rows shown, top to bottom (each row's first line after the type badge). */
+  /**
+   * The titles of the rows shown, top to bottom: each row's first line with a letter or digit, which skips
+   * the type badge (an emoji in one theme, an icon without text in the other).
+   */
   async titles(): Promise<string[]> {
     const texts = await this.rows().allInnerTexts();
     return texts.map(
@@ -15,7 +18,7 @@ export class DocumentRowsPage extends BasePage {
         text
           .split('\n')
           .map((line) => line.trim())
-          .filter((line) => line !== '')[1] ?? '',
+          .find((line) => /[\p{L}\p{N}]/u.test(line)) ?? '',
     );
   }
 }

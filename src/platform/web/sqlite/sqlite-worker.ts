@@ -18,13 +18,39 @@ const databases = new Map<number, Db>();
 const PAGE_CACHE_KIB = 64 * 1024;
 let nextHandle = 1;
 
+/** How long a new page waits for the pool's files that the page it replaced has not let go yet. */
+const POOL_RELEASE_WAIT_MS = 10_000;
+const POOL_RETRY_MS = 100;
+/** The typings lack the option that lets a failed install be tried again instead of failing from memory. */
+const POOL_OPTIONS = {
+  name: 'marlun-sahpool',
+  directory: '.marlun-sqlite',
+  forceReinitIfPreviouslyFailed: true,
+};
+
 function loadEngine() {
   engine ??= (async () => {
     const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'marlun-sahpool', directory: '.marlun-sqlite' });
-    return { sqlite3, pool };
+    return { sqlite3, pool: await installPool(sqlite3) };
   })();
   return engine;
+}
+
+/**
+ * A reload during a long query starts this worker while the previous page's worker still holds the pool's
+ * access handles: the browser releases them only once that worker has ended, which takes a moment.
+ */
+async function installPool(sqlite3: Sqlite3): Promise<PoolUtil> {
+  const deadline = Date.now() + POOL_RELEASE_WAIT_MS;
+  for (;;) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+    } catch (error) {
+      const heldElsewhere = (error as { name?: unknown } | null)?.name === 'NoModificationAllowedError';
+      if (!heldElsewhere || Date.now() >= deadline) throw error;
+      await new Promise((resolveWait) => setTimeout(resolveWait, POOL_RETRY_MS));
+    }
+  }
 }
 
 function database(handle: number): Db {
