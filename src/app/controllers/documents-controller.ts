@@ -57,7 +57,9 @@ export class DocumentsController extends ObservableState<DocumentsState> {
    * A failed read keeps the previous lists and publishes its code in `error`; the screen shows it from the
    * state, so the promise resolves. A programming error still rejects.
    */
-  private async load(read: () => Promise<Partial<Pick<DocumentsState, 'recent' | 'all' | 'total'>>>): Promise<void> {
+  private async load(
+    read: () => Promise<Partial<Pick<DocumentsState, 'recent' | 'all' | 'total'>>>,
+  ): Promise<void> {
     this.publish({ ...this.getState(), loading: true, error: undefined });
     try {
       const lists = await read();

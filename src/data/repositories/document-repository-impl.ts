@@ -124,9 +124,7 @@ export class DocumentRepositoryImpl implements DocumentRepository {
   async getAllListed(limit?: number): Promise<MarlunDocument[]> {
     const listing = `SELECT ${LISTED_COLUMNS} FROM documents ORDER BY updated_at DESC`;
     return toDocuments(
-      limit === undefined
-        ? await this.db.query(listing)
-        : await this.db.query(`${listing} LIMIT ?`, [limit]),
+      limit === undefined ? await this.db.query(listing) : await this.db.query(`${listing} LIMIT ?`, [limit]),
     );
   }
 
