@@ -4,10 +4,11 @@
  * that names a font without embedding it (Helvetica, Times) renders the same on every device and in every
  * UI language, instead of with whatever font the system substitutes.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
+import { servedAssets } from './served-assets.ts';
 import { PDFJS_STANDARD_FONTS_DIR } from '../src/platform/web/pdfjs-shared.ts';
 
 export function pdfjsAssets(): Plugin {
@@ -20,27 +21,5 @@ export function pdfjsAssets(): Plugin {
       .filter((name) => /\.(pfb|ttf)$/.test(name))
       .map((name) => [`${PDFJS_STANDARD_FONTS_DIR}/${name}`, join(fontsDir, name)] as const),
   );
-  let base = '/';
-  return {
-    name: 'marlun-pdfjs-assets',
-    configResolved(config) {
-      base = config.base;
-    },
-    configureServer(server) {
-      server.middlewares.use((request, response, next) => {
-        const path = decodeURIComponent((request.url ?? '').split('?')[0] ?? '');
-        const source = path.startsWith(base) ? files.get(path.slice(base.length)) : undefined;
-        if (!source) {
-          next();
-          return;
-        }
-        response.setHeader('Content-Type', 'application/octet-stream');
-        response.end(readFileSync(source));
-      });
-    },
-    generateBundle() {
-      for (const [fileName, source] of files)
-        this.emitFile({ type: 'asset', fileName, source: readFileSync(source) });
-    },
-  };
+  return servedAssets('marlun-pdfjs-assets', files);
 }

@@ -7,18 +7,18 @@ export class DocumentRowsPage extends BasePage {
     return this.screen().getByRole('listitem');
   }
 
-  /**
-   * The titles of the rows shown, top to bottom: each row's first line with a letter or digit, which skips
-   * the type badge (an emoji in one theme, an icon without text in the other).
-   */
+  /** The titles of the rows shown, top to bottom: each row's first line of text left in the accessibility tree. */
   async titles(): Promise<string[]> {
-    const texts = await this.rows().allInnerTexts();
-    return texts.map(
-      (text) =>
-        text
-          .split('\n')
-          .map((line) => line.trim())
-          .find((line) => /[\p{L}\p{N}]/u.test(line)) ?? '',
+    return this.rows().evaluateAll((rows) =>
+      rows.map((row) => {
+        const visible = row.cloneNode(true) as HTMLElement;
+        for (const hidden of visible.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+        // Detached nodes have no layout, so their text is read through a node in the page.
+        document.body.append(visible);
+        const lines = visible.innerText.split('\n').map((line) => line.trim());
+        visible.remove();
+        return lines.find((line) => line !== '') ?? '';
+      }),
     );
   }
 }

@@ -54,38 +54,9 @@ function columnValues(document: MarlunDocument, columns: readonly DocumentColumn
 }
 
 /** Every column but `ocr_text`, which reads as NULL. */
-const LISTED_COLUMNS = [
-  'id',
-  'title',
-  'document_type',
-  'issuer',
-  'document_date',
-  'amount',
-  'currency',
-  'due_date',
-  'expiration_date',
-  'contract_number',
-  'reference_number',
-  'person',
-  'canton',
-  'language',
-  'confidence',
-  'processing_mode',
-  'ai_provider',
-  'tokens_used',
-  'estimated_cost',
-  'file_path',
-  'file_size',
-  'page_count',
-  'content_hash',
-  'device_id',
-  'sync_state',
-  'is_encrypted',
-  'created_at',
-  'updated_at',
-  'synced_at',
-  'NULL AS ocr_text',
-].join(', ');
+const LISTED_COLUMNS = DOCUMENT_COLUMNS.map((column) =>
+  column === 'ocr_text' ? 'NULL AS ocr_text' : column,
+).join(', ');
 
 const toDocuments = (rows: readonly SqlRow[]): MarlunDocument[] =>
   rows.map((row) => MarlunDocument.fromRow(row));
