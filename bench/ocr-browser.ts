@@ -6,10 +6,8 @@
  * least disturbed of three readings.
  */
 import { readdirSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { build, preview } from 'vite';
-import { launchBrowser } from '../e2e/support/browser';
 import type { OcrLanguage } from '../src/platform/ports/text-recognizer';
+import { withServedBuild } from './browser/served-build';
 import { report } from './report';
 
 interface HarnessPage {
@@ -69,20 +67,9 @@ export async function browserOcrFigures(
   pages: readonly HarnessPage[],
   languages: readonly OcrLanguage[],
 ): Promise<void> {
-  const root = resolve(import.meta.dirname, '..');
-  await build({ root, mode: 'e2e', logLevel: 'warn' });
-  const server = await preview({
-    root,
-    mode: 'e2e',
-    logLevel: 'warn',
-    preview: { host: 'localhost', port: 0 },
-  });
-  const browser = await launchBrowser();
-  try {
-    const url = server.resolvedUrls?.local[0];
-    if (!url) throw new Error('preview server has no local address');
+  await withServedBuild(async ({ baseUrl, browser }) => {
     const page = await browser.newPage();
-    await page.goto(new URL('harness/ocr.html', url).href);
+    await page.goto(`${baseUrl}/harness/ocr.html`);
     await page.waitForFunction(() => window.ocrHarness !== undefined);
     report('ocr_renderer_idle_mb_browser', rendererRss() / 2 ** 20, 'MB');
     const one = pages.slice(0, 1);
@@ -137,8 +124,5 @@ export async function browserOcrFigures(
     report('ocr_1p_s_browser_simd', simd.one / 1000, 's');
     report('ocr_1p_s_browser_relaxedsimd', relaxed.one / 1000, 's');
     report('ocr_relaxedsimd_ratio_simd', relaxed.one / simd.one, 'x');
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

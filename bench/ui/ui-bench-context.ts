@@ -1,10 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import type { ServedBuild } from '../browser/served-build';
 
 /** What every group of screen figures gets: the served e2e build and one Chromium. */
-export interface UiBenchContext {
-  readonly baseUrl: string;
-  readonly browser: Browser;
-}
+export type UiBenchContext = ServedBuild;
 
 export type UiFigureGroup = (context: UiBenchContext) => Promise<void>;
 
