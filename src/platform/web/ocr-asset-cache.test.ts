@@ -6,8 +6,8 @@ describe('OcrAssetCache', () => {
     const manifest = [
       { url: 'index.html', revision: 'a1' },
       'assets/main-123.js',
-      { url: 'tesseract/worker.min.js', revision: 'w1' },
-      { url: 'tesseract/core/tesseract-core-simd-lstm.wasm.js', revision: 'c1' },
+      { url: 'tesseract/core/worker.min.js', revision: 'w1' },
+      { url: 'tesseract/core/tesseract-core-simd-lstm.js', revision: 'c1' },
       { url: 'tesseract/lang/fra.traineddata.gz', revision: 'f1' },
     ];
     const { ocr, rest } = OcrAssetCache.partition(manifest);
@@ -20,7 +20,7 @@ describe('OcrAssetCache', () => {
   });
 
   it.each([
-    [{ type: 'marlun-cache-ocr-assets', paths: ['tesseract/worker.min.js'] }, true],
+    [{ type: 'marlun-cache-ocr-assets', paths: ['tesseract/core/worker.min.js'] }, true],
     [{ type: 'marlun-cache-ocr-assets', paths: [7] }, false],
     [{ type: 'marlun-cache-ocr-assets' }, false],
     [{ type: 'other', paths: [] }, false],
