@@ -1,19 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { isCacheOcrAssetsMessage, OcrAssetCache } from './ocr-asset-cache';
+import { isCacheOcrAssetsMessage, KeptAssetCache, partitionManifest } from './kept-asset-cache';
 
-describe('OcrAssetCache', () => {
-  it('takes the OCR files out of the install-time precache and keeps their revisions', () => {
+describe('KeptAssetCache', () => {
+  it('takes the OCR files and those kept on first use out of the install-time precache, with their revisions', () => {
     const manifest = [
       { url: 'index.html', revision: 'a1' },
       'assets/main-123.js',
       { url: 'tesseract/core/worker.min.js', revision: 'w1' },
       { url: 'tesseract/core/tesseract-core-simd-lstm.js', revision: 'c1' },
       { url: 'tesseract/lang/fra.traineddata.gz', revision: 'f1' },
+      'assets/zxing_reader-Dp_hU.wasm',
+      'assets/pdfjs-BRP90c66.js',
+      'assets/pdf.worker.min-FHbmGBN0.mjs',
+      { url: 'pdfjs/standard_fonts/FoxitDingbats.pfb', revision: 'p1' },
+      // Only pdfjs's own chunk: other names that start alike stay precached.
+      'assets/pdf-service-D6a.js',
     ];
-    const { ocr, rest } = OcrAssetCache.partition(manifest);
-    expect(rest).toEqual([{ url: 'index.html', revision: 'a1' }, 'assets/main-123.js']);
+    const { precached, ocr, onFirstUse } = partitionManifest(manifest);
+    expect(precached).toEqual([
+      { url: 'index.html', revision: 'a1' },
+      'assets/main-123.js',
+      'assets/pdf-service-D6a.js',
+    ]);
     expect(ocr.map((entry) => entry.revision)).toEqual(['w1', 'c1', 'f1']);
-    const cache = new OcrAssetCache(ocr, 'http://localhost:4173/');
+    expect(onFirstUse.map((entry) => entry.url)).toEqual([
+      'assets/zxing_reader-Dp_hU.wasm',
+      'assets/pdfjs-BRP90c66.js',
+      'assets/pdf.worker.min-FHbmGBN0.mjs',
+      'pdfjs/standard_fonts/FoxitDingbats.pfb',
+    ]);
+    const cache = new KeptAssetCache('marlun-ocr', ocr, 'http://localhost:4173/');
     expect(cache.handles(new URL('http://localhost:4173/tesseract/lang/fra.traineddata.gz'))).toBe(true);
     expect(cache.handles(new URL('http://localhost:4173/tesseract/lang/deu.traineddata.gz'))).toBe(false);
     expect(cache.handles(new URL('http://localhost:4173/index.html'))).toBe(false);
