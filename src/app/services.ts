@@ -25,7 +25,7 @@ import type { PdfService } from '../features/ocr/pdf-service';
 import { PickedFileImporter } from '../features/scanner/picked-file-importer';
 import { ScanConfirmationService } from '../features/scanner/scan-confirmation-service';
 import { ScanController } from '../features/scanner/scan-controller';
-import { AppLockService } from '../features/security/app-lock-service';
+import type { AppLockService } from '../features/security/app-lock-service';
 import { BackupVault } from '../features/security/backup-vault';
 import { EncryptionService } from '../features/security/encryption-service';
 import { KeyManager } from '../features/security/key-manager';
@@ -77,7 +77,8 @@ export const Services = {
   EncryptionService: new ServiceToken<EncryptionService>('EncryptionService'),
   FileSystemService: new ServiceToken<FileSystemService>('FileSystemService'),
   BackupVault: new ServiceToken<BackupVault>('BackupVault'),
-  AppLockService: new ServiceToken<AppLockService>('AppLockService'),
+  /** Loads the WebAuthn checks on its first use: never while the lock is off. */
+  AppLockService: new ServiceToken<OnFirstUse<AppLockService>>('AppLockService'),
   LockGateController: new ServiceToken<LockGateController>('LockGateController'),
   SyncRepositoryImpl: new ServiceToken<SyncRepositoryImpl>('SyncRepositoryImpl'),
   StorageProvidersRegistry: new ServiceToken<StorageProvidersRegistry>('StorageProvidersRegistry'),
@@ -169,7 +170,10 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
   }),
   define(Services.AppLockService, (get) => {
     const platform = get(Services.Platform);
-    return new AppLockService(platform.authenticator, platform.secureStore, platform.crypto);
+    return lazyService(async () => {
+      const { AppLockService } = await import('../features/security/app-lock-service');
+      return new AppLockService(platform.authenticator, platform.secureStore, platform.crypto);
+    }, ['isAvailable', 'setUp', 'authenticate', 'forget']);
   }),
   define(Services.LockGateController, (get) => {
     const platform = get(Services.Platform);
