@@ -1,5 +1,7 @@
+import CloseIcon from '@mui/icons-material/Close';
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { SettingsController } from '../controllers/settings-controller';
@@ -38,11 +40,21 @@ function SettingsSaveAlert({
         severity="error"
         variant="filled"
         role="alert"
-        onClose={onClose}
         action={
-          <Button color="inherit" size="small" disabled={retrying} onClick={retry}>
-            {l10n.actionRetry}
-          </Button>
+          <>
+            <Button
+              color="inherit"
+              size="small"
+              disabled={retrying}
+              onClick={retry}
+              sx={{ whiteSpace: 'nowrap' }}
+            >
+              {l10n.actionRetry}
+            </Button>
+            <IconButton color="inherit" size="small" aria-label={l10n.scanResultClose} onClick={onClose}>
+              <CloseIcon fontSize="small" />
+            </IconButton>
+          </>
         }
       >
         {l10n.settingsSaveFailed}
