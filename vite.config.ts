@@ -71,6 +71,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: withHarness ? 'dist-e2e' : 'dist',
       target: 'es2022',
+      // Every browser the app targets preloads modules itself.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessPages },
         output: {
