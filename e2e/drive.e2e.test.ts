@@ -5,9 +5,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DriveServer } from '../test/stand-ins/drive-server';
 import { RestoredDocumentsPage } from './pages/drive-restored-documents-page';
 import { StoragePage } from './pages/storage-page';
-import { executeStore, storeSettings } from './support/app-store';
+import { executeStore } from './support/app-store';
 import { baseUrl, type AppSession } from './support/browser';
-import { openPhoneSession } from './support/phone';
+import { openDrivePhone } from './support/drive-phone';
 
 let drive: DriveServer;
 const sessions: AppSession[] = [];
@@ -19,18 +19,10 @@ afterEach(async () => {
   await Promise.all(sessions.splice(0).map((session) => session.close()));
 });
 
-/** A fresh phone whose deployment points the Drive API at the stand-in, past onboarding. */
 async function phone(): Promise<{ session: AppSession; page: Page }> {
-  const session = await openPhoneSession();
+  const session = await openDrivePhone(drive);
   sessions.push(session);
-  const { page } = session;
-  await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
-  await page.route('**/marlun-config.json', (route) =>
-    route.fulfill({ json: { driveApiHost: drive.apiHost, googleOAuthClientId: 'e2e-client' } }),
-  );
-  await new StoragePage(page).open('/');
-  await storeSettings(page, { onboarding_done: 'true' });
-  return { session, page };
+  return { session, page: session.page };
 }
 
 async function harness(page: Page): Promise<void> {
@@ -72,8 +64,8 @@ describe('Drive backup and restore against the stand-in', () => {
     await storage.open('/storage-setup');
     expect(await storage.choice('storageLocalTitle').getAttribute('aria-checked')).toBe('true');
     await storage.button('storageConnect').click();
-    await storage.dialogButton(new RegExp(storage.l10n.backupOptimalTitle.replace(/[()]/g, '.'))).click();
-    const recoveryKey = (await storage.dialog().getByLabel(storage.l10n.recoveryKeyTitle).innerText()).trim();
+    await storage.chooseOptimalMode();
+    const recoveryKey = await storage.shownRecoveryKey();
     expect(recoveryKey).toMatch(/^([A-Z2-7]{4}-){7}[A-Z2-7]{4}$/);
     await storage.dialogButton(storage.l10n.recoveryKeyCopy).click();
     await storage.dialog().getByText(storage.l10n.recoveryKeyCopied).waitFor();
@@ -99,11 +91,9 @@ describe('Drive backup and restore against the stand-in', () => {
     await restoring.open('/storage-setup');
     await restoring.button('storageConnect').click();
     await restoring.dialogButton(restoring.l10n.restoreTitle).click();
-    await restoring.dialog().getByRole('textbox').fill('AAAA');
-    await restoring.dialogButton(restoring.l10n.restoreTitle).click();
-    await restoring.dialog().getByText(restoring.l10n.recoveryKeyWrong).waitFor();
-    await restoring.dialog().getByRole('textbox').fill(recoveryKey.toLowerCase());
-    await restoring.dialogButton(restoring.l10n.restoreTitle).click();
+    await restoring.enterRecoveryKey('AAAA');
+    await restoring.recoveryKeyError().waitFor();
+    await restoring.enterRecoveryKey(recoveryKey.toLowerCase());
     await restoring.message(`${restoring.l10n.restoreDone} (2)`).waitFor({ timeout: 30_000 });
 
     // Disconnecting goes back to local storage.
