@@ -85,10 +85,12 @@ describe('Drive backup and restore against the stand-in', () => {
       );
     await storage.message(storage.l10n.backupDone).waitFor();
 
-    // Second phone, same Google account: restores with the recovery key.
+    // Second phone, same Google account: restores with the recovery key, all through the screens.
     const second = await phone();
     const restoring = new StoragePage(second.page);
-    await restoring.open('/storage-setup');
+    await restoring.open('/');
+    await restoring.heading('homeEmptyTitle').waitFor();
+    await restoring.openFromHome();
     await restoring.button('storageConnect').click();
     await restoring.dialogButton(restoring.l10n.restoreTitle).click();
     await restoring.enterRecoveryKey('AAAA');
@@ -96,14 +98,11 @@ describe('Drive backup and restore against the stand-in', () => {
     await restoring.enterRecoveryKey(recoveryKey.toLowerCase());
     await restoring.message(`${restoring.l10n.restoreDone} (2)`).waitFor({ timeout: 30_000 });
 
-    // Disconnecting goes back to local storage.
-    await restoring.button('storageDisconnect').click();
-    await expect.poll(() => restoring.choice('storageLocalTitle').getAttribute('aria-checked')).toBe('true');
-
-    // Every restored document is in the list and opens in the viewer with its pages drawn; they stay on
-    // the device once Drive is disconnected.
+    // Every restored document is in the list and opens in the viewer with its pages drawn. The home screen
+    // offers the whole list only once it has recent documents.
+    await restoring.backToHome();
+    await restoring.button('homeAllDocuments').click();
     const restored = new RestoredDocumentsPage(second.page);
-    await restored.openList();
     const opened: string[] = [];
     for (const index of [0, 1]) {
       await expect
@@ -123,6 +122,12 @@ describe('Drive backup and restore against the stand-in', () => {
       await restored.closeViewer();
     }
     expect(opened.sort()).toEqual([...pageCounts.keys()].sort());
+
+    // Disconnecting goes back to local storage; the restored documents stay.
+    await restored.button('navigationBack').click();
+    await restoring.openFromHome();
+    await restoring.button('storageDisconnect').click();
+    await expect.poll(() => restoring.choice('storageLocalTitle').getAttribute('aria-checked')).toBe('true');
 
     // The restored file opens under the restored key.
     await harness(second.page);

@@ -1,10 +1,25 @@
 import type { Locator } from 'playwright-core';
 import { DRIVE_FAILURE_TITLE } from '../../src/features/storage/drive-connection-dialogs';
 import { BasePage } from './base-page';
+import { SettingsPages } from './settings-pages';
 
 export class StoragePage extends BasePage {
   choice(key: 'storageLocalTitle' | 'storageGoogleDrive'): Locator {
     return this.page.getByRole('radio', { name: new RegExp(this.l10n[key]) });
+  }
+
+  /** From the home screen to this screen, as the user goes: settings, then the storage row. */
+  async openFromHome(): Promise<void> {
+    await this.button('settingsTitle').click();
+    await new SettingsPages(this.page, this.language).row('settingsStorage').click();
+    await this.choice('storageLocalTitle').waitFor();
+  }
+
+  /** Back to the home screen through the settings hub. */
+  async backToHome(): Promise<void> {
+    await this.button('navigationBack').click();
+    await this.button('settingsBack').click();
+    await this.button('settingsTitle').waitFor();
   }
 
   dialog(): Locator {
