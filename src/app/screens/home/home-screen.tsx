@@ -46,7 +46,7 @@ export function HomeScreen() {
   const [counts, setCounts] = useState<ReadonlyMap<number, number>>(new Map());
 
   useEffect(() => {
-    void documentsController.refreshRecent();
+    void documentsController.refresh();
     void tagsController.refresh();
     sync.processQueue().catch((error: unknown) => MarlunLogger.error('home_sync', error));
   }, [documentsController, tagsController, sync]);
