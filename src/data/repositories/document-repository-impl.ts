@@ -69,7 +69,9 @@ function listingRow(cells: unknown): SqlRow {
     throw new TypeError('listing row is malformed');
   }
   // Each cell's type is checked where the row is read.
-  return Object.fromEntries(LISTING_COLUMNS.map((column, i) => [column, cells[i] as SqlValue]));
+  const row: Record<string, SqlValue> = {};
+  LISTING_COLUMNS.forEach((column, i) => (row[column] = cells[i] as SqlValue));
+  return row;
 }
 
 const toDocuments = (rows: readonly SqlRow[]): MarlunDocument[] =>
