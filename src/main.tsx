@@ -15,6 +15,7 @@ import { OcrLanguages } from './features/ocr/ocr-languages';
 import { Services } from './app/services';
 import type { StartedApp } from './app/start-up';
 import { installOffer } from './app/install/install-offer';
+import { watchSettingsSaves } from './app/settings-save/settings-save-watch';
 
 // The browser offers installation once, early: keep the offer for the about screen.
 installOffer.listen(window);
@@ -44,9 +45,11 @@ async function startWith(platform: WebPlatform, config: DeploymentConfig): Promi
     // Reminders due while the app was closed show now; later ones while it stays open.
     platform.notifications.watch();
     keepOcrFilesForTheCountry(app);
+    const appNavigator = createAppNavigator(app);
+    watchSettingsSaves(app.registry.get(Services.SettingsController), appNavigator);
     root.render(
       <StrictMode>
-        <MarlunApp app={app} navigator={createAppNavigator(app)} />
+        <MarlunApp app={app} navigator={appNavigator} />
       </StrictMode>,
     );
   } catch (error) {
