@@ -28,6 +28,7 @@ export function browserPipelineDeps(
     ocr: new OcrService({
       codec: images.codec,
       files: access,
+      pageImages: images.ocrPages,
       recognizers: new WebTesseractRecognizerFactory(
         access,
         new URL(import.meta.env.BASE_URL, location.href),

@@ -42,6 +42,7 @@ function ocrService(languages: readonly OcrLanguage[]): OcrService {
   return new OcrService({
     codec: images.codec,
     files,
+    pageImages: images.ocrPages,
     recognizers: new WebTesseractRecognizerFactory(files, appBase),
     languages: () => languages,
   });
@@ -94,7 +95,13 @@ function timedScanService(languages: readonly OcrLanguage[], core?: TesseractCor
       };
     },
   };
-  const service = new OcrService({ codec: images.codec, files, recognizers, languages: () => languages });
+  const service = new OcrService({
+    codec: images.codec,
+    files,
+    pageImages: images.ocrPages,
+    recognizers,
+    languages: () => languages,
+  });
   return { service, timeline };
 }
 

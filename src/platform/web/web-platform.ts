@@ -49,6 +49,7 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
     deviceInfo: noDeviceInfo,
     imageCodec: images.codec,
     imageProcessing: images.imageProcessing,
+    ocrPagePreparation: images.ocrPages,
     pdfPages: createWebPdfPageRenderer(),
     qrCodes: images.qrCodes,
     camera: new WebCamera(),
