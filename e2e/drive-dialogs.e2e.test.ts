@@ -45,7 +45,7 @@ afterAll(() => drive.close());
 
 type Look = (typeof LOOKS)[number];
 
-/** A phone in this look, and a camera that pictures it and keeps what axe finds, by picture name. */
+/** A phone in this look, and `shoot`, which pictures it and keeps what axe finds there, by picture name. */
 async function lookAt(server: DriveServer, look: Look) {
   const session = await openDrivePhone(
     server,
@@ -80,6 +80,7 @@ async function closeFailureReport(storage: StoragePage, step: string): Promise<v
   await report.waitFor({ state: 'detached' });
 }
 
+/** Lets any held request go, so that nothing waits on a closed phone. */
 async function closeAll(session: AppSession, server: DriveServer, release: () => void): Promise<void> {
   release();
   server.injectFaults(undefined);
