@@ -516,6 +516,7 @@ function newOcrService(get: Resolve): OnFirstUse<OcrService> {
     return new OcrService({
       codec: platform.imageCodec,
       files: fileStoreImageAccess(platform.files),
+      pageImages: platform.ocrPagePreparation,
       recognizers: platform.textRecognizers,
       languages: () => OcrLanguages.forCountry(settings.getState().countryCode),
     });

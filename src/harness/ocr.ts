@@ -12,6 +12,7 @@ import type { OcrLanguage, TextRecognizerFactory } from '../platform/ports/text-
 import type { TesseractCoreFile } from '../platform/shared/tesseract-shared';
 import { chooseTesseractCore } from '../platform/web/tesseract-core-choice';
 import { ImageWorkerClient } from '../platform/web/image-worker-client';
+import { spreadOcrPreparation } from '../platform/web/ocr-preparation-workers';
 import { OpfsFileStore } from '../platform/web/opfs-file-store';
 import { WebTesseractRecognizerFactory } from '../platform/web/tesseract-web-recognizer';
 
@@ -19,6 +20,7 @@ import { WebTesseractRecognizerFactory } from '../platform/web/tesseract-web-rec
 const store = new OpfsFileStore(navigator.storage);
 const files = fileStoreImageAccess(store);
 const images = new ImageWorkerClient();
+const ocrPages = spreadOcrPreparation(images);
 const appBase = new URL(import.meta.env.BASE_URL, location.href);
 const inbox = `${store.roots.temporary}/harness`;
 const outbox = `${store.roots.temporary}/tmp`;
@@ -41,6 +43,7 @@ function ocrService(languages: readonly OcrLanguage[]): OcrService {
   return new OcrService({
     codec: images.codec,
     files,
+    pageImages: ocrPages,
     recognizers: new WebTesseractRecognizerFactory(files, appBase),
     languages: () => languages,
   });
@@ -93,7 +96,13 @@ function timedScanService(languages: readonly OcrLanguage[], core?: TesseractCor
       };
     },
   };
-  const service = new OcrService({ codec: images.codec, files, recognizers, languages: () => languages });
+  const service = new OcrService({
+    codec: images.codec,
+    files,
+    pageImages: ocrPages,
+    recognizers,
+    languages: () => languages,
+  });
   return { service, timeline };
 }
 

@@ -40,14 +40,12 @@ export const TRAINEDDATA_VARIANT = '4.0.0_best_int';
 /**
  * Set on every recognizer at start. Automatic page segmentation (the engine's own default, which
  * tesseract.js replaces by "single block"): as many words recalled on letters and photos, a quarter to a
- * third faster, and a QR code or logo is left out instead of being read as a line of letters.
+ * third faster, and a QR code or logo is left out instead of being read as a line of letters. The pages
+ * come already black and white (the app's own local threshold), so the engine's threshold stays its
+ * cheapest (Otsu), used only by a second attempt on a grey copy.
  */
 export const RECOGNIZER_PARAMETERS = {
   tessedit_pageseg_mode: '3' as Tesseract.PSM, // PSM.AUTO
-  // Sauvola's local threshold instead of one Otsu level for the whole page: text in a shadow or under a
-  // lamp's glare keeps its strokes (phone photos: 95.7 → 99.8 % of words on the tuning letters, scans
-  // unchanged).
-  thresholding_method: '2',
   // The engine's own notes ("Estimating resolution as …" for pages without a DPI) would reach the
   // console as errors; they are not.
   debug_file: '/dev/null',

@@ -8,6 +8,7 @@ import type { GoogleSignIn } from '../ports/google-sign-in';
 import { GoogleIdentitySignIn } from './google-identity-sign-in';
 import { StandInGoogleSignIn } from './stand-in-google-sign-in';
 import { ImageWorkerClient } from './image-worker-client';
+import { spreadOcrPreparation } from './ocr-preparation-workers';
 import { NotificationsWebAdapter } from './notifications-web-adapter';
 import { IndexedDbSecureKeyValueStore } from './indexeddb-secure-key-value-store';
 import { OpfsFileStore } from './opfs-file-store';
@@ -48,6 +49,7 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
     deviceInfo: noDeviceInfo,
     imageCodec: images.codec,
     imageProcessing: images.imageProcessing,
+    ocrPagePreparation: spreadOcrPreparation(images),
     pdfPages: createWebPdfPageRenderer(),
     qrCodes: images.qrCodes,
     // The camera's adapter loads when the camera screen first opens it.
