@@ -3,19 +3,24 @@ import { UNSAFE_createBrowserHistory } from 'react-router';
 import { RegistryProvider } from './hooks/registry-context';
 import { LockGate } from './lock/lock-gate';
 import { AppNavigator } from './navigation/app-navigator';
-import { AppRoutes } from './navigation/app-routes';
+import { AppRoutes, preloadScreenOf } from './navigation/app-routes';
 import { NavigatorProvider } from './navigation/navigator-context';
 import { APP_ROUTES } from './routes';
 import { Services } from './services';
 import type { StartedApp } from './start-up';
 import { MarlunThemeProvider } from './theme/marlun-theme-provider';
 
-/** The root navigator over the browser's history; made once per process, before the first render. */
-export function createAppNavigator(app: StartedApp): AppNavigator {
-  return new AppNavigator(
+/**
+ * The root navigator over the browser's history; made once per process, before the first render, which
+ * waits for the first screen's chunk so that it paints without a loading frame between.
+ */
+export async function createAppNavigator(app: StartedApp): Promise<AppNavigator> {
+  const navigator = new AppNavigator(
     UNSAFE_createBrowserHistory({ v5Compat: true }),
     app.registry.get(Services.SettingsController),
   );
+  await preloadScreenOf(APP_ROUTES, navigator.location.pathname);
+  return navigator;
 }
 
 /**

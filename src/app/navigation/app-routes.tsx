@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useMemo, useState } from 'react';
-import { Router, useRoutes, type RouteObject } from 'react-router';
+import { matchRoutes, Router, useRoutes, type RouteObject } from 'react-router';
 import type { AppRoute } from '../routes';
 import type { AppNavigator, ShownLocation } from './app-navigator';
 import { RootLayout, RouteFailure } from './root-layout';
@@ -45,4 +45,10 @@ function RouteTable({ routes }: { readonly routes: readonly AppRoute[] }) {
     [routes],
   );
   return useRoutes(table);
+}
+
+/** Loads the screen of `pathname`; a failure shows on the screen's first render. */
+export async function preloadScreenOf(routes: readonly AppRoute[], pathname: string): Promise<void> {
+  const matched = matchRoutes([...routes], pathname)?.[0]?.route;
+  await matched?.preload().catch(() => undefined);
 }
