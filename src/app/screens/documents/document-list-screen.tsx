@@ -33,7 +33,7 @@ const SORT_ENTRIES: readonly { readonly sort: DocumentSort; readonly label: AppL
 ];
 
 /** A row's height before it is measured: a card of two lines and its margins. */
-const ESTIMATED_ROW_PX = 78;
+const ESTIMATED_ROW_PX = 82;
 
 /** All documents, or those of one tag ("/documents?tag=12"), with tag chips and a sort order. */
 export function DocumentListScreen() {
