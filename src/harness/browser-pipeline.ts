@@ -11,6 +11,7 @@ import { ReminderService } from '../features/reminders/reminder-service';
 import { PendingScansService } from '../features/scanner/pending-scans-service';
 import type { Platform } from '../platform/ports/platform';
 import { ImageWorkerClient } from '../platform/web/image-worker-client';
+import { spreadOcrPreparation } from '../platform/web/ocr-preparation-workers';
 import { NotificationsWebAdapter } from '../platform/web/notifications-web-adapter';
 import { WebTesseractRecognizerFactory } from '../platform/web/tesseract-web-recognizer';
 
@@ -28,6 +29,7 @@ export function browserPipelineDeps(
     ocr: new OcrService({
       codec: images.codec,
       files: access,
+      pageImages: spreadOcrPreparation(images),
       recognizers: new WebTesseractRecognizerFactory(
         access,
         new URL(import.meta.env.BASE_URL, location.href),

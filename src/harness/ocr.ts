@@ -9,17 +9,18 @@ import { OcrService } from '../features/ocr/ocr-service';
 import { PdfService } from '../features/ocr/pdf-service';
 import { filledImage } from '../features/ocr/rgba';
 import type { OcrLanguage, TextRecognizerFactory } from '../platform/ports/text-recognizer';
-import type { TESSERACT_CORE_FILES } from '../platform/shared/tesseract-shared';
+import type { TesseractCoreFile } from '../platform/shared/tesseract-shared';
 import { chooseTesseractCore } from '../platform/web/tesseract-core-choice';
 import { ImageWorkerClient } from '../platform/web/image-worker-client';
+import { spreadOcrPreparation } from '../platform/web/ocr-preparation-workers';
 import { OpfsFileStore } from '../platform/web/opfs-file-store';
 import { WebTesseractRecognizerFactory } from '../platform/web/tesseract-web-recognizer';
 
-type TesseractCoreFile = (typeof TESSERACT_CORE_FILES)[number];
 
 const store = new OpfsFileStore(navigator.storage);
 const files = fileStoreImageAccess(store);
 const images = new ImageWorkerClient();
+const ocrPages = spreadOcrPreparation(images);
 const appBase = new URL(import.meta.env.BASE_URL, location.href);
 const inbox = `${store.roots.temporary}/harness`;
 const outbox = `${store.roots.temporary}/tmp`;
@@ -42,6 +43,7 @@ function ocrService(languages: readonly OcrLanguage[]): OcrService {
   return new OcrService({
     codec: images.codec,
     files,
+    pageImages: ocrPages,
     recognizers: new WebTesseractRecognizerFactory(files, appBase),
     languages: () => languages,
   });
@@ -94,7 +96,13 @@ function timedScanService(languages: readonly OcrLanguage[], core?: TesseractCor
       };
     },
   };
-  const service = new OcrService({ codec: images.codec, files, recognizers, languages: () => languages });
+  const service = new OcrService({
+    codec: images.codec,
+    files,
+    pageImages: ocrPages,
+    recognizers,
+    languages: () => languages,
+  });
   return { service, timeline };
 }
 

@@ -167,7 +167,7 @@ describe('OcrService preparation', () => {
     await ocrService({ recognizers: factory }).recognizePages([photo]);
     const [seen] = factory.seen;
     expect([seen?.width, seen?.height, dirname(seen!.path)]).toEqual([2000, 1500, cache]);
-    expect(basename(seen!.path)).toMatch(/^ocr-\d{16}\.jpg$/);
+    expect(basename(seen!.path)).toMatch(/^ocr-\d{16}\.pbm$/);
     expect(await cacheFiles()).toEqual([]);
   });
 
@@ -198,12 +198,23 @@ describe('OcrService preparation', () => {
     expect(await cacheFiles()).toEqual([]);
   });
 
-  it('recognises an image of at most 2000 pixels in place and writes nothing', async () => {
-    const photo = await writeJpeg(join(dir, 'photo-1800.jpg'), solid(1800, 1200, [200, 200, 200]));
+  it('recognises an image of at most 2000 pixels from a black-and-white copy of its size', async () => {
+    const source = paint(
+      solid(1800, 1200, [200, 200, 200]),
+      { left: 0.1, top: 0.1, right: 0.12, bottom: 0.9 },
+      [40, 40, 40],
+    );
+    const photo = await writeJpeg(join(dir, 'photo-1800.jpg'), source);
     const factory = new ScriptedFactory([page('ok', 0.9)]);
-    await ocrService({ recognizers: factory }).recognizePages([photo]);
-    expect(factory.seen.map((s) => s.path)).toEqual([photo]);
-    expect(await cacheFiles()).toEqual([]);
+    const service = ocrService({ recognizers: factory });
+    const copy = await service.prepareForOcr(photo);
+    const pixels = await readPixels(copy);
+    const at = (x: number, y: number) => pixels.data[(y * pixels.width + x) * 4];
+    // The dark bar is ink, the grey around it paper.
+    expect([pixels.width, pixels.height, at(198, 600), at(600, 600)]).toEqual([1800, 1200, 0, 255]);
+    await service.recognizePages([photo]);
+    expect(factory.seen.map((s) => [dirname(s.path), s.width, s.height])).toEqual([[cache, 1800, 1200]]);
+    expect(await cacheFiles()).toEqual([copy.slice(cache.length + 1)]);
   });
 
   it('passes a missing or non-image file on unchanged', async () => {
@@ -213,7 +224,7 @@ describe('OcrService preparation', () => {
     expect(await cacheFiles()).toEqual([]);
   });
 
-  it('enhances to black and white in the orientation of the EXIF tag', async () => {
+  it('enhances to stretched grey in the orientation of the EXIF tag', async () => {
     const source = paint(
       solid(300, 200, [170, 170, 170]),
       { left: 0, top: 0, right: 0.5, bottom: 1 },
@@ -221,18 +232,19 @@ describe('OcrService preparation', () => {
     );
     const path = await writeJpeg(join(dir, 'enhance.jpg'), source, 6);
     const enhanced = await ocrService({ recognizers: new ScriptedFactory([]) }).enhanceForOcr(path);
-    expect(basename(enhanced)).toMatch(/^ocr-enh-\d{16}\.jpg$/);
+    expect(basename(enhanced)).toMatch(/^ocr-enh-\d{16}\.pgm$/);
     const image = await readPixels(enhanced);
     expect([image.width, image.height]).toEqual([200, 300]);
-    // 120 → 0 and 170 → 255 after the full stretch; the threshold keeps them apart.
+    // 120 → 0 and 170 → 255 after the full stretch.
     const top = image.data[(20 * 200 + 100) * 4] ?? 0;
     const bottom = image.data[(280 * 200 + 100) * 4] ?? 0;
     expect([top < 10, bottom > 245]).toEqual([true, true]);
   });
 
-  it('logs a failed enhancement and returns the input path', async () => {
-    const missing = join(dir, 'missing.jpg');
-    expect(await ocrService({ recognizers: new ScriptedFactory([]) }).enhanceForOcr(missing)).toBe(missing);
+  it('logs a failed enhancement of a damaged image and returns the input path', async () => {
+    const damaged = join(dir, 'damaged.jpg');
+    await writeFile(damaged, (await readFile(fixture('invoice-fr'))).subarray(0, 600));
+    expect(await ocrService({ recognizers: new ScriptedFactory([]) }).enhanceForOcr(damaged)).toBe(damaged);
     expect(tags().at(-1)).toBe('ocr_enhance');
   });
 });
@@ -271,8 +283,8 @@ describe('OcrService failures', () => {
       OcrException,
     );
     expect(factory.seen.map((s) => basename(s.path).replace(/\d+/, 'N'))).toEqual([
-      'ocr-N.jpg',
-      'ocr-enh-N.jpg',
+      'ocr-N.pbm',
+      'ocr-enh-N.pgm',
     ]);
     expect(await cacheFiles()).toEqual([]);
   });
@@ -325,18 +337,20 @@ describe('OcrService orientation', () => {
     60_000,
   );
 
-  it('hands an upright page of at most 2000 pixels over as it is', async () => {
+  it('keeps an upright page in its orientation', async () => {
+    const original = await readPixels(fixture('letter-de'));
     const factory = new ScriptedFactory([page('ok', 0.9)]);
     await ocrService({ recognizers: factory }).recognizePages([fixture('letter-de')]);
-    expect(factory.seen.map((s) => s.path)).toEqual([fixture('letter-de')]);
+    expect(factory.seen.map((s) => [s.width, s.height])).toEqual([[original.width, original.height]]);
   });
 
   it('turns an upside-down scan upright in the copy it recognises', async () => {
     const path = join(dir, 'upside-down.jpg');
     await sharp(fixture('bill-it')).rotate(180).toFile(path);
-    const prepared = await ocrService({ recognizers: new ScriptedFactory([]) }).prepareForOcr(path);
+    const service = ocrService({ recognizers: new ScriptedFactory([]) });
+    const prepared = await service.prepareForOcr(path);
     expect(prepared).not.toBe(path);
-    const original = await readPixels(fixture('bill-it'));
+    const original = await readPixels(await service.prepareForOcr(fixture('bill-it')));
     const upright = await readPixels(prepared);
     // The letterhead's dark pixels are back at the top left.
     const darkShare = (image: typeof original) => {
@@ -382,6 +396,11 @@ class ConcurrentFactory implements TextRecognizerFactory {
 }
 
 describe('OcrService in parallel', () => {
+  // Each page reaches the recognizer under its own name.
+  const asTheyAre = {
+    prepareForOcr: (p: string) => Promise.resolve(p),
+    enhanceForOcr: (p: string) => Promise.resolve(p),
+  };
   const pages = (count: number) =>
     Promise.all(
       Array.from({ length: count }, (_, i) =>
@@ -393,7 +412,7 @@ describe('OcrService in parallel', () => {
     const paths = await pages(5);
     // The first pages take longest, so they finish last.
     const factory = new ConcurrentFactory((name) => ({ ms: 120 - Number(name.slice(1, 2)) * 20 }));
-    const service = ocrService({ recognizers: factory });
+    const service = ocrService({ recognizers: factory, pageImages: asTheyAre });
     const results = await service.recognizePages(paths);
     expect(results.map((r) => r.text)).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg', 'p5.jpg']);
     expect(factory.mostAtOnce).toBe(3);
@@ -405,7 +424,7 @@ describe('OcrService in parallel', () => {
     const factory = new ConcurrentFactory((name) =>
       name === 'p2.jpg' ? { ms: 10, fail: true } : { ms: 60 },
     );
-    const failure = await ocrService({ recognizers: factory })
+    const failure = await ocrService({ recognizers: factory, pageImages: asTheyAre })
       .recognizePages(paths)
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(OcrException);
@@ -419,7 +438,7 @@ describe('OcrService in parallel', () => {
     const factory = new ConcurrentFactory((name) =>
       name === 'p3.jpg' ? { ms: 5, fail: true } : { ms: 40, fail: name === 'p1.jpg' },
     );
-    const failure = await ocrService({ recognizers: factory })
+    const failure = await ocrService({ recognizers: factory, pageImages: asTheyAre })
       .recognizePages(paths)
       .catch((e: unknown) => e);
     expect(((failure as OcrException).cause as Error).message).toBe('cannot read p1.jpg');

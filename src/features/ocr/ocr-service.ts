@@ -1,49 +1,27 @@
-import { OcrException, StorageReadException, TimeoutException } from '../../core/errors';
+import { OcrException, TimeoutException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import type { ImageCodec, ImageFileAccess } from '../../platform/ports/image-codec';
+import type { OcrPagePreparation } from '../../platform/ports/image-processing';
 import type {
   OcrLanguage,
   RecognizedText,
   TextRecognizer,
   TextRecognizerFactory,
 } from '../../platform/ports/text-recognizer';
-import { joinPath, stampedFileName } from './file-names';
 import { OcrLanguages } from './ocr-languages';
+import { OcrPageImages } from './ocr-page-images';
 import { OcrPageResult } from './ocr-page-result';
-import { materialize, type OrientedImage, orientedSize, resizeOriented } from './oriented-image';
-import { exifTransform, thenTurn } from './orientation';
 import { RecognizerPool } from './recognizer-pool';
-import { type LuminanceMap, uprightTurns } from './text-orientation';
-import { luminanceMap, stretchContrastInPlace, thresholdInPlace, toGreyInPlace } from './tone';
 
-const MAX_OCR_SIDE = 2000;
-const PREPARED_QUALITY = 90;
-const ENHANCED_QUALITY = 92;
-const ENHANCE_LEVEL = 160;
 const ACCEPTED_CONFIDENCE = 0.5;
 const UNKNOWN_CONFIDENCE = 0.5;
 const DEFAULT_TIME_LIMIT_MS = 25_000;
 /** Enough for a three-page scan at once; each more recognizer costs its memory for little gain. */
 const MAX_POOL = 3;
-/** The text-line analysis runs on a map about this long, whatever the page's resolution. */
-const ORIENTATION_MAP_SIDE = 1200;
 
 /** One core stays with the UI and the image work; at most three recognizers. */
 function poolSize(parallelism: number | undefined): number {
   return Math.max(1, Math.min(MAX_POOL, (parallelism ?? 1) - 1));
-}
-
-/** The page's luminance at about 1200 pixels on its long side, never enlarged. */
-function orientationMap(image: OrientedImage): LuminanceMap {
-  const { width, height } = orientedSize(image);
-  const scale = Math.min(1, ORIENTATION_MAP_SIDE / Math.max(width, height));
-  const mapWidth = Math.max(1, Math.round(width * scale));
-  const mapHeight = Math.max(1, Math.round(height * scale));
-  return {
-    luminance: luminanceMap(resizeOriented(image, mapWidth, mapHeight)),
-    width: mapWidth,
-    height: mapHeight,
-  };
 }
 
 export interface OcrServiceDeps {
@@ -52,21 +30,28 @@ export interface OcrServiceDeps {
   readonly recognizers: TextRecognizerFactory;
   /** Asked each time a recognizer is created; Switzerland's set by default. */
   readonly languages?: () => readonly OcrLanguage[];
+  /**
+   * Where pages are made ready for the engine: the browser's image worker; by default here, with `codec`
+   * and `files`.
+   */
+  readonly pageImages?: OcrPagePreparation;
   /** How long one recognition attempt may take; 25 s by default. */
   readonly timeLimitMs?: number;
 }
 
 /**
  * Reads the text of page images on the device with a small pool of recognizers that live until
- * `dispose`: the pages of a document are read side by side, each turned upright first. A weak first pass
- * gets one more try on an enhanced copy with a fresh recognizer.
+ * `dispose`: the pages of a document are read side by side, each from an upright black-and-white copy. A
+ * weak first pass gets one more try on a grey copy with a fresh recognizer.
  */
 export class OcrService {
   private readonly pool: RecognizerPool;
   private readonly timeLimitMs: number;
+  private readonly pageImages: OcrPagePreparation;
 
   constructor(private readonly deps: OcrServiceDeps) {
     this.timeLimitMs = deps.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS;
+    this.pageImages = deps.pageImages ?? new OcrPageImages(deps);
     this.pool = new RecognizerPool(
       deps.recognizers,
       deps.languages ?? (() => OcrLanguages.forCountry('ch')),
@@ -112,55 +97,14 @@ export class OcrService {
     await this.pool.warmUp();
   }
 
-  /**
-   * The path itself, or an upright copy (by its EXIF tag and by the direction of its text lines)
-   * bounded to 2000 pixels on its long side, in the temporary directory.
-   */
-  async prepareForOcr(path: string): Promise<string> {
-    try {
-      const bytes = await this.deps.files.read(path);
-      if (!bytes || bytes.length === 0) return path;
-      const decoded = await this.deps.codec.decode(bytes);
-      if (!decoded) return path;
-      const stored = { stored: decoded.image, transform: exifTransform(decoded.exifOrientation) };
-      const turns = uprightTurns(orientationMap(stored));
-      const size = orientedSize(stored);
-      const scale = Math.min(1, MAX_OCR_SIDE / Math.max(size.width, size.height));
-      // An EXIF turn goes into the pixels too: Tesseract honours only big-endian EXIF tags.
-      if (scale === 1 && turns === 0 && decoded.exifOrientation === 1) return path;
-      const upright = { stored: decoded.image, transform: thenTurn(stored.transform, turns) };
-      const target = orientedSize(upright);
-      const width = Math.max(1, Math.round(target.width * scale));
-      const height = Math.max(1, Math.round(target.height * scale));
-      const resized = resizeOriented(upright, width, height);
-      const bytesOut = await this.deps.codec.encodeJpeg(resized, PREPARED_QUALITY);
-      return await this.writeTemp('ocr-', bytesOut);
-    } catch (error) {
-      MarlunLogger.error('ocr_downscale', error);
-      return path;
-    }
+  /** An upright black-and-white copy of the page in the temporary directory, or the path itself. */
+  prepareForOcr(path: string): Promise<string> {
+    return this.pageImages.prepareForOcr(path);
   }
 
-  /** A black-and-white copy in the temporary directory, or the path itself when that fails. */
-  async enhanceForOcr(path: string): Promise<string> {
-    try {
-      const bytes = await this.deps.files.read(path);
-      if (!bytes) throw new StorageReadException();
-      const decoded = await this.deps.codec.decode(bytes);
-      if (!decoded) return path;
-      // The copy carries no EXIF tag, so the orientation goes into its pixels.
-      const image = materialize({
-        stored: decoded.image,
-        transform: exifTransform(decoded.exifOrientation),
-      });
-      toGreyInPlace(image);
-      stretchContrastInPlace(image, 0, 255);
-      thresholdInPlace(image, ENHANCE_LEVEL);
-      return await this.writeTemp('ocr-enh-', await this.deps.codec.encodeJpeg(image, ENHANCED_QUALITY));
-    } catch (error) {
-      MarlunLogger.error('ocr_enhance', error);
-      return path;
-    }
+  /** An upright grey copy with stretched contrast in the temporary directory, or the path itself. */
+  enhanceForOcr(path: string): Promise<string> {
+    return this.pageImages.enhanceForOcr(path);
   }
 
   /** Closes the recognizers, ignoring errors; the next recognition starts new ones. */
@@ -179,8 +123,8 @@ export class OcrService {
 
       MarlunLogger.error('ocr_retry', 'weak_first_pass');
       if (first.recognizer) this.pool.retire(first.recognizer);
-      const enhanced = await this.enhanceForOcr(prepared);
-      if (enhanced !== prepared) copies.push(enhanced);
+      const enhanced = await this.enhanceForOcr(path);
+      if (enhanced !== path) copies.push(enhanced);
       const second = await this.tryRecognize(enhanced);
       return chooseResult(first.page, second.page);
     } finally {
@@ -207,12 +151,6 @@ export class OcrService {
     } finally {
       clearTimeout(timer);
     }
-  }
-
-  private async writeTemp(prefix: string, bytes: Uint8Array): Promise<string> {
-    const target = joinPath(await this.deps.files.tempDirectory(), stampedFileName(prefix, '.jpg'));
-    await this.deps.files.write(target, bytes);
-    return target;
   }
 }
 

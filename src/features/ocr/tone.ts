@@ -1,4 +1,5 @@
 import type { RgbaImage } from '../../platform/ports/image-codec';
+import type { GreyImage } from './adaptive-threshold';
 import { pixelWords } from './rgba';
 
 /** Luminance weights of the colour channels (ITU-R BT.601). */
@@ -87,4 +88,14 @@ function mapColoursInPlace(image: RgbaImage, table: Uint8ClampedArray): void {
         table[pixel & 0xff]!) >>>
       0;
   }
+}
+
+/** The image's luminance as 8-bit grey, rounded. */
+export function greyImage(image: RgbaImage): GreyImage {
+  const data = image.data;
+  const out = new Uint8Array(image.width * image.height);
+  for (let p = 0, i = 0; p < out.length; p++, i += 4) {
+    out[p] = Math.round(RED * (data[i] ?? 0) + GREEN * (data[i + 1] ?? 0) + BLUE * (data[i + 2] ?? 0));
+  }
+  return { width: image.width, height: image.height, data: out };
 }

@@ -1,6 +1,13 @@
 import sharp, { type Sharp } from 'sharp';
 import { sniffImageFormat } from '../../features/ocr/image-format';
-import type { DecodedImage, ImageCodec, ImageInfo, RgbaImage, TextPlacement } from '../ports/image-codec';
+import type {
+  DecodedImage,
+  DecodeOptions,
+  ImageCodec,
+  ImageInfo,
+  RgbaImage,
+  TextPlacement,
+} from '../ports/image-codec';
 
 /** Arial's ascent in ems (Liberation Sans shares its metrics): from the top of the text box to the baseline. */
 const ASCENT = 0.905;
@@ -10,11 +17,15 @@ export const SHARP_PIXEL_LIMIT = 0x3fff * 0x3fff;
 
 /** The Node codec: libvips through sharp, native and fast enough for 12-megapixel photos. */
 export class SharpImageCodec implements ImageCodec {
-  async decode(bytes: Uint8Array): Promise<DecodedImage | undefined> {
+  async decode(bytes: Uint8Array, options: DecodeOptions = {}): Promise<DecodedImage | undefined> {
     if (!sniffImageFormat(bytes)) return undefined;
     // No auto-orientation: the services apply the EXIF tag themselves, the same way on every platform.
     const input = sharp(bytes);
     const { orientation } = await input.metadata();
+    if (options.maxSide !== undefined) {
+      const side = options.maxSide;
+      input.resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true });
+    }
     const { data, info } = await input
       .flatten({ background: '#ffffff' })
       .toColourspace('srgb')

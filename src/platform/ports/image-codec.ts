@@ -26,6 +26,10 @@ export interface ImageInfo {
   readonly exifOrientation: number;
 }
 
+export interface DecodeOptions {
+  readonly maxSide?: number;
+}
+
 /** Where text is drawn: the top-left corner of the text box, and the font's pixel size. */
 export interface TextPlacement {
   readonly x: number;
@@ -40,9 +44,10 @@ export interface TextPlacement {
 export interface ImageCodec {
   /**
    * Decodes JPEG, PNG or WebP, recognised by content. `undefined` when the bytes are no such image;
-   * a damaged image of a known format rejects.
+   * a damaged image of a known format rejects. With `maxSide`, a larger image comes scaled down by the
+   * platform's own resampler, its aspect kept, so that its longer side is `maxSide` pixels.
    */
-  decode(bytes: Uint8Array): Promise<DecodedImage | undefined>;
+  decode(bytes: Uint8Array, options?: DecodeOptions): Promise<DecodedImage | undefined>;
   /** Size and orientation without decoding the pixels; `undefined` as for `decode`. */
   probe(bytes: Uint8Array): Promise<ImageInfo | undefined>;
   /** Baseline JPEG at a quality of 1..100; alpha is ignored. No metadata is written. */

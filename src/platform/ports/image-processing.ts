@@ -49,3 +49,14 @@ export interface ImageProcessing {
   autoProcessPage(path: string, deviceWasPortrait: boolean, outputDirectory: string): Promise<string>;
   rotateFile(path: string): Promise<string>;
 }
+
+/**
+ * Page images made ready for the text recognizer, each written as a new file in the temporary directory;
+ * the browser runs this in its image worker. Failures never reach the caller: the path itself comes back.
+ */
+export interface OcrPagePreparation {
+  /** An upright black-and-white copy (the engine reads it fastest), at most 2000 pixels on its long side. */
+  prepareForOcr(path: string): Promise<string>;
+  /** An upright grey copy with its contrast stretched, for a second attempt by the engine's own threshold. */
+  enhanceForOcr(path: string): Promise<string>;
+}

@@ -10,7 +10,7 @@ import type { GoogleSignIn } from './google-sign-in';
 import type { ShareSheet } from './share';
 import type { HttpClient } from './http-client';
 import type { ImageCodec } from './image-codec';
-import type { ImageProcessing } from './image-processing';
+import type { ImageProcessing, OcrPagePreparation } from './image-processing';
 import type { LocalNotifications } from './local-notifications';
 import type { PdfPageRenderer } from './pdf-page-renderer';
 import type { PendingScansChannel } from './pending-scans-channel';
@@ -52,6 +52,8 @@ export interface Platform {
   readonly imageCodec: ImageCodec;
   /** Page image processing, run where heavy pixel work does not block the UI (the browser's image worker). */
   readonly imageProcessing: ImageProcessing;
+  /** Pages made ready for OCR away from the UI thread (the browser's image worker); in process when absent. */
+  readonly ocrPagePreparation?: OcrPagePreparation;
   /** On-device text recognition (Tesseract); one recognizer per language set. */
   readonly textRecognizers: TextRecognizerFactory;
   /** Renders the pages of imported PDFs; loads its library on the first PDF. */

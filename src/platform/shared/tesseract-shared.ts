@@ -8,17 +8,29 @@ import type { OcrLanguage, RecognizedText } from '../ports/text-recognizer';
 /** Paths of the engine's files under the app's base URL, as the build copies them. */
 export const TESSERACT_ASSET_DIRS = {
   root: 'tesseract',
-  worker: 'tesseract/worker.min.js',
+  // Beside the core: its loader fetches the WebAssembly module relative to the worker script.
+  worker: 'tesseract/core/worker.min.js',
   core: 'tesseract/core',
   lang: 'tesseract/lang',
 } as const;
 
-/** The LSTM builds of the core, one per WebAssembly feature level; the worker picks one at start. */
+/**
+ * The LSTM builds of the core, one per WebAssembly feature level, by their loader script; the worker picks
+ * one at start. Each loader fetches its `.wasm` module (about a quarter smaller, gzipped, than the builds
+ * that embed it as base64), which is also what the engine loads under Node.
+ */
 export const TESSERACT_CORE_FILES = [
-  'tesseract-core-lstm.wasm.js',
-  'tesseract-core-simd-lstm.wasm.js',
-  'tesseract-core-relaxedsimd-lstm.wasm.js',
+  'tesseract-core-lstm.js',
+  'tesseract-core-simd-lstm.js',
+  'tesseract-core-relaxedsimd-lstm.js',
 ] as const;
+
+export type TesseractCoreFile = (typeof TESSERACT_CORE_FILES)[number];
+
+/** The WebAssembly module a core's loader fetches. */
+export function coreModuleOf(core: TesseractCoreFile): string {
+  return core.replace(/\.js$/, '.wasm');
+}
 
 export const TESSERACT_LANGUAGES: readonly OcrLanguage[] = ['fra', 'deu', 'ita', 'eng'];
 
@@ -28,14 +40,12 @@ export const TRAINEDDATA_VARIANT = '4.0.0_best_int';
 /**
  * Set on every recognizer at start. Automatic page segmentation (the engine's own default, which
  * tesseract.js replaces by "single block"): as many words recalled on letters and photos, a quarter to a
- * third faster, and a QR code or logo is left out instead of being read as a line of letters.
+ * third faster, and a QR code or logo is left out instead of being read as a line of letters. The pages
+ * come already black and white (the app's own local threshold), so the engine's threshold stays its
+ * cheapest (Otsu), used only by a second attempt on a grey copy.
  */
 export const RECOGNIZER_PARAMETERS = {
   tessedit_pageseg_mode: '3' as Tesseract.PSM, // PSM.AUTO
-  // Sauvola's local threshold instead of one Otsu level for the whole page: text in a shadow or under a
-  // lamp's glare keeps its strokes (phone photos: 95.7 → 99.8 % of words on the tuning letters, scans
-  // unchanged).
-  thresholding_method: '2',
   // The engine's own notes ("Estimating resolution as …" for pages without a DPI) would reach the
   // console as errors; they are not.
   debug_file: '/dev/null',

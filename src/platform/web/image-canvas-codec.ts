@@ -1,5 +1,12 @@
 import { type ImageFormat, sniffImageFormat } from '../../features/ocr/image-format';
-import type { DecodedImage, ImageCodec, ImageInfo, RgbaImage, TextPlacement } from '../ports/image-codec';
+import type {
+  DecodedImage,
+  DecodeOptions,
+  ImageCodec,
+  ImageInfo,
+  RgbaImage,
+  TextPlacement,
+} from '../ports/image-codec';
 import { readExifOrientation, withNeutralOrientation } from './image-exif';
 
 const MIME: Readonly<Record<ImageFormat, string>> = {
@@ -13,18 +20,22 @@ const MIME: Readonly<Record<ImageFormat, string>> = {
  * run inside the image worker, where a 12-megapixel photo keeps the UI thread free.
  */
 export class CanvasImageCodec implements ImageCodec {
-  async decode(bytes: Uint8Array): Promise<DecodedImage | undefined> {
+  async decode(bytes: Uint8Array, options: DecodeOptions = {}): Promise<DecodedImage | undefined> {
     const stored = await this.storedBitmap(bytes);
     if (!stored) return undefined;
     const { bitmap, exifOrientation } = stored;
     try {
-      const context = canvas2d(bitmap.width, bitmap.height);
+      const scale = Math.min(1, (options.maxSide ?? Infinity) / Math.max(bitmap.width, bitmap.height));
+      const width = Math.max(1, Math.round(bitmap.width * scale));
+      const height = Math.max(1, Math.round(bitmap.height * scale));
+      const context = canvas2d(width, height);
+      context.imageSmoothingQuality = 'high';
       // Drawn over white, translucent pixels come out composed as the port promises.
       context.fillStyle = '#fff';
-      context.fillRect(0, 0, bitmap.width, bitmap.height);
-      context.drawImage(bitmap, 0, 0);
-      const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-      return { image: { width: bitmap.width, height: bitmap.height, data }, exifOrientation };
+      context.fillRect(0, 0, width, height);
+      context.drawImage(bitmap, 0, 0, width, height);
+      const { data } = context.getImageData(0, 0, width, height);
+      return { image: { width, height, data }, exifOrientation };
     } finally {
       bitmap.close();
     }

@@ -1,6 +1,6 @@
 import { MarlunLogger } from '../../core/logger';
 import { detectDocumentBounds } from '../../features/ocr/bounds-detection';
-import type { ImageProcessing } from '../ports/image-processing';
+import type { ImageProcessing, OcrPagePreparation } from '../ports/image-processing';
 import type { ImageCodec } from '../ports/image-codec';
 import type { QrCodeReader } from '../ports/qr-code-reader';
 import type { CallMessage, OperationName, RemoteOperations, WorkerMessage } from './image-worker-protocol';
@@ -11,12 +11,13 @@ interface Pending {
 }
 
 /**
- * The UI thread's side of the image worker: an `ImageCodec` and the image service, both answered by the
- * worker. Bounds detection works on a 320-pixel map and stays on this thread.
+ * The UI thread's side of the image worker: an `ImageCodec`, the image service and the OCR page
+ * preparation, all answered by the worker. Bounds detection works on a 320-pixel map and stays on this thread.
  */
 export class ImageWorkerClient {
   readonly codec: ImageCodec;
   readonly imageProcessing: ImageProcessing;
+  readonly ocrPages: OcrPagePreparation;
   readonly qrCodes: QrCodeReader;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
@@ -42,6 +43,10 @@ export class ImageWorkerClient {
       rotateFile: (...args) => call('rotateFile', args),
       detectBoundsDetailed: (analysis) => detectDocumentBounds(analysis),
       detectBounds: (analysis) => detectDocumentBounds(analysis).rect,
+    };
+    this.ocrPages = {
+      prepareForOcr: (...args) => call('prepareForOcr', args),
+      enhanceForOcr: (...args) => call('enhanceForOcr', args),
     };
     this.qrCodes = { readQrCodes: (...args) => call('readQrCodes', args) };
   }

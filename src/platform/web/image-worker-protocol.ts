@@ -1,11 +1,13 @@
 /** Messages between the UI thread and the image worker. */
 import type { ImageCodec } from '../ports/image-codec';
 import type { QrCodeReader } from '../ports/qr-code-reader';
-import type { ImageProcessing } from '../ports/image-processing';
+import type { ImageProcessing, OcrPagePreparation } from '../ports/image-processing';
 
-/** The worker's remote operations: the codec's, the image service's and the QR reader's. */
+/** The worker's remote operations: the codec's, the image service's, the OCR preparation's and the QR reader's. */
 export type RemoteOperations = Pick<ImageCodec, 'decode' | 'probe' | 'encodeJpeg' | 'drawText'> &
   Pick<ImageProcessing, 'analyzePage' | 'renderPage' | 'autoProcessPage' | 'rotateFile'> & {
+    readonly prepareForOcr: (path: string) => ReturnType<OcrPagePreparation['prepareForOcr']>;
+    readonly enhanceForOcr: (path: string) => ReturnType<OcrPagePreparation['enhanceForOcr']>;
     readonly readQrCodes: (
       ...args: Parameters<QrCodeReader['readQrCodes']>
     ) => ReturnType<QrCodeReader['readQrCodes']>;

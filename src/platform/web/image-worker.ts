@@ -6,6 +6,7 @@
 import { MarlunLogger, typeNameOf } from '../../core/logger';
 import { fileStoreImageAccess } from '../../features/ocr/file-store-image-access';
 import { ImageProcessingService } from '../../features/ocr/image-processing-service';
+import { OcrPageImages } from '../../features/ocr/ocr-page-images';
 import { CanvasImageCodec } from './image-canvas-codec';
 import type { CallMessage, RemoteOperations, WorkerMessage } from './image-worker-protocol';
 import { OpfsFileStore } from './opfs-file-store';
@@ -17,6 +18,7 @@ const codec = new CanvasImageCodec();
 const files = fileStoreImageAccess(new OpfsFileStore(navigator.storage));
 const service = new ImageProcessingService({ codec, files });
 const qrCodes = new WebQrCodeReader(files);
+const ocrPages = new OcrPageImages({ codec, files });
 
 const operations: RemoteOperations = {
   decode: (bytes) => codec.decode(bytes),
@@ -29,6 +31,8 @@ const operations: RemoteOperations = {
   autoProcessPage: (path, portrait, outputDirectory) =>
     service.autoProcessPage(path, portrait, outputDirectory),
   rotateFile: (path) => service.rotateFile(path),
+  prepareForOcr: (path) => ocrPages.prepareForOcr(path),
+  enhanceForOcr: (path) => ocrPages.enhanceForOcr(path),
   readQrCodes: (path) => qrCodes.readQrCodes(path),
 };
 

@@ -1,5 +1,5 @@
 import type { OcrLanguage } from '../ports/text-recognizer';
-import { TESSERACT_ASSET_DIRS, type TESSERACT_CORE_FILES } from '../shared/tesseract-shared';
+import { coreModuleOf, TESSERACT_ASSET_DIRS, type TesseractCoreFile } from '../shared/tesseract-shared';
 
 // The smallest modules using a SIMD and a relaxed-SIMD instruction: they validate only where the engine
 // supports the feature (the same probes as tesseract.js's own choice).
@@ -12,21 +12,21 @@ const RELAXED_SIMD_PROBE = [
   253, 15, 253, 128, 2, 11,
 ];
 
-type CoreFile = (typeof TESSERACT_CORE_FILES)[number];
-
 /** The one core build this device runs: the fastest its WebAssembly engine can execute. */
-export function chooseTesseractCore(): CoreFile {
+export function chooseTesseractCore(): TesseractCoreFile {
   const supports = (probe: readonly number[]) => WebAssembly.validate(new Uint8Array(probe));
-  if (supports(RELAXED_SIMD_PROBE)) return 'tesseract-core-relaxedsimd-lstm.wasm.js';
-  if (supports(SIMD_PROBE)) return 'tesseract-core-simd-lstm.wasm.js';
-  return 'tesseract-core-lstm.wasm.js';
+  if (supports(RELAXED_SIMD_PROBE)) return 'tesseract-core-relaxedsimd-lstm.js';
+  if (supports(SIMD_PROBE)) return 'tesseract-core-simd-lstm.js';
+  return 'tesseract-core-lstm.js';
 }
 
 /** Paths (under the app's base) of everything recognition in these languages needs on this device. */
 export function ocrAssetPaths(languages: readonly OcrLanguage[]): string[] {
+  const core = chooseTesseractCore();
   return [
     TESSERACT_ASSET_DIRS.worker,
-    `${TESSERACT_ASSET_DIRS.core}/${chooseTesseractCore()}`,
+    `${TESSERACT_ASSET_DIRS.core}/${core}`,
+    `${TESSERACT_ASSET_DIRS.core}/${coreModuleOf(core)}`,
     ...languages.map((language) => `${TESSERACT_ASSET_DIRS.lang}/${language}.traineddata.gz`),
   ];
 }

@@ -8,13 +8,13 @@ import type { GoogleSignIn } from '../ports/google-sign-in';
 import { GoogleIdentitySignIn } from './google-identity-sign-in';
 import { StandInGoogleSignIn } from './stand-in-google-sign-in';
 import { ImageWorkerClient } from './image-worker-client';
+import { spreadOcrPreparation } from './ocr-preparation-workers';
 import { NotificationsWebAdapter } from './notifications-web-adapter';
 import { IndexedDbSecureKeyValueStore } from './indexeddb-secure-key-value-store';
 import { OpfsFileStore } from './opfs-file-store';
 import { createWebPdfPageRenderer } from './pdfjs-web-renderer';
 import { WorkerSqlDatabaseFactory } from './sqlite/worker-sql-database';
 import { WebAppLifecycle } from './web-app-lifecycle';
-import { WebCamera } from './web-camera';
 import { WebAuthnPlatformAuthenticator } from './webauthn-platform-authenticator';
 import { WebClipboard } from './web-clipboard';
 import { WebConnectivity } from './web-connectivity';
@@ -49,9 +49,11 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
     deviceInfo: noDeviceInfo,
     imageCodec: images.codec,
     imageProcessing: images.imageProcessing,
+    ocrPagePreparation: spreadOcrPreparation(images),
     pdfPages: createWebPdfPageRenderer(),
     qrCodes: images.qrCodes,
-    camera: new WebCamera(),
+    // The camera's adapter loads when the camera screen first opens it.
+    camera: lazyService(async () => new (await import('./web-camera')).WebCamera(), ['open']),
     // tesseract.js loads with the first recognition.
     textRecognizers: lazyService(async () => {
       const { WebTesseractRecognizerFactory } = await import('./tesseract-web-recognizer');
