@@ -144,6 +144,8 @@ const VirtualDocumentRows = memo(function VirtualDocumentRows({
     overscan: 6,
     scrollMargin: listTop,
     getItemKey: (index) => documents[index]?.id ?? index,
+    // Rendering inside the scroll event held each frame of a fast fling; React batches the update instead.
+    useFlushSync: false,
   });
   useLayoutEffect(() => rows.measure(), [rows, rowHeight]);
   // Every row is one line of title and one of subtitle, so one measured row sizes them all. Measuring each
