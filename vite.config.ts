@@ -57,8 +57,9 @@ export default defineConfig(({ mode }) => {
         },
         injectManifest: {
           rollupFormat: 'iife',
-          // The OCR files are listed too, for their revisions; the worker keeps only those this device uses.
-          globPatterns: ['**/*.{js,css,html,svg,png,wasm,json,gz,webmanifest}'],
+          // The OCR files and those kept on first use are listed too, for their revisions; the worker
+          // precaches the rest and keeps those only when this device uses them.
+          globPatterns: ['**/*.{js,mjs,css,html,svg,png,wasm,json,gz,webmanifest,pfb,ttf}'],
           globIgnores: ['harness/**', '**/harness-*', 'marlun-config.json'],
           // The OCR engine's core and language data are large.
           maximumFileSizeToCacheInBytes: 40 * 1024 * 1024,
@@ -70,8 +71,17 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: withHarness ? 'dist-e2e' : 'dist',
       target: 'es2022',
+      // Every browser the app targets preloads modules itself.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessPages },
+        output: {
+          // pdfjs under a name of its own: the service worker keeps it only once a PDF is imported.
+          chunkFileNames: (chunk) =>
+            chunk.facadeModuleId?.includes('/pdfjs-dist/')
+              ? 'assets/pdfjs-[hash].js'
+              : 'assets/[name]-[hash].js',
+        },
       },
     },
     preview: { host: 'localhost' },

@@ -87,7 +87,7 @@ export async function browserOcrFigures(
       report(`ocr_shutter_to_text_s_browser${suffix}`, timeline.shutterToTextMs / 1000, 's');
     }
 
-    const cores = ['tesseract-core-simd-lstm.wasm.js', 'tesseract-core-relaxedsimd-lstm.wasm.js'] as const;
+    const cores = ['tesseract-core-simd-lstm.js', 'tesseract-core-relaxedsimd-lstm.js'] as const;
     const perCore = new Map<string, { one: number; three: number; peak: number }>();
     for (const core of cores) {
       const started = await page.evaluate(

@@ -21,8 +21,8 @@ const GOALS = {
   homeInteractiveWarmMs: 1000,
   firstVisitMb: 9,
 };
-/** Files the Swiss user's OCR needs: the worker, one core build, four languages. */
-const SWISS_OCR_FILES = 6;
+/** Files the Swiss user's OCR needs: the worker, one core build (loader and module), four languages. */
+const SWISS_OCR_FILES = 7;
 const QUIET_MS = 2000;
 
 export default async function webBench(): Promise<void> {

@@ -3,10 +3,11 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DriveServer } from '../test/stand-ins/drive-server';
+import { RestoredDocumentsPage } from './pages/drive-restored-documents-page';
 import { StoragePage } from './pages/storage-page';
-import { executeStore, storeSettings } from './support/app-store';
+import { executeStore } from './support/app-store';
 import { baseUrl, type AppSession } from './support/browser';
-import { openPhoneSession } from './support/phone';
+import { openDrivePhone } from './support/drive-phone';
 
 let drive: DriveServer;
 const sessions: AppSession[] = [];
@@ -18,18 +19,10 @@ afterEach(async () => {
   await Promise.all(sessions.splice(0).map((session) => session.close()));
 });
 
-/** A fresh phone whose deployment points the Drive API at the stand-in, past onboarding. */
 async function phone(): Promise<{ session: AppSession; page: Page }> {
-  const session = await openPhoneSession();
+  const session = await openDrivePhone(drive);
   sessions.push(session);
-  const { page } = session;
-  await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
-  await page.route('**/marlun-config.json', (route) =>
-    route.fulfill({ json: { driveApiHost: drive.apiHost, googleOAuthClientId: 'e2e-client' } }),
-  );
-  await new StoragePage(page).open('/');
-  await storeSettings(page, { onboarding_done: 'true' });
-  return { session, page };
+  return { session, page: session.page };
 }
 
 async function harness(page: Page): Promise<void> {
@@ -38,29 +31,41 @@ async function harness(page: Page): Promise<void> {
 }
 
 describe('Drive backup and restore against the stand-in', () => {
-  it('backs up on one phone with a recovery key, and a second phone restores readable documents', async () => {
-    // First phone: one document filed through the real pipeline, queued for upload.
+  it('backs up on one phone with a recovery key, and a second phone restores documents that open in the viewer', async () => {
+    // First phone: a one-page and a two-page document filed through the real pipeline, queued for upload.
     const first = await phone();
     await harness(first.page);
-    const jpeg = (await readFile(join(import.meta.dirname, '../test/fixtures/ocr/bill-it.jpg'))).toString(
-      'base64',
+    const [bill, letter, invoice] = await Promise.all(
+      ['bill-it.jpg', 'letter-de.jpg', 'invoice-fr.jpg'].map(async (name) =>
+        (await readFile(join(import.meta.dirname, '../test/fixtures/ocr', name))).toString('base64'),
+      ),
     );
     const filed = await first.page.evaluate(
       ([image]) => window.pipelineHarness!.file(image!, 'Bolletta Enel'),
-      [jpeg],
+      [bill],
     );
-    await executeStore(
-      first.page,
-      "INSERT INTO sync_queue (document_id, operation, created_at) VALUES (?, 'upload', '2026-01-01T00:00:00.000')",
-      [filed.id],
+    const twoPages = await first.page.evaluate(
+      (images) => window.pipelineHarness!.file(images, 'Brief und Rechnung'),
+      [letter!, invoice!],
     );
+    const pageCounts = new Map([
+      [filed.id, 1],
+      [twoPages.id, 2],
+    ]);
+    for (const id of pageCounts.keys()) {
+      await executeStore(
+        first.page,
+        "INSERT INTO sync_queue (document_id, operation, created_at) VALUES (?, 'upload', '2026-01-01T00:00:00.000')",
+        [id],
+      );
+    }
 
     const storage = new StoragePage(first.page);
     await storage.open('/storage-setup');
     expect(await storage.choice('storageLocalTitle').getAttribute('aria-checked')).toBe('true');
     await storage.button('storageConnect').click();
-    await storage.dialogButton(new RegExp(storage.l10n.backupOptimalTitle.replace(/[()]/g, '.'))).click();
-    const recoveryKey = (await storage.dialog().getByLabel(storage.l10n.recoveryKeyTitle).innerText()).trim();
+    await storage.chooseOptimalMode();
+    const recoveryKey = await storage.shownRecoveryKey();
     expect(recoveryKey).toMatch(/^([A-Z2-7]{4}-){7}[A-Z2-7]{4}$/);
     await storage.dialogButton(storage.l10n.recoveryKeyCopy).click();
     await storage.dialog().getByText(storage.l10n.recoveryKeyCopied).waitFor();
@@ -72,25 +77,58 @@ describe('Drive backup and restore against the stand-in', () => {
     await storage.button('backupNow').click();
     await expect
       .poll(() => drive.files().map((file) => file.name))
-      .toEqual(expect.arrayContaining(['marlun-keys.mrl', `marlun-${filed.id}.mrl`]));
+      .toEqual(
+        expect.arrayContaining([
+          'marlun-keys.mrl',
+          ...[...pageCounts.keys()].map((id) => `marlun-${id}.mrl`),
+        ]),
+      );
     await storage.message(storage.l10n.backupDone).waitFor();
 
-    // Second phone, same Google account: restores with the recovery key.
+    // Second phone, same Google account: restores with the recovery key, all through the screens.
     const second = await phone();
     const restoring = new StoragePage(second.page);
-    await restoring.open('/storage-setup');
+    await restoring.open('/');
+    await restoring.heading('homeEmptyTitle').waitFor();
+    await restoring.openFromHome();
     await restoring.button('storageConnect').click();
     await restoring.dialogButton(restoring.l10n.restoreTitle).click();
-    await restoring.dialog().getByRole('textbox').fill('AAAA');
-    await restoring.dialogButton(restoring.l10n.restoreTitle).click();
-    await restoring.dialog().getByText(restoring.l10n.recoveryKeyWrong).waitFor();
-    await restoring.dialog().getByRole('textbox').fill(recoveryKey.toLowerCase());
-    await restoring.dialogButton(restoring.l10n.restoreTitle).click();
-    await restoring.message(`${restoring.l10n.restoreDone} (1)`).waitFor({ timeout: 30_000 });
+    await restoring.enterRecoveryKey('AAAA');
+    await restoring.recoveryKeyError().waitFor();
+    await restoring.enterRecoveryKey(recoveryKey.toLowerCase());
+    await restoring.message(`${restoring.l10n.restoreDone} (2)`).waitFor({ timeout: 30_000 });
 
-    // Disconnecting goes back to local storage.
+    // Every restored document is in the list and opens in the viewer with its pages drawn. The home screen
+    // offers the whole list only once it has recent documents.
+    await restoring.backToHome();
+    await restoring.button('homeAllDocuments').click();
+    const restored = new RestoredDocumentsPage(second.page);
+    const opened: string[] = [];
+    for (const index of [0, 1]) {
+      await expect
+        .poll(() => restored.titles())
+        .toEqual([restored.l10n.restoredDocumentTitle, restored.l10n.restoredDocumentTitle]);
+      const id = await restored.openRow(index);
+      opened.push(id);
+      const total = pageCounts.get(id) ?? 0;
+      expect(total, `the viewer opened ${id}`).toBeGreaterThan(0);
+      expect(await restored.viewerTitle().innerText()).toBe(restored.l10n.restoredDocumentTitle);
+      for (let page = 1; page <= total; page++) {
+        if (page > 1) await restored.button('viewerNextPage').click();
+        const ink = await restored.inkShare(restored.pageImage(page, total));
+        expect(ink, `page ${page} of ${id}`).toBeGreaterThan(0.002);
+        expect(ink, `page ${page} of ${id}`).toBeLessThan(0.5);
+      }
+      await restored.closeViewer();
+    }
+    expect(opened.sort()).toEqual([...pageCounts.keys()].sort());
+
+    // Disconnecting goes back to local storage; the restored documents stay.
+    await restored.button('navigationBack').click();
+    await restoring.openFromHome();
     await restoring.button('storageDisconnect').click();
     await expect.poll(() => restoring.choice('storageLocalTitle').getAttribute('aria-checked')).toBe('true');
+
     // The restored file opens under the restored key.
     await harness(second.page);
     expect(await second.page.evaluate((id) => window.pipelineHarness!.pdfHead(id), filed.id)).toBe('%PDF-');

@@ -105,9 +105,13 @@ describe('offline files', () => {
       page.evaluate(async () =>
         (await (await caches.open('marlun-ocr')).keys()).map((r) => new URL(r.url).pathname).sort(),
       );
-    await expect.poll(kept, { timeout: 60_000 }).toHaveLength(4);
+    await expect.poll(kept, { timeout: 60_000 }).toHaveLength(5);
     const files = await kept();
-    expect(files.filter((path) => path.startsWith('/tesseract/core/'))).toHaveLength(1);
+    // The worker, and one build's loader with its WebAssembly module.
+    const core = files.filter((path) => path.startsWith('/tesseract/core/tesseract-core-'));
+    expect(core).toHaveLength(2);
+    expect(core[0]!.replace(/\.js$/, '.wasm')).toBe(core[1]);
+    expect(files).toContain('/tesseract/core/worker.min.js');
     expect(files.filter((path) => path.startsWith('/tesseract/lang/'))).toEqual([
       '/tesseract/lang/eng.traineddata.gz',
       '/tesseract/lang/fra.traineddata.gz',

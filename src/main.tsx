@@ -15,6 +15,8 @@ import { OcrLanguages } from './features/ocr/ocr-languages';
 import { Services } from './app/services';
 import type { StartedApp } from './app/start-up';
 import { installOffer } from './app/install/install-offer';
+import { prepareToolkitLanguage } from './app/theme/toolkit-languages';
+import { watchSettingsSaves } from './app/settings-save/settings-save-watch';
 
 // The browser offers installation once, early: keep the offer for the about screen.
 installOffer.listen(window);
@@ -40,13 +42,15 @@ async function startInThisTab(): Promise<void> {
 /** One platform per page: the database worker admits one connection, which a recovery hands back. */
 async function startWith(platform: WebPlatform, config: DeploymentConfig): Promise<void> {
   try {
-    const app = await startUp(platform, config);
+    const app = await startUp(platform, config, { prepareLanguage: prepareToolkitLanguage });
     // Reminders due while the app was closed show now; later ones while it stays open.
     platform.notifications.watch();
     keepOcrFilesForTheCountry(app);
+    const appNavigator = createAppNavigator(app);
+    watchSettingsSaves(app.registry.get(Services.SettingsController), appNavigator);
     root.render(
       <StrictMode>
-        <MarlunApp app={app} navigator={createAppNavigator(app)} />
+        <MarlunApp app={app} navigator={appNavigator} />
       </StrictMode>,
     );
   } catch (error) {
@@ -69,13 +73,15 @@ async function offerVaultRecovery(platform: WebPlatform, config: DeploymentConfi
     import('./app/screens/recovery/vault-recovery-root'),
   ]);
   const controller = new VaultRecoveryController(orphaned, () =>
-    startUp(platform, config, { forRecovery: true }),
+    startUp(platform, config, { forRecovery: true, prepareLanguage: prepareToolkitLanguage }),
   );
   root.render(
     <VaultRecoveryRoot
       controller={controller}
       language={language}
-      localizations={await loadAppLocalizations(language)}
+      localizations={
+        (await Promise.all([loadAppLocalizations(language), prepareToolkitLanguage(language)]))[0]
+      }
       onOpen={() => void startWith(platform, config)}
     />,
   );

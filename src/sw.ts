@@ -1,6 +1,7 @@
 /**
  * The app's service worker, built by vite-plugin-pwa (injectManifest): precaches the build so the app works
- * offline, serves the shell for navigations, keeps the OCR files this device needs, and shows due reminders.
+ * offline, serves the shell for navigations, keeps the OCR files this device needs and the rarely needed
+ * files once used, and shows due reminders.
  */
 import { clientsClaim } from 'workbox-core';
 import {
@@ -10,7 +11,7 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { isCacheOcrAssetsMessage, OcrAssetCache } from './platform/web/ocr-asset-cache';
+import { isCacheOcrAssetsMessage, KeptAssetCache, partitionManifest } from './platform/web/kept-asset-cache';
 import { installReminderWorker, type ReminderWorkerScope } from './platform/web/reminder-worker';
 
 // The WebWorker library types clash with the DOM ones this project compiles with; these are the parts used.
@@ -24,15 +25,23 @@ void self.skipWaiting();
 clientsClaim();
 
 // The build writes the precache list in place of `self.__WB_MANIFEST`; keep the expression literal.
-const { ocr, rest } = OcrAssetCache.partition(self.__WB_MANIFEST);
-precacheAndRoute(rest);
+const { precached, ocr, onFirstUse } = partitionManifest(self.__WB_MANIFEST);
+precacheAndRoute(precached);
 cleanupOutdatedCaches();
 
-const ocrAssets = new OcrAssetCache(ocr, self.registration.scope);
-registerRoute(
-  ({ url }) => ocrAssets.handles(url),
-  ({ request }) => ocrAssets.respond(request),
-);
+const ocrAssets = new KeptAssetCache('marlun-ocr', ocr, self.registration.scope);
+const onFirstUseAssets = new KeptAssetCache('marlun-on-first-use', onFirstUse, self.registration.scope);
+for (const kept of [ocrAssets, onFirstUseAssets]) {
+  registerRoute(
+    ({ url }) => kept.handles(url),
+    ({ request }) => kept.respond(request),
+  );
+}
+self.addEventListener('activate', (event) => {
+  (event as Event & { waitUntil(promise: Promise<unknown>): void }).waitUntil(
+    onFirstUseAssets.dropOtherRevisions(),
+  );
+});
 self.addEventListener('message', (event) => {
   const message = event as MessageEvent & { waitUntil(promise: Promise<unknown>): void };
   if (isCacheOcrAssetsMessage(message.data)) message.waitUntil(ocrAssets.keep(message.data));

@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { servedAssets } from './served-assets.ts';
 import {
+  coreModuleOf,
   TESSERACT_ASSET_DIRS,
   TESSERACT_CORE_FILES,
   TESSERACT_LANGUAGES,
@@ -21,7 +22,9 @@ function tesseractAssetFiles(): ReadonlyMap<string, string> {
   const files = new Map<string, string>();
   files.set(TESSERACT_ASSET_DIRS.worker, join(packageDir('tesseract.js'), 'dist', 'worker.min.js'));
   for (const core of TESSERACT_CORE_FILES) {
-    files.set(`${TESSERACT_ASSET_DIRS.core}/${core}`, join(packageDir('tesseract.js-core'), core));
+    for (const file of [core, coreModuleOf(core)]) {
+      files.set(`${TESSERACT_ASSET_DIRS.core}/${file}`, join(packageDir('tesseract.js-core'), file));
+    }
   }
   for (const language of TESSERACT_LANGUAGES) {
     const name = `${language}.traineddata.gz`;
@@ -36,6 +39,7 @@ function tesseractAssetFiles(): ReadonlyMap<string, string> {
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.js': 'text/javascript',
   '.gz': 'application/gzip',
+  '.wasm': 'application/wasm',
 };
 
 export function tesseractAssets(): Plugin {

@@ -116,8 +116,9 @@ const WATCH_LIST_LOADS = () => {
     ): void {
       const request = (message as { id?: number; request?: { sql?: string; params?: unknown[] } }).request;
       const id = (message as { id?: number }).id;
-      if (id !== undefined && /FROM documents ORDER BY updated_at DESC$/.test(request?.sql ?? ''))
-        listings.add(id);
+      // The listing statement with no limit (-1).
+      const listing = /FROM documents ORDER BY updated_at DESC LIMIT \?\)$/.test(request?.sql ?? '');
+      if (id !== undefined && listing && request?.params?.[0] === -1) listings.add(id);
       super.postMessage(message, ...(rest as [StructuredSerializeOptions | undefined]));
     }
   };

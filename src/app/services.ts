@@ -17,21 +17,21 @@ import type { DocumentPipeline, DocumentPipelineDeps } from '../features/documen
 import { DocumentFolderCensus } from '../features/documents/document-folder-census';
 import { FileSystemService } from '../features/documents/file-system-service';
 import { VaultCheck } from '../features/documents/vault-check';
-import { VaultRecovery } from '../features/documents/vault-recovery';
+import type { VaultRecovery, VaultRecoveryDeps } from '../features/documents/vault-recovery';
 import { fileStoreImageAccess } from '../features/ocr/file-store-image-access';
 import { OcrLanguages } from '../features/ocr/ocr-languages';
 import type { OcrService } from '../features/ocr/ocr-service';
 import type { PdfService } from '../features/ocr/pdf-service';
-import { PickedFileImporter } from '../features/scanner/picked-file-importer';
+import type { PickedFileImporter } from '../features/scanner/picked-file-importer';
 import { ScanConfirmationService } from '../features/scanner/scan-confirmation-service';
 import { ScanController } from '../features/scanner/scan-controller';
-import { AppLockService } from '../features/security/app-lock-service';
+import type { AppLockService } from '../features/security/app-lock-service';
 import { BackupVault } from '../features/security/backup-vault';
 import { EncryptionService } from '../features/security/encryption-service';
 import { KeyManager } from '../features/security/key-manager';
 import { SecureKeyStore } from '../features/security/secure-key-store';
 import { ReminderService } from '../features/reminders/reminder-service';
-import { DocumentScannerService } from '../features/scanner/document-scanner-service';
+import type { DocumentScannerService } from '../features/scanner/document-scanner-service';
 import { PendingScansService } from '../features/scanner/pending-scans-service';
 import { SettingsService } from '../features/settings/settings-service';
 import { DataKeyReplacement } from '../features/storage/data-key-replacement';
@@ -77,7 +77,8 @@ export const Services = {
   EncryptionService: new ServiceToken<EncryptionService>('EncryptionService'),
   FileSystemService: new ServiceToken<FileSystemService>('FileSystemService'),
   BackupVault: new ServiceToken<BackupVault>('BackupVault'),
-  AppLockService: new ServiceToken<AppLockService>('AppLockService'),
+  /** Loads the WebAuthn checks on its first use: never while the lock is off. */
+  AppLockService: new ServiceToken<OnFirstUse<AppLockService>>('AppLockService'),
   LockGateController: new ServiceToken<LockGateController>('LockGateController'),
   SyncRepositoryImpl: new ServiceToken<SyncRepositoryImpl>('SyncRepositoryImpl'),
   StorageProvidersRegistry: new ServiceToken<StorageProvidersRegistry>('StorageProvidersRegistry'),
@@ -86,21 +87,21 @@ export const Services = {
   ReminderService: new ServiceToken<ReminderService>('ReminderService'),
   RemindersToggle: new ServiceToken<RemindersToggle>('RemindersToggle'),
   PendingScansService: new ServiceToken<PendingScansService>('PendingScansService'),
-  DocumentScannerService: new ServiceToken<DocumentScannerService>('DocumentScannerService'),
+  DocumentScannerService: new ServiceToken<OnFirstUse<DocumentScannerService>>('DocumentScannerService'),
   /** Loads pdf-lib on its first use. */
   PdfService: new ServiceToken<Pick<PdfService, 'buildFromImages' | 'pageJpegs'>>('PdfService'),
   OcrService: new ServiceToken<OnFirstUse<OcrService>>('OcrService'),
   DocumentPipeline: new ServiceToken<OnFirstUse<DocumentPipeline>>('DocumentPipeline'),
   ScanController: new ServiceToken<ScanController>('ScanController'),
   ScanConfirmationService: new ServiceToken<ScanConfirmationService>('ScanConfirmationService'),
-  PickedFileImporter: new ServiceToken<PickedFileImporter>('PickedFileImporter'),
+  PickedFileImporter: new ServiceToken<OnFirstUse<PickedFileImporter>>('PickedFileImporter'),
   DiagnosticService: new ServiceToken<OnFirstUse<DiagnosticService>>('DiagnosticService'),
   CameraPhotoStore: new ServiceToken<CameraPhotoStore>('CameraPhotoStore'),
   /** Loads the ZIP writer on its first use. */
   DataExporter: new ServiceToken<Pick<DataExporter, 'exportAll'>>('DataExporter'),
   DocumentFolderCensus: new ServiceToken<DocumentFolderCensus>('DocumentFolderCensus'),
   VaultCheck: new ServiceToken<VaultCheck>('VaultCheck'),
-  VaultRecovery: new ServiceToken<VaultRecovery>('VaultRecovery'),
+  VaultRecovery: new ServiceToken<OnFirstUse<VaultRecovery>>('VaultRecovery'),
   LocalAnalysisProvider: new ServiceToken<AIProvider>('LocalAnalysisProvider'),
   /** Absent without an API key in the deployment configuration. */
   CloudAiConfig: new ServiceToken<CloudAiConfig | undefined>('CloudAiConfig'),
@@ -169,7 +170,10 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
   }),
   define(Services.AppLockService, (get) => {
     const platform = get(Services.Platform);
-    return new AppLockService(platform.authenticator, platform.secureStore, platform.crypto);
+    return lazyService(async () => {
+      const { AppLockService } = await import('../features/security/app-lock-service');
+      return new AppLockService(platform.authenticator, platform.secureStore, platform.crypto);
+    }, ['isAvailable', 'setUp', 'authenticate', 'forget']);
   }),
   define(Services.LockGateController, (get) => {
     const platform = get(Services.Platform);
@@ -244,12 +248,16 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
   }),
   define(Services.DocumentScannerService, (get) => {
     const platform = get(Services.Platform);
-    return new DocumentScannerService(
-      get(Services.PendingScansService),
-      platform.documentScanner,
-      platform.files,
-      platform.clock,
-    );
+    const pendingScans = get(Services.PendingScansService);
+    return lazyService(async () => {
+      const { DocumentScannerService } = await import('../features/scanner/document-scanner-service');
+      return new DocumentScannerService(
+        pendingScans,
+        platform.documentScanner,
+        platform.files,
+        platform.clock,
+      );
+    }, ['prepare', 'scan']);
   }),
   // The analysis rules and their tables load with the first analysis.
   define(Services.LocalAnalysisProvider, (get) => {
@@ -338,11 +346,14 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
   define(Services.PickedFileImporter, (get) => {
     const platform = get(Services.Platform);
     const files = get(Services.FileSystemService);
-    return new PickedFileImporter({
-      renderer: platform.pdfPages,
-      files: platform.files,
-      tempRoot: () => files.tempRoot(),
-    });
+    return lazyService(async () => {
+      const { PickedFileImporter } = await import('../features/scanner/picked-file-importer');
+      return new PickedFileImporter({
+        renderer: platform.pdfPages,
+        files: platform.files,
+        tempRoot: () => files.tempRoot(),
+      });
+    }, ['importFile', 'importPdf']);
   }),
   define(Services.DataExporter, (get) => {
     const platform = get(Services.Platform);
@@ -408,7 +419,7 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
     const settings = get(Services.SettingsController);
     const confirmation = get(Services.ScanConfirmationService);
     const locale = get(Services.LocaleController);
-    return new VaultRecovery({
+    const deps = {
       census: get(Services.DocumentFolderCensus),
       files: get(Services.FileSystemService),
       fileStore: get(Services.Platform).files,
@@ -425,7 +436,11 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
           },
           locale.getState().localizations,
         ),
-    });
+    } satisfies VaultRecoveryDeps;
+    return lazyService(async () => {
+      const { VaultRecovery } = await import('../features/documents/vault-recovery');
+      return new VaultRecovery(deps);
+    }, ['recover']);
   }),
   define(Services.CameraPhotoStore, (get) => {
     const platform = get(Services.Platform);

@@ -23,6 +23,8 @@ export interface StartUpOptions {
    * orphaned documents can be re-filed (`VaultRecovery`).
    */
   readonly forRecovery?: boolean;
+  /** What the host's UI loads for a language beside the catalogue, before the language is shown. */
+  readonly prepareLanguage?: (language: SupportedLanguageCode) => Promise<void>;
 }
 
 export interface StartedApp {
@@ -65,7 +67,9 @@ async function startOver(
 ): Promise<StartedApp> {
   const settings = await new SettingsRepositoryImpl(database).getSettings();
   const language = resolveLanguage(settings.localeCode);
-  const localizations = await loadAppLocalizations(language);
+  const loadLanguage = async (shown: SupportedLanguageCode) =>
+    (await Promise.all([loadAppLocalizations(shown), options.prepareLanguage?.(shown)]))[0];
+  const localizations = await loadLanguage(language);
   await new TagService(new TagRepositoryImpl(database)).seedDefaults(defaultTagNames(localizations));
 
   const registry = new ServiceRegistry([
@@ -80,7 +84,8 @@ async function startOver(
     ),
     define(
       Services.LocaleController,
-      (get) => new LocaleController(get(Services.SettingsController), { language, localizations }),
+      (get) =>
+        new LocaleController(get(Services.SettingsController), { language, localizations }, loadLanguage),
     ),
   ]);
   // Sealed documents over a database without records: a lost or replaced database, never a new vault.

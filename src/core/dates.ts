@@ -36,6 +36,8 @@ export function localDateTime(
   second = 0,
   ms = 0,
 ): Date {
+  // The constructor alone is several times faster, and lists parse thousands of dates at once.
+  if (year >= 100) return new Date(year, month - 1, day, hour, minute, second, ms);
   const date = new Date(2000, 0, 1, 0, 0, 0, 0);
   date.setFullYear(year, month - 1, day);
   date.setHours(hour, minute, second, ms);

@@ -9,14 +9,13 @@ import { OcrService } from '../features/ocr/ocr-service';
 import { PdfService } from '../features/ocr/pdf-service';
 import { filledImage } from '../features/ocr/rgba';
 import type { OcrLanguage, TextRecognizerFactory } from '../platform/ports/text-recognizer';
-import type { TESSERACT_CORE_FILES } from '../platform/shared/tesseract-shared';
+import type { TesseractCoreFile } from '../platform/shared/tesseract-shared';
 import { chooseTesseractCore } from '../platform/web/tesseract-core-choice';
 import { ImageWorkerClient } from '../platform/web/image-worker-client';
 import { spreadOcrPreparation } from '../platform/web/ocr-preparation-workers';
 import { OpfsFileStore } from '../platform/web/opfs-file-store';
 import { WebTesseractRecognizerFactory } from '../platform/web/tesseract-web-recognizer';
 
-type TesseractCoreFile = (typeof TESSERACT_CORE_FILES)[number];
 
 const store = new OpfsFileStore(navigator.storage);
 const files = fileStoreImageAccess(store);

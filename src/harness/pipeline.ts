@@ -21,12 +21,19 @@ const pipeline = app.then(
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
 const harness = {
-  /** A camera shot in the cache, prepared, analysed and filed under the default tags of its analysis. */
-  file: async (jpegBase64: string, title: string) => {
-    const shot = `${platform.files.roots.temporary}/harness-shot-${Date.now()}.jpg`;
-    await platform.files.writeBytes(shot, fromBase64(jpegBase64));
+  /**
+   * Camera shots in the cache (one per page), prepared, analysed and filed under the default tags of their
+   * analysis.
+   */
+  file: async (jpegBase64: string | readonly string[], title: string) => {
+    const shots: string[] = [];
+    for (const [index, page] of [jpegBase64].flat().entries()) {
+      const shot = `${platform.files.roots.temporary}/harness-shot-${Date.now()}-${index}.jpg`;
+      await platform.files.writeBytes(shot, fromBase64(page));
+      shots.push(shot);
+    }
     const filing = await pipeline;
-    const outcome = await filing.analyzeScan(await filing.preparePages([shot]), settings);
+    const outcome = await filing.analyzeScan(await filing.preparePages(shots), settings);
     const stored = await filing.storeDocument(outcome, settings, { title, tagIds: [] });
     const blob = await platform.files.readBytes(
       `${(await app).registry.get(Services.FileSystemService).documentsRoot}/${stored.filePath}`,

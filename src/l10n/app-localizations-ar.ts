@@ -316,6 +316,7 @@ export const AppLocalizationsAr = {
   settingsPrivacySecurity: 'الخصوصية والأمان',
   settingsReminders: 'التذكيرات',
   settingsRemindersBody: 'إشعار محلي قبل تاريخ استحقاق المستند.',
+  settingsSaveFailed: 'تعذّر حفظ إعداداتك. تبقى سارية حتى تغلق Marlun.',
   settingsSecurity: 'الأمان',
   settingsStorage: 'التخزين',
   settingsTheme: 'السمة',

@@ -324,6 +324,8 @@ export const AppLocalizationsDe = {
   settingsPrivacySecurity: 'Datenschutz & Sicherheit',
   settingsReminders: 'Erinnerungen',
   settingsRemindersBody: 'Lokale Benachrichtigung vor der Fälligkeit eines Dokuments.',
+  settingsSaveFailed:
+    'Ihre Einstellungen konnten nicht gespeichert werden. Sie gelten, bis Sie Marlun schliessen.',
   settingsSecurity: 'Sicherheit',
   settingsStorage: 'Speicher',
   settingsTheme: 'Design',

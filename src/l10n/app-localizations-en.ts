@@ -319,6 +319,7 @@ export const AppLocalizationsEn = {
   settingsPrivacySecurity: 'Privacy & security',
   settingsReminders: 'Reminders',
   settingsRemindersBody: "Local notification before a document's due date.",
+  settingsSaveFailed: 'Your settings could not be saved. They apply until you close Marlun.',
   settingsSecurity: 'Security',
   settingsStorage: 'Storage',
   settingsTheme: 'Theme',

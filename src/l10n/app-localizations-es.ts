@@ -323,6 +323,7 @@ export const AppLocalizationsEs = {
   settingsPrivacySecurity: 'Privacidad y seguridad',
   settingsReminders: 'Recordatorios',
   settingsRemindersBody: 'Notificación local antes del vencimiento de un documento.',
+  settingsSaveFailed: 'No se pudo guardar la configuración. Se aplica hasta que cierre Marlun.',
   settingsSecurity: 'Seguridad',
   settingsStorage: 'Almacenamiento',
   settingsTheme: 'Tema',

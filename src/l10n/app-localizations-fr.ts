@@ -323,6 +323,8 @@ export const AppLocalizationsFr = {
   settingsPrivacySecurity: 'Confidentialité & sécurité',
   settingsReminders: 'Rappels',
   settingsRemindersBody: "Notification locale avant l'échéance d'un document.",
+  settingsSaveFailed:
+    'Vos réglages n’ont pas pu être enregistrés. Ils s’appliquent jusqu’à la fermeture de Marlun.',
   settingsSecurity: 'Sécurité',
   settingsStorage: 'Stockage',
   settingsTheme: 'Thème',

@@ -324,6 +324,7 @@ export const AppLocalizationsIt = {
   settingsPrivacySecurity: 'Privacy & sicurezza',
   settingsReminders: 'Promemoria',
   settingsRemindersBody: 'Notifica locale prima della scadenza di un documento.',
+  settingsSaveFailed: 'Non è stato possibile salvare le impostazioni. Valgono fino alla chiusura di Marlun.',
   settingsSecurity: 'Sicurezza',
   settingsStorage: 'Archiviazione',
   settingsTheme: 'Tema',

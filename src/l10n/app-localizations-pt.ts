@@ -325,6 +325,7 @@ export const AppLocalizationsPt = {
   settingsPrivacySecurity: 'Privacidade e segurança',
   settingsReminders: 'Lembretes',
   settingsRemindersBody: 'Notificação local antes do vencimento de um documento.',
+  settingsSaveFailed: 'Não foi possível guardar as definições. Aplicam-se até fechar o Marlun.',
   settingsSecurity: 'Segurança',
   settingsStorage: 'Armazenamento',
   settingsTheme: 'Tema',

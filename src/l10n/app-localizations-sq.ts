@@ -321,6 +321,7 @@ export const AppLocalizationsSq = {
   settingsPrivacySecurity: 'Privatësia & siguria',
   settingsReminders: 'Kujtesat',
   settingsRemindersBody: 'Njoftim lokal para afatit të një dokumenti.',
+  settingsSaveFailed: 'Cilësimet tuaja nuk u ruajtën dot. Ato vlejnë derisa ta mbyllni Marlun.',
   settingsSecurity: 'Siguria',
   settingsStorage: 'Ruajtja',
   settingsTheme: 'Tema',

@@ -321,6 +321,7 @@ export const AppLocalizationsSr = {
   settingsPrivacySecurity: 'Privatnost i bezbednost',
   settingsReminders: 'Podsetnici',
   settingsRemindersBody: 'Lokalno obaveštenje pre roka dokumenta.',
+  settingsSaveFailed: 'Podešavanja nisu mogla da se sačuvaju. Važe dok ne zatvorite Marlun.',
   settingsSecurity: 'Bezbednost',
   settingsStorage: 'Skladište',
   settingsTheme: 'Tema',

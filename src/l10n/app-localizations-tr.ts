@@ -322,6 +322,7 @@ export const AppLocalizationsTr = {
   settingsPrivacySecurity: 'Gizlilik ve güvenlik',
   settingsReminders: 'Hatırlatıcılar',
   settingsRemindersBody: 'Bir belgenin son ödeme tarihinden önce yerel bildirim.',
+  settingsSaveFailed: 'Ayarlarınız kaydedilemedi. Marlun’u kapatana kadar geçerlidir.',
   settingsSecurity: 'Güvenlik',
   settingsStorage: 'Depolama',
   settingsTheme: 'Tema',

@@ -7,9 +7,10 @@
  * session opened with the metadata, then the bytes sent to the session's Location), `orderBy=createdTime`.
  * Every request must carry a granted bearer token that has not expired, or it gets 401. As under the
  * `drive.file` scope, files and folders the app did not create are invisible. Faults can be injected per
- * request: an error status, Drive's 403 rate-limit answers, a delay, a dropped connection. Answers carry CORS
- * headers so the browser build can talk to it, and POST /stand-in/token hands out a fresh accepted token
- * (the sign-in stand-in of the e2e build).
+ * request: an error status, Drive's 403 rate-limit answers, a delay, a dropped connection, or a hold until the
+ * test releases the request (to look at the app while it waits). Answers carry CORS headers so the browser
+ * build can talk to it, and POST /stand-in/token hands out a fresh accepted token (the sign-in stand-in of
+ * the e2e build).
  *
  * Also here: `ScriptedGoogleSignIn`, a stand-in for the sign-in port whose answers each test scripts.
  */
@@ -49,13 +50,18 @@ export interface DriveRequest {
   readonly bodyLength: number;
 }
 
-/** What an injected fault does to one request. */
-export type DriveFault =
+/** What an injected fault does to one request when it meets it. */
+export type ImmediateDriveFault =
   | { readonly kind: 'status'; readonly status: number }
   /** Drive's 403 for throttling, with its reason. */
   | { readonly kind: 'rateLimit'; readonly reason: 'userRateLimitExceeded' | 'rateLimitExceeded' }
   | { readonly kind: 'delay'; readonly ms: number }
   | { readonly kind: 'drop' };
+
+export type DriveFault =
+  | ImmediateDriveFault
+  /** The request waits until the test lets it go, then meets the fault given then (none: it is answered). */
+  | { readonly kind: 'hold'; readonly until: Promise<ImmediateDriveFault | undefined> };
 
 /** Decides, per request, whether it meets a fault; none lets it through. */
 export type FaultPlan = (request: DriveRequest) => DriveFault | undefined;
@@ -222,7 +228,8 @@ export class DriveServer {
       return;
     }
     this.requests.push(recorded);
-    const fault = this.faultPlan?.(recorded);
+    const planned = this.faultPlan?.(recorded);
+    const fault = planned?.kind === 'hold' ? await planned.until : planned;
     if (fault?.kind === 'drop') {
       request.socket.destroy();
       return;

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import type { MarlunDocument } from '../../domain/entities/document';
+import type { DocumentListing } from '../../domain/entities/document-listing';
 import { useLocalizations } from '../hooks/use-localizations';
 import { TypeBadge } from './type-badge';
 
@@ -18,8 +18,8 @@ export function DocumentListTile({
   document,
   onOpen,
 }: {
-  readonly document: MarlunDocument;
-  readonly onOpen: (document: MarlunDocument) => void;
+  readonly document: DocumentListing;
+  readonly onOpen: (document: DocumentListing) => void;
 }) {
   const l10n = useLocalizations();
   const typeName = document.documentType ? UiFormats.localizedType(l10n, document.documentType) : undefined;

@@ -26,7 +26,7 @@ beforeEach(async () => {
 });
 
 describe('DocumentsController', () => {
-  it('publishes loading, then the 20 recent and all documents, newest first', async () => {
+  it('publishes loading, then every document on a full refresh: the 20 recent and all, newest first', async () => {
     const seen: DocumentsState[] = [];
     controller.subscribe((state) => seen.push(state));
     expect(controller.getState()).toEqual({
@@ -37,7 +37,7 @@ describe('DocumentsController', () => {
       error: undefined,
     });
 
-    await controller.refresh();
+    await controller.refreshAll();
 
     expect(seen).toEqual([
       { recent: [], all: [], total: 0, loading: true, error: undefined },
@@ -45,12 +45,12 @@ describe('DocumentsController', () => {
     ]);
   });
 
-  it('reloads only the recent documents and the count on a recent refresh, keeping the full list as it was', async () => {
-    await controller.refresh();
+  it('reloads only the recent documents and the count on a refresh, keeping the full list as it was', async () => {
+    await controller.refreshAll();
     const newer = fixtures.document({ title: 'Newer' });
     await repository.insert(newer);
 
-    await controller.refreshRecent();
+    await controller.refresh();
 
     expect(controller.getState()).toEqual({
       recent: [newer, ...stored.slice(0, 19)],
@@ -85,6 +85,6 @@ describe('DocumentsController', () => {
     if (!victim) throw new Error('fixture missing');
     await controller.deleteDocument(victim, pipeline, 'google_drive');
     expect(calls).toEqual([[victim.id, 'google_drive']]);
-    expect(controller.getState().all).toEqual(stored.slice(1));
+    expect(controller.getState()).toMatchObject({ recent: stored.slice(1, 21), total: 24 });
   });
 });

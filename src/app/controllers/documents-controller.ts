@@ -9,7 +9,7 @@ const RECENT_COUNT = 20;
 export interface DocumentsState {
   /** The most recently updated documents. */
   readonly recent: readonly MarlunDocument[];
-  /** Every document, most recently updated first; loaded by `refresh` only. */
+  /** Every document, most recently updated first; loaded by `refreshAll` only. */
   readonly all: readonly MarlunDocument[];
   /** How many documents there are, as of the last refresh of either kind. */
   readonly total: number;
@@ -33,24 +33,24 @@ export class DocumentsController extends ObservableState<DocumentsState> {
     super(DocumentsState.initial);
   }
 
-  /** Reloads both lists. */
-  refresh(): Promise<void> {
-    return this.load(async () => {
-      const recent = await this.repository.getAll(RECENT_COUNT);
-      const all = await this.repository.getAll();
-      return { recent, all, total: all.length };
-    });
-  }
-
   /**
-   * Reloads only the recent documents and keeps `all` as it was: the home screen shows a handful, and
-   * reading every full record of a large archive there held the database worker for seconds.
+   * Reloads the recent documents and the count, keeping `all` as it was: what the home screen and the
+   * reload after filing, changing or deleting a document need. Reading every full record of a large
+   * archive there held the database worker for seconds.
    */
-  refreshRecent(): Promise<void> {
+  refresh(): Promise<void> {
     return this.load(async () => ({
       recent: await this.repository.getAll(RECENT_COUNT),
       total: await this.repository.count(),
     }));
+  }
+
+  /** Reloads both lists: every full record, for the screens that read their text. */
+  refreshAll(): Promise<void> {
+    return this.load(async () => {
+      const all = await this.repository.getAll();
+      return { recent: all.slice(0, RECENT_COUNT), all, total: all.length };
+    });
   }
 
   /**

@@ -22,6 +22,9 @@ export type LockGateState =
 
 export type AuthenticationFailure = Exclude<AuthenticationOutcome, 'verified'>;
 
+/** The lock's service as the gate uses it: its module can load with the first check of an enabled lock. */
+export type AppLock = Pick<AppLockService, 'isAvailable' | 'setUp' | 'authenticate' | 'forget'>;
+
 type LockedState = Extract<LockGateState, { readonly kind: 'locked' }>;
 
 const LOCKED: LockedState = { kind: 'locked', authenticating: false, lastAttempt: 'none' };
@@ -38,7 +41,7 @@ export class LockGateController extends ObservableState<LockGateState> {
   private launch: Promise<void> | undefined;
 
   constructor(
-    private readonly lock: AppLockService,
+    private readonly lock: AppLock,
     private readonly settings: SettingsController,
     private readonly lifecycle: AppLifecycle,
     private readonly clock: Clock,

@@ -4,6 +4,7 @@ import type { AppDatabase } from '../../data/database/app-database';
 import { SettingsRepositoryImpl } from '../../data/repositories/settings-repository-impl';
 import { AppSettings, AppThemeId } from '../../domain/entities/settings';
 import { SettingsService } from '../../features/settings/settings-service';
+import { StorageWriteException } from '../../core/errors';
 import { SettingsController } from './settings-controller';
 
 let db: AppDatabase;
@@ -67,13 +68,51 @@ describe('SettingsController', () => {
     expect(await repository.getSettings()).toEqual({ ...loaded, localeCode: 'en' });
   });
 
-  it('keeps the new state in memory when the save fails, and the next save writes it', async () => {
+  it('keeps the new state in memory when the save fails, reports it, and the next save writes it', async () => {
+    const reported: unknown[] = [];
+    controller.saveStatus.subscribe(({ error }) => reported.push(error));
     await db.execute('ALTER TABLE settings RENAME TO settings_away');
-    await expect(controller.setCountry('it')).rejects.toThrow();
+    expect(await controller.setCountry('it')).toBe(false);
     expect(controller.getState().countryCode).toBe('it');
+    const failure = controller.saveStatus.getState().error;
+    expect(failure).toBeDefined();
     await db.execute('ALTER TABLE settings_away RENAME TO settings');
-    await controller.setLocale('it');
+    expect(await controller.setLocale('it')).toBe(true);
     expect(await repository.getSettings()).toMatchObject({ countryCode: 'it', localeCode: 'it' });
+    expect(reported).toEqual([failure, undefined]);
+  });
+
+  it('writes the record in memory on a retry', async () => {
+    await db.execute('ALTER TABLE settings RENAME TO settings_away');
+    await controller.setTheme('current');
+    await db.execute('ALTER TABLE settings_away RENAME TO settings');
+    expect(await controller.retrySave()).toBe(true);
+    expect((await repository.getSettings()).themeId).toBe('current');
+    expect(controller.saveStatus.getState().error).toBeUndefined();
+  });
+
+  it('reports only the outcome of the latest save', async () => {
+    let failFirst = true;
+    const service = {
+      save: async () => {
+        if (!failFirst) return;
+        failFirst = false;
+        // The first save fails after the second one has succeeded.
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        throw new StorageWriteException();
+      },
+    } as unknown as SettingsService;
+    controller = new SettingsController(service);
+    const [first, second] = await Promise.all([controller.setLocale('de'), controller.setTheme('current')]);
+    expect([first, second]).toEqual([false, true]);
+    expect(controller.saveStatus.getState().error).toBeUndefined();
+  });
+
+  it('still rejects on a programming error', async () => {
+    controller = new SettingsController({
+      save: () => Promise.reject(new TypeError('bug')),
+    } as unknown as SettingsService);
+    await expect(controller.setLocale('de')).rejects.toThrow(TypeError);
   });
 
   it('stops telling a listener that unsubscribed', async () => {

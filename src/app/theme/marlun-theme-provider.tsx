@@ -7,8 +7,7 @@ import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AppThemeId } from '../../domain/entities/settings';
 import type { SupportedLanguageCode, TextDirection } from '../../l10n/app-localizations';
 import { MarlunTheme } from './marlun-theme';
-import { MUI_LOCALES } from './mui-locales';
-import { styleCacheFor } from './style-caches';
+import { toolkitLanguage } from './toolkit-languages';
 
 const THEME_CHANGE_MS = 200;
 const CHANGING_CLASS = 'marlun-theme-changing';
@@ -27,7 +26,8 @@ const themeChangeStyles = (
 
 /**
  * The MUI theme of the settings' theme, light or dark as the system's appearance says, in the language's
- * direction and with the toolkit's texts of that language. A change of theme or appearance fades over 200 ms.
+ * direction and with the toolkit's texts of that language (prepared beforehand: `prepareToolkitLanguage`).
+ * A change of theme or appearance fades over 200 ms.
  */
 export function MarlunThemeProvider({
   themeId,
@@ -43,13 +43,14 @@ export function MarlunThemeProvider({
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const id = AppThemeId.fromCode(themeId);
   const brightness = dark ? 'dark' : 'light';
+  const toolkit = toolkitLanguage(language);
   const theme = useMemo(
-    () => MarlunTheme.build(id, brightness, direction, MUI_LOCALES[language]),
-    [id, brightness, direction, language],
+    () => MarlunTheme.build(id, brightness, direction, toolkit.locale),
+    [id, brightness, direction, toolkit],
   );
   useThemeChangeTransition(`${id}/${brightness}`);
   return (
-    <CacheProvider value={styleCacheFor(direction)}>
+    <CacheProvider value={toolkit.styleCache}>
       <ThemeProvider theme={theme}>
         <CssBaseline enableColorScheme />
         {themeChangeStyles}

@@ -102,6 +102,11 @@ const PALETTES: Readonly<Record<AppThemeId, Readonly<Record<Brightness, MarlunPa
   },
 };
 
+/** Material's error tone for dark surfaces: legible (above 4.5:1) on cards and dialogs alike. */
+const DARK_ERROR = '#FFB4AB';
+
+const DARK_DIALOG_ELEVATION = 2;
+
 const RADIUS: Readonly<Record<AppThemeId, number>> = { current: 16, elegant: 12 };
 
 /** The two visual themes, each in a light and a dark variant, over one base. */
@@ -125,6 +130,8 @@ export const MarlunTheme = {
         background: { default: colours.background, paper: colours.card },
         text: { primary: colours.onSurface, secondary: colours.muted },
         divider: colours.faint,
+        // MUI's dark red (#f44336) reaches only about 2.4:1 on a raised dark surface such as a dialog.
+        ...(brightness === 'dark' && { error: { main: DARK_ERROR } }),
       },
       shape: { borderRadius: radius },
       components: {
@@ -147,6 +154,11 @@ export const MarlunTheme = {
           styleOverrides: { root: { backgroundColor: colours.card, borderRadius: radius - 2 } },
         },
         MuiTextField: { defaultProps: { variant: 'filled' as const } },
+        // In the dark, a paper's elevation lightens it: at a dialog's usual 24 the primary text buttons fall
+        // under 4:1; a low elevation still sets the dialog off from the cards.
+        ...(brightness === 'dark' && {
+          MuiDialog: { defaultProps: { slotProps: { paper: { elevation: DARK_DIALOG_ELEVATION } } } },
+        }),
         MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: colours.card } } },
         MuiBottomNavigationAction: {
           styleOverrides: {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TempDatabaseDirectory } from '../../../test/support/test-database';
 import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../../platform/ports/sql-database';
 import { AppDatabase } from './app-database';
-import { CREATE_SCHEMA } from './schema';
+import { CREATE_SCHEMA, SCHEMA_VERSION } from './schema';
 
 const DOCUMENT_COLUMNS_V4 = `id TEXT PRIMARY KEY, title TEXT NOT NULL, document_type TEXT, issuer TEXT,
   document_date TEXT, amount REAL, currency TEXT, due_date TEXT, expiration_date TEXT, contract_number TEXT,
@@ -67,9 +67,9 @@ const schemaNames = (db: SqlDatabase, type: 'table' | 'index') =>
   ]).then((found) => found.map((row) => row['name']));
 
 describe('AppDatabase on a new file', () => {
-  it('creates the version-4 schema: eight tables, eight indexes, no rows, foreign keys on', async () => {
+  it('creates the version-5 schema: eight tables, eight indexes, no rows, foreign keys on', async () => {
     const db = await openFixture();
-    expect(await db.userVersion()).toBe(4);
+    expect(await db.userVersion()).toBe(5);
     expect(await schemaNames(db, 'table')).toEqual([
       'analysis_runs',
       'document_tags',
@@ -86,8 +86,8 @@ describe('AppDatabase on a new file', () => {
       'idx_documents_date',
       'idx_documents_hash',
       'idx_documents_issuer',
+      'idx_documents_listing',
       'idx_documents_type',
-      'idx_documents_updated',
       'idx_tags_key',
     ]);
     for (const table of ['documents', 'tags', 'document_tags', 'user_rules', 'settings', 'analysis_runs']) {
@@ -168,7 +168,7 @@ describe('AppDatabase on a new file', () => {
 });
 
 describe('AppDatabase migrations', () => {
-  it('moves a version-1 file to version 4: categories become tags, links and rules carry over', async () => {
+  it('moves a version-1 file to version 5: categories become tags, links and rules carry over, the listing index replaces the one on updated_at', async () => {
     await writeFixture(1, [
       ...SCHEMA_V1,
       `INSERT INTO categories (id, key, name, icon, position) VALUES
@@ -187,7 +187,7 @@ describe('AppDatabase migrations', () => {
 
     const db = await openFixture();
 
-    expect(await db.userVersion()).toBe(4);
+    expect(await db.userVersion()).toBe(5);
     expect(await rows(db, 'SELECT id, key, name, icon, position FROM tags ORDER BY id')).toEqual([
       { id: 3, key: 'housing.telecom', name: 'Télécom', icon: '📱', position: 2 },
       { id: 5, key: 'insurance', name: 'Assurances', icon: '🛡️', position: 4 },
@@ -210,9 +210,10 @@ describe('AppDatabase migrations', () => {
     expect(documentColumns).not.toContain('category_id');
     expect(await schemaNames(db, 'table')).not.toContain('categories');
     expect(await schemaNames(db, 'index')).toEqual(
-      expect.arrayContaining(['idx_documents_hash', 'idx_analysis_runs_created']),
+      expect.arrayContaining(['idx_documents_hash', 'idx_analysis_runs_created', 'idx_documents_listing']),
     );
     expect(await schemaNames(db, 'index')).not.toContain('idx_documents_category');
+    expect(await schemaNames(db, 'index')).not.toContain('idx_documents_updated');
     expect(await rows(db, 'SELECT COUNT(*) AS n FROM documents')).toEqual([{ n: 3 }]);
     expect(await rows(db, 'SELECT value FROM settings')).toEqual([{ value: 'de' }]);
     await db.close();
@@ -285,8 +286,8 @@ describe('AppDatabase migrations', () => {
     },
   );
 
-  it('opens a version-4 file without a schema statement', async () => {
-    await writeFixture(4, [...CREATE_SCHEMA]);
+  it('opens a version-5 file without a schema statement', async () => {
+    await writeFixture(5, [...CREATE_SCHEMA]);
     const seen: string[] = [];
     const raw = dir.openRaw();
     const recording: SqlDatabase = {
@@ -341,7 +342,7 @@ describe('AppDatabase.open', () => {
     await raw.close();
 
     const db = await AppDatabase.open(factory);
-    expect(await db.userVersion()).toBe(4);
+    expect(await db.userVersion()).toBe(SCHEMA_VERSION);
     expect(await rows(db, 'SELECT key FROM tags')).toEqual([{ key: 'housing.telecom' }]);
     await db.close();
   });
@@ -355,7 +356,7 @@ describe('AppDatabase.open', () => {
     // A closed database is not handed out again.
     const reopened = await AppDatabase.open(factory);
     expect(reopened).not.toBe(first);
-    expect(await reopened.userVersion()).toBe(4);
+    expect(await reopened.userVersion()).toBe(SCHEMA_VERSION);
     await reopened.close();
   });
 });

@@ -1,7 +1,7 @@
 import type { SqlStatement } from '../../platform/ports/sql-database';
 
 /** The schema version this code reads and writes, kept in SQLite's `user_version`. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 /** Column lists of the tables that migrations create again; a stored format, not to be changed. */
 const TAGS_COLUMNS = `(
@@ -49,8 +49,15 @@ const CREATE_DOCUMENT_TAGS = `CREATE TABLE document_tags ${DOCUMENT_TAGS_COLUMNS
 const CREATE_DOCUMENT_TAGS_INDEX = 'CREATE INDEX idx_document_tags_tag ON document_tags(tag_id)';
 const CREATE_USER_RULES = `CREATE TABLE user_rules ${USER_RULES_COLUMNS}`;
 const CREATE_DOCUMENTS_HASH_INDEX = 'CREATE INDEX idx_documents_hash ON documents(content_hash)';
+/**
+ * Holds every column of a listing, so listing a large archive reads this index only: reaching a column
+ * stored after the OCR text of each record meant reading that record's overflow pages, seconds for 10,000
+ * documents on a database just opened. It also serves every ordering by `updated_at`.
+ */
+const CREATE_DOCUMENTS_LISTING_INDEX = `CREATE INDEX IF NOT EXISTS idx_documents_listing
+  ON documents(updated_at, id, title, document_type, issuer, document_date, amount, currency)`;
 
-/** The version-4 schema of a new file, in creation order. */
+/** The version-5 schema of a new file, in creation order. */
 export const CREATE_SCHEMA: readonly string[] = [
   `CREATE TABLE documents (
   id TEXT PRIMARY KEY,
@@ -84,7 +91,7 @@ export const CREATE_SCHEMA: readonly string[] = [
   updated_at TEXT NOT NULL,
   synced_at TEXT
 )`,
-  'CREATE INDEX idx_documents_updated ON documents(updated_at)',
+  CREATE_DOCUMENTS_LISTING_INDEX,
   'CREATE INDEX idx_documents_type ON documents(document_type)',
   'CREATE INDEX idx_documents_issuer ON documents(issuer)',
   'CREATE INDEX idx_documents_date ON documents(document_date)',
@@ -134,7 +141,7 @@ export interface Migration {
 const statement = (sql: string, params?: SqlStatement['params']): SqlStatement =>
   params ? { sql, params } : { sql };
 
-/** The steps from versions 1, 2 and 3, in order; each runs when the stored version is below its target. */
+/** The steps from versions 1 to 4, in order; each runs when the stored version is below its target. */
 export const MIGRATIONS: readonly Migration[] = [
   {
     // Categories become tags, and a document may carry several of them.
@@ -187,6 +194,14 @@ export const MIGRATIONS: readonly Migration[] = [
         'insurance.car',
       ]),
       statement('DELETE FROM tags WHERE key = ?', ['insurance.car']),
+    ],
+  },
+  {
+    // The document list reads its listing from one covering index.
+    target: 5,
+    statements: [
+      statement(CREATE_DOCUMENTS_LISTING_INDEX),
+      statement('DROP INDEX IF EXISTS idx_documents_updated'),
     ],
   },
 ];

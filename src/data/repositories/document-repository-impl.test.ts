@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DocumentFixtures } from '../../../test/support/document-fixtures';
 import { openTestDatabase } from '../../../test/support/test-database';
 import { localDateTime } from '../../core/dates';
@@ -70,7 +70,7 @@ describe('DocumentRepositoryImpl records', () => {
     await repository.insert(MarlunDocument.copyWith(document, { title: 'New', syncState: 'pending' }));
 
     expect(await repository.getAll()).toEqual([{ ...document, title: 'New', syncState: 'pending' }]);
-    expect(await repository.countByTag(1)).toBe(1);
+    expect(await repository.countsByTag()).toEqual(new Map([[1, 1]]));
   });
 
   it('updates only the row with the same id, and nothing when there is none', async () => {
@@ -87,13 +87,46 @@ describe('DocumentRepositoryImpl records', () => {
     await db.execute('INSERT INTO document_tags VALUES (?, 1)', [document.id]);
     await repository.delete(document.id);
     expect(await repository.getById(document.id)).toBeUndefined();
-    expect(await repository.countByTag(1)).toBe(0);
+    expect(await repository.countsByTag()).toEqual(new Map());
   });
 
   it('lists the most recently updated first, up to the limit', async () => {
     const [a, b, c] = [await store(), await store(), await store()];
     expect(ids(await repository.getAll())).toEqual([c.id, b.id, a.id]);
     expect(ids(await repository.getAll(2))).toEqual([c.id, b.id]);
+  });
+
+  it('lists what the lists show, from the listing index alone, most recently updated first', async () => {
+    expect(await repository.getAllListed()).toEqual([]);
+    const bare = await store({ title: 'Sans rien' });
+    const full = await store({
+      title: 'Facture "Swisscom" <img src=x onerror=alert(1)> 🧾',
+      documentType: 'invoice',
+      issuer: 'Swisscom',
+      documentDate: localDateTime(2026, 3, 14),
+      amount: 1234.56,
+      currency: 'EUR',
+      ocrText: 'texte de la page',
+    });
+    const listing = (d: MarlunDocument) => ({
+      id: d.id,
+      title: d.title,
+      documentType: d.documentType,
+      issuer: d.issuer,
+      documentDate: d.documentDate,
+      amount: d.amount,
+      currency: d.currency,
+      updatedAt: d.updatedAt,
+    });
+    const query = vi.spyOn(db, 'query');
+    expect(await repository.getAllListed()).toEqual([listing(full), listing(bare)]);
+    expect(await repository.getAllListed(1)).toEqual([listing(full)]);
+
+    const [sql, params] = query.mock.calls[0]!;
+    const plan = await db.query(`EXPLAIN QUERY PLAN ${sql}`, params);
+    expect(plan.map((step) => step['detail'])).toContain(
+      'SCAN documents USING COVERING INDEX idx_documents_listing',
+    );
   });
 
   it.each([
@@ -191,15 +224,16 @@ describe('DocumentRepositoryImpl.search', () => {
 });
 
 describe('DocumentRepositoryImpl duplicates', () => {
-  it('counts the links of a tag', async () => {
+  it('counts the links of every tag in one read; a tag without documents is absent', async () => {
     const [a, b] = [await store(), await store()];
-    await db.execute("INSERT INTO tags (id, name) VALUES (1, 'x'), (2, 'y')");
+    await db.execute("INSERT INTO tags (id, name) VALUES (1, 'x'), (2, 'y'), (3, 'z')");
     await db.execute('INSERT INTO document_tags VALUES (?, 1), (?, 1), (?, 2)', [a.id, b.id, a.id]);
-    expect([
-      await repository.countByTag(1),
-      await repository.countByTag(2),
-      await repository.countByTag(3),
-    ]).toEqual([2, 1, 0]);
+    expect(await repository.countsByTag()).toEqual(
+      new Map([
+        [1, 2],
+        [2, 1],
+      ]),
+    );
   });
 
   it('finds by content hash, never by an empty one', async () => {

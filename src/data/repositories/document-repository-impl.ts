@@ -1,7 +1,8 @@
 import { toLocalIsoDate, toLocalIsoString } from '../../core/dates';
 import { MarlunException } from '../../core/errors';
 import { DOCUMENT_COLUMNS, MarlunDocument } from '../../domain/entities/document';
-import { requiredText } from '../../domain/entities/row-values';
+import { DocumentListing, LISTING_COLUMNS } from '../../domain/entities/document-listing';
+import { requiredInteger, requiredText } from '../../domain/entities/row-values';
 import type { DocumentRepository, DuplicateProbe } from '../../domain/repositories/document-repository';
 import type { SqlRow, SqlValue } from '../../platform/ports/sql-database';
 import type { AppDatabase } from '../database/app-database';
@@ -53,10 +54,25 @@ function columnValues(document: MarlunDocument, columns: readonly DocumentColumn
   return columns.map((column) => row[column]);
 }
 
-/** Every column but `ocr_text`, which reads as NULL. */
-const LISTED_COLUMNS = DOCUMENT_COLUMNS.map((column) =>
-  column === 'ocr_text' ? 'NULL AS ocr_text' : column,
-).join(', ');
+/**
+ * The listing comes back as one JSON text built inside SQLite, from the covering index alone. Measured over
+ * 10,000 documents in the browser, handing over 80,000 cells one by one from the wasm engine took several
+ * times longer than the read itself; one text and `JSON.parse` take a fraction. JSON writes reals with 15
+ * significant digits, far more than an amount has. `LIMIT -1` is no limit.
+ */
+const LISTING_SQL = ((columns: string) =>
+  `SELECT json_group_array(json_array(${columns}) ORDER BY updated_at DESC) AS listing ` +
+  `FROM (SELECT ${columns} FROM documents ORDER BY updated_at DESC LIMIT ?)`)(LISTING_COLUMNS.join(', '));
+
+function listingRow(cells: unknown): SqlRow {
+  if (!Array.isArray(cells) || cells.length !== LISTING_COLUMNS.length) {
+    throw new TypeError('listing row is malformed');
+  }
+  // Each cell's type is checked where the row is read.
+  const row: Record<string, SqlValue> = {};
+  LISTING_COLUMNS.forEach((column, i) => (row[column] = cells[i] as SqlValue));
+  return row;
+}
 
 const toDocuments = (rows: readonly SqlRow[]): MarlunDocument[] =>
   rows.map((row) => MarlunDocument.fromRow(row));
@@ -92,11 +108,11 @@ export class DocumentRepositoryImpl implements DocumentRepository {
     await this.db.execute('DELETE FROM documents WHERE id = ?', [id]);
   }
 
-  async getAllListed(limit?: number): Promise<MarlunDocument[]> {
-    const listing = `SELECT ${LISTED_COLUMNS} FROM documents ORDER BY updated_at DESC`;
-    return toDocuments(
-      limit === undefined ? await this.db.query(listing) : await this.db.query(`${listing} LIMIT ?`, [limit]),
-    );
+  async getAllListed(limit?: number): Promise<DocumentListing[]> {
+    const [row] = await this.db.query(LISTING_SQL, [limit ?? -1]);
+    const rows: unknown = JSON.parse(row ? requiredText(row, 'listing') : '[]');
+    if (!Array.isArray(rows)) throw new TypeError('listing is malformed');
+    return rows.map((cells) => DocumentListing.fromRow(listingRow(cells)));
   }
 
   async getAll(limit?: number): Promise<MarlunDocument[]> {
@@ -143,9 +159,9 @@ export class DocumentRepositoryImpl implements DocumentRepository {
     return toDocuments(rows);
   }
 
-  async countByTag(tagId: number): Promise<number> {
-    const [row] = await this.db.query('SELECT COUNT(*) AS n FROM document_tags WHERE tag_id = ?', [tagId]);
-    return Number(row?.['n'] ?? 0);
+  async countsByTag(): Promise<ReadonlyMap<number, number>> {
+    const rows = await this.db.query('SELECT tag_id, COUNT(*) AS n FROM document_tags GROUP BY tag_id');
+    return new Map(rows.map((row) => [requiredInteger(row, 'tag_id'), requiredInteger(row, 'n')]));
   }
 
   async findByContentHash(hash: string): Promise<MarlunDocument | undefined> {

@@ -1,14 +1,17 @@
-import type { MarlunDocument } from './document';
+import type { DocumentListing } from './document-listing';
 
 /** The orderings of the document list. */
 export type DocumentSort = 'dateDesc' | 'dateAsc' | 'amountDesc' | 'issuerAsc';
 
-type Comparator = (a: MarlunDocument, b: MarlunDocument) => number;
+/** What sorting reads of a document; full records and listings both have it. */
+type Sortable = Pick<DocumentListing, 'documentDate' | 'updatedAt' | 'amount' | 'issuer'>;
+
+type Comparator = (a: Sortable, b: Sortable) => number;
 
 /** The printed date, or the last change for documents without one. */
-const sortTime = (d: MarlunDocument): number => (d.documentDate ?? d.updatedAt).getTime();
+const sortTime = (d: Sortable): number => (d.documentDate ?? d.updatedAt).getTime();
 
-const issuerKey = (d: MarlunDocument): string => (d.issuer ?? '').toLowerCase();
+const issuerKey = (d: Sortable): string => (d.issuer ?? '').toLowerCase();
 
 /** Code-point order; plain `<` on strings compares UTF-16 units, which differs beyond the BMP. */
 function compareCodePoints(a: string, b: string): number {
@@ -33,7 +36,7 @@ export const DocumentSort = {
   values: ['dateDesc', 'dateAsc', 'amountDesc', 'issuerAsc'] as readonly DocumentSort[],
 
   /** A sorted copy; the input is left as it was. */
-  sorted(documents: readonly MarlunDocument[], sort: DocumentSort): MarlunDocument[] {
+  sorted<T extends Sortable>(documents: readonly T[], sort: DocumentSort): T[] {
     return [...documents].sort(COMPARATORS[sort]);
   },
 };

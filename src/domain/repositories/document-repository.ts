@@ -1,4 +1,5 @@
 import type { MarlunDocument } from '../entities/document';
+import type { DocumentListing } from '../entities/document-listing';
 
 /** What is known about a new scan when it is checked against the stored documents. */
 export interface DuplicateProbe {
@@ -24,11 +25,10 @@ export interface DocumentRepository {
   /** Most recently updated first. */
   getAll(limit?: number): Promise<MarlunDocument[]>;
   /**
-   * Every document as the document list shows it, most recently updated first: the record without its OCR
-   * text (`ocrText` absent), which is most of a record's size. For display only: a listing is never
-   * written back; read the full record by id to change a document. With `limit`, only the first ones.
+   * Every document as the document list shows it, most recently updated first, read from an index without
+   * touching the records (whose OCR text is most of their size). With `limit`, only the first ones.
    */
-  getAllListed(limit?: number): Promise<MarlunDocument[]>;
+  getAllListed(limit?: number): Promise<DocumentListing[]>;
   /**
    * Full records whose stored creation time is at or after `since` (compared as local wall-clock text, so a
    * caller needing an exact window checks `createdAt` itself), most recently updated first.
@@ -44,7 +44,8 @@ export interface DocumentRepository {
    * words than one statement can hold fail with "query_too_long".
    */
   search(query: string): Promise<MarlunDocument[]>;
-  countByTag(tagId: number): Promise<number>;
+  /** How many documents each tag holds; a tag holding none is absent. */
+  countsByTag(): Promise<ReadonlyMap<number, number>>;
   /** Undefined for an empty hash. */
   findByContentHash(hash: string): Promise<MarlunDocument | undefined>;
   /** Same file, same text, same bill or same reference, in that order. */

@@ -55,7 +55,7 @@ export interface DriveConnectionDependencies {
   readonly syncService: Pick<SyncService, 'processQueue' | 'settled'>;
   readonly syncRepository: Pick<SyncRepository, 'upsertRemoteFile' | 'getPending'>;
   /** The settings holder; only the storage choice is written. */
-  readonly settings: { setStorageProvider(storageProviderId: string): Promise<void> };
+  readonly settings: { setStorageProvider(storageProviderId: string): Promise<boolean> };
   readonly fileStore: Pick<FileSystemService, 'writeEncryptedBlob'>;
   readonly documents: Pick<DocumentRepository, 'getById' | 'insert'>;
   readonly keyReplacement: Pick<DataKeyReplacement, 'replace'>;

@@ -8,17 +8,29 @@ import type { OcrLanguage, RecognizedText } from '../ports/text-recognizer';
 /** Paths of the engine's files under the app's base URL, as the build copies them. */
 export const TESSERACT_ASSET_DIRS = {
   root: 'tesseract',
-  worker: 'tesseract/worker.min.js',
+  // Beside the core: its loader fetches the WebAssembly module relative to the worker script.
+  worker: 'tesseract/core/worker.min.js',
   core: 'tesseract/core',
   lang: 'tesseract/lang',
 } as const;
 
-/** The LSTM builds of the core, one per WebAssembly feature level; the worker picks one at start. */
+/**
+ * The LSTM builds of the core, one per WebAssembly feature level, by their loader script; the worker picks
+ * one at start. Each loader fetches its `.wasm` module (about a quarter smaller, gzipped, than the builds
+ * that embed it as base64), which is also what the engine loads under Node.
+ */
 export const TESSERACT_CORE_FILES = [
-  'tesseract-core-lstm.wasm.js',
-  'tesseract-core-simd-lstm.wasm.js',
-  'tesseract-core-relaxedsimd-lstm.wasm.js',
+  'tesseract-core-lstm.js',
+  'tesseract-core-simd-lstm.js',
+  'tesseract-core-relaxedsimd-lstm.js',
 ] as const;
+
+export type TesseractCoreFile = (typeof TESSERACT_CORE_FILES)[number];
+
+/** The WebAssembly module a core's loader fetches. */
+export function coreModuleOf(core: TesseractCoreFile): string {
+  return core.replace(/\.js$/, '.wasm');
+}
 
 export const TESSERACT_LANGUAGES: readonly OcrLanguage[] = ['fra', 'deu', 'ita', 'eng'];
 

@@ -1,5 +1,5 @@
 import type { OcrLanguage } from '../ports/text-recognizer';
-import { TESSERACT_ASSET_DIRS, type TESSERACT_CORE_FILES } from '../shared/tesseract-shared';
+import { coreModuleOf, TESSERACT_ASSET_DIRS, type TesseractCoreFile } from '../shared/tesseract-shared';
 
 // The smallest module using a SIMD instruction: it validates only where the engine supports SIMD (the
 // same probe as tesseract.js's own choice).
@@ -8,23 +8,23 @@ const SIMD_PROBE = [
   11,
 ];
 
-type CoreFile = (typeof TESSERACT_CORE_FILES)[number];
-
 /**
  * The one core build this device runs: SIMD where supported. The relaxed-SIMD build starts a little faster
  * but reads a page 1.14–1.26× slower in Chromium, and reading is what the user waits for.
  */
-export function chooseTesseractCore(): CoreFile {
+export function chooseTesseractCore(): TesseractCoreFile {
   return WebAssembly.validate(new Uint8Array(SIMD_PROBE))
-    ? 'tesseract-core-simd-lstm.wasm.js'
-    : 'tesseract-core-lstm.wasm.js';
+    ? 'tesseract-core-simd-lstm.js'
+    : 'tesseract-core-lstm.js';
 }
 
 /** Paths (under the app's base) of everything recognition in these languages needs on this device. */
 export function ocrAssetPaths(languages: readonly OcrLanguage[]): string[] {
+  const core = chooseTesseractCore();
   return [
     TESSERACT_ASSET_DIRS.worker,
-    `${TESSERACT_ASSET_DIRS.core}/${chooseTesseractCore()}`,
+    `${TESSERACT_ASSET_DIRS.core}/${core}`,
+    `${TESSERACT_ASSET_DIRS.core}/${coreModuleOf(core)}`,
     ...languages.map((language) => `${TESSERACT_ASSET_DIRS.lang}/${language}.traineddata.gz`),
   ];
 }

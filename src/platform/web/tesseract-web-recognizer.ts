@@ -11,7 +11,7 @@ import {
   RECOGNIZE_OUTPUT,
   RECOGNIZER_PARAMETERS,
   TESSERACT_ASSET_DIRS,
-  type TESSERACT_CORE_FILES,
+  type TesseractCoreFile,
   toRecognizedText,
 } from '../shared/tesseract-shared';
 import { chooseTesseractCore } from './tesseract-core-choice';
@@ -57,7 +57,7 @@ export class WebTesseractRecognizerFactory implements TextRecognizerFactory {
   constructor(
     private readonly files: ImageFileAccess,
     private readonly appBase: URL,
-    private readonly core: (typeof TESSERACT_CORE_FILES)[number] = chooseTesseractCore(),
+    private readonly core: TesseractCoreFile = chooseTesseractCore(),
   ) {}
 
   async create(languages: readonly OcrLanguage[]): Promise<TextRecognizer> {

@@ -15,7 +15,6 @@ import { OpfsFileStore } from './opfs-file-store';
 import { createWebPdfPageRenderer } from './pdfjs-web-renderer';
 import { WorkerSqlDatabaseFactory } from './sqlite/worker-sql-database';
 import { WebAppLifecycle } from './web-app-lifecycle';
-import { WebCamera } from './web-camera';
 import { WebAuthnPlatformAuthenticator } from './webauthn-platform-authenticator';
 import { WebClipboard } from './web-clipboard';
 import { WebConnectivity } from './web-connectivity';
@@ -53,7 +52,8 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
     ocrPagePreparation: spreadOcrPreparation(images),
     pdfPages: createWebPdfPageRenderer(),
     qrCodes: images.qrCodes,
-    camera: new WebCamera(),
+    // The camera's adapter loads when the camera screen first opens it.
+    camera: lazyService(async () => new (await import('./web-camera')).WebCamera(), ['open']),
     // tesseract.js loads with the first recognition.
     textRecognizers: lazyService(async () => {
       const { WebTesseractRecognizerFactory } = await import('./tesseract-web-recognizer');

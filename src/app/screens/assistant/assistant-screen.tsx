@@ -36,7 +36,7 @@ export function AssistantScreen() {
   const [answer, setAnswer] = useState<Answer | undefined>();
 
   useEffect(() => {
-    void documentsController.refresh();
+    void documentsController.refreshAll();
   }, [documentsController]);
 
   const ask = (text: string) => {

@@ -5,7 +5,7 @@ import { DocumentRepositoryImpl } from '../../../data/repositories/document-repo
 import { DocumentListController } from './document-list-controller';
 
 describe('DocumentListController', () => {
-  it('lists every document without its OCR text, newest first; a failed read keeps the list', async () => {
+  it('lists every document, newest first, without its OCR text; a failed read keeps the list', async () => {
     const db = await openTestDatabase();
     const repository = new DocumentRepositoryImpl(db);
     const fixtures = new DocumentFixtures();
@@ -16,9 +16,9 @@ describe('DocumentListController', () => {
     const controller = new DocumentListController(repository);
     await controller.refresh();
     const { documents } = controller.getState();
-    expect(documents).toEqual([
-      { ...newer, ocrText: undefined },
-      { ...older, ocrText: undefined },
+    expect(documents.map((d) => [d.title, 'ocrText' in d])).toEqual([
+      ['Newer', false],
+      ['Older', false],
     ]);
     await db.execute('ALTER TABLE documents RENAME TO gone');
     await controller.refresh();
@@ -44,5 +44,34 @@ describe('DocumentListController', () => {
       [false, 70],
     ]);
     expect(controller.getState().documents[0]?.title).toBe('Doc 69');
+  });
+
+  it('joins a refresh asked for while one is under way: one read, the rows kept until it answers', async () => {
+    const repository = new DocumentRepositoryImpl(await openTestDatabase());
+    const fixtures = new DocumentFixtures();
+    await repository.insert(fixtures.document({ title: 'First' }));
+    let reads = 0;
+    const controller = new DocumentListController({
+      getAllListed: (limit) => (reads++, repository.getAllListed(limit)),
+    });
+    await controller.refresh();
+    await repository.insert(fixtures.document({ title: 'Second' }));
+    const titlesWhileLoading: string[][] = [];
+    controller.subscribe((state) => {
+      if (state.loading) titlesWhileLoading.push(state.documents.map((d) => d.title));
+    });
+    reads = 0;
+
+    const first = controller.refresh();
+    const second = controller.refresh();
+    expect(second).toBe(first);
+    await second;
+
+    expect(reads).toBe(1);
+    expect(titlesWhileLoading).toEqual([['First']]);
+    expect(controller.getState().documents.map((d) => d.title)).toEqual(['Second', 'First']);
+    // Once it has ended, the next refresh reads again.
+    await controller.refresh();
+    expect(reads).toBe(2);
   });
 });

@@ -1,11 +1,11 @@
 import { errorCodeOf, isProgrammingError, type MarlunErrorCode } from '../../../core/errors';
 import { ObservableState } from '../../../core/observable-state';
-import type { MarlunDocument } from '../../../domain/entities/document';
+import type { DocumentListing } from '../../../domain/entities/document-listing';
 import type { DocumentRepository } from '../../../domain/repositories/document-repository';
 
 export interface DocumentListState {
-  /** Every document without its OCR text, most recently updated first; for display only. */
-  readonly documents: readonly MarlunDocument[];
+  /** Every document's listing, most recently updated first. */
+  readonly documents: readonly DocumentListing[];
   readonly loading: boolean;
   /** Why the last refresh failed; the previous list stays. */
   readonly error: MarlunErrorCode | undefined;
@@ -15,17 +15,25 @@ export interface DocumentListState {
 const FIRST_PAGE = 60;
 
 /**
- * The document list's data. Measured with 10,000 letters in the browser, the listing without the OCR text
- * loads about four times faster than the full records, so the list reads its own listing. On a first load
- * the first page comes before the whole listing: on a database just opened, the whole listing of a large
- * archive takes seconds while its first rows take milliseconds.
+ * The document list's data. On a first load the first page comes before the whole listing, so the screen
+ * paints before a large archive is read. A refresh asked for while one is under way joins it: the rows on
+ * screen stay until its answer replaces them, and the database reads the listing once.
  */
 export class DocumentListController extends ObservableState<DocumentListState> {
+  private running: Promise<void> | undefined;
+
   constructor(private readonly repository: Pick<DocumentRepository, 'getAllListed'>) {
     super({ documents: [], loading: false, error: undefined });
   }
 
-  async refresh(): Promise<void> {
+  refresh(): Promise<void> {
+    this.running ??= this.load().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  private async load(): Promise<void> {
     this.publish({ ...this.getState(), loading: true });
     try {
       if (this.getState().documents.length === 0) {

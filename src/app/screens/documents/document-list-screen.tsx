@@ -11,8 +11,9 @@ import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
+import type { DocumentListing } from '../../../domain/entities/document-listing';
 import type { DocumentSort } from '../../../domain/entities/document-sort';
 import type { AppLocalizationTextKey } from '../../../l10n/app-localizations';
 import { useController } from '../../hooks/registry-context';
@@ -55,13 +56,6 @@ export function DocumentListScreen() {
     () => documentListView(all, tagIds, tags, selectedTagId, sort),
     [all, tagIds, tags, selectedTagId, sort],
   );
-  const rows = useWindowVirtualizer({
-    count: view.documents.length,
-    estimateSize: () => ESTIMATED_ROW_PX,
-    overscan: 6,
-    getItemKey: (index) => view.documents[index]?.id ?? index,
-  });
-
   const title = view.selectedTag ? UiFormats.localizedTagName(l10n, view.selectedTag) : l10n.homeAllFiles;
   return (
     <Box component="main">
@@ -125,25 +119,54 @@ export function DocumentListScreen() {
           {l10n.homeNoDocumentsYet}
         </Typography>
       ) : (
-        <Box role="list" sx={{ position: 'relative', height: rows.getTotalSize(), my: 1 }}>
-          {rows.getVirtualItems().map((item) => {
-            const document = view.documents[item.index];
-            if (document === undefined) return null;
-            return (
-              <Box
-                key={item.key}
-                role="listitem"
-                data-index={item.index}
-                ref={rows.measureElement}
-                sx={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%' }}
-                style={{ transform: `translateY(${item.start - rows.options.scrollMargin}px)` }}
-              >
-                <DocumentRow document={document} />
-              </Box>
-            );
-          })}
-        </Box>
+        <VirtualDocumentRows documents={view.documents} />
       )}
     </Box>
   );
 }
+
+/**
+ * Only the rows in view, and a few either side. Scrolling re-renders this part alone, and a row already
+ * shown is not rendered again while its document stays the same object.
+ */
+const VirtualDocumentRows = memo(function VirtualDocumentRows({
+  documents,
+}: {
+  readonly documents: readonly DocumentListing[];
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  const [listTop, setListTop] = useState(0);
+  useLayoutEffect(() => setListTop(list.current?.offsetTop ?? 0), []);
+  const rows = useWindowVirtualizer({
+    count: documents.length,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    overscan: 6,
+    scrollMargin: listTop,
+    getItemKey: (index) => documents[index]?.id ?? index,
+  });
+  return (
+    <Box ref={list} role="list" sx={{ position: 'relative', height: rows.getTotalSize(), my: 1 }}>
+      {rows.getVirtualItems().map((item) => {
+        const document = documents[item.index];
+        if (document === undefined) return null;
+        return (
+          <div
+            key={item.key}
+            role="listitem"
+            data-index={item.index}
+            ref={rows.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              insetInlineStart: 0,
+              width: '100%',
+              transform: `translateY(${item.start - listTop}px)`,
+            }}
+          >
+            <DocumentRow document={document} />
+          </div>
+        );
+      })}
+    </Box>
+  );
+});

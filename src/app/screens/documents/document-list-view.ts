@@ -1,10 +1,10 @@
-import type { MarlunDocument } from '../../../domain/entities/document';
+import type { DocumentListing } from '../../../domain/entities/document-listing';
 import { DocumentSort } from '../../../domain/entities/document-sort';
 import type { MarlunTag } from '../../../domain/entities/tag';
 
 export interface DocumentListView {
   /** The documents shown: those of the selected tag (all without one), in the chosen order. */
-  readonly documents: readonly MarlunDocument[];
+  readonly documents: readonly DocumentListing[];
   /** The chips: every tag linked to at least one document, in the tag list's order. */
   readonly chipTags: readonly MarlunTag[];
   /** The selected tag, when it still exists. */
@@ -13,7 +13,7 @@ export interface DocumentListView {
 
 /** What the document list shows, from the controllers' lists and the screen's choices. */
 export function documentListView(
-  all: readonly MarlunDocument[],
+  all: readonly DocumentListing[],
   tagIdsByDocument: ReadonlyMap<string, readonly number[]>,
   tags: readonly MarlunTag[],
   selectedTagId: number | undefined,

@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
-import type { MarlunDocument } from '../../../domain/entities/document';
+import type { DocumentListing } from '../../../domain/entities/document-listing';
 import { DocumentListTile } from '../../components/document-list-tile';
 import { useNavigator } from '../../navigation/navigator-context';
 
 /** The shared document tile in a list of this screen set: tapping it opens the viewer. */
-export function DocumentRow({ document }: { readonly document: MarlunDocument }) {
+export const DocumentRow = memo(function DocumentRow({ document }: { readonly document: DocumentListing }) {
   const navigator = useNavigator();
   return (
     <Box sx={{ mx: 2, my: 0.75 }}>
@@ -14,4 +15,4 @@ export function DocumentRow({ document }: { readonly document: MarlunDocument })
       />
     </Box>
   );
-}
+});

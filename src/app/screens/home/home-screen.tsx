@@ -46,7 +46,7 @@ export function HomeScreen() {
   const [counts, setCounts] = useState<ReadonlyMap<number, number>>(new Map());
 
   useEffect(() => {
-    void documentsController.refreshRecent();
+    void documentsController.refresh();
     void tagsController.refresh();
     sync.processQueue().catch((error: unknown) => MarlunLogger.error('home_sync', error));
   }, [documentsController, tagsController, sync]);
@@ -57,11 +57,12 @@ export function HomeScreen() {
   const recentDocuments = documents.recent;
   useEffect(() => {
     let shown = true;
-    void (async () => {
-      const next = new Map<number, number>();
-      for (const tag of tags) next.set(tag.id, await repository.countByTag(tag.id));
-      if (shown) setCounts(next);
-    })().catch((error: unknown) => MarlunLogger.error('home_counts', error));
+    repository
+      .countsByTag()
+      .then((next) => {
+        if (shown) setCounts(next);
+      })
+      .catch((error: unknown) => MarlunLogger.error('home_counts', error));
     return () => {
       shown = false;
     };

@@ -92,7 +92,7 @@ describe('ConfirmationController', () => {
     const { result } = await fileAnswering(confirmation);
     expect(result).toEqual({ kind: 'saved', title: 'Orange mars' });
 
-    const [filed] = documents.getState().all;
+    const [filed] = documents.getState().recent;
     firstId = filed?.id ?? '';
     expect(filed).toMatchObject({ title: 'Orange mars', documentDate: localDateTime(2026, 3, 6) });
     const names = (await device.tagRepository.tagsForDocument(firstId)).map((t) => t.name);

@@ -224,6 +224,7 @@ function RecoveryKeyPrompt({
         <TextField
           autoFocus
           fullWidth
+          hiddenLabel
           value={typed}
           placeholder={RECOVERY_KEY_HINT}
           error={rejected}
@@ -280,7 +281,14 @@ function FailureReport({
       <DialogContent>
         <Typography
           dir="ltr"
-          sx={{ whiteSpace: 'pre-wrap', userSelect: 'text', fontFamily: 'monospace', fontSize: 14 }}
+          sx={{
+            whiteSpace: 'pre-wrap',
+            // An error text may hold a long unbroken token; it wraps instead of widening the dialog.
+            overflowWrap: 'anywhere',
+            userSelect: 'text',
+            fontFamily: 'monospace',
+            fontSize: 14,
+          }}
         >
           {text}
         </Typography>

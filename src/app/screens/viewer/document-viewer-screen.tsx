@@ -40,7 +40,7 @@ export function DocumentViewerScreen() {
   const id = useParams().id ?? '';
   const l10n = useLocalizations();
   const navigator = useNavigator();
-  const [documents, documentsController] = useController(Services.DocumentsController);
+  const documentsController = useService(Services.DocumentsController);
   const [tagIds, tagIdsController] = useController(Services.TagIdsController);
   const [tagsState, tagsController] = useController(Services.TagsController);
   const deps = {
@@ -76,7 +76,7 @@ export function DocumentViewerScreen() {
     return () => void controller.dispose();
   }, [controller, tagIdsController]);
 
-  const document = documents.all.find((d) => d.id === id) ?? state.document;
+  const document = state.document;
   if (!document) {
     return (
       <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
