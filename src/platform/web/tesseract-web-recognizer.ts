@@ -9,7 +9,7 @@ import type {
 } from '../ports/text-recognizer';
 import {
   RECOGNIZE_OUTPUT,
-  RECOGNIZER_PARAMETERS,
+  settleRecognizer,
   TESSERACT_ASSET_DIRS,
   type TesseractCoreFile,
   toRecognizedText,
@@ -76,7 +76,7 @@ export class WebTesseractRecognizerFactory implements TextRecognizerFactory {
       gzip: true,
     });
     try {
-      await worker.setParameters(RECOGNIZER_PARAMETERS);
+      await settleRecognizer(worker, languages);
     } catch (error) {
       await worker.terminate();
       throw error;
