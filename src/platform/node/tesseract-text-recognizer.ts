@@ -12,7 +12,7 @@ import type {
 } from '../ports/text-recognizer';
 import {
   RECOGNIZE_OUTPUT,
-  settleRecognizer,
+  RECOGNIZER_PARAMETERS,
   TESSERACT_LANGUAGES,
   toRecognizedText,
   TRAINEDDATA_VARIANT,
@@ -59,7 +59,7 @@ export class TesseractTextRecognizerFactory implements TextRecognizerFactory {
         USER_WORDS_OFF,
       );
       try {
-        await settleRecognizer(worker, languages);
+        await worker.setParameters(RECOGNIZER_PARAMETERS);
       } catch (error) {
         await worker.terminate();
         throw error;

@@ -51,19 +51,6 @@ export const RECOGNIZER_PARAMETERS = {
   debug_file: '/dev/null',
 } as Partial<Tesseract.WorkerParams>;
 
-/**
- * Settles a started recognizer: its parameters set, and the language files removed from the engine's
- * in-memory file system, where they would stay beside the models the engine loaded from them (about 12 MB
- * per recognizer with Switzerland's four languages).
- */
-export async function settleRecognizer(
-  worker: Tesseract.Worker,
-  languages: readonly OcrLanguage[],
-): Promise<void> {
-  await worker.setParameters(RECOGNIZER_PARAMETERS);
-  for (const language of languages) await worker.FS('unlink', [`./${language}.traineddata`]);
-}
-
 /** Full text plus blocks: the blocks carry the line confidences. */
 export const RECOGNIZE_OUTPUT = { text: true, blocks: true } as const;
 

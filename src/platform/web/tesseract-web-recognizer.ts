@@ -9,7 +9,7 @@ import type {
 } from '../ports/text-recognizer';
 import {
   RECOGNIZE_OUTPUT,
-  settleRecognizer,
+  RECOGNIZER_PARAMETERS,
   TESSERACT_ASSET_DIRS,
   type TesseractCoreFile,
   toRecognizedText,
@@ -76,7 +76,7 @@ export class WebTesseractRecognizerFactory implements TextRecognizerFactory {
       gzip: true,
     });
     try {
-      await settleRecognizer(worker, languages);
+      await worker.setParameters(RECOGNIZER_PARAMETERS);
     } catch (error) {
       await worker.terminate();
       throw error;
