@@ -1,16 +1,18 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DRIVE_FAILURE_TITLE } from '../src/features/storage/drive-connection-dialogs';
-import { DriveServer, type ImmediateDriveFault } from '../test/stand-ins/drive-server';
+import { DriveServer, type DriveRequest, type ImmediateDriveFault } from '../test/stand-ins/drive-server';
 import { StoragePage } from './pages/storage-page';
 import { seriousAccessibilityViolations } from './support/axe';
+import type { AppSession } from './support/browser';
 import { openDrivePhone } from './support/drive-phone';
 import { LOOKS, saveScreenshot } from './support/screenshots';
 
 /**
- * The restore side of the Drive dialogs, looked at in every look: the confirmation, the recovery-key prompt
- * with its error line, the busy dialog and the failure report. The stand-in holds the download of a backed-up
- * document while the busy dialog is pictured, then refuses it, so the restore ends in the failure report.
+ * The Drive dialogs the find screens do not picture, looked at in every look: the restore confirmation, the
+ * recovery-key prompt with its error line, the busy dialog (restoring and setting up) and the failure report.
+ * The stand-in holds a request while the busy dialog is pictured, then refuses it, so the flow ends in the
+ * failure report.
  */
 let drive: DriveServer;
 let recoveryKey: string;
@@ -41,30 +43,58 @@ beforeAll(async () => {
 });
 afterAll(() => drive.close());
 
-describe.each(LOOKS)('the restore dialogs in $language, $colorScheme', (look) => {
-  it('shows each one readably and without a serious accessibility fault', async () => {
-    const session = await openDrivePhone(
+type Look = (typeof LOOKS)[number];
+
+/** A phone in this look, and `shoot`, which pictures it and keeps what axe finds there, by picture name. */
+async function lookAt(server: DriveServer, look: Look) {
+  const session = await openDrivePhone(
+    server,
+    { colorScheme: look.colorScheme },
+    { locale_code: look.language },
+  );
+  const violations: Record<string, string[]> = {};
+  const shoot = async (name: string) => {
+    await saveScreenshot(session.page, name, look);
+    const found = await seriousAccessibilityViolations(session.page);
+    if (found.length > 0) violations[name] = found;
+  };
+  return { session, violations, shoot, storage: new StoragePage(session.page).inLanguage(look.language) };
+}
+
+/** Holds the requests that `matches` picks until `release` tells them which fault to meet. */
+function holdRequests(server: DriveServer, matches: (request: DriveRequest) => boolean) {
+  let release: (fault?: ImmediateDriveFault) => void = () => undefined;
+  const until = new Promise<ImmediateDriveFault | undefined>((resolve) => {
+    release = resolve;
+  });
+  server.injectFaults((request) => (matches(request) ? { kind: 'hold', until } : undefined));
+  return (fault?: ImmediateDriveFault) => release(fault);
+}
+
+async function closeFailureReport(storage: StoragePage, step: string): Promise<void> {
+  const report = storage.failureReport();
+  await report.waitFor();
+  expect(await report.innerText()).toContain(step);
+  expect(await report.getByRole('heading').innerText()).toBe(DRIVE_FAILURE_TITLE);
+  await report.getByRole('button', { name: storage.l10n.commonCancel }).click();
+  await report.waitFor({ state: 'detached' });
+}
+
+/** Lets any held request go, so that nothing waits on a closed phone. */
+async function closeAll(session: AppSession, server: DriveServer, release: () => void): Promise<void> {
+  release();
+  server.injectFaults(undefined);
+  await session.close();
+}
+
+describe.each(LOOKS)('the Drive dialogs in $language, $colorScheme', (look) => {
+  it('restoring: confirmation, prompt with its error line, busy, failure report', async () => {
+    const { session, violations, shoot, storage } = await lookAt(drive, look);
+    const release = holdRequests(
       drive,
-      { colorScheme: look.colorScheme },
-      { locale_code: look.language },
-    );
-    const violations: Record<string, string[]> = {};
-    const shoot = async (name: string) => {
-      await saveScreenshot(session.page, name, look);
-      const found = await seriousAccessibilityViolations(session.page);
-      if (found.length > 0) violations[name] = found;
-    };
-    let releaseDownload: (fault?: ImmediateDriveFault) => void = () => undefined;
-    const downloadHeld = new Promise<ImmediateDriveFault | undefined>((resolve) => {
-      releaseDownload = resolve;
-    });
-    drive.injectFaults((request) =>
-      request.method === 'GET' && request.path.endsWith(`/${documentFileId}`)
-        ? { kind: 'hold', until: downloadHeld }
-        : undefined,
+      (request) => request.method === 'GET' && request.path.endsWith(`/${documentFileId}`),
     );
     try {
-      const storage = new StoragePage(session.page).inLanguage(look.language);
       await storage.open('/storage-setup');
       await storage.button('storageConnect').click();
       await storage.page.getByRole('dialog', { name: storage.l10n.restoreTitle }).waitFor();
@@ -77,21 +107,36 @@ describe.each(LOOKS)('the restore dialogs in $language, $colorScheme', (look) =>
 
       await storage.enterRecoveryKey(recoveryKey);
       await storage.busyDialog('restoreInProgress').waitFor();
-      await shoot('drive-busy');
+      await shoot('drive-busy-restore');
 
-      releaseDownload({ kind: 'status', status: 403 });
-      const report = storage.failureReport();
-      await report.waitFor();
-      expect(await report.innerText()).toContain('restore_download');
-      expect(await report.getByRole('heading').innerText()).toBe(DRIVE_FAILURE_TITLE);
+      release({ kind: 'status', status: 403 });
+      await storage.failureReport().waitFor();
       await shoot('drive-failure');
-      await report.getByRole('button', { name: storage.l10n.commonCancel }).click();
-      await report.waitFor({ state: 'detached' });
+      await closeFailureReport(storage, 'restore_download');
       expect(violations).toEqual({});
     } finally {
-      releaseDownload();
-      drive.injectFaults(undefined);
-      await session.close();
+      await closeAll(session, drive, release);
+    }
+  });
+
+  it('setting up: busy while the key blob goes up, then the failure report when Drive refuses it', async () => {
+    const empty = await DriveServer.start();
+    const { session, violations, shoot, storage } = await lookAt(empty, look);
+    const release = holdRequests(empty, (request) => request.path === '/upload/drive/v3/files');
+    try {
+      await storage.open('/storage-setup');
+      await storage.button('storageConnect').click();
+      await storage.chooseOptimalMode();
+      await storage.dialogButton(storage.l10n.recoveryKeyConfirm).click();
+      await storage.busyDialog('backupConfiguring').waitFor();
+      await shoot('drive-busy-setup');
+
+      release({ kind: 'status', status: 403 });
+      await closeFailureReport(storage, 'setup_wrap_upload');
+      expect(violations).toEqual({});
+    } finally {
+      await closeAll(session, empty, release);
+      await empty.close();
     }
   });
 });

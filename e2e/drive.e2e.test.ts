@@ -52,6 +52,7 @@ describe('Drive backup and restore against the stand-in', () => {
       [filed.id, 1],
       [twoPages.id, 2],
     ]);
+    const backedUp = [...pageCounts.keys()].map((id) => `marlun-${id}.mrl`);
     for (const id of pageCounts.keys()) {
       await executeStore(
         first.page,
@@ -77,12 +78,7 @@ describe('Drive backup and restore against the stand-in', () => {
     await storage.button('backupNow').click();
     await expect
       .poll(() => drive.files().map((file) => file.name))
-      .toEqual(
-        expect.arrayContaining([
-          'marlun-keys.mrl',
-          ...[...pageCounts.keys()].map((id) => `marlun-${id}.mrl`),
-        ]),
-      );
+      .toEqual(expect.arrayContaining(['marlun-keys.mrl', ...backedUp]));
     await storage.message(storage.l10n.backupDone).waitFor();
 
     // Second phone, same Google account: restores with the recovery key, all through the screens.
@@ -122,6 +118,13 @@ describe('Drive backup and restore against the stand-in', () => {
       await restored.closeViewer();
     }
     expect(opened.sort()).toEqual([...pageCounts.keys()].sort());
+    // Restored documents count as backed up: the home screen's sync run sends nothing again.
+    expect(
+      drive
+        .files()
+        .map((file) => file.name)
+        .sort(),
+    ).toEqual(['Marlun', 'marlun-keys.mrl', ...backedUp].sort());
 
     // Disconnecting goes back to local storage; the restored documents stay.
     await restored.button('navigationBack').click();
