@@ -88,7 +88,7 @@ export async function browserOcrFigures(
     }
 
     const cores = ['tesseract-core-simd-lstm.js', 'tesseract-core-relaxedsimd-lstm.js'] as const;
-    const perCore = new Map<string, { one: number; three: number; peak: number }>();
+    const perCore = new Map<string, { one: number; three: number; peak: number; poolSize: number }>();
     for (const core of cores) {
       const started = await page.evaluate(
         (args) => window.ocrHarness!.startBenchService(args.langs, args.core),
@@ -109,7 +109,7 @@ export async function browserOcrFigures(
       const peak = await peakRendererMb(async () => {
         threeMs = (await page.evaluate((args) => window.ocrHarness!.recognizeWarm(args.three), { three })).ms;
       });
-      perCore.set(core, { one: oneMs, three: threeMs, peak });
+      perCore.set(core, { one: oneMs, three: threeMs, peak, poolSize: started.poolSize });
       await page.evaluate(() => window.ocrHarness!.stopBenchService());
     }
     const chosen = await page.evaluate(() => window.ocrHarness!.deviceCore());
@@ -121,6 +121,7 @@ export async function browserOcrFigures(
     report('ocr_3p_s_browser', device.three / 1000, 's');
     report('ocr_3p_ratio_1p_browser', device.three / device.one, 'x');
     report('ocr_3p_peak_mb_browser', device.peak, 'MB');
+    report('ocr_pool_size_browser', device.poolSize, 'recognizers');
     report('ocr_1p_s_browser_simd', simd.one / 1000, 's');
     report('ocr_1p_s_browser_relaxedsimd', relaxed.one / 1000, 's');
     report('ocr_relaxedsimd_ratio_simd', relaxed.one / simd.one, 'x');

@@ -9,8 +9,8 @@
  * the engines' start (the app starts its recognizers before the shutter); the starts are reported apart.
  * The held-out pages, never looked at while tuning, are reported on their own.
  *
- * Chromium's figures (start seen from the shutter, three pages with their peak memory, relaxed SIMD)
- * come from `ocr-browser.ts` at the end.
+ * Chromium's figures (start seen from the shutter, three pages with their peak memory and pool size, the
+ * relaxed-SIMD build against the SIMD one) come from `ocr-browser.ts` at the end.
  *
  * Goals: flat recall ≥ native and ≥ 97 %, photos ≥ 92 %, `ocr_ratio_native` ≤ 1.1, `ocr_3p_ratio_1p` ≤ 1.5,
  * `ocr_3p_peak_mb_browser` ≤ 600.
@@ -41,6 +41,8 @@ import { report } from './report';
 type PageKind = 'flat150' | 'flat300' | 'photo' | 'photo_rotated';
 const KINDS: readonly PageKind[] = ['flat150', 'flat300', 'photo', 'photo_rotated'];
 const TURNS: readonly PhotoRotation[] = [90, 180, 270];
+/** The native engine's threads: one, as each WebAssembly recognizer has. */
+const NATIVE_THREADS = '1';
 
 interface CorpusImage {
   readonly page: CorpusLetter;
@@ -86,7 +88,7 @@ class NativeTesseract {
       [input, 'stdout', '-l', languages.join('+'), '--oem', '1', '--tessdata-dir', this.tessdata],
       {
         encoding: 'utf8',
-        env: { ...process.env, OMP_THREAD_LIMIT: '1' },
+        env: { ...process.env, OMP_THREAD_LIMIT: NATIVE_THREADS },
         stdio: ['ignore', 'pipe', 'ignore'],
       },
     );
@@ -265,6 +267,7 @@ export default async function bench(): Promise<void> {
     report('ocr_start_s', startChMs / 1000, 's');
     report('ocr_pool_start_s', poolStartMs / 1000, 's');
     report('ocr_native_start_s', native.start(OcrLanguages.forCountry('ch')) / 1000, 's');
+    report('ocr_native_threads', Number(NATIVE_THREADS), 'thread');
 
     // The same three pages in Chromium, with the Node recognizers closed first.
     for (const service of services.values()) await service.dispose();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SCHEMA_VERSION } from '../src/data/database/schema';
 import { DEFAULT_TAG_SEEDS } from '../src/features/tags/default-tags';
 import { loadAppLocalizations } from '../src/l10n/app-localizations';
 import { BasePage } from './pages/base-page';
@@ -23,10 +24,10 @@ async function openApp(): Promise<number> {
 const queryStore = (sql: string) => queryStoreOf(session.page, sql);
 
 describe('first start in the browser', () => {
-  it('creates marlun.db at version 4 with the French default tags, keeps it across reloads, seeds once', async () => {
+  it('creates marlun.db at the current version with the French default tags, keeps it across reloads, seeds once', async () => {
     expect(await openApp()).toBe(30);
 
-    expect(await queryStore('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect(await queryStore('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
     const french = await loadAppLocalizations('fr');
     const expected = DEFAULT_TAG_SEEDS.map((seed) => ({ key: seed.key, name: french[seed.nameKey] }));
     const stored = await queryStore('SELECT key, name FROM tags ORDER BY id');

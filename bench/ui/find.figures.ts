@@ -1,9 +1,9 @@
 /**
  * The document list and the search screen over 10,000 documents of realistic size in the browser database,
- * driven in the system Chromium as a user would: navigation to the first rows painted, the list's reload
- * when it opens again, the longest task while scrolling to the end, and a search from the key press to
- * its results (the debounce excluded). Reference: the same database's plain `SELECT *` of every document,
- * timed in the same page.
+ * driven in the system Chromium as a user would: navigation to the first rows painted, the whole listing's
+ * answer on that first visit of a database just opened, the list's reload when it opens again, the longest
+ * task while scrolling to the end, and a search from the key press to its results (the debounce excluded).
+ * Reference: the same database's plain `SELECT *` of every document, timed in the same page.
  */
 import type { Page } from 'playwright-core';
 import { PHONE_VIEWPORT } from '../../e2e/support/phone';
@@ -70,6 +70,16 @@ async function seed(page: Page, base: string): Promise<void> {
       [rows] as const,
     );
   }
+  // One or two tags per document, as filing gives: the list reads every link for its chips and filter.
+  await page.evaluate(() =>
+    window.databaseHarness!.execute(
+      `INSERT INTO document_tags (document_id, tag_id)
+       SELECT d.id, t.id
+       FROM (SELECT id, ROW_NUMBER() OVER (ORDER BY rowid) AS n FROM documents) d
+       JOIN (SELECT id, ROW_NUMBER() OVER (ORDER BY position, id) - 1 AS n, COUNT(*) OVER () AS c FROM tags) t
+         ON t.n IN (d.n % t.c, (d.n * 7 + 3) % t.c)`,
+    ),
+  );
 }
 
 /** Goes to a path inside the running app (no reload) and resolves with ms until `selector` is painted. */
@@ -162,12 +172,23 @@ export default async function findFigures({ baseUrl: base, browser }: UiBenchCon
     await page.waitForTimeout(1000);
 
     const opens: number[] = [];
+    const fullLoads: number[] = [];
     const refreshes: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       await page.goto(`${base}/`);
       await page.getByRole('main').waitFor({ timeout: 60_000 });
-      // First visit: the controller holds nothing yet, so this waits for the whole load.
+      // First visit: the controller holds nothing yet; its first page is painted before the whole listing.
+      const visited = await page.evaluate(() => performance.now());
       opens.push(await navigateAndTime(page, '/documents', '[role="listitem"]'));
+      const loadedAt = await page.waitForFunction(
+        (since) => {
+          const at = (window as unknown as { listLoadedAt: number }).listLoadedAt;
+          return at > since && at;
+        },
+        visited,
+        { timeout: 60_000 },
+      );
+      fullLoads.push(((await loadedAt.jsonValue()) as number) - visited);
       await navigateAndTime(page, '/', 'main');
       // Second visit: rows from memory at once, then the reload, timed until its answer has been painted.
       refreshes.push(
@@ -191,6 +212,7 @@ export default async function findFigures({ baseUrl: base, browser }: UiBenchCon
       );
     }
     report('list_open_10k_ms_browser', median(opens), 'ms');
+    report('list_whole_after_start_10k_ms_browser', median(fullLoads), 'ms');
     report('list_refresh_10k_ms_browser', median(refreshes), 'ms');
     report('list_open_over_select_all', median(opens) / reference, 'x');
 

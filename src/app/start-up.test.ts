@@ -36,7 +36,7 @@ async function tags(app: StartedApp) {
 }
 
 describe('start-up', () => {
-  it('creates version 4 with default settings and the default tags in French on a first run', async () => {
+  it('creates the current schema with default settings and the default tags in French on a first run', async () => {
     const app = await start();
     expect(await app.database.userVersion()).toBe(AppDatabase.schemaVersion);
     expect(app.settings).toEqual(AppSettings.defaults);

@@ -4,13 +4,13 @@ import type { OcrPagePreparation } from '../../platform/ports/image-processing';
 import { sauvolaInk } from './adaptive-threshold';
 import { joinPath, stampedFileName } from './file-names';
 import { encodePbm, encodePgm } from './netpbm';
-import { materialize, type OrientedImage, orientedSize, resizeOriented } from './oriented-image';
+import { materialize } from './oriented-image';
 import { exifTransform, thenTurn } from './orientation';
 import { type LuminanceMap, uprightTurns } from './text-orientation';
 import { greyImage, luminanceMap, stretchContrastInPlace } from './tone';
 
 const MAX_OCR_SIDE = 2000;
-/** The text-line analysis runs on a map about this long, whatever the page's resolution. */
+/** The text-line analysis runs on a map at most this long, whatever the page's resolution. */
 const ORIENTATION_MAP_SIDE = 1200;
 /**
  * The threshold's window: a third of an inch on an A4 page (the engine's own choice), a few letters
@@ -60,13 +60,16 @@ export class OcrPageImages implements OcrPagePreparation {
   private async uprightPage(path: string): Promise<RgbaImage | undefined> {
     const bytes = await this.deps.files.read(path);
     if (!bytes || bytes.length === 0) return undefined;
-    // Bounded while decoding, by the platform's native resampler: the full-size pixels never reach us.
-    const decoded = await this.deps.codec.decode(bytes, { maxSide: MAX_OCR_SIDE });
-    if (!decoded) return undefined;
+    // Both sizes come from the platform's native resampler while decoding, side by side: the full-size
+    // pixels never reach this code, and the orientation map costs no resampling of ours.
+    const [decoded, small] = await Promise.all([
+      this.deps.codec.decode(bytes, { maxSide: MAX_OCR_SIDE }),
+      this.deps.codec.decode(bytes, { maxSide: ORIENTATION_MAP_SIDE }),
+    ]);
+    if (!decoded || !small) return undefined;
     const transform = exifTransform(decoded.exifOrientation);
-    const stored = decoded.image;
-    const turns = uprightTurns(orientationMap({ stored, transform }));
-    return materialize({ stored, transform: thenTurn(transform, turns) });
+    const turns = uprightTurns(luminanceOf(materialize({ stored: small.image, transform })));
+    return materialize({ stored: decoded.image, transform: thenTurn(transform, turns) });
   }
 
   private async writeTemp(prefix: string, extension: string, bytes: Uint8Array): Promise<string> {
@@ -76,15 +79,6 @@ export class OcrPageImages implements OcrPagePreparation {
   }
 }
 
-/** The page's luminance at about 1200 pixels on its long side, never enlarged. */
-function orientationMap(image: OrientedImage): LuminanceMap {
-  const { width, height } = orientedSize(image);
-  const scale = Math.min(1, ORIENTATION_MAP_SIDE / Math.max(width, height));
-  const mapWidth = Math.max(1, Math.round(width * scale));
-  const mapHeight = Math.max(1, Math.round(height * scale));
-  return {
-    luminance: luminanceMap(resizeOriented(image, mapWidth, mapHeight)),
-    width: mapWidth,
-    height: mapHeight,
-  };
+function luminanceOf(image: RgbaImage): LuminanceMap {
+  return { luminance: luminanceMap(image), width: image.width, height: image.height };
 }

@@ -29,6 +29,19 @@ describe('SharpImageCodec', () => {
     expect(await codec.probe(bytes)).toEqual({ width: 40, height: 30, exifOrientation: orientation });
   });
 
+  it('scales a larger image down to its bound as stored, its aspect and tag kept, and never enlarges', async () => {
+    const bytes = new Uint8Array(
+      await raw().jpeg({ quality: 95 }).withMetadata({ orientation: 6 }).toBuffer(),
+    );
+    const bounded = await codec.decode(bytes, { maxSide: 20 });
+    expect([bounded?.image.width, bounded?.image.height, bounded?.exifOrientation]).toEqual([20, 15, 6]);
+    // The red quarter is still the top left quarter.
+    expect(pixelAt(bounded!.image, 4, 3)[0]).toBeGreaterThan(230);
+    expect(pixelAt(bounded!.image, 15, 11)[0]).toBeLessThan(215);
+    const small = await codec.decode(bytes, { maxSide: 100 });
+    expect([small?.image.width, small?.image.height]).toEqual([40, 30]);
+  });
+
   it('gives nothing for bytes that are no image, and rejects a damaged one', async () => {
     const text = new TextEncoder().encode('%PDF-1.7 not an image');
     expect(await codec.decode(text)).toBeUndefined();

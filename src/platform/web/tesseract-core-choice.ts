@@ -1,23 +1,21 @@
 import type { OcrLanguage } from '../ports/text-recognizer';
 import { coreModuleOf, TESSERACT_ASSET_DIRS, type TesseractCoreFile } from '../shared/tesseract-shared';
 
-// The smallest modules using a SIMD and a relaxed-SIMD instruction: they validate only where the engine
-// supports the feature (the same probes as tesseract.js's own choice).
+// The smallest module using a SIMD instruction: it validates only where the engine supports SIMD (the
+// same probe as tesseract.js's own choice).
 const SIMD_PROBE = [
   0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253, 98,
   11,
 ];
-const RELAXED_SIMD_PROBE = [
-  0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 15, 1, 13, 0, 65, 1, 253, 15, 65, 2,
-  253, 15, 253, 128, 2, 11,
-];
 
-/** The one core build this device runs: the fastest its WebAssembly engine can execute. */
+/**
+ * The one core build this device runs: SIMD where supported. The relaxed-SIMD build starts a little faster
+ * but reads a page 1.14–1.26× slower in Chromium, and reading is what the user waits for.
+ */
 export function chooseTesseractCore(): TesseractCoreFile {
-  const supports = (probe: readonly number[]) => WebAssembly.validate(new Uint8Array(probe));
-  if (supports(RELAXED_SIMD_PROBE)) return 'tesseract-core-relaxedsimd-lstm.js';
-  if (supports(SIMD_PROBE)) return 'tesseract-core-simd-lstm.js';
-  return 'tesseract-core-lstm.js';
+  return WebAssembly.validate(new Uint8Array(SIMD_PROBE))
+    ? 'tesseract-core-simd-lstm.js'
+    : 'tesseract-core-lstm.js';
 }
 
 /** Paths (under the app's base) of everything recognition in these languages needs on this device. */

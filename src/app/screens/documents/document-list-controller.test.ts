@@ -46,7 +46,7 @@ describe('DocumentListController', () => {
     expect(controller.getState().documents[0]?.title).toBe('Doc 69');
   });
 
-  it('joins a refresh asked for while one is under way: one read, the rows kept until it answers', async () => {
+  it('answers a refresh asked for while one is under way with that one first, then reads once more', async () => {
     const repository = new DocumentRepositoryImpl(await openTestDatabase());
     const fixtures = new DocumentFixtures();
     await repository.insert(fixtures.document({ title: 'First' }));
@@ -55,23 +55,24 @@ describe('DocumentListController', () => {
       getAllListed: (limit) => (reads++, repository.getAllListed(limit)),
     });
     await controller.refresh();
-    await repository.insert(fixtures.document({ title: 'Second' }));
-    const titlesWhileLoading: string[][] = [];
-    controller.subscribe((state) => {
-      if (state.loading) titlesWhileLoading.push(state.documents.map((d) => d.title));
-    });
+    const published: string[][] = [];
+    controller.subscribe((state) => published.push(state.documents.map((d) => d.title)));
     reads = 0;
 
-    const first = controller.refresh();
-    const second = controller.refresh();
-    expect(second).toBe(first);
-    await second;
+    const running = controller.refresh();
+    // Filed after the running read began: the running answer may miss it, the one after cannot.
+    await repository.insert(fixtures.document({ title: 'Second' }));
+    const asked = [controller.refresh(), controller.refresh()];
+    expect(asked[1]).toBe(asked[0]);
+    await Promise.all([running, ...asked]);
 
-    expect(reads).toBe(1);
-    expect(titlesWhileLoading).toEqual([['First']]);
-    expect(controller.getState().documents.map((d) => d.title)).toEqual(['Second', 'First']);
-    // Once it has ended, the next refresh reads again.
-    await controller.refresh();
     expect(reads).toBe(2);
+    // The rows on screen stay while each read runs.
+    expect(published[0]).toEqual(['First']);
+    expect(controller.getState()).toMatchObject({ loading: false });
+    expect(controller.getState().documents.map((d) => d.title)).toEqual(['Second', 'First']);
+    // Once both have ended, the next refresh reads once.
+    await controller.refresh();
+    expect(reads).toBe(3);
   });
 });

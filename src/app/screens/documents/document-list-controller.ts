@@ -16,18 +16,29 @@ const FIRST_PAGE = 60;
 
 /**
  * The document list's data. On a first load the first page comes before the whole listing, so the screen
- * paints before a large archive is read. A refresh asked for while one is under way joins it: the rows on
- * screen stay until its answer replaces them, and the database reads the listing once.
+ * paints before a large archive is read. A refresh asked for while one is under way shows that one's answer
+ * first (the rows on screen stay until then), then reads once more, since the running read may have started
+ * before a write the caller has seen; however many ask meanwhile, that second read happens once.
  */
 export class DocumentListController extends ObservableState<DocumentListState> {
   private running: Promise<void> | undefined;
+  private rerun: Promise<void> | undefined;
 
   constructor(private readonly repository: Pick<DocumentRepository, 'getAllListed'>) {
     super({ documents: [], loading: false, error: undefined });
   }
 
   refresh(): Promise<void> {
-    this.running ??= this.load().finally(() => {
+    if (this.running) {
+      this.rerun ??= this.running
+        .catch(() => undefined)
+        .then(() => {
+          this.rerun = undefined;
+          return this.refresh();
+        });
+      return this.rerun;
+    }
+    this.running = this.load().finally(() => {
       this.running = undefined;
     });
     return this.running;

@@ -11,7 +11,7 @@ import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import type { DocumentListing } from '../../../domain/entities/document-listing';
 import type { DocumentSort } from '../../../domain/entities/document-sort';
@@ -32,8 +32,8 @@ const SORT_ENTRIES: readonly { readonly sort: DocumentSort; readonly label: AppL
   { sort: 'issuerAsc', label: 'sortIssuer' },
 ];
 
-/** A row's height before it is measured: a card of two lines and its margins. */
-const ESTIMATED_ROW_PX = 78;
+/** A row's height until the first row is measured: a card of two lines and its margins. */
+const ESTIMATED_ROW_PX = 82;
 
 /** All documents, or those of one tag ("/documents?tag=12"), with tag chips and a sort order. */
 export function DocumentListScreen() {
@@ -136,14 +136,24 @@ const VirtualDocumentRows = memo(function VirtualDocumentRows({
 }) {
   const list = useRef<HTMLDivElement>(null);
   const [listTop, setListTop] = useState(0);
+  const [rowHeight, setRowHeight] = useState(ESTIMATED_ROW_PX);
   useLayoutEffect(() => setListTop(list.current?.offsetTop ?? 0), []);
   const rows = useWindowVirtualizer({
     count: documents.length,
-    estimateSize: () => ESTIMATED_ROW_PX,
+    estimateSize: () => rowHeight,
     overscan: 6,
     scrollMargin: listTop,
     getItemKey: (index) => documents[index]?.id ?? index,
+    // Rendering inside the scroll event held each frame of a fast fling; React batches the update instead.
+    useFlushSync: false,
   });
+  useLayoutEffect(() => rows.measure(), [rows, rowHeight]);
+  // Every row is one line of title and one of subtitle, so one measured row sizes them all. Measuring each
+  // row as it came into view made the virtualiser recompute the offsets of every row after it, 10,000
+  // of them, once per row: the longest tasks of a fast scroll.
+  const measureFirstRow = useCallback((row: HTMLDivElement | null) => {
+    if (row) setRowHeight(row.getBoundingClientRect().height);
+  }, []);
   return (
     <Box ref={list} role="list" sx={{ position: 'relative', height: rows.getTotalSize(), my: 1 }}>
       {rows.getVirtualItems().map((item) => {
@@ -153,8 +163,7 @@ const VirtualDocumentRows = memo(function VirtualDocumentRows({
           <div
             key={item.key}
             role="listitem"
-            data-index={item.index}
-            ref={rows.measureElement}
+            ref={item.index === 0 ? measureFirstRow : undefined}
             style={{
               position: 'absolute',
               top: 0,

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../ports/sql-database';
+import type { SqlRunResult, SqlStatement, SqlValue } from '../../ports/sql-database';
 
 /** Messages between the page and the database worker. */
 export type SqlRequest =
@@ -16,7 +16,8 @@ export type SqlRequest =
 export interface SqlResults {
   open: number;
   execute: SqlRunResult;
-  query: SqlRow[];
+  /** The rows as arrays of cells, in the order of `columns`. */
+  query: { readonly columns: readonly string[]; readonly rows: readonly (readonly SqlValue[])[] };
   batch: SqlRunResult[];
   close: null;
 }

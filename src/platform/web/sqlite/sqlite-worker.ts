@@ -4,7 +4,7 @@
  * no cross-origin isolation. The pool admits one connection per origin, which the page enforces with a lock.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlRunResult, SqlStatement } from '../../ports/sql-database';
+import type { SqlRunResult, SqlStatement, SqlValue } from '../../ports/sql-database';
 import type { SqlRequest, SqlRequestMessage, SqlResponseMessage, SqlResults } from './sql-protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -82,11 +82,21 @@ async function handle(request: SqlRequest): Promise<SqlResults[keyof SqlResults]
     }
     case 'execute':
       return run(sqlite3, database(request.handle), request.statement);
-    case 'query':
-      return database(request.handle).selectObjects(
-        request.sql,
-        request.params.length > 0 ? [...request.params] : undefined,
-      ) as SqlResults['query'];
+    case 'query': {
+      // Rows as arrays with the column names once: the engine's objects ask it for every cell's column
+      // name again, which took several times longer than the read itself over thousands of rows, and
+      // arrays cross to the page faster.
+      const columns: string[] = [];
+      const rows: SqlValue[][] = [];
+      database(request.handle).exec({
+        sql: request.sql,
+        bind: request.params.length > 0 ? [...request.params] : undefined,
+        rowMode: 'array',
+        resultRows: rows,
+        columnNames: columns,
+      });
+      return { columns, rows };
+    }
     case 'batch': {
       const db = database(request.handle);
       return db.transaction(() => request.statements.map((statement) => run(sqlite3, db, statement)));

@@ -61,8 +61,13 @@ class WorkerSqlDatabase implements SqlDatabase {
     return this.client.send({ op: 'execute', handle: this.handle, statement: { sql, params } });
   }
 
-  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.client.send({ op: 'query', handle: this.handle, sql, params });
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const { columns, rows } = await this.client.send({ op: 'query', handle: this.handle, sql, params });
+    return rows.map((cells) => {
+      const row: Record<string, SqlValue> = {};
+      columns.forEach((column, i) => (row[column] = cells[i] ?? null));
+      return row;
+    });
   }
 
   batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
