@@ -256,7 +256,19 @@ function TagCard({
             </Box>
           )}
         </Box>
-        <Typography noWrap sx={{ fontWeight: 600, minWidth: 0 }}>
+        {/* Two lines before an ellipsis: half the screen's width cuts "Tous les documents" after a word. */}
+        <Typography
+          sx={{
+            fontWeight: 600,
+            minWidth: 0,
+            lineHeight: 1.25,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
           {label}
           <Box component="span" sx={VISUALLY_HIDDEN}>{` (${count})`}</Box>
         </Typography>
