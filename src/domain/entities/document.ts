@@ -1,5 +1,6 @@
 import { toLocalIsoString } from '../../core/dates';
 import type { SqlRow, SqlValue } from '../../platform/ports/sql-database';
+import { DocumentListing } from './document-listing';
 import {
   optionalDate,
   optionalInteger,
@@ -141,13 +142,7 @@ export const MarlunDocument = {
   /** Reads a `documents` row; a malformed row throws (a programming error), never yields half a record. */
   fromRow(row: SqlRow): MarlunDocument {
     return {
-      id: requiredText(row, 'id'),
-      title: requiredText(row, 'title'),
-      documentType: optionalText(row, 'document_type'),
-      issuer: optionalText(row, 'issuer'),
-      documentDate: optionalDate(row, 'document_date'),
-      amount: optionalNumber(row, 'amount'),
-      currency: optionalText(row, 'currency'),
+      ...DocumentListing.fromRow(row),
       dueDate: optionalDate(row, 'due_date'),
       expirationDate: optionalDate(row, 'expiration_date'),
       contractNumber: optionalText(row, 'contract_number'),
@@ -169,7 +164,6 @@ export const MarlunDocument = {
       syncState: optionalText(row, 'sync_state') ?? 'local_only',
       isEncrypted: (optionalInteger(row, 'is_encrypted') ?? 1) === 1,
       createdAt: requiredDate(row, 'created_at'),
-      updatedAt: requiredDate(row, 'updated_at'),
       syncedAt: optionalDate(row, 'synced_at'),
     };
   },
