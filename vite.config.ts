@@ -7,6 +7,15 @@ import { initialJsBudget } from './vite/initial-js-budget.ts';
 import { pdfjsAssets } from './vite/pdfjs-assets.ts';
 import { tesseractAssets } from './vite/tesseract-assets.ts';
 
+// pdfjs and the QR decoder's fallback (in the image worker) under names of their own: the service worker
+// keeps each only once it is used.
+function chunkFileNames(chunk: { readonly facadeModuleId: string | null }): string {
+  const id = chunk.facadeModuleId ?? '';
+  if (id.includes('/pdfjs-dist/')) return 'assets/pdfjs-[hash].js';
+  if (id.includes('/zxing-wasm/')) return 'assets/zxing-reader-[hash].js';
+  return 'assets/[name]-[hash].js';
+}
+
 // `--mode e2e` adds the browser test harness pages (harness/*.html) to an otherwise identical build.
 export default defineConfig(({ mode }) => {
   const withHarness = mode === 'e2e';
@@ -67,7 +76,7 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
+    worker: { format: 'es', rollupOptions: { output: { chunkFileNames } } },
     build: {
       outDir: withHarness ? 'dist-e2e' : 'dist',
       target: 'es2022',
@@ -76,11 +85,7 @@ export default defineConfig(({ mode }) => {
       rollupOptions: {
         input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessPages },
         output: {
-          // pdfjs under a name of its own: the service worker keeps it only once a PDF is imported.
-          chunkFileNames: (chunk) =>
-            chunk.facadeModuleId?.includes('/pdfjs-dist/')
-              ? 'assets/pdfjs-[hash].js'
-              : 'assets/[name]-[hash].js',
+          chunkFileNames,
         },
       },
     },

@@ -47,10 +47,9 @@ export default async function webBench(): Promise<void> {
     await page.goto(url);
     const firstPaintCold = await firstPaintMs(page);
     await page.getByRole('heading', { name: AppLocalizationsFr.onboardingWelcomeTitle }).waitFor();
-    const initialJs = server.sent
-      .slice(visit)
-      .filter((response) => response.destination === 'script')
-      .reduce((sum, response) => sum + response.bytes, 0);
+    // Every script the page ran for it, by what the server sends for it: the service worker's precache may
+    // have fetched a chunk first, and the page then took it from the HTTP cache.
+    const initialJs = await scriptBytes(server, await page.evaluate(loadedScriptPaths));
 
     // The Swiss user goes through onboarding; the app then keeps Switzerland's OCR files.
     await page.getByRole('button', { name: AppLocalizationsFr.onboardingSkip, exact: true }).click();
@@ -103,6 +102,23 @@ function recordHomeShown(greeting: string): void {
   document.addEventListener('DOMContentLoaded', () =>
     observer.observe(document.body, { childList: true, subtree: true }),
   );
+}
+
+/** In the page: the paths of the page's own scripts loaded so far, preloaded modules too (workers apart). */
+function loadedScriptPaths(): string[] {
+  return performance
+    .getEntriesByType('resource')
+    .map((entry) => ({
+      type: (entry as PerformanceResourceTiming).initiatorType,
+      path: new URL(entry.name).pathname,
+    }))
+    .filter(({ type, path }) => type === 'script' || (type === 'link' && path.endsWith('.js')))
+    .map(({ path }) => path);
+}
+
+async function scriptBytes(server: StaticServer, paths: readonly string[]): Promise<number> {
+  const sizes = await Promise.all([...new Set(paths)].map((path) => server.gzippedBytes(path)));
+  return sizes.reduce((sum, bytes) => sum + bytes, 0);
 }
 
 async function firstPaintMs(page: Page): Promise<number> {

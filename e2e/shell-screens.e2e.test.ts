@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { notificationId } from '../src/features/reminders/reminder-service';
 import { OnboardingPage } from './pages/onboarding-page';
+import { ScanFlowPages } from './pages/scan-flow-pages';
 import { SettingsPages } from './pages/settings-pages';
 import { executeStore, queryStore, storeSettings } from './support/app-store';
 import { seriousAccessibilityViolations } from './support/axe';
 import { baseUrl, type AppSession } from './support/browser';
+import { invoicePdf } from './support/letter-pdf';
 import { openPhoneSession } from './support/phone';
 import { LOOKS, saveScreenshot } from './support/screenshots';
 
@@ -116,6 +118,33 @@ describe('offline files', () => {
       '/tesseract/lang/eng.traineddata.gz',
       '/tesseract/lang/fra.traineddata.gz',
     ]);
+  });
+
+  it('keeps pdfjs once a PDF was imported, and imports the next one offline', async () => {
+    const { page, context } = await phone();
+    const app = new ScanFlowPages(page);
+    await app.open('/');
+    await storeSettings(page, { onboarding_done: 'true' });
+    await app.open('/');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const keptOnUse = () =>
+      page.evaluate(async () =>
+        (await (await caches.open('marlun-on-first-use')).keys()).map((r) => new URL(r.url).pathname),
+      );
+    expect(await keptOnUse()).toEqual([]);
+
+    const importOnePage = async () => {
+      await app.importPdfFromHome({ name: 'facture.pdf', buffer: await invoicePdf(1) });
+      await app.status(app.l10n.cameraPdfImported(1)).waitFor({ timeout: 30_000 });
+    };
+    await importOnePage();
+    const kept = await keptOnUse();
+    expect(kept.some((path) => /^\/assets\/pdfjs-[\w-]+\.js$/.test(path))).toBe(true);
+    expect(kept.some((path) => /^\/assets\/pdf\.worker\.min-[\w-]+\.mjs$/.test(path))).toBe(true);
+
+    await context.setOffline(true);
+    await app.open('/');
+    await importOnePage();
   });
 });
 

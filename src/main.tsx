@@ -46,7 +46,7 @@ async function startWith(platform: WebPlatform, config: DeploymentConfig): Promi
     // Reminders due while the app was closed show now; later ones while it stays open.
     platform.notifications.watch();
     keepOcrFilesForTheCountry(app);
-    const appNavigator = createAppNavigator(app);
+    const appNavigator = await createAppNavigator(app);
     watchSettingsSaves(app.registry.get(Services.SettingsController), appNavigator);
     root.render(
       <StrictMode>

@@ -10,13 +10,12 @@ import type { Plugin } from 'vite';
 export const INITIAL_JS_GOAL_KIB = 150;
 
 /**
- * The ceiling the build enforces today, just above what the frame weighs now. React DOM, MUI, react-router's
- * data router and emotion alone weigh about 147 KiB gzipped; react-router's declarative mode would save
- * about 18 KiB of that, once the navigator keeps the history, the onboarding redirect and the back-gesture
- * guards itself. Until then this limit stops the initial JS from growing; lower it with every cut, down to
- * the goal.
+ * The ceiling the build enforces today, just above what the frame weighs now. React DOM, MUI, react-router
+ * (declarative) and emotion alone weigh about 130 KiB gzipped, so the goal needs the start-up services that
+ * the first screen does not use to load with the screens that do. Until then this limit stops the initial
+ * JS from growing; lower it with every cut, down to the goal.
  */
-export const INITIAL_JS_LIMIT_KIB = 182;
+export const INITIAL_JS_LIMIT_KIB = 166;
 
 interface ChunkLike {
   readonly type: 'chunk';

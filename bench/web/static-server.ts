@@ -51,9 +51,26 @@ export class StaticServer {
     return this.sent.slice(mark).reduce((sum, response) => sum + response.bytes, 0);
   }
 
+  /** What a request for `path` that accepts gzip is sent, whether or not it was asked for yet. */
+  async gzippedBytes(path: string): Promise<number> {
+    return (await this.encoded(this.fileOf(path), true)).length;
+  }
+
+  private fileOf(path: string): string {
+    return normalize(join(this.root, path));
+  }
+
+  private async encoded(file: string, acceptsGzip: boolean): Promise<Buffer> {
+    const raw: Buffer = await readFile(file);
+    if (!COMPRESSED.has(extname(file)) || !acceptsGzip) return raw;
+    const body = this.gzipped.get(file) ?? gzipSync(raw, { level: 6 });
+    this.gzipped.set(file, body);
+    return body;
+  }
+
   private async serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    let file = normalize(join(this.root, path));
+    let file = this.fileOf(path);
     if (!file.startsWith(this.root)) {
       response.writeHead(403).end();
       return;
@@ -61,17 +78,13 @@ export class StaticServer {
     const found = await stat(file).catch(() => undefined);
     if (!found?.isFile()) file = join(this.root, 'index.html');
     const extension = extname(file);
-    const raw: Buffer = await readFile(file);
-    let body = raw;
+    const acceptsGzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    const body = await this.encoded(file, acceptsGzip);
     const headers: Record<string, string> = {
       'Content-Type': TYPES[extension] ?? 'application/octet-stream',
       'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
-    if (COMPRESSED.has(extension) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
-      body = this.gzipped.get(file) ?? gzipSync(body, { level: 6 });
-      this.gzipped.set(file, body);
-      headers['Content-Encoding'] = 'gzip';
-    }
+    if (COMPRESSED.has(extension) && acceptsGzip) headers['Content-Encoding'] = 'gzip';
     headers['Content-Length'] = String(body.length);
     response.writeHead(200, headers).end(body);
     this.sent.push({

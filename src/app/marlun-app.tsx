@@ -1,24 +1,26 @@
 import { useLayoutEffect, useSyncExternalStore } from 'react';
-import { RouterProvider } from 'react-router';
+import { UNSAFE_createBrowserHistory } from 'react-router';
 import { RegistryProvider } from './hooks/registry-context';
 import { LockGate } from './lock/lock-gate';
 import { AppNavigator } from './navigation/app-navigator';
-import { createAppRouter } from './navigation/app-router';
+import { AppRoutes, preloadScreenOf } from './navigation/app-routes';
 import { NavigatorProvider } from './navigation/navigator-context';
-import { RootLayout, RouteFailure } from './navigation/root-layout';
 import { APP_ROUTES } from './routes';
 import { Services } from './services';
 import type { StartedApp } from './start-up';
 import { MarlunThemeProvider } from './theme/marlun-theme-provider';
 
-/** The root navigator with its router; made once per process, before the first render. */
-export function createAppNavigator(app: StartedApp): AppNavigator {
-  const router = createAppRouter(
-    APP_ROUTES,
-    { Component: RootLayout, ErrorBoundary: RouteFailure },
+/**
+ * The root navigator over the browser's history; made once per process, before the first render, which
+ * waits for the first screen's chunk so that it paints without a loading frame between.
+ */
+export async function createAppNavigator(app: StartedApp): Promise<AppNavigator> {
+  const navigator = new AppNavigator(
+    UNSAFE_createBrowserHistory({ v5Compat: true }),
     app.registry.get(Services.SettingsController),
   );
-  return new AppNavigator(router);
+  await preloadScreenOf(APP_ROUTES, navigator.location.pathname);
+  return navigator;
 }
 
 /**
@@ -45,7 +47,7 @@ export function MarlunApp({
       <NavigatorProvider navigator={navigator}>
         <MarlunThemeProvider themeId={themeId} language={language} direction={direction}>
           <LockGate>
-            <RouterProvider router={navigator.router} />
+            <AppRoutes navigator={navigator} routes={APP_ROUTES} />
           </LockGate>
         </MarlunThemeProvider>
       </NavigatorProvider>

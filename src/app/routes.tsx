@@ -1,109 +1,120 @@
-import type { RouteObject } from 'react-router';
+import { lazy, useState, type ComponentType } from 'react';
+
+export interface AppRoute {
+  readonly path: string;
+  readonly Component: ComponentType;
+  /** Starts loading the screen's chunk ahead of its first render. */
+  readonly preload: () => Promise<unknown>;
+}
 
 /**
- * The router's table: one line per path, each screen in its own chunk, loaded when the route first opens.
- * Extra values and results travel through the navigator (`useNavigator().push(path, extra)`).
+ * A screen in its own chunk, loaded when its route first opens or is preloaded. A preloaded screen renders
+ * at once: a suspended first render would show the loading frame and hold the screen back for React's
+ * reveal delay.
  */
-export const APP_ROUTES: RouteObject[] = [
+function screen(load: () => Promise<ComponentType>): Pick<AppRoute, 'Component' | 'preload'> {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const preload = () =>
+    (loading ??= load().then((component) => {
+      loaded = component;
+      return component;
+    }));
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  function Screen() {
+    // Fixed for the mount: switching from the lazy wrapper to the screen itself would remount it.
+    const [Loaded] = useState(() => loaded);
+    return Loaded ? <Loaded /> : <Lazy />;
+  }
+  return { Component: Screen, preload };
+}
+
+/**
+ * The router's table: one line per path. Extra values and results travel through the navigator
+ * (`useNavigator().push(path, extra)`).
+ */
+export const APP_ROUTES: readonly AppRoute[] = [
   {
     path: '/',
-    lazy: async () => ({ Component: (await import('./screens/home/home-screen')).HomeScreen }),
+    ...screen(async () => (await import('./screens/home/home-screen')).HomeScreen),
   },
   {
     path: '/camera',
-    lazy: async () => ({
-      Component: (await import('./screens/camera/camera-capture-screen')).CameraCaptureScreen,
-    }),
+    ...screen(async () => (await import('./screens/camera/camera-capture-screen')).CameraCaptureScreen),
   },
   {
     path: '/scan-result',
-    lazy: async () => ({
-      Component: (await import('./screens/scan-result/scan-result-screen')).ScanResultScreen,
-    }),
+    ...screen(async () => (await import('./screens/scan-result/scan-result-screen')).ScanResultScreen),
   },
   {
     path: '/document/:id',
-    lazy: async () => ({
-      Component: (await import('./screens/viewer/document-viewer-screen')).DocumentViewerScreen,
-    }),
+    ...screen(async () => (await import('./screens/viewer/document-viewer-screen')).DocumentViewerScreen),
   },
   {
     path: '/onboarding',
-    lazy: async () => ({
-      Component: (await import('./screens/onboarding/onboarding-screen')).OnboardingScreen,
-    }),
+    ...screen(async () => (await import('./screens/onboarding/onboarding-screen')).OnboardingScreen),
   },
   {
     path: '/profile',
-    lazy: async () => ({ Component: (await import('./screens/profile/profile-screen')).ProfileScreen }),
+    ...screen(async () => (await import('./screens/profile/profile-screen')).ProfileScreen),
   },
   {
     path: '/settings',
-    lazy: async () => ({ Component: (await import('./screens/settings/settings-screen')).SettingsScreen }),
+    ...screen(async () => (await import('./screens/settings/settings-screen')).SettingsScreen),
   },
   {
     path: '/settings/appearance',
-    lazy: async () => ({
-      Component: (await import('./screens/settings/settings-appearance-screen')).SettingsAppearanceScreen,
-    }),
+    ...screen(
+      async () => (await import('./screens/settings/settings-appearance-screen')).SettingsAppearanceScreen,
+    ),
   },
   {
     path: '/settings/language',
-    lazy: async () => ({
-      Component: (await import('./screens/settings/settings-language-screen')).SettingsLanguageScreen,
-    }),
+    ...screen(
+      async () => (await import('./screens/settings/settings-language-screen')).SettingsLanguageScreen,
+    ),
   },
   {
     path: '/settings/privacy',
-    lazy: async () => ({
-      Component: (await import('./screens/settings/settings-privacy-screen')).SettingsPrivacyScreen,
-    }),
+    ...screen(async () => (await import('./screens/settings/settings-privacy-screen')).SettingsPrivacyScreen),
   },
   {
     path: '/settings/classification',
-    lazy: async () => ({
-      Component: (await import('./screens/settings/settings-classification-screen'))
-        .SettingsClassificationScreen,
-    }),
+    ...screen(
+      async () =>
+        (await import('./screens/settings/settings-classification-screen')).SettingsClassificationScreen,
+    ),
   },
   {
     path: '/settings/about',
-    lazy: async () => ({
-      Component: (await import('./screens/settings/settings-about-screen')).SettingsAboutScreen,
-    }),
+    ...screen(async () => (await import('./screens/settings/settings-about-screen')).SettingsAboutScreen),
   },
   {
     path: '/crop',
-    lazy: async () => ({ Component: (await import('./screens/crop/crop-adjust-screen')).CropAdjustScreen }),
+    ...screen(async () => (await import('./screens/crop/crop-adjust-screen')).CropAdjustScreen),
   },
   {
     path: '/diagnostics',
-    lazy: async () => ({
-      Component: (await import('./screens/diagnostics/diagnostics-screen')).DiagnosticsScreen,
-    }),
+    ...screen(async () => (await import('./screens/diagnostics/diagnostics-screen')).DiagnosticsScreen),
   },
   {
     path: '/documents',
-    lazy: async () => ({
-      Component: (await import('./screens/documents/document-list-screen')).DocumentListScreen,
-    }),
+    ...screen(async () => (await import('./screens/documents/document-list-screen')).DocumentListScreen),
   },
   {
     path: '/search',
-    lazy: async () => ({ Component: (await import('./screens/search/search-screen')).SearchScreen }),
+    ...screen(async () => (await import('./screens/search/search-screen')).SearchScreen),
   },
   {
     path: '/tags',
-    lazy: async () => ({ Component: (await import('./screens/tags/tags-screen')).TagsScreen }),
+    ...screen(async () => (await import('./screens/tags/tags-screen')).TagsScreen),
   },
   {
     path: '/assistant',
-    lazy: async () => ({ Component: (await import('./screens/assistant/assistant-screen')).AssistantScreen }),
+    ...screen(async () => (await import('./screens/assistant/assistant-screen')).AssistantScreen),
   },
   {
     path: '/storage-setup',
-    lazy: async () => ({
-      Component: (await import('./screens/storage/storage-setup-screen')).StorageSetupScreen,
-    }),
+    ...screen(async () => (await import('./screens/storage/storage-setup-screen')).StorageSetupScreen),
   },
 ];

@@ -1,8 +1,8 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { UiFormats } from '../../core/ui-formats';
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { DocumentListing } from '../../domain/entities/document-listing';
 import { useLocalizations } from '../hooks/use-localizations';
@@ -12,6 +12,28 @@ import { TypeBadge } from './type-badge';
 export function documentSubtitle(typeName: string | undefined, date: Date | undefined): string {
   return [typeName, date ? UiFormats.date(date) : undefined].filter((part) => part !== undefined).join(' · ');
 }
+
+// Styled once at load rather than through `sx`: a fast fling mounts a dozen rows per frame, and `sx` would
+// build and serialise each row's styles again on every mount.
+const TileCard = styled(Card)(({ theme }) => ({ borderRadius: Number(theme.shape.borderRadius) * 3 }));
+const TileAction = styled(CardActionArea)(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(1.5),
+  padding: theme.spacing(1.5),
+  justifyContent: 'flex-start',
+}));
+const TileText = styled('div')({ minWidth: 0, flex: 1 });
+const TileTitle = styled(Typography)({ fontWeight: 600, textAlign: 'left' });
+const TileSubtitle = styled(Typography)(({ theme }) => ({
+  color: theme.palette.text.secondary,
+  minHeight: '1.43em',
+}));
+const TileAmount = styled(Typography)({ fontWeight: 700, flex: 'none' });
+const TileChevron = styled(ChevronRightIcon)(({ theme }) => ({
+  color: theme.palette.text.disabled,
+  '[dir=rtl] &': { transform: 'scaleX(-1)' },
+}));
 
 /** One document in a list: type badge, title, type and date, and the amount or a chevron. */
 export function DocumentListTile({
@@ -25,32 +47,24 @@ export function DocumentListTile({
   const typeName = document.documentType ? UiFormats.localizedType(l10n, document.documentType) : undefined;
   const subtitle = documentSubtitle(typeName, document.documentDate);
   return (
-    <Card variant="outlined" sx={{ borderRadius: 3 }}>
-      <CardActionArea
-        onClick={() => onOpen(document)}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, justifyContent: 'flex-start' }}
-      >
+    <TileCard variant="outlined">
+      <TileAction onClick={() => onOpen(document)}>
         <TypeBadge type={document.documentType} />
-        <Box sx={{ minWidth: 0, flex: 1 }}>
+        <TileText>
           {/* A title keeps its own direction, so a Latin title in an Arabic UI is cut at its end. */}
-          <Typography noWrap dir="auto" sx={{ fontWeight: 600, textAlign: 'left' }}>
+          <TileTitle noWrap dir="auto">
             {document.title}
-          </Typography>
-          <Typography noWrap variant="body2" sx={{ color: 'text.secondary', minHeight: '1.43em' }}>
+          </TileTitle>
+          <TileSubtitle noWrap variant="body2">
             {subtitle}
-          </Typography>
-        </Box>
+          </TileSubtitle>
+        </TileText>
         {document.amount !== undefined ? (
-          <Typography sx={{ fontWeight: 700, flex: 'none' }} dir="ltr">
-            {UiFormats.money(document.amount, document.currency)}
-          </Typography>
+          <TileAmount dir="ltr">{UiFormats.money(document.amount, document.currency)}</TileAmount>
         ) : (
-          <ChevronRightIcon
-            aria-hidden
-            sx={{ color: 'text.disabled', '[dir=rtl] &': { transform: 'scaleX(-1)' } }}
-          />
+          <TileChevron aria-hidden />
         )}
-      </CardActionArea>
-    </Card>
+      </TileAction>
+    </TileCard>
   );
 }

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { useController } from '../hooks/registry-context';
+import { LaunchFrame } from '../launch-frame';
 import { Services } from '../services';
 
 // Only a locked app needs the lock screen: it loads then, not with every start.
@@ -23,15 +24,5 @@ export function LockGate({ children }: { readonly children: ReactNode }) {
         onSetUpAgain={() => void gate.setUpAgain()}
       />
     </Suspense>
-  );
-}
-
-/** The frame the page paints while loading (styled in index.html): the name and a progress indicator. */
-function LaunchFrame() {
-  return (
-    <div className="boot">
-      <div className="boot-name">Marlun</div>
-      <div className="boot-spinner" role="progressbar" aria-label="Marlun" />
-    </div>
   );
 }

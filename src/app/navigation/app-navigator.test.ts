@@ -1,36 +1,38 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryRouter } from 'react-router';
+import { UNSAFE_createMemoryHistory, type Location } from 'react-router';
 import { AppSettings } from '../../domain/entities/settings';
-import { AppNavigator, navigationExtraOf } from './app-navigator';
-import { appRouteTree } from './app-router';
+import { AppNavigator, BackGuard, navigationExtraOf, type AppHistory } from './app-navigator';
 
 let settings: AppSettings;
+let history: AppHistory;
 let navigator: AppNavigator;
 
-const nothing = () => null;
-const paths = ['/', '/onboarding', '/camera', '/scan-result', '/settings', '/settings/language'];
+const settingsHolder = { getState: () => settings };
+
+function navigatorAt(entries: (string | Partial<Location>)[], historyIndex?: () => number): AppNavigator {
+  history = UNSAFE_createMemoryHistory({
+    initialEntries: entries,
+    initialIndex: entries.length - 1,
+    v5Compat: true,
+  });
+  return new AppNavigator(history, settingsHolder, historyIndex ?? (() => entries.length - 1));
+}
 
 beforeEach(async () => {
   settings = { ...AppSettings.defaults, onboardingDone: true };
-  const tree = appRouteTree(
-    paths.map((path) => ({ path, Component: nothing })),
-    { Component: nothing, ErrorBoundary: nothing },
-    { getState: () => settings },
-  );
-  const router = createMemoryRouter(tree, { initialEntries: ['/'] });
-  navigator = new AppNavigator(router);
+  navigator = navigatorAt(['/']);
   await settled();
 });
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-const path = () => navigator.router.state.location.pathname;
+const path = () => navigator.location.pathname;
 
 describe('AppNavigator', () => {
   it('hands the pushed screen its extra value and the pusher the result it closes with', async () => {
     const result = navigator.push<string[]>('/camera', true);
     await settled();
     expect(path()).toBe('/camera');
-    expect(navigationExtraOf(navigator.router.state.location)).toBe(true);
+    expect(navigationExtraOf(navigator.location)).toBe(true);
 
     await navigator.close(['/tmp/page-1.jpg']);
     expect(await result).toEqual(['/tmp/page-1.jpg']);
@@ -47,7 +49,7 @@ describe('AppNavigator', () => {
     await settled();
     const language = navigator.push('/settings/language');
     await settled();
-    await navigator.router.navigate(-2);
+    history.go(-2);
     expect(await Promise.all([settingsScreen, language])).toEqual([undefined, undefined]);
     expect(path()).toBe('/');
   });
@@ -74,6 +76,8 @@ describe('AppNavigator', () => {
     settings = { ...settings, onboardingDone: false };
     expect(await navigator.push('/settings')).toBeUndefined();
     expect(path()).toBe('/onboarding');
+    navigator.routerNavigator.push('/settings/language');
+    expect(path()).toBe('/onboarding');
 
     settings = { ...settings, onboardingDone: true };
     await navigator.go('/');
@@ -82,21 +86,63 @@ describe('AppNavigator', () => {
     expect(path()).toBe('/');
   });
 
+  it('redirects the start location and a step back in the history before showing either', () => {
+    settings = { ...settings, onboardingDone: false };
+    const started = navigatorAt(['/settings']);
+    expect(started.location.pathname).toBe('/onboarding');
+
+    settings = { ...settings, onboardingDone: true };
+    const shown: string[] = [];
+    const later = navigatorAt(['/onboarding', '/settings']);
+    later.shown.subscribe(({ location }) => shown.push(location.pathname));
+    history.go(-1);
+    expect(later.location.pathname).toBe('/');
+    expect(shown).toEqual(['/']);
+  });
+
   it('goes to home when closing a screen that was opened directly', async () => {
-    await navigator.router.navigate('/settings');
+    navigator = navigatorAt(['/settings'], () => 0);
     await navigator.close('ignored');
     expect(path()).toBe('/');
   });
 
   it('goes back to the screen below after a reload forgot who pushed the current one', async () => {
-    const router = navigator.router;
-    await router.navigate('/settings');
-    await router.navigate('/settings/language', {
-      state: { navigationId: 'before-reload', extra: undefined },
-    });
-    const reloaded = new AppNavigator(router, () => 2);
-    await reloaded.back();
+    navigator = navigatorAt([
+      '/',
+      '/settings',
+      { pathname: '/settings/language', state: { navigationId: 'before-reload', extra: undefined } },
+    ]);
+    await navigator.back();
     expect(path()).toBe('/settings');
+  });
+
+  it('holds a back navigation while a guard says so, until it proceeds or is reset', async () => {
+    const camera = navigator.push('/camera');
+    let pages = 1;
+    const guard = new BackGuard(() => pages > 0);
+    const stopGuarding = navigator.guardBack(guard);
+
+    history.go(-1);
+    expect(path()).toBe('/camera');
+    expect(guard.getState()).toBe('blocked');
+    guard.reset();
+    expect(guard.getState()).toBe('idle');
+    expect(path()).toBe('/camera');
+
+    history.go(-1);
+    guard.proceed();
+    expect(path()).toBe('/');
+    expect(await camera).toBeUndefined();
+
+    void navigator.push('/camera');
+    pages = 0;
+    await navigator.back();
+    expect(path()).toBe('/');
+    pages = 1;
+    stopGuarding();
+    void navigator.push('/camera');
+    history.go(-1);
+    expect(path()).toBe('/');
   });
 
   it('shows dialogs above the screens until each closes with its answer', async () => {

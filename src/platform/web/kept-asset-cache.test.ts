@@ -9,6 +9,7 @@ describe('KeptAssetCache', () => {
       { url: 'tesseract/core/worker.min.js', revision: 'w1' },
       { url: 'tesseract/core/tesseract-core-simd-lstm.js', revision: 'c1' },
       { url: 'tesseract/lang/fra.traineddata.gz', revision: 'f1' },
+      'assets/zxing-reader-BU9N_3b0.js',
       'assets/zxing_reader-Dp_hU.wasm',
       'assets/pdfjs-BRP90c66.js',
       'assets/pdf.worker.min-FHbmGBN0.mjs',
@@ -24,6 +25,7 @@ describe('KeptAssetCache', () => {
     ]);
     expect(ocr.map((entry) => entry.revision)).toEqual(['w1', 'c1', 'f1']);
     expect(onFirstUse.map((entry) => entry.url)).toEqual([
+      'assets/zxing-reader-BU9N_3b0.js',
       'assets/zxing_reader-Dp_hU.wasm',
       'assets/pdfjs-BRP90c66.js',
       'assets/pdf.worker.min-FHbmGBN0.mjs',

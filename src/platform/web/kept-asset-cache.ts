@@ -17,6 +17,7 @@ export interface KeptAssetEntry {
  */
 const OCR_PATH = new RegExp(`^${TESSERACT_ASSET_DIRS.root}/`);
 const KEPT_ON_FIRST_USE = [
+  /^assets\/zxing-reader-[\w-]+\.js$/,
   /^assets\/zxing_reader-[\w-]+\.wasm$/,
   /^assets\/pdfjs-[\w-]+\.js$/,
   /^assets\/pdf\.worker\.min-[\w-]+\.mjs$/,

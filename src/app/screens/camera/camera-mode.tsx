@@ -11,10 +11,10 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { NavigationType, useBlocker } from 'react-router';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { useService } from '../../hooks/registry-context';
 import type { AppNavigator } from '../../navigation/app-navigator';
+import { useBackGuard } from '../../navigation/use-back-guard';
 import { Services } from '../../services';
 import type { CameraCaptureController } from './camera-capture-controller';
 import { LiveCameraController, type LiveCameraState } from './live-camera-controller';
@@ -118,9 +118,7 @@ export function useLeaveGuard(
 ) {
   const allowed = useRef(false);
   // Only going back leaves the screen: the crop screen opens on top of it.
-  const blocker = useBlocker(
-    ({ historyAction }) => historyAction === NavigationType.Pop && pageCount > 0 && !allowed.current,
-  );
+  const blocker = useBackGuard(() => pageCount > 0 && !allowed.current);
   const ask = useCallback(
     () =>
       navigator.showDialog<boolean>((close) => (

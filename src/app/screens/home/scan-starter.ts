@@ -39,7 +39,7 @@ export function useScanStarter() {
   return { startScan, importPdf: () => openCamera(true) };
 }
 
-const isHome = (navigator: AppNavigator) => navigator.router.state.location.pathname === '/';
+const isHome = (navigator: AppNavigator) => navigator.location.pathname === '/';
 
 /**
  * Whether the home screen is shown again once the pushed screen has closed; false when the user went
@@ -48,8 +48,7 @@ const isHome = (navigator: AppNavigator) => navigator.router.state.location.path
 function backHome(navigator: AppNavigator): Promise<boolean> {
   if (isHome(navigator)) return Promise.resolve(true);
   return new Promise((resolve) => {
-    const stop = navigator.router.subscribe(() => {
-      if (navigator.router.state.navigation.state !== 'idle') return;
+    const stop = navigator.shown.subscribe(() => {
       stop();
       clearTimeout(timer);
       resolve(isHome(navigator));

@@ -2,16 +2,18 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useRef, type PointerEvent } from 'react';
+import { lazy, Suspense, useRef, useState, type PointerEvent } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { AppThemeId } from '../../../domain/entities/settings';
 import { useController } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { useNavigator } from '../../navigation/navigator-context';
 import { Services } from '../../services';
-import { CountryPicker } from './country-picker';
 import { COUNTRY_PAGE, ONBOARDING_PAGES, PROVIDERS_PAGE, type OnboardingPage } from './onboarding-pages';
-import { ProviderPicker } from './provider-picker';
+
+// The pickers and their form controls load while the pages before them are read, not with the first one.
+const CountryPicker = lazy(async () => ({ default: (await import('./country-picker')).CountryPicker }));
+const ProviderPicker = lazy(async () => ({ default: (await import('./provider-picker')).ProviderPicker }));
 
 const LAST_PAGE = ONBOARDING_PAGES.length - 1;
 const SWIPE_MIN_PX = 60;
@@ -35,6 +37,9 @@ export function OnboardingScreen() {
   const [params] = useSearchParams();
   const index = pageIndexOf(params.get('page'));
   const swipeStart = useRef<number | undefined>(undefined);
+  // Once near them, the pickers stay mounted, so that going back keeps what was typed.
+  const [pickersMounted, setPickersMounted] = useState(false);
+  if (!pickersMounted && index >= COUNTRY_PAGE - 1) setPickersMounted(true);
 
   const show = (page: number) => void navigate(`/onboarding?page=${page}`);
   const next = () => {
@@ -99,14 +104,14 @@ export function OnboardingScreen() {
               sx={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', px: 3 }}
             >
               {pageIndex === COUNTRY_PAGE ? (
-                <PickerPage page={page}>
+                <PickerPage page={page} mounted={pickersMounted}>
                   <CountryPicker
                     selectedCode={settings.countryCode}
                     onSelect={(code) => void chooseCountry(code)}
                   />
                 </PickerPage>
               ) : pageIndex === PROVIDERS_PAGE ? (
-                <PickerPage page={page}>
+                <PickerPage page={page} mounted={pickersMounted}>
                   <ProviderPicker
                     countryCode={settings.countryCode}
                     selectedNames={settings.selectedIssuers}
@@ -162,9 +167,11 @@ function InfoPage({ page, showIcon }: { readonly page: OnboardingPage; readonly 
 
 function PickerPage({
   page,
+  mounted,
   children,
 }: {
   readonly page: OnboardingPage;
+  readonly mounted: boolean;
   readonly children: React.ReactNode;
 }) {
   const l10n = useLocalizations();
@@ -174,7 +181,7 @@ function PickerPage({
         {l10n[page.title]}
       </Typography>
       <Typography sx={{ color: 'text.secondary', mt: 1, mb: 3 }}>{l10n[page.body]}</Typography>
-      {children}
+      {mounted && <Suspense>{children}</Suspense>}
     </Box>
   );
 }

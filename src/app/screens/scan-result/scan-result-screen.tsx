@@ -12,7 +12,6 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { NavigationType, useBlocker } from 'react-router';
 import { MarlunLogger } from '../../../core/logger';
 import type { CaptureSource } from '../../../features/scanner/scan-controller';
 import type { ScanState } from '../../../features/scanner/scan-state';
@@ -23,6 +22,7 @@ import { showShortMessage } from '../../components/short-message';
 import { useController, useService } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { useNavigationExtra, useNavigator } from '../../navigation/navigator-context';
+import { useBackGuard } from '../../navigation/use-back-guard';
 import { Services } from '../../services';
 import type { CapturedScan } from '../camera/camera-capture-controller';
 import { ConfirmationView } from './confirmation-view';
@@ -102,9 +102,7 @@ export function ScanResultScreen() {
     return true;
   }, [unfiled, navigator, l10n, confirmation]);
   // The back gesture asks too; "View existing" opens the viewer on top and is not a leave.
-  const blocker = useBlocker(
-    ({ historyAction }) => historyAction === NavigationType.Pop && unfiled !== undefined && !leaving.current,
-  );
+  const blocker = useBackGuard(() => unfiled !== undefined && !leaving.current);
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
     void askToLeave().then(async (leave) => {
