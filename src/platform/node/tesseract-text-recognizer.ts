@@ -12,6 +12,7 @@ import type {
 } from '../ports/text-recognizer';
 import {
   RECOGNIZE_OUTPUT,
+  RECOGNIZER_INIT_CONFIG,
   RECOGNIZER_PARAMETERS,
   TESSERACT_LANGUAGES,
   toRecognizedText,
@@ -56,7 +57,7 @@ export class TesseractTextRecognizerFactory implements TextRecognizerFactory {
           cacheMethod: 'none',
           gzip: true,
         },
-        USER_WORDS_OFF,
+        { ...RECOGNIZER_INIT_CONFIG, ...USER_WORDS_OFF },
       );
       try {
         await worker.setParameters(RECOGNIZER_PARAMETERS);
