@@ -12,7 +12,6 @@ import type {
 } from '../ports/text-recognizer';
 import {
   RECOGNIZE_OUTPUT,
-  RECOGNIZER_INIT_CONFIG,
   RECOGNIZER_PARAMETERS,
   TESSERACT_LANGUAGES,
   toRecognizedText,
@@ -57,7 +56,7 @@ export class TesseractTextRecognizerFactory implements TextRecognizerFactory {
           cacheMethod: 'none',
           gzip: true,
         },
-        { ...RECOGNIZER_INIT_CONFIG, ...USER_WORDS_OFF },
+        USER_WORDS_OFF,
       );
       try {
         await worker.setParameters(RECOGNIZER_PARAMETERS);

@@ -51,20 +51,6 @@ export const RECOGNIZER_PARAMETERS = {
   debug_file: '/dev/null',
 } as Partial<Tesseract.WorkerParams>;
 
-/**
- * Read by the engine only at start (it ignores them later). The word, punctuation and number lists are
- * left out: the LSTM models read the same words without them on every kind of page, and each recognizer
- * holds a few megabytes less. The other three lists belong to the legacy engine.
- */
-export const RECOGNIZER_INIT_CONFIG = {
-  load_system_dawg: '0',
-  load_freq_dawg: '0',
-  load_punc_dawg: '0',
-  load_number_dawg: '0',
-  load_unambig_dawg: '0',
-  load_bigram_dawg: '0',
-} as Partial<Tesseract.InitOptions>;
-
 /** Full text plus blocks: the blocks carry the line confidences. */
 export const RECOGNIZE_OUTPUT = { text: true, blocks: true } as const;
 

@@ -9,7 +9,6 @@ import type {
 } from '../ports/text-recognizer';
 import {
   RECOGNIZE_OUTPUT,
-  RECOGNIZER_INIT_CONFIG,
   RECOGNIZER_PARAMETERS,
   TESSERACT_ASSET_DIRS,
   type TesseractCoreFile,
@@ -63,24 +62,19 @@ export class WebTesseractRecognizerFactory implements TextRecognizerFactory {
 
   async create(languages: readonly OcrLanguage[]): Promise<TextRecognizer> {
     const url = (path: string) => new URL(path, this.appBase).href;
-    const worker = await createWorker(
-      [...languages],
-      OEM.LSTM_ONLY,
-      {
-        // Without a handler the library rethrows a failed job outside any promise (an uncaught error that ends
-        // a Node process); the job's own promise already rejects with the failure.
-        errorHandler: () => undefined,
-        workerPath: url(TESSERACT_ASSET_DIRS.worker),
-        // The exact build, so that the one the service worker keeps is the one loaded.
-        corePath: url(`${TESSERACT_ASSET_DIRS.core}/${this.core}`),
-        langPath: url(TESSERACT_ASSET_DIRS.lang),
-        workerBlobURL: false,
-        // The service worker already keeps the files; a second copy in IndexedDB would only cost space.
-        cacheMethod: 'none',
-        gzip: true,
-      },
-      RECOGNIZER_INIT_CONFIG,
-    );
+    const worker = await createWorker([...languages], OEM.LSTM_ONLY, {
+      // Without a handler the library rethrows a failed job outside any promise (an uncaught error that ends
+      // a Node process); the job's own promise already rejects with the failure.
+      errorHandler: () => undefined,
+      workerPath: url(TESSERACT_ASSET_DIRS.worker),
+      // The exact build, so that the one the service worker keeps is the one loaded.
+      corePath: url(`${TESSERACT_ASSET_DIRS.core}/${this.core}`),
+      langPath: url(TESSERACT_ASSET_DIRS.lang),
+      workerBlobURL: false,
+      // The service worker already keeps the files; a second copy in IndexedDB would only cost space.
+      cacheMethod: 'none',
+      gzip: true,
+    });
     try {
       await worker.setParameters(RECOGNIZER_PARAMETERS);
     } catch (error) {
