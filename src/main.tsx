@@ -42,7 +42,10 @@ async function startInThisTab(): Promise<void> {
 /** One platform per page: the database worker admits one connection, which a recovery hands back. */
 async function startWith(platform: WebPlatform, config: DeploymentConfig): Promise<void> {
   try {
-    const app = await startUp(platform, config, { prepareLanguage: prepareToolkitLanguage });
+    const app = await startUp(platform, config, {
+      prepareLanguage: prepareToolkitLanguage,
+      deferScreenServices: true,
+    });
     // Reminders due while the app was closed show now; later ones while it stays open.
     platform.notifications.watch();
     keepOcrFilesForTheCountry(app);
