@@ -2,6 +2,12 @@
  * The services the first screen does not use, with their factories: this module loads when a screen first
  * asks for one of them (see `screenServices` in the services table).
  */
+import { SyncRepositoryImpl } from '../data/repositories/sync-repository-impl';
+import { LocalStorageProvider } from '../features/storage/local-storage-provider';
+import type { StorageProvider } from '../features/storage/storage-provider';
+import { StorageProvidersRegistry } from '../features/storage/storage-providers-registry';
+import { SyncService } from '../features/storage/sync-service';
+import { DataKeyReplacement } from '../features/storage/data-key-replacement';
 import { AnalysisRunRepositoryImpl } from '../data/repositories/analysis-run-repository-impl';
 import { CloudAiConfig } from '../features/ai/providers/cloud-ai-config';
 import { CameraPhotoStore } from '../features/camera/camera-photo-store';
@@ -31,6 +37,51 @@ import { define, type Resolve, type ServiceDefinition } from './service-registry
 import { Services, type OnFirstUse } from './services';
 
 export const screenServiceDefinitions: readonly ServiceDefinition<unknown>[] = [
+  define(
+    Services.SyncRepositoryImpl,
+    (get) => new SyncRepositoryImpl(get(Services.AppDatabase), get(Services.Platform).clock),
+  ),
+  define(Services.StorageProvidersRegistry, (get) => {
+    const platform = get(Services.Platform);
+    const config = get(Services.DeploymentConfig);
+    // The Drive client loads when the user first connects Drive or the sync queue reaches it.
+    const drive = lazyService(async () => {
+      const { GoogleSignInDriveProvider } = await import('../features/storage/google-sign-in-drive-provider');
+      return new GoogleSignInDriveProvider(platform.googleSignIn, platform.http, {
+        clock: platform.clock,
+        ...(config.driveApiHost !== undefined && { apiHost: config.driveApiHost }),
+      });
+    }, DRIVE_PROVIDER_METHODS);
+    return new StorageProvidersRegistry([new LocalStorageProvider(), { id: DRIVE_PROVIDER_ID, ...drive }]);
+  }),
+  define(Services.SyncService, (get) => {
+    const platform = get(Services.Platform);
+    const providers = get(Services.StorageProvidersRegistry);
+    const settings = get(Services.SettingsController);
+    const files = get(Services.FileSystemService);
+    return new SyncService({
+      documents: get(Services.DocumentRepositoryImpl),
+      sync: get(Services.SyncRepositoryImpl),
+      activeProvider: () => providers.activeOrLocal(settings.getState().storageProviderId),
+      readStoredFile: (document) => files.readEncrypted(document),
+      connectivity: platform.connectivity,
+      clock: platform.clock,
+    });
+  }),
+  define(Services.DataKeyReplacement, (get) => {
+    const platform = get(Services.Platform);
+    const sync = get(Services.SyncService);
+    return new DataKeyReplacement({
+      keyManager: get(Services.KeyManager),
+      encryption: get(Services.EncryptionService),
+      secureStore: platform.secureStore,
+      files: platform.files,
+      documentsRoot: get(Services.FileSystemService).documentsRoot,
+      crypto: platform.crypto,
+      exclusive: (work) => sync.runExclusive(work),
+      onDocumentReencrypted: (id) => sync.requeueIfSynced(id),
+    });
+  }),
   define(
     Services.AnalysisRunRepositoryImpl,
     (get) => new AnalysisRunRepositoryImpl(get(Services.AppDatabase)),
@@ -325,3 +376,15 @@ function newOcrService(get: Resolve): OnFirstUse<OcrService> {
     });
   }, ['recognizePages', 'prepareForOcr', 'enhanceForOcr', 'warmUp', 'dispose']);
 }
+
+const DRIVE_PROVIDER_ID = 'google_drive';
+const DRIVE_PROVIDER_METHODS = [
+  'isConfigured',
+  'connect',
+  'disconnect',
+  'describeState',
+  'upload',
+  'download',
+  'list',
+  'delete',
+] as const satisfies readonly (keyof StorageProvider)[];

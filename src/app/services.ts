@@ -6,7 +6,7 @@
 import type { AppDatabase } from '../data/database/app-database';
 import type { AnalysisRunRepositoryImpl } from '../data/repositories/analysis-run-repository-impl';
 import { DocumentRepositoryImpl } from '../data/repositories/document-repository-impl';
-import { SyncRepositoryImpl } from '../data/repositories/sync-repository-impl';
+import type { SyncRepositoryImpl } from '../data/repositories/sync-repository-impl';
 import { SettingsRepositoryImpl } from '../data/repositories/settings-repository-impl';
 import { TagRepositoryImpl } from '../data/repositories/tag-repository-impl';
 import type { AIProvider } from '../features/ai/ai-provider';
@@ -33,11 +33,9 @@ import type { ReminderService } from '../features/reminders/reminder-service';
 import type { DocumentScannerService } from '../features/scanner/document-scanner-service';
 import type { PendingScansService } from '../features/scanner/pending-scans-service';
 import { SettingsService } from '../features/settings/settings-service';
-import { DataKeyReplacement } from '../features/storage/data-key-replacement';
-import { LocalStorageProvider } from '../features/storage/local-storage-provider';
-import type { StorageProvider } from '../features/storage/storage-provider';
-import { StorageProvidersRegistry } from '../features/storage/storage-providers-registry';
-import { SyncService } from '../features/storage/sync-service';
+import type { DataKeyReplacement } from '../features/storage/data-key-replacement';
+import type { StorageProvidersRegistry } from '../features/storage/storage-providers-registry';
+import type { SyncService } from '../features/storage/sync-service';
 import { TagService } from '../features/tags/tag-service';
 import type { Platform } from '../platform/ports/platform';
 import { lazyService, type AsyncMethodKeys } from '../core/lazy-service';
@@ -123,6 +121,10 @@ export const Services = {
  */
 export const screenServices: DeferredServices = {
   tokens: [
+    Services.SyncRepositoryImpl,
+    Services.StorageProvidersRegistry,
+    Services.SyncService,
+    Services.DataKeyReplacement,
     Services.AnalysisRunRepositoryImpl,
     Services.DocumentsController,
     Services.TagsController,
@@ -201,67 +203,10 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
     );
   }),
   define(
-    Services.SyncRepositoryImpl,
-    (get) => new SyncRepositoryImpl(get(Services.AppDatabase), get(Services.Platform).clock),
-  ),
-  define(Services.StorageProvidersRegistry, (get) => {
-    const platform = get(Services.Platform);
-    const config = get(Services.DeploymentConfig);
-    // The Drive client loads when the user first connects Drive or the sync queue reaches it.
-    const drive = lazyService(async () => {
-      const { GoogleSignInDriveProvider } = await import('../features/storage/google-sign-in-drive-provider');
-      return new GoogleSignInDriveProvider(platform.googleSignIn, platform.http, {
-        clock: platform.clock,
-        ...(config.driveApiHost !== undefined && { apiHost: config.driveApiHost }),
-      });
-    }, DRIVE_PROVIDER_METHODS);
-    return new StorageProvidersRegistry([new LocalStorageProvider(), { id: DRIVE_PROVIDER_ID, ...drive }]);
-  }),
-  define(Services.SyncService, (get) => {
-    const platform = get(Services.Platform);
-    const providers = get(Services.StorageProvidersRegistry);
-    const settings = get(Services.SettingsController);
-    const files = get(Services.FileSystemService);
-    return new SyncService({
-      documents: get(Services.DocumentRepositoryImpl),
-      sync: get(Services.SyncRepositoryImpl),
-      activeProvider: () => providers.activeOrLocal(settings.getState().storageProviderId),
-      readStoredFile: (document) => files.readEncrypted(document),
-      connectivity: platform.connectivity,
-      clock: platform.clock,
-    });
-  }),
-  define(Services.DataKeyReplacement, (get) => {
-    const platform = get(Services.Platform);
-    const sync = get(Services.SyncService);
-    return new DataKeyReplacement({
-      keyManager: get(Services.KeyManager),
-      encryption: get(Services.EncryptionService),
-      secureStore: platform.secureStore,
-      files: platform.files,
-      documentsRoot: get(Services.FileSystemService).documentsRoot,
-      crypto: platform.crypto,
-      exclusive: (work) => sync.runExclusive(work),
-      onDocumentReencrypted: (id) => sync.requeueIfSynced(id),
-    });
-  }),
-  define(
     Services.DocumentFolderCensus,
     (get) => new DocumentFolderCensus(get(Services.FileSystemService), get(Services.DocumentRepositoryImpl)),
   ),
 ];
-
-const DRIVE_PROVIDER_ID = 'google_drive';
-const DRIVE_PROVIDER_METHODS = [
-  'isConfigured',
-  'connect',
-  'disconnect',
-  'describeState',
-  'upload',
-  'download',
-  'list',
-  'delete',
-] as const satisfies readonly (keyof StorageProvider)[];
 
 /** A service whose module loads on its first call: every asynchronous method of it, and only those. */
 export type OnFirstUse<T> = Pick<T, AsyncMethodKeys<T>>;

@@ -3,6 +3,7 @@ import { OrphanedVaultException } from '../core/errors';
 import { SettingsRepositoryImpl } from '../data/repositories/settings-repository-impl';
 import { TagRepositoryImpl } from '../data/repositories/tag-repository-impl';
 import type { AppSettings } from '../domain/entities/settings';
+import { keyReplacementInterrupted } from '../features/storage/interrupted-key-replacement';
 import { DEFAULT_TAG_NAME_KEYS } from '../features/tags/default-tags';
 import { TagService } from '../features/tags/tag-service';
 import {
@@ -107,7 +108,10 @@ async function startOver(
   // The temporary folder holds only what one screen session needs; nothing else clears it on the web.
   await registry.get(Services.FileSystemService).clearTempRoot();
   // A data-key replacement cut short (a restore killed half-way) finishes before any file is read.
-  await registry.get(Services.DataKeyReplacement).resumeInterrupted();
+  if (await keyReplacementInterrupted(platform.secureStore)) {
+    await registry.load(Services.DataKeyReplacement);
+    await registry.get(Services.DataKeyReplacement).resumeInterrupted();
+  }
   await folders.sweep(census);
   if (!options.deferScreenServices) await registry.loadAll();
   return { registry, database, settings, language, localizations };
