@@ -5,6 +5,7 @@ import { lazyService } from '../../core/lazy-service';
 import { noDeviceInfo, noDocumentScanner, noPendingScans } from '../without-android-host';
 import { fileStoreImageAccess } from '../../features/ocr/file-store-image-access';
 import type { GoogleSignIn } from '../ports/google-sign-in';
+import type { PlatformAuthenticator } from '../ports/platform-authenticator';
 import { GoogleIdentitySignIn } from './google-identity-sign-in';
 import { StandInGoogleSignIn } from './stand-in-google-sign-in';
 import { ImageWorkerClient } from './image-worker-client';
@@ -14,7 +15,6 @@ import { IndexedDbSecureKeyValueStore } from './indexeddb-secure-key-value-store
 import { OpfsFileStore } from './opfs-file-store';
 import { WorkerSqlDatabaseFactory } from './sqlite/worker-sql-database';
 import { WebAppLifecycle } from './web-app-lifecycle';
-import { WebAuthnPlatformAuthenticator } from './webauthn-platform-authenticator';
 import { WebClipboard } from './web-clipboard';
 import { WebConnectivity } from './web-connectivity';
 import { WebStoragePersistence } from './web-storage-persistence';
@@ -35,7 +35,7 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
     crypto: globalThis.crypto,
     clock: systemClock,
     lifecycle: new WebAppLifecycle(),
-    authenticator: new WebAuthnPlatformAuthenticator(),
+    authenticator: webAuthnOnFirstUse(),
     connectivity: new WebConnectivity(),
     http: (input, init) => fetch(input, init),
     storagePersistence,
@@ -80,4 +80,16 @@ function googleSignInFor(config: DeploymentConfig): GoogleSignIn {
     return new StandInGoogleSignIn(config.driveApiHost, (input, init) => fetch(input, init), systemClock);
   }
   return new GoogleIdentitySignIn(config.googleOAuthClientId, systemClock);
+}
+
+/** The WebAuthn adapter loads with the app lock's first prompt or check: never while the lock is off. */
+function webAuthnOnFirstUse(): PlatformAuthenticator {
+  const relyingParty = { id: location.hostname, origin: location.origin };
+  return {
+    relyingParty,
+    ...lazyService(async () => {
+      const { WebAuthnPlatformAuthenticator } = await import('./webauthn-platform-authenticator');
+      return new WebAuthnPlatformAuthenticator(relyingParty);
+    }, ['isAvailable', 'register', 'assert']),
+  };
 }
