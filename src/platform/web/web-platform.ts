@@ -5,12 +5,13 @@ import { lazyService } from '../../core/lazy-service';
 import { noDeviceInfo, noDocumentScanner, noPendingScans } from '../without-android-host';
 import { fileStoreImageAccess } from '../../features/ocr/file-store-image-access';
 import type { GoogleSignIn } from '../ports/google-sign-in';
+import type { LocalNotifications } from '../ports/local-notifications';
 import type { PlatformAuthenticator } from '../ports/platform-authenticator';
 import { GoogleIdentitySignIn } from './google-identity-sign-in';
 import { StandInGoogleSignIn } from './stand-in-google-sign-in';
 import { ImageWorkerClient } from './image-worker-client';
 import { spreadOcrPreparation } from './ocr-preparation-workers';
-import { NotificationsWebAdapter } from './notifications-web-adapter';
+import type { NotificationsWebAdapter } from './notifications-web-adapter';
 import { IndexedDbSecureKeyValueStore } from './indexeddb-secure-key-value-store';
 import { OpfsFileStore } from './opfs-file-store';
 import { WorkerSqlDatabaseFactory } from './sqlite/worker-sql-database';
@@ -20,7 +21,9 @@ import { WebConnectivity } from './web-connectivity';
 import { WebStoragePersistence } from './web-storage-persistence';
 
 /** The browser's platform; its notification adapter also needs watching while the page is open. */
-export type WebPlatform = Platform & { readonly notifications: NotificationsWebAdapter };
+export type WebPlatform = Platform & {
+  readonly notifications: LocalNotifications & { readonly watch: () => Promise<void> };
+};
 
 /** The browser's adapters, one each. */
 export function createWebPlatform(config: DeploymentConfig): WebPlatform {
@@ -45,7 +48,7 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
       async () => new (await import('./web-share-sheet')).WebShareSheet(files),
       ['shareFile'],
     ),
-    notifications: new NotificationsWebAdapter(),
+    notifications: notificationsOnFirstUse(),
     pendingScans: noPendingScans,
     documentScanner: noDocumentScanner,
     deviceInfo: noDeviceInfo,
@@ -91,5 +94,29 @@ function webAuthnOnFirstUse(): PlatformAuthenticator {
       const { WebAuthnPlatformAuthenticator } = await import('./webauthn-platform-authenticator');
       return new WebAuthnPlatformAuthenticator(relyingParty);
     }, ['isAvailable', 'register', 'assert']),
+  };
+}
+
+/** The reminders' adapter loads once start-up has shown the first screen, or with the first reminder set. */
+function notificationsOnFirstUse(): WebPlatform['notifications'] {
+  let loading: Promise<NotificationsWebAdapter> | undefined;
+  const adapter = () =>
+    (loading ??= import('./notifications-web-adapter').then(
+      ({ NotificationsWebAdapter }) => new NotificationsWebAdapter(),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return {
+    ...lazyService(adapter, [
+      'localTimeZone',
+      'initialize',
+      'requestPermission',
+      'schedule',
+      'cancel',
+      'cancelAll',
+    ]),
+    watch: async () => (await adapter()).watch(),
   };
 }
