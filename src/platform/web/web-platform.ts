@@ -49,7 +49,7 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
     deviceInfo: noDeviceInfo,
     imageCodec: images.codec,
     imageProcessing: images.imageProcessing,
-    ocrPagePreparation: spreadOcrPreparation(images),
+    ocrPagePreparation: spreadOcrPreparation(),
     pdfPages: createWebPdfPageRenderer(),
     qrCodes: images.qrCodes,
     // The camera's adapter loads when the camera screen first opens it.
