@@ -54,7 +54,7 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
     deviceInfo: noDeviceInfo,
     imageCodec: images.codec,
     imageProcessing: images.imageProcessing,
-    ocrPagePreparation: spreadOcrPreparation(images),
+    ocrPagePreparation: spreadOcrPreparation(),
     pdfPages: lazyService(
       async () => (await import('./pdfjs-web-renderer')).createWebPdfPageRenderer(),
       ['open'],
