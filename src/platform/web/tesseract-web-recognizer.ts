@@ -77,12 +77,23 @@ export class WebTesseractRecognizerFactory implements TextRecognizerFactory {
     });
     try {
       await worker.setParameters(RECOGNIZER_PARAMETERS);
+      await dropLanguageFiles(worker, languages);
     } catch (error) {
       await worker.terminate();
       throw error;
     }
     return new WebTesseractRecognizer(worker, this.files);
   }
+}
+
+/**
+ * The engine has read its language files into its own memory at start; their copies in its file system
+ * (12 MB for the four Swiss languages) would stay for the worker's life. A file the library keeps
+ * elsewhere is left where it is.
+ */
+async function dropLanguageFiles(worker: Tesseract.Worker, languages: readonly OcrLanguage[]): Promise<void> {
+  for (const language of languages)
+    await worker.FS('unlink', [`${language}.traineddata`]).catch(() => undefined);
 }
 
 /** Chromium's rounded device memory in GB; absent elsewhere. */
