@@ -42,8 +42,9 @@ export class WebTesseractRecognizer implements TextRecognizer {
  */
 export class WebTesseractRecognizerFactory implements TextRecognizerFactory {
   /**
-   * As many as the cores allow, but one per 2 GB of device memory at most: each recognizer holds its own copy
-   * of the language models (about 250 MB with the four Swiss languages).
+   * As many as the cores allow, but one per 2 GB of device memory at most: each recognizer holds its own
+   * engine and language models (about 90 MB in Chromium with the four Swiss languages), and each page
+   * read beside it adds its decoding and preparation (about 50 MB at its height).
    */
   readonly parallelism = Math.max(
     1,
