@@ -89,8 +89,8 @@ export class WebTesseractRecognizerFactory implements TextRecognizerFactory {
 
 /**
  * The engine has read its language files into its own memory at start; their copies in its file system
- * (12 MB for the four Swiss languages) would stay for the worker's life. A file the library keeps
- * elsewhere is left where it is.
+ * (12 MB for the four Swiss languages) would stay for the worker's life. Were the library to keep them
+ * under other names, they would merely stay.
  */
 async function dropLanguageFiles(worker: Tesseract.Worker, languages: readonly OcrLanguage[]): Promise<void> {
   for (const language of languages)
