@@ -108,7 +108,8 @@ describe('Drive backup and restore against the stand-in', () => {
       opened.push(id);
       const total = pageCounts.get(id) ?? 0;
       expect(total, `the viewer opened ${id}`).toBeGreaterThan(0);
-      expect(await restored.viewerTitle().innerText()).toBe(restored.l10n.restoredDocumentTitle);
+      // The list can stay on screen for a moment after the address changes, while the viewer loads.
+      await expect.poll(() => restored.viewerTitle().innerText()).toBe(restored.l10n.restoredDocumentTitle);
       for (let page = 1; page <= total; page++) {
         if (page > 1) await restored.button('viewerNextPage').click();
         const ink = await restored.inkShare(restored.pageImage(page, total));
