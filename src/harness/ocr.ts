@@ -127,6 +127,7 @@ function timedScanService(languages: readonly OcrLanguage[], core?: TesseractCor
           }
         },
         close: () => recognizer.close(),
+        warmUp: async () => recognizer.warmUp?.(),
       };
     },
   };
