@@ -16,6 +16,7 @@ import type { StartedApp } from './app/start-up';
 import { installOffer } from './app/install/install-offer';
 import { prepareToolkitLanguage } from './app/theme/toolkit-languages';
 import { watchSettingsSaves } from './app/settings-save/settings-save-watch';
+import { whenTheUserMovesOn } from './app/navigation/when-the-user-moves-on';
 
 // The browser offers installation once, early: keep the offer for the about screen.
 installOffer.listen(window);
@@ -45,8 +46,12 @@ async function startWith(platform: WebPlatform, config: DeploymentConfig): Promi
       prepareLanguage: prepareToolkitLanguage,
       deferScreenServices: true,
     });
-    // Reminders due while the app was closed show now; later ones while it stays open.
-    platform.notifications.watch();
+    // Reminders due while the app was closed show now; later ones while it stays open. Before onboarding
+    // ends there are no documents to remind of, and the welcome screen shows without the adapter.
+    const watchReminders = () =>
+      platform.notifications.watch().catch((error: unknown) => MarlunLogger.error('reminder_watch', error));
+    if (app.settings.onboardingDone) void watchReminders();
+    else whenTheUserMovesOn(window, watchReminders);
     keepOcrFilesForTheCountry(app);
     const appNavigator = await createAppNavigator(app);
     watchSettingsSaves(app.registry.get(Services.SettingsController), appNavigator);

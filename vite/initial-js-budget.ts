@@ -6,16 +6,12 @@
 import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-/** The goal for the first screen's JavaScript, gzipped. */
-export const INITIAL_JS_GOAL_KIB = 150;
-
 /**
- * The ceiling the build enforces today, just above what the frame weighs now. React DOM, MUI, react-router
- * (declarative) and emotion alone weigh about 130 KiB gzipped, so the goal needs the start-up services that
- * the first screen does not use to load with the screens that do. Until then this limit stops the initial
- * JS from growing; lower it with every cut, down to the goal.
+ * The budget for the first screen's JavaScript, gzipped. React DOM, MUI, react-router (declarative) and
+ * emotion weigh about 112 KiB of it; the rest is the start-up path (database, settings, vault census) and
+ * the frame. Services, adapters and screens the first screen does not use load when first needed.
  */
-export const INITIAL_JS_LIMIT_KIB = 166;
+export const INITIAL_JS_BUDGET_KIB = 150;
 
 interface ChunkLike {
   readonly type: 'chunk';
@@ -39,7 +35,7 @@ export function initialJsGzipBytes(bundle: Readonly<Record<string, unknown>>, en
   return total;
 }
 
-export function initialJsBudget(entryName: string, budgetKib = INITIAL_JS_LIMIT_KIB): Plugin {
+export function initialJsBudget(entryName: string, budgetKib = INITIAL_JS_BUDGET_KIB): Plugin {
   return {
     name: 'marlun-initial-js-budget',
     apply: 'build',
@@ -50,7 +46,7 @@ export function initialJsBudget(entryName: string, budgetKib = INITIAL_JS_LIMIT_
       // The service worker's own build has no such entry.
       if (!entry) return;
       const kib = initialJsGzipBytes(bundle, entry.fileName) / 1024;
-      const line = `initial JS ${kib.toFixed(1)} KiB gzipped (limit ${budgetKib} KiB, goal ${INITIAL_JS_GOAL_KIB} KiB)`;
+      const line = `initial JS ${kib.toFixed(1)} KiB gzipped (budget ${budgetKib} KiB)`;
       if (kib > budgetKib) this.error(`${line}: over budget; load more on first use`);
       this.info(line);
     },

@@ -2,6 +2,7 @@
  * The services the first screen does not use, with their factories: this module loads when a screen first
  * asks for one of them (see `screenServices` in the services table).
  */
+import { DocumentRepositoryImpl } from '../data/repositories/document-repository-impl';
 import { SyncRepositoryImpl } from '../data/repositories/sync-repository-impl';
 import { LocalStorageProvider } from '../features/storage/local-storage-provider';
 import type { StorageProvider } from '../features/storage/storage-provider';
@@ -37,6 +38,7 @@ import { define, type Resolve, type ServiceDefinition } from './service-registry
 import { Services, type OnFirstUse } from './services';
 
 export const screenServiceDefinitions: readonly ServiceDefinition<unknown>[] = [
+  define(Services.DocumentRepositoryImpl, (get) => new DocumentRepositoryImpl(get(Services.AppDatabase))),
   define(
     Services.SyncRepositoryImpl,
     (get) => new SyncRepositoryImpl(get(Services.AppDatabase), get(Services.Platform).clock),

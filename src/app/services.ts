@@ -5,7 +5,8 @@
  */
 import type { AppDatabase } from '../data/database/app-database';
 import type { AnalysisRunRepositoryImpl } from '../data/repositories/analysis-run-repository-impl';
-import { DocumentRepositoryImpl } from '../data/repositories/document-repository-impl';
+import type { DocumentRepositoryImpl } from '../data/repositories/document-repository-impl';
+import { storedDocumentIds } from '../data/repositories/stored-document-ids';
 import type { SyncRepositoryImpl } from '../data/repositories/sync-repository-impl';
 import { SettingsRepositoryImpl } from '../data/repositories/settings-repository-impl';
 import { TagRepositoryImpl } from '../data/repositories/tag-repository-impl';
@@ -121,6 +122,7 @@ export const Services = {
  */
 export const screenServices: DeferredServices = {
   tokens: [
+    Services.DocumentRepositoryImpl,
     Services.SyncRepositoryImpl,
     Services.StorageProvidersRegistry,
     Services.SyncService,
@@ -170,7 +172,6 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
   define(Services.SettingsController, (get) => new SettingsController(get(Services.SettingsService))),
   define(Services.TagRepositoryImpl, (get) => new TagRepositoryImpl(get(Services.AppDatabase))),
   define(Services.TagService, (get) => new TagService(get(Services.TagRepositoryImpl))),
-  define(Services.DocumentRepositoryImpl, (get) => new DocumentRepositoryImpl(get(Services.AppDatabase))),
   define(Services.KeyManager, (get) => {
     const platform = get(Services.Platform);
     // Looked up at call time: the file service is built over this key manager.
@@ -202,10 +203,13 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
       platform.clock,
     );
   }),
-  define(
-    Services.DocumentFolderCensus,
-    (get) => new DocumentFolderCensus(get(Services.FileSystemService), get(Services.DocumentRepositoryImpl)),
-  ),
+  // The census reads the record ids alone: the document repository loads with the screens.
+  define(Services.DocumentFolderCensus, (get) => {
+    const database = get(Services.AppDatabase);
+    return new DocumentFolderCensus(get(Services.FileSystemService), {
+      allIds: () => storedDocumentIds(database),
+    });
+  }),
 ];
 
 /** A service whose module loads on its first call: every asynchronous method of it, and only those. */

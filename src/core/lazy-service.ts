@@ -12,14 +12,7 @@ export function lazyService<T, K extends AsyncMethodKeys<T>>(
   load: () => Promise<T>,
   methods: readonly K[],
 ): Pick<T, K> {
-  let loading: Promise<T> | undefined;
-  const instance = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
+  const instance = loadOnce(load);
   const facade = {} as Pick<T, K>;
   for (const method of methods) {
     const forward = async (...args: unknown[]) => {
@@ -29,4 +22,19 @@ export function lazyService<T, K extends AsyncMethodKeys<T>>(
     (facade as Record<K, unknown>)[method] = forward;
   }
   return facade;
+}
+
+/**
+ * `load` on the first call, its result kept for every later one (the same promise while it runs). A failed
+ * load is retried on the next call rather than kept.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
 }

@@ -24,11 +24,11 @@ describe('MarlunTheme.build', () => {
     },
   );
 
-  it('carries the direction and the toolkit texts of the language', () => {
-    const arabic = MarlunTheme.build('elegant', 'light', 'rtl', MUI_LOCALES.ar);
+  it('carries the direction and the toolkit texts of the language', async () => {
+    const arabic = MarlunTheme.build('elegant', 'light', 'rtl', await MUI_LOCALES.ar());
     expect(arabic.direction).toBe('rtl');
     expect(arabic.components?.MuiAutocomplete?.defaultProps?.noOptionsText).toBe('لا توجد خيارات');
-    const albanian = MarlunTheme.build('current', 'dark', 'ltr', MUI_LOCALES.sq);
+    const albanian = MarlunTheme.build('current', 'dark', 'ltr', await MUI_LOCALES.sq());
     expect(albanian.components?.MuiAutocomplete?.defaultProps?.noOptionsText).toBe('Asnjë mundësi');
     expect(albanian.direction).toBe('ltr');
   });

@@ -1,72 +1,16 @@
-import {
-  arSA,
-  deDE,
-  enUS,
-  esES,
-  frFR,
-  itIT,
-  ptPT,
-  srRS,
-  trTR,
-  type Localization,
-} from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 import type { SupportedLanguageCode } from '../../l10n/app-localizations';
 
-function albanianPageLabel(type: string): string {
-  if (type === 'first') return 'Shko te faqja e parë';
-  if (type === 'last') return 'Shko te faqja e fundit';
-  if (type === 'next') return 'Shko te faqja tjetër';
-  return 'Shko te faqja e mëparshme';
-}
-
-/** MUI ships no Albanian texts; these cover the components that have any. */
-const sqAL: Localization = {
-  components: {
-    MuiBreadcrumbs: { defaultProps: { expandText: 'Shfaq shtegun' } },
-    MuiTablePagination: {
-      defaultProps: {
-        getItemAriaLabel: albanianPageLabel,
-        labelRowsPerPage: 'Rreshta për faqe:',
-        labelDisplayedRows: ({ from, to, count }) =>
-          `${from}–${to} nga ${count !== -1 ? count : `më shumë se ${to}`}`,
-      },
-    },
-    MuiRating: {
-      defaultProps: {
-        getLabelText: (value) => `${value} ${value !== 1 ? 'yje' : 'yll'}`,
-        emptyLabelText: 'Bosh',
-      },
-    },
-    MuiAutocomplete: {
-      defaultProps: {
-        clearText: 'Pastro',
-        closeText: 'Mbyll',
-        loadingText: 'Duke u ngarkuar…',
-        noOptionsText: 'Asnjë mundësi',
-        openText: 'Hap',
-      },
-    },
-    MuiAlert: { defaultProps: { closeText: 'Mbyll' } },
-    MuiPagination: {
-      defaultProps: {
-        'aria-label': 'Navigimi i faqeve',
-        getItemAriaLabel: (type, page, selected) =>
-          type === 'page' ? `${selected ? '' : 'Shko te '}faqja ${page}` : albanianPageLabel(type),
-      },
-    },
-  },
-};
-
-/** The toolkit's own texts (dialog buttons, pagination, autocomplete) in each UI language. */
-export const MUI_LOCALES: Readonly<Record<SupportedLanguageCode, Localization>> = {
-  ar: arSA,
-  de: deDE,
-  en: enUS,
-  es: esES,
-  fr: frFR,
-  it: itIT,
-  pt: ptPT,
-  sq: sqAL,
-  sr: srRS,
-  tr: trTR,
+/** The toolkit's own texts (dialog buttons, pagination, autocomplete) in each UI language, one chunk each. */
+export const MUI_LOCALES: Readonly<Record<SupportedLanguageCode, () => Promise<Localization>>> = {
+  ar: async () => (await import('./mui-locales/ar')).arSA,
+  de: async () => (await import('./mui-locales/de')).deDE,
+  en: async () => (await import('./mui-locales/en')).enUS,
+  es: async () => (await import('./mui-locales/es')).esES,
+  fr: async () => (await import('./mui-locales/fr')).frFR,
+  it: async () => (await import('./mui-locales/it')).itIT,
+  pt: async () => (await import('./mui-locales/pt')).ptPT,
+  sq: async () => (await import('./mui-locales/sq')).sqAL,
+  sr: async () => (await import('./mui-locales/sr')).srRS,
+  tr: async () => (await import('./mui-locales/tr')).trTR,
 };

@@ -7,6 +7,7 @@ import type { DocumentRepository, DuplicateProbe } from '../../domain/repositori
 import type { SqlRow, SqlValue } from '../../platform/ports/sql-database';
 import type { AppDatabase } from '../database/app-database';
 import { documentTagLinks } from './tag-repository-impl';
+import { storedDocumentIds } from './stored-document-ids';
 import { isSimilarText, MIN_SIMILARITY_TOKENS, similarityTokens } from './text-similarity';
 
 type DocumentColumn = (typeof DOCUMENT_COLUMNS)[number];
@@ -136,9 +137,8 @@ export class DocumentRepositoryImpl implements DocumentRepository {
     return Number(row?.['n'] ?? 0);
   }
 
-  async allIds(): Promise<string[]> {
-    const rows = await this.db.query('SELECT id FROM documents');
-    return rows.map((row) => requiredText(row, 'id'));
+  allIds(): Promise<string[]> {
+    return storedDocumentIds(this.db);
   }
 
   async getById(id: string): Promise<MarlunDocument | undefined> {

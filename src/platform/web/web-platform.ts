@@ -1,26 +1,27 @@
 import type { DeploymentConfig } from '../../core/deployment-config';
 import type { Platform } from '../ports/platform';
 import { systemClock } from '../ports/clock';
-import { lazyService } from '../../core/lazy-service';
+import { lazyService, loadOnce } from '../../core/lazy-service';
+import { MarlunLogger } from '../../core/logger';
 import { noDeviceInfo, noDocumentScanner, noPendingScans } from '../without-android-host';
 import { fileStoreImageAccess } from '../../features/ocr/file-store-image-access';
 import type { GoogleSignIn } from '../ports/google-sign-in';
-import { GoogleIdentitySignIn } from './google-identity-sign-in';
-import { StandInGoogleSignIn } from './stand-in-google-sign-in';
+import type { LocalNotifications } from '../ports/local-notifications';
+import type { PlatformAuthenticator } from '../ports/platform-authenticator';
 import { ImageWorkerClient } from './image-worker-client';
 import { spreadOcrPreparation } from './ocr-preparation-workers';
-import { NotificationsWebAdapter } from './notifications-web-adapter';
 import { IndexedDbSecureKeyValueStore } from './indexeddb-secure-key-value-store';
 import { OpfsFileStore } from './opfs-file-store';
 import { WorkerSqlDatabaseFactory } from './sqlite/worker-sql-database';
 import { WebAppLifecycle } from './web-app-lifecycle';
-import { WebAuthnPlatformAuthenticator } from './webauthn-platform-authenticator';
 import { WebClipboard } from './web-clipboard';
 import { WebConnectivity } from './web-connectivity';
 import { WebStoragePersistence } from './web-storage-persistence';
 
 /** The browser's platform; its notification adapter also needs watching while the page is open. */
-export type WebPlatform = Platform & { readonly notifications: NotificationsWebAdapter };
+export type WebPlatform = Platform & {
+  readonly notifications: LocalNotifications & { readonly watch: () => Promise<void> };
+};
 
 /** The browser's adapters, one each. */
 export function createWebPlatform(config: DeploymentConfig): WebPlatform {
@@ -35,7 +36,7 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
     crypto: globalThis.crypto,
     clock: systemClock,
     lifecycle: new WebAppLifecycle(),
-    authenticator: new WebAuthnPlatformAuthenticator(),
+    authenticator: webAuthnOnFirstUse(),
     connectivity: new WebConnectivity(),
     http: (input, init) => fetch(input, init),
     storagePersistence,
@@ -45,7 +46,7 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
       async () => new (await import('./web-share-sheet')).WebShareSheet(files),
       ['shareFile'],
     ),
-    notifications: new NotificationsWebAdapter(),
+    notifications: notificationsOnFirstUse(),
     pendingScans: noPendingScans,
     documentScanner: noDocumentScanner,
     deviceInfo: noDeviceInfo,
@@ -73,11 +74,59 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
 
 /**
  * Google Identity Services, except in the end-to-end build pointed at a local Drive stand-in, which signs
- * in through the stand-in (the build mode is fixed at build time, so production never contains it).
+ * in through the stand-in (the build mode is fixed at build time, so production never contains it). Either
+ * loads when the Drive screens first call it or get it ready.
  */
 function googleSignInFor(config: DeploymentConfig): GoogleSignIn {
-  if (import.meta.env.MODE === 'e2e' && config.driveApiHost !== undefined) {
-    return new StandInGoogleSignIn(config.driveApiHost, (input, init) => fetch(input, init), systemClock);
-  }
-  return new GoogleIdentitySignIn(config.googleOAuthClientId, systemClock);
+  const signIn = loadOnce(async (): Promise<GoogleSignIn> => {
+    if (import.meta.env.MODE === 'e2e' && config.driveApiHost !== undefined) {
+      const { StandInGoogleSignIn } = await import('./stand-in-google-sign-in');
+      return new StandInGoogleSignIn(config.driveApiHost, (input, init) => fetch(input, init), systemClock);
+    }
+    const { GoogleIdentitySignIn } = await import('./google-identity-sign-in');
+    return new GoogleIdentitySignIn(config.googleOAuthClientId, systemClock);
+  });
+  let loaded: GoogleSignIn | undefined;
+  const signInKept = () => signIn().then((service) => (loaded = service));
+  return {
+    ...lazyService(signInKept, ['authorizationForScopes', 'authorizeScopes', 'signOut']),
+    // A token to drop was handed out by the loaded service: before it loaded there is none.
+    dropToken: (accessToken) => loaded?.dropToken(accessToken),
+    preload: () => {
+      signInKept().then(
+        (service) => service.preload?.(),
+        (error: unknown) => MarlunLogger.error('google_sign_in_load', error),
+      );
+    },
+  };
+}
+
+/** The WebAuthn adapter loads with the app lock's first prompt or check: never while the lock is off. */
+function webAuthnOnFirstUse(): PlatformAuthenticator {
+  const relyingParty = { id: location.hostname, origin: location.origin };
+  return {
+    relyingParty,
+    ...lazyService(async () => {
+      const { WebAuthnPlatformAuthenticator } = await import('./webauthn-platform-authenticator');
+      return new WebAuthnPlatformAuthenticator(relyingParty);
+    }, ['isAvailable', 'register', 'assert']),
+  };
+}
+
+/** The reminders' adapter loads once start-up has shown the first screen, or with the first reminder set. */
+function notificationsOnFirstUse(): WebPlatform['notifications'] {
+  const adapter = loadOnce(
+    async () => new (await import('./notifications-web-adapter')).NotificationsWebAdapter(),
+  );
+  return {
+    ...lazyService(adapter, [
+      'localTimeZone',
+      'initialize',
+      'requestPermission',
+      'schedule',
+      'cancel',
+      'cancelAll',
+    ]),
+    watch: async () => (await adapter()).watch(),
+  };
 }

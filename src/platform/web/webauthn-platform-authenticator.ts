@@ -12,7 +12,8 @@ const PROMPT_TIMEOUT_MS = 120_000;
 
 /** The device's platform authenticator through WebAuthn, this page's host as the relying party. */
 export class WebAuthnPlatformAuthenticator implements PlatformAuthenticator {
-  readonly relyingParty = { id: location.hostname, origin: location.origin };
+  /** `relyingParty`: this page's host name and origin. */
+  constructor(readonly relyingParty: PlatformAuthenticator['relyingParty']) {}
 
   async isAvailable(): Promise<boolean> {
     if (typeof PublicKeyCredential === 'undefined') return false;

@@ -1,0 +1,1 @@
+export { arSA } from '@mui/material/locale';

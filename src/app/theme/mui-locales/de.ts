@@ -1,0 +1,1 @@
+export { deDE } from '@mui/material/locale';

@@ -1,0 +1,1 @@
+export { frFR } from '@mui/material/locale';

@@ -1,0 +1,1 @@
+export { itIT } from '@mui/material/locale';

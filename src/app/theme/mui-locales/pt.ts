@@ -1,0 +1,1 @@
+export { ptPT } from '@mui/material/locale';

@@ -1,0 +1,1 @@
+export { srRS } from '@mui/material/locale';
