@@ -16,7 +16,6 @@ import { spreadOcrPreparation } from '../platform/web/ocr-preparation-workers';
 import { OpfsFileStore } from '../platform/web/opfs-file-store';
 import { WebTesseractRecognizerFactory } from '../platform/web/tesseract-web-recognizer';
 
-
 const store = new OpfsFileStore(navigator.storage);
 const files = fileStoreImageAccess(store);
 const images = new ImageWorkerClient();
@@ -79,34 +78,81 @@ async function describeImage(path: string) {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A scan's service as the app builds it, noting when the first page's recognition begins. */
+/** When one page's steps began and ended, in milliseconds from the start of its scan. */
+interface PageSteps {
+  prepareStart?: number;
+  prepareEnd?: number;
+  recognizeStart?: number;
+  recognizeEnd?: number;
+  /** Which recognizer read it (numbered as they came up) and how many pages that one had read before. */
+  recognizer?: number;
+  recognizerPagesBefore?: number;
+}
+
+/**
+ * A scan's service as the app builds it, noting when the first page's recognition begins and, per page
+ * path, when its preparation and its recognition ran.
+ */
 function timedScanService(languages: readonly OcrLanguage[], core?: TesseractCoreFile) {
   const engine = new WebTesseractRecognizerFactory(files, appBase, core);
-  const timeline: { firstRecognitionAt?: number } = {};
+  const timeline: { firstRecognitionAt?: number; origin: number; steps: Map<string, PageSteps> } = {
+    origin: 0,
+    steps: new Map(),
+  };
+  const now = () => performance.now() - timeline.origin;
+  const stepsOf = (path: string) => {
+    let steps = timeline.steps.get(path);
+    if (!steps) timeline.steps.set(path, (steps = {}));
+    return steps;
+  };
+  const preparedFrom = new Map<string, string>();
+  let started = 0;
   const recognizers: TextRecognizerFactory = {
     parallelism: engine.parallelism,
     create: async (set) => {
       const recognizer = await engine.create(set);
+      const id = started++;
+      let read = 0;
       return {
-        processImage: (path) => {
+        processImage: async (path) => {
           timeline.firstRecognitionAt ??= performance.now();
-          return recognizer.processImage(path);
+          const steps = stepsOf(preparedFrom.get(path) ?? path);
+          steps.recognizeStart = now();
+          steps.recognizer = id;
+          steps.recognizerPagesBefore = read++;
+          try {
+            return await recognizer.processImage(path);
+          } finally {
+            steps.recognizeEnd = now();
+          }
         },
         close: () => recognizer.close(),
+        warmUp: async () => recognizer.warmUp?.(),
       };
     },
+  };
+  const pageImages = {
+    prepareForOcr: async (path: string) => {
+      const steps = stepsOf(path);
+      steps.prepareStart = now();
+      const prepared = await ocrPages.prepareForOcr(path);
+      steps.prepareEnd = now();
+      preparedFrom.set(prepared, path);
+      return prepared;
+    },
+    enhanceForOcr: (path: string) => ocrPages.enhanceForOcr(path),
   };
   const service = new OcrService({
     codec: images.codec,
     files,
-    pageImages: ocrPages,
+    pageImages,
     recognizers,
     languages: () => languages,
   });
   return { service, timeline };
 }
 
-let benchService: OcrService | undefined;
+let benchService: ReturnType<typeof timedScanService> | undefined;
 
 const harness = {
   /**
@@ -136,29 +182,35 @@ const harness = {
 
   /** Starts a warm service on that core build (the device's own by default) and reports its start. */
   startBenchService: async (languages: OcrLanguage[], core?: TesseractCoreFile) => {
-    await benchService?.dispose();
-    benchService = timedScanService(languages, core).service;
+    await benchService?.service.dispose();
+    benchService = timedScanService(languages, core);
     const start = performance.now();
-    await benchService.warmUp();
+    await benchService.service.warmUp();
     return {
       startMs: performance.now() - start,
-      poolSize: benchService.poolSize,
+      poolSize: benchService.service.poolSize,
       core: core ?? chooseTesseractCore(),
     };
   },
 
-  /** Reads the pages with the warm service; milliseconds and texts. */
+  /** Reads the pages with the warm service; milliseconds, texts and each page's steps in order. */
   recognizeWarm: async (pages: { name: string; base64: string }[]) => {
     const paths = await Promise.all(pages.map((p) => put(p.name, p.base64)));
-    const start = performance.now();
-    const results = await benchService!.recognizePages(paths);
-    return { ms: performance.now() - start, texts: results.map((r) => r.text) };
+    const { service, timeline } = benchService!;
+    timeline.steps.clear();
+    timeline.origin = performance.now();
+    const results = await service.recognizePages(paths);
+    return {
+      ms: performance.now() - timeline.origin,
+      texts: results.map((r) => r.text),
+      steps: paths.map((path) => timeline.steps.get(path) ?? {}),
+    };
   },
 
   deviceCore: () => chooseTesseractCore(),
 
   stopBenchService: async () => {
-    await benchService?.dispose();
+    await benchService?.service.dispose();
     benchService = undefined;
   },
 

@@ -38,11 +38,14 @@ export class RecognizerPool {
     }
   }
 
-  /** Starts recognizers until there are `size`; resolves once they are up. A start that fails is dropped. */
+  /**
+   * Starts recognizers until there are `size`, each reading its warm-up sample; resolves once they are
+   * up. A start that fails is dropped; a warm-up that fails leaves the recognizer as it is.
+   */
   async warmUp(): Promise<void> {
     this.dropStale(this.key());
     const starting: Promise<unknown>[] = [];
-    while (this.slots.length < this.size) starting.push(this.start(false).started);
+    while (this.slots.length < this.size) starting.push(this.start(false, true).started);
     await Promise.allSettled(starting);
   }
 
@@ -99,10 +102,12 @@ export class RecognizerPool {
     this.wakeOne();
   }
 
-  private start(busy: boolean): Slot {
+  /** A page that is waiting gets a recognizer without the warm-up: the sample would cost it more than it saves. */
+  private start(busy: boolean, warm = false): Slot {
+    const created = this.factory.create(this.languages());
     const slot: Slot = {
       languages: this.key(),
-      started: this.factory.create(this.languages()),
+      started: warm ? created.then(warmedUp) : created,
       busy,
       retired: false,
     };
@@ -141,4 +146,9 @@ export class RecognizerPool {
   private key(): string {
     return this.languages().join('+');
   }
+}
+
+async function warmedUp(recognizer: TextRecognizer): Promise<TextRecognizer> {
+  await recognizer.warmUp?.().catch(() => undefined);
+  return recognizer;
 }

@@ -26,6 +26,11 @@ export interface TextRecognizer {
   processImage(path: string): Promise<RecognizedText>;
   /** Releases the instance; it is not used afterwards. */
   close(): Promise<void>;
+  /**
+   * Reads a small sample once, so that a recognizer started ahead of its pages reads the first of them at
+   * full speed; optional.
+   */
+  warmUp?(): Promise<void>;
 }
 
 export interface TextRecognizerFactory {

@@ -31,6 +31,23 @@ export class WebTesseractRecognizer implements TextRecognizer {
     return toRecognizedText(data);
   }
 
+  /**
+   * Reads one drawn line of text: a fresh engine reads its first pages slower (its WebAssembly is not yet
+   * compiled by the optimising tier), about 0.2 s on the first page. Skipped where there is no canvas.
+   */
+  async warmUp(): Promise<void> {
+    if (typeof OffscreenCanvas === 'undefined') return;
+    const canvas = new OffscreenCanvas(WARM_UP_LINE.width, WARM_UP_LINE.height);
+    const context = canvas.getContext('2d');
+    if (!context) return;
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.fillStyle = '#000';
+    context.font = `${WARM_UP_LINE.fontPx}px sans-serif`;
+    context.fillText(WARM_UP_LINE.text, 16, WARM_UP_LINE.height * 0.7);
+    await this.worker.recognize(await canvas.convertToBlob({ type: 'image/png' }), {}, { text: true });
+  }
+
   async close(): Promise<void> {
     await this.worker.terminate();
   }
@@ -96,6 +113,14 @@ async function dropLanguageFiles(worker: Tesseract.Worker, languages: readonly O
   for (const language of languages)
     await worker.FS('unlink', [`${language}.traineddata`]).catch(() => undefined);
 }
+
+/** The warm-up sample: words and figures of the kinds the pages hold, in the engine's languages. */
+const WARM_UP_LINE = {
+  text: 'Rechnung Nr. 2026-041 Facture CHF 1’250.50 Fattura Invoice',
+  width: 900,
+  height: 60,
+  fontPx: 30,
+} as const;
 
 /** Chromium's rounded device memory in GB; absent elsewhere. */
 function deviceMemoryGb(): number | undefined {
