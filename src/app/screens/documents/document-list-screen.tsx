@@ -138,12 +138,16 @@ const VirtualDocumentRows = memo(function VirtualDocumentRows({
   const [listTop, setListTop] = useState(0);
   const [rowHeight, setRowHeight] = useState(ESTIMATED_ROW_PX);
   useLayoutEffect(() => setListTop(list.current?.offsetTop ?? 0), []);
+  // The virtualiser lays out every row again whenever the key function changes: a new function on each
+  // render re-laid 10,000 rows per scroll frame, and the garbage of it made the collector's long pauses.
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
+  const getItemKey = useCallback((index: number) => documents[index]?.id ?? index, [documents]);
   const rows = useWindowVirtualizer({
     count: documents.length,
-    estimateSize: () => rowHeight,
+    estimateSize,
     overscan: 6,
     scrollMargin: listTop,
-    getItemKey: (index) => documents[index]?.id ?? index,
+    getItemKey,
     // Rendering inside the scroll event held each frame of a fast fling; React batches the update instead.
     useFlushSync: false,
   });
