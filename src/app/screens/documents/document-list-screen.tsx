@@ -158,24 +158,23 @@ const VirtualDocumentRows = memo(function VirtualDocumentRows({
   const measureFirstRow = useCallback((row: HTMLDivElement | null) => {
     if (row) setRowHeight(row.getBoundingClientRect().height);
   }, []);
+  const items = rows.getVirtualItems();
+  const first = items[0];
   return (
-    <Box ref={list} role="list" sx={{ position: 'relative', height: rows.getTotalSize(), my: 1 }}>
-      {rows.getVirtualItems().map((item) => {
+    <Box
+      ref={list}
+      role="list"
+      // Rows in the flow after one padding, not each placed by a style of its own: a per-row position
+      // gave every mounted row's subtree a style the browser could not reuse, and restyling the rows of
+      // a fling grew slower the longer it ran.
+      style={{ height: rows.getTotalSize(), paddingTop: first ? first.start - listTop : 0 }}
+      sx={{ boxSizing: 'border-box', my: 1, '& > [role=listitem]': { display: 'flow-root' } }}
+    >
+      {items.map((item) => {
         const document = documents[item.index];
         if (document === undefined) return null;
         return (
-          <div
-            key={item.key}
-            role="listitem"
-            ref={item.index === 0 ? measureFirstRow : undefined}
-            style={{
-              position: 'absolute',
-              top: 0,
-              insetInlineStart: 0,
-              width: '100%',
-              transform: `translateY(${item.start - listTop}px)`,
-            }}
-          >
+          <div key={item.key} role="listitem" ref={item.index === 0 ? measureFirstRow : undefined}>
             <DocumentRow document={document} />
           </div>
         );
