@@ -1,9 +1,10 @@
 /**
  * The OCR figures only Chromium can give, measured on the OCR harness page of the e2e build: the
  * recognizer's start seen from the shutter (with the camera screen's warm-up and without), a three-page
- * scan against one page with the peak memory of the page's renderer process (where the recognizer
- * workers live), and the relaxed-SIMD engine build against the plain SIMD one. One page's time is the
- * least disturbed of three readings.
+ * scan against one page with the peak memory of the page's renderer process (where the recognizer and
+ * preparation workers live) beside its memory with the pool warm and once the pages are read, and the
+ * relaxed-SIMD engine build against the plain SIMD one. One page's time is the least disturbed of three
+ * readings.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import type { OcrLanguage } from '../src/platform/ports/text-recognizer';
@@ -63,6 +64,15 @@ async function peakRendererMb(work: () => Promise<unknown>): Promise<number> {
   return Math.max(peak, sample()) / 2 ** 20;
 }
 
+interface CoreFigures {
+  readonly one: number;
+  readonly three: number;
+  readonly peak: number;
+  readonly poolSize: number;
+  readonly warmMb: number;
+  readonly afterMb: number;
+}
+
 export async function browserOcrFigures(
   pages: readonly HarnessPage[],
   languages: readonly OcrLanguage[],
@@ -88,7 +98,7 @@ export async function browserOcrFigures(
     }
 
     const cores = ['tesseract-core-simd-lstm.js', 'tesseract-core-relaxedsimd-lstm.js'] as const;
-    const perCore = new Map<string, { one: number; three: number; peak: number; poolSize: number }>();
+    const perCore = new Map<string, CoreFigures>();
     for (const core of cores) {
       const started = await page.evaluate(
         (args) => window.ocrHarness!.startBenchService(args.langs, args.core),
@@ -99,6 +109,7 @@ export async function browserOcrFigures(
         started.startMs / 1000,
         's',
       );
+      const warmMb = rendererRss() / 2 ** 20;
       await page.evaluate((args) => window.ocrHarness!.recognizeWarm(args.three), { three });
       let oneMs = Number.POSITIVE_INFINITY;
       for (let round = 0; round < 3; round++) {
@@ -109,7 +120,14 @@ export async function browserOcrFigures(
       const peak = await peakRendererMb(async () => {
         threeMs = (await page.evaluate((args) => window.ocrHarness!.recognizeWarm(args.three), { three })).ms;
       });
-      perCore.set(core, { one: oneMs, three: threeMs, peak, poolSize: started.poolSize });
+      perCore.set(core, {
+        one: oneMs,
+        three: threeMs,
+        peak,
+        poolSize: started.poolSize,
+        warmMb,
+        afterMb: rendererRss() / 2 ** 20,
+      });
       await page.evaluate(() => window.ocrHarness!.stopBenchService());
     }
     const chosen = await page.evaluate(() => window.ocrHarness!.deviceCore());
@@ -122,6 +140,9 @@ export async function browserOcrFigures(
     report('ocr_3p_ratio_1p_browser', device.three / device.one, 'x');
     report('ocr_3p_peak_mb_browser', device.peak, 'MB');
     report('ocr_pool_size_browser', device.poolSize, 'recognizers');
+    // Where the peak comes from: the warm pool before any page, and what stays once the pages are read.
+    report('ocr_pool_warm_mb_browser', device.warmMb, 'MB');
+    report('ocr_3p_after_mb_browser', device.afterMb, 'MB');
     report('ocr_1p_s_browser_simd', simd.one / 1000, 's');
     report('ocr_1p_s_browser_relaxedsimd', relaxed.one / 1000, 's');
     report('ocr_relaxedsimd_ratio_simd', relaxed.one / simd.one, 'x');

@@ -30,11 +30,12 @@ const RANGE = 128;
 export function sauvolaInk(image: GreyImage, windowSide: number): InkMask {
   const { width, height, data } = image;
   const half = Math.max(1, Math.floor(windowSide / 2));
-  // Column sums over the window's rows fit 32 bits (255² × rows); their prefix sums along a row need more.
+  // Column sums over the window's rows fit 32 bits (255² × rows), and so do the plain sums along a row
+  // (255 × pixels of the window); the squares along a row need more.
   const columnSum = new Int32Array(width);
   const columnSquares = new Int32Array(width);
   // Prefix sums over one row of column sums: index x + 1 holds columns 0..x.
-  const rowSum = new Float64Array(width + 1);
+  const rowSum = new Int32Array(width + 1);
   const rowSquares = new Float64Array(width + 1);
   const left = new Int32Array(width);
   const right = new Int32Array(width);
@@ -42,40 +43,50 @@ export function sauvolaInk(image: GreyImage, windowSide: number): InkMask {
     left[x] = Math.max(0, x - half);
     right[x] = Math.min(width, x + half + 1);
   }
-  // 1 / pixels in the window of each column, for the current row.
-  const share = new Float64Array(width);
   const ink = new Uint8Array(width * height);
+  const darkShare = 1 - K;
+  const deviationShare = K / RANGE;
 
-  const addRow = (y: number, sign: 1 | -1) => {
+  for (let y = 0; y < Math.min(half, height); y++) {
     for (let x = 0, i = y * width; x < width; x++, i++) {
       const value = data[i]!;
-      columnSum[x]! += sign * value;
-      columnSquares[x]! += sign * value * value;
+      columnSum[x]! += value;
+      columnSquares[x]! += value * value;
     }
-  };
-  for (let y = 0; y < Math.min(half, height); y++) addRow(y, 1);
+  }
 
   for (let y = 0; y < height; y++) {
-    // The window's rows are y − half .. y + half.
-    if (y + half < height) addRow(y + half, 1);
-    if (y - half - 1 >= 0) addRow(y - half - 1, -1);
+    // The window's rows are y − half .. y + half: one row comes in, one goes out (a missing row adds
+    // nothing), and the prefix sums along the row follow in the same pass.
+    const incoming = y + half < height ? (y + half) * width : -1;
+    const outgoing = y - half - 1 >= 0 ? (y - half - 1) * width : -1;
     const rows = Math.min(height - 1, y + half) - Math.max(0, y - half) + 1;
+    let sum = 0;
+    let squares = 0;
     for (let x = 0; x < width; x++) {
-      rowSum[x + 1] = rowSum[x]! + columnSum[x]!;
-      rowSquares[x + 1] = rowSquares[x]! + columnSquares[x]!;
-      share[x] = 1 / (rows * (right[x]! - left[x]!));
+      const added = incoming < 0 ? 0 : data[incoming + x]!;
+      const removed = outgoing < 0 ? 0 : data[outgoing + x]!;
+      const column = (columnSum[x]! += added - removed);
+      const columnSq = (columnSquares[x]! += added * added - removed * removed);
+      sum += column;
+      squares += columnSq;
+      rowSum[x + 1] = sum;
+      rowSquares[x + 1] = squares;
     }
     for (let x = 0, i = y * width; x < width; x++, i++) {
       const value = data[i]!;
       const x0 = left[x]!;
       const x1 = right[x]!;
-      const mean = (rowSum[x1]! - rowSum[x0]!) * share[x]!;
-      // The threshold never exceeds the mean (the deviation of 8-bit values stays below 128).
-      if (value >= mean) continue;
-      const variance = (rowSquares[x1]! - rowSquares[x0]!) * share[x]! - mean * mean;
+      const pixels = rows * (x1 - x0);
+      const windowSum = rowSum[x1]! - rowSum[x0]!;
+      // The threshold never exceeds the mean (the deviation of 8-bit values stays below 128): most
+      // pixels, the paper, end here on an exact integer comparison.
+      if (value * pixels >= windowSum) continue;
+      const mean = windowSum / pixels;
+      const variance = (rowSquares[x1]! - rowSquares[x0]!) / pixels - mean * mean;
       // value < mean × (1 − k) + mean × k × deviation / 128, without the square root.
-      const excess = value - mean * (1 - K);
-      const scaled = (mean * K) / RANGE;
+      const excess = value - mean * darkShare;
+      const scaled = mean * deviationShare;
       if (excess < 0 || excess * excess < scaled * scaled * Math.max(0, variance)) ink[i] = 1;
     }
   }

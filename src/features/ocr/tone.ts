@@ -90,12 +90,23 @@ function mapColoursInPlace(image: RgbaImage, table: Uint8ClampedArray): void {
   }
 }
 
-/** The image's luminance as 8-bit grey, rounded. */
+/** The luminance weights in 14-bit fixed point; they sum to 1 << 14. */
+const RED_FIXED = 4899;
+const GREEN_FIXED = 9617;
+const BLUE_FIXED = 1868;
+
+/** The image's luminance as 8-bit grey, rounded (in integer arithmetic, a whole pixel at a time). */
 export function greyImage(image: RgbaImage): GreyImage {
-  const data = image.data;
+  const words = pixelWords(image.data);
   const out = new Uint8Array(image.width * image.height);
-  for (let p = 0, i = 0; p < out.length; p++, i += 4) {
-    out[p] = Math.round(RED * (data[i] ?? 0) + GREEN * (data[i + 1] ?? 0) + BLUE * (data[i + 2] ?? 0));
+  for (let p = 0; p < out.length; p++) {
+    const pixel = words[p]!;
+    out[p] =
+      (RED_FIXED * (pixel & 0xff) +
+        GREEN_FIXED * ((pixel >>> 8) & 0xff) +
+        BLUE_FIXED * ((pixel >>> 16) & 0xff) +
+        (1 << 13)) >>
+      14;
   }
   return { width: image.width, height: image.height, data: out };
 }

@@ -42,8 +42,9 @@ export class WebTesseractRecognizer implements TextRecognizer {
  */
 export class WebTesseractRecognizerFactory implements TextRecognizerFactory {
   /**
-   * As many as the cores allow, but one per 2 GB of device memory at most: each recognizer holds its own copy
-   * of the language models (about 250 MB with the four Swiss languages).
+   * As many as the cores allow, but one per 2 GB of device memory at most: each recognizer holds its own
+   * engine and language models (about 90 MB in Chromium with the four Swiss languages), and each page
+   * read beside it adds its decoding and preparation (about 50 MB at its height).
    */
   readonly parallelism = Math.max(
     1,
@@ -77,12 +78,23 @@ export class WebTesseractRecognizerFactory implements TextRecognizerFactory {
     });
     try {
       await worker.setParameters(RECOGNIZER_PARAMETERS);
+      await dropLanguageFiles(worker, languages);
     } catch (error) {
       await worker.terminate();
       throw error;
     }
     return new WebTesseractRecognizer(worker, this.files);
   }
+}
+
+/**
+ * The engine has read its language files into its own memory at start; their copies in its file system
+ * (12 MB for the four Swiss languages) would stay for the worker's life. Were the library to keep them
+ * under other names, they would merely stay.
+ */
+async function dropLanguageFiles(worker: Tesseract.Worker, languages: readonly OcrLanguage[]): Promise<void> {
+  for (const language of languages)
+    await worker.FS('unlink', [`${language}.traineddata`]).catch(() => undefined);
 }
 
 /** Chromium's rounded device memory in GB; absent elsewhere. */
