@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AssistantPage, DocumentListPage, SearchPage, TagsPage } from './pages/find-pages';
 import type { AppSession } from './support/browser';
 import { FIND_DOCUMENTS, HOSTILE_TITLE, seedDocuments, tagIdByKey, tagIdsOf } from './support/find-seed';
+import { executeStore } from './support/app-store';
 import { openPhoneSession } from './support/phone';
 
 let session: AppSession;
@@ -102,6 +103,45 @@ describe('document list', () => {
     expect(await list.chip(`⚡ ${list.l10n.categoryElectricity}`).getAttribute('aria-pressed')).toBe('true');
     await list.open('/documents?tag=abc');
     await expect.poll(async () => (await list.titles()).length).toBe(5);
+  });
+});
+
+describe('a long document list', () => {
+  it('shows the rows that belong where it is scrolled, down to the last one', async () => {
+    // 400 documents newer than the others, "Row 000" the newest: row n stands at place n of the list.
+    await executeStore(
+      page,
+      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 399)
+       INSERT INTO documents (id, title, document_type, document_date, amount, currency, file_path, device_id,
+         created_at, updated_at)
+       SELECT 'row-' || i, printf('Row %03d', i), 'invoice', date('2030-12-31', '-' || i || ' days') || 'T00:00:00.000',
+         i, 'CHF', 'row-' || i || '/document.mrl', 'seed', '2030-12-31T00:00:00.000', '2030-12-31T00:00:00.000'
+       FROM n`,
+    );
+    const list = new DocumentListPage(page);
+    await list.open('/documents');
+    await expect.poll(async () => (await list.titles())[0]).toBe('Row 000');
+    const first = (await list.rows().first().boundingBox())!;
+    const top = first.y + (await page.evaluate(() => scrollY));
+    const rowAt = (pageY: number) => Math.floor((pageY - top) / first.height);
+    const centre = async () => {
+      const { title, y } = await page.evaluate(() => {
+        const row = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[role="listitem"]');
+        return { title: /Row \d{3}/.exec(row?.textContent ?? '')?.[0] ?? '', y: scrollY + innerHeight / 2 };
+      });
+      return { title, expected: `Row ${String(rowAt(y)).padStart(3, '0')}` };
+    };
+
+    for (const place of [37, 250]) {
+      await page.evaluate((y) => scrollTo(0, y), top + place * first.height);
+      await expect.poll(async () => (await centre()).title).toBe((await centre()).expected);
+    }
+    await page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
+    const last = list.rows().filter({ hasText: 'Row 399' });
+    await last.waitFor();
+    const box = (await last.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    expect(session.pageErrors).toEqual([]);
   });
 });
 

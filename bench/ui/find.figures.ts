@@ -2,7 +2,8 @@
  * The document list and the search screen over 10,000 documents of realistic size in the browser database,
  * driven in the system Chromium as a user would: navigation to the first rows painted, the whole listing's
  * answer on that first visit of a database just opened, the list's reload when it opens again, the longest
- * task while scrolling to the end, and a search from the key press to its results (the debounce excluded).
+ * task while scrolling from the top to the end (the worst of several passes, and the median pass), and a
+ * search from the key press to its results (the debounce excluded).
  * Reference: the same database's plain `SELECT *` of every document, timed in the same page.
  */
 import type { Page } from 'playwright-core';
@@ -22,6 +23,7 @@ const ISSUERS = [
   'Axa',
 ];
 const RUNS = 3;
+const SCROLL_PASSES = 5;
 
 /** About 2,500 characters of OCR text, as a one-page letter gives. */
 function letterText(i: number, issuer: string): string {
@@ -134,6 +136,62 @@ const WATCH_LIST_LOADS = () => {
   };
 };
 
+interface ScrollPass {
+  /** The longest task (over 50 ms, else 0) and how many there were. */
+  readonly task: number;
+  readonly longTasks: number;
+  /** The longest time between two animation frames. */
+  readonly frame: number;
+}
+
+/** From the top of the list to its end in a fast fling, as the page's long-task observer saw it. */
+async function scrollToEnd(page: Page): Promise<ScrollPass> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((settled) => {
+        scrollTo(0, 0);
+        // The rows at the top mount and the frame after them paints before the pass begins.
+        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => settled())), 500);
+      }),
+  );
+  return page.evaluate(
+    () =>
+      new Promise<ScrollPass>((resolveScroll) => {
+        let task = 0;
+        let longTasks = 0;
+        const observer = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            task = Math.max(task, entry.duration);
+            longTasks++;
+          }
+        });
+        observer.observe({ type: 'longtask', buffered: false });
+        let frame = 0;
+        let previous = performance.now();
+        const step = () => {
+          const now = performance.now();
+          frame = Math.max(frame, now - previous);
+          previous = now;
+          const end = document.documentElement.scrollHeight - innerHeight;
+          if (scrollY >= end - 1) {
+            // The observer reports a task after it ends: take what is queued before stopping.
+            for (const entry of observer.takeRecords()) {
+              task = Math.max(task, entry.duration);
+              longTasks++;
+            }
+            observer.disconnect();
+            resolveScroll({ task, longTasks, frame });
+            return;
+          }
+          // A fast fling: about 50,000 px per second at 60 frames per second.
+          scrollBy(0, 800);
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 export default async function findFigures({ baseUrl: base, browser }: UiBenchContext): Promise<void> {
@@ -216,35 +274,15 @@ export default async function findFigures({ baseUrl: base, browser }: UiBenchCon
     report('list_refresh_10k_ms_browser', median(refreshes), 'ms');
     report('list_open_over_select_all', median(opens) / reference, 'x');
 
-    const longest = await page.evaluate(
-      () =>
-        new Promise<{ task: number; frame: number }>((resolveScroll) => {
-          let task = 0;
-          const observer = new PerformanceObserver((list) => {
-            for (const entry of list.getEntries()) task = Math.max(task, entry.duration);
-          });
-          observer.observe({ type: 'longtask', buffered: false });
-          let frame = 0;
-          let previous = performance.now();
-          const step = () => {
-            const now = performance.now();
-            frame = Math.max(frame, now - previous);
-            previous = now;
-            const end = document.documentElement.scrollHeight - innerHeight;
-            if (scrollY >= end - 1) {
-              observer.disconnect();
-              resolveScroll({ task, frame });
-              return;
-            }
-            // A fast fling: about 50,000 px per second at 60 frames per second.
-            scrollBy(0, 800);
-            requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
-    );
-    report('list_scroll_longest_task_ms_browser', longest.task, 'ms');
-    report('list_scroll_longest_frame_ms_browser', longest.frame, 'ms');
+    // One pass can fall between two collections of the garbage it leaves, or hit one: the figure is the
+    // worst pass of several, beside the median pass, so one lucky pass cannot hide a long task.
+    const passes: ScrollPass[] = [];
+    for (let pass = 0; pass < SCROLL_PASSES; pass++) passes.push(await scrollToEnd(page));
+    report('list_scroll_longest_task_ms_browser', Math.max(...passes.map((pass) => pass.task)), 'ms');
+    report('list_scroll_longest_task_median_ms_browser', median(passes.map((pass) => pass.task)), 'ms');
+    report('list_scroll_long_tasks_browser', passes.reduce((sum, pass) => sum + pass.longTasks, 0), 'tasks');
+    report('list_scroll_longest_frame_ms_browser', Math.max(...passes.map((pass) => pass.frame)), 'ms');
+    report('list_scroll_longest_frame_median_ms_browser', median(passes.map((pass) => pass.frame)), 'ms');
 
     const searches: number[] = [];
     for (let run = 0; run < RUNS; run++) {

@@ -1,9 +1,6 @@
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { css, type SerializedStyles } from '@emotion/react';
+import { styled, type Theme, type TypographyStyle } from '@mui/material/styles';
 import { UiFormats } from '../../core/ui-formats';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import { styled } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import type { DocumentListing } from '../../domain/entities/document-listing';
 import { useLocalizations } from '../hooks/use-localizations';
 import { TypeBadge } from './type-badge';
@@ -13,27 +10,63 @@ export function documentSubtitle(typeName: string | undefined, date: Date | unde
   return [typeName, date ? UiFormats.date(date) : undefined].filter((part) => part !== undefined).join(' · ');
 }
 
-// Styled once at load rather than through `sx`: a fast fling mounts a dozen rows per frame, and `sx` would
-// build and serialise each row's styles again on every mount.
-const TileCard = styled(Card)(({ theme }) => ({ borderRadius: Number(theme.shape.borderRadius) * 3 }));
-const TileAction = styled(CardActionArea)(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  gap: theme.spacing(1.5),
-  padding: theme.spacing(1.5),
-  justifyContent: 'flex-start',
-}));
-const TileText = styled('div')({ minWidth: 0, flex: 1 });
-const TileTitle = styled(Typography)({ fontWeight: 600, textAlign: 'left' });
-const TileSubtitle = styled(Typography)(({ theme }) => ({
-  color: theme.palette.text.secondary,
-  minHeight: '1.43em',
-}));
-const TileAmount = styled(Typography)({ fontWeight: 700, flex: 'none' });
-const TileChevron = styled(ChevronRightIcon)(({ theme }) => ({
-  color: theme.palette.text.disabled,
-  '[dir=rtl] &': { transform: 'scaleX(-1)' },
-}));
+// A fast fling mounts a dozen tiles per frame. Each tile is one styled element over plain ones, and its
+// styles are serialised once per theme: MUI's card, action area, ripple and typography cost several styled
+// components per tile, each building and serialising its styles again on every mount.
+const tileStyles = new WeakMap<Theme, SerializedStyles>();
+
+/** The font of a typography variant, as its plain CSS properties. */
+function fontOf({ fontFamily, fontSize, fontWeight, lineHeight, letterSpacing }: TypographyStyle) {
+  return { fontFamily, fontSize, fontWeight, lineHeight, letterSpacing };
+}
+
+function tileStylesFor(theme: Theme): SerializedStyles {
+  let styles = tileStyles.get(theme);
+  if (styles === undefined) {
+    const { palette, typography, spacing, transitions } = theme;
+    const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+    styles = css({
+      display: 'flex',
+      alignItems: 'center',
+      gap: spacing(1.5),
+      width: '100%',
+      margin: 0,
+      padding: spacing(1.5),
+      boxSizing: 'border-box',
+      border: `1px solid ${palette.divider}`,
+      borderRadius: Number(theme.shape.borderRadius) * 3,
+      backgroundColor: palette.background.paper,
+      color: palette.text.primary,
+      font: 'inherit',
+      textAlign: 'left',
+      cursor: 'pointer',
+      userSelect: 'none',
+      appearance: 'none',
+      outline: 0,
+      WebkitTapHighlightColor: 'transparent',
+      transition: transitions.create('background-color', { duration: transitions.duration.shortest }),
+      // The press and keyboard focus feedback that the ripple gave, in plain CSS.
+      '@media (hover: hover)': { '&:hover': { backgroundColor: palette.action.hover } },
+      '&:active': { backgroundColor: palette.action.selected },
+      '&:focus-visible': { outline: `2px solid ${palette.primary.main}`, outlineOffset: 2 },
+      '& .tile-text': { minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column' },
+      '& .tile-title': { ...fontOf(typography.body1), ...ellipsis, fontWeight: 600 },
+      '& .tile-subtitle': {
+        ...fontOf(typography.body2),
+        ...ellipsis,
+        color: palette.text.secondary,
+        minHeight: '1.43em',
+      },
+      '& .tile-amount': { ...fontOf(typography.body1), fontWeight: 700, flex: 'none' },
+      '& .tile-chevron': { flex: 'none', width: 24, height: 24, fill: palette.text.disabled },
+      '[dir=rtl] & .tile-chevron': { transform: 'scaleX(-1)' },
+    });
+    tileStyles.set(theme, styles);
+  }
+  return styles;
+}
+
+const TileButton = styled('button', { skipSx: true })(({ theme }) => tileStylesFor(theme));
 
 /** One document in a list: type badge, title, type and date, and the amount or a chevron. */
 export function DocumentListTile({
@@ -47,24 +80,24 @@ export function DocumentListTile({
   const typeName = document.documentType ? UiFormats.localizedType(l10n, document.documentType) : undefined;
   const subtitle = documentSubtitle(typeName, document.documentDate);
   return (
-    <TileCard variant="outlined">
-      <TileAction onClick={() => onOpen(document)}>
-        <TypeBadge type={document.documentType} />
-        <TileText>
-          {/* A title keeps its own direction, so a Latin title in an Arabic UI is cut at its end. */}
-          <TileTitle noWrap dir="auto">
-            {document.title}
-          </TileTitle>
-          <TileSubtitle noWrap variant="body2">
-            {subtitle}
-          </TileSubtitle>
-        </TileText>
-        {document.amount !== undefined ? (
-          <TileAmount dir="ltr">{UiFormats.money(document.amount, document.currency)}</TileAmount>
-        ) : (
-          <TileChevron aria-hidden />
-        )}
-      </TileAction>
-    </TileCard>
+    <TileButton type="button" onClick={() => onOpen(document)}>
+      <TypeBadge type={document.documentType} />
+      <span className="tile-text">
+        {/* A title keeps its own direction, so a Latin title in an Arabic UI is cut at its end. */}
+        <span className="tile-title" dir="auto">
+          {document.title}
+        </span>
+        <span className="tile-subtitle">{subtitle}</span>
+      </span>
+      {document.amount !== undefined ? (
+        <span className="tile-amount" dir="ltr">
+          {UiFormats.money(document.amount, document.currency)}
+        </span>
+      ) : (
+        <svg className="tile-chevron" viewBox="0 0 24 24" aria-hidden focusable="false">
+          <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
+        </svg>
+      )}
+    </TileButton>
   );
 }

@@ -138,12 +138,16 @@ const VirtualDocumentRows = memo(function VirtualDocumentRows({
   const [listTop, setListTop] = useState(0);
   const [rowHeight, setRowHeight] = useState(ESTIMATED_ROW_PX);
   useLayoutEffect(() => setListTop(list.current?.offsetTop ?? 0), []);
+  // The virtualiser lays out every row again whenever the key function changes: a new function on each
+  // render re-laid 10,000 rows per scroll frame, and the garbage of it made the collector's long pauses.
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
+  const getItemKey = useCallback((index: number) => documents[index]?.id ?? index, [documents]);
   const rows = useWindowVirtualizer({
     count: documents.length,
-    estimateSize: () => rowHeight,
+    estimateSize,
     overscan: 6,
     scrollMargin: listTop,
-    getItemKey: (index) => documents[index]?.id ?? index,
+    getItemKey,
     // Rendering inside the scroll event held each frame of a fast fling; React batches the update instead.
     useFlushSync: false,
   });
@@ -154,24 +158,23 @@ const VirtualDocumentRows = memo(function VirtualDocumentRows({
   const measureFirstRow = useCallback((row: HTMLDivElement | null) => {
     if (row) setRowHeight(row.getBoundingClientRect().height);
   }, []);
+  const items = rows.getVirtualItems();
+  const first = items[0];
   return (
-    <Box ref={list} role="list" sx={{ position: 'relative', height: rows.getTotalSize(), my: 1 }}>
-      {rows.getVirtualItems().map((item) => {
+    <Box
+      ref={list}
+      role="list"
+      // Rows in the flow after one padding, not each placed by a position of its own: with a position per
+      // row, restyling the rows a fling mounts grew slower the longer it ran, to 50–70 ms a frame; in the
+      // flow it stays at a few ms. Each row holds its margins (flow-root), so one row's height is the step.
+      style={{ height: rows.getTotalSize(), paddingTop: first ? first.start - listTop : 0 }}
+      sx={{ boxSizing: 'border-box', my: 1, '& > [role=listitem]': { display: 'flow-root' } }}
+    >
+      {items.map((item) => {
         const document = documents[item.index];
         if (document === undefined) return null;
         return (
-          <div
-            key={item.key}
-            role="listitem"
-            ref={item.index === 0 ? measureFirstRow : undefined}
-            style={{
-              position: 'absolute',
-              top: 0,
-              insetInlineStart: 0,
-              width: '100%',
-              transform: `translateY(${item.start - listTop}px)`,
-            }}
-          >
+          <div key={item.key} role="listitem" ref={item.index === 0 ? measureFirstRow : undefined}>
             <DocumentRow document={document} />
           </div>
         );
