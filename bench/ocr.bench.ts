@@ -149,6 +149,19 @@ function summary(readings: readonly Reading[]): Reading {
 const percent = (value: number) => `${(value * 100).toFixed(1)} %`.padStart(8);
 
 export default async function bench(): Promise<void> {
+  // OCR_BROWSER_ONLY=1: Chromium's figures alone, on the same three pages, without the corpus and native runs.
+  if (process.env.OCR_BROWSER_ONLY) {
+    const pages = await Promise.all(
+      ocrCorpus()
+        .slice(0, 3)
+        .map(async (page) => ({
+          name: `${page.id}.jpg`,
+          base64: (await renderLetterScan(page, 300)).toString('base64'),
+        })),
+    );
+    await browserOcrFigures(pages, OcrLanguages.forCountry('ch'));
+    return;
+  }
   const dir = await mkdtemp(join(tmpdir(), 'marlun-bench-ocr-'));
   const codec = new SharpImageCodec();
   const files = new NodeImageFileAccess(join(dir, 'temp'));

@@ -10,7 +10,6 @@ import { loadAppLocalizations, TEXT_DIRECTION } from './l10n/app-localizations';
 import { loadWebDeploymentConfig } from './platform/web/web-deployment-config';
 import { createWebPlatform } from './platform/web/web-platform';
 import { runAsOnlyTab } from './platform/web/single-tab-lock';
-import { keepOcrAssetsFor } from './platform/web/ocr-assets-warm-up';
 import { OcrLanguages } from './features/ocr/ocr-languages';
 import { Services } from './app/services';
 import type { StartedApp } from './app/start-up';
@@ -42,7 +41,10 @@ async function startInThisTab(): Promise<void> {
 /** One platform per page: the database worker admits one connection, which a recovery hands back. */
 async function startWith(platform: WebPlatform, config: DeploymentConfig): Promise<void> {
   try {
-    const app = await startUp(platform, config, { prepareLanguage: prepareToolkitLanguage });
+    const app = await startUp(platform, config, {
+      prepareLanguage: prepareToolkitLanguage,
+      deferScreenServices: true,
+    });
     // Reminders due while the app was closed show now; later ones while it stays open.
     platform.notifications.watch();
     keepOcrFilesForTheCountry(app);
@@ -111,7 +113,10 @@ function keepOcrFilesForTheCountry(app: StartedApp): void {
     const { onboardingDone, countryCode } = settings.getState();
     if (!onboardingDone || countryCode === kept) return;
     kept = countryCode;
-    void keepOcrAssetsFor(OcrLanguages.forCountry(countryCode));
+    // Loaded only then: a first visit shows the welcome screen without it.
+    void import('./platform/web/ocr-assets-warm-up').then(({ keepOcrAssetsFor }) =>
+      keepOcrAssetsFor(OcrLanguages.forCountry(countryCode)),
+    );
   };
   settings.subscribe(check);
   check();

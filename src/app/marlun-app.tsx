@@ -5,6 +5,7 @@ import { LockGate } from './lock/lock-gate';
 import { AppNavigator } from './navigation/app-navigator';
 import { AppRoutes, preloadScreenOf } from './navigation/app-routes';
 import { NavigatorProvider } from './navigation/navigator-context';
+import { whenTheUserMovesOn } from './navigation/when-the-user-moves-on';
 import { APP_ROUTES } from './routes';
 import { Services } from './services';
 import type { StartedApp } from './start-up';
@@ -12,14 +13,20 @@ import { MarlunThemeProvider } from './theme/marlun-theme-provider';
 
 /**
  * The root navigator over the browser's history; made once per process, before the first render, which
- * waits for the first screen's chunk so that it paints without a loading frame between.
+ * waits for the first screen's chunk so that it paints without a loading frame between. Before onboarding
+ * only the onboarding screen can show, which needs none of the screen services: they load once it is shown.
  */
 export async function createAppNavigator(app: StartedApp): Promise<AppNavigator> {
-  const navigator = new AppNavigator(
-    UNSAFE_createBrowserHistory({ v5Compat: true }),
-    app.registry.get(Services.SettingsController),
-  );
-  await preloadScreenOf(APP_ROUTES, navigator.location.pathname);
+  const settings = app.registry.get(Services.SettingsController);
+  const navigator = new AppNavigator(UNSAFE_createBrowserHistory({ v5Compat: true }), settings);
+  // A failed load shows on the screen that needs the services, which loads them again.
+  const screenServices = () => app.registry.loadAll().catch(() => undefined);
+  const firstScreen = preloadScreenOf(APP_ROUTES, navigator.location.pathname);
+  if (settings.getState().onboardingDone) await Promise.all([firstScreen, screenServices()]);
+  else {
+    await firstScreen;
+    whenTheUserMovesOn(window, screenServices);
+  }
   return navigator;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { define, ServiceRegistry, ServiceToken, supply } from './service-registry';
+import { define, ServiceRegistry, ServiceToken, supply, type ServiceDefinition } from './service-registry';
 
 const base = new ServiceToken<{ id: number }>('Base');
 const derived = new ServiceToken<{ base: { id: number } }>('Derived');
@@ -45,5 +45,61 @@ describe('ServiceRegistry', () => {
       'no service registered for Missing',
     );
     expect(() => registry.get(a)).toThrow('dependency cycle');
+  });
+
+  describe('deferred services', () => {
+    const later = new ServiceToken<{ base: { id: number } }>('Later');
+    const sibling = new ServiceToken<string>('Sibling');
+    const definitions: ServiceDefinition<unknown>[] = [
+      define(later, (get) => ({ base: get(base) })),
+      define(sibling, (get) => `next to ${get(later).base.id}`),
+    ];
+    const eager = define(base, () => ({ id: 7 }));
+
+    it('answers only once their module has loaded, the whole group with one load', async () => {
+      let loads = 0;
+      const registry = new ServiceRegistry(
+        [eager],
+        [{ tokens: [later, sibling], load: () => Promise.resolve(definitions).finally(() => loads++) }],
+      );
+      expect(registry.isReady(base)).toBe(true);
+      expect(registry.isReady(later)).toBe(false);
+      expect(() => registry.get(later)).toThrow('Later is not loaded yet');
+      expect(registry.load(later)).toBe(registry.load(sibling));
+      await registry.load(later);
+      expect(registry.get(sibling)).toBe('next to 7');
+      expect(registry.get(later).base).toBe(registry.get(base));
+      await registry.loadAll();
+      expect(loads).toBe(1);
+    });
+
+    it('retries a failed load, and keeps a start-up value over the deferred factory', async () => {
+      let attempt = 0;
+      const registry = new ServiceRegistry(
+        [eager, supply(sibling, 'supplied')],
+        [
+          {
+            tokens: [later, sibling],
+            load: () =>
+              ++attempt === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(definitions),
+          },
+        ],
+      );
+      expect(registry.isReady(sibling)).toBe(true);
+      await expect(registry.load(later)).rejects.toThrow('offline');
+      expect(registry.isReady(later)).toBe(false);
+      await registry.load(later);
+      expect(registry.get(later).base.id).toBe(7);
+      expect(registry.get(sibling)).toBe('supplied');
+    });
+
+    it('refuses a module whose definitions differ from the tokens it stands for', async () => {
+      const registry = new ServiceRegistry(
+        [eager],
+        [{ tokens: [later, sibling], load: () => Promise.resolve(definitions.slice(0, 1)) }],
+      );
+      await expect(registry.loadAll()).rejects.toThrow('differ on Sibling');
+      expect(registry.isReady(later)).toBe(false);
+    });
   });
 });

@@ -1,7 +1,8 @@
 /**
  * Typed composition root. A token carries the type of its service, so a factory can only ask for what it
  * needs by token and gets that type back. Each entry is built once, on first request, after the entries it
- * asks for (depth first), and lives for the rest of the process.
+ * asks for (depth first), and lives for the rest of the process. Entries the first screen does not need can
+ * sit in a deferred group: their factories arrive with one module, loaded by `load` before their first `get`.
  */
 export class ServiceToken<T> {
   declare private readonly type: T;
@@ -24,18 +25,71 @@ export function supply<T>(token: ServiceToken<T>, value: T): ServiceDefinition<T
   return { token, create: () => value };
 }
 
+/**
+ * Entries whose factories live in one module that loads on first need. Their factories may ask for each
+ * other and for the registry's other entries.
+ */
+export interface DeferredServices {
+  readonly tokens: readonly ServiceToken<unknown>[];
+  readonly load: () => Promise<readonly ServiceDefinition<unknown>[]>;
+}
+
+interface DeferredGroup {
+  readonly services: DeferredServices;
+  loading?: Promise<void>;
+}
+
 export class ServiceRegistry {
   private readonly factories = new Map<ServiceToken<unknown>, (get: Resolve) => unknown>();
   private readonly instances = new Map<ServiceToken<unknown>, unknown>();
   private readonly creating = new Set<ServiceToken<unknown>>();
+  private readonly deferred = new Map<ServiceToken<unknown>, DeferredGroup>();
 
-  /** Later definitions of the same token replace earlier ones, which is how start-up supplies values. */
-  constructor(definitions: readonly ServiceDefinition<unknown>[]) {
+  /**
+   * Later definitions of the same token replace earlier ones, which is how start-up supplies values; a token
+   * defined here is never deferred.
+   */
+  constructor(
+    definitions: readonly ServiceDefinition<unknown>[],
+    deferredGroups: readonly DeferredServices[] = [],
+  ) {
     for (const { token, create } of definitions) this.factories.set(token, create);
+    for (const services of deferredGroups) {
+      const group: DeferredGroup = { services };
+      for (const token of services.tokens) if (!this.factories.has(token)) this.deferred.set(token, group);
+    }
+  }
+
+  /** Whether `get(token)` can answer now, without loading a module first. */
+  isReady(token: ServiceToken<unknown>): boolean {
+    return !this.deferred.has(token);
+  }
+
+  /**
+   * Loads the module of a deferred entry; the same promise for every call until it settles. A failed load is
+   * retried on the next call.
+   */
+  load(token: ServiceToken<unknown>): Promise<void> {
+    const group = this.deferred.get(token);
+    if (!group) return Promise.resolve();
+    group.loading ??= group.services.load().then(
+      (definitions) => this.admit(group, definitions),
+      (error: unknown) => {
+        group.loading = undefined;
+        throw error;
+      },
+    );
+    return group.loading;
+  }
+
+  /** Loads every deferred entry: for hosts without a first screen to hurry (the command line, tests). */
+  async loadAll(): Promise<void> {
+    await Promise.all([...new Set(this.deferred.keys())].map((token) => this.load(token)));
   }
 
   get<T>(token: ServiceToken<T>): T {
     if (this.instances.has(token)) return this.instances.get(token) as T;
+    if (this.deferred.has(token)) throw new Error(`${token.name} is not loaded yet: await load() first`);
     const create = this.factories.get(token);
     if (!create) throw new Error(`no service registered for ${token.name}`);
     if (this.creating.has(token)) throw new Error(`dependency cycle through ${token.name}`);
@@ -46,6 +100,23 @@ export class ServiceRegistry {
       return instance as T;
     } finally {
       this.creating.delete(token);
+    }
+  }
+
+  private admit(group: DeferredGroup, definitions: readonly ServiceDefinition<unknown>[]): void {
+    const loaded = new Map(definitions.map(({ token, create }) => [token, create]));
+    const declared = new Set(group.services.tokens);
+    const mismatched = [
+      ...group.services.tokens.filter((token) => !loaded.has(token)),
+      ...[...loaded.keys()].filter((token) => !declared.has(token)),
+    ];
+    if (mismatched.length > 0) {
+      throw new Error(`deferred module and its tokens differ on ${mismatched.map((t) => t.name).join(', ')}`);
+    }
+    for (const [token, create] of loaded) {
+      if (this.deferred.get(token) !== group) continue;
+      this.factories.set(token, create);
+      this.deferred.delete(token);
     }
   }
 }

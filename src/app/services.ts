@@ -1,61 +1,58 @@
 /**
  * The app's long-lived services: one token and one factory each. Start-up supplies the opened database, the
  * platform, the deployment configuration and the settings holder; everything else is built on first request.
+ * The factories here are those start-up and the first screen need; the rest load with `screenServices`.
  */
 import type { AppDatabase } from '../data/database/app-database';
-import { AnalysisRunRepositoryImpl } from '../data/repositories/analysis-run-repository-impl';
+import type { AnalysisRunRepositoryImpl } from '../data/repositories/analysis-run-repository-impl';
 import { DocumentRepositoryImpl } from '../data/repositories/document-repository-impl';
-import { SyncRepositoryImpl } from '../data/repositories/sync-repository-impl';
+import type { SyncRepositoryImpl } from '../data/repositories/sync-repository-impl';
 import { SettingsRepositoryImpl } from '../data/repositories/settings-repository-impl';
 import { TagRepositoryImpl } from '../data/repositories/tag-repository-impl';
 import type { AIProvider } from '../features/ai/ai-provider';
-import { CloudAiConfig } from '../features/ai/providers/cloud-ai-config';
+import type { CloudAiConfig } from '../features/ai/providers/cloud-ai-config';
 import type { DataExporter } from '../features/data/data-exporter';
-import { CameraPhotoStore } from '../features/camera/camera-photo-store';
-import type { DiagnosticService, DiagnosticServiceDeps } from '../features/diagnostics/diagnostic-service';
-import type { DocumentPipeline, DocumentPipelineDeps } from '../features/documents/document-pipeline';
+import type { CameraPhotoStore } from '../features/camera/camera-photo-store';
+import type { DiagnosticService } from '../features/diagnostics/diagnostic-service';
+import type { DocumentPipeline } from '../features/documents/document-pipeline';
 import { DocumentFolderCensus } from '../features/documents/document-folder-census';
 import { FileSystemService } from '../features/documents/file-system-service';
-import { VaultCheck } from '../features/documents/vault-check';
-import type { VaultRecovery, VaultRecoveryDeps } from '../features/documents/vault-recovery';
-import { fileStoreImageAccess } from '../features/ocr/file-store-image-access';
-import { OcrLanguages } from '../features/ocr/ocr-languages';
+import type { VaultCheck } from '../features/documents/vault-check';
+import type { VaultRecovery } from '../features/documents/vault-recovery';
 import type { OcrService } from '../features/ocr/ocr-service';
 import type { PdfService } from '../features/ocr/pdf-service';
 import type { PickedFileImporter } from '../features/scanner/picked-file-importer';
-import { ScanConfirmationService } from '../features/scanner/scan-confirmation-service';
-import { ScanController } from '../features/scanner/scan-controller';
+import type { ScanConfirmationService } from '../features/scanner/scan-confirmation-service';
+import type { ScanController } from '../features/scanner/scan-controller';
 import type { AppLockService } from '../features/security/app-lock-service';
-import { BackupVault } from '../features/security/backup-vault';
+import type { BackupVault } from '../features/security/backup-vault';
 import { EncryptionService } from '../features/security/encryption-service';
 import { KeyManager } from '../features/security/key-manager';
 import { SecureKeyStore } from '../features/security/secure-key-store';
-import { ReminderService } from '../features/reminders/reminder-service';
+import type { ReminderService } from '../features/reminders/reminder-service';
 import type { DocumentScannerService } from '../features/scanner/document-scanner-service';
-import { PendingScansService } from '../features/scanner/pending-scans-service';
+import type { PendingScansService } from '../features/scanner/pending-scans-service';
 import { SettingsService } from '../features/settings/settings-service';
-import { DataKeyReplacement } from '../features/storage/data-key-replacement';
-import { LocalStorageProvider } from '../features/storage/local-storage-provider';
-import type { StorageProvider } from '../features/storage/storage-provider';
-import { StorageProvidersRegistry } from '../features/storage/storage-providers-registry';
-import { SyncService } from '../features/storage/sync-service';
+import type { DataKeyReplacement } from '../features/storage/data-key-replacement';
+import type { StorageProvidersRegistry } from '../features/storage/storage-providers-registry';
+import type { SyncService } from '../features/storage/sync-service';
 import { TagService } from '../features/tags/tag-service';
 import type { Platform } from '../platform/ports/platform';
 import { lazyService, type AsyncMethodKeys } from '../core/lazy-service';
-import { DocumentsController } from './controllers/documents-controller';
+import type { DocumentsController } from './controllers/documents-controller';
 import type { LocaleController } from './controllers/locale-controller';
 import { LockGateController } from './controllers/lock-gate-controller';
-import { RemindersToggle } from './controllers/reminders-toggle';
+import type { RemindersToggle } from './controllers/reminders-toggle';
 import { SettingsController } from './controllers/settings-controller';
-import { TagIdsController } from './controllers/tag-ids-controller';
-import { TagsController } from './controllers/tags-controller';
-import { SearchController } from './controllers/search-controller';
-import { DocumentListController } from './screens/documents/document-list-controller';
-import { DataExportAction } from '../features/data/data-export-action';
-import { DriveConnectionController } from '../features/storage/drive-connection-controller';
+import type { TagIdsController } from './controllers/tag-ids-controller';
+import type { TagsController } from './controllers/tags-controller';
+import type { SearchController } from './controllers/search-controller';
+import type { DocumentListController } from './screens/documents/document-list-controller';
+import type { DataExportAction } from '../features/data/data-export-action';
+import type { DriveConnectionController } from '../features/storage/drive-connection-controller';
 import type { DriveConnectionDialogs } from '../features/storage/drive-connection-dialogs';
 import type { DeploymentConfig } from '../core/deployment-config';
-import { define, ServiceToken, type Resolve, type ServiceDefinition } from './service-registry';
+import { define, ServiceToken, type DeferredServices, type ServiceDefinition } from './service-registry';
 
 export const Services = {
   Platform: new ServiceToken<Platform>('Platform'),
@@ -118,6 +115,47 @@ export const Services = {
   ),
 } as const;
 
+/**
+ * The services only screens past the first one use: their module loads with the first screen that asks for
+ * one (`useService` waits for it), so that the welcome screen's page does not carry them.
+ */
+export const screenServices: DeferredServices = {
+  tokens: [
+    Services.SyncRepositoryImpl,
+    Services.StorageProvidersRegistry,
+    Services.SyncService,
+    Services.DataKeyReplacement,
+    Services.AnalysisRunRepositoryImpl,
+    Services.DocumentsController,
+    Services.TagsController,
+    Services.TagIdsController,
+    Services.BackupVault,
+    Services.ReminderService,
+    Services.RemindersToggle,
+    Services.PendingScansService,
+    Services.DocumentScannerService,
+    Services.LocalAnalysisProvider,
+    Services.CloudAiConfig,
+    Services.CloudAiProvider,
+    Services.PdfService,
+    Services.OcrService,
+    Services.DocumentPipeline,
+    Services.ScanController,
+    Services.ScanConfirmationService,
+    Services.PickedFileImporter,
+    Services.DataExporter,
+    Services.DataExportAction,
+    Services.DocumentListController,
+    Services.SearchControllerFactory,
+    Services.DriveConnection,
+    Services.VaultCheck,
+    Services.VaultRecovery,
+    Services.CameraPhotoStore,
+    Services.DiagnosticService,
+  ],
+  load: async () => (await import('./screen-services')).screenServiceDefinitions,
+};
+
 const suppliedAtStartUp = (name: string) => () => {
   throw new Error(`${name}: overridden at bootstrap`);
 };
@@ -133,16 +171,6 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
   define(Services.TagRepositoryImpl, (get) => new TagRepositoryImpl(get(Services.AppDatabase))),
   define(Services.TagService, (get) => new TagService(get(Services.TagRepositoryImpl))),
   define(Services.DocumentRepositoryImpl, (get) => new DocumentRepositoryImpl(get(Services.AppDatabase))),
-  define(
-    Services.AnalysisRunRepositoryImpl,
-    (get) => new AnalysisRunRepositoryImpl(get(Services.AppDatabase)),
-  ),
-  define(
-    Services.DocumentsController,
-    (get) => new DocumentsController(get(Services.DocumentRepositoryImpl)),
-  ),
-  define(Services.TagsController, (get) => new TagsController(get(Services.TagService))),
-  define(Services.TagIdsController, (get) => new TagIdsController(get(Services.TagRepositoryImpl))),
   define(Services.KeyManager, (get) => {
     const platform = get(Services.Platform);
     // Looked up at call time: the file service is built over this key manager.
@@ -158,16 +186,6 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
     Services.FileSystemService,
     (get) => new FileSystemService(get(Services.Platform).files, get(Services.EncryptionService)),
   ),
-  // The vault keeps its own secure-store instance over the same platform store.
-  define(Services.BackupVault, (get) => {
-    const platform = get(Services.Platform);
-    return new BackupVault(
-      get(Services.KeyManager),
-      new SecureKeyStore(platform.secureStore),
-      platform.crypto,
-      get(Services.DeploymentConfig).basicBackupWrappingLabel,
-    );
-  }),
   define(Services.AppLockService, (get) => {
     const platform = get(Services.Platform);
     return lazyService(async () => {
@@ -185,340 +203,10 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
     );
   }),
   define(
-    Services.SyncRepositoryImpl,
-    (get) => new SyncRepositoryImpl(get(Services.AppDatabase), get(Services.Platform).clock),
-  ),
-  define(Services.StorageProvidersRegistry, (get) => {
-    const platform = get(Services.Platform);
-    const config = get(Services.DeploymentConfig);
-    // The Drive client loads when the user first connects Drive or the sync queue reaches it.
-    const drive = lazyService(async () => {
-      const { GoogleSignInDriveProvider } = await import('../features/storage/google-sign-in-drive-provider');
-      return new GoogleSignInDriveProvider(platform.googleSignIn, platform.http, {
-        clock: platform.clock,
-        ...(config.driveApiHost !== undefined && { apiHost: config.driveApiHost }),
-      });
-    }, DRIVE_PROVIDER_METHODS);
-    return new StorageProvidersRegistry([new LocalStorageProvider(), { id: DRIVE_PROVIDER_ID, ...drive }]);
-  }),
-  define(Services.SyncService, (get) => {
-    const platform = get(Services.Platform);
-    const providers = get(Services.StorageProvidersRegistry);
-    const settings = get(Services.SettingsController);
-    const files = get(Services.FileSystemService);
-    return new SyncService({
-      documents: get(Services.DocumentRepositoryImpl),
-      sync: get(Services.SyncRepositoryImpl),
-      activeProvider: () => providers.activeOrLocal(settings.getState().storageProviderId),
-      readStoredFile: (document) => files.readEncrypted(document),
-      connectivity: platform.connectivity,
-      clock: platform.clock,
-    });
-  }),
-  define(Services.DataKeyReplacement, (get) => {
-    const platform = get(Services.Platform);
-    const sync = get(Services.SyncService);
-    return new DataKeyReplacement({
-      keyManager: get(Services.KeyManager),
-      encryption: get(Services.EncryptionService),
-      secureStore: platform.secureStore,
-      files: platform.files,
-      documentsRoot: get(Services.FileSystemService).documentsRoot,
-      crypto: platform.crypto,
-      exclusive: (work) => sync.runExclusive(work),
-      onDocumentReencrypted: (id) => sync.requeueIfSynced(id),
-    });
-  }),
-  define(Services.ReminderService, (get) => {
-    const platform = get(Services.Platform);
-    return new ReminderService(platform.notifications, platform.clock);
-  }),
-  define(
-    Services.RemindersToggle,
-    (get) =>
-      new RemindersToggle(
-        get(Services.SettingsController),
-        get(Services.ReminderService),
-        get(Services.DocumentRepositoryImpl),
-      ),
-  ),
-  define(Services.PendingScansService, (get) => {
-    const platform = get(Services.Platform);
-    return new PendingScansService(platform.pendingScans, platform.files);
-  }),
-  define(Services.DocumentScannerService, (get) => {
-    const platform = get(Services.Platform);
-    const pendingScans = get(Services.PendingScansService);
-    return lazyService(async () => {
-      const { DocumentScannerService } = await import('../features/scanner/document-scanner-service');
-      return new DocumentScannerService(
-        pendingScans,
-        platform.documentScanner,
-        platform.files,
-        platform.clock,
-      );
-    }, ['prepare', 'scan']);
-  }),
-  // The analysis rules and their tables load with the first analysis.
-  define(Services.LocalAnalysisProvider, (get) => {
-    const tags = get(Services.TagRepositoryImpl);
-    return lazyService(async () => {
-      const { createLocalRuleProvider } = await import('./local-analysis');
-      return createLocalRuleProvider((issuer) => tags.findLearnedTag(issuer));
-    }, ['analyze']);
-  }),
-  define(Services.CloudAiConfig, (get) => CloudAiConfig.fromDeployment(get(Services.DeploymentConfig))),
-  define(Services.CloudAiProvider, (get) => {
-    const config = get(Services.CloudAiConfig);
-    const http = get(Services.Platform).http;
-    return (
-      config &&
-      lazyService(async () => {
-        const { CloudAiProvider } = await import('../features/ai/providers/cloud-ai-provider');
-        return new CloudAiProvider(config, http);
-      }, ['analyze'])
-    );
-  }),
-  // Reads stored pages through their seal, so that a merge can rebuild a stored document's PDF.
-  define(Services.PdfService, (get) => {
-    const platform = get(Services.Platform);
-    const files = get(Services.FileSystemService);
-    return lazyService(async () => {
-      const [{ PdfService }, { sealedPageAccess }] = await Promise.all([
-        import('../features/ocr/pdf-service'),
-        import('../features/documents/document-pipeline'),
-      ]);
-      const access = sealedPageAccess(fileStoreImageAccess(platform.files), files);
-      return new PdfService({ files: access, codec: platform.imageCodec });
-    }, ['buildFromImages', 'pageJpegs']);
-  }),
-  define(Services.OcrService, (get) => newOcrService(get)),
-  define(Services.DocumentPipeline, (get) => {
-    const platform = get(Services.Platform);
-    const cloud = get(Services.CloudAiProvider);
-    const deps = {
-      ocr: get(Services.OcrService),
-      pdf: get(Services.PdfService),
-      localProvider: get(Services.LocalAnalysisProvider),
-      qrCodes: platform.qrCodes,
-      cloudProvider: (settings) =>
-        settings.cloudAiProvider === undefined || settings.cloudAiProvider === CLOUD_PROVIDER_ID
-          ? cloud
-          : undefined,
-      tags: get(Services.TagService),
-      tagRules: get(Services.TagRepositoryImpl),
-      documents: get(Services.DocumentRepositoryImpl),
-      files: get(Services.FileSystemService),
-      storageProviders: get(Services.StorageProvidersRegistry),
-      sync: get(Services.SyncService),
-      deviceInfo: platform.deviceInfo,
-      pendingScans: new PendingScansService(platform.pendingScans, platform.files),
-      // The pipeline's own reminder service, beside the registry's.
-      reminders: new ReminderService(platform.notifications, platform.clock),
-      crypto: platform.crypto,
-      clock: platform.clock,
-    } satisfies DocumentPipelineDeps;
-    return lazyService(async () => {
-      const { DocumentPipeline } = await import('../features/documents/document-pipeline');
-      return new DocumentPipeline(deps);
-    }, PIPELINE_METHODS);
-  }),
-  define(
-    Services.ScanController,
-    (get) =>
-      new ScanController(
-        get(Services.DocumentPipeline),
-        get(Services.AnalysisRunRepositoryImpl),
-        get(Services.PendingScansService),
-        get(Services.Platform).clock,
-      ),
-  ),
-  define(
-    Services.ScanConfirmationService,
-    (get) =>
-      new ScanConfirmationService({
-        pipeline: get(Services.DocumentPipeline),
-        documents: get(Services.DocumentRepositoryImpl),
-        tags: get(Services.TagRepositoryImpl),
-        files: get(Services.FileSystemService),
-      }),
-  ),
-  define(Services.PickedFileImporter, (get) => {
-    const platform = get(Services.Platform);
-    const files = get(Services.FileSystemService);
-    return lazyService(async () => {
-      const { PickedFileImporter } = await import('../features/scanner/picked-file-importer');
-      return new PickedFileImporter({
-        renderer: platform.pdfPages,
-        files: platform.files,
-        tempRoot: () => files.tempRoot(),
-      });
-    }, ['importFile', 'importPdf']);
-  }),
-  define(Services.DataExporter, (get) => {
-    const platform = get(Services.Platform);
-    const documents = get(Services.DocumentRepositoryImpl);
-    const settings = get(Services.SettingsRepositoryImpl);
-    const files = get(Services.FileSystemService);
-    const runs = get(Services.AnalysisRunRepositoryImpl);
-    return lazyService(async () => {
-      const { DataExporter } = await import('../features/data/data-exporter');
-      return new DataExporter(documents, settings, files, runs, platform.files, platform.clock);
-    }, ['exportAll']);
-  }),
-  define(Services.DataExportAction, (get) => {
-    const platform = get(Services.Platform);
-    return platform.shareSheet
-      ? new DataExportAction(get(Services.DataExporter), platform.shareSheet, platform.files)
-      : undefined;
-  }),
-  define(
-    Services.DocumentListController,
-    (get) => new DocumentListController(get(Services.DocumentRepositoryImpl)),
-  ),
-  define(Services.SearchControllerFactory, (get) => {
-    const documents = get(Services.DocumentRepositoryImpl);
-    return () => new SearchController(documents);
-  }),
-  define(Services.DriveConnection, (get) => {
-    const platform = get(Services.Platform);
-    const settings = get(Services.SettingsController);
-    const locale = get(Services.LocaleController);
-    return (dialogs) =>
-      new DriveConnectionController({
-        registry: get(Services.StorageProvidersRegistry),
-        vault: get(Services.BackupVault),
-        syncService: get(Services.SyncService),
-        syncRepository: get(Services.SyncRepositoryImpl),
-        settings,
-        fileStore: get(Services.FileSystemService),
-        documents: get(Services.DocumentRepositoryImpl),
-        keyReplacement: get(Services.DataKeyReplacement),
-        progressStore: platform.secureStore,
-        dialogs,
-        restoredTitle: () => locale.getState().localizations.restoredDocumentTitle,
-        newId: () => platform.crypto.randomUUID(),
-        clock: platform.clock,
-      });
-  }),
-  define(
     Services.DocumentFolderCensus,
     (get) => new DocumentFolderCensus(get(Services.FileSystemService), get(Services.DocumentRepositoryImpl)),
   ),
-  define(
-    Services.VaultCheck,
-    (get) =>
-      new VaultCheck(
-        get(Services.DocumentRepositoryImpl),
-        get(Services.FileSystemService),
-        get(Services.DocumentFolderCensus),
-      ),
-  ),
-  // Each orphaned document is filed with what the confirmation screen proposes, accepted as it is.
-  define(Services.VaultRecovery, (get) => {
-    const settings = get(Services.SettingsController);
-    const confirmation = get(Services.ScanConfirmationService);
-    const locale = get(Services.LocaleController);
-    const deps = {
-      census: get(Services.DocumentFolderCensus),
-      files: get(Services.FileSystemService),
-      fileStore: get(Services.Platform).files,
-      pdf: get(Services.PdfService),
-      pipeline: get(Services.DocumentPipeline),
-      settings: () => settings.getState(),
-      propose: async (outcome) =>
-        confirmation.filingChoice(
-          {
-            outcome,
-            title: '',
-            tagIds: await confirmation.preselectedTagIds(outcome.analysis),
-            date: outcome.analysis.documentDate,
-          },
-          locale.getState().localizations,
-        ),
-    } satisfies VaultRecoveryDeps;
-    return lazyService(async () => {
-      const { VaultRecovery } = await import('../features/documents/vault-recovery');
-      return new VaultRecovery(deps);
-    }, ['recover']);
-  }),
-  define(Services.CameraPhotoStore, (get) => {
-    const platform = get(Services.Platform);
-    const files = get(Services.FileSystemService);
-    return new CameraPhotoStore({
-      codec: platform.imageCodec,
-      files: platform.files,
-      folder: () => files.tempRoot(),
-    });
-  }),
-  define(Services.DiagnosticService, (get) => {
-    const platform = get(Services.Platform);
-    const providers = get(Services.StorageProvidersRegistry);
-    const settings = get(Services.SettingsController);
-    const deps = {
-      database: get(Services.AppDatabase),
-      encryption: get(Services.EncryptionService),
-      files: get(Services.FileSystemService),
-      fileStore: platform.files,
-      pdf: get(Services.PdfService),
-      codec: platform.imageCodec,
-      // Each probe gets a recognizer of its own, outside the registry.
-      newOcrService: () => newOcrService(get),
-      storageProvider: () => providers.byId(settings.getState().storageProviderId),
-      storagePersistence: platform.storagePersistence,
-      vault: get(Services.VaultCheck),
-      clock: platform.clock,
-    } satisfies DiagnosticServiceDeps;
-    return lazyService(async () => {
-      const { DiagnosticService } = await import('../features/diagnostics/diagnostic-service');
-      return new DiagnosticService(deps);
-    }, ['runAll', 'testOcrOnFile']);
-  }),
 ];
 
-const DRIVE_PROVIDER_ID = 'google_drive';
-const DRIVE_PROVIDER_METHODS = [
-  'isConfigured',
-  'connect',
-  'disconnect',
-  'describeState',
-  'upload',
-  'download',
-  'list',
-  'delete',
-] as const satisfies readonly (keyof StorageProvider)[];
-
 /** A service whose module loads on its first call: every asynchronous method of it, and only those. */
-type OnFirstUse<T> = Pick<T, AsyncMethodKeys<T>>;
-
-const PIPELINE_METHODS = [
-  'preparePages',
-  'analyzeScan',
-  'computeContentHash',
-  'storeDocument',
-  'storePreparedWithoutAnalysis',
-  'replaceDocumentContent',
-  'mergePreparedIntoTarget',
-  'deleteDocument',
-  'recordCorrection',
-  'deviceId',
-] as const satisfies readonly AsyncMethodKeys<DocumentPipeline>[];
-
-/** The cloud provider that the settings' choice "none or this one" enables. */
-const CLOUD_PROVIDER_ID = 'infomaniak';
-
-/** Recognition in the languages of the user's country, read at each recognizer start. */
-function newOcrService(get: Resolve): OnFirstUse<OcrService> {
-  const platform = get(Services.Platform);
-  const settings = get(Services.SettingsController);
-  return lazyService(async () => {
-    const { OcrService } = await import('../features/ocr/ocr-service');
-    return new OcrService({
-      codec: platform.imageCodec,
-      files: fileStoreImageAccess(platform.files),
-      pageImages: platform.ocrPagePreparation,
-      recognizers: platform.textRecognizers,
-      languages: () => OcrLanguages.forCountry(settings.getState().countryCode),
-    });
-  }, ['recognizePages', 'prepareForOcr', 'enhanceForOcr', 'warmUp', 'dispose']);
-}
+export type OnFirstUse<T> = Pick<T, AsyncMethodKeys<T>>;

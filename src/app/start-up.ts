@@ -3,6 +3,7 @@ import { OrphanedVaultException } from '../core/errors';
 import { SettingsRepositoryImpl } from '../data/repositories/settings-repository-impl';
 import { TagRepositoryImpl } from '../data/repositories/tag-repository-impl';
 import type { AppSettings } from '../domain/entities/settings';
+import { keyReplacementInterrupted } from '../features/storage/interrupted-key-replacement';
 import { DEFAULT_TAG_NAME_KEYS } from '../features/tags/default-tags';
 import { TagService } from '../features/tags/tag-service';
 import {
@@ -15,7 +16,7 @@ import { LocaleController, resolveLanguage } from './controllers/locale-controll
 import { SettingsController } from './controllers/settings-controller';
 import type { DeploymentConfig } from '../core/deployment-config';
 import { define, ServiceRegistry, supply } from './service-registry';
-import { serviceDefinitions, Services } from './services';
+import { screenServices, serviceDefinitions, Services } from './services';
 
 export interface StartUpOptions {
   /**
@@ -25,6 +26,11 @@ export interface StartUpOptions {
   readonly forRecovery?: boolean;
   /** What the host's UI loads for a language beside the catalogue, before the language is shown. */
   readonly prepareLanguage?: (language: SupportedLanguageCode) => Promise<void>;
+  /**
+   * Leaves `screenServices` to load when a screen first asks for one, so that the first screen comes sooner;
+   * otherwise start-up loads them, and every service answers `get` at once.
+   */
+  readonly deferScreenServices?: boolean;
 }
 
 export interface StartedApp {
@@ -72,22 +78,25 @@ async function startOver(
   const localizations = await loadLanguage(language);
   await new TagService(new TagRepositoryImpl(database)).seedDefaults(defaultTagNames(localizations));
 
-  const registry = new ServiceRegistry([
-    ...serviceDefinitions,
-    supply(Services.Platform, platform),
-    supply(Services.DeploymentConfig, config),
-    supply(Services.AppDatabase, database),
-    // The settings holder starts from the settings loaded above.
-    define(
-      Services.SettingsController,
-      (get) => new SettingsController(get(Services.SettingsService), settings),
-    ),
-    define(
-      Services.LocaleController,
-      (get) =>
-        new LocaleController(get(Services.SettingsController), { language, localizations }, loadLanguage),
-    ),
-  ]);
+  const registry = new ServiceRegistry(
+    [
+      ...serviceDefinitions,
+      supply(Services.Platform, platform),
+      supply(Services.DeploymentConfig, config),
+      supply(Services.AppDatabase, database),
+      // The settings holder starts from the settings loaded above.
+      define(
+        Services.SettingsController,
+        (get) => new SettingsController(get(Services.SettingsService), settings),
+      ),
+      define(
+        Services.LocaleController,
+        (get) =>
+          new LocaleController(get(Services.SettingsController), { language, localizations }, loadLanguage),
+      ),
+    ],
+    [screenServices],
+  );
   // Sealed documents over a database without records: a lost or replaced database, never a new vault.
   const folders = registry.get(Services.DocumentFolderCensus);
   const census = await folders.take();
@@ -99,8 +108,12 @@ async function startOver(
   // The temporary folder holds only what one screen session needs; nothing else clears it on the web.
   await registry.get(Services.FileSystemService).clearTempRoot();
   // A data-key replacement cut short (a restore killed half-way) finishes before any file is read.
-  await registry.get(Services.DataKeyReplacement).resumeInterrupted();
+  if (await keyReplacementInterrupted(platform.secureStore)) {
+    await registry.load(Services.DataKeyReplacement);
+    await registry.get(Services.DataKeyReplacement).resumeInterrupted();
+  }
   await folders.sweep(census);
+  if (!options.deferScreenServices) await registry.loadAll();
   return { registry, database, settings, language, localizations };
 }
 

@@ -29,7 +29,7 @@ export function browserPipelineDeps(
     ocr: new OcrService({
       codec: images.codec,
       files: access,
-      pageImages: spreadOcrPreparation(images),
+      pageImages: spreadOcrPreparation(),
       recognizers: new WebTesseractRecognizerFactory(
         access,
         new URL(import.meta.env.BASE_URL, location.href),

@@ -20,7 +20,7 @@ import { WebTesseractRecognizerFactory } from '../platform/web/tesseract-web-rec
 const store = new OpfsFileStore(navigator.storage);
 const files = fileStoreImageAccess(store);
 const images = new ImageWorkerClient();
-const ocrPages = spreadOcrPreparation(images);
+const ocrPages = spreadOcrPreparation();
 const appBase = new URL(import.meta.env.BASE_URL, location.href);
 const inbox = `${store.roots.temporary}/harness`;
 const outbox = `${store.roots.temporary}/tmp`;

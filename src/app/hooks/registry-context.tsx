@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, use, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ServiceRegistry, ServiceToken } from '../service-registry';
 
 const RegistryContext = createContext<ServiceRegistry | undefined>(undefined);
@@ -14,10 +14,14 @@ export function RegistryProvider({
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
-/** The registry's service for a token; the same instance on every render. */
+/**
+ * The registry's service for a token; the same instance on every render. A service whose module has not
+ * loaded yet suspends the screen until it has (a navigation keeps the previous screen shown meanwhile).
+ */
 export function useService<T>(token: ServiceToken<T>): T {
   const registry = useContext(RegistryContext);
   if (registry === undefined) throw new Error('useService outside RegistryProvider');
+  if (!registry.isReady(token)) use(registry.load(token));
   return registry.get(token);
 }
 

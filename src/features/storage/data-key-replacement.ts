@@ -5,9 +5,8 @@ import type { SecureKeyValueStore } from '../../platform/ports/secure-key-value-
 import { EncryptionService } from '../security/encryption-service';
 import { KeyManager } from '../security/key-manager';
 import { SecureKeyStore } from '../security/secure-key-store';
+import { keyReplacementInterrupted, PREVIOUS_KEY_ENTRY } from './interrupted-key-replacement';
 
-/** Holds the data key being replaced until every local file has moved to the new one. */
-const PREVIOUS_KEY_ENTRY = 'marlun/marlun_dek_previous';
 const DOCUMENT_FILE = 'document.mrl';
 
 export interface DataKeyReplacementDependencies {
@@ -76,7 +75,7 @@ export class DataKeyReplacement {
   /** Finishes an interrupted replacement; true when there was one. A failure leaves it for the next start. */
   resumeInterrupted(): Promise<boolean> {
     return this.exclusive(async () => {
-      const pending = (await this.deps.secureStore.read(PREVIOUS_KEY_ENTRY)) !== undefined;
+      const pending = await keyReplacementInterrupted(this.deps.secureStore);
       if (pending) await this.moveFilesToCurrentKey();
       return pending;
     });

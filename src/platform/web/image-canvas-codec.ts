@@ -34,8 +34,7 @@ export class CanvasImageCodec implements ImageCodec {
       context.fillStyle = '#fff';
       context.fillRect(0, 0, width, height);
       context.drawImage(bitmap, 0, 0, width, height);
-      const { data } = context.getImageData(0, 0, width, height);
-      return { image: { width, height, data }, exifOrientation };
+      return { image: { width, height, data: pixelsOf(context) }, exifOrientation };
     } finally {
       bitmap.close();
     }
@@ -53,6 +52,7 @@ export class CanvasImageCodec implements ImageCodec {
     const context = canvas2d(image.width, image.height);
     context.putImageData(imageData(image), 0, 0);
     const blob = await context.canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+    release(context.canvas);
     return new Uint8Array(await blob.arrayBuffer());
   }
 
@@ -63,8 +63,7 @@ export class CanvasImageCodec implements ImageCodec {
     context.textBaseline = 'top';
     context.fillStyle = '#000';
     context.fillText(text, placement.x, placement.y);
-    const { data } = context.getImageData(0, 0, image.width, image.height);
-    return Promise.resolve({ width: image.width, height: image.height, data });
+    return Promise.resolve({ width: image.width, height: image.height, data: pixelsOf(context) });
   }
 
   /**
@@ -90,6 +89,19 @@ function canvas2d(width: number, height: number): OffscreenCanvasRenderingContex
   const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('no 2d canvas');
   return context;
+}
+
+/** The canvas's pixels; its own buffer (as large again) goes at once instead of waiting for the collector. */
+function pixelsOf(context: OffscreenCanvasRenderingContext2D): Uint8ClampedArray {
+  const { canvas } = context;
+  const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+  release(canvas);
+  return data;
+}
+
+function release(canvas: OffscreenCanvas): void {
+  canvas.width = 0;
+  canvas.height = 0;
 }
 
 function imageData(image: RgbaImage): ImageData {

@@ -1,46 +1,64 @@
 import { describe, expect, it } from 'vitest';
-import type { OcrPagePreparation } from '../ports/image-processing';
-import { spreadOver } from './ocr-preparation-workers';
+import { type PreparationWorker, spreadOver } from './ocr-preparation-workers';
 
-/** Workers that answer when told to, each naming itself in its answers. */
+/** Workers that answer when told to, each naming itself in its answers and noting when it is closed. */
 function workers() {
   const made: string[] = [];
+  const closed: string[] = [];
   const answers: (() => void)[] = [];
-  const worker = (name: string): OcrPagePreparation => {
+  let count = 0;
+  const start = (): PreparationWorker => {
+    const name = `w${count++}`;
     made.push(name);
     const answer = (path: string) =>
       new Promise<string>((resolve) => answers.push(() => resolve(`${name}:${path}`)));
-    return { prepareForOcr: answer, enhanceForOcr: answer };
+    return { pages: { prepareForOcr: answer, enhanceForOcr: answer }, close: () => closed.push(name) };
   };
-  let count = 0;
-  return { made, answers, first: worker('w0'), another: () => worker(`w${++count}`) };
+  return { made, closed, answers, start };
 }
 
 describe('spreadOver', () => {
   it('prepares pages side by side on up to three workers, a fourth waiting on the least busy', async () => {
-    const { made, answers, first, another } = workers();
-    const spread = spreadOver(first, another, 8);
+    const { made, closed, answers, start } = workers();
+    const spread = spreadOver(start, 8);
     const pages = ['a', 'b', 'c', 'd'].map((page) => spread.prepareForOcr(page));
     answers.forEach((answer) => answer());
     expect(await Promise.all(pages)).toEqual(['w0:a', 'w1:b', 'w2:c', 'w0:d']);
     expect(made).toEqual(['w0', 'w1', 'w2']);
+    // Each closes once its last page is done, the one with two pages last.
+    expect(closed).toEqual(['w1', 'w2', 'w0']);
   });
 
-  it('keeps to the first worker for pages one after another, and to one worker on two cores', async () => {
+  it('keeps no worker between pages, and to one at a time on two cores', async () => {
     for (const cores of [8, 2]) {
-      const { made, answers, first, another } = workers();
-      const spread = spreadOver(first, another, cores);
+      const { made, closed, answers, start } = workers();
+      const spread = spreadOver(start, cores);
       for (const page of ['a', 'b']) {
         const prepared = spread.enhanceForOcr(page);
         answers.shift()!();
-        expect(await prepared).toBe(`w0:${page}`);
+        expect(await prepared).toMatch(new RegExp(`:${page}$`));
+        expect(closed).toEqual(made);
       }
       if (cores === 2) {
         const together = [spread.prepareForOcr('c'), spread.prepareForOcr('d')];
         answers.forEach((answer) => answer());
-        expect(await Promise.all(together)).toEqual(['w0:c', 'w0:d']);
+        expect(await Promise.all(together)).toEqual(['w2:c', 'w2:d']);
       }
-      expect(made).toEqual(['w0']);
+      expect(made).toEqual(cores === 2 ? ['w0', 'w1', 'w2'] : ['w0', 'w1']);
+      expect(closed).toEqual(made);
     }
+  });
+
+  it('closes a worker whose page failed, and starts a fresh one for the next', async () => {
+    const closed: number[] = [];
+    let count = 0;
+    const spread = spreadOver(() => {
+      const id = count++;
+      const fail = () => Promise.reject(new Error(`worker ${id} failed`));
+      return { pages: { prepareForOcr: fail, enhanceForOcr: fail }, close: () => closed.push(id) };
+    }, 8);
+    await expect(spread.prepareForOcr('a')).rejects.toThrow('worker 0 failed');
+    await expect(spread.prepareForOcr('b')).rejects.toThrow('worker 1 failed');
+    expect(closed).toEqual([0, 1]);
   });
 });

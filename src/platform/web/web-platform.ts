@@ -12,13 +12,11 @@ import { spreadOcrPreparation } from './ocr-preparation-workers';
 import { NotificationsWebAdapter } from './notifications-web-adapter';
 import { IndexedDbSecureKeyValueStore } from './indexeddb-secure-key-value-store';
 import { OpfsFileStore } from './opfs-file-store';
-import { createWebPdfPageRenderer } from './pdfjs-web-renderer';
 import { WorkerSqlDatabaseFactory } from './sqlite/worker-sql-database';
 import { WebAppLifecycle } from './web-app-lifecycle';
 import { WebAuthnPlatformAuthenticator } from './webauthn-platform-authenticator';
 import { WebClipboard } from './web-clipboard';
 import { WebConnectivity } from './web-connectivity';
-import { WebShareSheet } from './web-share-sheet';
 import { WebStoragePersistence } from './web-storage-persistence';
 
 /** The browser's platform; its notification adapter also needs watching while the page is open. */
@@ -42,15 +40,22 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
     http: (input, init) => fetch(input, init),
     storagePersistence,
     googleSignIn: googleSignInFor(config),
-    shareSheet: new WebShareSheet(files),
+    // The share sheet's and the PDF renderer's adapters load on their first use, like the libraries below.
+    shareSheet: lazyService(
+      async () => new (await import('./web-share-sheet')).WebShareSheet(files),
+      ['shareFile'],
+    ),
     notifications: new NotificationsWebAdapter(),
     pendingScans: noPendingScans,
     documentScanner: noDocumentScanner,
     deviceInfo: noDeviceInfo,
     imageCodec: images.codec,
     imageProcessing: images.imageProcessing,
-    ocrPagePreparation: spreadOcrPreparation(images),
-    pdfPages: createWebPdfPageRenderer(),
+    ocrPagePreparation: spreadOcrPreparation(),
+    pdfPages: lazyService(
+      async () => (await import('./pdfjs-web-renderer')).createWebPdfPageRenderer(),
+      ['open'],
+    ),
     qrCodes: images.qrCodes,
     // The camera's adapter loads when the camera screen first opens it.
     camera: lazyService(async () => new (await import('./web-camera')).WebCamera(), ['open']),
