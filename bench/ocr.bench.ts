@@ -270,8 +270,7 @@ export default async function bench(): Promise<void> {
     const three = corpus.filter((image) => image.kind === 'flat300').slice(0, 3);
     // Each time is the least disturbed of three readings: on a shared machine one reading can double.
     await ch.recognizePages(three.map((image) => image.path));
-    const onePageMs = async (image: CorpusImage) =>
-      leastOfThree(() => ch.recognizePages([image.path]));
+    const onePageMs = async (image: CorpusImage) => leastOfThree(() => ch.recognizePages([image.path]));
     const oneMs = await onePageMs(three[0]!);
     const memory = rssSampler();
     const threeMs = await leastOfThree(() => ch.recognizePages(three.map((image) => image.path)));
