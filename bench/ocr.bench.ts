@@ -7,7 +7,9 @@
  * quarter, a half or three quarters. The app's path is what a scan takes: `autoProcessPage` for photos,
  * then `OcrService`. The native engine reads the same files (the raw photos). Times per page leave out
  * the engines' start (the app starts its recognizers before the shutter); the starts are reported apart.
- * The held-out pages, never looked at while tuning, are reported on their own.
+ * The held-out pages, never looked at while tuning, are reported on their own. Three 300-dpi pages read
+ * as one document are set against the first of them alone (`ocr_3p_ratio_1p`) and against the slowest of
+ * them alone (`ocr_3p_ratio_slowest_1p`, the cost of reading them side by side).
  *
  * Chromium's figures (start seen from the shutter, three pages with their peak memory and pool size, the
  * relaxed-SIMD build against the SIMD one) come from `ocr-browser.ts` at the end.
