@@ -7,7 +7,9 @@
  * quarter, a half or three quarters. The app's path is what a scan takes: `autoProcessPage` for photos,
  * then `OcrService`. The native engine reads the same files (the raw photos). Times per page leave out
  * the engines' start (the app starts its recognizers before the shutter); the starts are reported apart.
- * The held-out pages, never looked at while tuning, are reported on their own.
+ * The held-out pages, never looked at while tuning, are reported on their own. Three 300-dpi pages read
+ * as one document are set against the first of them alone (`ocr_3p_ratio_1p`) and against the slowest of
+ * them alone (`ocr_3p_ratio_slowest_1p`, the cost of reading them side by side).
  *
  * Chromium's figures (start seen from the shutter, three pages with their peak memory and pool size, the
  * relaxed-SIMD build against the SIMD one) come from `ocr-browser.ts` at the end.
@@ -268,14 +270,22 @@ export default async function bench(): Promise<void> {
     // A three-page document against one page, on the 300-dpi scans, with the Swiss pool alone running.
     for (const [country, service] of services) if (country !== 'ch') await service.dispose();
     const three = corpus.filter((image) => image.kind === 'flat300').slice(0, 3);
+    // Each time is the least disturbed of three readings: on a shared machine one reading can double.
     await ch.recognizePages(three.map((image) => image.path));
-    const oneMs = await timed(() => ch.recognizePages([three[0]!.path]));
+    const onePageMs = async (image: CorpusImage) => leastOfThree(() => ch.recognizePages([image.path]));
+    const oneMs = await onePageMs(three[0]!);
     const memory = rssSampler();
-    const threeMs = await timed(() => ch.recognizePages(three.map((image) => image.path)));
+    const threeMs = await leastOfThree(() => ch.recognizePages(three.map((image) => image.path)));
+    const peakMb = memory.stop();
+    // The same three pages read one by one: the first page alone can be the quickest of them, which
+    // makes the plain ratio carry the pages' own differences besides the cost of reading them together.
+    let eachMs = oneMs;
+    for (const image of three.slice(1)) eachMs = Math.max(eachMs, await onePageMs(image));
     report('ocr_1p_s', oneMs / 1000, 's');
     report('ocr_3p_s', threeMs / 1000, 's');
     report('ocr_3p_ratio_1p', threeMs / oneMs, 'x');
-    report('ocr_3p_peak_rss_mb_node', memory.stop(), 'MB');
+    report('ocr_3p_ratio_slowest_1p', threeMs / eachMs, 'x');
+    report('ocr_3p_peak_rss_mb_node', peakMb, 'MB');
     report('ocr_pool_size', ch.poolSize, 'recognizers');
     report('ocr_start_s', startChMs / 1000, 's');
     report('ocr_pool_start_s', poolStartMs / 1000, 's');
@@ -309,6 +319,12 @@ function rssSampler(): { stop(): number } {
       return Math.max(peak, process.memoryUsage().rss) / 2 ** 20;
     },
   };
+}
+
+async function leastOfThree(work: () => Promise<unknown>): Promise<number> {
+  let least = Number.POSITIVE_INFINITY;
+  for (let run = 0; run < 3; run++) least = Math.min(least, await timed(work));
+  return least;
 }
 
 async function timed(work: () => Promise<unknown>): Promise<number> {

@@ -90,26 +90,56 @@ interface UprightPage {
 
 /**
  * The page's luminance averaged down to at most the orientation analysis's size: each target pixel is
- * the mean of the whole source pixels that fall in it.
+ * the mean of the source area it covers, source pixels on its edges weighted by their share (whole
+ * pixels alone would alternate blocks of one and two, enough to tip the upside-down judgement).
  */
 function orientationMap(image: GreyImage): LuminanceMap {
   const { width, height, data } = image;
   const scale = Math.min(1, ORIENTATION_MAP_SIDE / Math.max(width, height));
   const mapWidth = Math.max(1, Math.round(width * scale));
   const mapHeight = Math.max(1, Math.round(height * scale));
-  const column = new Int32Array(width);
-  for (let x = 0; x < width; x++) column[x] = Math.min(mapWidth - 1, Math.floor((x * mapWidth) / width));
+  const columns = shares(width, mapWidth);
+  const rows = shares(height, mapHeight);
   const sums = new Float64Array(mapWidth * mapHeight);
-  const counts = new Int32Array(mapWidth * mapHeight);
+  const row = new Float64Array(mapWidth + 1);
   for (let y = 0, i = 0; y < height; y++) {
-    const row = Math.min(mapHeight - 1, Math.floor((y * mapHeight) / height)) * mapWidth;
+    row.fill(0);
     for (let x = 0; x < width; x++, i++) {
-      const target = row + column[x]!;
-      sums[target]! += data[i]!;
-      counts[target]!++;
+      const value = data[i]!;
+      const target = columns.first[x]!;
+      row[target]! += value * columns.share[x]!;
+      row[target + 1]! += value * columns.rest[x]!;
+    }
+    const top = rows.first[y]! * mapWidth;
+    const share = rows.share[y]!;
+    const rest = rows.rest[y]!;
+    for (let x = 0; x < mapWidth; x++) {
+      sums[top + x]! += row[x]! * share;
+      if (rest > 0) sums[top + mapWidth + x]! += row[x]! * rest;
     }
   }
   const luminance = new Float32Array(sums.length);
-  for (let p = 0; p < sums.length; p++) luminance[p] = sums[p]! / (255 * counts[p]!);
+  for (let p = 0; p < sums.length; p++) luminance[p] = Math.min(1, sums[p]! / 255);
   return { luminance, width: mapWidth, height: mapHeight };
+}
+
+/**
+ * For each source index, the target index it starts in, its share of that target's area and its share
+ * of the next one's (a source pixel is never wider than a target pixel): together each target's shares
+ * sum to 1.
+ */
+function shares(sourceLength: number, targetLength: number) {
+  const first = new Int32Array(sourceLength);
+  const share = new Float64Array(sourceLength);
+  const rest = new Float64Array(sourceLength);
+  const step = targetLength / sourceLength;
+  for (let s = 0; s < sourceLength; s++) {
+    const start = s * step;
+    const end = Math.min(targetLength, (s + 1) * step);
+    const target = Math.min(targetLength - 1, Math.floor(start));
+    first[s] = target;
+    share[s] = Math.min(end, target + 1) - start;
+    rest[s] = target + 1 < targetLength ? Math.max(0, end - (target + 1)) : 0;
+  }
+  return { first, share, rest };
 }

@@ -158,6 +158,12 @@ describe('OcrService choices', () => {
     const [result] = await ocrService({ recognizers: factory }).recognizePages([fixture('invoice-fr')]);
     expect(result?.confidence).toBeCloseTo(0.7, 10);
   });
+
+  it('gives back thousands marks misread as degree signs as apostrophes', async () => {
+    const factory = new ScriptedFactory([page('Total CHF 3°051.10 à 20°C', 0.9)]);
+    const [result] = await ocrService({ recognizers: factory }).recognizePages([fixture('invoice-fr')]);
+    expect(result?.text).toBe("Total CHF 3'051.10 à 20°C");
+  });
 });
 
 describe('OcrService preparation', () => {

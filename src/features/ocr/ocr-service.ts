@@ -8,6 +8,7 @@ import type {
   TextRecognizer,
   TextRecognizerFactory,
 } from '../../platform/ports/text-recognizer';
+import { repairDigitGroupMarks } from './digit-group-marks';
 import { OcrLanguages } from './ocr-languages';
 import { OcrPageImages } from './ocr-page-images';
 import { OcrPageResult } from './ocr-page-result';
@@ -144,7 +145,8 @@ export class OcrService {
         recognizer,
       }));
       const { result, recognizer } = await Promise.race([recognition, timeLimit]);
-      return { page: { text: result.text, confidence: pageConfidence(result) }, recognizer };
+      const text = repairDigitGroupMarks(result.text);
+      return { page: { text, confidence: pageConfidence(result) }, recognizer };
     } catch (error) {
       MarlunLogger.error(error instanceof TimeoutException ? 'ocr_timeout' : 'ocr_page', error);
       throw new OcrException(error);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RgbaImage } from '../../platform/ports/image-codec';
-import { luminanceMap, stretchContrastInPlace, thresholdInPlace, toGreyInPlace } from './tone';
+import { greyImage, luminanceMap, stretchContrastInPlace, thresholdInPlace, toGreyInPlace } from './tone';
 
 function pixels(...rgbs: [number, number, number][]): RgbaImage {
   const data = new Uint8ClampedArray(rgbs.length * 4);
@@ -44,6 +44,12 @@ describe('tone operations', () => {
       [151, 151, 151],
       [29, 29, 29],
     ]);
+  });
+
+  it('makes an 8-bit grey copy in which every grey level keeps its value', () => {
+    const levels = Array.from({ length: 256 }, (_, v) => [v, v, v] as [number, number, number]);
+    expect(Array.from(greyImage(pixels(...levels)).data)).toEqual(levels.map(([v]) => v));
+    expect(Array.from(greyImage(pixels([255, 0, 0], [0, 255, 0], [0, 0, 255])).data)).toEqual([76, 150, 29]);
   });
 
   it('thresholds strictly above the level', () => {
