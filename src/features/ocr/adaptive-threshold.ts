@@ -30,8 +30,9 @@ const RANGE = 128;
 export function sauvolaInk(image: GreyImage, windowSide: number): InkMask {
   const { width, height, data } = image;
   const half = Math.max(1, Math.floor(windowSide / 2));
-  // Column sums over the window's rows fit 32 bits (255² × rows), and so do the plain sums along a row
-  // (255 × pixels of the window); the squares along a row need more.
+  // Column sums over the window's rows fit 32 bits (255² × rows), and so do the prefix sums of the plain
+  // column sums along a row (255 × rows × width: pages reach this bounded to 2,000 pixels, with windows of
+  // a few dozen rows); the prefix sums of the squares need more.
   const columnSum = new Int32Array(width);
   const columnSquares = new Int32Array(width);
   // Prefix sums over one row of column sums: index x + 1 holds columns 0..x.
