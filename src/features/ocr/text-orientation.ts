@@ -36,9 +36,8 @@ const MIN_LINE_PIECES = 24;
  */
 export function uprightTurns(map: LuminanceMap): QuarterTurns {
   const ink = inkMask(map);
-  const sideways =
-    blankLines(ink, map.width, map.height, 'columns') >
-    SIDEWAYS_MARGIN * blankLines(ink, map.width, map.height, 'rows');
+  const blank = blankLines(ink, map.width, map.height);
+  const sideways = blank.columns > SIDEWAYS_MARGIN * blank.rows;
   const lines = sideways
     ? turnQuarter(ink, map.width, map.height)
     : { ink, width: map.width, height: map.height };
@@ -79,36 +78,48 @@ function inkMask({ luminance, width, height }: LuminanceMap): Uint8Array {
 }
 
 /**
- * How many blank rows (or columns) the page's tiles hold: text lines leave blank rows between them, while
- * a blank column would need a gap in every line the tile crosses at the same place. Tiles that are mostly
- * blank, or that hold a solid run of ink (the table around the sheet, a shadow's edge, a rule), are
+ * How many blank rows and blank columns the page's tiles hold: text lines leave blank rows between them,
+ * while a blank column would need a gap in every line the tile crosses at the same place. Tiles that are
+ * mostly blank, or that hold a solid run of ink (the table around the sheet, a shadow's edge, a rule), are
  * skipped: they say nothing about the lines.
  */
-function blankLines(ink: Uint8Array, width: number, height: number, axis: 'rows' | 'columns'): number {
-  let total = 0;
-  const rows = new Float64Array(TILE);
-  const columns = new Float64Array(TILE);
+function blankLines(ink: Uint8Array, width: number, height: number): { rows: number; columns: number } {
+  let blankRows = 0;
+  let blankColumns = 0;
+  const rows = new Int32Array(TILE);
+  const columns = new Int32Array(TILE);
   for (let ty = 0; ty + TILE <= height; ty += TILE) {
     for (let tx = 0; tx + TILE <= width; tx += TILE) {
       rows.fill(0);
       columns.fill(0);
       let inked = 0;
       for (let y = 0; y < TILE; y++) {
+        const start = (ty + y) * width + tx;
+        let inRow = 0;
         for (let x = 0; x < TILE; x++) {
-          if (!ink[(ty + y) * width + tx + x]) continue;
-          rows[y]!++;
+          if (ink[start + x] === 0) continue;
           columns[x]!++;
-          inked++;
+          inRow++;
         }
+        rows[y] = inRow;
+        inked += inRow;
       }
       const share = inked / (TILE * TILE);
       if (share < MIN_INK_SHARE || share > MAX_INK_SHARE) continue;
-      if (Math.max(...rows, ...columns) > SOLID_SHARE * TILE) continue;
-      const profile = axis === 'rows' ? rows : columns;
-      for (let i = 0; i < TILE; i++) if (profile[i] === 0) total++;
+      let fullest = 0;
+      let rowsBlank = 0;
+      let columnsBlank = 0;
+      for (let i = 0; i < TILE; i++) {
+        fullest = Math.max(fullest, rows[i]!, columns[i]!);
+        if (rows[i] === 0) rowsBlank++;
+        if (columns[i] === 0) columnsBlank++;
+      }
+      if (fullest > SOLID_SHARE * TILE) continue;
+      blankRows += rowsBlank;
+      blankColumns += columnsBlank;
     }
   }
-  return total;
+  return { rows: blankRows, columns: blankColumns };
 }
 
 /** The mask turned a quarter clockwise. */
