@@ -1,7 +1,8 @@
 /**
  * On-device OCR over the corpus, against the native `tesseract` CLI on the same images with the same
- * traineddata (4.0.0_best_int, LSTM) and languages, the CLI held to one thread as each WebAssembly
- * recognizer is.
+ * traineddata (4.0.0_best_int, LSTM), the CLI held to one thread as each WebAssembly recognizer is. The
+ * native engine reads with each country's languages and English, as it always has here, whatever the
+ * app's own choice of languages.
  *
  * Kinds of page: flat scans at 150 and 300 dpi, phone photos of the 300-dpi page, and photos turned a
  * quarter, a half or three quarters. The app's path is what a scan takes: `autoProcessPage` for photos,
@@ -45,6 +46,17 @@ const KINDS: readonly PageKind[] = ['flat150', 'flat300', 'photo', 'photo_rotate
 const TURNS: readonly PhotoRotation[] = [90, 180, 270];
 /** The native engine's threads: one, as each WebAssembly recognizer has. */
 const NATIVE_THREADS = '1';
+/**
+ * The native engine's languages by country, fixed so that the reference stays the same whatever the app
+ * reads with: each country's own languages and English.
+ */
+const NATIVE_LANGUAGES: Readonly<Record<string, readonly OcrLanguage[]>> = {
+  ch: ['fra', 'deu', 'ita', 'eng'],
+  fr: ['fra', 'eng'],
+  de: ['deu', 'eng'],
+  it: ['ita', 'eng'],
+};
+const nativeLanguages = (country: string) => NATIVE_LANGUAGES[country] ?? NATIVE_LANGUAGES.ch!;
 
 interface CorpusImage {
   readonly page: CorpusLetter;
@@ -221,7 +233,6 @@ export default async function bench(): Promise<void> {
     const add = (map: Map<string, Reading[]>, key: string, reading: Reading) =>
       map.set(key, [...(map.get(key) ?? []), reading]);
     for (const image of corpus) {
-      const languages = OcrLanguages.forCountry(image.page.country);
       const start = performance.now();
       const input = image.kind.startsWith('photo')
         ? await images.autoProcessPage(image.path, false, dir)
@@ -229,7 +240,7 @@ export default async function bench(): Promise<void> {
       const [result] = await serviceFor(image.page).recognizePages([input]);
       const seconds = (performance.now() - start) / 1000;
       const text = result?.text ?? '';
-      const nativeRun = native.read(image.path, languages);
+      const nativeRun = native.read(image.path, nativeLanguages(image.page.country));
       const group = `${image.kind}${image.page.heldOut ? '_heldout' : ''}`;
       add(app, group, {
         recall: wordRecall(text, image.page.pageText),
@@ -289,7 +300,7 @@ export default async function bench(): Promise<void> {
     report('ocr_pool_size', ch.poolSize, 'recognizers');
     report('ocr_start_s', startChMs / 1000, 's');
     report('ocr_pool_start_s', poolStartMs / 1000, 's');
-    report('ocr_native_start_s', native.start(OcrLanguages.forCountry('ch')) / 1000, 's');
+    report('ocr_native_start_s', native.start(nativeLanguages('ch')) / 1000, 's');
     report('ocr_native_threads', Number(NATIVE_THREADS), 'thread');
 
     // The same three pages in Chromium, with the Node recognizers closed first.

@@ -1,15 +1,17 @@
 import type { OcrLanguage } from '../../platform/ports/text-recognizer';
 
 /**
- * Recognition languages by the user's country: every language the country's documents are written in,
- * plus English for the English words they carry (brands, "Invoice", IBAN labels). Each extra language
- * costs recognition time, so a country gets only its own.
+ * Recognition languages by the user's country: the languages the country's documents are written in.
+ * The engine reads each line with the language that read the last one and, unless it is sure of every
+ * word, again with each other language, so every extra language costs time on most lines. English is
+ * left out: the English words letters carry (brands, "Invoice", IBAN labels) are read as well by the
+ * other languages' models, and on the test letters English never raised recall.
  */
 const BY_COUNTRY: Readonly<Record<string, readonly OcrLanguage[]>> = {
-  ch: ['fra', 'deu', 'ita', 'eng'],
-  fr: ['fra', 'eng'],
-  de: ['deu', 'eng'],
-  it: ['ita', 'eng'],
+  ch: ['fra', 'deu', 'ita'],
+  fr: ['fra'],
+  de: ['deu'],
+  it: ['ita'],
 };
 
 export const OcrLanguages = {

@@ -101,7 +101,7 @@ describe('OcrService on real pages', () => {
       expect(characterErrorRate(result.text, expectedText(FIXTURE_PAGES[i]!))).toBeLessThan(0.01);
       expect(result.confidence).toBeGreaterThan(0.8);
     });
-    expect(factory.created).toEqual([['fra', 'deu', 'ita', 'eng']]);
+    expect(factory.created).toEqual([['fra', 'deu', 'ita']]);
     expect(factory.closed).toEqual([0]);
   });
 
