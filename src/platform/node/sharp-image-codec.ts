@@ -24,7 +24,15 @@ export class SharpImageCodec implements ImageCodec {
     const { orientation } = await input.metadata();
     if (options.maxSide !== undefined) {
       const side = options.maxSide;
-      input.resize({ width: side, height: side, fit: 'inside', withoutEnlargement: true });
+      // Two lobes rather than sharp's default three: a 300-dpi page comes down to 2,000 pixels in about
+      // two thirds of the time, and the engine reads it as well.
+      input.resize({
+        width: side,
+        height: side,
+        fit: 'inside',
+        withoutEnlargement: true,
+        kernel: 'lanczos2',
+      });
     }
     const { data, info } = await input
       .flatten({ background: '#ffffff' })
