@@ -159,6 +159,14 @@ describe('OcrService choices', () => {
     expect(result?.confidence).toBeCloseTo(0.7, 10);
   });
 
+  it("takes the recognizer's page confidence over its lines', and retries a weak one", async () => {
+    const weak = { ...page('faible', 0.9), confidence: 0.3 };
+    const factory = new ScriptedFactory([weak, { text: 'fort', blocks: [], confidence: 0.8 }]);
+    const [result] = await ocrService({ recognizers: factory }).recognizePages([fixture('invoice-fr')]);
+    expect(result).toEqual({ text: 'fort', confidence: 0.8 });
+    expect(factory.created).toBe(2);
+  });
+
   it('gives back thousands marks misread as degree signs as apostrophes', async () => {
     const factory = new ScriptedFactory([page('Total CHF 3°051.10 à 20°C', 0.9)]);
     const [result] = await ocrService({ recognizers: factory }).recognizePages([fixture('invoice-fr')]);

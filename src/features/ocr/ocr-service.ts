@@ -156,8 +156,12 @@ export class OcrService {
   }
 }
 
-/** The mean of the line confidences that are present and above 0; 0.5 when there are none. */
+/**
+ * The recognizer's confidence for the page when it gives one, else the mean of the line confidences that
+ * are present and above 0; 0.5 when there are none.
+ */
 function pageConfidence(result: RecognizedText): number {
+  if (result.confidence !== undefined && result.confidence > 0) return Math.min(1, result.confidence);
   let sum = 0;
   let count = 0;
   for (const block of result.blocks) {

@@ -14,7 +14,10 @@ export interface RecognizedBlock {
 export interface RecognizedText {
   /** The full text, with the recognizer's own line and block breaks. */
   readonly text: string;
+  /** The lines with their confidences; empty from a recognizer that gives the page's confidence alone. */
   readonly blocks: readonly RecognizedBlock[];
+  /** 0..1: the mean confidence of the page's words, from a recognizer that gives it instead of lines'. */
+  readonly confidence?: number;
 }
 
 /**

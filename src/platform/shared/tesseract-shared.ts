@@ -51,20 +51,19 @@ export const RECOGNIZER_PARAMETERS = {
   debug_file: '/dev/null',
 } as Partial<Tesseract.WorkerParams>;
 
-/** Full text plus blocks: the blocks carry the line confidences. */
-export const RECOGNIZE_OUTPUT = { text: true, blocks: true } as const;
+/**
+ * The full text alone: the engine gives the page's mean word confidence with any output, and the page's
+ * tree of blocks, lines, words and letters (which only its line confidences were read from) cost 20–35 ms
+ * a page to build and pass on.
+ */
+export const RECOGNIZE_OUTPUT = { text: true } as const;
 
-/** Tesseract's page result in the port's shape: paragraphs folded into their block, 0–100 → 0–1. */
+/** Tesseract's page result in the port's shape, 0–100 → 0–1; a page given 0 (no words) has no confidence. */
 export function toRecognizedText(page: Tesseract.Page): RecognizedText {
+  const confidence = page.confidence;
   return {
     text: page.text ?? '',
-    blocks: (page.blocks ?? []).map((block) => ({
-      lines: block.paragraphs.flatMap((paragraph) =>
-        paragraph.lines.map((line) => ({
-          text: line.text,
-          confidence: Number.isFinite(line.confidence) ? line.confidence / 100 : undefined,
-        })),
-      ),
-    })),
+    blocks: [],
+    confidence: Number.isFinite(confidence) && confidence > 0 ? confidence / 100 : undefined,
   };
 }
