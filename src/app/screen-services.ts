@@ -271,7 +271,7 @@ export const screenServiceDefinitions: readonly ServiceDefinition<unknown>[] = [
         keyReplacement: get(Services.DataKeyReplacement),
         progressStore: platform.secureStore,
         dialogs,
-        restoredTitle: () => locale.getState().localizations.restoredDocumentTitle,
+        restoredTitle: async () => (await locale.catalogue()).restoredDocumentTitle,
         newId: () => platform.crypto.randomUUID(),
         clock: platform.clock,
       });
@@ -305,7 +305,7 @@ export const screenServiceDefinitions: readonly ServiceDefinition<unknown>[] = [
             tagIds: await confirmation.preselectedTagIds(outcome.analysis),
             date: outcome.analysis.documentDate,
           },
-          locale.getState().localizations,
+          await locale.catalogue(),
         ),
     } satisfies VaultRecoveryDeps;
     return lazyService(async () => {
