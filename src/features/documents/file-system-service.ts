@@ -4,7 +4,6 @@ import {
   ImportSourceMissingException,
   IntegrityException,
   KeyMissingException,
-  MarlunException,
   StorageReadException,
   StorageWriteException,
 } from '../../core/errors';
