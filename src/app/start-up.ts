@@ -28,9 +28,10 @@ export interface StartUpOptions {
   /** What the host's UI loads for a language beside the catalogue, before the language is shown. */
   readonly prepareLanguage?: (language: SupportedLanguageCode) => Promise<void>;
   /**
-   * Leaves `screenServices` to load when a screen first asks for one, and the rest of the catalogue to load
-   * when first asked for (`LocaleController.catalogue`), so that the first screen comes sooner; otherwise
-   * start-up loads them, and every service answers `get` and the catalogue is whole at once.
+   * Leaves `screenServices` to load when a screen first asks for one, and before onboarding is done the
+   * rest of the catalogue to load when first asked for (`LocaleController.catalogue`), so that the first
+   * screen comes sooner; otherwise start-up loads them, and every service answers `get` and the catalogue
+   * is whole at once.
    */
   readonly deferScreenServices?: boolean;
 }
@@ -45,7 +46,7 @@ export interface StartedApp {
 
 /**
  * Brings the app up, each step after the previous one: database opened (created or migrated), settings loaded,
- * the first screen's texts of the stored language (or its whole catalogue), missing default
+ * the stored language's texts (the first screen's part alone while the welcome comes first), missing default
  * tags seeded in that language, then the registry.
  * A failure ends start-up; the host decides what the user sees.
  *
@@ -77,9 +78,11 @@ async function startOver(
   const language = resolveLanguage(settings.localeCode);
   const loadLanguage = async (shown: SupportedLanguageCode) =>
     (await Promise.all([loadAppLocalizations(shown), options.prepareLanguage?.(shown)]))[0];
+  // Only the welcome shows with the first screen's texts alone; every other first screen needs them all.
+  const wholeCatalogueNow = !options.deferScreenServices || settings.onboardingDone;
   const [firstScreen, localizations] = await Promise.all([
     loadFirstScreenTexts(language),
-    options.deferScreenServices ? undefined : loadAppLocalizations(language),
+    wholeCatalogueNow ? loadAppLocalizations(language) : undefined,
     options.prepareLanguage?.(language),
   ]);
   await new TagService(new TagRepositoryImpl(database)).seedDefaults(defaultTagNames(firstScreen));
