@@ -7,11 +7,13 @@ import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 /**
- * The budget for the first screen's JavaScript, gzipped. React DOM, MUI, react-router (declarative) and
- * emotion weigh about 112 KiB of it; the rest is the start-up path (database, settings, vault census) and
- * the frame. Services, adapters and screens the first screen does not use load when first needed.
+ * The budget for the entry's JavaScript, gzipped: 150 KiB for everything the first screen runs, less the
+ * ~7 KiB it loads after the entry (its own chunk, its texts and the toolkit's, the icon it shows). React
+ * DOM, MUI, react-router (declarative) and emotion weigh about 120 KiB of it; the rest is the start-up path
+ * (database, settings, vault folders) and the frame. Services, adapters and screens the first screen does
+ * not use load when first needed.
  */
-export const INITIAL_JS_BUDGET_KIB = 150;
+export const INITIAL_JS_BUDGET_KIB = 143;
 
 interface ChunkLike {
   readonly type: 'chunk';

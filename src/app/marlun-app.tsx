@@ -14,18 +14,20 @@ import { MarlunThemeProvider } from './theme/marlun-theme-provider';
 /**
  * The root navigator over the browser's history; made once per process, before the first render, which
  * waits for the first screen's chunk so that it paints without a loading frame between. Before onboarding
- * only the onboarding screen can show, which needs none of the screen services: they load once it is shown.
+ * only the onboarding screen can show, which needs none of the screen services and only the first screen's
+ * texts: the services and the rest of the catalogue load once it is shown.
  */
 export async function createAppNavigator(app: StartedApp): Promise<AppNavigator> {
   const settings = app.registry.get(Services.SettingsController);
+  const locale = app.registry.get(Services.LocaleController);
   const navigator = new AppNavigator(UNSAFE_createBrowserHistory({ v5Compat: true }), settings);
-  // A failed load shows on the screen that needs the services, which loads them again.
-  const screenServices = () => app.registry.loadAll().catch(() => undefined);
+  // A failed load shows on the screen that needs it, which loads it again.
+  const laterScreens = () => Promise.all([app.registry.loadAll(), locale.catalogue()]).catch(() => undefined);
   const firstScreen = preloadScreenOf(APP_ROUTES, navigator.location.pathname);
-  if (settings.getState().onboardingDone) await Promise.all([firstScreen, screenServices()]);
+  if (settings.getState().onboardingDone) await Promise.all([firstScreen, laterScreens()]);
   else {
     await firstScreen;
-    whenTheUserMovesOn(window, screenServices);
+    whenTheUserMovesOn(window, laterScreens);
   }
   return navigator;
 }

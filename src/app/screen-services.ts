@@ -23,6 +23,9 @@ import { ScanConfirmationService } from '../features/scanner/scan-confirmation-s
 import { ScanController } from '../features/scanner/scan-controller';
 import { BackupVault } from '../features/security/backup-vault';
 import { SecureKeyStore } from '../features/security/secure-key-store';
+import { EncryptionService } from '../features/security/encryption-service';
+import { KeyManager } from '../features/security/key-manager';
+import { FileSystemService } from '../features/documents/file-system-service';
 import { ReminderService } from '../features/reminders/reminder-service';
 import { PendingScansService } from '../features/scanner/pending-scans-service';
 import { lazyService, type AsyncMethodKeys } from '../core/lazy-service';
@@ -38,6 +41,20 @@ import { define, type Resolve, type ServiceDefinition } from './service-registry
 import { Services, type OnFirstUse } from './services';
 
 export const screenServiceDefinitions: readonly ServiceDefinition<unknown>[] = [
+  define(Services.KeyManager, (get) => {
+    const platform = get(Services.Platform);
+    return new KeyManager(new SecureKeyStore(platform.secureStore), platform.crypto, () =>
+      get(Services.VaultFolders).holdsSealedDocuments(),
+    );
+  }),
+  define(
+    Services.EncryptionService,
+    (get) => new EncryptionService(get(Services.KeyManager), get(Services.Platform).crypto),
+  ),
+  define(
+    Services.FileSystemService,
+    (get) => new FileSystemService(get(Services.Platform).files, get(Services.EncryptionService)),
+  ),
   define(Services.DocumentRepositoryImpl, (get) => new DocumentRepositoryImpl(get(Services.AppDatabase))),
   define(
     Services.SyncRepositoryImpl,
@@ -271,7 +288,7 @@ export const screenServiceDefinitions: readonly ServiceDefinition<unknown>[] = [
         keyReplacement: get(Services.DataKeyReplacement),
         progressStore: platform.secureStore,
         dialogs,
-        restoredTitle: () => locale.getState().localizations.restoredDocumentTitle,
+        restoredTitle: async () => (await locale.catalogue()).restoredDocumentTitle,
         newId: () => platform.crypto.randomUUID(),
         clock: platform.clock,
       });
@@ -305,7 +322,7 @@ export const screenServiceDefinitions: readonly ServiceDefinition<unknown>[] = [
             tagIds: await confirmation.preselectedTagIds(outcome.analysis),
             date: outcome.analysis.documentDate,
           },
-          locale.getState().localizations,
+          await locale.catalogue(),
         ),
     } satisfies VaultRecoveryDeps;
     return lazyService(async () => {

@@ -17,7 +17,8 @@ import type { CameraPhotoStore } from '../features/camera/camera-photo-store';
 import type { DiagnosticService } from '../features/diagnostics/diagnostic-service';
 import type { DocumentPipeline } from '../features/documents/document-pipeline';
 import { DocumentFolderCensus } from '../features/documents/document-folder-census';
-import { FileSystemService } from '../features/documents/file-system-service';
+import type { FileSystemService } from '../features/documents/file-system-service';
+import { VaultFolders } from '../features/documents/vault-folders';
 import type { VaultCheck } from '../features/documents/vault-check';
 import type { VaultRecovery } from '../features/documents/vault-recovery';
 import type { OcrService } from '../features/ocr/ocr-service';
@@ -27,9 +28,8 @@ import type { ScanConfirmationService } from '../features/scanner/scan-confirmat
 import type { ScanController } from '../features/scanner/scan-controller';
 import type { AppLockService } from '../features/security/app-lock-service';
 import type { BackupVault } from '../features/security/backup-vault';
-import { EncryptionService } from '../features/security/encryption-service';
-import { KeyManager } from '../features/security/key-manager';
-import { SecureKeyStore } from '../features/security/secure-key-store';
+import type { EncryptionService } from '../features/security/encryption-service';
+import type { KeyManager } from '../features/security/key-manager';
 import type { ReminderService } from '../features/reminders/reminder-service';
 import type { DocumentScannerService } from '../features/scanner/document-scanner-service';
 import type { PendingScansService } from '../features/scanner/pending-scans-service';
@@ -74,6 +74,7 @@ export const Services = {
   KeyManager: new ServiceToken<KeyManager>('KeyManager'),
   EncryptionService: new ServiceToken<EncryptionService>('EncryptionService'),
   FileSystemService: new ServiceToken<FileSystemService>('FileSystemService'),
+  VaultFolders: new ServiceToken<VaultFolders>('VaultFolders'),
   BackupVault: new ServiceToken<BackupVault>('BackupVault'),
   /** Loads the WebAuthn checks on its first use: never while the lock is off. */
   AppLockService: new ServiceToken<OnFirstUse<AppLockService>>('AppLockService'),
@@ -122,6 +123,9 @@ export const Services = {
  */
 export const screenServices: DeferredServices = {
   tokens: [
+    Services.KeyManager,
+    Services.EncryptionService,
+    Services.FileSystemService,
     Services.DocumentRepositoryImpl,
     Services.SyncRepositoryImpl,
     Services.StorageProvidersRegistry,
@@ -172,21 +176,7 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
   define(Services.SettingsController, (get) => new SettingsController(get(Services.SettingsService))),
   define(Services.TagRepositoryImpl, (get) => new TagRepositoryImpl(get(Services.AppDatabase))),
   define(Services.TagService, (get) => new TagService(get(Services.TagRepositoryImpl))),
-  define(Services.KeyManager, (get) => {
-    const platform = get(Services.Platform);
-    // Looked up at call time: the file service is built over this key manager.
-    return new KeyManager(new SecureKeyStore(platform.secureStore), platform.crypto, () =>
-      get(Services.FileSystemService).holdsSealedDocuments(),
-    );
-  }),
-  define(
-    Services.EncryptionService,
-    (get) => new EncryptionService(get(Services.KeyManager), get(Services.Platform).crypto),
-  ),
-  define(
-    Services.FileSystemService,
-    (get) => new FileSystemService(get(Services.Platform).files, get(Services.EncryptionService)),
-  ),
+  define(Services.VaultFolders, (get) => new VaultFolders(get(Services.Platform).files)),
   define(Services.AppLockService, (get) => {
     const platform = get(Services.Platform);
     return lazyService(async () => {
@@ -206,7 +196,7 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
   // The census reads the record ids alone: the document repository loads with the screens.
   define(Services.DocumentFolderCensus, (get) => {
     const database = get(Services.AppDatabase);
-    return new DocumentFolderCensus(get(Services.FileSystemService), {
+    return new DocumentFolderCensus(get(Services.VaultFolders), {
       allIds: () => storedDocumentIds(database),
     });
   }),

@@ -88,7 +88,9 @@ describe('start-up', () => {
     await first.database.close();
     started = [];
     const second = await start();
-    expect(second.localizations).toBe(await loadAppLocalizations('fr'));
+    expect(second.registry.get(Services.LocaleController).getState().localizations).toBe(
+      await loadAppLocalizations('fr'),
+    );
   });
 
   it('has a cloud provider only when the deployment configures an API key', async () => {

@@ -8,7 +8,8 @@ import { DEFAULT_TAG_NAME_KEYS } from '../features/tags/default-tags';
 import { TagService } from '../features/tags/tag-service';
 import {
   loadAppLocalizations,
-  type AppLocalizations,
+  loadFirstScreenTexts,
+  type FirstScreenTexts,
   type SupportedLanguageCode,
 } from '../l10n/app-localizations';
 import type { Platform } from '../platform/ports/platform';
@@ -27,8 +28,10 @@ export interface StartUpOptions {
   /** What the host's UI loads for a language beside the catalogue, before the language is shown. */
   readonly prepareLanguage?: (language: SupportedLanguageCode) => Promise<void>;
   /**
-   * Leaves `screenServices` to load when a screen first asks for one, so that the first screen comes sooner;
-   * otherwise start-up loads them, and every service answers `get` at once.
+   * Leaves `screenServices` to load when a screen first asks for one, and before onboarding is done the
+   * rest of the catalogue to load when first asked for (`LocaleController.catalogue`), so that the first
+   * screen comes sooner; otherwise start-up loads them, and every service answers `get` and the catalogue
+   * is whole at once.
    */
   readonly deferScreenServices?: boolean;
 }
@@ -39,12 +42,12 @@ export interface StartedApp {
   readonly settings: AppSettings;
   /** The language the UI starts in: the stored one, or French when it has no catalogue. */
   readonly language: SupportedLanguageCode;
-  readonly localizations: AppLocalizations;
 }
 
 /**
  * Brings the app up, each step after the previous one: database opened (created or migrated), settings loaded,
- * the catalogue of the stored language, missing default tags seeded in that language, then the registry.
+ * the stored language's texts (the first screen's part alone while the welcome comes first), missing default
+ * tags seeded in that language, then the registry.
  * A failure ends start-up; the host decides what the user sees.
  *
  * Google sign-in is not initialised here: with the default settings nothing may be loaded from Google, so the
@@ -75,8 +78,14 @@ async function startOver(
   const language = resolveLanguage(settings.localeCode);
   const loadLanguage = async (shown: SupportedLanguageCode) =>
     (await Promise.all([loadAppLocalizations(shown), options.prepareLanguage?.(shown)]))[0];
-  const localizations = await loadLanguage(language);
-  await new TagService(new TagRepositoryImpl(database)).seedDefaults(defaultTagNames(localizations));
+  // Only the welcome shows with the first screen's texts alone; every other first screen needs them all.
+  const wholeCatalogueNow = !options.deferScreenServices || settings.onboardingDone;
+  const [firstScreen, localizations] = await Promise.all([
+    loadFirstScreenTexts(language),
+    wholeCatalogueNow ? loadAppLocalizations(language) : undefined,
+    options.prepareLanguage?.(language),
+  ]);
+  await new TagService(new TagRepositoryImpl(database)).seedDefaults(defaultTagNames(firstScreen));
 
   const registry = new ServiceRegistry(
     [
@@ -92,7 +101,11 @@ async function startOver(
       define(
         Services.LocaleController,
         (get) =>
-          new LocaleController(get(Services.SettingsController), { language, localizations }, loadLanguage),
+          new LocaleController(
+            get(Services.SettingsController),
+            { language, firstScreen, localizations },
+            loadLanguage,
+          ),
       ),
     ],
     [screenServices],
@@ -106,7 +119,7 @@ async function startOver(
   // The host owns the vault alone from here (one tab, one process): nothing else can be using the
   // temporary folder or a prepared scan folder.
   // The temporary folder holds only what one screen session needs; nothing else clears it on the web.
-  await registry.get(Services.FileSystemService).clearTempRoot();
+  await registry.get(Services.VaultFolders).clearTempRoot();
   // A data-key replacement cut short (a restore killed half-way) finishes before any file is read.
   if (await keyReplacementInterrupted(platform.secureStore)) {
     await registry.load(Services.DataKeyReplacement);
@@ -114,9 +127,9 @@ async function startOver(
   }
   await folders.sweep(census);
   if (!options.deferScreenServices) await registry.loadAll();
-  return { registry, database, settings, language, localizations };
+  return { registry, database, settings, language };
 }
 
-function defaultTagNames(localizations: AppLocalizations): ReadonlyMap<string, string> {
-  return new Map(DEFAULT_TAG_NAME_KEYS.map((key) => [key, localizations[key]]));
+function defaultTagNames(texts: FirstScreenTexts): ReadonlyMap<string, string> {
+  return new Map(DEFAULT_TAG_NAME_KEYS.map((key) => [key, texts[key]]));
 }

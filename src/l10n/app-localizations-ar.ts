@@ -1,7 +1,10 @@
 import type { AppLocalizations } from './app-localizations';
+import { FirstScreenTextsAr } from './first-screen/first-screen-texts-ar';
 
 /** Arabic, laid out right to left. Swiss institutions keep their official names (AHV / IV, LPP). */
 export const AppLocalizationsAr = {
+  ...FirstScreenTextsAr,
+
   actionClassify: 'أرشفة',
   actionClassifyManually: 'أرشفة يدوية',
   actionMerge: 'دمج',
@@ -74,37 +77,6 @@ export const AppLocalizationsAr = {
     'لا يمكن إعادة تسمية الفئات المدمجة (فهي تُترجم تلقائياً). يمكنك إنشاء فئاتك الخاصة بحرية.',
 
   categoryAll: 'الكل',
-  categoryAuto: 'السيارة',
-  categoryAutoFines: 'المخالفات',
-  categoryAutoMaintenance: 'الصيانة',
-  categoryAutoRecharge: 'محطات الشحن',
-  categoryAutoRegistration: 'تسجيل المركبة',
-  categoryAvs: 'AHV / IV',
-  categoryBank: 'البنك',
-  categoryCar: 'السيارة',
-  categoryCertificates: 'الشهادات',
-  categoryContract: 'العقد',
-  categoryElectricity: 'الكهرباء',
-  categoryFireInsurance: 'الحريق',
-  categoryHealth: 'الصحة',
-  categoryHealthInsurance: 'التأمين الصحي',
-  categoryHousehold: 'محتويات المنزل',
-  categoryHousing: 'السكن',
-  categoryHousingCharges: 'تكاليف السكن',
-  categoryInsurance: 'التأمين',
-  categoryInternet: 'الإنترنت',
-  categoryInvoices: 'الفواتير',
-  categoryLease: 'الإيجار',
-  categoryLegalInsurance: 'الحماية القانونية',
-  categoryLiability: 'المسؤولية المدنية',
-  categoryMisc: 'متفرقات',
-  categoryPillar2: 'الركيزة 2 (LPP)',
-  categoryPillar3: 'الركيزة 3a',
-  categoryRetirement: 'التقاعد',
-  categorySalary: 'الراتب',
-  categoryTax: 'الضرائب',
-  categoryTelecom: 'الاتصالات',
-  categoryWork: 'العمل',
 
   checkDatabase: 'قاعدة البيانات',
   checkEncryption: 'التشفير (AES-256)',
@@ -165,7 +137,6 @@ export const AppLocalizationsAr = {
   errorDecryptionFailed: 'تعذّر فك تشفير هذا المستند.',
   errorDocumentNotFound: 'لم يتم العثور على المستند.',
   errorDriveSignIn: 'لم ينجح تسجيل الدخول إلى Google. حاول مرة أخرى.',
-  errorGeneric: 'حدث خطأ ما.',
   errorImportSourceMissing: 'تعذّر العثور على بعض الصفحات. امسحها ضوئيًا مرة أخرى.',
   errorNoPages: 'لا توجد صفحة للحفظ. امسح المستند ضوئيًا مرة أخرى.',
   errorProviderNotConfigured: 'هذا التخزين غير مُعَدّ.',
@@ -197,7 +168,6 @@ export const AppLocalizationsAr = {
   homeEmptyBody: 'اضغط زر المسح — ويتكفّل Marlun بالباقي.',
   homeEmptyTitle: 'ابدأ بمسح مستندك الأول',
   homeGreeting: 'مرحباً 👋',
-  homeMyDocuments: 'مستنداتي',
   homeNoDocumentsYet: 'لا توجد مستندات بعد',
   homeRecentDocuments: 'المستندات الأخيرة',
   homeScan: 'مسح',
@@ -221,28 +191,8 @@ export const AppLocalizationsAr = {
   ocrNotRecognizedNotice: 'تعذّرت قراءة النص تلقائياً. صنّف هذا المستند يدوياً.',
   ocrUncertainNotice: 'قراءة غير مؤكدة — يُرجى التحقق من التاريخ والمبلغ والنوع قبل الحفظ.',
 
-  onboardingControlBody: 'تُشفَّر مستنداتك على هاتفك. لا يخرج منه شيء إلا بقرار منك.',
-  onboardingControlTitle: 'تبقى مستنداتك تحت سيطرتك',
-  onboardingCountryBody: 'يكيّف Marlun تحليله مع مستندات بلدك.',
-  onboardingCountryTitle: 'أين تسكن؟',
-  onboardingNext: 'التالي',
-  onboardingProvidersBody: 'اختر الشركات التي تتعامل معها: سيتعرّف Marlun على مستنداتها بدقة أكبر.',
   onboardingProvidersEmpty: 'لا توجد نتائج',
   onboardingProvidersSearch: 'ابحث عن شركة…',
-  onboardingProvidersTitle: 'مزوّدو خدماتك',
-  onboardingScanBody: 'صوّر رسائلك وفواتيرك وعقودك، أو استورد ملف PDF. يقوم Marlun بتقويم الصفحات وتنظيفها.',
-  onboardingScanTitle: 'امسح مستنداتك ضوئياً',
-  onboardingSkip: 'تخطٍّ',
-  onboardingStart: 'ابدأ',
-  onboardingStorageBody:
-    'احتفظ بمستنداتك على هذا الهاتف فقط، أو انسخها احتياطياً بشكل مشفّر إلى Google Drive الخاص بك.',
-  onboardingStorageTitle: 'اختر مكان نسخها احتياطياً',
-  onboardingUnderstandBody:
-    'النوع، الجهة المُصدِرة، المبلغ، تاريخ الاستحقاق: يُقرأ النص ويُحلَّل على هاتفك، ثم يُؤرشَف في الفئات المناسبة.',
-  onboardingUnderstandTitle: 'Marlun يفهم ويصنّف تلقائياً',
-  onboardingWelcomeBody:
-    'خزنتك الشخصية للمستندات الورقية: الفواتير والتأمينات والضرائب وكشوف الرواتب والعقود.',
-  onboardingWelcomeTitle: 'مرحباً بك في Marlun',
 
   processingLabel: 'جارٍ المعالجة…',
 

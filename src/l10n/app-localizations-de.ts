@@ -1,7 +1,10 @@
 import type { AppLocalizations } from './app-localizations';
+import { FirstScreenTextsDe } from './first-screen/first-screen-texts-de';
 
 /** German, in Swiss usage (AHV / IV, BVG, Säule 3a, Betreibung; "ss" for "ß"). */
 export const AppLocalizationsDe = {
+  ...FirstScreenTextsDe,
+
   actionClassify: 'Ablegen',
   actionClassifyManually: 'Manuell ablegen',
   actionMerge: 'Zusammenführen',
@@ -74,37 +77,6 @@ export const AppLocalizationsDe = {
     'Vordefinierte Kategorien können nicht umbenannt werden (sie werden automatisch übersetzt). Eigene Kategorien können Sie frei erstellen.',
 
   categoryAll: 'Alle',
-  categoryAuto: 'Auto',
-  categoryAutoFines: 'Bussen',
-  categoryAutoMaintenance: 'Unterhalt',
-  categoryAutoRecharge: 'Ladestationen',
-  categoryAutoRegistration: 'Fahrzeugausweis',
-  categoryAvs: 'AHV / IV',
-  categoryBank: 'Bank',
-  categoryCar: 'Auto',
-  categoryCertificates: 'Zeugnisse',
-  categoryContract: 'Vertrag',
-  categoryElectricity: 'Strom',
-  categoryFireInsurance: 'Feuer',
-  categoryHealth: 'Gesundheit',
-  categoryHealthInsurance: 'Krankenkasse',
-  categoryHousehold: 'Hausrat',
-  categoryHousing: 'Wohnen',
-  categoryHousingCharges: 'Nebenkosten',
-  categoryInsurance: 'Versicherungen',
-  categoryInternet: 'Internet',
-  categoryInvoices: 'Rechnungen',
-  categoryLease: 'Mietvertrag',
-  categoryLegalInsurance: 'Rechtsschutz',
-  categoryLiability: 'Haftpflicht',
-  categoryMisc: 'Diverses',
-  categoryPillar2: 'Säule 2 (BVG)',
-  categoryPillar3: 'Säule 3a',
-  categoryRetirement: 'Vorsorge',
-  categorySalary: 'Lohn',
-  categoryTax: 'Steuern',
-  categoryTelecom: 'Telekom',
-  categoryWork: 'Arbeit',
 
   checkDatabase: 'Datenbank',
   checkEncryption: 'Verschlüsselung (AES-256)',
@@ -165,7 +137,6 @@ export const AppLocalizationsDe = {
   errorDecryptionFailed: 'Dieses Dokument konnte nicht entschlüsselt werden.',
   errorDocumentNotFound: 'Dokument nicht gefunden.',
   errorDriveSignIn: 'Die Anmeldung bei Google hat nicht funktioniert. Versuchen Sie es erneut.',
-  errorGeneric: 'Etwas ist schiefgelaufen.',
   errorImportSourceMissing: 'Einige Seiten sind nicht mehr auffindbar. Scannen Sie sie erneut.',
   errorNoPages: 'Es gibt keine Seite zum Speichern. Scannen Sie das Dokument erneut.',
   errorProviderNotConfigured: 'Dieser Speicher ist nicht konfiguriert.',
@@ -198,7 +169,6 @@ export const AppLocalizationsDe = {
   homeEmptyBody: 'Tippen Sie auf die Scan-Taste — Marlun erledigt den Rest.',
   homeEmptyTitle: 'Beginnen Sie mit dem Scannen Ihres ersten Dokuments',
   homeGreeting: 'Hallo 👋',
-  homeMyDocuments: 'Meine Dokumente',
   homeNoDocumentsYet: 'Noch keine Dokumente',
   homeRecentDocuments: 'Neueste Dokumente',
   homeScan: 'Scannen',
@@ -224,31 +194,8 @@ export const AppLocalizationsDe = {
     'Der Text konnte nicht automatisch gelesen werden. Legen Sie dieses Dokument manuell ab.',
   ocrUncertainNotice: 'Unsichere Erkennung — bitte prüfen Sie Datum, Betrag und Typ vor dem Speichern.',
 
-  onboardingControlBody:
-    'Ihre Dokumente werden auf Ihrem Telefon verschlüsselt. Nichts verlässt es ohne Ihre Entscheidung.',
-  onboardingControlTitle: 'Ihre Dokumente bleiben unter Ihrer Kontrolle',
-  onboardingCountryBody: 'Marlun passt seine Analyse an die Dokumente Ihres Landes an.',
-  onboardingCountryTitle: 'Wo wohnen Sie?',
-  onboardingNext: 'Weiter',
-  onboardingProvidersBody:
-    'Wählen Sie die Unternehmen, mit denen Sie zu tun haben: Marlun erkennt deren Dokumente dann zuverlässiger.',
   onboardingProvidersEmpty: 'Keine Ergebnisse',
   onboardingProvidersSearch: 'Unternehmen suchen…',
-  onboardingProvidersTitle: 'Ihre Anbieter',
-  onboardingScanBody:
-    'Fotografieren Sie Ihre Briefe, Rechnungen und Verträge oder importieren Sie ein PDF. Marlun richtet die Seiten gerade und bereinigt sie.',
-  onboardingScanTitle: 'Scannen Sie Ihre Dokumente',
-  onboardingSkip: 'Überspringen',
-  onboardingStart: "Los geht's",
-  onboardingStorageBody:
-    'Behalten Sie Ihre Dokumente nur auf diesem Telefon oder sichern Sie sie verschlüsselt in Ihrem eigenen Google Drive.',
-  onboardingStorageTitle: 'Wählen Sie, wo sie gesichert werden',
-  onboardingUnderstandBody:
-    'Typ, Absender, Betrag, Fälligkeit: Der Text wird auf Ihrem Telefon gelesen und analysiert und dann in den passenden Kategorien abgelegt.',
-  onboardingUnderstandTitle: 'Marlun versteht und ordnet automatisch ein',
-  onboardingWelcomeBody:
-    'Ihr persönlicher Tresor für Papierdokumente: Rechnungen, Versicherungen, Steuern, Lohnabrechnungen und Verträge.',
-  onboardingWelcomeTitle: 'Willkommen bei Marlun',
 
   processingLabel: 'Wird verarbeitet…',
 

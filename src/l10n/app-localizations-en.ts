@@ -1,5 +1,8 @@
+import { FirstScreenTextsEn } from './first-screen/first-screen-texts-en';
 /** English: the reference catalogue; every other language provides exactly these entries. */
 export const AppLocalizationsEn = {
+  ...FirstScreenTextsEn,
+
   actionClassify: 'File',
   actionClassifyManually: 'File manually',
   actionMerge: 'Merge',
@@ -72,37 +75,6 @@ export const AppLocalizationsEn = {
     'Built-in categories cannot be renamed (they are translated automatically). You can create your own categories freely.',
 
   categoryAll: 'All',
-  categoryAuto: 'Car',
-  categoryAutoFines: 'Fines',
-  categoryAutoMaintenance: 'Maintenance',
-  categoryAutoRecharge: 'Charging stations',
-  categoryAutoRegistration: 'Vehicle registration',
-  categoryAvs: 'AHV / IV',
-  categoryBank: 'Bank',
-  categoryCar: 'Car',
-  categoryCertificates: 'Certificates',
-  categoryContract: 'Contract',
-  categoryElectricity: 'Electricity',
-  categoryFireInsurance: 'Fire',
-  categoryHealth: 'Health',
-  categoryHealthInsurance: 'Health',
-  categoryHousehold: 'Household',
-  categoryHousing: 'Housing',
-  categoryHousingCharges: 'Housing',
-  categoryInsurance: 'Insurance',
-  categoryInternet: 'Internet',
-  categoryInvoices: 'Invoices',
-  categoryLease: 'Lease',
-  categoryLegalInsurance: 'Legal protection',
-  categoryLiability: 'Liability',
-  categoryMisc: 'Miscellaneous',
-  categoryPillar2: 'Pillar 2 (LPP)',
-  categoryPillar3: 'Pillar 3a',
-  categoryRetirement: 'Retirement',
-  categorySalary: 'Salary',
-  categoryTax: 'Taxes',
-  categoryTelecom: 'Telecom',
-  categoryWork: 'Work',
 
   checkDatabase: 'Database',
   checkEncryption: 'Encryption (AES-256)',
@@ -163,7 +135,6 @@ export const AppLocalizationsEn = {
   errorDecryptionFailed: 'This document could not be decrypted.',
   errorDocumentNotFound: 'Document not found.',
   errorDriveSignIn: 'Google sign-in did not work. Try again.',
-  errorGeneric: 'Something went wrong.',
   errorImportSourceMissing: 'Some pages can no longer be found. Scan them again.',
   errorNoPages: 'There is no page to save. Scan the document again.',
   errorProviderNotConfigured: 'This storage is not configured.',
@@ -196,7 +167,6 @@ export const AppLocalizationsEn = {
   homeEmptyBody: 'Tap the scan button — Marlun handles the rest.',
   homeEmptyTitle: 'Start by scanning your first document',
   homeGreeting: 'Hello 👋',
-  homeMyDocuments: 'My documents',
   homeNoDocumentsYet: 'No documents yet',
   homeRecentDocuments: 'Recent documents',
   homeScan: 'Scan',
@@ -221,31 +191,8 @@ export const AppLocalizationsEn = {
   ocrNotRecognizedNotice: 'The text could not be read automatically. Classify this document manually.',
   ocrUncertainNotice: 'Uncertain read — please check the date, amount and type before saving.',
 
-  onboardingControlBody:
-    'Your documents are encrypted on your phone. Nothing leaves it unless you decide so.',
-  onboardingControlTitle: 'Your documents stay under your control',
-  onboardingCountryBody: 'Marlun adapts its analysis to the documents of your country.',
-  onboardingCountryTitle: 'Where do you live?',
-  onboardingNext: 'Next',
-  onboardingProvidersBody:
-    'Select the companies you deal with: Marlun will recognize their documents more reliably.',
   onboardingProvidersEmpty: 'No results',
   onboardingProvidersSearch: 'Search a company…',
-  onboardingProvidersTitle: 'Your providers',
-  onboardingScanBody:
-    'Photograph your letters, bills and contracts, or import a PDF. Marlun straightens and cleans up the pages.',
-  onboardingScanTitle: 'Scan your documents',
-  onboardingSkip: 'Skip',
-  onboardingStart: 'Get started',
-  onboardingStorageBody:
-    'Keep your documents on this phone only, or back them up, encrypted, to your own Google Drive.',
-  onboardingStorageTitle: 'Choose where to back them up',
-  onboardingUnderstandBody:
-    'Type, issuer, amount, due date: the text is read and analyzed on your phone, then filed under the right categories.',
-  onboardingUnderstandTitle: 'Marlun understands and classifies automatically',
-  onboardingWelcomeBody:
-    'Your personal vault for paper documents: bills, insurance, taxes, salary slips and contracts.',
-  onboardingWelcomeTitle: 'Welcome to Marlun',
 
   processingLabel: 'Processing…',
 

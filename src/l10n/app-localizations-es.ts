@@ -1,7 +1,10 @@
 import type { AppLocalizations } from './app-localizations';
+import { FirstScreenTextsEs } from './first-screen/first-screen-texts-es';
 
 /** Spanish. Swiss institutions keep their official names (AVS / AI, LPP). */
 export const AppLocalizationsEs = {
+  ...FirstScreenTextsEs,
+
   actionClassify: 'Archivar',
   actionClassifyManually: 'Archivar manualmente',
   actionMerge: 'Fusionar',
@@ -75,37 +78,6 @@ export const AppLocalizationsEs = {
     'Las categorías integradas no se pueden renombrar (se traducen automáticamente). Puedes crear tus propias categorías libremente.',
 
   categoryAll: 'Todos',
-  categoryAuto: 'Coche',
-  categoryAutoFines: 'Multas',
-  categoryAutoMaintenance: 'Mantenimiento',
-  categoryAutoRecharge: 'Estaciones de carga',
-  categoryAutoRegistration: 'Permiso de circulación',
-  categoryAvs: 'AVS / AI',
-  categoryBank: 'Banco',
-  categoryCar: 'Coche',
-  categoryCertificates: 'Certificados',
-  categoryContract: 'Contrato',
-  categoryElectricity: 'Electricidad',
-  categoryFireInsurance: 'Incendio',
-  categoryHealth: 'Salud',
-  categoryHealthInsurance: 'Seguro médico',
-  categoryHousehold: 'Hogar',
-  categoryHousing: 'Vivienda',
-  categoryHousingCharges: 'Gastos de vivienda',
-  categoryInsurance: 'Seguros',
-  categoryInternet: 'Internet',
-  categoryInvoices: 'Facturas',
-  categoryLease: 'Alquiler',
-  categoryLegalInsurance: 'Protección jurídica',
-  categoryLiability: 'Responsabilidad civil',
-  categoryMisc: 'Varios',
-  categoryPillar2: '2.º pilar (LPP)',
-  categoryPillar3: 'Pilar 3a',
-  categoryRetirement: 'Previsión',
-  categorySalary: 'Salario',
-  categoryTax: 'Impuestos',
-  categoryTelecom: 'Telecomunicaciones',
-  categoryWork: 'Trabajo',
 
   checkDatabase: 'Base de datos',
   checkEncryption: 'Cifrado (AES-256)',
@@ -167,7 +139,6 @@ export const AppLocalizationsEs = {
   errorDecryptionFailed: 'No se ha podido descifrar este documento.',
   errorDocumentNotFound: 'Documento no encontrado.',
   errorDriveSignIn: 'El inicio de sesión con Google no ha funcionado. Inténtalo de nuevo.',
-  errorGeneric: 'Algo salió mal.',
   errorImportSourceMissing: 'Ya no se encuentran algunas páginas. Vuelve a escanearlas.',
   errorNoPages: 'No hay ninguna página que guardar. Vuelve a escanear el documento.',
   errorProviderNotConfigured: 'Este almacenamiento no está configurado.',
@@ -200,7 +171,6 @@ export const AppLocalizationsEs = {
   homeEmptyBody: 'Toca el botón de escaneo — Marlun se encarga del resto.',
   homeEmptyTitle: 'Empieza escaneando tu primer documento',
   homeGreeting: 'Hola 👋',
-  homeMyDocuments: 'Mis documentos',
   homeNoDocumentsYet: 'Aún no hay documentos',
   homeRecentDocuments: 'Documentos recientes',
   homeScan: 'Escanear',
@@ -225,30 +195,8 @@ export const AppLocalizationsEs = {
   ocrNotRecognizedNotice: 'No se pudo leer el texto automáticamente. Clasifica este documento manualmente.',
   ocrUncertainNotice: 'Lectura dudosa — revisa la fecha, el importe y el tipo antes de guardar.',
 
-  onboardingControlBody: 'Tus documentos se cifran en tu teléfono. Nada sale de él sin que tú lo decidas.',
-  onboardingControlTitle: 'Tus documentos siguen bajo tu control',
-  onboardingCountryBody: 'Marlun adapta su análisis a los documentos de tu país.',
-  onboardingCountryTitle: '¿Dónde vives?',
-  onboardingNext: 'Siguiente',
-  onboardingProvidersBody:
-    'Selecciona las empresas con las que tratas: Marlun reconocerá sus documentos con más fiabilidad.',
   onboardingProvidersEmpty: 'Sin resultados',
   onboardingProvidersSearch: 'Buscar una empresa…',
-  onboardingProvidersTitle: 'Tus proveedores',
-  onboardingScanBody:
-    'Fotografía tus cartas, facturas y contratos, o importa un PDF. Marlun endereza y limpia las páginas.',
-  onboardingScanTitle: 'Escanea tus documentos',
-  onboardingSkip: 'Omitir',
-  onboardingStart: 'Empezar',
-  onboardingStorageBody:
-    'Guarda tus documentos solo en este teléfono, o haz una copia cifrada en tu propio Google Drive.',
-  onboardingStorageTitle: 'Elige dónde guardar la copia',
-  onboardingUnderstandBody:
-    'Tipo, emisor, importe, vencimiento: el texto se lee y se analiza en tu teléfono y luego se archiva en las categorías adecuadas.',
-  onboardingUnderstandTitle: 'Marlun entiende y clasifica automáticamente',
-  onboardingWelcomeBody:
-    'Tu caja fuerte personal para documentos en papel: facturas, seguros, impuestos, nóminas y contratos.',
-  onboardingWelcomeTitle: 'Bienvenido a Marlun',
 
   processingLabel: 'Procesando…',
 

@@ -1,7 +1,10 @@
 import type { AppLocalizations } from './app-localizations';
+import { FirstScreenTextsFr } from './first-screen/first-screen-texts-fr';
 
 /** French, in Swiss usage (AVS / AI, LPP, pilier 3a, poursuite). */
 export const AppLocalizationsFr = {
+  ...FirstScreenTextsFr,
+
   actionClassify: 'Classer',
   actionClassifyManually: 'Classer manuellement',
   actionMerge: 'Fusionner',
@@ -75,37 +78,6 @@ export const AppLocalizationsFr = {
     'Les catégories intégrées ne peuvent pas être renommées (elles sont traduites automatiquement). Vous pouvez librement créer vos propres catégories.',
 
   categoryAll: 'Tous',
-  categoryAuto: 'Voiture',
-  categoryAutoFines: 'Amendes',
-  categoryAutoMaintenance: 'Entretien',
-  categoryAutoRecharge: 'Bornes de recharge',
-  categoryAutoRegistration: 'Permis de circulation',
-  categoryAvs: 'AVS / AI',
-  categoryBank: 'Banque',
-  categoryCar: 'Voiture',
-  categoryCertificates: 'Certificats',
-  categoryContract: 'Contrat',
-  categoryElectricity: 'Électricité',
-  categoryFireInsurance: 'Incendie',
-  categoryHealth: 'Santé',
-  categoryHealthInsurance: 'Assurance maladie',
-  categoryHousehold: 'Ménage',
-  categoryHousing: 'Logement',
-  categoryHousingCharges: 'Charges',
-  categoryInsurance: 'Assurances',
-  categoryInternet: 'Internet',
-  categoryInvoices: 'Factures',
-  categoryLease: 'Bail',
-  categoryLegalInsurance: 'Protection juridique',
-  categoryLiability: 'Responsabilité civile',
-  categoryMisc: 'Divers',
-  categoryPillar2: '2e pilier (LPP)',
-  categoryPillar3: 'Pilier 3a',
-  categoryRetirement: 'Prévoyance',
-  categorySalary: 'Salaire',
-  categoryTax: 'Impôts',
-  categoryTelecom: 'Télécom',
-  categoryWork: 'Travail',
 
   checkDatabase: 'Base de données',
   checkEncryption: 'Chiffrement (AES-256)',
@@ -167,7 +139,6 @@ export const AppLocalizationsFr = {
   errorDecryptionFailed: 'Impossible de déchiffrer ce document.',
   errorDocumentNotFound: 'Document introuvable.',
   errorDriveSignIn: 'La connexion à Google a échoué. Réessayez.',
-  errorGeneric: "Une erreur s'est produite.",
   errorImportSourceMissing: 'Certaines pages sont introuvables. Numérisez-les à nouveau.',
   errorNoPages: 'Aucune page à enregistrer. Numérisez à nouveau le document.',
   errorProviderNotConfigured: "Ce stockage n'est pas configuré.",
@@ -200,7 +171,6 @@ export const AppLocalizationsFr = {
   homeEmptyBody: "Touchez le bouton de scan — Marlun s'occupe du reste.",
   homeEmptyTitle: 'Commencez par scanner votre premier document',
   homeGreeting: 'Bonjour 👋',
-  homeMyDocuments: 'Mes documents',
   homeNoDocumentsYet: 'Aucun document pour le moment',
   homeRecentDocuments: 'Documents récents',
   homeScan: 'Scanner',
@@ -225,30 +195,8 @@ export const AppLocalizationsFr = {
   ocrNotRecognizedNotice: "Le texte n'a pas pu être lu automatiquement. Classez ce document manuellement.",
   ocrUncertainNotice: "Lecture incertaine — vérifiez la date, le montant et le type avant d'enregistrer.",
 
-  onboardingControlBody: "Vos documents sont chiffrés sur votre téléphone. Rien n'en sort sans votre accord.",
-  onboardingControlTitle: 'Vos documents restent sous votre contrôle',
-  onboardingCountryBody: 'Marlun adapte son analyse aux documents de votre pays.',
-  onboardingCountryTitle: 'Où habitez-vous ?',
-  onboardingNext: 'Suivant',
-  onboardingProvidersBody:
-    'Choisissez les entreprises avec lesquelles vous êtes en relation : Marlun reconnaîtra leurs documents plus sûrement.',
   onboardingProvidersEmpty: 'Aucun résultat',
   onboardingProvidersSearch: 'Rechercher une entreprise…',
-  onboardingProvidersTitle: 'Vos fournisseurs',
-  onboardingScanBody:
-    'Photographiez vos lettres, factures et contrats, ou importez un PDF. Marlun redresse et nettoie les pages.',
-  onboardingScanTitle: 'Scannez vos documents',
-  onboardingSkip: 'Passer',
-  onboardingStart: 'Commencer',
-  onboardingStorageBody:
-    'Gardez vos documents uniquement sur ce téléphone, ou sauvegardez-les chiffrés sur votre propre Google Drive.',
-  onboardingStorageTitle: 'Choisissez où les sauvegarder',
-  onboardingUnderstandBody:
-    'Type, émetteur, montant, échéance : le texte est lu et analysé sur votre téléphone, puis classé dans les bonnes catégories.',
-  onboardingUnderstandTitle: 'Marlun comprend et classe automatiquement',
-  onboardingWelcomeBody:
-    'Votre coffre-fort personnel pour les documents papier : factures, assurances, impôts, fiches de salaire et contrats.',
-  onboardingWelcomeTitle: 'Bienvenue dans Marlun',
 
   processingLabel: 'Traitement…',
 

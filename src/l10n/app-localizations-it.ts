@@ -1,7 +1,10 @@
 import type { AppLocalizations } from './app-localizations';
+import { FirstScreenTextsIt } from './first-screen/first-screen-texts-it';
 
 /** Italian, in Swiss usage (AVS / AI, LPP, pilastro 3a, esecuzione, permesso di dimora). */
 export const AppLocalizationsIt = {
+  ...FirstScreenTextsIt,
+
   actionClassify: 'Archivia',
   actionClassifyManually: 'Archivia manualmente',
   actionMerge: 'Unisci',
@@ -74,37 +77,6 @@ export const AppLocalizationsIt = {
     'Le categorie predefinite non possono essere rinominate (vengono tradotte automaticamente). Puoi creare liberamente le tue categorie.',
 
   categoryAll: 'Tutti',
-  categoryAuto: 'Auto',
-  categoryAutoFines: 'Multe',
-  categoryAutoMaintenance: 'Manutenzione',
-  categoryAutoRecharge: 'Stazioni di ricarica',
-  categoryAutoRegistration: 'Licenza di circolazione',
-  categoryAvs: 'AVS / AI',
-  categoryBank: 'Banca',
-  categoryCar: 'Auto',
-  categoryCertificates: 'Certificati',
-  categoryContract: 'Contratto',
-  categoryElectricity: 'Elettricità',
-  categoryFireInsurance: 'Incendio',
-  categoryHealth: 'Salute',
-  categoryHealthInsurance: 'Cassa malati',
-  categoryHousehold: 'Economia domestica',
-  categoryHousing: 'Abitazione',
-  categoryHousingCharges: 'Spese accessorie',
-  categoryInsurance: 'Assicurazioni',
-  categoryInternet: 'Internet',
-  categoryInvoices: 'Fatture',
-  categoryLease: 'Locazione',
-  categoryLegalInsurance: 'Protezione giuridica',
-  categoryLiability: 'Responsabilità civile',
-  categoryMisc: 'Varie',
-  categoryPillar2: '2° pilastro (LPP)',
-  categoryPillar3: 'Pilastro 3a',
-  categoryRetirement: 'Previdenza',
-  categorySalary: 'Salario',
-  categoryTax: 'Imposte',
-  categoryTelecom: 'Telecomunicazioni',
-  categoryWork: 'Lavoro',
 
   checkDatabase: 'Banca dati',
   checkEncryption: 'Crittografia (AES-256)',
@@ -166,7 +138,6 @@ export const AppLocalizationsIt = {
   errorDecryptionFailed: 'Impossibile decifrare questo documento.',
   errorDocumentNotFound: 'Documento non trovato.',
   errorDriveSignIn: "L'accesso a Google non è riuscito. Riprova.",
-  errorGeneric: 'Qualcosa è andato storto.',
   errorImportSourceMissing: 'Alcune pagine non si trovano più. Scansionale di nuovo.',
   errorNoPages: 'Nessuna pagina da salvare. Scansiona di nuovo il documento.',
   errorProviderNotConfigured: 'Questa archiviazione non è configurata.',
@@ -199,7 +170,6 @@ export const AppLocalizationsIt = {
   homeEmptyBody: 'Tocca il pulsante di scansione — Marlun pensa al resto.',
   homeEmptyTitle: 'Inizia scansionando il tuo primo documento',
   homeGreeting: 'Ciao 👋',
-  homeMyDocuments: 'I miei documenti',
   homeNoDocumentsYet: 'Ancora nessun documento',
   homeRecentDocuments: 'Documenti recenti',
   homeScan: 'Scansiona',
@@ -225,31 +195,8 @@ export const AppLocalizationsIt = {
     'Non è stato possibile leggere il testo automaticamente. Archivia questo documento manualmente.',
   ocrUncertainNotice: 'Lettura incerta — controlla data, importo e tipo prima di salvare.',
 
-  onboardingControlBody:
-    'I tuoi documenti sono crittografati sul telefono. Niente ne esce senza la tua decisione.',
-  onboardingControlTitle: 'I tuoi documenti restano sotto il tuo controllo',
-  onboardingCountryBody: "Marlun adatta l'analisi ai documenti del tuo paese.",
-  onboardingCountryTitle: 'Dove abiti?',
-  onboardingNext: 'Avanti',
-  onboardingProvidersBody:
-    'Seleziona le aziende con cui hai a che fare: Marlun riconoscerà i loro documenti in modo più affidabile.',
   onboardingProvidersEmpty: 'Nessun risultato',
   onboardingProvidersSearch: "Cerca un'azienda…",
-  onboardingProvidersTitle: 'I tuoi fornitori',
-  onboardingScanBody:
-    'Fotografa lettere, fatture e contratti, oppure importa un PDF. Marlun raddrizza e pulisce le pagine.',
-  onboardingScanTitle: 'Scansiona i tuoi documenti',
-  onboardingSkip: 'Salta',
-  onboardingStart: 'Inizia',
-  onboardingStorageBody:
-    'Tieni i tuoi documenti solo su questo telefono, oppure salvane una copia crittografata nel tuo Google Drive.',
-  onboardingStorageTitle: 'Scegli dove salvarli',
-  onboardingUnderstandBody:
-    'Tipo, emittente, importo, scadenza: il testo viene letto e analizzato sul tuo telefono, poi archiviato nelle categorie giuste.',
-  onboardingUnderstandTitle: 'Marlun capisce e classifica automaticamente',
-  onboardingWelcomeBody:
-    'La tua cassaforte personale per i documenti cartacei: fatture, assicurazioni, imposte, buste paga e contratti.',
-  onboardingWelcomeTitle: 'Benvenuto in Marlun',
 
   processingLabel: 'Elaborazione…',
 

@@ -1,7 +1,10 @@
 import type { AppLocalizations } from './app-localizations';
+import { FirstScreenTextsPt } from './first-screen/first-screen-texts-pt';
 
 /** Portuguese (European usage, also shown for Brazil). Swiss institutions keep their names (AVS / AI, LPP). */
 export const AppLocalizationsPt = {
+  ...FirstScreenTextsPt,
+
   actionClassify: 'Arquivar',
   actionClassifyManually: 'Arquivar manualmente',
   actionMerge: 'Juntar',
@@ -75,37 +78,6 @@ export const AppLocalizationsPt = {
     'As categorias integradas não podem ser renomeadas (são traduzidas automaticamente). Pode criar livremente as suas próprias categorias.',
 
   categoryAll: 'Todos',
-  categoryAuto: 'Automóvel',
-  categoryAutoFines: 'Multas',
-  categoryAutoMaintenance: 'Manutenção',
-  categoryAutoRecharge: 'Postos de carregamento',
-  categoryAutoRegistration: 'Documento do veículo',
-  categoryAvs: 'AVS / AI',
-  categoryBank: 'Banco',
-  categoryCar: 'Automóvel',
-  categoryCertificates: 'Certificados',
-  categoryContract: 'Contrato',
-  categoryElectricity: 'Eletricidade',
-  categoryFireInsurance: 'Incêndio',
-  categoryHealth: 'Saúde',
-  categoryHealthInsurance: 'Seguro de saúde',
-  categoryHousehold: 'Recheio da casa',
-  categoryHousing: 'Habitação',
-  categoryHousingCharges: 'Despesas de habitação',
-  categoryInsurance: 'Seguros',
-  categoryInternet: 'Internet',
-  categoryInvoices: 'Faturas',
-  categoryLease: 'Arrendamento',
-  categoryLegalInsurance: 'Proteção jurídica',
-  categoryLiability: 'Responsabilidade civil',
-  categoryMisc: 'Diversos',
-  categoryPillar2: '2.º pilar (LPP)',
-  categoryPillar3: 'Pilar 3a',
-  categoryRetirement: 'Previdência',
-  categorySalary: 'Salário',
-  categoryTax: 'Impostos',
-  categoryTelecom: 'Telecomunicações',
-  categoryWork: 'Trabalho',
 
   checkDatabase: 'Base de dados',
   checkEncryption: 'Encriptação (AES-256)',
@@ -167,7 +139,6 @@ export const AppLocalizationsPt = {
   errorDecryptionFailed: 'Não foi possível desencriptar este documento.',
   errorDocumentNotFound: 'Documento não encontrado.',
   errorDriveSignIn: 'O início de sessão no Google não funcionou. Tente novamente.',
-  errorGeneric: 'Algo correu mal.',
   errorImportSourceMissing: 'Algumas páginas já não foram encontradas. Digitalize-as novamente.',
   errorNoPages: 'Não há nenhuma página para guardar. Digitalize o documento novamente.',
   errorProviderNotConfigured: 'Este armazenamento não está configurado.',
@@ -200,7 +171,6 @@ export const AppLocalizationsPt = {
   homeEmptyBody: 'Toque no botão de digitalização — o Marlun trata do resto.',
   homeEmptyTitle: 'Comece por digitalizar o seu primeiro documento',
   homeGreeting: 'Olá 👋',
-  homeMyDocuments: 'Os meus documentos',
   homeNoDocumentsYet: 'Ainda sem documentos',
   homeRecentDocuments: 'Documentos recentes',
   homeScan: 'Digitalizar',
@@ -226,31 +196,8 @@ export const AppLocalizationsPt = {
     'Não foi possível ler o texto automaticamente. Classifique este documento manualmente.',
   ocrUncertainNotice: 'Leitura incerta — verifique a data, o valor e o tipo antes de guardar.',
 
-  onboardingControlBody:
-    'Os seus documentos são encriptados no seu telefone. Nada sai dele sem a sua decisão.',
-  onboardingControlTitle: 'Os seus documentos ficam sob o seu controlo',
-  onboardingCountryBody: 'O Marlun adapta a sua análise aos documentos do seu país.',
-  onboardingCountryTitle: 'Onde vive?',
-  onboardingNext: 'Seguinte',
-  onboardingProvidersBody:
-    'Selecione as empresas com que lida: o Marlun reconhecerá os documentos delas de forma mais fiável.',
   onboardingProvidersEmpty: 'Sem resultados',
   onboardingProvidersSearch: 'Pesquisar uma empresa…',
-  onboardingProvidersTitle: 'Os seus fornecedores',
-  onboardingScanBody:
-    'Fotografe as suas cartas, faturas e contratos, ou importe um PDF. O Marlun endireita e limpa as páginas.',
-  onboardingScanTitle: 'Digitalize os seus documentos',
-  onboardingSkip: 'Saltar',
-  onboardingStart: 'Começar',
-  onboardingStorageBody:
-    'Guarde os seus documentos apenas neste telefone, ou faça uma cópia encriptada no seu próprio Google Drive.',
-  onboardingStorageTitle: 'Escolha onde guardar a cópia',
-  onboardingUnderstandBody:
-    'Tipo, emissor, valor, vencimento: o texto é lido e analisado no seu telefone e depois arquivado nas categorias certas.',
-  onboardingUnderstandTitle: 'O Marlun compreende e classifica automaticamente',
-  onboardingWelcomeBody:
-    'O seu cofre pessoal para documentos em papel: faturas, seguros, impostos, recibos de vencimento e contratos.',
-  onboardingWelcomeTitle: 'Bem-vindo ao Marlun',
 
   processingLabel: 'A processar…',
 

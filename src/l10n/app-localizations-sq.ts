@@ -1,7 +1,10 @@
 import type { AppLocalizations } from './app-localizations';
+import { FirstScreenTextsSq } from './first-screen/first-screen-texts-sq';
 
 /** Albanian. Swiss institutions keep their official names (AHV / IV, LPP). */
 export const AppLocalizationsSq = {
+  ...FirstScreenTextsSq,
+
   actionClassify: 'Arkivo',
   actionClassifyManually: 'Arkivo manualisht',
   actionMerge: 'Bashko',
@@ -74,37 +77,6 @@ export const AppLocalizationsSq = {
     'Kategoritë e integruara nuk mund të riemërtohen (ato përkthehen automatikisht). Mund të krijosh lirisht kategoritë e tua.',
 
   categoryAll: 'Të gjitha',
-  categoryAuto: 'Makina',
-  categoryAutoFines: 'Gjobat',
-  categoryAutoMaintenance: 'Mirëmbajtja',
-  categoryAutoRecharge: 'Stacionet e karikimit',
-  categoryAutoRegistration: 'Leja e qarkullimit',
-  categoryAvs: 'AHV / IV',
-  categoryBank: 'Banka',
-  categoryCar: 'Makina',
-  categoryCertificates: 'Certifikatat',
-  categoryContract: 'Kontrata',
-  categoryElectricity: 'Energjia elektrike',
-  categoryFireInsurance: 'Zjarri',
-  categoryHealth: 'Shëndeti',
-  categoryHealthInsurance: 'Sigurimi shëndetësor',
-  categoryHousehold: 'Sendet shtëpiake',
-  categoryHousing: 'Banimi',
-  categoryHousingCharges: 'Shpenzimet e banimit',
-  categoryInsurance: 'Sigurimet',
-  categoryInternet: 'Interneti',
-  categoryInvoices: 'Faturat',
-  categoryLease: 'Qiraja',
-  categoryLegalInsurance: 'Mbrojtja ligjore',
-  categoryLiability: 'Përgjegjësia civile',
-  categoryMisc: 'Të ndryshme',
-  categoryPillar2: 'Shtylla 2 (LPP)',
-  categoryPillar3: 'Shtylla 3a',
-  categoryRetirement: 'Pensioni',
-  categorySalary: 'Paga',
-  categoryTax: 'Taksat',
-  categoryTelecom: 'Telekomunikacioni',
-  categoryWork: 'Puna',
 
   checkDatabase: 'Baza e të dhënave',
   checkEncryption: 'Enkriptimi (AES-256)',
@@ -165,7 +137,6 @@ export const AppLocalizationsSq = {
   errorDecryptionFailed: 'Ky dokument nuk mund të deshifrohej.',
   errorDocumentNotFound: 'Dokumenti nuk u gjet.',
   errorDriveSignIn: 'Hyrja me Google nuk funksionoi. Provo përsëri.',
-  errorGeneric: 'Diçka shkoi keq.',
   errorImportSourceMissing: 'Disa faqe nuk gjenden më. Skanoji përsëri.',
   errorNoPages: 'Nuk ka asnjë faqe për të ruajtur. Skano përsëri dokumentin.',
   errorProviderNotConfigured: 'Kjo hapësirë ruajtjeje nuk është konfiguruar.',
@@ -198,7 +169,6 @@ export const AppLocalizationsSq = {
   homeEmptyBody: 'Prek butonin e skanimit — Marlun kujdeset për të tjerat.',
   homeEmptyTitle: 'Fillo duke skanuar dokumentin tënd të parë',
   homeGreeting: 'Përshëndetje 👋',
-  homeMyDocuments: 'Dokumentet e mia',
   homeNoDocumentsYet: 'Ende pa dokumente',
   homeRecentDocuments: 'Dokumentet e fundit',
   homeScan: 'Skano',
@@ -223,30 +193,8 @@ export const AppLocalizationsSq = {
   ocrNotRecognizedNotice: 'Teksti nuk mund të lexohej automatikisht. Klasifikoje këtë dokument manualisht.',
   ocrUncertainNotice: 'Lexim i pasigurt — kontrollo datën, shumën dhe llojin para se ta ruash.',
 
-  onboardingControlBody: 'Dokumentet e tua enkriptohen në telefon. Asgjë nuk del prej tij pa vendimin tënd.',
-  onboardingControlTitle: 'Dokumentet e tua mbeten nën kontrollin tënd',
-  onboardingCountryBody: 'Marlun e përshtat analizën me dokumentet e vendit tënd.',
-  onboardingCountryTitle: 'Ku jeton?',
-  onboardingNext: 'Tjetër',
-  onboardingProvidersBody:
-    'Zgjidh kompanitë me të cilat ke të bësh: Marlun do t’i njohë dokumentet e tyre më saktë.',
   onboardingProvidersEmpty: 'Asnjë rezultat',
   onboardingProvidersSearch: 'Kërko një kompani…',
-  onboardingProvidersTitle: 'Ofruesit e tu',
-  onboardingScanBody:
-    'Fotografo letrat, faturat dhe kontratat e tua, ose importo një PDF. Marlun i drejton dhe i pastron faqet.',
-  onboardingScanTitle: 'Skano dokumentet e tua',
-  onboardingSkip: 'Kapërce',
-  onboardingStart: 'Fillo',
-  onboardingStorageBody:
-    'Mbaji dokumentet vetëm në këtë telefon, ose ruaj një kopje të enkriptuar në Google Drive-in tënd.',
-  onboardingStorageTitle: 'Zgjidh ku t’i ruash',
-  onboardingUnderstandBody:
-    'Lloji, lëshuesi, shuma, afati: teksti lexohet dhe analizohet në telefonin tënd, pastaj arkivohet në kategoritë e duhura.',
-  onboardingUnderstandTitle: 'Marlun kupton dhe klasifikon automatikisht',
-  onboardingWelcomeBody:
-    'Kasaforta jote personale për dokumentet në letër: fatura, sigurime, taksa, fletëpagesa dhe kontrata.',
-  onboardingWelcomeTitle: 'Mirë se erdhe në Marlun',
 
   processingLabel: 'Po përpunohet…',
 

@@ -1,7 +1,10 @@
 import type { AppLocalizations } from './app-localizations';
+import { FirstScreenTextsSr } from './first-screen/first-screen-texts-sr';
 
 /** Serbian in Latin script. Swiss institutions keep their official names (AHV / IV, LPP). */
 export const AppLocalizationsSr = {
+  ...FirstScreenTextsSr,
+
   actionClassify: 'Arhiviraj',
   actionClassifyManually: 'Arhiviraj ručno',
   actionMerge: 'Spoji',
@@ -74,37 +77,6 @@ export const AppLocalizationsSr = {
     'Ugrađene kategorije ne mogu da se preimenuju (automatski se prevode). Svoje kategorije možeš slobodno da napraviš.',
 
   categoryAll: 'Sve',
-  categoryAuto: 'Automobil',
-  categoryAutoFines: 'Kazne',
-  categoryAutoMaintenance: 'Održavanje',
-  categoryAutoRecharge: 'Stanice za punjenje',
-  categoryAutoRegistration: 'Saobraćajna dozvola',
-  categoryAvs: 'AHV / IV',
-  categoryBank: 'Banka',
-  categoryCar: 'Automobil',
-  categoryCertificates: 'Sertifikati',
-  categoryContract: 'Ugovor',
-  categoryElectricity: 'Struja',
-  categoryFireInsurance: 'Požar',
-  categoryHealth: 'Zdravlje',
-  categoryHealthInsurance: 'Zdravstveno osiguranje',
-  categoryHousehold: 'Domaćinstvo',
-  categoryHousing: 'Stanovanje',
-  categoryHousingCharges: 'Troškovi stanovanja',
-  categoryInsurance: 'Osiguranje',
-  categoryInternet: 'Internet',
-  categoryInvoices: 'Računi',
-  categoryLease: 'Zakup',
-  categoryLegalInsurance: 'Pravna zaštita',
-  categoryLiability: 'Odgovornost',
-  categoryMisc: 'Razno',
-  categoryPillar2: 'Stub 2 (LPP)',
-  categoryPillar3: 'Stub 3a',
-  categoryRetirement: 'Penzija',
-  categorySalary: 'Plata',
-  categoryTax: 'Porezi',
-  categoryTelecom: 'Telekomunikacije',
-  categoryWork: 'Posao',
 
   checkDatabase: 'Baza podataka',
   checkEncryption: 'Šifrovanje (AES-256)',
@@ -165,7 +137,6 @@ export const AppLocalizationsSr = {
   errorDecryptionFailed: 'Ovaj dokument nije mogao da se dešifruje.',
   errorDocumentNotFound: 'Dokument nije pronađen.',
   errorDriveSignIn: 'Prijava na Google nije uspela. Pokušaj ponovo.',
-  errorGeneric: 'Nešto nije u redu.',
   errorImportSourceMissing: 'Neke stranice više ne mogu da se pronađu. Skeniraj ih ponovo.',
   errorNoPages: 'Nema stranice za čuvanje. Skeniraj dokument ponovo.',
   errorProviderNotConfigured: 'Ovo skladište nije podešeno.',
@@ -198,7 +169,6 @@ export const AppLocalizationsSr = {
   homeEmptyBody: 'Dodirni dugme za skeniranje — Marlun će se pobrinuti za ostalo.',
   homeEmptyTitle: 'Počni skeniranjem svog prvog dokumenta',
   homeGreeting: 'Zdravo 👋',
-  homeMyDocuments: 'Moji dokumenti',
   homeNoDocumentsYet: 'Još nema dokumenata',
   homeRecentDocuments: 'Nedavni dokumenti',
   homeScan: 'Skeniraj',
@@ -223,30 +193,8 @@ export const AppLocalizationsSr = {
   ocrNotRecognizedNotice: 'Tekst nije mogao automatski da se pročita. Razvrstaj ovaj dokument ručno.',
   ocrUncertainNotice: 'Nesigurno čitanje — proveri datum, iznos i tip pre čuvanja.',
 
-  onboardingControlBody: 'Tvoji dokumenti se šifruju na telefonu. Ništa ne izlazi sa njega bez tvoje odluke.',
-  onboardingControlTitle: 'Tvoji dokumenti ostaju pod tvojom kontrolom',
-  onboardingCountryBody: 'Marlun prilagođava analizu dokumentima tvoje zemlje.',
-  onboardingCountryTitle: 'Gde živiš?',
-  onboardingNext: 'Dalje',
-  onboardingProvidersBody:
-    'Izaberi kompanije sa kojima sarađuješ: Marlun će pouzdanije prepoznavati njihove dokumente.',
   onboardingProvidersEmpty: 'Nema rezultata',
   onboardingProvidersSearch: 'Pretraži kompanije…',
-  onboardingProvidersTitle: 'Tvoji pružaoci usluga',
-  onboardingScanBody:
-    'Fotografiši svoja pisma, račune i ugovore ili uvezi PDF. Marlun ispravlja i čisti stranice.',
-  onboardingScanTitle: 'Skeniraj svoje dokumente',
-  onboardingSkip: 'Preskoči',
-  onboardingStart: 'Započni',
-  onboardingStorageBody:
-    'Čuvaj dokumente samo na ovom telefonu ili napravi šifrovanu kopiju na svom Google Drive-u.',
-  onboardingStorageTitle: 'Izaberi gde da ih čuvaš',
-  onboardingUnderstandBody:
-    'Tip, izdavalac, iznos, rok: tekst se čita i analizira na tvom telefonu, a zatim arhivira u prave kategorije.',
-  onboardingUnderstandTitle: 'Marlun razume i automatski razvrstava',
-  onboardingWelcomeBody:
-    'Tvoj lični sef za papirne dokumente: račune, osiguranja, poreze, platne liste i ugovore.',
-  onboardingWelcomeTitle: 'Dobro došli u Marlun',
 
   processingLabel: 'Obrada…',
 

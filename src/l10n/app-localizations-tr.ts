@@ -1,7 +1,10 @@
 import type { AppLocalizations } from './app-localizations';
+import { FirstScreenTextsTr } from './first-screen/first-screen-texts-tr';
 
 /** Turkish. Swiss institutions keep their official names (AHV / IV, LPP). */
 export const AppLocalizationsTr = {
+  ...FirstScreenTextsTr,
+
   actionClassify: 'Dosyala',
   actionClassifyManually: 'Elle dosyala',
   actionMerge: 'Birleştir',
@@ -74,37 +77,6 @@ export const AppLocalizationsTr = {
     'Yerleşik kategoriler yeniden adlandırılamaz (otomatik olarak çevrilirler). Kendi kategorilerinizi serbestçe oluşturabilirsiniz.',
 
   categoryAll: 'Tümü',
-  categoryAuto: 'Araba',
-  categoryAutoFines: 'Cezalar',
-  categoryAutoMaintenance: 'Bakım',
-  categoryAutoRecharge: 'Şarj istasyonları',
-  categoryAutoRegistration: 'Araç ruhsatı',
-  categoryAvs: 'AHV / IV',
-  categoryBank: 'Banka',
-  categoryCar: 'Araba',
-  categoryCertificates: 'Sertifikalar',
-  categoryContract: 'Sözleşme',
-  categoryElectricity: 'Elektrik',
-  categoryFireInsurance: 'Yangın',
-  categoryHealth: 'Sağlık',
-  categoryHealthInsurance: 'Sağlık sigortası',
-  categoryHousehold: 'Ev eşyası',
-  categoryHousing: 'Konut',
-  categoryHousingCharges: 'Konut giderleri',
-  categoryInsurance: 'Sigorta',
-  categoryInternet: 'İnternet',
-  categoryInvoices: 'Faturalar',
-  categoryLease: 'Kira',
-  categoryLegalInsurance: 'Hukuki koruma',
-  categoryLiability: 'Sorumluluk',
-  categoryMisc: 'Çeşitli',
-  categoryPillar2: '2. sütun (LPP)',
-  categoryPillar3: 'Sütun 3a',
-  categoryRetirement: 'Emeklilik',
-  categorySalary: 'Maaş',
-  categoryTax: 'Vergiler',
-  categoryTelecom: 'Telekom',
-  categoryWork: 'İş',
 
   checkDatabase: 'Veritabanı',
   checkEncryption: 'Şifreleme (AES-256)',
@@ -165,7 +137,6 @@ export const AppLocalizationsTr = {
   errorDecryptionFailed: 'Bu belgenin şifresi çözülemedi.',
   errorDocumentNotFound: 'Belge bulunamadı.',
   errorDriveSignIn: 'Google ile oturum açılamadı. Tekrar deneyin.',
-  errorGeneric: 'Bir şeyler ters gitti.',
   errorImportSourceMissing: 'Bazı sayfalar artık bulunamıyor. Onları yeniden tarayın.',
   errorNoPages: 'Kaydedilecek sayfa yok. Belgeyi yeniden tarayın.',
   errorProviderNotConfigured: 'Bu depolama yapılandırılmamış.',
@@ -198,7 +169,6 @@ export const AppLocalizationsTr = {
   homeEmptyBody: 'Tarama düğmesine dokunun — gerisini Marlun halleder.',
   homeEmptyTitle: 'İlk belgenizi tarayarak başlayın',
   homeGreeting: 'Merhaba 👋',
-  homeMyDocuments: 'Belgelerim',
   homeNoDocumentsYet: 'Henüz belge yok',
   homeRecentDocuments: 'Son belgeler',
   homeScan: 'Tara',
@@ -223,31 +193,8 @@ export const AppLocalizationsTr = {
   ocrNotRecognizedNotice: 'Metin otomatik olarak okunamadı. Bu belgeyi elle sınıflandırın.',
   ocrUncertainNotice: 'Belirsiz okuma — kaydetmeden önce tarihi, tutarı ve türü kontrol edin.',
 
-  onboardingControlBody:
-    'Belgeleriniz telefonunuzda şifrelenir. Siz karar vermedikçe hiçbir şey telefonunuzdan çıkmaz.',
-  onboardingControlTitle: 'Belgeleriniz sizin kontrolünüzde kalır',
-  onboardingCountryBody: 'Marlun analizini ülkenizin belgelerine göre uyarlar.',
-  onboardingCountryTitle: 'Nerede yaşıyorsunuz?',
-  onboardingNext: 'İleri',
-  onboardingProvidersBody:
-    'Çalıştığınız şirketleri seçin: Marlun bu şirketlerin belgelerini daha güvenilir biçimde tanır.',
   onboardingProvidersEmpty: 'Sonuç yok',
   onboardingProvidersSearch: 'Şirket ara…',
-  onboardingProvidersTitle: 'Hizmet sağlayıcılarınız',
-  onboardingScanBody:
-    'Mektuplarınızın, faturalarınızın ve sözleşmelerinizin fotoğrafını çekin ya da bir PDF içe aktarın. Marlun sayfaları düzeltir ve temizler.',
-  onboardingScanTitle: 'Belgelerinizi tarayın',
-  onboardingSkip: 'Atla',
-  onboardingStart: 'Başla',
-  onboardingStorageBody:
-    "Belgelerinizi yalnızca bu telefonda tutun ya da kendi Google Drive'ınıza şifreli olarak yedekleyin.",
-  onboardingStorageTitle: 'Nereye yedekleneceğini seçin',
-  onboardingUnderstandBody:
-    'Tür, düzenleyen, tutar, son ödeme tarihi: metin telefonunuzda okunur ve analiz edilir, ardından doğru kategorilere dosyalanır.',
-  onboardingUnderstandTitle: 'Marlun anlar ve otomatik olarak sınıflandırır',
-  onboardingWelcomeBody:
-    'Kâğıt belgeleriniz için kişisel kasanız: faturalar, sigortalar, vergiler, maaş bordroları ve sözleşmeler.',
-  onboardingWelcomeTitle: "Marlun'a hoş geldiniz",
 
   processingLabel: 'İşleniyor…',
 

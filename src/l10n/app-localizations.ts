@@ -1,4 +1,5 @@
 import type { AppLocalizationsEn } from './app-localizations-en';
+import type { FirstScreenTextsEn } from './first-screen/first-screen-texts-en';
 import { replaceLegacyLanguageCode } from './legacy-language-codes';
 
 /**
@@ -9,6 +10,12 @@ import { replaceLegacyLanguageCode } from './legacy-language-codes';
 export type AppLocalizations = Readonly<typeof AppLocalizationsEn>;
 
 export type AppLocalizationKey = keyof AppLocalizations;
+
+/**
+ * The part of a catalogue that start-up and the first screen need (the default tags' names, the tour, the
+ * frame's failure view): a chunk of its own, shown while the rest of the catalogue is on its way.
+ */
+export type FirstScreenTexts = Readonly<typeof FirstScreenTextsEn>;
 
 /** The keys of the texts without parameters (default tag names, error texts…). */
 export type AppLocalizationTextKey = {
@@ -74,6 +81,24 @@ const CATALOGUE_LOADERS: Readonly<Record<SupportedLanguageCode, () => Promise<Ap
   sr: async () => (await import('./app-localizations-sr')).AppLocalizationsSr,
   tr: async () => (await import('./app-localizations-tr')).AppLocalizationsTr,
 };
+
+const FIRST_SCREEN_LOADERS: Readonly<Record<SupportedLanguageCode, () => Promise<FirstScreenTexts>>> = {
+  ar: async () => (await import('./first-screen/first-screen-texts-ar')).FirstScreenTextsAr,
+  de: async () => (await import('./first-screen/first-screen-texts-de')).FirstScreenTextsDe,
+  en: async () => (await import('./first-screen/first-screen-texts-en')).FirstScreenTextsEn,
+  es: async () => (await import('./first-screen/first-screen-texts-es')).FirstScreenTextsEs,
+  fr: async () => (await import('./first-screen/first-screen-texts-fr')).FirstScreenTextsFr,
+  it: async () => (await import('./first-screen/first-screen-texts-it')).FirstScreenTextsIt,
+  pt: async () => (await import('./first-screen/first-screen-texts-pt')).FirstScreenTextsPt,
+  sq: async () => (await import('./first-screen/first-screen-texts-sq')).FirstScreenTextsSq,
+  sr: async () => (await import('./first-screen/first-screen-texts-sr')).FirstScreenTextsSr,
+  tr: async () => (await import('./first-screen/first-screen-texts-tr')).FirstScreenTextsTr,
+};
+
+/** Loads the first screen's part of a language's catalogue (see `FirstScreenTexts`). */
+export async function loadFirstScreenTexts(language: SupportedLanguageCode): Promise<FirstScreenTexts> {
+  return FIRST_SCREEN_LOADERS[language]();
+}
 
 /** Loads the catalogue of a locale's language; rejects with a RangeError for an unsupported language. */
 export async function loadAppLocalizations(locale: string): Promise<AppLocalizations> {

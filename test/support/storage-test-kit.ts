@@ -136,7 +136,7 @@ export class TestDevice {
       keyReplacement: this.keyReplacement,
       progressStore: this.secureStore,
       dialogs: options.dialogs ?? new ScriptedDriveDialogs(),
-      restoredTitle: () => 'Restored document',
+      restoredTitle: () => Promise.resolve('Restored document'),
       newId: () => crypto.randomUUID(),
       ...(options.timeLimits && { timeLimits: options.timeLimits }),
     };

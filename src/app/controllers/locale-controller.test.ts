@@ -46,7 +46,7 @@ describe('LocaleController', () => {
     const settings = new Settings();
     const controller = new LocaleController(
       settings,
-      { language: 'fr', localizations: ALL_APP_LOCALIZATIONS.fr },
+      { language: 'fr', firstScreen: ALL_APP_LOCALIZATIONS.fr, localizations: ALL_APP_LOCALIZATIONS.fr },
       load,
     );
     return { settings, controller };
@@ -61,6 +61,7 @@ describe('LocaleController', () => {
     expect(controller.getState()).toEqual({
       language: 'ar',
       direction: 'rtl',
+      firstScreen: ALL_APP_LOCALIZATIONS.ar,
       localizations: ALL_APP_LOCALIZATIONS.ar,
     });
   });
@@ -88,5 +89,39 @@ describe('LocaleController', () => {
     settings.setLocale('it');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(controller.getState().language).toBe('it');
+  });
+
+  describe("starting with the first screen's texts alone", () => {
+    const startBare = (load: (language: SupportedLanguageCode) => Promise<AppLocalizations>) =>
+      new LocaleController(new Settings(), { language: 'de', firstScreen: ALL_APP_LOCALIZATIONS.de }, load);
+
+    it('loads the whole catalogue once, when first asked for, and publishes it', async () => {
+      const loads: SupportedLanguageCode[] = [];
+      const controller = startBare((language) => {
+        loads.push(language);
+        return Promise.resolve(ALL_APP_LOCALIZATIONS[language]);
+      });
+      expect(controller.getState().localizations).toBeUndefined();
+      expect(loads).toEqual([]);
+      const [first, second] = [controller.catalogue(), controller.catalogue()];
+      expect(first).toBe(second);
+      expect(await first).toBe(ALL_APP_LOCALIZATIONS.de);
+      expect(loads).toEqual(['de']);
+      expect(controller.getState()).toMatchObject({
+        language: 'de',
+        localizations: ALL_APP_LOCALIZATIONS.de,
+      });
+    });
+
+    it('tries again after a failed load', async () => {
+      let fail = true;
+      const controller = startBare((language) =>
+        fail ? Promise.reject(new Error('offline')) : Promise.resolve(ALL_APP_LOCALIZATIONS[language]),
+      );
+      await expect(controller.catalogue()).rejects.toThrow('offline');
+      expect(controller.getState().localizations).toBeUndefined();
+      fail = false;
+      expect(await controller.catalogue()).toBe(ALL_APP_LOCALIZATIONS.de);
+    });
   });
 });

@@ -7,6 +7,7 @@ import {
   supportedLanguageOf,
   TEXT_DIRECTION,
   type AppLocalizations,
+  type FirstScreenTexts,
   type SupportedLanguageCode,
   type TextDirection,
 } from '../../l10n/app-localizations';
@@ -22,27 +23,62 @@ export function resolveLanguage(localeCode: string): SupportedLanguageCode {
 export interface LocaleState {
   readonly language: SupportedLanguageCode;
   readonly direction: TextDirection;
-  readonly localizations: AppLocalizations;
+  /** Start-up's and the first screen's texts, there from the start. */
+  readonly firstScreen: FirstScreenTexts;
+  /** The whole catalogue; `undefined` only while the starting language's is still on its way. */
+  readonly localizations: AppLocalizations | undefined;
+}
+
+/** The language the UI starts in: its first screen's texts, and its whole catalogue unless it loads later. */
+export interface StartingLanguage {
+  readonly language: SupportedLanguageCode;
+  readonly firstScreen: FirstScreenTexts;
+  readonly localizations?: AppLocalizations;
 }
 
 type CatalogueLoader = (language: SupportedLanguageCode) => Promise<AppLocalizations>;
 
 /**
  * The language the UI shows, following the settings' locale. A new language's catalogue is loaded first and
- * only then published, so the screens switch in one render and never show a half-loaded language.
+ * only then published, so the screens switch in one render and never show a half-loaded language. The
+ * starting language may begin with its first screen's texts alone: the rest loads when first asked for.
  */
 export class LocaleController extends ObservableState<LocaleState> {
   /** The language last asked for; a slower earlier load never overrides a later choice. */
   private wanted: SupportedLanguageCode;
+  /** The starting language's catalogue on its way; dropped after a failure so that the next ask tries again. */
+  private arriving: Promise<AppLocalizations> | undefined;
 
   constructor(
     settings: { subscribe(listener: (state: AppSettings) => void): () => void },
-    initial: { readonly language: SupportedLanguageCode; readonly localizations: AppLocalizations },
+    initial: StartingLanguage,
     private readonly load: CatalogueLoader = loadAppLocalizations,
   ) {
-    super({ ...initial, direction: TEXT_DIRECTION[initial.language] });
-    this.wanted = initial.language;
+    const { language, firstScreen, localizations } = initial;
+    super({ language, direction: TEXT_DIRECTION[language], firstScreen, localizations });
+    this.wanted = language;
     settings.subscribe((next) => void this.follow(resolveLanguage(next.localeCode)));
+  }
+
+  /** The whole catalogue of the language shown: at once when it is there, else its load (one at a time). */
+  catalogue(): Promise<AppLocalizations> {
+    const { language, localizations } = this.getState();
+    if (localizations) return Promise.resolve(localizations);
+    this.arriving ??= this.complete(language);
+    return this.arriving;
+  }
+
+  private async complete(language: SupportedLanguageCode): Promise<AppLocalizations> {
+    try {
+      const localizations = await this.load(language);
+      const shown = this.getState();
+      if (shown.language === language && !shown.localizations) this.publish({ ...shown, localizations });
+      return localizations;
+    } catch (error) {
+      MarlunLogger.error('locale_load', error);
+      this.arriving = undefined;
+      throw error;
+    }
   }
 
   private async follow(language: SupportedLanguageCode): Promise<void> {
@@ -58,6 +94,11 @@ export class LocaleController extends ObservableState<LocaleState> {
       return;
     }
     if (this.wanted !== language) return;
-    this.publish({ language, direction: TEXT_DIRECTION[language], localizations });
+    this.publish({
+      language,
+      direction: TEXT_DIRECTION[language],
+      firstScreen: localizations,
+      localizations,
+    });
   }
 }

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { Component, Suspense, type ReactNode } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { MarlunLogger } from '../../core/logger';
-import { useLocalizations } from '../hooks/use-localizations';
+import { useFirstScreenTexts } from '../hooks/use-localizations';
 import { LaunchFrame } from '../launch-frame';
 import { DialogHost } from './dialog-host';
 import { useNavigator } from './navigator-context';
@@ -59,9 +59,12 @@ class ScreenFailureBoundary extends Component<
   }
 }
 
-/** A path outside the table, or a screen that failed to load: say so and offer the way home. */
+/**
+ * A path outside the table, or a screen that failed to load: say so and offer the way home. Its texts are
+ * the first screen's, so that it shows even when the rest of the catalogue could not be loaded.
+ */
 export function RouteFailure() {
-  const l10n = useLocalizations();
+  const l10n = useFirstScreenTexts();
   const navigator = useNavigator();
   return (
     <Box component="main" sx={{ p: 3, pt: 8, textAlign: 'center' }}>

@@ -26,4 +26,14 @@ describe('whenTheUserMovesOn', () => {
     page.dispatchEvent(new Event('keydown'));
     expect(work).toHaveBeenCalledTimes(1);
   });
+
+  it('never runs once cancelled, neither at input nor after the wait', () => {
+    const page = new EventTarget();
+    const work = vi.fn();
+    const cancel = whenTheUserMovesOn(page, work, 1000);
+    cancel();
+    page.dispatchEvent(new Event('pointerdown'));
+    vi.advanceTimersByTime(5000);
+    expect(work).not.toHaveBeenCalled();
+  });
 });

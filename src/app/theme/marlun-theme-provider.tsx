@@ -1,8 +1,9 @@
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
+// MUI's own provider also carries its CSS-variables provider, which this theme never uses.
+import ThemeProvider from '@mui/system/ThemeProvider';
 import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AppThemeId } from '../../domain/entities/settings';
 import type { SupportedLanguageCode, TextDirection } from '../../l10n/app-localizations';

@@ -74,7 +74,7 @@ async function scan(app: StartedApp, images: readonly string[], raw: boolean): P
           date: analysis.documentDate,
         },
         settings,
-        app.localizations,
+        await app.registry.get(Services.LocaleController).catalogue(),
       );
       const [printed] = await documentsAsJson([document], get(Services.TagRepositoryImpl));
       return printed;

@@ -1,6 +1,6 @@
 import { MarlunLogger } from '../../core/logger';
 import type { DocumentRepository } from '../../domain/repositories/document-repository';
-import type { FileSystemService } from './file-system-service';
+import type { VaultFolders } from './vault-folders';
 
 /** The document folders held against the records. */
 export interface FolderCensus {
@@ -19,7 +19,7 @@ export interface FolderCensus {
  */
 export class DocumentFolderCensus {
   constructor(
-    private readonly files: Pick<FileSystemService, 'documentFolders' | 'deleteFolder'>,
+    private readonly files: Pick<VaultFolders, 'documentFolders' | 'deleteFolder'>,
     private readonly documents: Pick<DocumentRepository, 'allIds'>,
   ) {}
 

@@ -4,18 +4,14 @@ import {
   ImportSourceMissingException,
   IntegrityException,
   KeyMissingException,
-  MarlunException,
   StorageReadException,
   StorageWriteException,
 } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import { FileNotFoundError, FilePaths, type FileStore } from '../../platform/ports/file-store';
 import { EncryptionService } from '../security/encryption-service';
+import { DOCUMENT_FILE, invalidDocumentPath, VaultFolders } from './vault-folders';
 
-const DOCUMENTS_FOLDER = 'documents';
-const TEMP_FOLDER = 'tmp';
-const DOCUMENT_FILE = 'document.mrl';
-const CANONICAL_UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const PAGE_FILE = /^page-(\d{2,})\.jpg$/;
 
 /** The two fields of a stored document's record that locate its files. */
@@ -29,12 +25,6 @@ export interface SealedDocumentRef extends DocumentFileRef {
   readonly contentHash?: string;
 }
 
-/** One folder of the documents root, by id: whether it holds a sealed PDF (document.mrl). */
-export interface DocumentFolder {
-  readonly id: string;
-  readonly sealed: boolean;
-}
-
 export interface WrittenFile {
   readonly path: string;
   /** Bytes on disk (the encrypted length). */
@@ -42,70 +32,18 @@ export interface WrittenFile {
 }
 
 /**
- * Owns the document folders (documents/ID/ under the documents root: page-01.jpg …, document.mrl) and the
- * temporary folder (tmp/ under the temporary root). A stored document's pages are kept in the encrypted
+ * The files of the document folders (page-01.jpg …, document.mrl) and of the temporary folder. A stored
+ * document's pages are kept in the encrypted
  * blob format under their .jpg names, like its PDF; only a scan being prepared holds plain pages, until the
  * pipeline seals them. Identifiers and file names are checked before they become part of a path: they
  * also arrive from remote listings.
  */
-export class FileSystemService {
-  /** The folder that holds one folder per document. */
-  readonly documentsRoot: string;
-  private readonly tempFolder: string;
-
+export class FileSystemService extends VaultFolders {
   constructor(
-    private readonly files: FileStore,
+    files: FileStore,
     private readonly encryption: EncryptionService,
   ) {
-    this.documentsRoot = FilePaths.join(files.roots.documents, DOCUMENTS_FOLDER);
-    this.tempFolder = FilePaths.join(files.roots.temporary, TEMP_FOLDER);
-  }
-
-  /** The document's folder, created (with the documents root) when missing. */
-  async documentFolder(id: string): Promise<string> {
-    const folder = this.folderOf(id);
-    await this.files.createDirectory(folder);
-    return folder;
-  }
-
-  async tempRoot(): Promise<string> {
-    await this.files.createDirectory(this.tempFolder);
-    return this.tempFolder;
-  }
-
-  /**
-   * Empties the temporary folder. It holds what one screen session needs, and nothing else ever clears
-   * it on the web, so the app calls this once at start-up, before any screen writes there.
-   */
-  async clearTempRoot(): Promise<void> {
-    try {
-      await this.files.deleteDirectory(this.tempFolder);
-    } catch (error) {
-      MarlunLogger.error('fs_temp_clear', error);
-    }
-  }
-
-  /** The document folders (named by a canonical id), each with whether it holds document.mrl. */
-  async documentFolders(): Promise<DocumentFolder[]> {
-    const folders: DocumentFolder[] = [];
-    for (const entry of await this.files.list(this.documentsRoot)) {
-      if (entry.kind !== 'directory' || !CANONICAL_UUID_V4.test(entry.name)) continue;
-      folders.push({ id: entry.name, sealed: await this.holdsSealedPdf(entry.name) });
-    }
-    return folders;
-  }
-
-  /** Whether any document folder holds an encrypted PDF; stops at the first one found. */
-  async holdsSealedDocuments(): Promise<boolean> {
-    for (const entry of await this.files.list(this.documentsRoot)) {
-      if (
-        entry.kind === 'directory' &&
-        CANONICAL_UUID_V4.test(entry.name) &&
-        (await this.holdsSealedPdf(entry.name))
-      )
-        return true;
-    }
-    return false;
+    super(files);
   }
 
   /** Deletes a document's PDF only, keeping its pages: a filing that failed can be tried again. */
@@ -301,16 +239,6 @@ export class FileSystemService {
     }
   }
 
-  /** Deletes a (prepared) folder if present; a failure is logged and goes no further. */
-  async deleteFolder(id: string): Promise<void> {
-    const folder = this.folderOf(id);
-    try {
-      await this.files.deleteDirectory(folder);
-    } catch (error) {
-      MarlunLogger.error('fs_folder_delete', error);
-    }
-  }
-
   private async writeFile(target: string, bytes: Uint8Array): Promise<WrittenFile> {
     await this.files.writeBytes(target, bytes);
     return { path: target, size: bytes.length };
@@ -325,15 +253,6 @@ export class FileSystemService {
       MarlunLogger.error(tag, error);
       throw new StorageReadException();
     }
-  }
-
-  private holdsSealedPdf(id: string): Promise<boolean> {
-    return this.files.exists(FilePaths.join(this.folderOf(id), DOCUMENT_FILE));
-  }
-
-  private folderOf(id: string): string {
-    if (!CANONICAL_UUID_V4.test(id)) throw invalidDocumentPath();
-    return FilePaths.join(this.documentsRoot, id);
   }
 
   private checkPagePath(path: string): void {
@@ -355,9 +274,4 @@ function pageNumberOf(name: string): number | undefined {
   if (digits === undefined) return undefined;
   const number = Number(digits);
   return number >= 1 && pageFileName(number) === name ? number : undefined;
-}
-
-/** A document id that is not a canonical UUID v4, or a file name this service never writes. */
-function invalidDocumentPath(): MarlunException {
-  return new MarlunException('invalid_document_path');
 }

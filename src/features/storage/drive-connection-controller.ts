@@ -63,7 +63,7 @@ export interface DriveConnectionDependencies {
   readonly progressStore: SecureKeyValueStore;
   readonly dialogs: DriveConnectionDialogs;
   /** `restoredDocumentTitle` in the current UI language. */
-  readonly restoredTitle: () => string;
+  readonly restoredTitle: () => Promise<string>;
   /** A random UUID v4. */
   readonly newId: () => string;
   readonly clock?: Clock;
@@ -321,7 +321,8 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
       if (!bytes) continue;
       const written = await this.deps.fileStore.writeEncryptedBlob(documentId, bytes);
       const now = this.clock.now();
-      await this.deps.documents.insert(this.restoredRecord(documentId, written.size, now));
+      const title = await this.deps.restoredTitle();
+      await this.deps.documents.insert(this.restoredRecord(documentId, title, written.size, now));
       await this.deps.syncRepository.upsertRemoteFile({
         documentId,
         provider: provider.id,
@@ -333,10 +334,10 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
     return count;
   }
 
-  private restoredRecord(id: string, fileSize: number, now: Date): MarlunDocument {
+  private restoredRecord(id: string, title: string, fileSize: number, now: Date): MarlunDocument {
     return {
       id,
-      title: this.deps.restoredTitle(),
+      title,
       confidence: 0,
       processingMode: 'local',
       filePath: 'document.mrl',

@@ -2,12 +2,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useRef, useState, type PointerEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { AppThemeId } from '../../../domain/entities/settings';
 import { useController } from '../../hooks/registry-context';
-import { useLocalizations } from '../../hooks/use-localizations';
+import { useFirstScreenTexts } from '../../hooks/use-localizations';
 import { useNavigator } from '../../navigation/navigator-context';
+import { whenTheUserMovesOn } from '../../navigation/when-the-user-moves-on';
 import { Services } from '../../services';
 import { COUNTRY_PAGE, ONBOARDING_PAGES, PROVIDERS_PAGE, type OnboardingPage } from './onboarding-pages';
 
@@ -29,7 +30,7 @@ function pageIndexOf(param: string | null): number {
  * so the back gesture goes to the page before, and on the first page leaves the screen.
  */
 export function OnboardingScreen() {
-  const l10n = useLocalizations();
+  const l10n = useFirstScreenTexts();
   const { direction, transitions } = useTheme();
   const [settings, controller] = useController(Services.SettingsController);
   const navigator = useNavigator();
@@ -40,6 +41,9 @@ export function OnboardingScreen() {
   // Once near them, the pickers stay mounted, so that going back keeps what was typed.
   const [pickersMounted, setPickersMounted] = useState(false);
   if (!pickersMounted && index >= COUNTRY_PAGE - 1) setPickersMounted(true);
+  // The icons of the pages not shown load once the user moves on, not with the page shown first.
+  const [otherIcons, setOtherIcons] = useState(false);
+  useEffect(() => whenTheUserMovesOn(window, () => setOtherIcons(true)), []);
 
   const show = (page: number) => void navigate(`/onboarding?page=${page}`);
   const next = () => {
@@ -119,7 +123,7 @@ export function OnboardingScreen() {
                   />
                 </PickerPage>
               ) : (
-                <InfoPage page={page} showIcon={showIcons} />
+                <InfoPage page={page} showIcon={showIcons} iconReady={pageIndex === index || otherIcons} />
               )}
             </Box>
           ))}
@@ -140,8 +144,16 @@ export function OnboardingScreen() {
   );
 }
 
-function InfoPage({ page, showIcon }: { readonly page: OnboardingPage; readonly showIcon: boolean }) {
-  const l10n = useLocalizations();
+function InfoPage({
+  page,
+  showIcon,
+  iconReady,
+}: {
+  readonly page: OnboardingPage;
+  readonly showIcon: boolean;
+  readonly iconReady: boolean;
+}) {
+  const l10n = useFirstScreenTexts();
   return (
     <Box
       sx={{
@@ -155,7 +167,7 @@ function InfoPage({ page, showIcon }: { readonly page: OnboardingPage; readonly 
       }}
     >
       <Box aria-hidden sx={{ fontSize: 72, lineHeight: 1, color: 'primary.main', '& svg': { fontSize: 72 } }}>
-        {showIcon ? page.icon : page.emoji}
+        {showIcon ? iconReady && page.icon : page.emoji}
       </Box>
       <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
         {l10n[page.title]}
@@ -174,7 +186,7 @@ function PickerPage({
   readonly mounted: boolean;
   readonly children: React.ReactNode;
 }) {
-  const l10n = useLocalizations();
+  const l10n = useFirstScreenTexts();
   return (
     <Box sx={{ py: 2 }}>
       <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>

@@ -44,7 +44,10 @@ export function StorageSetupScreen() {
   const createDrive = useService(Services.DriveConnection);
   const [showMessage, snackbar] = useSnackbar();
   const [drive] = useState(() =>
-    createDrive(driveConnectionDialogs(navigator, () => locale.getState().localizations, showMessage)),
+    // The catalogue shown when a dialog opens: the language may have changed since.
+    createDrive(
+      driveConnectionDialogs(navigator, () => locale.getState().localizations ?? l10n, showMessage),
+    ),
   );
   const card = useSyncExternalStore(drive.subscribe, drive.getState);
 
