@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser } from '../e2e/support/browser';
 import { PHONE_VIEWPORT } from '../e2e/support/phone';
+import { OcrLanguages } from '../src/features/ocr/ocr-languages';
 import { AppLocalizationsFr } from '../src/l10n/app-localizations-fr';
 import { report } from './report';
 import { StaticServer } from './web/static-server';
@@ -21,8 +22,8 @@ const GOALS = {
   homeInteractiveWarmMs: 1000,
   firstVisitMb: 9,
 };
-/** Files the Swiss user's OCR needs: the worker, one core build (loader and module), four languages. */
-const SWISS_OCR_FILES = 7;
+/** Files the Swiss user's OCR needs: the worker, one core build (loader and module), the languages. */
+const SWISS_OCR_FILES = 3 + OcrLanguages.forCountry('ch').length;
 const QUIET_MS = 2000;
 
 export default async function webBench(): Promise<void> {
