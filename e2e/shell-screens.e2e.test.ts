@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { notificationId } from '../src/features/reminders/reminder-service';
+import { OcrLanguages } from '../src/features/ocr/ocr-languages';
 import { OnboardingPage } from './pages/onboarding-page';
 import { ScanFlowPages } from './pages/scan-flow-pages';
 import { SettingsPages } from './pages/settings-pages';
@@ -107,17 +108,17 @@ describe('offline files', () => {
       page.evaluate(async () =>
         (await (await caches.open('marlun-ocr')).keys()).map((r) => new URL(r.url).pathname).sort(),
       );
-    await expect.poll(kept, { timeout: 60_000 }).toHaveLength(5);
+    const languages = OcrLanguages.forCountry('fr');
+    await expect.poll(kept, { timeout: 60_000 }).toHaveLength(3 + languages.length);
     const files = await kept();
     // The worker, and one build's loader with its WebAssembly module.
     const core = files.filter((path) => path.startsWith('/tesseract/core/tesseract-core-'));
     expect(core).toHaveLength(2);
     expect(core[0]!.replace(/\.js$/, '.wasm')).toBe(core[1]);
     expect(files).toContain('/tesseract/core/worker.min.js');
-    expect(files.filter((path) => path.startsWith('/tesseract/lang/'))).toEqual([
-      '/tesseract/lang/eng.traineddata.gz',
-      '/tesseract/lang/fra.traineddata.gz',
-    ]);
+    expect(files.filter((path) => path.startsWith('/tesseract/lang/'))).toEqual(
+      languages.map((language) => `/tesseract/lang/${language}.traineddata.gz`).sort(),
+    );
   });
 
   it('keeps pdfjs once a PDF was imported, and imports the next one offline', async () => {
