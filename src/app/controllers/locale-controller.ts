@@ -1,3 +1,4 @@
+import { loadOnce } from '../../core/lazy-service';
 import { MarlunLogger } from '../../core/logger';
 import { ObservableState } from '../../core/observable-state';
 import type { AppSettings } from '../../domain/entities/settings';
@@ -46,8 +47,8 @@ type CatalogueLoader = (language: SupportedLanguageCode) => Promise<AppLocalizat
 export class LocaleController extends ObservableState<LocaleState> {
   /** The language last asked for; a slower earlier load never overrides a later choice. */
   private wanted: SupportedLanguageCode;
-  /** The starting language's catalogue on its way; dropped after a failure so that the next ask tries again. */
-  private arriving: Promise<AppLocalizations> | undefined;
+  /** The starting language's whole catalogue, loaded once (again after a failure) and then published. */
+  private readonly startingCatalogue: () => Promise<AppLocalizations>;
 
   constructor(
     settings: { subscribe(listener: (state: AppSettings) => void): () => void },
@@ -57,15 +58,17 @@ export class LocaleController extends ObservableState<LocaleState> {
     const { language, firstScreen, localizations } = initial;
     super({ language, direction: TEXT_DIRECTION[language], firstScreen, localizations });
     this.wanted = language;
+    this.startingCatalogue = loadOnce(() => this.complete(language));
     settings.subscribe((next) => void this.follow(resolveLanguage(next.localeCode)));
   }
 
-  /** The whole catalogue of the language shown: at once when it is there, else its load (one at a time). */
+  /**
+   * The whole catalogue of the language shown: at once when it is there, else the starting language's load
+   * (a later language is shown only with its whole catalogue).
+   */
   catalogue(): Promise<AppLocalizations> {
-    const { language, localizations } = this.getState();
-    if (localizations) return Promise.resolve(localizations);
-    this.arriving ??= this.complete(language);
-    return this.arriving;
+    const { localizations } = this.getState();
+    return localizations ? Promise.resolve(localizations) : this.startingCatalogue();
   }
 
   private async complete(language: SupportedLanguageCode): Promise<AppLocalizations> {
@@ -76,7 +79,6 @@ export class LocaleController extends ObservableState<LocaleState> {
       return localizations;
     } catch (error) {
       MarlunLogger.error('locale_load', error);
-      this.arriving = undefined;
       throw error;
     }
   }

@@ -45,7 +45,7 @@ export class WebTesseractRecognizer implements TextRecognizer {
     context.fillStyle = '#000';
     context.font = `${WARM_UP_LINE.fontPx}px sans-serif`;
     context.fillText(WARM_UP_LINE.text, 16, WARM_UP_LINE.height * 0.7);
-    await this.worker.recognize(await canvas.convertToBlob({ type: 'image/png' }), {}, { text: true });
+    await this.worker.recognize(await canvas.convertToBlob({ type: 'image/png' }), {}, RECOGNIZE_OUTPUT);
   }
 
   async close(): Promise<void> {
