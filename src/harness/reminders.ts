@@ -24,12 +24,6 @@ const harness = {
   storeRaw: (id: number, title: string, body: string, fireAt: number) =>
     store.put({ id, title, body, fireAt, timeZone: 'Europe/Zurich' }),
   pending: async () => (await store.all()).map((r) => ({ id: r.id, body: r.body, fireAt: r.fireAt })),
-  shown: async () =>
-    (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
-      title: n.title,
-      body: n.body,
-      tag: n.tag,
-    })),
   permission: () => Notification.permission,
 };
 
