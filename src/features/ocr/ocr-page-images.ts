@@ -25,35 +25,49 @@ export interface OcrPageImagesDeps {
 
 /**
  * Page images as the recognizer reads them best: turned upright (by the EXIF tag and by the direction of
- * the text lines), bounded to 2000 pixels, and already black and white, handed over as an uncompressed
- * bitmap so that the engine neither decodes nor thresholds.
+ * the text lines), bounded to 2000 pixels, and handed over as an uncompressed bitmap so that the engine
+ * does not decode. Pages of the working size come already black and white, so that the engine does not
+ * threshold either; smaller pages (a 150-dpi scan) come in grey, since a stroke there is too few pixels
+ * wide for the local threshold and the engine's own global one keeps more of the letters.
  */
 export class OcrPageImages implements OcrPagePreparation {
   constructor(private readonly deps: OcrPageImagesDeps) {}
 
-  async prepareForOcr(path: string): Promise<string> {
+  prepareForOcr(path: string): Promise<string> {
+    return this.copyForOcr(path, 'ocr_downscale', (page) =>
+      isLowResolution(page) ? this.writeStretchedGrey(page) : this.writeInk(page),
+    );
+  }
+
+  enhanceForOcr(path: string): Promise<string> {
+    return this.copyForOcr(path, 'ocr_enhance', (page) =>
+      isLowResolution(page) ? this.writeInk(page) : this.writeStretchedGrey(page),
+    );
+  }
+
+  /** The upright page written by `write`; the path itself when it is no image or anything fails. */
+  private async copyForOcr(
+    path: string,
+    failureEvent: string,
+    write: (page: UprightPage) => Promise<string>,
+  ): Promise<string> {
     try {
       const page = await this.uprightPage(path);
-      if (!page) return path;
-      const { grey } = page;
-      const window = Math.max(grey.width, grey.height) * WINDOW_PER_LONG_SIDE;
-      return await this.writeTemp('ocr-', '.pbm', encodePbm(sauvolaInk(grey, window)));
+      return page ? await write(page) : path;
     } catch (error) {
-      MarlunLogger.error('ocr_downscale', error);
+      MarlunLogger.error(failureEvent, error);
       return path;
     }
   }
 
-  async enhanceForOcr(path: string): Promise<string> {
-    try {
-      const page = await this.uprightPage(path);
-      if (!page) return path;
-      stretchContrastInPlace(page.colour, 0, 255);
-      return await this.writeTemp('ocr-enh-', '.pgm', encodePgm(greyImage(page.colour)));
-    } catch (error) {
-      MarlunLogger.error('ocr_enhance', error);
-      return path;
-    }
+  private writeInk({ grey }: UprightPage): Promise<string> {
+    const window = Math.max(grey.width, grey.height) * WINDOW_PER_LONG_SIDE;
+    return this.writeTemp('ocr-', '.pbm', encodePbm(sauvolaInk(grey, window)));
+  }
+
+  private writeStretchedGrey({ colour }: UprightPage): Promise<string> {
+    stretchContrastInPlace(colour, 0, 255);
+    return this.writeTemp('ocr-grey-', '.pgm', encodePgm(greyImage(colour)));
   }
 
   /**
@@ -86,6 +100,11 @@ export class OcrPageImages implements OcrPagePreparation {
 interface UprightPage {
   readonly colour: RgbaImage;
   readonly grey: GreyImage;
+}
+
+/** Smaller than the working size: the decode had nothing to bring down. */
+function isLowResolution({ grey }: UprightPage): boolean {
+  return Math.max(grey.width, grey.height) < MAX_OCR_SIDE;
 }
 
 /**

@@ -212,7 +212,7 @@ describe('OcrService preparation', () => {
     expect(await cacheFiles()).toEqual([]);
   });
 
-  it('recognises an image of at most 2000 pixels from a black-and-white copy of its size', async () => {
+  it('hands an image under 2000 pixels over in stretched grey at its size, and in black and white for a second attempt', async () => {
     const source = paint(
       solid(1800, 1200, [200, 200, 200]),
       { left: 0.1, top: 0.1, right: 0.12, bottom: 0.9 },
@@ -221,14 +221,27 @@ describe('OcrService preparation', () => {
     const photo = await writeJpeg(join(dir, 'photo-1800.jpg'), source);
     const factory = new ScriptedFactory([page('ok', 0.9)]);
     const service = ocrService({ recognizers: factory });
+    const at = (image: Awaited<ReturnType<typeof readPixels>>, x: number, y: number) =>
+      image.data[(y * image.width + x) * 4];
+
     const copy = await service.prepareForOcr(photo);
-    const pixels = await readPixels(copy);
-    const at = (x: number, y: number) => pixels.data[(y * pixels.width + x) * 4];
-    // The dark bar is ink, the grey around it paper.
-    expect([pixels.width, pixels.height, at(198, 600), at(600, 600)]).toEqual([1800, 1200, 0, 255]);
+    expect(basename(copy)).toMatch(/^ocr-grey-\d{16}\.pgm$/);
+    const grey = await readPixels(copy);
+    // The stretch takes the dark bar to black and the grey around it to white.
+    expect([grey.width, grey.height, at(grey, 198, 600)! < 10, at(grey, 600, 600)! > 245]).toEqual([
+      1800,
+      1200,
+      true,
+      true,
+    ]);
+    const second = await service.enhanceForOcr(photo);
+    expect(basename(second)).toMatch(/^ocr-\d{16}\.pbm$/);
+    const ink = await readPixels(second);
+    expect([ink.width, ink.height, at(ink, 198, 600), at(ink, 600, 600)]).toEqual([1800, 1200, 0, 255]);
+
     await service.recognizePages([photo]);
     expect(factory.seen.map((s) => [dirname(s.path), s.width, s.height])).toEqual([[cache, 1800, 1200]]);
-    expect(await cacheFiles()).toEqual([copy.slice(cache.length + 1)]);
+    expect(await cacheFiles()).toEqual([copy, second].map((path) => path.slice(cache.length + 1)).sort());
   });
 
   it('passes a missing or non-image file on unchanged', async () => {
@@ -238,15 +251,15 @@ describe('OcrService preparation', () => {
     expect(await cacheFiles()).toEqual([]);
   });
 
-  it('enhances to stretched grey in the orientation of the EXIF tag', async () => {
+  it('turns a small image to stretched grey in the orientation of the EXIF tag', async () => {
     const source = paint(
       solid(300, 200, [170, 170, 170]),
       { left: 0, top: 0, right: 0.5, bottom: 1 },
       [120, 120, 120],
     );
     const path = await writeJpeg(join(dir, 'enhance.jpg'), source, 6);
-    const enhanced = await ocrService({ recognizers: new ScriptedFactory([]) }).enhanceForOcr(path);
-    expect(basename(enhanced)).toMatch(/^ocr-enh-\d{16}\.pgm$/);
+    const enhanced = await ocrService({ recognizers: new ScriptedFactory([]) }).prepareForOcr(path);
+    expect(basename(enhanced)).toMatch(/^ocr-grey-\d{16}\.pgm$/);
     const image = await readPixels(enhanced);
     expect([image.width, image.height]).toEqual([200, 300]);
     // 120 → 0 and 170 → 255 after the full stretch.
@@ -298,7 +311,7 @@ describe('OcrService failures', () => {
     );
     expect(factory.seen.map((s) => basename(s.path).replace(/\d+/, 'N'))).toEqual([
       'ocr-N.pbm',
-      'ocr-enh-N.pgm',
+      'ocr-grey-N.pgm',
     ]);
     expect(await cacheFiles()).toEqual([]);
   });

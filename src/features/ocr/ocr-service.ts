@@ -42,8 +42,8 @@ export interface OcrServiceDeps {
 
 /**
  * Reads the text of page images on the device with a small pool of recognizers that live until
- * `dispose`: the pages of a document are read side by side, each from an upright black-and-white copy. A
- * weak first pass gets one more try on a grey copy with a fresh recognizer.
+ * `dispose`: the pages of a document are read side by side, each from an upright copy made ready for the
+ * engine. A weak first pass gets one more try on the page's other copy with a fresh recognizer.
  */
 export class OcrService {
   private readonly pool: RecognizerPool;
@@ -98,12 +98,12 @@ export class OcrService {
     await this.pool.warmUp();
   }
 
-  /** An upright black-and-white copy of the page in the temporary directory, or the path itself. */
+  /** The page's upright copy for the first attempt, in the temporary directory, or the path itself. */
   prepareForOcr(path: string): Promise<string> {
     return this.pageImages.prepareForOcr(path);
   }
 
-  /** An upright grey copy with stretched contrast in the temporary directory, or the path itself. */
+  /** The page's upright copy for a second attempt, in the temporary directory, or the path itself. */
   enhanceForOcr(path: string): Promise<string> {
     return this.pageImages.enhanceForOcr(path);
   }

@@ -55,8 +55,11 @@ export interface ImageProcessing {
  * the browser runs this in its image worker. Failures never reach the caller: the path itself comes back.
  */
 export interface OcrPagePreparation {
-  /** An upright black-and-white copy (the engine reads it fastest), at most 2000 pixels on its long side. */
+  /**
+   * An upright copy at most 2000 pixels on its long side, as the engine reads it best: black and white
+   * (read fastest) when the page fills that size, grey with its contrast stretched when it is smaller.
+   */
   prepareForOcr(path: string): Promise<string>;
-  /** An upright grey copy with its contrast stretched, for a second attempt by the engine's own threshold. */
+  /** The other of the two copies, for a second attempt. */
   enhanceForOcr(path: string): Promise<string>;
 }

@@ -41,8 +41,8 @@ export const TRAINEDDATA_VARIANT = '4.0.0_best_int';
  * Set on every recognizer at start. Automatic page segmentation (the engine's own default, which
  * tesseract.js replaces by "single block"): as many words recalled on letters and photos, a quarter to a
  * third faster, and a QR code or logo is left out instead of being read as a line of letters. The pages
- * come already black and white (the app's own local threshold), so the engine's threshold stays its
- * cheapest (Otsu), used only by a second attempt on a grey copy.
+ * mostly come already black and white (the app's own local threshold), so the engine's threshold stays its
+ * cheapest (Otsu), used on the grey copies of small pages and of second attempts.
  */
 export const RECOGNIZER_PARAMETERS = {
   tessedit_pageseg_mode: '3' as Tesseract.PSM, // PSM.AUTO
