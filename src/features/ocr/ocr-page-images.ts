@@ -7,7 +7,7 @@ import { encodePbm, encodePgm } from './netpbm';
 import { materialize } from './oriented-image';
 import { applyTransform, exifTransform } from './orientation';
 import { type LuminanceMap, uprightTurns } from './text-orientation';
-import { greyImage, stretchContrastInPlace } from './tone';
+import { greyImage, isEvenlyLit, stretchContrastInPlace } from './tone';
 
 const MAX_OCR_SIDE = 2000;
 /** The text-line analysis runs on a map at most this long, whatever the page's resolution. */
@@ -27,21 +27,21 @@ export interface OcrPageImagesDeps {
  * Page images as the recognizer reads them best: turned upright (by the EXIF tag and by the direction of
  * the text lines), bounded to 2000 pixels, and handed over as an uncompressed bitmap so that the engine
  * does not decode. Pages of the working size come already black and white, so that the engine does not
- * threshold either; smaller pages (a 150-dpi scan) come in grey, since a stroke there is too few pixels
- * wide for the local threshold and the engine's own global one keeps more of the letters.
+ * threshold either; smaller pages evenly lit (a 150-dpi scan) come in grey, since a stroke there is too few
+ * pixels wide for the local threshold and the engine's own global one keeps more of the letters.
  */
 export class OcrPageImages implements OcrPagePreparation {
   constructor(private readonly deps: OcrPageImagesDeps) {}
 
   prepareForOcr(path: string): Promise<string> {
     return this.copyForOcr(path, 'ocr_downscale', (page) =>
-      isLowResolution(page) ? this.writeStretchedGrey(page) : this.writeInk(page),
+      readsBestInGrey(page) ? this.writeStretchedGrey(page) : this.writeInk(page),
     );
   }
 
   enhanceForOcr(path: string): Promise<string> {
     return this.copyForOcr(path, 'ocr_enhance', (page) =>
-      isLowResolution(page) ? this.writeInk(page) : this.writeStretchedGrey(page),
+      readsBestInGrey(page) ? this.writeInk(page) : this.writeStretchedGrey(page),
     );
   }
 
@@ -102,9 +102,12 @@ interface UprightPage {
   readonly grey: GreyImage;
 }
 
-/** Smaller than the working size: the decode had nothing to bring down. */
-function isLowResolution({ grey }: UprightPage): boolean {
-  return Math.max(grey.width, grey.height) < MAX_OCR_SIDE;
+/**
+ * Read best by the engine's own threshold, in grey: an evenly lit page smaller than the working size (the
+ * decode had nothing to bring down).
+ */
+function readsBestInGrey({ grey }: UprightPage): boolean {
+  return Math.max(grey.width, grey.height) < MAX_OCR_SIDE && isEvenlyLit(grey);
 }
 
 /**

@@ -212,7 +212,7 @@ describe('OcrService preparation', () => {
     expect(await cacheFiles()).toEqual([]);
   });
 
-  it('hands an image under 2000 pixels over in stretched grey at its size, and in black and white for a second attempt', async () => {
+  it('hands an evenly lit image under 2000 pixels over in stretched grey at its size, and in black and white for a second attempt', async () => {
     const source = paint(
       solid(1800, 1200, [200, 200, 200]),
       { left: 0.1, top: 0.1, right: 0.12, bottom: 0.9 },
@@ -244,6 +244,19 @@ describe('OcrService preparation', () => {
     expect(await cacheFiles()).toEqual([copy, second].map((path) => path.slice(cache.length + 1)).sort());
   });
 
+  it('keeps an unevenly lit image under 2000 pixels on the local threshold first', async () => {
+    // A shadow over the right half: one threshold for the whole page would lose the letters in it.
+    const source = paint(
+      paint(solid(1800, 1200, [220, 220, 220]), { left: 0.5, top: 0, right: 1, bottom: 1 }, [120, 120, 120]),
+      { left: 0.7, top: 0.1, right: 0.72, bottom: 0.9 },
+      [40, 40, 40],
+    );
+    const service = ocrService({ recognizers: new ScriptedFactory([]) });
+    const photo = await writeJpeg(join(dir, 'photo-shadow.jpg'), source);
+    expect(basename(await service.prepareForOcr(photo))).toMatch(/^ocr-\d{16}\.pbm$/);
+    expect(basename(await service.enhanceForOcr(photo))).toMatch(/^ocr-grey-\d{16}\.pgm$/);
+  });
+
   it('passes a missing or non-image file on unchanged', async () => {
     const service = ocrService({ recognizers: new ScriptedFactory([]) });
     expect(await service.prepareForOcr(join(dir, 'none.jpg'))).toBe(join(dir, 'none.jpg'));
@@ -251,14 +264,15 @@ describe('OcrService preparation', () => {
     expect(await cacheFiles()).toEqual([]);
   });
 
-  it('turns a small image to stretched grey in the orientation of the EXIF tag', async () => {
+  it('enhances to stretched grey in the orientation of the EXIF tag', async () => {
     const source = paint(
       solid(300, 200, [170, 170, 170]),
       { left: 0, top: 0, right: 0.5, bottom: 1 },
       [120, 120, 120],
     );
     const path = await writeJpeg(join(dir, 'enhance.jpg'), source, 6);
-    const enhanced = await ocrService({ recognizers: new ScriptedFactory([]) }).prepareForOcr(path);
+    // Half dark, half light: no evenly lit page, so its grey copy is the second attempt's.
+    const enhanced = await ocrService({ recognizers: new ScriptedFactory([]) }).enhanceForOcr(path);
     expect(basename(enhanced)).toMatch(/^ocr-grey-\d{16}\.pgm$/);
     const image = await readPixels(enhanced);
     expect([image.width, image.height]).toEqual([200, 300]);

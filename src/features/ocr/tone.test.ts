@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { RgbaImage } from '../../platform/ports/image-codec';
-import { greyImage, luminanceMap, stretchContrastInPlace, thresholdInPlace, toGreyInPlace } from './tone';
+import {
+  greyImage,
+  isEvenlyLit,
+  luminanceMap,
+  stretchContrastInPlace,
+  thresholdInPlace,
+  toGreyInPlace,
+} from './tone';
+import type { GreyImage } from './adaptive-threshold';
 
 function pixels(...rgbs: [number, number, number][]): RgbaImage {
   const data = new Uint8ClampedArray(rgbs.length * 4);
@@ -67,5 +75,31 @@ describe('tone operations', () => {
       0,
       Math.fround(0.587),
     ]);
+  });
+});
+
+/** A 400 × 560 page of `paper(x, y)` with a dark text line every 20 rows. */
+function page(paper: (x: number, y: number) => number): GreyImage {
+  const width = 400;
+  const height = 560;
+  const data = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const text = y % 20 < 3 && x > 40 && x < 360;
+      data[y * width + x] = text ? 30 : paper(x, y);
+    }
+  }
+  return { width, height, data };
+}
+
+describe('lighting', () => {
+  it.each([
+    ['a flat scan with noise in its paper', page((x, y) => 235 + ((x * 7 + y * 13) % 15)), true],
+    ['paper slightly brighter on one side', page((x) => 240 - x / 40), true],
+    ['a shadow falling over the lower third', page((_, y) => (y > 370 ? 150 : 240)), false],
+    ['a lamp fading towards one edge', page((x) => 250 - x / 4), false],
+    ['a dark band across the top', page((_, y) => (y < 80 ? 40 : 240)), false],
+  ])('judges %s evenly lit: %s', (_, image, even) => {
+    expect(isEvenlyLit(image)).toBe(even);
   });
 });

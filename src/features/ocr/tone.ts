@@ -110,3 +110,41 @@ export function greyImage(image: RgbaImage): GreyImage {
   }
   return { width: image.width, height: image.height, data: out };
 }
+
+/** The grid a page is cut into to judge its lighting, tiles a side. */
+const LIGHTING_TILES = 8;
+/** Each tile's paper is the brightness this share of its pixels stay under. */
+const PAPER_SHARE = 0.9;
+/** On an evenly lit page, the dimmest tile's paper is at least this share of the brightest tile's. */
+const EVEN_LIGHT_RATIO = 0.85;
+
+/**
+ * Whether the paper is about as bright all over the page (a flat scan), judged tile by tile on an 8 × 8
+ * grid from every other pixel of every other row. A shadow or a lamp's fall-off makes one threshold for the
+ * whole page lose the letters in its dim part; a tile all dark (a picture, a coloured band) counts as
+ * uneven too, which only keeps such a page on the local threshold.
+ */
+export function isEvenlyLit(image: GreyImage): boolean {
+  const { width, height, data } = image;
+  const histograms = new Uint32Array(LIGHTING_TILES * LIGHTING_TILES * 256);
+  const counts = new Uint32Array(LIGHTING_TILES * LIGHTING_TILES);
+  for (let y = 0; y < height; y += 2) {
+    const rowTile = Math.floor((y * LIGHTING_TILES) / height) * LIGHTING_TILES;
+    for (let x = 0; x < width; x += 2) {
+      const tile = rowTile + Math.floor((x * LIGHTING_TILES) / width);
+      histograms[tile * 256 + data[y * width + x]!]!++;
+      counts[tile]!++;
+    }
+  }
+  let dimmest = 255;
+  let brightest = 0;
+  for (let tile = 0; tile < counts.length; tile++) {
+    const below = Math.ceil(counts[tile]! * PAPER_SHARE);
+    let seen = 0;
+    let level = 0;
+    while (level < 255 && (seen += histograms[tile * 256 + level]!) < below) level++;
+    dimmest = Math.min(dimmest, level);
+    brightest = Math.max(brightest, level);
+  }
+  return dimmest >= brightest * EVEN_LIGHT_RATIO;
+}

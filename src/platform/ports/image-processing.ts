@@ -57,7 +57,8 @@ export interface ImageProcessing {
 export interface OcrPagePreparation {
   /**
    * An upright copy at most 2000 pixels on its long side, as the engine reads it best: black and white
-   * (read fastest) when the page fills that size, grey with its contrast stretched when it is smaller.
+   * (read fastest) when the page fills that size or is unevenly lit, grey with its contrast stretched when
+   * it is smaller and evenly lit.
    */
   prepareForOcr(path: string): Promise<string>;
   /** The other of the two copies, for a second attempt. */
