@@ -29,6 +29,7 @@ import { ImageProcessingService } from '../src/features/ocr/image-processing-ser
 import { OcrLanguages } from '../src/features/ocr/ocr-languages';
 import { OcrService } from '../src/features/ocr/ocr-service';
 import { NodeImageFileAccess } from '../src/platform/node/node-image-file-access';
+import { nodeOcrPreparation } from '../src/platform/node/node-ocr-preparation';
 import { SharpImageCodec } from '../src/platform/node/sharp-image-codec';
 import { TesseractTextRecognizerFactory } from '../src/platform/node/tesseract-text-recognizer';
 import type { OcrLanguage } from '../src/platform/ports/text-recognizer';
@@ -179,6 +180,8 @@ export default async function bench(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'marlun-bench-ocr-'));
   const codec = new SharpImageCodec();
   const files = new NodeImageFileAccess(join(dir, 'temp'));
+  // The pages made ready for the engine on worker threads, as the command-line host does.
+  const pageImages = nodeOcrPreparation(join(dir, 'temp'));
   const images = new ImageProcessingService({ codec, files });
   const services = new Map<string, OcrService>();
   const serviceFor = (page: CorpusLetter) => {
@@ -187,6 +190,7 @@ export default async function bench(): Promise<void> {
       service = new OcrService({
         codec,
         files,
+        pageImages,
         recognizers: new TesseractTextRecognizerFactory(),
         languages: () => OcrLanguages.forCountry(page.country),
       });
@@ -314,6 +318,7 @@ export default async function bench(): Promise<void> {
     await browserOcrFigures(pagesForBrowser, OcrLanguages.forCountry('ch'));
   } finally {
     for (const service of services.values()) await service.dispose();
+    pageImages.close();
     await rm(dir, { recursive: true, force: true });
   }
 }

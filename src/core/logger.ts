@@ -12,7 +12,16 @@ export class MarlunLogger {
 
   static error(tag: string, error: unknown): void {
     try {
-      MarlunLogger.journal.push(`${clockText(new Date())} ${tag} | ${typeNameOf(error)}`);
+      MarlunLogger.errorOfType(tag, typeNameOf(error));
+    } catch {
+      // Naming the value must never become a failure either.
+    }
+  }
+
+  /** A line for an error known by its type name alone: one a worker journaled and passed on. */
+  static errorOfType(tag: string, typeName: string): void {
+    try {
+      MarlunLogger.journal.push(`${clockText(new Date())} ${tag} | ${typeName}`);
       if (MarlunLogger.journal.length > JOURNAL_CAPACITY) MarlunLogger.journal.shift();
       console.debug(`[MARLUN][ERROR:${tag}]`);
     } catch {

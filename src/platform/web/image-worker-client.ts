@@ -81,7 +81,7 @@ export class ImageWorkerClient {
 
   private receive(message: WorkerMessage): void {
     if (message.kind === 'journal') {
-      MarlunLogger.error(message.tag, journalStandIn(message.typeName));
+      MarlunLogger.errorOfType(message.tag, message.typeName);
       return;
     }
     const pending = this.pending.get(message.id);
@@ -101,9 +101,4 @@ function namedError(name: string, message: string): Error {
   const error = new Error(message);
   error.name = name;
   return error;
-}
-
-/** A value the journal names exactly as the worker's journal named the original. */
-function journalStandIn(typeName: string): unknown {
-  return typeName === 'String' ? '' : namedError(typeName, '');
 }

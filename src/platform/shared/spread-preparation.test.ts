@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type PreparationWorker, spreadOver } from './ocr-preparation-workers';
+import { type PreparationWorker, spreadOver } from './spread-preparation';
 
 /** Workers that answer when told to, each naming itself in its answers and noting when it is closed. */
 function workers() {
@@ -50,15 +50,41 @@ describe('spreadOver', () => {
   });
 
   it('closes a worker whose page failed, and starts a fresh one for the next', async () => {
-    const closed: number[] = [];
-    let count = 0;
-    const spread = spreadOver(() => {
-      const id = count++;
-      const fail = () => Promise.reject(new Error(`worker ${id} failed`));
-      return { pages: { prepareForOcr: fail, enhanceForOcr: fail }, close: () => closed.push(id) };
-    }, 8);
-    await expect(spread.prepareForOcr('a')).rejects.toThrow('worker 0 failed');
-    await expect(spread.prepareForOcr('b')).rejects.toThrow('worker 1 failed');
-    expect(closed).toEqual([0, 1]);
+    for (const keepIdle of [false, true]) {
+      const closed: number[] = [];
+      let count = 0;
+      const spread = spreadOver(
+        () => {
+          const id = count++;
+          const fail = () => Promise.reject(new Error(`worker ${id} failed`));
+          return { pages: { prepareForOcr: fail, enhanceForOcr: fail }, close: () => closed.push(id) };
+        },
+        8,
+        { keepIdle },
+      );
+      await expect(spread.prepareForOcr('a')).rejects.toThrow('worker 0 failed');
+      await expect(spread.prepareForOcr('b')).rejects.toThrow('worker 1 failed');
+      expect(closed).toEqual([0, 1]);
+    }
+  });
+
+  it('keeps idle workers for the next pages when asked to, until closed', async () => {
+    const { made, closed, answers, start } = workers();
+    const spread = spreadOver(start, 8, { keepIdle: true });
+    const first = [spread.prepareForOcr('a'), spread.prepareForOcr('b')];
+    answers.splice(0).forEach((answer) => answer());
+    expect(await Promise.all(first)).toEqual(['w0:a', 'w1:b']);
+    const next = [spread.enhanceForOcr('c'), spread.prepareForOcr('d'), spread.prepareForOcr('e')];
+    answers.splice(0).forEach((answer) => answer());
+    expect(await Promise.all(next)).toEqual(['w0:c', 'w1:d', 'w2:e']);
+    expect(closed).toEqual([]);
+    // Closing ends the idle workers at once and a busy one when its page is done.
+    const last = spread.prepareForOcr('f');
+    spread.close();
+    expect(closed).toEqual(['w1', 'w2']);
+    answers.splice(0).forEach((answer) => answer());
+    expect(await last).toBe('w0:f');
+    expect(closed).toEqual(['w1', 'w2', 'w0']);
+    expect(made).toEqual(['w0', 'w1', 'w2']);
   });
 });

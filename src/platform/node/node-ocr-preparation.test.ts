@@ -1,0 +1,63 @@
+import { createHash } from 'node:crypto';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MarlunLogger } from '../../core/logger';
+import { OcrPageImages } from '../../features/ocr/ocr-page-images';
+import { NodeImageFileAccess } from './node-image-file-access';
+import { nodeOcrPreparation } from './node-ocr-preparation';
+import { SharpImageCodec } from './sharp-image-codec';
+
+const digest = async (path: string) =>
+  createHash('sha256')
+    .update(await readFile(path))
+    .digest('hex');
+const fixture = (name: string) => join(import.meta.dirname, '../../../test/fixtures/ocr', `${name}.jpg`);
+
+let dir: string;
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'marlun-ocr-prep-'));
+});
+afterAll(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('nodeOcrPreparation', () => {
+  it('writes in its worker threads the copies the host thread would, side by side', async () => {
+    const here = new OcrPageImages({
+      codec: new SharpImageCodec(),
+      files: new NodeImageFileAccess(join(dir, 'here')),
+    });
+    const workers = nodeOcrPreparation(join(dir, 'workers'), 8);
+    try {
+      const pages = ['invoice-fr', 'letter-de', 'bill-it'].map(fixture);
+      const [best, other] = await Promise.all([
+        Promise.all(pages.map((page) => workers.prepareForOcr(page))),
+        Promise.all(pages.map((page) => workers.enhanceForOcr(page))),
+      ]);
+      for (const [i, page] of pages.entries()) {
+        expect(best[i]).toContain(join(dir, 'workers'));
+        expect(await digest(best[i]!)).toBe(await digest(await here.prepareForOcr(page)));
+        expect(await digest(other[i]!)).toBe(await digest(await here.enhanceForOcr(page)));
+      }
+    } finally {
+      workers.close();
+    }
+  });
+
+  it('gives back the path of what it cannot prepare, its journal line in the host journal', async () => {
+    const broken = join(dir, 'broken.jpg');
+    await writeFile(broken, 'no image');
+    const workers = nodeOcrPreparation(join(dir, 'workers'), 8);
+    try {
+      expect(await workers.prepareForOcr(broken)).toBe(broken);
+      expect(await workers.enhanceForOcr(join(dir, 'missing.jpg'))).toBe(join(dir, 'missing.jpg'));
+      // A folder cannot be read as a file: the failure is journaled in the worker.
+      expect(await workers.prepareForOcr(dir)).toBe(dir);
+      expect(MarlunLogger.recentEntries().at(-1)).toMatch(/ ocr_downscale \| Error$/);
+    } finally {
+      workers.close();
+    }
+  });
+});
