@@ -181,7 +181,7 @@ export default async function bench(): Promise<void> {
   const codec = new SharpImageCodec();
   const files = new NodeImageFileAccess(join(dir, 'temp'));
   // The pages made ready for the engine on worker threads, as the command-line host does.
-  const pageImages = nodeOcrPreparation(join(dir, 'temp'));
+  const pageImages = nodeOcrPreparation({ temporary: join(dir, 'temp') });
   const images = new ImageProcessingService({ codec, files });
   const services = new Map<string, OcrService>();
   const serviceFor = (page: CorpusLetter) => {

@@ -39,7 +39,7 @@ export const ocrCommand: CliCommand = {
     const { country, images } = parseArgs(args);
     await checkImageInputs(images);
     const temp = await mkdtemp(join(tmpdir(), 'marlun-ocr-'));
-    const pageImages = nodeOcrPreparation(temp);
+    const pageImages = nodeOcrPreparation({ temporary: temp });
     const service = new OcrService({
       codec: new SharpImageCodec(),
       files: new NodeImageFileAccess(temp),

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -29,7 +29,7 @@ describe('nodeOcrPreparation', () => {
       codec: new SharpImageCodec(),
       files: new NodeImageFileAccess(join(dir, 'here')),
     });
-    const workers = nodeOcrPreparation(join(dir, 'workers'), 8);
+    const workers = nodeOcrPreparation({ temporary: join(dir, 'workers') }, 8);
     try {
       const pages = ['invoice-fr', 'letter-de', 'bill-it'].map(fixture);
       const [best, other] = await Promise.all([
@@ -49,13 +49,32 @@ describe('nodeOcrPreparation', () => {
   it('gives back the path of what it cannot prepare, its journal line in the host journal', async () => {
     const broken = join(dir, 'broken.jpg');
     await writeFile(broken, 'no image');
-    const workers = nodeOcrPreparation(join(dir, 'workers'), 8);
+    const workers = nodeOcrPreparation({ temporary: join(dir, 'workers') }, 8);
     try {
       expect(await workers.prepareForOcr(broken)).toBe(broken);
       expect(await workers.enhanceForOcr(join(dir, 'missing.jpg'))).toBe(join(dir, 'missing.jpg'));
       // A folder cannot be read as a file: the failure is journaled in the worker.
       expect(await workers.prepareForOcr(dir)).toBe(dir);
       expect(MarlunLogger.recentEntries().at(-1)).toMatch(/ ocr_downscale \| Error$/);
+    } finally {
+      workers.close();
+    }
+  });
+
+  it('over the app file store, prepares pages inside its roots alone, the copies in its temporary root', async () => {
+    const roots = {
+      documents: join(dir, 'docs'),
+      temporary: join(dir, 'cache'),
+      external: join(dir, 'export'),
+    };
+    await mkdir(roots.documents, { recursive: true });
+    const inside = join(roots.documents, 'page.jpg');
+    await copyFile(fixture('invoice-fr'), inside);
+    const workers = nodeOcrPreparation({ roots }, 8);
+    try {
+      expect(await workers.prepareForOcr(inside)).toMatch(new RegExp(`^${roots.temporary}/ocr-`));
+      expect(await workers.prepareForOcr(fixture('invoice-fr'))).toBe(fixture('invoice-fr'));
+      expect(MarlunLogger.recentEntries().at(-1)).toMatch(/ ocr_downscale \| PathOutsideRootsError$/);
     } finally {
       workers.close();
     }

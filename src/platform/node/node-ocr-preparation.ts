@@ -2,7 +2,12 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { MarlunLogger } from '../../core/logger';
 import { type PreparationWorker, type SpreadPreparation, spreadOver } from '../shared/spread-preparation';
-import type { PreparationCall, PreparationReply, PreparationWorkerData } from './ocr-preparation-worker';
+import type {
+  PreparationCall,
+  PreparationFiles,
+  PreparationReply,
+  PreparationWorkerData,
+} from './ocr-preparation-worker';
 // Loaded here first: the native image library must be loaded on the main thread before any worker loads it.
 import './sharp-image-codec';
 
@@ -16,19 +21,22 @@ import(workerData.loader).then(({ register }) => { register(); return import(wor
 `;
 
 /**
- * OCR page preparation on up to three worker threads, each writing its copies to `temporary`. The
- * workers start as pages need them and stay for the next pages (a start costs a few hundred
- * milliseconds); they never keep the process alive while idle, and `close` ends them.
+ * OCR page preparation on up to three worker threads over `files`. The workers start as pages need them
+ * and stay for the next pages (a start costs a few hundred milliseconds); they never keep the process
+ * alive while idle, and `close` ends them.
  */
-export function nodeOcrPreparation(temporary: string, cores = availableParallelism()): SpreadPreparation {
-  return spreadOver(() => startPreparationWorker(temporary), cores, { keepIdle: true });
+export function nodeOcrPreparation(
+  files: PreparationFiles,
+  cores = availableParallelism(),
+): SpreadPreparation {
+  return spreadOver(() => startPreparationWorker(files), cores, { keepIdle: true });
 }
 
-function startPreparationWorker(temporary: string): PreparationWorker {
+function startPreparationWorker(files: PreparationFiles): PreparationWorker {
   const data: PreparationWorkerData & { readonly loader: string } = {
     entry: new URL('./ocr-preparation-worker.ts', import.meta.url).href,
     loader: import.meta.resolve('tsx/esm/api'),
-    temporary,
+    files,
   };
   const worker = new Worker(BOOTSTRAP, { eval: true, workerData: data });
   worker.unref();

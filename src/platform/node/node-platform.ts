@@ -16,6 +16,7 @@ import { NodeFileStore } from './node-file-store';
 import { noDeviceInfo, noDocumentScanner, noPendingScans } from '../without-android-host';
 import { NodeGoogleSignIn } from './node-google-sign-in';
 import { NodeNotifications } from './node-notifications';
+import { nodeOcrPreparation } from './node-ocr-preparation';
 import { NodeSecureKeyValueStore } from './node-secure-key-value-store';
 import { NodeSqlDatabaseFactory } from './node-sql-database';
 import { createNodePdfPageRenderer } from './pdfjs-node-renderer';
@@ -55,6 +56,7 @@ export function createNodePlatform({ dataDir, clock = systemClock }: NodePlatfor
     deviceInfo: noDeviceInfo,
     imageCodec,
     imageProcessing: new ImageProcessingService({ codec: imageCodec, files: fileStoreImageAccess(files) }),
+    ocrPagePreparation: nodeOcrPreparation({ roots: files.roots }),
     textRecognizers: new TesseractTextRecognizerFactory(),
     pdfPages: createNodePdfPageRenderer(),
     qrCodes: new ZxingQrCodeReader(fileStoreImageAccess(files)),

@@ -4,15 +4,23 @@
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import { MarlunLogger, typeNameOf } from '../../core/logger';
+import { fileStoreImageAccess } from '../../features/ocr/file-store-image-access';
 import { OcrPageImages } from '../../features/ocr/ocr-page-images';
+import type { FileStoreRoots } from '../ports/file-store';
+import { NodeFileStore } from './node-file-store';
 import { NodeImageFileAccess } from './node-image-file-access';
 import { SharpImageCodec } from './sharp-image-codec';
+
+/**
+ * The files the worker reads and writes: the app's file store over its roots (its temporary root takes
+ * the copies), or any file, with the copies in `temporary`.
+ */
+export type PreparationFiles = { readonly roots: FileStoreRoots } | { readonly temporary: string };
 
 export interface PreparationWorkerData {
   /** The module to load: this one. */
   readonly entry: string;
-  /** Where the copies are written. */
-  readonly temporary: string;
+  readonly files: PreparationFiles;
 }
 
 export interface PreparationCall {
@@ -27,8 +35,14 @@ export type PreparationReply =
   | { readonly kind: 'journal'; readonly tag: string; readonly typeName: string };
 
 const port = parentPort!;
-const { temporary } = workerData as PreparationWorkerData;
-const pages = new OcrPageImages({ codec: new SharpImageCodec(), files: new NodeImageFileAccess(temporary) });
+const { files } = workerData as PreparationWorkerData;
+const pages = new OcrPageImages({
+  codec: new SharpImageCodec(),
+  files:
+    'roots' in files
+      ? fileStoreImageAccess(new NodeFileStore(files.roots))
+      : new NodeImageFileAccess(files.temporary),
+});
 const post = (reply: PreparationReply) => port.postMessage(reply);
 
 const journal = MarlunLogger.error.bind(MarlunLogger);
