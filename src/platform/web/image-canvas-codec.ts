@@ -34,6 +34,9 @@ export class CanvasImageCodec implements ImageCodec {
       context.fillStyle = '#fff';
       context.fillRect(0, 0, width, height);
       context.drawImage(bitmap, 0, 0, width, height);
+      // The full-size pixels go before the canvas's are copied out: while the three pages of a scan are
+      // decoded side by side, this is the height of each preparation worker's memory.
+      bitmap.close();
       return { image: { width, height, data: pixelsOf(context) }, exifOrientation };
     } finally {
       bitmap.close();
