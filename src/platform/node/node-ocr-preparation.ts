@@ -33,7 +33,7 @@ export function nodeOcrPreparation(
 }
 
 function startPreparationWorker(files: PreparationFiles): PreparationWorker {
-  const data: PreparationWorkerData & { readonly loader: string } = {
+  const data: PreparationWorkerData = {
     entry: new URL('./ocr-preparation-worker.ts', import.meta.url).href,
     loader: import.meta.resolve('tsx/esm/api'),
     files,

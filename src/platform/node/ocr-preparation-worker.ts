@@ -20,6 +20,8 @@ export type PreparationFiles = { readonly roots: FileStoreRoots } | { readonly t
 export interface PreparationWorkerData {
   /** The module to load: this one. */
   readonly entry: string;
+  /** The TypeScript loader's API, registered before `entry` loads. */
+  readonly loader: string;
   readonly files: PreparationFiles;
 }
 
