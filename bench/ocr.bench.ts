@@ -8,9 +8,9 @@
  * quarter, a half or three quarters. The app's path is what a scan takes: `autoProcessPage` for photos,
  * then `OcrService`. The native engine reads the same files (the raw photos). Times per page leave out
  * the engines' start (the app starts its recognizers before the shutter); the starts are reported apart.
- * The held-out pages, never looked at while tuning, are reported on their own. Three 300-dpi pages read
- * as one document are set against the first of them alone (`ocr_3p_ratio_1p`) and against the slowest of
- * them alone (`ocr_3p_ratio_slowest_1p`, the cost of reading them side by side).
+ * The held-out pages, never looked at while tuning, are reported on their own. A document of three
+ * 300-dpi pages in one language is set against its first page alone (`ocr_3p_ratio_1p`) and against the
+ * slowest of its pages alone (`ocr_3p_ratio_slowest_1p`, the cost of reading them side by side).
  *
  * Chromium's figures (start seen from the shutter, three pages with their peak memory and pool size, the
  * relaxed-SIMD build against the SIMD one) come from `ocr-browser.ts` at the end.
@@ -34,7 +34,7 @@ import { SharpImageCodec } from '../src/platform/node/sharp-image-codec';
 import { TesseractTextRecognizerFactory } from '../src/platform/node/tesseract-text-recognizer';
 import type { OcrLanguage } from '../src/platform/ports/text-recognizer';
 import { TESSERACT_LANGUAGES, TRAINEDDATA_VARIANT } from '../src/platform/shared/tesseract-shared';
-import type { CorpusLetter } from './corpus/letters';
+import { CORPUS_LETTERS, type CorpusLetter } from './corpus/letters';
 import { ocrCorpus } from './corpus/ocr-corpus';
 import { photographPage, type PhotoRotation } from './corpus/phone-photo';
 import { renderLetterScan } from './corpus/render-letter';
@@ -58,6 +58,25 @@ const NATIVE_LANGUAGES: Readonly<Record<string, readonly OcrLanguage[]>> = {
   it: ['ita', 'eng'],
 };
 const nativeLanguages = (country: string) => NATIVE_LANGUAGES[country] ?? NATIVE_LANGUAGES.ch!;
+/**
+ * The three-page document: Swiss letters in French, as the pages of one document share its language. A
+ * page in another of the pool's languages takes the engine a third longer on its own, which a ratio
+ * against one page would carry besides the cost of reading the pages together.
+ */
+const DOCUMENT_LETTERS = ['ch-swisscom-qr-bill', 'ch-romande-energie-qr-bill', 'ch-dentist-qr-bill-non'];
+
+/** The document's pages as 300-dpi scans, whatever part of the corpus is read. */
+function documentPages(): Promise<{ readonly name: string; readonly bytes: Buffer }[]> {
+  return Promise.all(
+    DOCUMENT_LETTERS.map(async (id) => {
+      const letter = CORPUS_LETTERS.find((candidate) => candidate.id === id);
+      if (!letter) throw new Error(`the corpus has no letter ${id}`);
+      return { name: `${id}.jpg`, bytes: await renderLetterScan(letter, 300) };
+    }),
+  );
+}
+const forBrowser = (pages: Awaited<ReturnType<typeof documentPages>>) =>
+  pages.map(({ name, bytes }) => ({ name, base64: bytes.toString('base64') }));
 
 interface CorpusImage {
   readonly page: CorpusLetter;
@@ -166,15 +185,7 @@ const percent = (value: number) => `${(value * 100).toFixed(1)} %`.padStart(8);
 export default async function bench(): Promise<void> {
   // OCR_BROWSER_ONLY=1: Chromium's figures alone, on the same three pages, without the corpus and native runs.
   if (process.env.OCR_BROWSER_ONLY) {
-    const pages = await Promise.all(
-      ocrCorpus()
-        .slice(0, 3)
-        .map(async (page) => ({
-          name: `${page.id}.jpg`,
-          base64: (await renderLetterScan(page, 300)).toString('base64'),
-        })),
-    );
-    await browserOcrFigures(pages, OcrLanguages.forCountry('ch'));
+    await browserOcrFigures(forBrowser(await documentPages()), OcrLanguages.forCountry('ch'));
     return;
   }
   const dir = await mkdtemp(join(tmpdir(), 'marlun-bench-ocr-'));
@@ -282,20 +293,26 @@ export default async function bench(): Promise<void> {
       summary([...map].filter(([group]) => group.startsWith('flat')).flatMap(([, list]) => list));
     report('ocr_ratio_native', flat(app).seconds / flat(nat).seconds, 'x');
 
-    // A three-page document against one page, on the 300-dpi scans, with the Swiss pool alone running.
+    // A three-page document against one page, with the Swiss pool alone running.
     for (const [country, service] of services) if (country !== 'ch') await service.dispose();
-    const three = corpus.filter((image) => image.kind === 'flat300').slice(0, 3);
+    const document = await documentPages();
+    const three = await Promise.all(
+      document.map(async ({ name, bytes }) => {
+        const path = join(dir, `document-${name}`);
+        await writeFile(path, bytes);
+        return path;
+      }),
+    );
     // Each time is the least disturbed of three readings: on a shared machine one reading can double.
-    await ch.recognizePages(three.map((image) => image.path));
-    const onePageMs = async (image: CorpusImage) => leastOfThree(() => ch.recognizePages([image.path]));
+    await ch.recognizePages(three);
+    const onePageMs = async (path: string) => leastOfThree(() => ch.recognizePages([path]));
     const oneMs = await onePageMs(three[0]!);
     const memory = rssSampler();
-    const threeMs = await leastOfThree(() => ch.recognizePages(three.map((image) => image.path)));
+    const threeMs = await leastOfThree(() => ch.recognizePages(three));
     const peakMb = memory.stop();
-    // The same three pages read one by one: the first page alone can be the quickest of them, which
-    // makes the plain ratio carry the pages' own differences besides the cost of reading them together.
+    // The same three pages read one by one: the first page alone can still be the quickest of them.
     let eachMs = oneMs;
-    for (const image of three.slice(1)) eachMs = Math.max(eachMs, await onePageMs(image));
+    for (const path of three.slice(1)) eachMs = Math.max(eachMs, await onePageMs(path));
     report('ocr_1p_s', oneMs / 1000, 's');
     report('ocr_3p_s', threeMs / 1000, 's');
     report('ocr_3p_ratio_1p', threeMs / oneMs, 'x');
@@ -309,13 +326,7 @@ export default async function bench(): Promise<void> {
 
     // The same three pages in Chromium, with the Node recognizers closed first.
     for (const service of services.values()) await service.dispose();
-    const pagesForBrowser = await Promise.all(
-      three.map(async (image) => ({
-        name: `${image.page.id}.jpg`,
-        base64: (await readFile(image.path)).toString('base64'),
-      })),
-    );
-    await browserOcrFigures(pagesForBrowser, OcrLanguages.forCountry('ch'));
+    await browserOcrFigures(forBrowser(document), OcrLanguages.forCountry('ch'));
   } finally {
     for (const service of services.values()) await service.dispose();
     pageImages.close();
