@@ -52,7 +52,8 @@ export interface ImageProcessing {
 
 /**
  * Page images made ready for the text recognizer, each written as a new file in the temporary directory;
- * the browser runs this in its image worker. Failures never reach the caller: the path itself comes back.
+ * the browser runs this in image workers, Node in worker threads. Failures never reach the caller: the
+ * path itself comes back.
  */
 export interface OcrPagePreparation {
   /**

@@ -52,7 +52,10 @@ export interface Platform {
   readonly imageCodec: ImageCodec;
   /** Page image processing, run where heavy pixel work does not block the UI (the browser's image worker). */
   readonly imageProcessing: ImageProcessing;
-  /** Pages made ready for OCR away from the UI thread (the browser's image worker); in process when absent. */
+  /**
+   * Pages made ready for OCR away from the UI thread (the browser's image workers, Node's worker
+   * threads); in process when absent.
+   */
   readonly ocrPagePreparation?: OcrPagePreparation;
   /** On-device text recognition (Tesseract); one recognizer per language set. */
   readonly textRecognizers: TextRecognizerFactory;
