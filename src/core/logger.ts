@@ -7,6 +7,7 @@ const RECENT_COUNT = 6;
  */
 export class MarlunLogger {
   private static readonly journal: string[] = [];
+  private static forward: ((tag: string, typeName: string) => void) | undefined;
 
   private constructor() {}
 
@@ -23,10 +24,19 @@ export class MarlunLogger {
     try {
       MarlunLogger.journal.push(`${clockText(new Date())} ${tag} | ${typeName}`);
       if (MarlunLogger.journal.length > JOURNAL_CAPACITY) MarlunLogger.journal.shift();
+      MarlunLogger.forward?.(tag, typeName);
       console.debug(`[MARLUN][ERROR:${tag}]`);
     } catch {
       // The journal must never become a failure of its own.
     }
+  }
+
+  /**
+   * Passes every later line on as well: a worker's lines belong in its host's journal, which diagnostics
+   * show.
+   */
+  static forwardTo(forward: (tag: string, typeName: string) => void): void {
+    MarlunLogger.forward = forward;
   }
 
   /** The last six lines, oldest first, as a copy. */

@@ -3,7 +3,7 @@
  * prepared side by side rather than one after the other on the host's thread.
  */
 import { parentPort, workerData } from 'node:worker_threads';
-import { MarlunLogger, typeNameOf } from '../../core/logger';
+import { MarlunLogger } from '../../core/logger';
 import { fileStoreImageAccess } from '../../features/ocr/file-store-image-access';
 import { OcrPageImages } from '../../features/ocr/ocr-page-images';
 import type { FileStoreRoots } from '../ports/file-store';
@@ -47,11 +47,7 @@ const pages = new OcrPageImages({
 });
 const post = (reply: PreparationReply) => port.postMessage(reply);
 
-const journal = MarlunLogger.error.bind(MarlunLogger);
-MarlunLogger.error = (tag: string, error: unknown) => {
-  journal(tag, error);
-  post({ kind: 'journal', tag, typeName: typeNameOf(error) });
-};
+MarlunLogger.forwardTo((tag, typeName) => post({ kind: 'journal', tag, typeName }));
 
 // Preparing never fails: a page that cannot be prepared comes back as its own path.
 port.on('message', ({ id, copy, path }: PreparationCall) => {

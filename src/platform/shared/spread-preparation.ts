@@ -39,9 +39,8 @@ export function spreadOver(
   interface Entry {
     readonly worker: PreparationWorker;
     busy: number;
-    /** Takes no further page, and ends once its pages are done. */
-    retired: boolean;
   }
+  /** The workers that take pages; a retired one is left out and ends once its pages are done. */
   let workers: Entry[] = [];
   const leastBusy = () => {
     const idle = workers.reduce<Entry | undefined>(
@@ -49,29 +48,27 @@ export function spreadOver(
       undefined,
     );
     if (idle && (idle.busy === 0 || workers.length >= limit)) return idle;
-    const added: Entry = { worker: start(), busy: 0, retired: false };
+    const added: Entry = { worker: start(), busy: 0 };
     workers.push(added);
     return added;
   };
   const retire = (entry: Entry) => {
     workers = workers.filter((w) => w !== entry);
-    entry.retired = true;
     if (entry.busy === 0) entry.worker.close();
   };
   const run = async (job: (pages: OcrPagePreparation) => Promise<string>) => {
     const entry = leastBusy();
     entry.busy++;
-    let failed = false;
     try {
       return await job(entry.worker.pages);
     } catch (error) {
-      failed = true;
+      retire(entry);
       throw error;
     } finally {
       entry.busy--;
-      if (entry.retired) {
+      if (!workers.includes(entry)) {
         if (entry.busy === 0) entry.worker.close();
-      } else if (failed || (entry.busy === 0 && !keepIdle)) retire(entry);
+      } else if (entry.busy === 0 && !keepIdle) retire(entry);
     }
   };
   return {

@@ -36,12 +36,7 @@ const operations: RemoteOperations = {
   readQrCodes: (path) => qrCodes.readQrCodes(path),
 };
 
-// The worker has a journal of its own; its lines belong in the UI thread's, which diagnostics show.
-const journal = MarlunLogger.error.bind(MarlunLogger);
-MarlunLogger.error = (tag: string, error: unknown) => {
-  journal(tag, error);
-  post({ kind: 'journal', tag, typeName: typeNameOf(error) });
-};
+MarlunLogger.forwardTo((tag, typeName) => post({ kind: 'journal', tag, typeName }));
 
 self.onmessage = async (event: MessageEvent<CallMessage>) => {
   const { id, operation, args } = event.data;
