@@ -2,6 +2,7 @@ import { isProgrammingError, MarlunException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import type { AnalysisInput, ConfidenceDecision, DocumentAnalysis } from '../../domain/entities/analysis';
 import { MarlunDocument } from '../../domain/entities/document';
+import type { PageWords } from '../../domain/entities/page-words';
 import type { AppSettings } from '../../domain/entities/settings';
 import type { DocumentRepository } from '../../domain/repositories/document-repository';
 import type { TagRepository } from '../../domain/repositories/tag-repository';
@@ -15,6 +16,7 @@ import type { QrCodeReader } from '../../platform/ports/qr-code-reader';
 import { ConfidenceEngine } from '../ai/confidence-engine';
 import { MedicalScreen } from '../ai/medical-screen';
 import { TaxKnowledge } from '../countries/tax-knowledge';
+import { OcrPageResult } from '../ocr/ocr-page-result';
 import type { OcrService } from '../ocr/ocr-service';
 import type { PdfService } from '../ocr/pdf-service';
 import type { ReminderService } from '../reminders/reminder-service';
@@ -117,7 +119,7 @@ export class DocumentPipeline {
 
   /** Never fails for OCR or analysis errors: it degrades instead, and says so in the journal. */
   async analyzeScan(prepared: PreparedScan, settings: AppSettings): Promise<AnalysisOutcome> {
-    let pages: { text: string; confidence: number }[];
+    let pages: OcrPageResult[];
     try {
       pages = await this.deps.ocr.recognizePages(prepared.pagePaths);
     } catch (error) {
@@ -141,6 +143,7 @@ export class DocumentPipeline {
       countryCode: settings.countryCode,
       selectedIssuers: settings.selectedIssuers,
       qrCodes: this.deps.qrCodes && (await readPageQrCodes(this.deps.qrCodes, prepared.pagePaths)),
+      pages: pageWords(pages),
     };
     const local = await this.safeAnalyze(input);
     let analysis = local;
@@ -430,6 +433,12 @@ export class DocumentPipeline {
       ocrConfidence: 0,
     };
   }
+}
+
+/** The words of the pages that have text, as the text joins them; none when a page came without its words. */
+function pageWords(pages: readonly OcrPageResult[]): PageWords[] | undefined {
+  const read = pages.filter((page) => OcrPageResult.hasText(page));
+  return read.every((page) => page.words) ? read.map((page) => page.words!) : undefined;
 }
 
 /**
