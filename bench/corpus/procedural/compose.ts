@@ -402,7 +402,11 @@ function table(w: PageWriter, columns: readonly string[], rows: readonly (readon
 function totals(w: PageWriter, rows: readonly TotalRow[]): void {
   const block = w.newBlock();
   const layout = w.template.totals;
-  const labelX = layout === 'in-table' ? w.left : 700;
+  // Labels start at the totals' column, or further left where a long one would run into its value.
+  const widest = Math.max(
+    ...rows.map((row) => w.width(row.label, w.size * 1.08, true) + w.width(row.value, w.size * 1.08, true)),
+  );
+  const labelX = layout === 'in-table' ? w.left : Math.max(w.left, Math.min(700, w.right - widest - 60));
   for (const row of rows) {
     const size = row.strong ? w.size * 1.08 : w.size;
     if (layout === 'stacked') {

@@ -428,7 +428,7 @@ const DE: Vocabulary = {
   ],
   statementHeader: ['Datum', 'Text', 'Belastung', 'Gutschrift', 'Saldo'],
 
-  payslipTitle: ['Lohnabrechnung', 'Gehaltsabrechnung', 'Lohnausweis Monat', 'Abrechnung Lohn'],
+  payslipTitle: ['Lohnabrechnung', 'Gehaltsabrechnung', 'Salärabrechnung', 'Abrechnung Lohn'],
   payslipMonth: ['Monat: {m}', 'Abrechnungsmonat {m}', 'Lohn {m}', 'Periode {m}'],
   baseSalary: ['Grundlohn', 'Monatslohn', 'Stundenlohn', 'Fixlohn'],
   allowance: ['Kinderzulage', 'Überstunden', 'Schichtzulage', 'Spesenpauschale', 'Bonus'],

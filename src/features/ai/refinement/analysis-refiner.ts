@@ -2,6 +2,7 @@ import type { AnalysisInput, DocumentAnalysis } from '../../../domain/entities/a
 import { parseSwissQrBill } from '../../qr-bill/swiss-qr-bill';
 import type { DocumentIntelligenceEngine } from '../document-intelligence-engine';
 import { lowered } from '../extractors/text-memo';
+import { documentRows } from '../layout/reading-rows';
 import { amountToPay } from './amount-to-pay';
 import { documentDatePhrasing } from './document-date-phrasing';
 import { documentReferenceRefinement } from './document-reference';
@@ -42,6 +43,7 @@ export class AnalysisRefiner {
     this.refinements = REFINEMENTS.filter(([name]) => only?.includes(name) ?? true).map(([, r]) => r);
   }
 
+  /** `input.text` is the text the base analysis read. */
   refine(base: DocumentAnalysis, input: AnalysisInput): DocumentAnalysis {
     const { text, countryCode } = input;
     const qrBill = (input.qrCodes ?? []).map(parseSwissQrBill).find((bill) => bill !== undefined);
@@ -49,6 +51,7 @@ export class AnalysisRefiner {
       text,
       lines: text.split('\n'),
       lowerLines: lowered(text).split('\n'),
+      rows: documentRows(text, input.pages),
       countryCode,
       qrBill,
       proposedTagKeys: (type) =>
