@@ -35,7 +35,12 @@ export interface Issuer {
   readonly iban: string;
   readonly web: string;
   readonly phone: string;
+  /** The name the app's table of well-known issuers gives it, where that differs. */
+  readonly knownAs?: string;
 }
+
+/** Well-known issuers whose name in the app's tables is not the one their letterhead prints. */
+const KNOWN_AS: Readonly<Record<string, string>> = { bcv: 'BCV' };
 
 type Row = readonly [
   id: string,
@@ -720,6 +725,7 @@ function issuersOf(country: Country, group: string, rows: readonly Row[]): Issue
       companyId,
       iban,
       web: `www.${domain}.${tld}`,
+      ...(KNOWN_AS[id] !== undefined && { knownAs: KNOWN_AS[id] }),
       phone:
         country === 'ch'
           ? `0${digitsOf(id, 2)} ${digitsOf(`${id}p`, 3)} ${digitsOf(`${id}q`, 2)} ${digitsOf(`${id}r`, 2)}`

@@ -130,7 +130,10 @@ class Draw {
     return {
       type,
       issuer: this.issuer.name,
-      issuerAlso: [this.issuer.legalName],
+      issuerAlso: [
+        this.issuer.legalName,
+        ...(this.issuer.knownAs === undefined ? [] : [this.issuer.knownAs]),
+      ],
       documentDate: undefined,
       dueDate: undefined,
       amount: undefined,
@@ -152,6 +155,12 @@ function dueDateSections(d: Draw, due: CalendarDate): { fact?: Fact; after?: str
   if ((d.template.phrasing['77'] ?? 0) < 0.35)
     return { fact: { label: d.say('dueLabel'), value: d.date(due) } };
   return { after: fill(d.say('dueSentence'), { d: d.date(due) }) };
+}
+
+/** Where and when a contract or certificate was signed, as its signature line prints it. */
+function signedAt(d: Draw, signed: CalendarDate): string {
+  const line = fill(d.say('signatures', 1), { t: d.issuer.town, d: d.date(signed) });
+  return line.includes(d.date(signed)) ? line : `${line} : ${d.issuer.town}, ${d.date(signed)}`;
 }
 
 /** A bill's items, grouped with subtotals in some templates, with VAT, rounding and the total to pay. */
@@ -485,7 +494,7 @@ function drawCertificate(d: Draw): DrawnLetter {
         [d.say('certificateNet'), d.amount(round2(gross - social - pension))],
       ],
     },
-    { kind: 'paragraph', text: fill(d.say('signatures', 1), { t: d.issuer.town, d: d.date(signed) }) },
+    { kind: 'paragraph', text: signedAt(d, signed) },
   ];
   return {
     letter: { recipient: d.recipient(), sections },
@@ -590,7 +599,6 @@ function drawLease(d: Draw): DrawnLetter {
   const total = rent + charges;
   const deposit = rent * 3;
   const rooms = d.pick(['2', '3', '3.5', '4.5', '5']);
-  const signature = fill(d.say('signatures', 1), { t: d.issuer.town, d: d.date(signed) });
   const clauses = { kind: 'clauses' as const, texts: d.v.leaseClauses };
   const sections: Section[] = [
     { kind: 'title', text: d.say('leaseTitle') },
@@ -622,9 +630,7 @@ function drawLease(d: Draw): DrawnLetter {
     ...(d.template.morePages > 1 ? [{ kind: 'pageBreak' as const }, clauses] : []),
     {
       kind: 'paragraph',
-      text: signature.includes(d.date(signed))
-        ? signature
-        : `${signature} : ${d.issuer.town}, ${d.date(signed)}`,
+      text: signedAt(d, signed),
     },
   ];
   return {

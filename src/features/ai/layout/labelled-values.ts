@@ -7,9 +7,14 @@ export interface LabelledValue<T> {
   /** The row's index among the document's rows. */
   readonly row: number;
   readonly page: number;
-  /** The label as it matched. */
+  /** The label as it matched, lower-cased. */
   readonly label: string;
+  /** The label with the few words around it, lower-cased: what tells whose number or date it is. */
+  readonly context: string;
 }
+
+/** How many characters around a label tell what it labels (‹Référence client›, ‹N° de contribuable›). */
+const CONTEXT = 14;
 
 /** How far up or down a value beside its label may stand, in its heights: a photo's rows bend a little. */
 const BESIDE_REACH = 0.8;
@@ -23,7 +28,8 @@ const middle = (segment: Segment) => (segment.top + segment.bottom) / 2;
 export function segmentsBeside(rows: readonly ReadingRow[], index: number, segment: Segment): Segment[] {
   const row = rows[index];
   if (!row) return [];
-  if (row.region === undefined) return row.segments.filter((other) => other.left > segment.left && other !== segment);
+  if (row.region === undefined)
+    return row.segments.filter((other) => other.left > segment.left && other !== segment);
   const reach = BESIDE_REACH * segment.height;
   const beside: { segment: Segment; off: number }[] = [];
   for (let near = Math.max(0, index - 2); near <= Math.min(rows.length - 1, index + 2); near++) {
@@ -31,7 +37,8 @@ export function segmentsBeside(rows: readonly ReadingRow[], index: number, segme
     if (candidate.page !== row.page) continue;
     for (const other of candidate.segments) {
       const off = Math.abs(middle(other) - middle(segment));
-      if (other !== segment && other.left > segment.right && off <= reach) beside.push({ segment: other, off });
+      if (other !== segment && other.left > segment.right && off <= reach)
+        beside.push({ segment: other, off });
     }
   }
   // Of two rows within reach, the nearer one is the label's.
@@ -47,7 +54,12 @@ export function segmentsBeside(rows: readonly ReadingRow[], index: number, segme
  * (‹Total : CHF 12.00›), in the segments to its right at its height (a table's columns), or under it
  * (a label set above its value).
  */
-export function valueTexts(rows: readonly ReadingRow[], index: number, segment: Segment, labelEnd: number): string[] {
+export function valueTexts(
+  rows: readonly ReadingRow[],
+  index: number,
+  segment: Segment,
+  labelEnd: number,
+): string[] {
   const texts: string[] = [];
   const rest = segment.text.slice(labelEnd);
   if (/\w/.test(rest)) texts.push(rest);
@@ -78,7 +90,11 @@ export function labelledValues<T>(
       for (const text of valueTexts(rows, index, segment, match.index + match[0].length)) {
         const value = read(text);
         if (value !== undefined) {
-          found.push({ value, row: index, page: row.page, label: match[0] });
+          const context = segment.lower.slice(
+            Math.max(0, match.index - CONTEXT),
+            match.index + match[0].length + CONTEXT,
+          );
+          found.push({ value, row: index, page: row.page, label: match[0], context });
           break;
         }
       }

@@ -115,7 +115,8 @@ function edgeDrift(lines: readonly PageWord[][], width: number): number | undefi
       for (let j = i + 1; j < ends.length; j++) {
         const [a, b] = [ends[i]!, ends[j]!];
         const down = b.y - a.y;
-        if (Math.abs(b.x - a.x) < EDGE_MATCH && Math.abs(down) > width * 0.08) found.push(-(b.x - a.x) / down);
+        if (Math.abs(b.x - a.x) < EDGE_MATCH && Math.abs(down) > width * 0.08)
+          found.push(-(b.x - a.x) / down);
       }
     }
     return found;
@@ -195,7 +196,10 @@ export function pageLayout(page: PageWords, index: number): PageLayout {
   let height = 0;
   for (const segment of segments) {
     const segmentMiddle = (segment.top + segment.bottom) / 2;
-    if (current.length > 0 && Math.abs(segmentMiddle - middle) > ROW_TOLERANCE * Math.max(height, segment.height)) {
+    if (
+      current.length > 0 &&
+      Math.abs(segmentMiddle - middle) > ROW_TOLERANCE * Math.max(height, segment.height)
+    ) {
       rows.push(rowOf(current));
       current = [];
     }

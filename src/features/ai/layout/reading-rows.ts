@@ -31,14 +31,17 @@ export interface DocumentRows {
 }
 
 /** The letterhead's band: the top of the first page, above the recipient's window. */
-const HEAD_BAND = 0.27;
+const HEAD_BAND = 0.22;
+/** A till's receipt prints its shop's name and address in its top fifth. */
+const RECEIPT_HEAD_BAND = 0.2;
 /** The footer's band, where legal lines stand. */
 const FOOT_BAND = 0.9;
 const NARROW = 0.62;
 
 function regionOf(layout: PageLayout, top: number): Region {
-  if (layout.width < layout.height * NARROW) return 'body';
-  if (layout.index === 0 && top < layout.height * HEAD_BAND) return 'head';
+  const narrow = layout.width < layout.height * NARROW;
+  if (layout.index === 0 && top < layout.height * (narrow ? RECEIPT_HEAD_BAND : HEAD_BAND)) return 'head';
+  if (narrow) return 'body';
   return top > layout.height * FOOT_BAND ? 'foot' : 'body';
 }
 
@@ -49,7 +52,16 @@ function textRows(text: string): ReadingRow[] {
     .map((line, index) => {
       const lower = line.toLowerCase();
       const segment = { text: line, lower, left: 0, right: 0, top: index, bottom: index + 1, height: 1 };
-      return { page: 0, region: undefined, text: line, lower, segments: [segment], top: index, bottom: index + 1, height: 1 };
+      return {
+        page: 0,
+        region: undefined,
+        text: line,
+        lower,
+        segments: [segment],
+        top: index,
+        bottom: index + 1,
+        height: 1,
+      };
     });
 }
 
@@ -73,7 +85,11 @@ const BELOW_REACH = 2.6;
  * The first segment standing under `segment` (overlapping it across), within a few of its heights; in text
  * without a layout, the next line.
  */
-export function segmentBelow(rows: readonly ReadingRow[], index: number, segment: Segment): Segment | undefined {
+export function segmentBelow(
+  rows: readonly ReadingRow[],
+  index: number,
+  segment: Segment,
+): Segment | undefined {
   const row = rows[index];
   if (!row) return undefined;
   if (row.region === undefined) return rows[index + 1]?.segments[0];

@@ -102,7 +102,15 @@ const SALARY: FigureRule = {
       'brut',
       'lordo',
     ],
-    ['salaire de base', 'salaire mensuel', 'grundlohn', 'monatslohn', 'salario base', 'stipendio mensile', 'paga base'],
+    [
+      'salaire de base',
+      'salaire mensuel',
+      'grundlohn',
+      'monatslohn',
+      'salario base',
+      'stipendio mensile',
+      'paga base',
+    ],
   ],
 };
 
@@ -179,7 +187,8 @@ const PENSION: FigureRule = {
 /** A policy's premium to pay: its total, never an insured sum nor the premium before its levies. */
 const PREMIUM: FigureRule = {
   prefer: 'largest',
-  never: /somme|summe|deckung|couverture|copertura|somma|nette|netto|rabais|rabatt|sconto|timbre|stempel|bollo/,
+  never:
+    /somme|summe|deckung|couverture|copertura|somma|nette|netto|rabais|rabatt|sconto|timbre|stempel|bollo/,
   tiers: [
     [
       'prime annuelle totale',
@@ -255,7 +264,12 @@ interface Figure {
 }
 
 /** The amount a labelled segment gives: the last one after its label, else right of it, else under it. */
-function amountBeside(rows: readonly ReadingRow[], index: number, segmentIndex: number, labelEnd: number): AmountCandidate | undefined {
+function amountBeside(
+  rows: readonly ReadingRow[],
+  index: number,
+  segmentIndex: number,
+  labelEnd: number,
+): AmountCandidate | undefined {
   const segment = rows[index]?.segments[segmentIndex];
   if (!segment) return undefined;
   for (const text of valueTexts(rows, index, segment, labelEnd)) {
@@ -333,7 +347,10 @@ function lastFigure(rows: readonly ReadingRow[]): AmountCandidate | undefined {
 export const amountToPay: Refinement = (analysis, context: RefinementContext): DocumentAnalysis => {
   const { rows } = context.rows;
   const figure = figureFor(analysis.documentType, rows);
-  if (!figure) return onlyInFooter(analysis.amount, rows) ? { ...analysis, amount: undefined, currency: undefined } : analysis;
+  if (!figure)
+    return onlyInFooter(analysis.amount, rows)
+      ? { ...analysis, amount: undefined, currency: undefined }
+      : analysis;
   return {
     ...analysis,
     amount: Math.abs(figure.value),
@@ -344,6 +361,10 @@ export const amountToPay: Refinement = (analysis, context: RefinementContext): D
 /** An amount that only the footer's legal lines print (a company's capital) is no document's figure. */
 function onlyInFooter(amount: number | undefined, rows: readonly ReadingRow[]): boolean {
   if (amount === undefined) return false;
-  const printed = (row: ReadingRow) => amountsInLine(row.text).some((candidate) => Math.abs(candidate.value) === amount);
-  return rows.some((row) => row.region === 'foot' && printed(row)) && !rows.some((row) => row.region !== 'foot' && printed(row));
+  const printed = (row: ReadingRow) =>
+    amountsInLine(row.text).some((candidate) => Math.abs(candidate.value) === amount);
+  return (
+    rows.some((row) => row.region === 'foot' && printed(row)) &&
+    !rows.some((row) => row.region !== 'foot' && printed(row))
+  );
 }

@@ -4,10 +4,10 @@ import type { DocumentIntelligenceEngine } from '../document-intelligence-engine
 import { lowered } from '../extractors/text-memo';
 import { documentRows } from '../layout/reading-rows';
 import { amountToPay } from './amount-to-pay';
-import { documentDatePhrasing } from './document-date-phrasing';
+import { documentDate } from './document-date';
 import { documentReferenceRefinement } from './document-reference';
 import { documentTitle } from './document-title';
-import { dueDatePhrasing } from './due-date-phrasing';
+import { dueDate } from './due-date';
 import { letterheadSender } from './letterhead-sender';
 import { qrBillFields } from './qr-bill-fields';
 import type { Refinement, RefinementContext } from './refinement';
@@ -19,8 +19,8 @@ import type { Refinement, RefinementContext } from './refinement';
 export const REFINEMENTS = [
   ['documentTitle', documentTitle],
   ['amountToPay', amountToPay],
-  ['dueDatePhrasing', dueDatePhrasing],
-  ['documentDatePhrasing', documentDatePhrasing],
+  ['documentDate', documentDate],
+  ['dueDate', dueDate],
   ['letterheadSender', letterheadSender],
   ['documentReference', documentReferenceRefinement],
   ['qrBillFields', qrBillFields],

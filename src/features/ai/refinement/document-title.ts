@@ -62,10 +62,7 @@ export const TITLE_TYPES: readonly (readonly [DocumentTypeKey, RegExp])[] = [
     'medical_report',
     /rapport de laboratoire|compte rendu de consultation|arztbrief|befundbericht|laborbefund|referto|medical report/i,
   ],
-  [
-    'receipt',
-    /ticket de caisse|kassenbon|kassenbeleg|quittung|scontrino|ricevuta|sales receipt/i,
-  ],
+  ['receipt', /ticket de caisse|kassenbon|kassenbeleg|quittung|scontrino|ricevuta|sales receipt/i],
   [
     'invoice',
     new RegExp(
@@ -83,7 +80,8 @@ const TITLE_BAND = 0.6;
 /** Any of the titles: most lines are none, and one test rules them out. */
 const ANY_TITLE = new RegExp(TITLE_TYPES.map(([, title]) => title.source).join('|'), 'i');
 
-const typeNamed = (line: string): DocumentTypeKey | undefined =>
+/** The type a line names when it reads as a title. */
+export const typeNamedByTitle = (line: string): DocumentTypeKey | undefined =>
   ANY_TITLE.test(line) ? TITLE_TYPES.find(([, title]) => title.test(line))?.[0] : undefined;
 
 /**
@@ -95,14 +93,18 @@ function titleCandidates(rows: DocumentRows): readonly ReadingRow[] {
   if (!first) return rows.rows.slice(0, TITLE_LINES);
   const upper = rows.rows.filter((row) => row.page === 0 && row.top < first.height * TITLE_BAND);
   const bySize = (a: ReadingRow, b: ReadingRow) => b.height - a.height || a.top - b.top;
-  return [...upper.filter((row) => row.region !== 'head').sort(bySize), ...upper.filter((row) => row.region === 'head')];
+  return [
+    ...upper.filter((row) => row.region !== 'head').sort(bySize),
+    ...upper.filter((row) => row.region === 'head'),
+  ];
 }
 
 /** What a till gives back, and how its receipts number themselves. */
 const TILL =
   /(?:^|[^a-zà-ÿ])(?:rendu|monnaie rendue|rückgeld|zurück|resto|change due|n° ticket|ticket n°|bon-nr|kassenbon|n\. scontrino|scontrino n|quittung nr)(?![a-zà-ÿ])/;
 /** How a receipt was paid. */
-const GIVEN = /(?:^|[^a-zà-ÿ])(?:espèces|comptant|payé|carte|bar|bargeld|karte|gegeben|contanti|carta|pagato|cash|card)(?![a-zà-ÿ])/;
+const GIVEN =
+  /(?:^|[^a-zà-ÿ])(?:espèces|comptant|payé|carte|bar|bargeld|karte|gegeben|contanti|carta|pagato|cash|card)(?![a-zà-ÿ])/;
 const TOTAL = /(?:^|[^a-zà-ÿ])(?:total|totale|summe|à payer|a payer|zu bezahlen|da pagare)(?![a-zà-ÿ])/;
 
 /** A till's receipt: a total, and the change given back or the receipt's number, or how a strip was paid. */
@@ -115,7 +117,7 @@ function isTillReceipt(rows: DocumentRows): boolean {
 export function typeFromTitle(rows: DocumentRows): DocumentTypeKey | undefined {
   for (const row of titleCandidates(rows)) {
     for (const segment of row.segments) {
-      const type = typeNamed(segment.text.trim());
+      const type = typeNamedByTitle(segment.text.trim());
       if (type) return type;
     }
   }
