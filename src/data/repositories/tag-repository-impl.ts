@@ -1,5 +1,5 @@
 import { MarlunTag } from '../../domain/entities/tag';
-import type { TagRepository } from '../../domain/repositories/tag-repository';
+import type { FiledTags, LearnedTagHits, TagRepository } from '../../domain/repositories/tag-repository';
 import type { SqlStatement, SqlValue } from '../../platform/ports/sql-database';
 import type { AppDatabase } from '../database/app-database';
 
@@ -61,13 +61,23 @@ export class TagRepositoryImpl implements TagRepository {
     return this.create(String(year), YEAR_TAG_ICON);
   }
 
-  /** Rules of deleted tags never answer: the join drops them. */
+  /** Rules of deleted tags never answer: the join drops them; nor do tags the user took off (0 hits). */
   findLearnedTag(issuer: string): Promise<MarlunTag | undefined> {
     return this.first(
       `SELECT t.* FROM user_rules r JOIN tags t ON t.id = r.tag_id
-       WHERE r.issuer = ? COLLATE NOCASE ORDER BY r.hits DESC LIMIT 1`,
+       WHERE r.issuer = ? COLLATE NOCASE AND r.hits > 0 ORDER BY r.hits DESC LIMIT 1`,
       [issuer.trim()],
     );
+  }
+
+  /** The hits of one tag under several spellings of the issuer add up. */
+  async learnedTags(issuer: string): Promise<LearnedTagHits[]> {
+    const rows = await this.db.query(
+      `SELECT t.*, SUM(r.hits) AS learned_hits FROM user_rules r JOIN tags t ON t.id = r.tag_id
+       WHERE r.issuer = ? COLLATE NOCASE GROUP BY t.id ORDER BY learned_hits DESC, t.position ASC`,
+      [issuer.trim()],
+    );
+    return rows.map((row) => ({ tag: MarlunTag.fromRow(row), hits: Number(row['learned_hits']) }));
   }
 
   async recordUserRule(issuer: string, tagId: number): Promise<void> {
@@ -76,6 +86,32 @@ export class TagRepositoryImpl implements TagRepository {
        ON CONFLICT(issuer, tag_id) DO UPDATE SET hits = hits + 1`,
       [issuer.trim(), tagId],
     );
+  }
+
+  /**
+   * One atomic batch. An added tag outranks every tag of the issuer (whatever its spelling), so that the
+   * user's correction is proposed from the next filing on, however often the old choice was made.
+   */
+  async recordFiling(issuer: string, { kept, added, removed }: FiledTags): Promise<void> {
+    const name = issuer.trim();
+    const strongest = `COALESCE((SELECT MAX(hits) FROM user_rules WHERE issuer = ? COLLATE NOCASE), 0) + 1`;
+    await this.db.batch([
+      ...kept.map((tagId) => ({
+        sql: `INSERT INTO user_rules (issuer, tag_id, hits) VALUES (?, ?, 1)
+              ON CONFLICT(issuer, tag_id) DO UPDATE SET hits = hits + 1`,
+        params: [name, tagId],
+      })),
+      ...added.map((tagId) => ({
+        sql: `INSERT INTO user_rules (issuer, tag_id, hits) VALUES (?, ?, ${strongest})
+              ON CONFLICT(issuer, tag_id) DO UPDATE SET hits = excluded.hits`,
+        params: [name, tagId, name],
+      })),
+      ...removed.map((tagId) => ({
+        sql: `INSERT INTO user_rules (issuer, tag_id, hits) VALUES (?, ?, 0)
+              ON CONFLICT(issuer, tag_id) DO UPDATE SET hits = 0`,
+        params: [name, tagId],
+      })),
+    ]);
   }
 
   async setDocumentTags(documentId: string, tagIds: readonly number[]): Promise<void> {

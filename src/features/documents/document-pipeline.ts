@@ -24,6 +24,7 @@ import type { PendingScansService } from '../scanner/pending-scans-service';
 import { EncryptionService } from '../security/encryption-service';
 import type { StorageProvidersRegistry } from '../storage/storage-providers-registry';
 import type { SyncService } from '../storage/sync-service';
+import { learnFiling, type LearningTags } from '../tags/tag-learning';
 import type { TagService } from '../tags/tag-service';
 import type { FileSystemService } from './file-system-service';
 
@@ -73,7 +74,8 @@ export interface DocumentPipelineDeps {
   /** The configured cloud provider when the settings allow its use, else none. */
   readonly cloudProvider: (settings: AppSettings) => AIProvider | undefined;
   readonly tags: TagService;
-  readonly tagRules: Pick<TagRepository, 'recordUserRule'>;
+  /** Learns from each filing what to propose for the issuer next time. */
+  readonly tagRules: LearningTags & Pick<TagRepository, 'recordFiling'>;
   readonly documents: DocumentRepository;
   readonly files: FileSystemService;
   readonly storageProviders: Pick<StorageProvidersRegistry, 'byId'>;
@@ -208,7 +210,7 @@ export class DocumentPipeline {
       updatedAt: now,
     };
     await this.insertFiled(record, tagIds);
-    await this.afterFiling(record, choice.tagIds);
+    await this.afterFiling(record, choice.tagIds, analysis);
     await this.deps.reminders.scheduleFor(record, settings.remindersEnabled, settings.reminderLeadDays);
     return record;
   }
@@ -283,7 +285,7 @@ export class DocumentPipeline {
     const current = (await this.deps.tags.tagsForDocument(existing.id)).map((tag) => tag.id);
     const tagIds = await this.withYearTag([...new Set([...current, ...choice.tagIds])], documentDate);
     await this.savedOrRestored(existing.id, previous, () => this.deps.documents.updateFiled(updated, tagIds));
-    await this.afterFiling(updated, choice.tagIds);
+    await this.afterFiling(updated, choice.tagIds, analysis);
     await this.deps.reminders.cancelFor(existing);
     await this.deps.reminders.scheduleFor(updated, settings.remindersEnabled, settings.reminderLeadDays);
     return updated;
@@ -388,15 +390,15 @@ export class DocumentPipeline {
   }
 
   /** Upload queued when a remote provider is chosen, rules learned, the scanner's pages consumed. */
-  private async afterFiling(record: MarlunDocument, chosenTagIds: readonly number[]) {
+  private async afterFiling(record: MarlunDocument, chosenTagIds: readonly number[], analysis?: DocumentAnalysis) {
     if (record.syncState === 'pending') await this.deps.sync.scheduleUpload(record.id);
-    await this.learn(record, chosenTagIds);
+    await this.learn(record, chosenTagIds, analysis);
     await this.deps.pendingScans.clear();
   }
 
-  private async learn(document: MarlunDocument, tagIds: readonly number[]): Promise<void> {
-    if (!document.issuer) return;
-    for (const tagId of tagIds) await this.deps.tagRules.recordUserRule(document.issuer, tagId);
+  /** `analysis`: the one the tags were proposed from, so that what the user changed is learned as such. */
+  private learn(document: MarlunDocument, tagIds: readonly number[], analysis?: DocumentAnalysis): Promise<void> {
+    return learnFiling(this.deps.tagRules, document.issuer, analysis, tagIds);
   }
 
   private async withYearTag(tagIds: readonly number[], date: Date | undefined): Promise<number[]> {

@@ -14,6 +14,7 @@ import type {
   PreparedScan,
 } from '../documents/document-pipeline';
 import type { FileSystemService } from '../documents/file-system-service';
+import { proposedTagIds } from '../tags/tag-learning';
 
 /** A document stored this recently by the same issuer, with the same type, is offered for merging. */
 export const MERGE_WINDOW_MS = 30 * 60 * 1000;
@@ -43,7 +44,7 @@ export interface ScanConfirmationDeps {
     'computeContentHash' | 'storeDocument' | 'replaceDocumentContent'
   >;
   readonly documents: Pick<DocumentRepository, 'findProbableDuplicate' | 'getById' | 'getCreatedSince'>;
-  readonly tags: Pick<TagRepository, 'findByKey' | 'getAll'>;
+  readonly tags: Pick<TagRepository, 'findByKey' | 'getAll' | 'learnedTags'>;
   readonly files: Pick<FileSystemService, 'deleteFolder'>;
 }
 
@@ -55,15 +56,9 @@ export interface ScanConfirmationDeps {
 export class ScanConfirmationService {
   constructor(private readonly deps: ScanConfirmationDeps) {}
 
-  /** The learned tag, then the tags of the analysis's tag keys in order; keys without a tag are skipped. */
-  async preselectedTagIds(analysis: DocumentAnalysis): Promise<number[]> {
-    const ids = new Set<number>();
-    if (analysis.learnedTagId !== undefined) ids.add(analysis.learnedTagId);
-    for (const key of analysis.tagKeys) {
-      const tag = await this.deps.tags.findByKey(key);
-      if (tag) ids.add(tag.id);
-    }
-    return [...ids];
+  /** The analysis's tags with what the issuer's filings taught (`proposedTagIds`). */
+  preselectedTagIds(analysis: DocumentAnalysis): Promise<number[]> {
+    return proposedTagIds(analysis, this.deps.tags);
   }
 
   /**
@@ -142,11 +137,20 @@ export class ScanConfirmationService {
     await this.deps.files.deleteFolder(prepared.scanId);
   }
 
-  /** `mergeTarget` among the stored documents, reading only those created lately, not the whole archive. */
+  /**
+   * `mergeTarget` among the stored documents, reading only those created lately, not the whole archive;
+   * the type the proposed tags file the scan under counts as its type too.
+   */
   async findMergeTarget(analysis: DocumentAnalysis, now: Date): Promise<MarlunDocument | undefined> {
     if (analysis.issuer === undefined || analysis.issuer === '') return undefined;
     const since = new Date(now.getTime() - MERGE_WINDOW_MS - CLOCK_CHANGE_MS);
-    return this.mergeTarget(analysis, await this.deps.documents.getCreatedSince(since), now);
+    const recent = await this.deps.documents.getCreatedSince(since);
+    const proposed = selectedKeys(await this.preselectedTagIds(analysis), await this.deps.tags.getAll());
+    const filedType = filedDocumentType(analysis.documentType, proposed);
+    return (
+      this.mergeTarget(analysis, recent, now) ??
+      (filedType === undefined ? undefined : this.mergeTarget({ ...analysis, documentType: filedType }, recent, now))
+    );
   }
 
   /**

@@ -4,7 +4,10 @@ import type { DocumentIntelligenceEngine } from '../document-intelligence-engine
 import { withPlainGroupMarks } from '../refinement/amount-lines';
 import { AnalysisRefiner } from '../refinement/analysis-refiner';
 
-/** "seed": the described rules alone; "refined": the rules, then the refinement stage. */
+/**
+ * "seed": the described rules alone; "refined": the rules (without the issuer's learned tag, which the
+ * proposal adds to the document's own tags), then the refinement stage.
+ */
 export type RuleSet = 'seed' | 'refined';
 
 /** The on-device analysis behind the provider interface that the pipeline calls. */
@@ -22,7 +25,9 @@ export class LocalRuleProvider implements AIProvider {
     if (!this.refiner) return this.engine.analyze(input.text, input.countryCode, input.selectedIssuers);
     // The refined rules read every thousands mark, the described ones included.
     const read = { ...input, text: withPlainGroupMarks(input.text) };
-    const base = await this.engine.analyze(read.text, read.countryCode, read.selectedIssuers);
+    const base = await this.engine.analyze(read.text, read.countryCode, read.selectedIssuers, {
+      learnedTags: false,
+    });
     return this.refiner.refine(base, read);
   }
 }
