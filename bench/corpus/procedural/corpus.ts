@@ -98,8 +98,9 @@ function documentOf(
   template: Template,
   issuer: Issuer,
   heldOut: boolean,
+  variant = 0,
 ): ProceduralDocument {
-  const id = `${template.id}.${issuer.id}`;
+  const id = variant === 0 ? `${template.id}.${issuer.id}` : `${template.id}.${issuer.id}#${variant}`;
   const seed = hashOf(id);
   const drawn = drawDocument(kind, { issuer, template, seed });
   const pages =
@@ -151,3 +152,16 @@ function buildCorpus(): ProceduralDocument[] {
 }
 
 export const PROCEDURAL_DOCUMENTS: readonly ProceduralDocument[] = buildCorpus();
+
+/**
+ * Further letters from a corpus document's sender in its template (the next months' bills), for filing in
+ * sequence; the first is the document itself.
+ */
+export function lettersLike(document: ProceduralDocument, count: number): ProceduralDocument[] {
+  const template = templateOf(document.kind, Number(document.templateId.split('-').pop()) - 1);
+  const issuer = ISSUERS.find((candidate) => candidate.id === document.issuerId);
+  if (!issuer) throw new Error(`no sender ${document.issuerId}`);
+  return Array.from({ length: count }, (_, variant) =>
+    documentOf(document.kind, template, issuer, document.heldOut, variant),
+  );
+}

@@ -106,11 +106,17 @@ export class TagRepositoryImpl implements TagRepository {
               ON CONFLICT(issuer, tag_id) DO UPDATE SET hits = excluded.hits`,
         params: [name, tagId, name],
       })),
-      ...removed.map((tagId) => ({
-        sql: `INSERT INTO user_rules (issuer, tag_id, hits) VALUES (?, ?, 0)
-              ON CONFLICT(issuer, tag_id) DO UPDATE SET hits = 0`,
-        params: [name, tagId],
-      })),
+      // Taken off under every spelling of the issuer, so that no other spelling's hits still propose it.
+      ...removed.flatMap((tagId) => [
+        {
+          sql: 'UPDATE user_rules SET hits = 0 WHERE issuer = ? COLLATE NOCASE AND tag_id = ?',
+          params: [name, tagId],
+        },
+        {
+          sql: 'INSERT OR IGNORE INTO user_rules (issuer, tag_id, hits) VALUES (?, ?, 0)',
+          params: [name, tagId],
+        },
+      ]),
     ]);
   }
 

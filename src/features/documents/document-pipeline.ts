@@ -390,14 +390,22 @@ export class DocumentPipeline {
   }
 
   /** Upload queued when a remote provider is chosen, rules learned, the scanner's pages consumed. */
-  private async afterFiling(record: MarlunDocument, chosenTagIds: readonly number[], analysis?: DocumentAnalysis) {
+  private async afterFiling(
+    record: MarlunDocument,
+    chosenTagIds: readonly number[],
+    analysis?: DocumentAnalysis,
+  ) {
     if (record.syncState === 'pending') await this.deps.sync.scheduleUpload(record.id);
     await this.learn(record, chosenTagIds, analysis);
     await this.deps.pendingScans.clear();
   }
 
   /** `analysis`: the one the tags were proposed from, so that what the user changed is learned as such. */
-  private learn(document: MarlunDocument, tagIds: readonly number[], analysis?: DocumentAnalysis): Promise<void> {
+  private learn(
+    document: MarlunDocument,
+    tagIds: readonly number[],
+    analysis?: DocumentAnalysis,
+  ): Promise<void> {
     return learnFiling(this.deps.tagRules, document.issuer, analysis, tagIds);
   }
 

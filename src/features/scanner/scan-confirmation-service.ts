@@ -149,7 +149,9 @@ export class ScanConfirmationService {
     const filedType = filedDocumentType(analysis.documentType, proposed);
     return (
       this.mergeTarget(analysis, recent, now) ??
-      (filedType === undefined ? undefined : this.mergeTarget({ ...analysis, documentType: filedType }, recent, now))
+      (filedType === undefined
+        ? undefined
+        : this.mergeTarget({ ...analysis, documentType: filedType }, recent, now))
     );
   }
 

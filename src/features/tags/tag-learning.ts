@@ -27,7 +27,9 @@ function keysInListOrder(ids: readonly number[], all: readonly MarlunTag[]): (st
  */
 export async function proposedTagIds(analysis: DocumentAnalysis, tags: LearningTags): Promise<number[]> {
   const learned: LearnedTagHits[] =
-    analysis.issuer === undefined || analysis.issuer.trim() === '' ? [] : await tags.learnedTags(analysis.issuer);
+    analysis.issuer === undefined || analysis.issuer.trim() === ''
+      ? []
+      : await tags.learnedTags(analysis.issuer);
   const removed = new Set(learned.filter((rule) => rule.hits === 0).map((rule) => rule.tag.id));
   const ids: number[] = analysis.learnedTagId === undefined ? [] : [analysis.learnedTagId];
   for (const key of analysis.tagKeys) {
