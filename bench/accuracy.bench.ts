@@ -9,6 +9,11 @@
  * beside it, and so are the hand-written letters and the tests' text fixtures, which were looked at.
  * Then the reliability of the confidence shown, the QR-bill reads, the learning sequence and the time.
  */
+import {
+  CONFIDENCE_BY_EVIDENCE,
+  EVIDENCE,
+  type Evidence,
+} from '../src/features/ai/refinement/calibrated-confidence';
 import { parseSwissQrBill } from '../src/features/qr-bill/swiss-qr-bill';
 import { BENCH_DOCUMENTS, type Channel, type DocumentSet } from './accuracy/bench-documents';
 import { judge, refinedRules, seedRules, analysisInput, type Judged } from './accuracy/evaluation';
@@ -138,6 +143,26 @@ function printReliability(results: Results, set: DocumentSet): void {
   }
 }
 
+/**
+ * The confidence's calibration: per level of evidence, the value shown and how often proposals resting
+ * on it were right, on the tuned readings it was fitted on and on the held-out ones.
+ */
+function printEvidence(results: Results): void {
+  const levelOf = (confidence: number) =>
+    EVIDENCE.find((level) => Math.abs(CONFIDENCE_BY_EVIDENCE[level] - confidence) < 1e-9) ?? 'capped (poor OCR)';
+  const channels = ['scan', 'photo'] as const;
+  console.log('\nconfidence by evidence (scan and photo readings): shown → right on tuned, right on held-out');
+  for (const level of [...EVIDENCE, 'capped (poor OCR)']) {
+    const of = (set: DocumentSet) =>
+      channels.flatMap((channel) => inSet(results, channel, set)).filter((j) => levelOf(j.refined.confidence) === level);
+    const tuned = [...of('tuned'), ...of('hand_written')];
+    const held = of('held_out');
+    const shown = level in CONFIDENCE_BY_EVIDENCE ? `${(CONFIDENCE_BY_EVIDENCE[level as Evidence] * 100).toFixed(0)} %` : '≤ 45 %';
+    const right = (judged: readonly Judged[]) => cell(judged.filter((j) => j.refinedVerdicts.type).length, judged.length);
+    console.log(`  ${level.padEnd(20)}${shown.padEnd(8)}${right(tuned).padEnd(20)}${right(held)}`);
+  }
+}
+
 function printQrReads(channel: Channel, readings: readonly Reading[]): void {
   const bills = readings.filter((r) => r.document.qrBillPayload !== undefined);
   const read = bills.filter((r) => r.qrCodes.includes(r.document.qrBillPayload ?? ''));
@@ -217,6 +242,7 @@ export default async function accuracyBench(): Promise<void> {
     for (const channel of ['scan', 'photo'] as const) printKinds(results, set, channel);
   printReliability(results, 'held_out');
   printReliability(results, 'tuned');
+  printEvidence(results);
   console.log('');
   for (const channel of ['scan', 'photo'] as const) printQrReads(channel, readings.get(channel) ?? []);
   await printLearningSequences();

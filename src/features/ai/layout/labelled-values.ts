@@ -70,10 +70,25 @@ export function valueTexts(
   return texts;
 }
 
+const LETTER = /[a-zà-ÿ]/;
+
 /**
- * Every labelled value of the document, top to bottom and page by page: for each segment the label
- * (a case-insensitive pattern tried on the lower-cased segment) names, the first of its value texts that
- * `read` accepts.
+ * The first match of a global `pattern` that starts a word. Checked here rather than by a look-behind or
+ * a boundary group in the pattern, which would have the engine try the pattern at every position.
+ */
+export function wholeTerm(pattern: RegExp, text: string): RegExpExecArray | null {
+  pattern.lastIndex = 0;
+  for (let match = pattern.exec(text); match; match = pattern.exec(text)) {
+    if (match.index === 0 || !LETTER.test(text.charAt(match.index - 1))) return match;
+    pattern.lastIndex = match.index + 1;
+  }
+  return null;
+}
+
+/**
+ * Every labelled value of the document, top to bottom and page by page: for each segment the label (a
+ * global pattern of lower-case labels, matched where a word starts on the lower-cased segment) names, the
+ * first of its value texts that `read` accepts.
  */
 export function labelledValues<T>(
   rows: readonly ReadingRow[],
@@ -85,7 +100,7 @@ export function labelledValues<T>(
   rows.forEach((row, index) => {
     if (skip?.(row)) return;
     for (const segment of row.segments) {
-      const match = label.exec(segment.lower);
+      const match = wholeTerm(label, segment.lower);
       if (!match) continue;
       for (const text of valueTexts(rows, index, segment, match.index + match[0].length)) {
         const value = read(text);

@@ -15,8 +15,15 @@ export interface Segment {
   readonly height: number;
 }
 
+/** Where on its page a row stands: the letterhead's band, the body, or the footer's legal lines. */
+export type Region = 'head' | 'body' | 'foot';
+
 /** Segments side by side across the page, left to right. */
 export interface Row {
+  /** 0 for the first page. */
+  readonly page: number;
+  /** Undefined for a line of text read without a layout. */
+  readonly region: Region | undefined;
   readonly segments: readonly Segment[];
   readonly top: number;
   readonly bottom: number;
@@ -55,24 +62,73 @@ const LONG_LINE = 0.06;
 /** Long lines this share of the page's height away or nearer tell the slope at a height. */
 const LOCAL_REACH = 0.15;
 
-const median = (values: readonly number[]): number => {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-};
+/**
+ * The middle value (the upper one of an even count); sorts `values` in place. Most are a line's few
+ * words, which an insertion sort orders fastest.
+ */
+function medianInPlace(values: number[]): number {
+  const count = values.length;
+  if (count === 0) return 0;
+  if (count > 24) return new Float64Array(values).sort()[count >> 1]!;
+  {
+    for (let i = 1; i < count; i++) {
+      const value = values[i]!;
+      let j = i - 1;
+      for (; j >= 0 && values[j]! > value; j--) values[j + 1] = values[j]!;
+      values[j + 1] = value;
+    }
+  }
+  return values[count >> 1]!;
+}
 
+const median = medianInPlace;
 const heightOf = (word: PageWord) => word.box.bottom - word.box.top;
+
+/** The median of the words' heights, counted per whole pixel: a page has hundreds of words. */
+function medianHeight(words: readonly PageWord[]): number {
+  let tallest = 0;
+  for (const word of words) tallest = Math.max(tallest, Math.ceil(heightOf(word)));
+  const counts = new Uint32Array(tallest + 1);
+  for (const word of words) counts[Math.max(0, Math.round(heightOf(word)))]!++;
+  let seen = 0;
+  for (let height = 0; height < counts.length; height++) {
+    seen += counts[height]!;
+    if (seen > words.length >> 1) return height;
+  }
+  return 0;
+}
 const middleOf = (word: PageWord) => (word.box.top + word.box.bottom) / 2;
 
-/** The recognizer's lines, each a list of words in reading order. */
+/**
+ * The recognizer's lines, each a list of words left to right. Its words come line by line, so a line
+ * ends where the next word's line differs; a line met again is joined to the one seen before.
+ */
 function recognizerLines(words: readonly PageWord[]): PageWord[][] {
-  const lines = new Map<number, PageWord[]>();
+  const lines: PageWord[][] = [];
+  const byId = new Map<number, PageWord[]>();
+  let current: PageWord[] | undefined;
+  let currentId = Number.NaN;
   for (const word of words) {
-    const line = lines.get(word.line);
-    if (line) line.push(word);
-    else lines.set(word.line, [word]);
+    if (word.line !== currentId) {
+      currentId = word.line;
+      current = byId.get(currentId);
+      if (!current) {
+        current = [];
+        byId.set(currentId, current);
+        lines.push(current);
+      }
+    }
+    current!.push(word);
   }
-  return [...lines.values()].map((line) => [...line].sort((a, b) => a.box.left - b.box.left));
+  for (const line of lines) {
+    for (let i = 1; i < line.length; i++) {
+      if (line[i]!.box.left < line[i - 1]!.box.left) {
+        line.sort((a, b) => a.box.left - b.box.left);
+        break;
+      }
+    }
+  }
+  return lines;
 }
 
 /**
@@ -91,11 +147,24 @@ export function pageSlope(lines: readonly PageWord[][], page: { width: number; h
       along.push({ y: middleOf(first), slope: (middleOf(last) - middleOf(first)) / run });
   }
   if (along.length >= MIN_LONG_LINES) {
-    const overall = clampSlope(median(along.map((line) => line.slope)));
+    along.sort((a, b) => a.y - b.y);
+    const overall = clampSlope(medianInPlace(along.map((line) => line.slope)));
     const reach = page.height * LOCAL_REACH;
+    const firstAtOrAbove = (y: number) => {
+      let [low, high] = [0, along.length];
+      while (low < high) {
+        const middle = (low + high) >> 1;
+        if (along[middle]!.y < y) low = middle + 1;
+        else high = middle;
+      }
+      return low;
+    };
     return (y) => {
-      const near = along.filter((line) => Math.abs(line.y - y) <= reach).map((line) => line.slope);
-      return near.length >= 2 ? clampSlope(median(near)) : overall;
+      const [from, to] = [firstAtOrAbove(y - reach), firstAtOrAbove(y + reach + 1e-9)];
+      if (to - from < 2) return overall;
+      const near: number[] = [];
+      for (let i = from; i < to; i++) near.push(along[i]!.slope);
+      return clampSlope(medianInPlace(near));
     };
   }
   const slope = clampSlope(edgeDrift(lines, page.width) ?? median(along.map((line) => line.slope)));
@@ -133,49 +202,99 @@ const clampSlope = (slope: number) => Math.max(-MAX_SLOPE, Math.min(MAX_SLOPE, s
 
 type SlopeAt = (y: number) => number;
 
-function segmentOf(words: readonly PageWord[], slopeAt: SlopeAt): Segment {
-  const text = words.map((word) => word.text).join(' ');
-  const left = Math.min(...words.map((word) => word.box.left));
-  const right = Math.max(...words.map((word) => word.box.right));
-  const shift = slopeAt(median(words.map(middleOf))) * ((left + right) / 2);
+/** A segment while its row is being formed: its lower-cased text comes with the row's. */
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+/** `slope`: the page's skew where the segment's line stands. */
+function segmentOf(words: readonly PageWord[], slope: number): Mutable<Segment> {
+  let text = '';
+  let left = Infinity;
+  let right = -Infinity;
+  let top = Infinity;
+  let bottom = -Infinity;
+  for (const { text: word, box } of words) {
+    text = text === '' ? word : `${text} ${word}`;
+    if (box.left < left) left = box.left;
+    if (box.right > right) right = box.right;
+    if (box.top < top) top = box.top;
+    if (box.bottom > bottom) bottom = box.bottom;
+  }
+  const shift = slope * ((left + right) / 2);
   return {
     text,
-    lower: text.toLowerCase(),
+    lower: '',
     left,
     right,
-    top: Math.min(...words.map((word) => word.box.top)) - shift,
-    bottom: Math.max(...words.map((word) => word.box.bottom)) - shift,
-    height: median(words.map(heightOf)),
+    top: top - shift,
+    bottom: bottom - shift,
+    height: words.length === 1 ? heightOf(words[0]!) : median(words.map(heightOf)),
   };
 }
 
 /** A recognizer's line cut where its words stand a column apart. */
-function segmentsOfLine(line: readonly PageWord[], slopeAt: SlopeAt): Segment[] {
+function segmentsOfLine(line: readonly PageWord[], slopeAt: SlopeAt): Mutable<Segment>[] {
   const height = median(line.map(heightOf));
-  const segments: Segment[] = [];
+  const slope = slopeAt(middleOf(line[0]!));
+  const segments: Mutable<Segment>[] = [];
   let run: PageWord[] = [];
   for (const word of line) {
     const previous = run[run.length - 1];
     if (previous && word.box.left - previous.box.right > SEGMENT_GAP * height) {
-      segments.push(segmentOf(run, slopeAt));
+      segments.push(segmentOf(run, slope));
       run = [];
     }
     run.push(word);
   }
-  if (run.length > 0) segments.push(segmentOf(run, slopeAt));
+  if (run.length > 0) segments.push(segmentOf(run, slope));
   return segments;
 }
 
-function rowOf(segments: Segment[]): Row {
+/** The letterhead's band: the top of the first page, above the recipient's window. */
+const HEAD_BAND = 0.22;
+/** A till's receipt prints its shop's name and address in its top fifth. */
+const RECEIPT_HEAD_BAND = 0.2;
+/** The footer's band, where legal lines stand. */
+const FOOT_BAND = 0.9;
+/** A page far narrower than it is high: a till's receipt. */
+export const NARROW = 0.62;
+
+function regionOf(page: PageWords, index: number, top: number): Region {
+  const narrow = page.width < page.height * NARROW;
+  if (index === 0 && top < page.height * (narrow ? RECEIPT_HEAD_BAND : HEAD_BAND)) return 'head';
+  if (narrow) return 'body';
+  return top > page.height * FOOT_BAND ? 'foot' : 'body';
+}
+
+/** One lower-casing per row: each segment's lower-cased text is a slice of the row's. */
+function rowOf(segments: Mutable<Segment>[], page: PageWords, index: number): Row {
   const ordered = segments.sort((a, b) => a.left - b.left);
-  const text = ordered.map((segment) => segment.text).join('  ');
+  let text = '';
+  let top = Infinity;
+  let bottom = -Infinity;
+  let height = 0;
+  for (const segment of ordered) {
+    text = text === '' ? segment.text : `${text}  ${segment.text}`;
+    if (segment.top < top) top = segment.top;
+    if (segment.bottom > bottom) bottom = segment.bottom;
+    if (segment.height > height) height = segment.height;
+  }
+  const lower = text.toLowerCase();
+  if (lower.length === text.length) {
+    let at = 0;
+    for (const segment of ordered) {
+      segment.lower = lower.slice(at, at + segment.text.length);
+      at += segment.text.length + 2;
+    }
+  } else for (const segment of ordered) segment.lower = segment.text.toLowerCase();
   return {
+    page: index,
+    region: regionOf(page, index, top),
     segments: ordered,
-    top: Math.min(...ordered.map((segment) => segment.top)),
-    bottom: Math.max(...ordered.map((segment) => segment.bottom)),
-    height: Math.max(...ordered.map((segment) => segment.height)),
+    top,
+    bottom,
+    height,
     text,
-    lower: text.toLowerCase(),
+    lower,
   };
 }
 
@@ -187,32 +306,34 @@ function rowOf(segments: Segment[]): Row {
 export function pageLayout(page: PageWords, index: number): PageLayout {
   const lines = recognizerLines(page.words);
   const slopeAt = pageSlope(lines, page);
-  const segments = lines
-    .flatMap((line) => segmentsOfLine(line, slopeAt))
-    .sort((a, b) => a.top + a.bottom - b.top - b.bottom);
+  const segments: Mutable<Segment>[] = [];
+  for (const line of lines) for (const segment of segmentsOfLine(line, slopeAt)) segments.push(segment);
+  segments.sort((a, b) => a.top + a.bottom - b.top - b.bottom);
   const rows: Row[] = [];
-  let current: Segment[] = [];
-  let middle = 0;
+  let current: Mutable<Segment>[] = [];
+  let middles = 0;
   let height = 0;
   for (const segment of segments) {
     const segmentMiddle = (segment.top + segment.bottom) / 2;
     if (
       current.length > 0 &&
-      Math.abs(segmentMiddle - middle) > ROW_TOLERANCE * Math.max(height, segment.height)
+      Math.abs(segmentMiddle - middles / current.length) > ROW_TOLERANCE * Math.max(height, segment.height)
     ) {
-      rows.push(rowOf(current));
+      rows.push(rowOf(current, page, index));
       current = [];
+      middles = 0;
+      height = 0;
     }
     current.push(segment);
-    middle = current.reduce((sum, s) => sum + (s.top + s.bottom) / 2, 0) / current.length;
-    height = Math.max(...current.map((s) => s.height));
+    middles += segmentMiddle;
+    height = Math.max(height, segment.height);
   }
-  if (current.length > 0) rows.push(rowOf(current));
+  if (current.length > 0) rows.push(rowOf(current, page, index));
   return {
     index,
     width: page.width,
     height: page.height,
     rows,
-    bodyHeight: median(page.words.map(heightOf)),
+    bodyHeight: medianHeight(page.words),
   };
 }

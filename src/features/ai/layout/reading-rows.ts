@@ -1,25 +1,8 @@
 import type { PageWords } from '../../../domain/entities/page-words';
-import { pageLayout, type PageLayout, type Segment } from './page-layout';
+import { NARROW, pageLayout, type PageLayout, type Row, type Segment } from './page-layout';
 
-/** Where on its page a row stands: the letterhead's band, the body, or the footer's legal lines. */
-export type Region = 'head' | 'body' | 'foot';
-
-/**
- * One row of a document as the readers see it: a row of the page's layout, or a line of the text where
- * no layout was given (then it is one segment, and "below" means the next line).
- */
-export interface ReadingRow {
-  /** 0 for the first page; 0 throughout for text without a layout. */
-  readonly page: number;
-  /** Undefined for text without a layout. */
-  readonly region: Region | undefined;
-  readonly text: string;
-  readonly lower: string;
-  readonly segments: readonly Segment[];
-  readonly top: number;
-  readonly bottom: number;
-  readonly height: number;
-}
+/** One row of a document as the readers see it: a row of a page's layout, or a line of its text. */
+export type ReadingRow = Row;
 
 export interface DocumentRows {
   /** Page by page, top to bottom. */
@@ -28,21 +11,6 @@ export interface DocumentRows {
   readonly pages: readonly PageLayout[] | undefined;
   /** Pages far narrower than they are high: a till receipt. */
   readonly narrow: boolean;
-}
-
-/** The letterhead's band: the top of the first page, above the recipient's window. */
-const HEAD_BAND = 0.22;
-/** A till's receipt prints its shop's name and address in its top fifth. */
-const RECEIPT_HEAD_BAND = 0.2;
-/** The footer's band, where legal lines stand. */
-const FOOT_BAND = 0.9;
-const NARROW = 0.62;
-
-function regionOf(layout: PageLayout, top: number): Region {
-  const narrow = layout.width < layout.height * NARROW;
-  if (layout.index === 0 && top < layout.height * (narrow ? RECEIPT_HEAD_BAND : HEAD_BAND)) return 'head';
-  if (narrow) return 'body';
-  return top > layout.height * FOOT_BAND ? 'foot' : 'body';
 }
 
 function textRows(text: string): ReadingRow[] {
@@ -71,9 +39,7 @@ export function documentRows(text: string, pages: readonly PageWords[] | undefin
     return { rows: textRows(text), pages: undefined, narrow: false };
   }
   const layouts = pages.map((page, index) => pageLayout(page, index));
-  const rows = layouts.flatMap((layout) =>
-    layout.rows.map((row) => ({ ...row, page: layout.index, region: regionOf(layout, row.top) })),
-  );
+  const rows = layouts.length === 1 ? layouts[0]!.rows : layouts.flatMap((layout) => layout.rows);
   const first = layouts[0]!;
   return { rows, pages: layouts, narrow: first.width < first.height * NARROW };
 }

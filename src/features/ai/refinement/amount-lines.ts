@@ -61,11 +61,15 @@ export function amountsInLine(written: string): AmountCandidate[] {
   return found;
 }
 
+/** Most texts hold none of those marks: one quick test leaves them as they are. */
+const ANY_PLAIN_MARK_NEEDED = /[‘´`\u2009\u202f]|\d[.,][–-]/;
+
 /**
  * The text with every Swiss thousands mark between digit groups written as the apostrophe, and a dash
  * for no cents as two zeros, so that the described rules read these amounts whole too.
  */
 export function withPlainGroupMarks(text: string): string {
+  if (!ANY_PLAIN_MARK_NEEDED.test(text)) return text;
   return text
     .replace(/(?<=\d)[‘´`\u2009\u202f](?=\d{3}(?!\d))/g, "'")
     .replace(/(?<=\d[.,])[–-](?![\d–-])/g, '00');

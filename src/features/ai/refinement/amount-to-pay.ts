@@ -1,6 +1,6 @@
 import type { DocumentAnalysis } from '../../../domain/entities/analysis';
 import type { AmountCandidate } from '../extractors/amounts';
-import { valueTexts } from '../layout/labelled-values';
+import { valueTexts, wholeTerm } from '../layout/labelled-values';
 import type { ReadingRow } from '../layout/reading-rows';
 import { amountsInLine } from './amount-lines';
 import type { Refinement, RefinementContext } from './refinement';
@@ -249,9 +249,7 @@ const COMPILED: ReadonlyMap<FigureRule, CompiledRule> = new Map(
     rule,
     {
       rule,
-      tiers: rule.tiers.map(
-        (tier) => new RegExp(`(?<![a-zà-ÿ])(?:${tier.map(escape).join('|')})(?![a-zà-ÿ])`),
-      ),
+      tiers: rule.tiers.map((tier) => new RegExp(`(?:${tier.map(escape).join('|')})(?![a-zà-ÿ])`, 'g')),
     },
   ]),
 );
@@ -286,11 +284,11 @@ function figuresOf(rows: readonly ReadingRow[], { rule, tiers }: CompiledRule): 
   rows.forEach((row, index) => {
     if (row.region === 'foot') return;
     row.segments.forEach((segment, segmentIndex) => {
-      if (rule.never?.test(segment.lower)) return;
       // A segment is as strong as the strongest keyword it names (‹Loyer … charges comprises›).
       for (const [tier, keywords] of tiers.entries()) {
-        const match = keywords.exec(segment.lower);
+        const match = wholeTerm(keywords, segment.lower);
         if (!match) continue;
+        if (rule.never?.test(segment.lower)) return;
         const amount = amountBeside(rows, index, segmentIndex, match.index + match[0].length);
         if (amount) figures.push({ amount, tier, page: row.page, row: index });
         return;

@@ -11,7 +11,7 @@ const Q = `['’]`;
  * date, an offence's or a period's. On lower-cased segments.
  */
 const DATE_LABEL = new RegExp(
-  `(?:^|[^a-zà-ÿ])(?:${[
+  `(?:${[
     'date de (?:la )?factur(?:e|ation)',
     `date d${Q}(?:établissement|émission|envoi)`,
     'date du (?:document|relevé)',
@@ -41,6 +41,7 @@ const DATE_LABEL = new RegExp(
   ].join(
     '|',
   )})(?![a-zà-ÿ])(?!\\s*(?:d${Q}|de l${Q}|de la |dell${Q}|del |della |di |der |des |of )?(?:échéance|limite|infraction|violazione|scadenza|infrazione|offence|naissance|nascita|entrée|début|inizio|fälligkeit|tat))`,
+  'g',
 );
 
 /** A place and a date alone on a row, perhaps after a label: ‹Zürich, 15.01.2026›, ‹Fait à Nyon, le 9 mars 2026›. */
@@ -58,7 +59,7 @@ const lastDate = (text: string) => extractDates(text).at(-1);
 
 /** A document's name with its date: ‹Facture du 5 février 2026›, ‹Relevé n° 2 du 28 février 2026›. */
 const NAMED_WITH_DATE =
-  /(?:^|[^a-zà-ÿ])(?:facture|rechnung|fattura|bolletta|invoice|relevé|extrait|auszug|estratto)(?: n[°º.]?\s*\S+)? (?:du|vom|del|dated|of)(?![a-zà-ÿ])/;
+  /(?:facture|rechnung|fattura|bolletta|invoice|relevé|extrait|auszug|estratto)(?: n[°º.]?\s*\S+)? (?:du|vom|del|dated|of)(?![a-zà-ÿ])/g;
 
 /**
  * The letter's date as it is labelled (first page first), else as a place-and-date row, else as its name

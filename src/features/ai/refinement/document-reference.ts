@@ -43,7 +43,7 @@ const CONTRACT = 'contrat|vertrag|contratto|contract';
  * or its reference. On lower-cased segments.
  */
 const REFERENCE_LABEL = new RegExp(
-  `(?:^|[^a-zà-ÿ])(?:${[
+  `(?:${[
     `(?:n[°º]|no\\.?|nr\\.?|n\\.|num[ée]ro|nummer)\\s*(?:de (?:la |l${Q})?|du |des |d${Q}|di |della |del )?(?:${NUMBERED})`,
     `(?:${NUMBERED}|${CONTRACT})(?:-|\\s)?(?:n[°º]|no\\.?|nr\\.?|n\\.|num[ée]ro|nummer|#)`,
     // Words between the document's name and its number: ‹Bolletta della luce n.›, ‹Polizza RC Auto n.›.
@@ -65,6 +65,7 @@ const REFERENCE_LABEL = new RegExp(
     // A bill named with its number in a sentence: ‹la facture 2026-0412 du …›, ‹die Rechnung 8705-3217 vom …›.
     '(?:facture|rechnung|fattura|invoice)(?=\\s+(?:[a-z]{1,4}[-/]?)?\\d)',
   ].join('|')})(?![a-zà-ÿ])`,
+  'g',
 );
 
 /** Numbers that name the customer, the taxpayer, a person or an account: not this document. */

@@ -125,8 +125,7 @@ export function typeFromTitle(rows: DocumentRows): DocumentTypeKey | undefined {
 }
 
 /** A letter that says what it is in its title is that, whatever the keyword scores; its tags follow. */
-export const documentTitle: Refinement = (analysis, { rows, proposedTagKeys }) => {
-  const type = typeFromTitle(rows);
+export const documentTitle: Refinement = (analysis, { titleType: type, proposedTagKeys }) => {
   if (type === undefined || type === analysis.documentType) return analysis;
   return {
     ...analysis,

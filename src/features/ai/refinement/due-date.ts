@@ -30,7 +30,7 @@ const COVER_END = new RegExp(
 
 /** Labels set beside or above the date to pay by. On lower-cased segments. */
 const DUE_LABEL = new RegExp(
-  `(?:^|[^a-zà-ÿ])(?:${[
+  `(?:${[
     'nouveau délai de paiement',
     'délai de paiement',
     `date d${Q}échéance`,
@@ -53,7 +53,10 @@ const DUE_LABEL = new RegExp(
     'payment due',
     'payable by',
   ].join('|')})(?![a-zà-ÿ])`,
+  'g',
 );
+/** The same, stepping through a segment's matches. */
+const COVER_END_LABEL = new RegExp(COVER_END.source, 'g');
 
 /**
  * How letters say by when to pay, or when they will debit the amount, in the four languages and English;
@@ -94,6 +97,9 @@ export const DUE_PHRASES: readonly RegExp[] = [
   /(?:due|pay|payable|settle)[^.]{0,40}? (?:by|on|no later than)/i,
 ];
 
+/** The phrases for stepping through every place each stands, compiled once. */
+const GLOBAL_PHRASES = DUE_PHRASES.map((phrase) => new RegExp(phrase.source, 'gi'));
+
 const WINDOW = 40;
 /** How far back a phrase's sentence reaches at most, in characters. */
 const SENTENCE = 80;
@@ -101,14 +107,35 @@ const SENTENCE = 80;
 const ANY_PHRASE =
   /betrag|rechnung|jusqu|d['’]ici|avant le|plus tard|limite|débit|prélev|zahlbar|bezahl|begleich|überweis|zahl|spätestens|fällig|bis zum|nach dem|ab dem|erfolgt|wird am|buchen|entro|addebit|termine|debit|charged|due|pay|settle/i;
 
+/**
+ * The lines that may hold a phrase, each with the lines before and after it (a sentence wraps), run
+ * together; lines apart from each other are set apart as sentences. Most lines hold none.
+ */
+function phrasedLines(text: string): string {
+  const lines = text.split('\n');
+  const kept = new Set<number>();
+  lines.forEach((line, index) => {
+    if (ANY_PHRASE.test(line)) for (const near of [index - 1, index, index + 1]) kept.add(near);
+  });
+  let flat = '';
+  let previous = -2;
+  for (const index of [...kept].sort((a, b) => a - b)) {
+    const line = lines[index]?.trim();
+    if (!line) continue;
+    flat += flat === '' ? line : `${index === previous + 1 ? ' ' : '. '}${line}`;
+    previous = index;
+  }
+  return flat;
+}
+
 /** The first date in the few words after a due-date phrase, phrases tried in order; never a cover's end. */
 export function dueDateByPhrase(text: string): Date | undefined {
-  const flat = text.replace(/\s*\n\s*/g, ' ');
-  if (!ANY_PHRASE.test(flat)) return undefined;
+  const flat = phrasedLines(text);
+  if (flat === '') return undefined;
   const lower = flat.toLowerCase();
-  for (const phrase of DUE_PHRASES) {
-    const global = new RegExp(phrase.source, 'gi');
-    for (const match of flat.matchAll(global)) {
+  for (const phrase of GLOBAL_PHRASES) {
+    phrase.lastIndex = 0;
+    for (let match = phrase.exec(flat); match; match = phrase.exec(flat)) {
       const from = match.index + match[0].length;
       // The phrase's own sentence, up to it: a cover's end there is no date to pay by.
       const sentenceStart = Math.max(lower.lastIndexOf('. ', match.index), match.index - SENTENCE, 0);
@@ -153,7 +180,7 @@ function endOfNamedMonth(text: string, written: Date | undefined): Date | undefi
 
 /** The date a contract's cover ends, as labelled. */
 function coverEnd(rows: readonly ReadingRow[]): Date | undefined {
-  return labelledValues(rows, COVER_END, (text) => extractDates(text)[0])[0]?.value;
+  return labelledValues(rows, COVER_END_LABEL, (text) => extractDates(text)[0])[0]?.value;
 }
 
 const POLICY_TYPES: ReadonlySet<string> = new Set(['insurance_policy', 'insurance_correspondence']);

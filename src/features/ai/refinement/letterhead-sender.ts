@@ -55,19 +55,35 @@ const MIN_FUZZY_LENGTH = 6;
  * The head's words with a misread letter mended where the word is one letter off an alias's first word
  * (‹Swisscorn›), so that a letterhead's known issuer is found as it is printed.
  */
-function mendedWords(head: string, byWord: ReadonlyMap<string, readonly NamedIssuer[]>): string {
-  return head.toLowerCase().replace(/[a-z0-9à-öø-ÿ]+/g, (word) => {
-    if (word.length < MIN_FUZZY_LENGTH || byWord.has(word)) return word;
-    for (const known of byWord.keys())
-      if (known.length >= MIN_FUZZY_LENGTH && nearlySame(word, known)) return known;
+function mendedWords(head: string, countryCode: string): string {
+  const byWord = issuersByWord(countryCode);
+  const byLength = aliasWordsByLength(countryCode);
+  return head.toLowerCase().replace(/[a-zà-öø-ÿ]{6,}/g, (word) => {
+    if (byWord.has(word)) return word;
+    for (const length of [word.length - 1, word.length, word.length + 1])
+      for (const known of byLength.get(length) ?? []) if (nearlySame(word, known)) return known;
     return word;
   });
+}
+
+/** Per country, the aliases' first words long enough to mend, by their length. */
+const ALIAS_WORDS_BY_LENGTH = new Map<string, ReadonlyMap<number, readonly string[]>>();
+function aliasWordsByLength(countryCode: string): ReadonlyMap<number, readonly string[]> {
+  let byLength = ALIAS_WORDS_BY_LENGTH.get(countryCode);
+  if (!byLength) {
+    const map = new Map<number, string[]>();
+    for (const word of issuersByWord(countryCode).keys())
+      if (word.length >= MIN_FUZZY_LENGTH) map.set(word.length, [...(map.get(word.length) ?? []), word]);
+    byLength = map;
+    ALIAS_WORDS_BY_LENGTH.set(countryCode, byLength);
+  }
+  return byLength;
 }
 
 /** The known issuer, first in lookup order, that the letterhead names as a whole term. */
 function knownIssuerIn(head: string, countryCode: string): string | undefined {
   const byWord = issuersByWord(countryCode);
-  const mended = mendedWords(head, byWord);
+  const mended = mendedWords(head, countryCode);
   const candidates = mended
     .split(WORD_BREAK)
     .flatMap((word) => byWord.get(word) ?? [])
