@@ -40,7 +40,7 @@ const DATE_LABEL = new RegExp(
     'date',
   ].join(
     '|',
-  )})(?![a-zà-ÿ])(?!\\s*(?:d${Q}|de l${Q}|de la |dell${Q}|del |della |di |der |des |of )?(?:échéance|limite|infraction|violazione|scadenza|infrazione|offence|naissance|nascita|entrée|début|inizio|fälligkeit|tat))`,
+  )})(?![a-zà-ÿ])(?!\\s*(?:d${Q}|de l${Q}|de la |dell${Q}|del |della |di |der |des |of )?(?:échéance|limite|infraction|violazione|scadenza|infrazione|offence|naissance|nascita|entrée|début|inizio|fälligkeit|tat|übertretung|verstoss|verstoß|widerhandlung))`,
   'g',
 );
 

@@ -158,9 +158,8 @@ function labelledDueDate(rows: readonly ReadingRow[]): Date | undefined {
     (text) => extractDates(text)[0],
     (row) => row.region === 'foot',
   );
-  const near = (index: number) => [index - 1, index, index + 1].map((i) => rows[i]?.lower ?? '').join(' ');
   return dates.find(
-    (found) => !COVER_END.test(rows[found.row]?.lower ?? '') && !COVER_START.test(near(found.row)),
+    (found) => !COVER_END.test(rows[found.row]?.lower ?? '') && !COVER_START.test(nearRows(rows, found.row)),
   )?.value;
 }
 
@@ -178,10 +177,19 @@ function endOfNamedMonth(text: string, written: Date | undefined): Date | undefi
   return localDateTime(year, month + 1, 0);
 }
 
-/** The date a contract's cover ends, as labelled. */
+/** The date a contract's cover ends, as labelled; a bare "Scadenza" or "Échéance" beside its start too. */
 function coverEnd(rows: readonly ReadingRow[]): Date | undefined {
-  return labelledValues(rows, COVER_END_LABEL, (text) => extractDates(text)[0])[0]?.value;
+  const date = (text: string) => extractDates(text)[0];
+  const beside = (index: number) => COVER_START.test(nearRows(rows, index));
+  return (
+    labelledValues(rows, COVER_END_LABEL, date)[0]?.value ??
+    labelledValues(rows, DUE_LABEL, date).find((found) => beside(found.row))?.value
+  );
 }
+
+/** A row with the rows above and below it, lower-cased. */
+const nearRows = (rows: readonly ReadingRow[], index: number) =>
+  [index - 1, index, index + 1].map((i) => rows[i]?.lower ?? '').join(' ');
 
 const POLICY_TYPES: ReadonlySet<string> = new Set(['insurance_policy', 'insurance_correspondence']);
 

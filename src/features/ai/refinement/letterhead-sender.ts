@@ -60,6 +60,9 @@ function mendedWords(head: string, countryCode: string): string {
   const byLength = aliasWordsByLength(countryCode);
   return head.toLowerCase().replace(/[a-zà-öø-ÿ]{6,}/g, (word) => {
     if (byWord.has(word)) return word;
+    // A recognizer's likeliest misreadings of a letter: ‹rn› for ‹m›, ‹vv› for ‹w›.
+    const reread = word.replace(/rn/g, 'm').replace(/vv/g, 'w');
+    if (byWord.has(reread)) return reread;
     for (const length of [word.length - 1, word.length, word.length + 1])
       for (const known of byLength.get(length) ?? []) if (nearlySame(word, known)) return known;
     return word;
