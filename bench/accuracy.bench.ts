@@ -149,16 +149,25 @@ function printReliability(results: Results, set: DocumentSet): void {
  */
 function printEvidence(results: Results): void {
   const levelOf = (confidence: number) =>
-    EVIDENCE.find((level) => Math.abs(CONFIDENCE_BY_EVIDENCE[level] - confidence) < 1e-9) ?? 'capped (poor OCR)';
+    EVIDENCE.find((level) => Math.abs(CONFIDENCE_BY_EVIDENCE[level] - confidence) < 1e-9) ??
+    'capped (poor OCR)';
   const channels = ['scan', 'photo'] as const;
-  console.log('\nconfidence by evidence (scan and photo readings): shown → right on tuned, right on held-out');
+  console.log(
+    '\nconfidence by evidence (scan and photo readings): shown → right on tuned, right on held-out',
+  );
   for (const level of [...EVIDENCE, 'capped (poor OCR)']) {
     const of = (set: DocumentSet) =>
-      channels.flatMap((channel) => inSet(results, channel, set)).filter((j) => levelOf(j.refined.confidence) === level);
+      channels
+        .flatMap((channel) => inSet(results, channel, set))
+        .filter((j) => levelOf(j.refined.confidence) === level);
     const tuned = [...of('tuned'), ...of('hand_written')];
     const held = of('held_out');
-    const shown = level in CONFIDENCE_BY_EVIDENCE ? `${(CONFIDENCE_BY_EVIDENCE[level as Evidence] * 100).toFixed(0)} %` : '≤ 45 %';
-    const right = (judged: readonly Judged[]) => cell(judged.filter((j) => j.refinedVerdicts.type).length, judged.length);
+    const shown =
+      level in CONFIDENCE_BY_EVIDENCE
+        ? `${(CONFIDENCE_BY_EVIDENCE[level as Evidence] * 100).toFixed(0)} %`
+        : '≤ 45 %';
+    const right = (judged: readonly Judged[]) =>
+      cell(judged.filter((j) => j.refinedVerdicts.type).length, judged.length);
     console.log(`  ${level.padEnd(20)}${shown.padEnd(8)}${right(tuned).padEnd(20)}${right(held)}`);
   }
 }

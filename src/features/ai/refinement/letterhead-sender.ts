@@ -101,7 +101,7 @@ const COMPANY_ID =
   /\bCHE-\d{3}\.\d{3}\.\d{3}\b|\bSIRE[NT]\b|\bUSt-?Id(?:Nr)?\.?|\bpartita iva\b|\bP\.\s?IVA\b/i;
 /** Lines that name the recipient, not the sender. */
 const SALUTATION =
-  /^(?:monsieur|madame|mesdames|messieurs|m\.|mme|herrn?|frau|familie|famiglia|sig\.?(?:ra)?|signora?|gentile|egregi\w*|mr|mrs|ms|dear|sehr geehrte\w*|chère?s?)\b/i;
+  /^(?:monsieur|madame|mesdames|messieurs|m\.|mme|herrn?|herm|frau|familie|famiglia|sig\.?(?:ra)?|signora?|gentile|egregi\w*|mr|mrs|ms|dear|sehr geehrte\w*|chère?s?)\b/i;
 /** A postcode and town, a street and number, a post-office box, a phone number, a web or mail address. */
 const ADDRESS =
   /\b\d{4,5}\s+[A-ZÀ-Ý]|\b(?:case postale|postfach|casella postale|cs|tsa|bp)\s+\d|^\d+[a-z]?,?\s+\S|\s\d+[a-z]?$|www\.|^w{3}\w|@|https?:|\+\d{2}\s?\d|\b0\d{2}\s\d{3}\s\d{2}/i;
@@ -170,6 +170,15 @@ function largestHeadName(rows: DocumentRows): string | undefined {
   return best?.text;
 }
 
+/** Where a letterhead stands above the recipient's window, as a share of the first page's height. */
+const ABOVE_WINDOW = 0.16;
+
+/** The first page's rows above the recipient's window. */
+function topLines(rows: DocumentRows): string[] {
+  const height = rows.pages?.[0]?.height ?? 0;
+  return rows.rows.filter((row) => row.page === 0 && row.top < height * ABOVE_WINDOW).map((row) => row.text);
+}
+
 /** The company a footer's legal line names: the item with its legal form, else its first name-like item. */
 function footerCompany(rows: readonly ReadingRow[]): string | undefined {
   const foot = rows.filter((row) => row.region === 'foot');
@@ -194,7 +203,8 @@ export function senderOf(rows: DocumentRows, countryCode: string): string | unde
     : textLetterhead(rows.rows);
   const known = knownIssuerIn(head.join('\n'), countryCode);
   if (known !== undefined) return known;
-  const named = rows.pages ? largestHeadName(rows) : head.find(nameLike);
+  // A letterhead set in the text's own size is its first name-like line above the recipient's window.
+  const named = rows.pages ? (largestHeadName(rows) ?? topLines(rows).find(nameLike)) : head.find(nameLike);
   if (named !== undefined) return cleanName(named);
   const company = rows.pages ? footerCompany(rows.rows) : undefined;
   return company === undefined ? undefined : cleanName(company);
