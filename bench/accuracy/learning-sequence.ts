@@ -63,7 +63,7 @@ interface Road {
   file(proposal: Proposal, chosen: readonly number[]): Promise<void>;
 }
 
-async function appRoad(tags: TagRepositoryImpl): Promise<Road> {
+function appRoad(tags: TagRepositoryImpl): Road {
   const all = () => tags.getAll();
   const rules = new LocalRuleProvider(
     new DocumentIntelligenceEngine(new FieldExtractors(), new LanguageDetector(), (issuer) =>
@@ -85,7 +85,7 @@ async function appRoad(tags: TagRepositoryImpl): Promise<Road> {
 }
 
 /** The described rules: the learned tag takes the analysis's place, and every chosen tag gains a hit. */
-async function describedRoad(tags: TagRepositoryImpl): Promise<Road> {
+function describedRoad(tags: TagRepositoryImpl): Road {
   const rules = new LocalRuleProvider(
     new DocumentIntelligenceEngine(new FieldExtractors(), new LanguageDetector(), (issuer) =>
       tags.findLearnedTag(issuer),
@@ -127,12 +127,12 @@ interface SequenceResult {
 
 async function runSequence(
   first: ProceduralDocument,
-  makeRoad: (tags: TagRepositoryImpl) => Promise<Road>,
+  makeRoad: (tags: TagRepositoryImpl) => Road,
 ): Promise<SequenceResult> {
   const letters = lettersLike(first, LETTERS + 3);
   const tags = await freshVault();
-  const road = await makeRoad(tags);
-  const unlearned = await makeRoad(await freshVault());
+  const road = makeRoad(tags);
+  const unlearned = makeRoad(await freshVault());
   const asRightAsFirst: boolean[] = [];
   const noWorse: boolean[] = [];
   let firstRight: boolean | undefined;

@@ -111,8 +111,8 @@ const LEGAL_FORM =
 /** How far down the page a letterhead reaches, in non-empty lines, and how many lines it has at most. */
 const HEAD_LINES = 12;
 const LETTERHEAD_LINES = 4;
-/** A letterhead's name is set larger than the letter's text. */
-const NAME_SIZE = 1.15;
+/** A letterhead line this much taller than the first is set bigger, not merely read so. */
+const CLEARLY_LARGER = 1.3;
 /** What parts the items of a footer's legal line: its bullets, else dashes, colons, wide gaps or commas. */
 const FOOTER_BULLETS = /\s+[·•|]\s+/;
 const FOOTER_PARTS = /\s+[:–-]\s+|\s{2,}|,\s+(?=\D)/;
@@ -155,28 +155,28 @@ function textLetterhead(rows: readonly ReadingRow[]): string[] {
   return top.slice(0, Math.min(LETTERHEAD_LINES, recipient < 0 ? LETTERHEAD_LINES : recipient));
 }
 
-/** The letterhead's name by its place and size: the largest name-like text of the first page's head. */
-function largestHeadName(rows: DocumentRows): string | undefined {
-  const body = rows.pages?.[0]?.bodyHeight ?? 0;
-  let best: { text: string; height: number; top: number } | undefined;
-  for (const row of rows.rows) {
-    if (row.page !== 0 || row.region !== 'head') continue;
-    for (const segment of row.segments) {
-      if (segment.height < body * NAME_SIZE || !nameLike(segment.text)) continue;
-      if (!best || segment.height > best.height * 1.05)
-        best = { text: segment.text, height: segment.height, top: segment.top };
-    }
-  }
-  return best?.text;
-}
-
 /** Where a letterhead stands above the recipient's window, as a share of the first page's height. */
 const ABOVE_WINDOW = 0.16;
 
-/** The first page's rows above the recipient's window. */
-function topLines(rows: DocumentRows): string[] {
-  const height = rows.pages?.[0]?.height ?? 0;
-  return rows.rows.filter((row) => row.page === 0 && row.top < height * ABOVE_WINDOW).map((row) => row.text);
+/**
+ * The letterhead's name by its place and size: above the recipient's window, the first name-like text,
+ * or a larger one set clearly bigger (a recognizer's boxes grow with a word's descenders, so a little
+ * taller tells nothing).
+ */
+function letterheadName(rows: DocumentRows): string | undefined {
+  const page = rows.pages?.[0];
+  if (!page) return undefined;
+  let first: { text: string; height: number } | undefined;
+  let largest: { text: string; height: number } | undefined;
+  for (const row of rows.rows) {
+    if (row.page !== 0 || row.top >= page.height * ABOVE_WINDOW) continue;
+    for (const { text, height } of row.segments) {
+      if (!nameLike(text)) continue;
+      first ??= { text, height };
+      if (!largest || height > largest.height) largest = { text, height };
+    }
+  }
+  return largest && first && largest.height >= first.height * CLEARLY_LARGER ? largest.text : first?.text;
 }
 
 /** The company a footer's legal line names: the item with its legal form, else its first name-like item. */
@@ -203,8 +203,7 @@ export function senderOf(rows: DocumentRows, countryCode: string): string | unde
     : textLetterhead(rows.rows);
   const known = knownIssuerIn(head.join('\n'), countryCode);
   if (known !== undefined) return known;
-  // A letterhead set in the text's own size is its first name-like line above the recipient's window.
-  const named = rows.pages ? (largestHeadName(rows) ?? topLines(rows).find(nameLike)) : head.find(nameLike);
+  const named = rows.pages ? letterheadName(rows) : head.find(nameLike);
   if (named !== undefined) return cleanName(named);
   const company = rows.pages ? footerCompany(rows.rows) : undefined;
   return company === undefined ? undefined : cleanName(company);

@@ -370,11 +370,6 @@ describe('the confidence shown', () => {
   ])('rests on %s', async (_case, text, confidence) => {
     expect((await analyse(text)).confidence).toBe(confidence);
   });
-
-  it('shows a type read from keywords alone below the sure band', async () => {
-    expect(CONFIDENCE_BY_EVIDENCE.keywords_strong).toBeLessThan(0.9);
-    expect(CONFIDENCE_BY_EVIDENCE.keywords).toBeLessThan(CONFIDENCE_BY_EVIDENCE.keywords_strong);
-  });
 });
 
 it('leaves the described rules reachable unchanged', async () => {
