@@ -43,8 +43,11 @@ import { Services, type OnFirstUse } from './services';
 export const screenServiceDefinitions: readonly ServiceDefinition<unknown>[] = [
   define(Services.KeyManager, (get) => {
     const platform = get(Services.Platform);
-    return new KeyManager(new SecureKeyStore(platform.secureStore), platform.crypto, () =>
-      get(Services.VaultFolders).holdsSealedDocuments(),
+    return new KeyManager(
+      get(Services.DataKeyStore),
+      platform.crypto,
+      () => get(Services.VaultFolders).holdsSealedDocuments(),
+      get(Services.DataKeySession),
     );
   }),
   define(

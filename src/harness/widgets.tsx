@@ -36,7 +36,10 @@ const language = resolveLanguage(query.get('lang') ?? 'fr');
 const themeId = query.get('theme') ?? 'elegant';
 const l10n = lookupAppLocalizations(language);
 await prepareToolkitLanguage(language);
-const locale = new LocaleController({ subscribe: () => () => {} }, { language, firstScreen: l10n, localizations: l10n });
+const locale = new LocaleController(
+  { subscribe: () => () => {} },
+  { language, firstScreen: l10n, localizations: l10n },
+);
 const registry = new ServiceRegistry([supply(Services.LocaleController, locale)]);
 document.documentElement.lang = language;
 document.documentElement.dir = TEXT_DIRECTION[language];

@@ -1,10 +1,10 @@
 import { AppLockedException, EncryptionException, KeyMissingException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
+import { DATA_KEY_ENTRY } from './data-key-entry';
 import { DataKeySession, type DataKeyLock, type UnlockedDataKey } from './data-key-session';
 import { LockedDataKey } from './locked-data-key';
 import type { SecureKeyStore } from './secure-key-store';
 
-const DATA_KEY_ENTRY = 'marlun/marlun_dek_v1';
 const DATA_KEY_BYTES = 32;
 
 /** Whether the vault already holds files encrypted under some data key. */
@@ -137,6 +137,11 @@ export class KeyManager {
     } finally {
       bytes.fill(0);
     }
+  }
+
+  /** Whether the key is in memory now (always so, once used, while the lock does not hold it). */
+  isUnlocked(): boolean {
+    return this.session.current !== undefined;
   }
 
   /** Locking: the key leaves memory; a locked key stays out of reach until the next unlock. */

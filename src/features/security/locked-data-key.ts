@@ -1,4 +1,5 @@
 import { decodeBase64Url, encodeBase64Url } from './base64url';
+import { LOCKED_TEXT_START } from './data-key-entry';
 
 /**
  * The data key as the app lock keeps it: sealed with AES-GCM under a key derived from the passkey's PRF
@@ -19,7 +20,7 @@ const LOCK_KEY_INFO = new TextEncoder().encode('marlun data key lock v1');
 
 export const LockedDataKey = {
   /** Stored texts of the locked form start with "{"; a plain key is Base64, which never does. */
-  isLockedText: (text: string): boolean => text.startsWith('{'),
+  isLockedText: (text: string): boolean => text.startsWith(LOCKED_TEXT_START),
 
   encode: (locked: LockedDataKey): string =>
     JSON.stringify({
