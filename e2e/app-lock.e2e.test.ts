@@ -205,7 +205,7 @@ describe('app lock', () => {
   it(
     'with a PRF passkey keeps the data key sealed while the lock is on, and plain again once it is off',
     async () => {
-      const { page, authenticator, settings, lock } = await appWithLockOn('light', true);
+      const { page, settings, lock } = await appWithLockOn('light', true);
       await settings.text('settingsAppLockKeyLocked').waitFor();
       expect(await sealedKeyForm(page)).toBe('prf1');
       await page.reload();
