@@ -6,11 +6,24 @@ import globals from 'globals';
 // The core runs unchanged in the browser, in Node and later in an Android host: it reaches the
 // platform only through the ports, never through globals or adapter modules. Each layer imports only
 // downwards: app → core → ports; adapters implement the ports and never reach the app or each other.
-const coreFiles = ['src/core/**', 'src/domain/**', 'src/data/**', 'src/features/**', 'src/l10n/**'];
+const coreFiles = [
+  'src/core/**',
+  'src/domain/**',
+  'src/data/**',
+  'src/features/**',
+  'src/imaging/**',
+  'src/l10n/**',
+];
 
 const nodeBuiltins = { group: ['node:*'], message: 'Only the Node adapters and hosts use Node directly.' };
 const ui = { group: ['react', 'react-dom', '@mui/*'], message: 'The core and the ports have no UI.' };
 const features = { group: ['**/features/**'], message: 'A port speaks in its own types, not a feature’s.' };
+// The image workers and the Node threads run the pixel algorithms: those sit below the features, in imaging.
+const featuresFromPlatform = {
+  group: ['**/features/**'],
+  message: 'The platform sits below the features: pixel work it needs lives in src/imaging.',
+};
+const imaging = { group: ['**/imaging/**'], message: 'A port speaks in its own types.' };
 // Adapters reach their neighbours by short relative paths ("../web/…"), the rest of the tree through "platform/".
 const webAdapters = {
   group: ['**/platform/web/**', '../web/**', '../../web/**'],
@@ -67,20 +80,37 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/imaging/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': restrictImports(nodeBuiltins, ui, adapters, app, featuresFromPlatform),
+    },
+  },
+  {
     files: ['src/platform/ports/**'],
-    rules: { 'no-restricted-imports': restrictImports(nodeBuiltins, ui, features, adapters, app) },
+    rules: { 'no-restricted-imports': restrictImports(nodeBuiltins, ui, features, imaging, adapters, app) },
   },
   {
     files: ['src/platform/web/**'],
-    rules: { 'no-restricted-imports': restrictImports(nodeBuiltins, nodeAdapters, app) },
+    rules: {
+      'no-restricted-imports': restrictImports(nodeBuiltins, nodeAdapters, app, featuresFromPlatform),
+    },
   },
   {
     files: ['src/platform/node/**'],
-    rules: { 'no-restricted-imports': restrictImports(webAdapters, app) },
+    rules: { 'no-restricted-imports': restrictImports(webAdapters, app, featuresFromPlatform) },
   },
   {
     files: ['src/platform/shared/**'],
-    rules: { 'no-restricted-imports': restrictImports(nodeBuiltins, webAdapters, nodeAdapters, app) },
+    rules: {
+      'no-restricted-imports': restrictImports(
+        nodeBuiltins,
+        webAdapters,
+        nodeAdapters,
+        app,
+        featuresFromPlatform,
+      ),
+    },
   },
   {
     // The command-line host is a host like main.tsx: it starts the app's registry over the Node adapters.

@@ -280,7 +280,11 @@ export default async function findFigures({ baseUrl: base, browser }: UiBenchCon
     for (let pass = 0; pass < SCROLL_PASSES; pass++) passes.push(await scrollToEnd(page));
     report('list_scroll_longest_task_ms_browser', Math.max(...passes.map((pass) => pass.task)), 'ms');
     report('list_scroll_longest_task_median_ms_browser', median(passes.map((pass) => pass.task)), 'ms');
-    report('list_scroll_long_tasks_browser', passes.reduce((sum, pass) => sum + pass.longTasks, 0), 'tasks');
+    report(
+      'list_scroll_long_tasks_browser',
+      passes.reduce((sum, pass) => sum + pass.longTasks, 0),
+      'tasks',
+    );
     report('list_scroll_longest_frame_ms_browser', Math.max(...passes.map((pass) => pass.frame)), 'ms');
     report('list_scroll_longest_frame_median_ms_browser', median(passes.map((pass) => pass.frame)), 'ms');
 

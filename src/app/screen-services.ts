@@ -16,7 +16,7 @@ import type { DiagnosticServiceDeps } from '../features/diagnostics/diagnostic-s
 import type { DocumentPipeline, DocumentPipelineDeps } from '../features/documents/document-pipeline';
 import { VaultCheck } from '../features/documents/vault-check';
 import type { VaultRecoveryDeps } from '../features/documents/vault-recovery';
-import { fileStoreImageAccess } from '../features/ocr/file-store-image-access';
+import { fileStoreImageAccess } from '../imaging/file-store-image-access';
 import { OcrLanguages } from '../features/ocr/ocr-languages';
 import type { OcrService } from '../features/ocr/ocr-service';
 import { ScanConfirmationService } from '../features/scanner/scan-confirmation-service';
@@ -180,7 +180,7 @@ export const screenServiceDefinitions: readonly ServiceDefinition<unknown>[] = [
     const files = get(Services.FileSystemService);
     return lazyService(async () => {
       const [{ PdfService }, { sealedPageAccess }] = await Promise.all([
-        import('../features/ocr/pdf-service'),
+        import('../features/pdf/pdf-service'),
         import('../features/documents/document-pipeline'),
       ]);
       const access = sealedPageAccess(fileStoreImageAccess(platform.files), files);

@@ -22,7 +22,7 @@ import { VaultFolders } from '../features/documents/vault-folders';
 import type { VaultCheck } from '../features/documents/vault-check';
 import type { VaultRecovery } from '../features/documents/vault-recovery';
 import type { OcrService } from '../features/ocr/ocr-service';
-import type { PdfService } from '../features/ocr/pdf-service';
+import type { PdfService } from '../features/pdf/pdf-service';
 import type { PickedFileImporter } from '../features/scanner/picked-file-importer';
 import type { ScanConfirmationService } from '../features/scanner/scan-confirmation-service';
 import type { ScanController } from '../features/scanner/scan-controller';

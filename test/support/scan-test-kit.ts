@@ -32,10 +32,10 @@ import {
   type DocumentPipelineDeps,
 } from '../../src/features/documents/document-pipeline';
 import { FileSystemService } from '../../src/features/documents/file-system-service';
-import { fileStoreImageAccess } from '../../src/features/ocr/file-store-image-access';
+import { fileStoreImageAccess } from '../../src/imaging/file-store-image-access';
 import { OcrLanguages } from '../../src/features/ocr/ocr-languages';
 import { OcrService } from '../../src/features/ocr/ocr-service';
-import { PdfService } from '../../src/features/ocr/pdf-service';
+import { PdfService } from '../../src/features/pdf/pdf-service';
 import { ReminderService } from '../../src/features/reminders/reminder-service';
 import { EncryptionService } from '../../src/features/security/encryption-service';
 import { KeyManager } from '../../src/features/security/key-manager';

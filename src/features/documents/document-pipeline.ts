@@ -16,7 +16,7 @@ import { ConfidenceEngine } from '../ai/confidence-engine';
 import { MedicalScreen } from '../ai/medical-screen';
 import { TaxKnowledge } from '../countries/tax-knowledge';
 import type { OcrService } from '../ocr/ocr-service';
-import type { PdfService } from '../ocr/pdf-service';
+import type { PdfService } from '../pdf/pdf-service';
 import type { ReminderService } from '../reminders/reminder-service';
 import type { PendingScansService } from '../scanner/pending-scans-service';
 import { EncryptionService } from '../security/encryption-service';

@@ -2,7 +2,7 @@ import { MarlunException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import type { AppSettings } from '../../domain/entities/settings';
 import { FilePaths, type FileStore } from '../../platform/ports/file-store';
-import type { PdfService } from '../ocr/pdf-service';
+import type { PdfService } from '../pdf/pdf-service';
 import type { AnalysisOutcome, DocumentPipeline, FilingChoice } from './document-pipeline';
 import type { DocumentFolderCensus } from './document-folder-census';
 import type { FileSystemService } from './file-system-service';

@@ -10,8 +10,8 @@ import {
   NodeNoAuthenticator,
   NodeStoragePersistence,
 } from './node-platform-basics';
-import { fileStoreImageAccess } from '../../features/ocr/file-store-image-access';
-import { ImageProcessingService } from '../../features/ocr/image-processing-service';
+import { fileStoreImageAccess } from '../../imaging/file-store-image-access';
+import { ImageProcessingService } from '../../imaging/image-processing-service';
 import { NodeFileStore } from './node-file-store';
 import { noDeviceInfo, noDocumentScanner, noPendingScans } from '../without-android-host';
 import { NodeGoogleSignIn } from './node-google-sign-in';

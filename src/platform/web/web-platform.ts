@@ -4,7 +4,7 @@ import { systemClock } from '../ports/clock';
 import { lazyService, loadOnce } from '../../core/lazy-service';
 import { MarlunLogger } from '../../core/logger';
 import { noDeviceInfo, noDocumentScanner, noPendingScans } from '../without-android-host';
-import { fileStoreImageAccess } from '../../features/ocr/file-store-image-access';
+import { fileStoreImageAccess } from '../../imaging/file-store-image-access';
 import type { GoogleSignIn } from '../ports/google-sign-in';
 import type { LocalNotifications } from '../ports/local-notifications';
 import type { PlatformAuthenticator } from '../ports/platform-authenticator';

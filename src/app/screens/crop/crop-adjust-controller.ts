@@ -1,7 +1,7 @@
 import { MarlunLogger } from '../../../core/logger';
-import { DocumentBounds, type PageRect } from '../../../features/ocr/document-bounds';
+import { DocumentBounds, type PageRect } from '../../../imaging/document-bounds';
 import type { ImageProcessing } from '../../../platform/ports/image-processing';
-import type { PageFilter } from '../../../features/ocr/page-filter';
+import type { PageFilter } from '../../../imaging/page-filter';
 import { ObservableState } from '../../../core/observable-state';
 import { dragHandle, handleAt, WHOLE_IMAGE, type Box, type CropHandle, type Point } from './crop-geometry';
 

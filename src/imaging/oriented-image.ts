@@ -1,4 +1,4 @@
-import type { RgbaImage } from '../../platform/ports/image-codec';
+import type { RgbaImage } from '../platform/ports/image-codec';
 import { applyTransform, inverseOf, mapPoint, type PixelTransform } from './orientation';
 import { cropImage, type PixelRegion, resizeAreaAverage } from './resample';
 

@@ -1,6 +1,6 @@
 /** Benchmark harness: the search benchmark on the browser's own driver (sqlite-wasm over OPFS in its worker). */
-import { runSearchBenchmark } from '../../bench/search/search-benchmark';
-import { WorkerSqlDatabaseFactory } from '../platform/web/sqlite/worker-sql-database';
+import { runSearchBenchmark } from '../bench/search/search-benchmark';
+import { WorkerSqlDatabaseFactory } from '../src/platform/web/sqlite/worker-sql-database';
 
 const BROWSER_RUNS = 3;
 

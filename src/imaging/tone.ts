@@ -1,4 +1,4 @@
-import type { RgbaImage } from '../../platform/ports/image-codec';
+import type { RgbaImage } from '../platform/ports/image-codec';
 import type { GreyImage } from './adaptive-threshold';
 import { pixelWords } from './rgba';
 

@@ -3,14 +3,14 @@
  * encryption, wired as the app wires them, so that an end-to-end test can file, read and delete documents
  * and look at what the browser actually keeps.
  */
-import { MarlunException } from '../core/errors';
-import { FileSystemService } from '../features/documents/file-system-service';
-import { EncryptionService } from '../features/security/encryption-service';
-import { KeyManager } from '../features/security/key-manager';
-import { SecureKeyStore } from '../features/security/secure-key-store';
-import { FilePaths, type FileWriter } from '../platform/ports/file-store';
-import { IndexedDbSecureKeyValueStore } from '../platform/web/indexeddb-secure-key-value-store';
-import { OpfsFileStore } from '../platform/web/opfs-file-store';
+import { MarlunException } from '../src/core/errors';
+import { FileSystemService } from '../src/features/documents/file-system-service';
+import { EncryptionService } from '../src/features/security/encryption-service';
+import { KeyManager } from '../src/features/security/key-manager';
+import { SecureKeyStore } from '../src/features/security/secure-key-store';
+import { FilePaths, type FileWriter } from '../src/platform/ports/file-store';
+import { IndexedDbSecureKeyValueStore } from '../src/platform/web/indexeddb-secure-key-value-store';
+import { OpfsFileStore } from '../src/platform/web/opfs-file-store';
 
 const SECURE_DATABASE = 'marlun-secure-store';
 const files = new OpfsFileStore(navigator.storage);

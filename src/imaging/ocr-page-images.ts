@@ -1,6 +1,6 @@
-import { MarlunLogger } from '../../core/logger';
-import type { ImageCodec, ImageFileAccess, RgbaImage } from '../../platform/ports/image-codec';
-import type { OcrPagePreparation } from '../../platform/ports/image-processing';
+import { MarlunLogger } from '../core/logger';
+import type { ImageCodec, ImageFileAccess, RgbaImage } from '../platform/ports/image-codec';
+import type { OcrPagePreparation } from '../platform/ports/image-processing';
 import { type GreyImage, sauvolaInk } from './adaptive-threshold';
 import { joinPath, stampedFileName } from './file-names';
 import { encodePbm, encodePgm } from './netpbm';

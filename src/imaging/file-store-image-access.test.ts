@@ -2,8 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeFileStore } from '../../platform/node/node-file-store';
-import { PathOutsideRootsError } from '../../platform/ports/file-store';
+import { NodeFileStore } from '../platform/node/node-file-store';
+import { PathOutsideRootsError } from '../platform/ports/file-store';
 import { fileStoreImageAccess } from './file-store-image-access';
 
 let base: string;

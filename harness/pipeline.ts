@@ -2,12 +2,12 @@
  * Test harness: files a document from a page image through the browser's adapters (OPFS, the database
  * worker, OCR in the browser, WebCrypto), as the scan result screen does, and searches the stored documents.
  */
-import { Services } from '../app/services';
-import { parseDeploymentConfig } from '../core/deployment-config';
-import { startUp } from '../app/start-up';
-import { AppSettings } from '../domain/entities/settings';
-import { DocumentPipeline } from '../features/documents/document-pipeline';
-import { createWebPlatform } from '../platform/web/web-platform';
+import { Services } from '../src/app/services';
+import { parseDeploymentConfig } from '../src/core/deployment-config';
+import { startUp } from '../src/app/start-up';
+import { AppSettings } from '../src/domain/entities/settings';
+import { DocumentPipeline } from '../src/features/documents/document-pipeline';
+import { createWebPlatform } from '../src/platform/web/web-platform';
 import { browserPipelineDeps } from './browser-pipeline';
 
 const config = parseDeploymentConfig({});

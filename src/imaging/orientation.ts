@@ -1,4 +1,4 @@
-import type { RgbaImage } from '../../platform/ports/image-codec';
+import type { RgbaImage } from '../platform/ports/image-codec';
 import { pixelWords } from './rgba';
 
 export type QuarterTurns = 0 | 1 | 2 | 3;

@@ -1,13 +1,13 @@
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { photographPage } from '../../../bench/corpus/phone-photo';
-import { FIXTURE_PAGES } from '../../../test/fixtures/ocr/pages';
-import { diagnosticTestImage } from '../diagnostics/diagnostic-test-image';
+import { photographPage } from '../../bench/corpus/phone-photo';
+import { FIXTURE_PAGES } from '../../test/fixtures/ocr/pages';
+import { diagnosticTestImage } from '../features/diagnostics/diagnostic-test-image';
 import { type LuminanceMap, uprightTurns } from './text-orientation';
 import { luminanceMap } from './tone';
 
-const fixture = (name: string) => join(import.meta.dirname, '../../../test/fixtures/ocr', `${name}.jpg`);
+const fixture = (name: string) => join(import.meta.dirname, '../../test/fixtures/ocr', `${name}.jpg`);
 
 /** The image turned clockwise by `degrees`, as a grey map about 1200 pixels on its long side. */
 async function mapOf(image: string | Buffer, degrees: number): Promise<LuminanceMap> {

@@ -1,4 +1,4 @@
-import type { DocumentBounds as DocumentBoundsValue, PageRect } from '../../platform/ports/image-processing';
+import type { DocumentBounds as DocumentBoundsValue, PageRect } from '../platform/ports/image-processing';
 
 export type { PageRect };
 

@@ -3,18 +3,18 @@
  * worker, OPFS, Tesseract served by the app), so that an end-to-end test can feed real pages and read
  * back what came out.
  */
-import { MarlunLogger } from '../core/logger';
-import { fileStoreImageAccess } from '../features/ocr/file-store-image-access';
-import { OcrService } from '../features/ocr/ocr-service';
-import { PdfService } from '../features/ocr/pdf-service';
-import { filledImage } from '../features/ocr/rgba';
-import type { OcrLanguage, TextRecognizerFactory } from '../platform/ports/text-recognizer';
-import type { TesseractCoreFile } from '../platform/shared/tesseract-shared';
-import { chooseTesseractCore } from '../platform/web/tesseract-core-choice';
-import { ImageWorkerClient } from '../platform/web/image-worker-client';
-import { spreadOcrPreparation } from '../platform/web/ocr-preparation-workers';
-import { OpfsFileStore } from '../platform/web/opfs-file-store';
-import { WebTesseractRecognizerFactory } from '../platform/web/tesseract-web-recognizer';
+import { MarlunLogger } from '../src/core/logger';
+import { fileStoreImageAccess } from '../src/imaging/file-store-image-access';
+import { OcrService } from '../src/features/ocr/ocr-service';
+import { PdfService } from '../src/features/pdf/pdf-service';
+import { filledImage } from '../src/imaging/rgba';
+import type { OcrLanguage, TextRecognizerFactory } from '../src/platform/ports/text-recognizer';
+import type { TesseractCoreFile } from '../src/platform/shared/tesseract-shared';
+import { chooseTesseractCore } from '../src/platform/web/tesseract-core-choice';
+import { ImageWorkerClient } from '../src/platform/web/image-worker-client';
+import { spreadOcrPreparation } from '../src/platform/web/ocr-preparation-workers';
+import { OpfsFileStore } from '../src/platform/web/opfs-file-store';
+import { WebTesseractRecognizerFactory } from '../src/platform/web/tesseract-web-recognizer';
 
 const store = new OpfsFileStore(navigator.storage);
 const files = fileStoreImageAccess(store);

@@ -2,9 +2,9 @@
  * Test harness: the reminder service over the browser's notification adapter, with the app's service worker
  * registered, so that an end-to-end test can schedule reminders and see what the browser shows.
  */
-import { ReminderService } from '../features/reminders/reminder-service';
-import { NotificationsWebAdapter } from '../platform/web/notifications-web-adapter';
-import { ReminderScheduleStore } from '../platform/web/reminder-schedule-store';
+import { ReminderService } from '../src/features/reminders/reminder-service';
+import { NotificationsWebAdapter } from '../src/platform/web/notifications-web-adapter';
+import { ReminderScheduleStore } from '../src/platform/web/reminder-schedule-store';
 
 const store = new ReminderScheduleStore();
 const service = new ReminderService(new NotificationsWebAdapter(store));

@@ -1,7 +1,7 @@
-import { StorageReadException } from '../../core/errors';
-import { MarlunLogger } from '../../core/logger';
-import type { DecodedImage, ImageCodec, ImageFileAccess, RgbaImage } from '../../platform/ports/image-codec';
-import type { ImageProcessing } from '../../platform/ports/image-processing';
+import { StorageReadException } from '../core/errors';
+import { MarlunLogger } from '../core/logger';
+import type { DecodedImage, ImageCodec, ImageFileAccess, RgbaImage } from '../platform/ports/image-codec';
+import type { ImageProcessing } from '../platform/ports/image-processing';
 import { detectDocumentBounds } from './bounds-detection';
 import type { DocumentBounds, PageRect } from './document-bounds';
 import { directoryOf, joinPath, stampedFileName } from './file-names';

@@ -2,15 +2,15 @@
  * Benchmark harness: the whole scan in the browser, over the app's own adapters (OPFS, the database worker,
  * the image worker, Tesseract served by the app, WebCrypto, IndexedDB reminders).
  */
-import { report } from '../../bench/report';
-import { runScanBenchmark } from '../../bench/scan/scan-benchmark';
-import billIt from '../../test/fixtures/ocr/bill-it.jpg?url';
-import invoiceFr from '../../test/fixtures/ocr/invoice-fr.jpg?url';
-import letterDe from '../../test/fixtures/ocr/letter-de.jpg?url';
-import { startUp } from '../app/start-up';
-import { parseDeploymentConfig } from '../core/deployment-config';
-import { AppSettings } from '../domain/entities/settings';
-import { createWebPlatform } from '../platform/web/web-platform';
+import { report } from '../bench/report';
+import { runScanBenchmark } from '../bench/scan/scan-benchmark';
+import billIt from '../test/fixtures/ocr/bill-it.jpg?url';
+import invoiceFr from '../test/fixtures/ocr/invoice-fr.jpg?url';
+import letterDe from '../test/fixtures/ocr/letter-de.jpg?url';
+import { startUp } from '../src/app/start-up';
+import { parseDeploymentConfig } from '../src/core/deployment-config';
+import { AppSettings } from '../src/domain/entities/settings';
+import { createWebPlatform } from '../src/platform/web/web-platform';
 import { browserPipelineDeps } from './browser-pipeline';
 
 const FIXTURES = [billIt, invoiceFr, letterDe];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RgbaImage } from '../../platform/ports/image-codec';
+import type { RgbaImage } from '../platform/ports/image-codec';
 import { applyTransform, deviceTurns, exifRotationTurns, exifTransform, thenTurn } from './orientation';
 
 /** A 3 × 2 image whose pixels are labelled A..F by their red value, read back as rows of labels. */

@@ -1,4 +1,4 @@
-import type { PageFilter as PageFilterValue } from '../../platform/ports/image-processing';
+import type { PageFilter as PageFilterValue } from '../platform/ports/image-processing';
 
 /** The look of a rendered page. */
 export type PageFilter = PageFilterValue;

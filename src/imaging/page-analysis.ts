@@ -1,4 +1,4 @@
-import type { PageAnalysis as PageAnalysisValue } from '../../platform/ports/image-processing';
+import type { PageAnalysis as PageAnalysisValue } from '../platform/ports/image-processing';
 
 /** A small luminance map of a page, `PageAnalysis.mapWidth` wide. */
 export type PageAnalysis = PageAnalysisValue;

@@ -1,4 +1,4 @@
-import type { RgbaImage } from '../../platform/ports/image-codec';
+import type { RgbaImage } from '../platform/ports/image-codec';
 import { pixelWords } from './rgba';
 
 /** A rectangle of whole pixels inside an image. */

@@ -1,5 +1,5 @@
-import type { ImageFileAccess } from '../../platform/ports/image-codec';
-import { FileNotFoundError, type FileStore } from '../../platform/ports/file-store';
+import type { ImageFileAccess } from '../platform/ports/image-codec';
+import { FileNotFoundError, type FileStore } from '../platform/ports/file-store';
 
 /**
  * The image, PDF and OCR services' file operations over the app's file store; their temporary files go

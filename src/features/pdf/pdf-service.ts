@@ -14,7 +14,7 @@ import {
 import { StorageReadException, StorageWriteException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import type { ImageCodec, ImageFileAccess, RgbaImage } from '../../platform/ports/image-codec';
-import { sniffImageFormat } from './image-format';
+import { sniffImageFormat } from '../../imaging/image-format';
 
 /** A4 portrait in points (21.0 × 29.7 cm) and a 2 cm margin. */
 const PAGE_WIDTH = 595.275590551181;

@@ -1,4 +1,4 @@
-import type { RgbaImage } from '../../platform/ports/image-codec';
+import type { RgbaImage } from '../platform/ports/image-codec';
 
 /** A new image filled with one colour. */
 export function filledImage(

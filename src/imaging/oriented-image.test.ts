@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RgbaImage } from '../../platform/ports/image-codec';
+import type { RgbaImage } from '../platform/ports/image-codec';
 import { cropOriented, materialize, resizeOriented } from './oriented-image';
 import { exifTransform } from './orientation';
 import { cropImage, resizeAreaAverage } from './resample';

@@ -2,8 +2,8 @@
  * Test harness: opens the app's own OPFS database through the same worker the app uses, so that an end-to-end
  * test can look at what the app stored. Load it only while no app tab is open (one connection per origin).
  */
-import type { SqlRow, SqlValue } from '../platform/ports/sql-database';
-import { WorkerSqlDatabaseFactory } from '../platform/web/sqlite/worker-sql-database';
+import type { SqlRow, SqlValue } from '../src/platform/ports/sql-database';
+import { WorkerSqlDatabaseFactory } from '../src/platform/web/sqlite/worker-sql-database';
 
 const database = new WorkerSqlDatabaseFactory().open('marlun.db');
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RgbaImage } from '../../platform/ports/image-codec';
+import type { RgbaImage } from '../platform/ports/image-codec';
 import { cropImage, resizeAreaAverage } from './resample';
 
 function greyRow(values: readonly number[], height = 1): RgbaImage {

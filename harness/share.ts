@@ -3,9 +3,9 @@
  * over. The desktop Chromium here has no system share sheet, so a test may put in its place a stand-in that
  * behaves like Android Chrome's: it needs a fresh user tap, and the user then picks a target or closes it.
  */
-import { EXPORT_MIME_TYPE, EXPORT_SHARE_SUBJECT } from '../features/data/export-share';
-import { OpfsFileStore } from '../platform/web/opfs-file-store';
-import { WebShareSheet } from '../platform/web/web-share-sheet';
+import { EXPORT_MIME_TYPE, EXPORT_SHARE_SUBJECT } from '../src/features/data/export-share';
+import { OpfsFileStore } from '../src/platform/web/opfs-file-store';
+import { WebShareSheet } from '../src/platform/web/web-share-sheet';
 
 const files = new OpfsFileStore(navigator.storage);
 const sheet = new WebShareSheet(files);

@@ -1,19 +1,19 @@
 /** The document pipeline over the browser's adapters, wired as the app wires it; shared by the harness pages. */
-import { Services } from '../app/services';
-import type { ServiceRegistry } from '../app/service-registry';
-import type { AppSettings } from '../domain/entities/settings';
-import { sealedPageAccess, type DocumentPipelineDeps } from '../features/documents/document-pipeline';
-import { fileStoreImageAccess } from '../features/ocr/file-store-image-access';
-import { OcrLanguages } from '../features/ocr/ocr-languages';
-import { OcrService } from '../features/ocr/ocr-service';
-import { PdfService } from '../features/ocr/pdf-service';
-import { ReminderService } from '../features/reminders/reminder-service';
-import { PendingScansService } from '../features/scanner/pending-scans-service';
-import type { Platform } from '../platform/ports/platform';
-import { ImageWorkerClient } from '../platform/web/image-worker-client';
-import { spreadOcrPreparation } from '../platform/web/ocr-preparation-workers';
-import { NotificationsWebAdapter } from '../platform/web/notifications-web-adapter';
-import { WebTesseractRecognizerFactory } from '../platform/web/tesseract-web-recognizer';
+import { Services } from '../src/app/services';
+import type { ServiceRegistry } from '../src/app/service-registry';
+import type { AppSettings } from '../src/domain/entities/settings';
+import { sealedPageAccess, type DocumentPipelineDeps } from '../src/features/documents/document-pipeline';
+import { fileStoreImageAccess } from '../src/imaging/file-store-image-access';
+import { OcrLanguages } from '../src/features/ocr/ocr-languages';
+import { OcrService } from '../src/features/ocr/ocr-service';
+import { PdfService } from '../src/features/pdf/pdf-service';
+import { ReminderService } from '../src/features/reminders/reminder-service';
+import { PendingScansService } from '../src/features/scanner/pending-scans-service';
+import type { Platform } from '../src/platform/ports/platform';
+import { ImageWorkerClient } from '../src/platform/web/image-worker-client';
+import { spreadOcrPreparation } from '../src/platform/web/ocr-preparation-workers';
+import { NotificationsWebAdapter } from '../src/platform/web/notifications-web-adapter';
+import { WebTesseractRecognizerFactory } from '../src/platform/web/tesseract-web-recognizer';
 
 /** The browser has neither the Android host's pending scans nor a build identifier. */
 export function browserPipelineDeps(

@@ -2,10 +2,10 @@ import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MarlunLogger } from '../../core/logger';
-import { NodeImageFileAccess } from '../../platform/node/node-image-file-access';
-import { SharpImageCodec } from '../../platform/node/sharp-image-codec';
-import type { RgbaImage } from '../../platform/ports/image-codec';
+import { MarlunLogger } from '../core/logger';
+import { NodeImageFileAccess } from '../platform/node/node-image-file-access';
+import { SharpImageCodec } from '../platform/node/sharp-image-codec';
+import type { RgbaImage } from '../platform/ports/image-codec';
 import {
   paint,
   pixelAt,
@@ -14,7 +14,7 @@ import {
   solid,
   writeJpeg,
   writePng,
-} from '../../../test/fixtures/images/synthetic';
+} from '../../test/fixtures/images/synthetic';
 import { ImageProcessingService } from './image-processing-service';
 
 const RED = [220, 30, 30] as const;
