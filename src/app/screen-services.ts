@@ -44,7 +44,7 @@ export const screenServiceDefinitions: readonly ServiceDefinition<unknown>[] = [
   define(Services.KeyManager, (get) => {
     const platform = get(Services.Platform);
     return new KeyManager(
-      get(Services.DataKeyStore),
+      new SecureKeyStore(platform.secureStore),
       platform.crypto,
       () => get(Services.VaultFolders).holdsSealedDocuments(),
       get(Services.DataKeySession),

@@ -31,7 +31,6 @@ import type { BackupVault } from '../features/security/backup-vault';
 import type { EncryptionService } from '../features/security/encryption-service';
 import type { KeyManager } from '../features/security/key-manager';
 import { DataKeySession } from '../features/security/data-key-session';
-import { SecureKeyStore } from '../features/security/secure-key-store';
 import { dataKeyIsSealed } from '../features/security/sealed-data-key-check';
 import type { ReminderService } from '../features/reminders/reminder-service';
 import type { DocumentScannerService } from '../features/scanner/document-scanner-service';
@@ -75,8 +74,7 @@ export const Services = {
   TagsController: new ServiceToken<TagsController>('TagsController'),
   TagIdsController: new ServiceToken<TagIdsController>('TagIdsController'),
   KeyManager: new ServiceToken<KeyManager>('KeyManager'),
-  /** The data key's secure-store view and its in-memory session, shared by the lock and the file store. */
-  DataKeyStore: new ServiceToken<SecureKeyStore>('DataKeyStore'),
+  /** The data key in memory, shared by the lock and the file store. */
   DataKeySession: new ServiceToken<DataKeySession>('DataKeySession'),
   EncryptionService: new ServiceToken<EncryptionService>('EncryptionService'),
   FileSystemService: new ServiceToken<FileSystemService>('FileSystemService'),
@@ -183,32 +181,31 @@ export const serviceDefinitions: readonly ServiceDefinition<unknown>[] = [
   define(Services.TagRepositoryImpl, (get) => new TagRepositoryImpl(get(Services.AppDatabase))),
   define(Services.TagService, (get) => new TagService(get(Services.TagRepositoryImpl))),
   define(Services.VaultFolders, (get) => new VaultFolders(get(Services.Platform).files)),
-  define(Services.DataKeyStore, (get) => new SecureKeyStore(get(Services.Platform).secureStore)),
   define(Services.DataKeySession, () => new DataKeySession()),
   define(Services.AppLockService, (get) => {
     const platform = get(Services.Platform);
-    const store = get(Services.DataKeyStore);
     const session = get(Services.DataKeySession);
     const folders = get(Services.VaultFolders);
     return lazyService(async () => {
-      const [{ AppLockService }, { KeyManager }] = await Promise.all([
+      const [{ AppLockService }, { KeyManager }, { SecureKeyStore }] = await Promise.all([
         import('../features/security/app-lock-service'),
         import('../features/security/key-manager'),
+        import('../features/security/secure-key-store'),
       ]);
-      // The file store's key manager works on the same store and session: one key, locked for both.
+      // The file store's key manager works on the same stored key and session: one key, locked for both.
+      const store = new SecureKeyStore(platform.secureStore);
       const keys = new KeyManager(store, platform.crypto, () => folders.holdsSealedDocuments(), session);
       return new AppLockService(platform.authenticator, platform.secureStore, platform.crypto, keys);
     }, ['isAvailable', 'reach', 'setUp', 'authenticate', 'relock', 'forget']);
   }),
   define(Services.LockGateController, (get) => {
     const platform = get(Services.Platform);
-    const keys = get(Services.DataKeyStore);
     return new LockGateController(
       get(Services.AppLockService),
       get(Services.SettingsController),
       platform.lifecycle,
       platform.clock,
-      () => dataKeyIsSealed(keys),
+      () => dataKeyIsSealed(platform.secureStore),
     );
   }),
   // The census reads the record ids alone: the document repository loads with the screens.

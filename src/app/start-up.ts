@@ -127,7 +127,7 @@ async function startOver(
     await registry.load(Services.DataKeyReplacement);
     const resuming = registry.get(Services.DataKeyReplacement).resumeInterrupted();
     // A key the app lock holds opens only with the unlock, which comes after start-up: the move waits for it.
-    if (await dataKeyIsSealed(registry.get(Services.DataKeyStore))) {
+    if (await dataKeyIsSealed(platform.secureStore)) {
       void resuming.catch((error: unknown) => MarlunLogger.error('rekey_resume', error));
     } else await resuming;
   }

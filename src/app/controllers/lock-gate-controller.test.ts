@@ -233,9 +233,7 @@ describe('turning the lock on and off', () => {
     authenticator.prf = true;
     expect(await lock.setUp()).toBe('key_locked');
     const settings = new SettingsController(new SettingsService(repository), AppSettings.defaults);
-    const gate = new LockGateController(lock, settings, lifecycle, clock, () =>
-      dataKeyIsSealed(new SecureKeyStore(store)),
-    );
+    const gate = new LockGateController(lock, settings, lifecycle, clock, () => dataKeyIsSealed(store));
     const seen: string[] = [];
     gate.subscribe(() => seen.push(gate.getState().kind));
     gate.start();
