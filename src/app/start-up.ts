@@ -16,8 +16,9 @@ import type { Platform } from '../platform/ports/platform';
 import { LocaleController, resolveLanguage } from './controllers/locale-controller';
 import { SettingsController } from './controllers/settings-controller';
 import type { DeploymentConfig } from '../core/deployment-config';
-import { define, ServiceRegistry, supply } from './service-registry';
-import { screenServices, serviceDefinitions, Services } from './services';
+import { define, ServiceRegistry, supply, type ServiceOverride } from './service-registry';
+import { Services } from './services';
+import { firstScreenServiceDefinitions, screenServices } from './wiring/first-screen';
 
 export interface StartUpOptions {
   /**
@@ -34,6 +35,11 @@ export interface StartUpOptions {
    * is whole at once.
    */
   readonly deferScreenServices?: boolean;
+  /**
+   * Entries in place of, or wrapped around, the app's own: what a test, a benchmark or a harness page
+   * cannot have of this host (a cloud model's stand-in, a remote store) or wants to watch.
+   */
+  readonly overrides?: readonly ServiceOverride[];
 }
 
 export interface StartedApp {
@@ -89,7 +95,7 @@ async function startOver(
 
   const registry = new ServiceRegistry(
     [
-      ...serviceDefinitions,
+      ...firstScreenServiceDefinitions,
       supply(Services.Platform, platform),
       supply(Services.DeploymentConfig, config),
       supply(Services.AppDatabase, database),
@@ -107,6 +113,7 @@ async function startOver(
             loadLanguage,
           ),
       ),
+      ...(options.overrides ?? []),
     ],
     [screenServices],
   );

@@ -1,5 +1,5 @@
 import type { ConfidenceBand } from '../../../domain/entities/analysis';
-import type { AnalysisOutcome } from '../../../features/documents/document-pipeline';
+import type { AnalysisOutcome } from '../../../domain/entities/scan';
 
 /** Below this OCR confidence the read is called uncertain. */
 const UNCERTAIN_READ_BELOW = 0.65;
