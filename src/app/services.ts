@@ -45,6 +45,7 @@ import type { TagService } from '../features/tags/tag-service';
 import type { AsyncMethodKeys } from '../core/lazy-service';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { Platform } from '../platform/ports/platform';
+import type { InstallOffer } from './install/install-offer';
 import type { CameraCaptureController } from './screens/camera/camera-capture-controller';
 import type { LiveCameraController, LiveCameraOptions } from './screens/camera/live-camera-controller';
 import type { CropAdjustController, CropAdjustRequest } from './screens/crop/crop-adjust-controller';
@@ -132,6 +133,8 @@ export const Services = {
 
   // What the screens bind: state holders, and factories of those a screen holds for one visit.
   LockGateController: token<LockGateController>('LockGateController'),
+  /** The browser's offer to install the app, kept from the page's start by the host. */
+  InstallOffer: token<InstallOffer>('InstallOffer'),
   DocumentsController: token<DocumentsController>('DocumentsController'),
   TagsController: token<TagsController>('TagsController'),
   TagIdsController: token<TagIdsController>('TagIdsController'),

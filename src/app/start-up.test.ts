@@ -6,7 +6,7 @@ import { AppDatabase } from '../data/database/app-database';
 import { SettingsRepositoryImpl } from '../data/repositories/settings-repository-impl';
 import { AppSettings } from '../domain/entities/settings';
 import { DEFAULT_TAG_SEEDS } from '../features/tags/default-tags';
-import { loadAppLocalizations } from '../l10n/app-localizations';
+import { loadAppLocalizations } from '../l10n/catalogue-loaders';
 import { createNodePlatform } from '../platform/node/node-platform';
 import { parseDeploymentConfig } from '../core/deployment-config';
 import { Services } from './services';

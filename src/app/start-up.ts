@@ -6,12 +6,8 @@ import type { AppSettings } from '../domain/entities/settings';
 import { keyReplacementInterrupted } from '../features/storage/interrupted-key-replacement';
 import { DEFAULT_TAG_NAME_KEYS } from '../features/tags/default-tags';
 import { TagService } from '../features/tags/tag-service';
-import {
-  loadAppLocalizations,
-  loadFirstScreenTexts,
-  type FirstScreenTexts,
-  type SupportedLanguageCode,
-} from '../l10n/app-localizations';
+import { type FirstScreenTexts, type SupportedLanguageCode } from '../l10n/app-localizations';
+import { loadAppLocalizations, loadFirstScreenTexts } from '../l10n/catalogue-loaders';
 import type { Platform } from '../platform/ports/platform';
 import { LocaleController, resolveLanguage } from './controllers/locale-controller';
 import { SettingsController } from './controllers/settings-controller';

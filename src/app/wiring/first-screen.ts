@@ -11,6 +11,7 @@ import { SettingsService } from '../../features/settings/settings-service';
 import { TagService } from '../../features/tags/tag-service';
 import { lazyService } from '../../core/lazy-service';
 import { LockGateController } from '../controllers/lock-gate-controller';
+import { InstallOffer } from '../install/install-offer';
 import { SettingsController } from '../controllers/settings-controller';
 import { define, type DeferredServices, type ServiceDefinition } from '../service-registry';
 import { Services } from '../services';
@@ -37,6 +38,8 @@ export const firstScreenServiceDefinitions: readonly ServiceDefinition<unknown>[
       return new AppLockService(platform.authenticator, platform.secureStore, platform.crypto);
     }, ['isAvailable', 'setUp', 'authenticate', 'forget']);
   }),
+  // A host that listens for the browser's offer supplies its own; elsewhere none is ever offered.
+  define(Services.InstallOffer, () => new InstallOffer()),
   define(Services.LockGateController, (get) => {
     const platform = get(Services.Platform);
     return new LockGateController(
@@ -55,13 +58,13 @@ export const firstScreenServiceDefinitions: readonly ServiceDefinition<unknown>[
   }),
 ];
 
-const definedFirst: ReadonlySet<unknown> = new Set(firstScreenServiceDefinitions.map(({ token }) => token));
-
 /**
  * Every other entry: its module loads with the first screen that asks for one of them. The registry checks
  * that the module defines exactly these, so a token without a factory cannot linger.
  */
 export const screenServices: DeferredServices = {
-  tokens: Object.values(Services).filter((token) => !definedFirst.has(token)),
+  tokens: Object.values(Services).filter(
+    (token) => !firstScreenServiceDefinitions.some((definition) => definition.token === token),
+  ),
   load: async () => (await import('./screen-services')).screenServiceDefinitions,
 };
