@@ -116,6 +116,8 @@ export const layerRules = [
   },
   {
     files: ['src/platform/shared/**'],
+    // Its tests run it in Node.
+    ignores: notTests,
     rules: {
       'no-restricted-imports': restrictImports(
         nodeBuiltins,

@@ -124,7 +124,11 @@ const container = document.getElementById('root');
 if (!container) throw new Error('no #root');
 createRoot(container).render(
   <RegistryProvider registry={registry}>
-    <MarlunThemeProvider themeId={themeId} toolkit={toolkit.get(language)} direction={TEXT_DIRECTION[language]}>
+    <MarlunThemeProvider
+      themeId={themeId}
+      toolkit={toolkit.get(language)}
+      direction={TEXT_DIRECTION[language]}
+    >
       <Gallery />
     </MarlunThemeProvider>
   </RegistryProvider>,

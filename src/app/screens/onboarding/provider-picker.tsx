@@ -12,7 +12,6 @@ import { CountryKnowledge } from '../../../features/countries/country-knowledge'
 import { shownIssuerGroups, toggledSelection } from '../../../features/countries/provider-choice';
 import { useLocalizations } from '../../hooks/use-localizations';
 
-
 /** The country's companies as chips to pick, grouped, with a search field; the picked ones on top. */
 export function ProviderPicker({
   countryCode,
