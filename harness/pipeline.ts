@@ -6,17 +6,16 @@ import { Services } from '../src/app/services';
 import { parseDeploymentConfig } from '../src/core/deployment-config';
 import { startUp } from '../src/app/start-up';
 import { AppSettings } from '../src/domain/entities/settings';
-import { DocumentPipeline } from '../src/features/documents/document-pipeline';
 import { createWebPlatform } from '../src/platform/web/web-platform';
-import { browserPipelineDeps } from './browser-pipeline';
 
 const config = parseDeploymentConfig({});
 const platform = createWebPlatform(config);
-const app = startUp(platform, config);
 const settings: AppSettings = { ...AppSettings.defaults, countryCode: 'it' };
-const pipeline = app.then(
-  (started) => new DocumentPipeline(browserPipelineDeps(platform, started.registry, () => settings)),
-);
+// The app's own start-up: the recognizer reads its languages from the settings, as on the phone.
+const app = startUp(platform, config).then(async (started) => {
+  await started.registry.get(Services.SettingsController).setCountry(settings.countryCode);
+  return started;
+});
 
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
@@ -32,9 +31,12 @@ const harness = {
       await platform.files.writeBytes(shot, fromBase64(page));
       shots.push(shot);
     }
-    const filing = await pipeline;
-    const outcome = await filing.analyzeScan(await filing.preparePages(shots), settings);
-    const stored = await filing.storeDocument(outcome, settings, { title, tagIds: [] });
+    const { registry } = await app;
+    const analysis = registry.get(Services.ScanAnalysis);
+    const outcome = await analysis.analyze(await analysis.prepare(shots), settings);
+    const stored = await registry
+      .get(Services.DocumentFiling)
+      .fileWithoutDuplicateCheck(outcome, { title, tagIds: [] }, settings);
     const blob = await platform.files.readBytes(
       `${(await app).registry.get(Services.FileSystemService).documentsRoot}/${stored.filePath}`,
     );
@@ -53,7 +55,7 @@ const harness = {
     return platform.qrCodes.readQrCodes(shot);
   },
   search: async (query: string) =>
-    (await (await app).registry.get(Services.DocumentRepositoryImpl).search(query)).map((d) => ({
+    (await (await app).registry.get(Services.DocumentRepository).search(query)).map((d) => ({
       id: d.id,
       title: d.title,
     })),

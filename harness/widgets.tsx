@@ -24,7 +24,7 @@ import { RegistryProvider } from '../src/app/hooks/registry-context';
 import { ServiceRegistry, supply } from '../src/app/service-registry';
 import { Services } from '../src/app/services';
 import { MarlunThemeProvider } from '../src/app/theme/marlun-theme-provider';
-import { prepareToolkitLanguage } from '../src/app/theme/toolkit-languages';
+import { ToolkitLanguages } from '../src/app/theme/toolkit-languages';
 import { MarlunLogger } from '../src/core/logger';
 import { UiFormats } from '../src/core/ui-formats';
 import { DEFAULT_TAG_SEEDS } from '../src/features/tags/default-tags';
@@ -35,7 +35,8 @@ const query = new URLSearchParams(location.search);
 const language = resolveLanguage(query.get('lang') ?? 'fr');
 const themeId = query.get('theme') ?? 'elegant';
 const l10n = lookupAppLocalizations(language);
-await prepareToolkitLanguage(language);
+const toolkit = new ToolkitLanguages();
+await toolkit.prepare(language);
 const locale = new LocaleController(
   { subscribe: () => () => {} },
   { language, firstScreen: l10n, localizations: l10n },
@@ -123,7 +124,11 @@ const container = document.getElementById('root');
 if (!container) throw new Error('no #root');
 createRoot(container).render(
   <RegistryProvider registry={registry}>
-    <MarlunThemeProvider themeId={themeId} language={language} direction={TEXT_DIRECTION[language]}>
+    <MarlunThemeProvider
+      themeId={themeId}
+      toolkit={toolkit.get(language)}
+      direction={TEXT_DIRECTION[language]}
+    >
       <Gallery />
     </MarlunThemeProvider>
   </RegistryProvider>,

@@ -8,18 +8,15 @@ import { dataKeyIsSealed } from '../features/security/sealed-data-key-check';
 import { MarlunLogger } from '../core/logger';
 import { DEFAULT_TAG_NAME_KEYS } from '../features/tags/default-tags';
 import { TagService } from '../features/tags/tag-service';
-import {
-  loadAppLocalizations,
-  loadFirstScreenTexts,
-  type FirstScreenTexts,
-  type SupportedLanguageCode,
-} from '../l10n/app-localizations';
+import { type FirstScreenTexts, type SupportedLanguageCode } from '../l10n/app-localizations';
+import { loadAppLocalizations, loadFirstScreenTexts } from '../l10n/catalogue-loaders';
 import type { Platform } from '../platform/ports/platform';
 import { LocaleController, resolveLanguage } from './controllers/locale-controller';
 import { SettingsController } from './controllers/settings-controller';
 import type { DeploymentConfig } from '../core/deployment-config';
-import { define, ServiceRegistry, supply } from './service-registry';
-import { screenServices, serviceDefinitions, Services } from './services';
+import { define, ServiceRegistry, supply, type ServiceOverride } from './service-registry';
+import { Services } from './services';
+import { firstScreenServiceDefinitions, screenServices } from './wiring/first-screen';
 
 export interface StartUpOptions {
   /**
@@ -36,6 +33,11 @@ export interface StartUpOptions {
    * is whole at once.
    */
   readonly deferScreenServices?: boolean;
+  /**
+   * Entries in place of, or wrapped around, the app's own: what a test, a benchmark or a harness page
+   * cannot have of this host (a cloud model's stand-in, a remote store) or wants to watch.
+   */
+  readonly overrides?: readonly ServiceOverride[];
 }
 
 export interface StartedApp {
@@ -91,7 +93,7 @@ async function startOver(
 
   const registry = new ServiceRegistry(
     [
-      ...serviceDefinitions,
+      ...firstScreenServiceDefinitions,
       supply(Services.Platform, platform),
       supply(Services.DeploymentConfig, config),
       supply(Services.AppDatabase, database),
@@ -109,6 +111,7 @@ async function startOver(
             loadLanguage,
           ),
       ),
+      ...(options.overrides ?? []),
     ],
     [screenServices],
   );

@@ -146,6 +146,7 @@ export const AppLocalizationsAr = {
   errorStorageWriteFailed: 'تعذّر حفظ المستند.',
   errorSyncFailed: 'فشلت المزامنة مع السحابة. ستتم إعادة المحاولة.',
   errorTimeout: 'استغرق ذلك وقتًا طويلًا. حاول مرة أخرى.',
+  errorNetworkFailed: 'تعذّر الاتصال. تحقق من الشبكة وحاول مرة أخرى.',
   errorUnsupportedFile: 'لا يمكن استيراد هذا النوع من الملفات.',
 
   exportDone: 'اكتمل التصدير',

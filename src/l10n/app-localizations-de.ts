@@ -146,6 +146,8 @@ export const AppLocalizationsDe = {
   errorStorageWriteFailed: 'Das Dokument konnte nicht gespeichert werden.',
   errorSyncFailed: 'Die Synchronisierung mit der Cloud ist fehlgeschlagen. Sie wird erneut versucht.',
   errorTimeout: 'Das hat zu lange gedauert. Versuchen Sie es erneut.',
+  errorNetworkFailed:
+    'Die Verbindung ist fehlgeschlagen. Prüfen Sie das Netzwerk und versuchen Sie es erneut.',
   errorUnsupportedFile: 'Dieser Dateityp kann nicht importiert werden.',
 
   exportDone: 'Export abgeschlossen',

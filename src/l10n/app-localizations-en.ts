@@ -144,6 +144,7 @@ export const AppLocalizationsEn = {
   errorStorageWriteFailed: 'Could not save the document.',
   errorSyncFailed: 'Syncing with the cloud failed. It will be tried again.',
   errorTimeout: 'This took too long. Try again.',
+  errorNetworkFailed: 'The connection failed. Check the network and try again.',
   errorUnsupportedFile: 'This type of file cannot be imported.',
 
   exportDone: 'Export completed',

@@ -148,6 +148,7 @@ export const AppLocalizationsEs = {
   errorStorageWriteFailed: 'No se pudo guardar el documento.',
   errorSyncFailed: 'La sincronización con la nube ha fallado. Se volverá a intentar.',
   errorTimeout: 'Ha tardado demasiado. Inténtalo de nuevo.',
+  errorNetworkFailed: 'La conexión ha fallado. Comprueba la red e inténtalo de nuevo.',
   errorUnsupportedFile: 'Este tipo de archivo no se puede importar.',
 
   exportDone: 'Exportación completada',

@@ -148,6 +148,7 @@ export const AppLocalizationsFr = {
   errorStorageWriteFailed: "Impossible d'enregistrer le document.",
   errorSyncFailed: 'La synchronisation avec le cloud a échoué. Elle sera relancée.',
   errorTimeout: "L'opération a pris trop de temps. Réessayez.",
+  errorNetworkFailed: 'La connexion a échoué. Vérifiez le réseau et réessayez.',
   errorUnsupportedFile: 'Ce type de fichier ne peut pas être importé.',
 
   exportDone: 'Export terminé',

@@ -147,6 +147,7 @@ export const AppLocalizationsIt = {
   errorStorageWriteFailed: 'Impossibile salvare il documento.',
   errorSyncFailed: 'La sincronizzazione con il cloud non è riuscita. Verrà ritentata.',
   errorTimeout: 'Ci è voluto troppo tempo. Riprova.',
+  errorNetworkFailed: 'La connessione non è riuscita. Controlla la rete e riprova.',
   errorUnsupportedFile: 'Questo tipo di file non può essere importato.',
 
   exportDone: 'Esportazione completata',

@@ -148,6 +148,7 @@ export const AppLocalizationsPt = {
   errorStorageWriteFailed: 'Não foi possível guardar o documento.',
   errorSyncFailed: 'A sincronização com a nuvem falhou. Será tentada novamente.',
   errorTimeout: 'Demorou demasiado tempo. Tente novamente.',
+  errorNetworkFailed: 'A ligação falhou. Verifique a rede e tente novamente.',
   errorUnsupportedFile: 'Este tipo de ficheiro não pode ser importado.',
 
   exportDone: 'Exportação concluída',

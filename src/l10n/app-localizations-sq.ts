@@ -146,6 +146,7 @@ export const AppLocalizationsSq = {
   errorStorageWriteFailed: 'Dokumenti nuk mund të ruhej.',
   errorSyncFailed: 'Sinkronizimi me cloud-in dështoi. Do të provohet përsëri.',
   errorTimeout: 'Kjo zgjati shumë. Provo përsëri.',
+  errorNetworkFailed: 'Lidhja dështoi. Kontrollo rrjetin dhe provo përsëri.',
   errorUnsupportedFile: 'Ky lloj skedari nuk mund të importohet.',
 
   exportDone: 'Eksportimi përfundoi',

@@ -146,6 +146,7 @@ export const AppLocalizationsSr = {
   errorStorageWriteFailed: 'Čuvanje dokumenta nije uspelo.',
   errorSyncFailed: 'Sinhronizacija sa oblakom nije uspela. Biće ponovo pokušana.',
   errorTimeout: 'Ovo je trajalo predugo. Pokušaj ponovo.',
+  errorNetworkFailed: 'Veza nije uspela. Proveri mrežu i pokušaj ponovo.',
   errorUnsupportedFile: 'Ova vrsta datoteke ne može da se uveze.',
 
   exportDone: 'Izvoz je završen',

@@ -146,6 +146,7 @@ export const AppLocalizationsTr = {
   errorStorageWriteFailed: 'Belge kaydedilemedi.',
   errorSyncFailed: 'Bulutla eşitleme başarısız oldu. Yeniden denenecek.',
   errorTimeout: 'Bu çok uzun sürdü. Tekrar deneyin.',
+  errorNetworkFailed: 'Bağlantı kurulamadı. Ağı kontrol edip tekrar deneyin.',
   errorUnsupportedFile: 'Bu dosya türü içe aktarılamaz.',
 
   exportDone: 'Dışa aktarma tamamlandı',

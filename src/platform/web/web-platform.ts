@@ -1,3 +1,4 @@
+import { withTypedFailures } from '../shared/typed-http';
 import type { DeploymentConfig } from '../../core/deployment-config';
 import type { Platform } from '../ports/platform';
 import { systemClock } from '../ports/clock';
@@ -38,7 +39,7 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
     lifecycle: new WebAppLifecycle(),
     authenticator: webAuthnOnFirstUse(),
     connectivity: new WebConnectivity(),
-    http: (input, init) => fetch(input, init),
+    http: withTypedFailures((input, init) => fetch(input, init)),
     storagePersistence,
     googleSignIn: googleSignInFor(config),
     // The share sheet's and the PDF renderer's adapters load on their first use, like the libraries below.

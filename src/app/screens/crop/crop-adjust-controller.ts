@@ -44,6 +44,13 @@ type Processing = Pick<
 
 const UNKNOWN_ASPECT = 0.75;
 
+/** What the crop screen is opened with; it closes with the rendered pages' paths, or with none on back. */
+export interface CropAdjustRequest {
+  readonly pages: readonly PageToAdjust[];
+  /** Where the working images and the rendered pages are written. */
+  readonly outputFolder: string;
+}
+
 /**
  * The crop and adjust screen's state: a crop frame, a quarter-turn rotation and a filter for each page in
  * turn, each page rendered into the output folder as the user applies it.

@@ -6,11 +6,11 @@ import type { DocumentAnalysis } from '../../domain/entities/analysis';
 import type { MarlunTag } from '../../domain/entities/tag';
 import { AppLocalizationsEn } from '../../l10n/app-localizations-en';
 import { DEFAULT_TAG_NAME_KEYS } from '../tags/default-tags';
-import { ScanConfirmationService } from './scan-confirmation-service';
+import { FilingProposals } from './filing-proposals';
 
 const en = AppLocalizationsEn;
 let device: ScanTestDevice;
-let service: ScanConfirmationService;
+let service: FilingProposals;
 let tags: MarlunTag[];
 const tag = (key: string) => {
   const found = tags.find((t) => t.key === key);
@@ -22,16 +22,11 @@ beforeAll(async () => {
   device = await ScanTestDevice.create();
   await device.tags.seedDefaults(new Map(DEFAULT_TAG_NAME_KEYS.map((key) => [key, en[key]])));
   tags = await device.tagRepository.getAll();
-  service = new ScanConfirmationService({
-    pipeline: device.pipeline,
-    documents: device.documents,
-    tags: device.tagRepository,
-    files: device.fileSystem,
-  });
+  service = new FilingProposals({ documents: device.documents, tags: device.tagRepository });
 });
 afterAll(async () => device.close());
 
-describe('ScanConfirmationService rules', () => {
+describe('FilingProposals', () => {
   it.each([
     [['auto', 'auto.fines'], 'fine'],
     [['auto.fines', 'auto'], 'fine'],
@@ -114,44 +109,18 @@ describe('ScanConfirmationService rules', () => {
   });
 });
 
-describe('ScanConfirmationService filing', () => {
-  it('finds the filed scan as duplicate, replaces it, and files as new once the existing is gone', async () => {
-    const analyse = async () => {
-      const prepared = await device.pipeline.preparePages(await device.cameraShots('invoice-fr'));
-      return device.pipeline.analyzeScan(prepared, device.settings);
-    };
-    const first = await analyse();
-    const confirmed = (outcome: typeof first) => ({
-      outcome,
-      title: '  ',
-      tagIds: [tag('invoices').id],
-      date: first.analysis.documentDate,
-    });
-    const { document: filed } = await service.fileAsNew(confirmed(first), device.settings, en);
-    // Blank name: the default title, from the issuer read on the page.
-    expect(filed).toMatchObject({ title: 'Orange 05.03.2026', documentType: 'invoice' });
-
-    const second = await analyse();
-    expect((await service.findDuplicate(second, second.analysis.documentDate))?.id).toBe(filed.id);
-    const replaced = await service.replaceExisting(filed.id, confirmed(second), device.settings, en);
-    expect(replaced).toMatchObject({ replaced: true, document: { id: filed.id } });
-    expect(await device.fileSystem.pageImages(second.scanId)).toEqual([]);
-
-    await device.pipeline.deleteDocument(filed, device.settings.storageProviderId);
-    const third = await analyse();
-    const refiled = await service.replaceExisting(filed.id, confirmed(third), device.settings, en);
-    expect(refiled).toMatchObject({ replaced: false, document: { id: third.scanId } });
-    expect(await device.documents.getById(third.scanId)).toBeDefined();
-  });
-
-  it('abandoning removes the pages of an unfiled scan but never those of a stored document', async () => {
-    const prepared = await device.pipeline.preparePages(await device.cameraShots('letter-de'));
-    const stored = await device.pipeline.storePreparedWithoutAnalysis(prepared, device.settings, []);
-    await service.abandon(prepared);
-    expect(await device.fileSystem.pageImages(stored.id)).toHaveLength(1);
-
-    const unfiled = await device.pipeline.preparePages(await device.cameraShots('bill-it'));
-    await service.abandon(unfiled);
-    expect(await device.fileSystem.pageImages(unfiled.scanId)).toEqual([]);
+describe('FilingProposals.filingChoice', () => {
+  it('files a blank name under the default title, from the issuer read on the page', async () => {
+    const outcome = await device.analysed('invoice-fr');
+    const choice = await service.filingChoice(
+      { outcome, title: '  ', tagIds: [tag('invoices').id], date: outcome.analysis.documentDate },
+      en,
+    );
+    expect(choice).toMatchObject({ title: 'Orange 05.03.2026', tagIds: [tag('invoices').id] });
+    const named = await service.filingChoice(
+      { outcome, title: 'Orange mars', tagIds: [], date: undefined },
+      en,
+    );
+    expect(named.title).toBe('Orange mars');
   });
 });

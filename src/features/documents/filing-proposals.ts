@@ -1,19 +1,12 @@
 import type { DocumentAnalysis, DocumentTypeKey } from '../../domain/entities/analysis';
 import { UiFormats } from '../../core/ui-formats';
 import type { MarlunDocument } from '../../domain/entities/document';
+import type { AnalysisOutcome, FilingChoice } from '../../domain/entities/scan';
 import type { MarlunTag } from '../../domain/entities/tag';
 import type { DocumentRepository } from '../../domain/repositories/document-repository';
 import type { TagRepository } from '../../domain/repositories/tag-repository';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { filedDocumentType, typeFromTagKeys } from '../ai/filing-type';
-import type {
-  AnalysisOutcome,
-  DocumentPipeline,
-  FilingChoice,
-  FilingSettings,
-  PreparedScan,
-} from '../documents/document-pipeline';
-import type { FileSystemService } from '../documents/file-system-service';
 
 /** A document stored this recently by the same issuer, with the same type, is offered for merging. */
 export const MERGE_WINDOW_MS = 30 * 60 * 1000;
@@ -30,30 +23,18 @@ export interface ConfirmedScan {
   readonly date: Date | undefined;
 }
 
-/** How a confirmed scan ended up filed. */
-export interface FilingResult {
-  readonly document: MarlunDocument;
-  /** True when an existing document took the scan's content. */
-  readonly replaced: boolean;
-}
-
-export interface ScanConfirmationDeps {
-  readonly pipeline: Pick<
-    DocumentPipeline,
-    'computeContentHash' | 'storeDocument' | 'replaceDocumentContent'
-  >;
-  readonly documents: Pick<DocumentRepository, 'findProbableDuplicate' | 'getById' | 'getCreatedSince'>;
+export interface FilingProposalsDeps {
+  readonly documents: Pick<DocumentRepository, 'getCreatedSince'>;
   readonly tags: Pick<TagRepository, 'findByKey' | 'getAll'>;
-  readonly files: Pick<FileSystemService, 'deleteFolder'>;
 }
 
 /**
- * The rules between an analysed scan and a filed document, the same for the confirmation screen and the
- * command line: the tags proposed, the type the chosen tags give, the default title, the duplicate check
- * before filing, and the removal of pages nobody will file.
+ * What the app proposes between an analysed scan and a filed document, the same for the confirmation
+ * screen, the command line and a recovery: the tags proposed, the type the chosen tags give, the default
+ * title, the document the pages may continue, and the title a retyped document keeps.
  */
-export class ScanConfirmationService {
-  constructor(private readonly deps: ScanConfirmationDeps) {}
+export class FilingProposals {
+  constructor(private readonly deps: FilingProposalsDeps) {}
 
   /** The learned tag, then the tags of the analysis's tag keys in order; keys without a tag are skipped. */
   async preselectedTagIds(analysis: DocumentAnalysis): Promise<number[]> {
@@ -89,57 +70,6 @@ export class ScanConfirmationService {
         confirmed.date,
       );
     return { title, tagIds: confirmed.tagIds, typeOverride, dateOverride: confirmed.date };
-  }
-
-  /** A stored document this scan probably repeats: same file, same text, same bill or same reference. */
-  async findDuplicate(outcome: AnalysisOutcome, date: Date | undefined): Promise<MarlunDocument | undefined> {
-    const { analysis } = outcome;
-    return this.deps.documents.findProbableDuplicate({
-      contentHash: await this.deps.pipeline.computeContentHash(outcome),
-      ocrText: outcome.text,
-      issuer: analysis.issuer,
-      amount: analysis.amount,
-      documentDate: date,
-      referenceNumber: analysis.referenceNumber,
-    });
-  }
-
-  async fileAsNew(
-    confirmed: ConfirmedScan,
-    settings: FilingSettings,
-    catalogue: AppLocalizations,
-  ): Promise<FilingResult> {
-    const choice = await this.filingChoice(confirmed, catalogue);
-    const document = await this.deps.pipeline.storeDocument(confirmed.outcome, settings, choice);
-    return { document, replaced: false };
-  }
-
-  /**
-   * The existing document takes the scan's content. It is read again first: when it was deleted meanwhile
-   * (from the viewer the duplicate question opens), the scan is filed as a new document instead.
-   */
-  async replaceExisting(
-    existingId: string,
-    confirmed: ConfirmedScan,
-    settings: FilingSettings,
-    catalogue: AppLocalizations,
-  ): Promise<FilingResult> {
-    const existing = await this.deps.documents.getById(existingId);
-    if (!existing) return this.fileAsNew(confirmed, settings, catalogue);
-    const choice = await this.filingChoice(confirmed, catalogue);
-    const document = await this.deps.pipeline.replaceDocumentContent(
-      existing,
-      confirmed.outcome,
-      settings,
-      choice,
-    );
-    return { document, replaced: true };
-  }
-
-  /** The pages of a scan that will not be filed go at once, unless a stored document already owns them. */
-  async abandon(prepared: PreparedScan): Promise<void> {
-    if (await this.deps.documents.getById(prepared.scanId)) return;
-    await this.deps.files.deleteFolder(prepared.scanId);
   }
 
   /** `mergeTarget` among the stored documents, reading only those created lately, not the whole archive. */
