@@ -3,7 +3,7 @@ import { MlKitScanOutcome } from '../../features/scanner/document-scanner-servic
 import { ScanStarter, type ScanStart } from './scan-starter';
 
 function starter(options: {
-  readonly pending?: readonly string[];
+  readonly pending?: string[];
   readonly scanned?: MlKitScanOutcome;
   readonly hasSystemScanner?: boolean;
 }) {
