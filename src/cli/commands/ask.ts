@@ -13,7 +13,7 @@ export const askCommand: CliCommand = {
     if (dir === undefined || question === '')
       throw new UsageError('ask takes a data directory and a question');
     return withVault(dir, { existingOnly: true }, async (app) => {
-      const documents = await app.registry.get(Services.DocumentRepositoryImpl).getAll();
+      const documents = await app.registry.get(Services.DocumentRepository).getAll();
       const answer = queryEngine.answer(question, documents);
       return {
         kind: answer.kind,

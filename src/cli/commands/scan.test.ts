@@ -3,12 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ScanTestDevice } from '../../../test/support/scan-test-kit';
-import { DocumentsController } from '../../app/controllers/documents-controller';
-import { TagsController } from '../../app/controllers/tags-controller';
-import { ConfirmationController } from '../../app/screens/scan-result/confirmation-controller';
-import { AppSettings } from '../../domain/entities/settings';
-import { ScanConfirmationService } from '../../features/scanner/scan-confirmation-service';
-import { ScanController } from '../../features/scanner/scan-controller';
 import { DEFAULT_TAG_NAME_KEYS } from '../../features/tags/default-tags';
 import { AppLocalizationsFr } from '../../l10n/app-localizations-fr';
 import { UsageError } from '../command';
@@ -85,37 +79,17 @@ describe('scan and the confirmation screen', () => {
   it('file the same fields for the same page when the user accepts what is proposed', async () => {
     const page = join(import.meta.dirname, '../../../test/fixtures/ocr/letter-de.jpg');
     const vault = await mkdtemp(join(tmpdir(), 'marlun-scan-road-'));
-    const device = await ScanTestDevice.create();
+    // The app's road: the scan result screen analyses the page, the confirmation files it as proposed.
+    const device = await ScanTestDevice.create({ countryCode: 'ch' });
     try {
       const fromCli = (await scanCommand.run(['--raw', vault, page])) as DocumentJson;
-
-      // The app's road: the scan result screen analyses the page, the confirmation files it as proposed.
-      device.settings = { ...AppSettings.defaults };
       await device.tags.seedDefaults(
         new Map(DEFAULT_TAG_NAME_KEYS.map((key) => [key, AppLocalizationsFr[key]])),
       );
-      const scan = new ScanController(device.pipeline, device.runs, device.pendingScans);
-      await scan.analyze(await device.cameraShots('letter-de'), device.settings, 'pdf_import');
-      const confirmation = new ConfirmationController(scan.getState().outcome!, {
-        confirmation: new ScanConfirmationService({
-          pipeline: device.pipeline,
-          documents: device.documents,
-          tags: device.tagRepository,
-          files: device.fileSystem,
-        }),
-        scan,
-        pipeline: device.pipeline,
-        documents: new DocumentsController(device.documents),
-        tags: new TagsController(device.tags),
-        tagService: device.tags,
-        sync: device.syncService,
-        settings: () => device.settings,
-        catalogue: () => AppLocalizationsFr,
-      });
-      await confirmation.initialize();
-      expect(await confirmation.file()).toMatchObject({ kind: 'saved' });
-      const [filed] = await device.documents.getAll();
-      const [fromApp] = await documentsAsJson([filed!], device.tagRepository);
+      await device.session.start({ paths: await device.cameraShots('letter-de'), source: 'picked_image' });
+      const end = await device.session.file();
+      if (end?.kind !== 'filed') throw new Error('the confirmation filed nothing');
+      const [fromApp] = await documentsAsJson([end.document], device.tagRepository);
 
       const fields = ({ id: _id, createdAt: _created, updatedAt: _updated, ...rest }: DocumentJson) => rest;
       expect(fields(fromApp!)).toEqual(fields(fromCli));

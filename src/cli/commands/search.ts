@@ -11,8 +11,8 @@ export const searchCommand: CliCommand = {
     const query = words.join(' ').trim();
     if (dir === undefined || query === '') throw new UsageError('search takes a data directory and a query');
     return withVault(dir, { existingOnly: true }, async (app) => {
-      const documents = await app.registry.get(Services.DocumentRepositoryImpl).search(query);
-      return documentsAsJson(documents, app.registry.get(Services.TagRepositoryImpl));
+      const documents = await app.registry.get(Services.DocumentRepository).search(query);
+      return documentsAsJson(documents, app.registry.get(Services.TagRepository));
     });
   },
 };
