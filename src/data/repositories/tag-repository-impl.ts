@@ -70,54 +70,20 @@ export class TagRepositoryImpl implements TagRepository {
     );
   }
 
-  /** The hits of one tag under several spellings of the issuer add up. */
+  /** The learning queries load with the first proposal or filing, not with the app's first screen. */
   async learnedTags(issuer: string): Promise<LearnedTagHits[]> {
-    const rows = await this.db.query(
-      `SELECT t.*, SUM(r.hits) AS learned_hits FROM user_rules r JOIN tags t ON t.id = r.tag_id
-       WHERE r.issuer = ? COLLATE NOCASE GROUP BY t.id ORDER BY learned_hits DESC, t.position ASC`,
-      [issuer.trim()],
-    );
-    return rows.map((row) => ({ tag: MarlunTag.fromRow(row), hits: Number(row['learned_hits']) }));
+    const { learnedTagsOf } = await import('./tag-learning-queries');
+    return learnedTagsOf(this.db, issuer);
   }
 
   async recordUserRule(issuer: string, tagId: number): Promise<void> {
-    await this.db.execute(
-      `INSERT INTO user_rules (issuer, tag_id, hits) VALUES (?, ?, 1)
-       ON CONFLICT(issuer, tag_id) DO UPDATE SET hits = hits + 1`,
-      [issuer.trim(), tagId],
-    );
+    const { recordUserRuleOf } = await import('./tag-learning-queries');
+    await recordUserRuleOf(this.db, issuer, tagId);
   }
 
-  /**
-   * One atomic batch. An added tag outranks every tag of the issuer (whatever its spelling), so that the
-   * user's correction is proposed from the next filing on, however often the old choice was made.
-   */
-  async recordFiling(issuer: string, { kept, added, removed }: FiledTags): Promise<void> {
-    const name = issuer.trim();
-    const strongest = `COALESCE((SELECT MAX(hits) FROM user_rules WHERE issuer = ? COLLATE NOCASE), 0) + 1`;
-    await this.db.batch([
-      ...kept.map((tagId) => ({
-        sql: `INSERT INTO user_rules (issuer, tag_id, hits) VALUES (?, ?, 1)
-              ON CONFLICT(issuer, tag_id) DO UPDATE SET hits = hits + 1`,
-        params: [name, tagId],
-      })),
-      ...added.map((tagId) => ({
-        sql: `INSERT INTO user_rules (issuer, tag_id, hits) VALUES (?, ?, ${strongest})
-              ON CONFLICT(issuer, tag_id) DO UPDATE SET hits = excluded.hits`,
-        params: [name, tagId, name],
-      })),
-      // Taken off under every spelling of the issuer, so that no other spelling's hits still propose it.
-      ...removed.flatMap((tagId) => [
-        {
-          sql: 'UPDATE user_rules SET hits = 0 WHERE issuer = ? COLLATE NOCASE AND tag_id = ?',
-          params: [name, tagId],
-        },
-        {
-          sql: 'INSERT OR IGNORE INTO user_rules (issuer, tag_id, hits) VALUES (?, ?, 0)',
-          params: [name, tagId],
-        },
-      ]),
-    ]);
+  async recordFiling(issuer: string, tags: FiledTags): Promise<void> {
+    const { recordFilingOf } = await import('./tag-learning-queries');
+    await recordFilingOf(this.db, issuer, tags);
   }
 
   async setDocumentTags(documentId: string, tagIds: readonly number[]): Promise<void> {

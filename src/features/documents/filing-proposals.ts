@@ -7,7 +7,6 @@ import type { DocumentRepository } from '../../domain/repositories/document-repo
 import type { TagRepository } from '../../domain/repositories/tag-repository';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { filedDocumentType, typeFromTagKeys } from '../ai/filing-type';
-import { proposedTagIds } from '../tags/tag-learning';
 
 /** A document stored this recently by the same issuer, with the same type, is offered for merging. */
 export const MERGE_WINDOW_MS = 30 * 60 * 1000;
@@ -37,8 +36,12 @@ export interface FilingProposalsDeps {
 export class FilingProposals {
   constructor(private readonly deps: FilingProposalsDeps) {}
 
-  /** The analysis's tags with what the issuer's filings taught (`proposedTagIds`). */
-  preselectedTagIds(analysis: DocumentAnalysis): Promise<number[]> {
+  /**
+   * The analysis's tags with what the issuer's filings taught (`proposedTagIds`), loaded with the first
+   * proposal rather than with the app.
+   */
+  async preselectedTagIds(analysis: DocumentAnalysis): Promise<number[]> {
+    const { proposedTagIds } = await import('../tags/tag-learning');
     return proposedTagIds(analysis, this.deps.tags);
   }
 
