@@ -11,8 +11,10 @@ export interface Segment {
   readonly right: number;
   readonly top: number;
   readonly bottom: number;
-  /** The median height of its words: its type size, near enough. */
+  /** The median height of its words' boxes. */
   readonly height: number;
+  /** Its type size: the median of its words' heights scaled by the glyphs that fill each box. */
+  readonly size: number;
 }
 
 /** Where on its page a row stands: the letterhead's band, the body, or the footer's legal lines. */
@@ -61,6 +63,10 @@ const MIN_LONG_LINES = 4;
 const LONG_LINE = 0.06;
 /** Long lines this share of the page's height away or nearer tell the slope at a height. */
 const LOCAL_REACH = 0.15;
+/** The share of a type size that x-high glyphs, cap-high ones and descenders fill. */
+const SHORT_SHARE = 0.52;
+const TALL_SHARE = 0.74;
+const DESCENDER_SHARE = 0.22;
 
 /**
  * The middle value (the upper one of an even count); sorts `values` in place. Most are a line's few
@@ -97,6 +103,17 @@ function medianHeight(words: readonly PageWord[]): number {
   }
   return 0;
 }
+/**
+ * A word's type size from its box: a box spans a word's ink, so "Main" is cap-high, "am" only x-high
+ * and "Bußgeld" reaches below the line; dividing by the share of the size its glyphs fill makes words
+ * of one font compare alike.
+ */
+function sizeOf(word: PageWord): number {
+  const tall = /[^acegmnopqrsuvwxyz.,:;'’-]/.test(word.text);
+  const deep = /[gjpqy,;]/.test(word.text);
+  return heightOf(word) / ((tall ? TALL_SHARE : SHORT_SHARE) + (deep ? DESCENDER_SHARE : 0));
+}
+
 const middleOf = (word: PageWord) => (word.box.top + word.box.bottom) / 2;
 
 /**
@@ -228,6 +245,7 @@ function segmentOf(words: readonly PageWord[], slope: number): Mutable<Segment> 
     top: top - shift,
     bottom: bottom - shift,
     height: words.length === 1 ? heightOf(words[0]!) : median(words.map(heightOf)),
+    size: words.length === 1 ? sizeOf(words[0]!) : median(words.map(sizeOf)),
   };
 }
 

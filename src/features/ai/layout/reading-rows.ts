@@ -19,7 +19,16 @@ function textRows(text: string): ReadingRow[] {
     .filter((line) => line.trim() !== '')
     .map((line, index) => {
       const lower = line.toLowerCase();
-      const segment = { text: line, lower, left: 0, right: 0, top: index, bottom: index + 1, height: 1 };
+      const segment = {
+        text: line,
+        lower,
+        left: 0,
+        right: 0,
+        top: index,
+        bottom: index + 1,
+        height: 1,
+        size: 1,
+      };
       return {
         page: 0,
         region: undefined,

@@ -111,7 +111,7 @@ const LEGAL_FORM =
 /** How far down the page a letterhead reaches, in non-empty lines, and how many lines it has at most. */
 const HEAD_LINES = 12;
 const LETTERHEAD_LINES = 4;
-/** A letterhead line this much taller than the first is set bigger, not merely read so. */
+/** A line set this much larger than the first name-like one is the letterhead's name, the first a tagline over it. */
 const CLEARLY_LARGER = 1.3;
 /** What parts the items of a footer's legal line: its bullets, else dashes, colons, wide gaps or commas. */
 const FOOTER_BULLETS = /\s+[·•|]\s+/;
@@ -160,23 +160,22 @@ const ABOVE_WINDOW = 0.16;
 
 /**
  * The letterhead's name by its place and size: above the recipient's window, the first name-like text,
- * or a larger one set clearly bigger (a recognizer's boxes grow with a word's descenders, so a little
- * taller tells nothing).
+ * or one set clearly larger.
  */
 function letterheadName(rows: DocumentRows): string | undefined {
   const page = rows.pages?.[0];
   if (!page) return undefined;
-  let first: { text: string; height: number } | undefined;
-  let largest: { text: string; height: number } | undefined;
+  let first: { text: string; size: number } | undefined;
+  let largest: { text: string; size: number } | undefined;
   for (const row of rows.rows) {
     if (row.page !== 0 || row.top >= page.height * ABOVE_WINDOW) continue;
-    for (const { text, height } of row.segments) {
+    for (const { text, size } of row.segments) {
       if (!nameLike(text)) continue;
-      first ??= { text, height };
-      if (!largest || height > largest.height) largest = { text, height };
+      first ??= { text, size };
+      if (!largest || size > largest.size) largest = { text, size };
     }
   }
-  return largest && first && largest.height >= first.height * CLEARLY_LARGER ? largest.text : first?.text;
+  return largest && first && largest.size >= first.size * CLEARLY_LARGER ? largest.text : first?.text;
 }
 
 /** The company a footer's legal line names: the item with its legal form, else its first name-like item. */
