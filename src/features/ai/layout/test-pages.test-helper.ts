@@ -13,6 +13,10 @@ export interface TestLine {
 /** Width of a character at a size, as a plain sans-serif sets it near enough. */
 const CHARACTER = 0.55;
 
+/** How far a word's ink reaches above and below its baseline, as a share of its size. */
+const inkAbove = (word: string) => (/[^acegmnopqrsuvwxyz.,:;'’-]/.test(word) ? 0.75 : 0.52);
+const inkBelow = (word: string) => (/[gjpqy,;]/.test(word) ? 0.2 : 0.01);
+
 /**
  * A page's words as a recognizer gives them, from positioned lines: each line its own recognizer line and
  * block, turned by `slope` (down per pixel right) about the page's top left corner.
@@ -37,9 +41,9 @@ export function testPage(
           text: word,
           box: {
             left: Math.round(left + dx),
-            top: Math.round(line.y - 0.75 * size + dy),
+            top: Math.round(line.y - inkAbove(word) * size + dy),
             right: Math.round(right + dx),
-            bottom: Math.round(line.y + 0.2 * size + dy),
+            bottom: Math.round(line.y + inkBelow(word) * size + dy),
           },
           confidence: 0.95,
           line: index,

@@ -249,6 +249,22 @@ describe('the sender', () => {
     expect((await readPage(letterhead(name))).issuer).toBe(issuer);
   });
 
+  it.each([
+    [
+      'the letterhead’s first line over a department set a little larger, its descenders taller still',
+      28,
+      'Stadt Frankfurt am Main',
+    ],
+    ['the letterhead’s line set clearly larger under a smaller one', 40, 'Ordnungsamt, Bußgeldstelle'],
+  ])('is %s', async (_case, secondSize, issuer) => {
+    const lines = [
+      { x: 110, y: 110, text: 'Stadt Frankfurt am Main', size: 24 },
+      { x: 110, y: 150, text: 'Ordnungsamt, Bußgeldstelle', size: secondSize },
+      ...letterhead('').slice(1),
+    ];
+    expect((await readPage(lines)).issuer).toBe(issuer);
+  });
+
   it('is the company the footer names when the letterhead prints only a logo, never the title', async () => {
     const lines = [
       { x: 150, y: 150, text: 'SE', size: 44 },
