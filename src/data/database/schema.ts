@@ -1,7 +1,8 @@
 import type { SqlStatement } from '../../platform/ports/sql-database';
+import { ADD_SEARCH_INDEX, CREATE_SEARCH_INDEX } from './search-index-schema';
 
 /** The schema version this code reads and writes, kept in SQLite's `user_version`. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 /** Column lists of the tables that migrations create again; a stored format, not to be changed. */
 const TAGS_COLUMNS = `(
@@ -57,7 +58,7 @@ const CREATE_DOCUMENTS_HASH_INDEX = 'CREATE INDEX idx_documents_hash ON document
 const CREATE_DOCUMENTS_LISTING_INDEX = `CREATE INDEX IF NOT EXISTS idx_documents_listing
   ON documents(updated_at, id, title, document_type, issuer, document_date, amount, currency)`;
 
-/** The version-5 schema of a new file, in creation order. */
+/** The version-6 schema of a new file, in creation order. */
 export const CREATE_SCHEMA: readonly string[] = [
   `CREATE TABLE documents (
   id TEXT PRIMARY KEY,
@@ -123,6 +124,7 @@ export const CREATE_SCHEMA: readonly string[] = [
 )`,
   `CREATE TABLE analysis_runs ${ANALYSIS_RUNS_COLUMNS}`,
   'CREATE INDEX idx_analysis_runs_created ON analysis_runs(created_at)',
+  ...CREATE_SEARCH_INDEX,
 ];
 
 const HOUSING_KEY_MOVES: readonly (readonly [newKey: string, oldKey: string])[] = [
@@ -141,7 +143,7 @@ export interface Migration {
 const statement = (sql: string, params?: SqlStatement['params']): SqlStatement =>
   params ? { sql, params } : { sql };
 
-/** The steps from versions 1 to 4, in order; each runs when the stored version is below its target. */
+/** The steps from versions 1 to 6, in order; each runs when the stored version is below its target. */
 export const MIGRATIONS: readonly Migration[] = [
   {
     // Categories become tags, and a document may carry several of them.
@@ -203,5 +205,10 @@ export const MIGRATIONS: readonly Migration[] = [
       statement(CREATE_DOCUMENTS_LISTING_INDEX),
       statement('DROP INDEX IF EXISTS idx_documents_updated'),
     ],
+  },
+  {
+    // Search reads a full-text index; the documents already stored are indexed after start-up.
+    target: 6,
+    statements: ADD_SEARCH_INDEX.map((sql) => statement(sql)),
   },
 ];
