@@ -34,6 +34,8 @@ import { RemindersToggle } from './controllers/reminders-toggle';
 import { TagIdsController } from './controllers/tag-ids-controller';
 import { TagsController } from './controllers/tags-controller';
 import { SearchController } from './controllers/search-controller';
+import { DocumentSearchIndex } from '../data/repositories/document-search-index';
+import { SearchIndexBuild } from '../features/search/search-index-build';
 import { DocumentListController } from './screens/documents/document-list-controller';
 import { DataExportAction } from '../features/data/data-export-action';
 import { DriveConnectionController } from '../features/storage/drive-connection-controller';
@@ -272,6 +274,10 @@ export const screenServiceDefinitions: readonly ServiceDefinition<unknown>[] = [
     const documents = get(Services.DocumentRepositoryImpl);
     return () => new SearchController(documents);
   }),
+  define(
+    Services.SearchIndexBuild,
+    (get) => new SearchIndexBuild(new DocumentSearchIndex(get(Services.AppDatabase))),
+  ),
   define(Services.DriveConnection, (get) => {
     const platform = get(Services.Platform);
     const settings = get(Services.SettingsController);

@@ -48,6 +48,7 @@ import { SettingsController } from './controllers/settings-controller';
 import type { TagIdsController } from './controllers/tag-ids-controller';
 import type { TagsController } from './controllers/tags-controller';
 import type { SearchController } from './controllers/search-controller';
+import type { SearchIndexBuild } from '../features/search/search-index-build';
 import type { DocumentListController } from './screens/documents/document-list-controller';
 import type { DataExportAction } from '../features/data/data-export-action';
 import type { DriveConnectionController } from '../features/storage/drive-connection-controller';
@@ -111,6 +112,8 @@ export const Services = {
   DocumentListController: new ServiceToken<DocumentListController>('DocumentListController'),
   /** A fresh search per visit of the search screen. */
   SearchControllerFactory: new ServiceToken<() => SearchController>('SearchControllerFactory'),
+  /** Indexes an archive stored before the search index existed, with progress. */
+  SearchIndexBuild: new ServiceToken<SearchIndexBuild>('SearchIndexBuild'),
   /** The Drive card's logic over the dialogs the storage screen shows. */
   DriveConnection: new ServiceToken<(dialogs: DriveConnectionDialogs) => DriveConnectionController>(
     'DriveConnection',
@@ -153,6 +156,7 @@ export const screenServices: DeferredServices = {
     Services.DataExportAction,
     Services.DocumentListController,
     Services.SearchControllerFactory,
+    Services.SearchIndexBuild,
     Services.DriveConnection,
     Services.VaultCheck,
     Services.VaultRecovery,

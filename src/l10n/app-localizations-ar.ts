@@ -244,6 +244,7 @@ export const AppLocalizationsAr = {
   scannerRescan: '📷 إعادة مسح هذا المستند',
 
   searchError: 'فشل البحث. حاول مرة أخرى.',
+  searchIndexBuilding: (percent) => `جارٍ تجهيز البحث… ${percent} %`,
   searchNoResults: 'لم يتم العثور على أي مستند',
 
   settingsAboutTitle: 'حول التطبيق',

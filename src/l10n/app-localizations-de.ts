@@ -248,6 +248,7 @@ export const AppLocalizationsDe = {
   scannerRescan: '📷 Dieses Dokument neu scannen',
 
   searchError: 'Die Suche ist fehlgeschlagen. Versuchen Sie es erneut.',
+  searchIndexBuilding: (percent) => `Suche wird vorbereitet… ${percent} %`,
   searchNoResults: 'Kein Dokument gefunden',
 
   settingsAboutTitle: 'Über Marlun',

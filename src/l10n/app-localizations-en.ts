@@ -244,6 +244,7 @@ export const AppLocalizationsEn = {
   scannerRescan: '📷 Rescan this document',
 
   searchError: 'The search failed. Try again.',
+  searchIndexBuilding: (percent: number): string => `Preparing search… ${percent} %`,
   searchNoResults: 'No document found',
 
   settingsAboutTitle: 'About',

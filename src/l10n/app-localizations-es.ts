@@ -248,6 +248,7 @@ export const AppLocalizationsEs = {
   scannerRescan: '📷 Volver a escanear este documento',
 
   searchError: 'La búsqueda ha fallado. Inténtalo de nuevo.',
+  searchIndexBuilding: (percent) => `Preparando la búsqueda… ${percent} %`,
   searchNoResults: 'No se encontró ningún documento',
 
   settingsAboutTitle: 'Acerca de',

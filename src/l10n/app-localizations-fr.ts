@@ -248,6 +248,7 @@ export const AppLocalizationsFr = {
   scannerRescan: '📷 Scanner à nouveau ce document',
 
   searchError: 'La recherche a échoué. Réessayez.',
+  searchIndexBuilding: (percent) => `Préparation de la recherche… ${percent} %`,
   searchNoResults: 'Aucun document trouvé',
 
   settingsAboutTitle: 'À propos',

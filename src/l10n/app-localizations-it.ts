@@ -248,6 +248,7 @@ export const AppLocalizationsIt = {
   scannerRescan: '📷 Scansiona di nuovo questo documento',
 
   searchError: 'La ricerca non è riuscita. Riprova.',
+  searchIndexBuilding: (percent) => `Preparazione della ricerca… ${percent} %`,
   searchNoResults: 'Nessun documento trovato',
 
   settingsAboutTitle: 'Informazioni',

@@ -249,6 +249,7 @@ export const AppLocalizationsPt = {
   scannerRescan: '📷 Digitalizar novamente este documento',
 
   searchError: 'A pesquisa falhou. Tente novamente.',
+  searchIndexBuilding: (percent) => `A preparar a pesquisa… ${percent} %`,
   searchNoResults: 'Nenhum documento encontrado',
 
   settingsAboutTitle: 'Acerca de',

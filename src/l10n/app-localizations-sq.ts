@@ -246,6 +246,7 @@ export const AppLocalizationsSq = {
   scannerRescan: '📷 Riskano këtë dokument',
 
   searchError: 'Kërkimi dështoi. Provo përsëri.',
+  searchIndexBuilding: (percent) => `Po përgatitet kërkimi… ${percent} %`,
   searchNoResults: 'Asnjë dokument nuk u gjet',
 
   settingsAboutTitle: 'Rreth aplikacionit',

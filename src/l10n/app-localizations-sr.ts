@@ -246,6 +246,7 @@ export const AppLocalizationsSr = {
   scannerRescan: '📷 Ponovo skeniraj ovaj dokument',
 
   searchError: 'Pretraga nije uspela. Pokušaj ponovo.',
+  searchIndexBuilding: (percent) => `Pretraga se priprema… ${percent} %`,
   searchNoResults: 'Nijedan dokument nije pronađen',
 
   settingsAboutTitle: 'O aplikaciji',

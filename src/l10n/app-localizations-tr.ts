@@ -246,6 +246,7 @@ export const AppLocalizationsTr = {
   scannerRescan: '📷 Bu belgeyi yeniden tara',
 
   searchError: 'Arama başarısız oldu. Tekrar deneyin.',
+  searchIndexBuilding: (percent) => `Arama hazırlanıyor… %${percent}`,
   searchNoResults: 'Belge bulunamadı',
 
   settingsAboutTitle: 'Hakkında',
