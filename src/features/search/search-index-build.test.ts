@@ -27,16 +27,16 @@ beforeEach(async () => {
 
 describe('SearchIndexBuild', () => {
   it('indexes the archive in steps, telling how far it is, then answers from the index', async () => {
-    await archiveWithoutIndex(250);
+    await archiveWithoutIndex(600);
     // Each step seems to take the whole target: the steps stay at their first size.
     let clock = 0;
-    const build = new SearchIndexBuild(new DocumentSearchIndex(db), () => (clock += 120));
+    const build = new SearchIndexBuild(new DocumentSearchIndex(db), () => (clock += 250));
     const seen: (number | undefined)[] = [];
     build.subscribe((state) => seen.push(SearchIndexState.percent(state)));
 
     await build.run();
 
-    expect(seen).toEqual([0, 40, 80, 100, undefined]);
+    expect(seen).toEqual([0, 41, 83, 100, undefined]);
     expect(build.getState()).toEqual({ phase: 'ready' });
     expect(await documents.search('epargne releve')).toHaveLength(50);
   });
