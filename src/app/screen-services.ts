@@ -36,6 +36,7 @@ import { TagsController } from './controllers/tags-controller';
 import { SearchController } from './controllers/search-controller';
 import { DocumentSearchIndex } from '../data/repositories/document-search-index';
 import { SearchIndexBuild } from '../features/search/search-index-build';
+import { AssistantController } from './screens/assistant/assistant-controller';
 import { DocumentListController } from './screens/documents/document-list-controller';
 import { DataExportAction } from '../features/data/data-export-action';
 import { DriveConnectionController } from '../features/storage/drive-connection-controller';
@@ -273,6 +274,16 @@ export const screenServiceDefinitions: readonly ServiceDefinition<unknown>[] = [
   define(Services.SearchControllerFactory, (get) => {
     const documents = get(Services.DocumentRepositoryImpl);
     return () => new SearchController(documents);
+  }),
+  define(Services.AssistantControllerFactory, (get) => {
+    const settings = get(Services.SettingsController);
+    const deps = {
+      documents: get(Services.DocumentRepositoryImpl),
+      tags: get(Services.TagRepositoryImpl),
+      countryCode: () => settings.getState().countryCode,
+      clock: get(Services.Platform).clock,
+    };
+    return () => new AssistantController(deps);
   }),
   define(
     Services.SearchIndexBuild,

@@ -49,6 +49,7 @@ import type { TagIdsController } from './controllers/tag-ids-controller';
 import type { TagsController } from './controllers/tags-controller';
 import type { SearchController } from './controllers/search-controller';
 import type { SearchIndexBuild } from '../features/search/search-index-build';
+import type { AssistantController } from './screens/assistant/assistant-controller';
 import type { DocumentListController } from './screens/documents/document-list-controller';
 import type { DataExportAction } from '../features/data/data-export-action';
 import type { DriveConnectionController } from '../features/storage/drive-connection-controller';
@@ -112,6 +113,8 @@ export const Services = {
   DocumentListController: new ServiceToken<DocumentListController>('DocumentListController'),
   /** A fresh search per visit of the search screen. */
   SearchControllerFactory: new ServiceToken<() => SearchController>('SearchControllerFactory'),
+  /** A fresh assistant per visit of its screen. */
+  AssistantControllerFactory: new ServiceToken<() => AssistantController>('AssistantControllerFactory'),
   /** Indexes an archive stored before the search index existed, with progress. */
   SearchIndexBuild: new ServiceToken<SearchIndexBuild>('SearchIndexBuild'),
   /** The Drive card's logic over the dialogs the storage screen shows. */
@@ -157,6 +160,7 @@ export const screenServices: DeferredServices = {
     Services.DocumentListController,
     Services.SearchControllerFactory,
     Services.SearchIndexBuild,
+    Services.AssistantControllerFactory,
     Services.DriveConnection,
     Services.VaultCheck,
     Services.VaultRecovery,

@@ -11,6 +11,8 @@ const otherLanguages = SUPPORTED_LANGUAGE_CODES.filter((code) => code !== 'en');
 
 /** Each parameterised text rendered with distinctive arguments, and the pieces that must show up. */
 const RENDERINGS: { readonly [K in ParameterisedKey]: (c: AppLocalizations) => [string, string[]] } = {
+  assistantDocumentCount: (c) => [c.assistantDocumentCount(1234), ['1234']],
+  assistantQuoted: (c) => [c.assistantQuoted('Qwxz'), ['Qwxz']],
   cameraFinish: (c) => [c.cameraFinish(1234), ['1234']],
   cameraLeaveBody: (c) => [c.cameraLeaveBody(37), ['37']],
   cameraPdfImported: (c) => [c.cameraPdfImported(7), ['7']],

@@ -28,9 +28,20 @@ export const AppLocalizationsAr = {
 
   assistantAsk: 'اسأل',
   assistantDocuments: 'المستندات',
+  assistantDocumentCount: (count) => `عدد المستندات: ${count}`,
+  assistantDueDates: 'مواعيد الاستحقاق',
+  assistantExampleCount: 'كم عدد الفواتير التي استلمتها العام الماضي؟',
+  assistantExampleDue: 'متى موعد الاستحقاق القادم؟',
+  assistantExampleSum: 'كم دفعت للكهرباء هذا العام؟',
+  assistantExampleWhich: 'ما هي وثائق التأمين لدي؟',
   assistantExamples: 'أمثلة على الأسئلة',
+  assistantExpiryDates: 'تواريخ الانتهاء',
   assistantHint: 'اطرح سؤالاً عن مستنداتك…',
+  assistantLatest: 'الأحدث',
+  assistantNextDue: 'الموعد القادم',
   assistantNoResults: 'لا يوجد مستند مطابق.',
+  assistantQuoted: (text) => `«${text}»`,
+  assistantReading: 'كيف فُهم السؤال',
   assistantTitle: 'اسأل Marlun',
 
   backupBasicDesc:

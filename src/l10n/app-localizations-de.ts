@@ -28,9 +28,20 @@ export const AppLocalizationsDe = {
 
   assistantAsk: 'Fragen',
   assistantDocuments: 'Dokumente',
+  assistantDocumentCount: (count) => (count === 1 ? '1 Dokument' : `${count} Dokumente`),
+  assistantDueDates: 'Fälligkeiten',
+  assistantExampleCount: 'Wie viele Rechnungen habe ich letztes Jahr erhalten?',
+  assistantExampleDue: 'Wann ist meine nächste Fälligkeit?',
+  assistantExampleSum: 'Wie viel habe ich dieses Jahr für Strom bezahlt?',
+  assistantExampleWhich: 'Welche Versicherungen habe ich?',
   assistantExamples: 'Beispielfragen',
+  assistantExpiryDates: 'Ablaufdaten',
   assistantHint: 'Stellen Sie eine Frage zu Ihren Dokumenten…',
+  assistantLatest: 'Neuestes',
+  assistantNextDue: 'Nächste Fälligkeit',
   assistantNoResults: 'Kein Dokument passt.',
+  assistantQuoted: (text) => `„${text}“`,
+  assistantReading: 'Wie die Frage verstanden wurde',
   assistantTitle: 'Marlun fragen',
 
   backupBasicDesc:

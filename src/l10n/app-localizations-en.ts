@@ -26,9 +26,20 @@ export const AppLocalizationsEn = {
 
   assistantAsk: 'Ask',
   assistantDocuments: 'Documents',
+  assistantDocumentCount: (count: number): string => (count === 1 ? '1 document' : `${count} documents`),
+  assistantDueDates: 'Due dates',
+  assistantExampleCount: 'How many invoices did I get last year?',
+  assistantExampleDue: 'When is my next due date?',
+  assistantExampleSum: 'How much did I pay for electricity this year?',
+  assistantExampleWhich: 'Which insurance documents do I have?',
   assistantExamples: 'Example questions',
+  assistantExpiryDates: 'Expiry dates',
   assistantHint: 'Ask a question about your documents…',
+  assistantLatest: 'Latest',
+  assistantNextDue: 'Next date',
   assistantNoResults: 'No document matches.',
+  assistantQuoted: (text: string): string => `“${text}”`,
+  assistantReading: 'How the question was read',
   assistantTitle: 'Ask Marlun',
 
   backupBasicDesc:

@@ -28,9 +28,20 @@ export const AppLocalizationsEs = {
 
   assistantAsk: 'Preguntar',
   assistantDocuments: 'Documentos',
+  assistantDocumentCount: (count) => (count === 1 ? '1 documento' : `${count} documentos`),
+  assistantDueDates: 'Vencimientos',
+  assistantExampleCount: '¿Cuántas facturas recibí el año pasado?',
+  assistantExampleDue: '¿Cuál es mi próximo vencimiento?',
+  assistantExampleSum: '¿Cuánto pagué de electricidad este año?',
+  assistantExampleWhich: '¿Qué seguros tengo?',
   assistantExamples: 'Preguntas de ejemplo',
+  assistantExpiryDates: 'Fechas de caducidad',
   assistantHint: 'Haz una pregunta sobre tus documentos…',
+  assistantLatest: 'El más reciente',
+  assistantNextDue: 'Próximo vencimiento',
   assistantNoResults: 'Ningún documento coincide.',
+  assistantQuoted: (text) => `«${text}»`,
+  assistantReading: 'Cómo se entendió la pregunta',
   assistantTitle: 'Pregunta a Marlun',
 
   backupBasicDesc:

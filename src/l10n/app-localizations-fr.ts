@@ -29,9 +29,20 @@ export const AppLocalizationsFr = {
 
   assistantAsk: 'Demander',
   assistantDocuments: 'Documents',
+  assistantDocumentCount: (count) => (count <= 1 ? `${count} document` : `${count} documents`),
+  assistantDueDates: 'Échéances',
+  assistantExampleCount: "Combien de factures ai-je reçues l'an dernier ?",
+  assistantExampleDue: 'Quelle est ma prochaine échéance ?',
+  assistantExampleSum: 'Combien ai-je payé en électricité cette année ?',
+  assistantExampleWhich: 'Quelles assurances ai-je ?',
   assistantExamples: 'Exemples de questions',
+  assistantExpiryDates: "Dates d'expiration",
   assistantHint: 'Posez une question sur vos documents…',
+  assistantLatest: 'Le plus récent',
+  assistantNextDue: 'Prochaine échéance',
   assistantNoResults: 'Aucun document ne correspond.',
+  assistantQuoted: (text) => `« ${text} »`,
+  assistantReading: 'Comment la question a été comprise',
   assistantTitle: 'Demander à Marlun',
 
   backupBasicDesc:

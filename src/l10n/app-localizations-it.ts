@@ -28,9 +28,20 @@ export const AppLocalizationsIt = {
 
   assistantAsk: 'Chiedi',
   assistantDocuments: 'Documenti',
+  assistantDocumentCount: (count) => (count === 1 ? '1 documento' : `${count} documenti`),
+  assistantDueDates: 'Scadenze',
+  assistantExampleCount: "Quante fatture ho ricevuto l'anno scorso?",
+  assistantExampleDue: 'Qual è la mia prossima scadenza?',
+  assistantExampleSum: "Quanto ho pagato di elettricità quest'anno?",
+  assistantExampleWhich: 'Quali assicurazioni ho?',
   assistantExamples: 'Domande di esempio',
+  assistantExpiryDates: 'Date di scadenza',
   assistantHint: 'Fai una domanda sui tuoi documenti…',
+  assistantLatest: 'Il più recente',
+  assistantNextDue: 'Prossima scadenza',
   assistantNoResults: 'Nessun documento corrisponde.',
+  assistantQuoted: (text) => `«${text}»`,
+  assistantReading: 'Come è stata intesa la domanda',
   assistantTitle: 'Chiedi a Marlun',
 
   backupBasicDesc:

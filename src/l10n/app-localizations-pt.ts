@@ -28,9 +28,20 @@ export const AppLocalizationsPt = {
 
   assistantAsk: 'Perguntar',
   assistantDocuments: 'Documentos',
+  assistantDocumentCount: (count) => (count === 1 ? '1 documento' : `${count} documentos`),
+  assistantDueDates: 'Vencimentos',
+  assistantExampleCount: 'Quantas faturas recebi no ano passado?',
+  assistantExampleDue: 'Qual é o meu próximo vencimento?',
+  assistantExampleSum: 'Quanto paguei de eletricidade este ano?',
+  assistantExampleWhich: 'Que seguros tenho?',
   assistantExamples: 'Perguntas de exemplo',
+  assistantExpiryDates: 'Datas de validade',
   assistantHint: 'Faça uma pergunta sobre os seus documentos…',
+  assistantLatest: 'O mais recente',
+  assistantNextDue: 'Próximo vencimento',
   assistantNoResults: 'Nenhum documento corresponde.',
+  assistantQuoted: (text) => `«${text}»`,
+  assistantReading: 'Como a pergunta foi entendida',
   assistantTitle: 'Perguntar ao Marlun',
 
   backupBasicDesc:

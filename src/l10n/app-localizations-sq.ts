@@ -28,9 +28,20 @@ export const AppLocalizationsSq = {
 
   assistantAsk: 'Pyet',
   assistantDocuments: 'Dokumente',
+  assistantDocumentCount: (count) => (count === 1 ? '1 dokument' : `${count} dokumente`),
+  assistantDueDates: 'Afatet',
+  assistantExampleCount: 'Sa fatura kam marrë vitin e kaluar?',
+  assistantExampleDue: 'Kur është afati im i ardhshëm?',
+  assistantExampleSum: 'Sa kam paguar për energjinë elektrike këtë vit?',
+  assistantExampleWhich: 'Cilat sigurime kam?',
   assistantExamples: 'Pyetje shembull',
+  assistantExpiryDates: 'Datat e skadimit',
   assistantHint: 'Bëj një pyetje për dokumentet e tua…',
+  assistantLatest: 'Më i fundit',
+  assistantNextDue: 'Afati i ardhshëm',
   assistantNoResults: 'Asnjë dokument nuk përputhet.',
+  assistantQuoted: (text) => `“${text}”`,
+  assistantReading: 'Si u kuptua pyetja',
   assistantTitle: 'Pyet Marlun',
 
   backupBasicDesc:

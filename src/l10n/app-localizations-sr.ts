@@ -28,9 +28,20 @@ export const AppLocalizationsSr = {
 
   assistantAsk: 'Pitaj',
   assistantDocuments: 'Dokumenti',
+  assistantDocumentCount: (count) => `Dokumenata: ${count}`,
+  assistantDueDates: 'Rokovi',
+  assistantExampleCount: 'Koliko računa sam dobio prošle godine?',
+  assistantExampleDue: 'Kada mi je sledeći rok plaćanja?',
+  assistantExampleSum: 'Koliko sam platio za struju ove godine?',
+  assistantExampleWhich: 'Koja osiguranja imam?',
   assistantExamples: 'Primeri pitanja',
+  assistantExpiryDates: 'Datumi isteka',
   assistantHint: 'Postavi pitanje o svojim dokumentima…',
+  assistantLatest: 'Najnoviji',
+  assistantNextDue: 'Sledeći rok',
   assistantNoResults: 'Nijedan dokument ne odgovara.',
+  assistantQuoted: (text) => `„${text}“`,
+  assistantReading: 'Kako je pitanje shvaćeno',
   assistantTitle: 'Pitaj Marlun',
 
   backupBasicDesc:

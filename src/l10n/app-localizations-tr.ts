@@ -28,9 +28,20 @@ export const AppLocalizationsTr = {
 
   assistantAsk: 'Sor',
   assistantDocuments: 'Belgeler',
+  assistantDocumentCount: (count) => `${count} belge`,
+  assistantDueDates: 'Son ödeme tarihleri',
+  assistantExampleCount: 'Geçen yıl kaç fatura aldım?',
+  assistantExampleDue: 'Bir sonraki son ödeme tarihim ne zaman?',
+  assistantExampleSum: 'Bu yıl elektrik için ne kadar ödedim?',
+  assistantExampleWhich: 'Hangi sigortalarım var?',
   assistantExamples: 'Örnek sorular',
+  assistantExpiryDates: 'Bitiş tarihleri',
   assistantHint: 'Belgeleriniz hakkında bir soru sorun…',
+  assistantLatest: 'En yeni',
+  assistantNextDue: 'Sonraki tarih',
   assistantNoResults: 'Eşleşen belge yok.',
+  assistantQuoted: (text) => `“${text}”`,
+  assistantReading: 'Sorunun nasıl anlaşıldığı',
   assistantTitle: "Marlun'a sor",
 
   backupBasicDesc:

@@ -1,6 +1,6 @@
 /**
  * The full-text index of the documents: an FTS5 table over each document's title, issuer, tag names,
- * contract and reference numbers and OCR text, with the trigram tokenizer (any run of three characters
+ * type code, contract and reference numbers and OCR text, with the trigram tokenizer (any run of three characters
  * matches, so a word matches as the user types it) and diacritics removed (so "electricite" finds
  * "Électricité"). It stores the index alone (contentless), keyed by the documents' rowid, and triggers keep
  * it in step inside the very statement that changes a document, its tag links or a tag's name: whichever
@@ -26,7 +26,7 @@ const TAG_NAMES = (documentId: string) =>
 const indexRows = (where: string): string =>
   `INTO document_search (rowid, title, issuer, tags, refs, body)
    SELECT d.rowid, ${folded('d.title')}, ${folded('d.issuer')}, ${folded(TAG_NAMES('d.id'))},
-          concat_ws(' ', d.contract_number, d.reference_number), ${folded('d.ocr_text')}
+          concat_ws(' ', d.document_type, d.contract_number, d.reference_number), ${folded('d.ocr_text')}
    FROM documents d WHERE ${where}`;
 
 /** Writes (or rewrites) the index row of the documents `d` that `where` selects; a statement of its own. */
@@ -77,9 +77,10 @@ const TRIGGERS = [
    END`,
   // Most updates change the sync state or the file alone: those leave the index as it is.
   `CREATE TRIGGER document_search_update
-   AFTER UPDATE OF title, issuer, ocr_text, contract_number, reference_number ON documents
+   AFTER UPDATE OF title, issuer, ocr_text, document_type, contract_number, reference_number ON documents
    WHEN old.title IS NOT new.title OR old.issuer IS NOT new.issuer OR old.ocr_text IS NOT new.ocr_text
-     OR old.contract_number IS NOT new.contract_number OR old.reference_number IS NOT new.reference_number
+     OR old.document_type IS NOT new.document_type OR old.contract_number IS NOT new.contract_number
+     OR old.reference_number IS NOT new.reference_number
    BEGIN
      ${reindexDocumentsWhere('d.rowid = new.rowid')};
    END`,

@@ -188,7 +188,7 @@ const KIND_WORDS: Readonly<Record<KindSignal, readonly string[]>> = {
 const CATEGORY_WORDS: Readonly<Record<string, readonly string[]>> = {
   'housing.electricity': [
     'électricité', "d'électricité", 'courant', 'énergie', 'facture d’électricité', 'strom', 'elektrizität',
-    'stromrechnung', 'energie', 'elettricità', 'luce', 'corrente elettrica', 'energia', 'electricity',
+    'energie', 'elettricità', 'luce', 'corrente elettrica', 'energia', 'electricity',
     'power bill', 'energy', 'electricidad', 'luz', 'eletricidade', 'electricidade', 'كهرباء', 'الكهرباء',
     'energji elektrike', 'energjinë elektrike', 'elektricitet', 'rryma', 'rrymë', 'struja', 'struju',
     'električna energija', 'elektrik',
@@ -279,7 +279,7 @@ const CATEGORY_WORDS: Readonly<Record<string, readonly string[]>> = {
   'retirement.avs': ['avs', 'ahv', 'avs ai', 'ahv iv', 'avs/ai', 'ahv/iv', 'old age insurance'],
   tax: [
     'impôt', 'impôts', "d'impôts", 'taxes', 'fisc', 'fiscal', 'fiscale', 'fiscales', 'steuer', 'steuern',
-    'steueramt', 'steuerrechnung', 'imposta', 'imposte', 'tasse', 'fisco', 'tax', 'taxes', 'impuesto',
+    'steueramt', 'imposta', 'imposte', 'tasse', 'fisco', 'tax', 'taxes', 'impuesto',
     'impuestos', 'imposto', 'impostos', 'ضريبة', 'الضريبة', 'ضرائب', 'الضرائب', 'tatim', 'tatime', 'tatimet',
     'tatimi', 'porez', 'porezi', 'poreza', 'vergi', 'vergiler',
   ],
@@ -324,8 +324,8 @@ const FORM_WORDS: Readonly<Record<DocumentForm, readonly string[]>> = {
   invoice: [
     'facture', 'factures', 'note', 'notes', 'rechnung', 'rechnungen', 'faktura', 'fattura', 'fatture',
     'bolletta', 'bollette', 'invoice', 'invoices', 'bill', 'bills', 'factura', 'facturas', 'fatura',
-    'faturas', 'فاتورة', 'الفاتورة', 'فواتير', 'الفواتير', 'faturë', 'faturat', 'fatura', 'račun', 'računa',
-    'račune', 'računi', 'faturalar', 'faturası',
+    'faturas', 'فاتورة', 'الفاتورة', 'فواتير', 'الفواتير', 'faturë', 'faturat', 'fatura', 'sa fatura',
+    'sa faturë', 'račun', 'računa', 'račune', 'računi', 'faturalar', 'faturası',
   ],
   receipt: [
     'quittance', 'quittances', 'reçu', 'reçus', 'ticket de caisse', 'quittung', 'quittungen', 'beleg',
@@ -522,6 +522,11 @@ const STOP_WORDS = [
   // Turkish
   'ben', 'benim', 'bir', 've', 'ile', 'için', 'mi', 'mı', 'mu', 'mü', 'aldım', 'var', 'belge', 'belgeler',
   'belgelerim', 'yıl', 'ay', 'bir sonraki', 'sonraki', 'ne',
+  // Verbs that say what a document is about
+  'parle', 'parlent', 'concerne', 'concernent', 'concernant', 'mentionne', 'mentionnent', 'contient',
+  'contiennent', 'contenant', 'enthält', 'enthalten', 'erwähnt', 'erwähnen', 'betrifft', 'betreffen',
+  'betreffend', 'parla', 'parlano', 'riguarda', 'riguardano', 'contiene', 'contengono', 'mention', 'mentions',
+  'contain', 'contains', 'containing', 'regarding', 'concerning',
 ];
 
 /** One phrase of the lexicon with its meaning, in written form. */
@@ -530,7 +535,7 @@ export interface LexiconPhrase {
   readonly meaning: LexiconMeaning;
 }
 
-/** Every phrase, meanings in this order: a phrase listed twice keeps its first meaning. */
+/** Every phrase with its meaning; a phrase listed twice has both. */
 export const LEXICON: readonly LexiconPhrase[] = [
   ...Object.entries(PERIOD_WORDS).flatMap(([period, texts]) =>
     texts.map((text) => ({ text, meaning: { type: 'period', period: period as RelativePeriod } as const })),

@@ -89,10 +89,10 @@ type Meaning =
 
 interface Phrase {
   readonly words: readonly string[];
-  readonly meaning: Meaning;
+  readonly meanings: Meaning[];
 }
 
-/** Phrases by their first word, longest first; a phrase added twice keeps its first meaning. */
+/** Phrases by their first word, longest first; a phrase added twice means both ("sa fatura": how many invoices). */
 class PhraseTable {
   private readonly byFirst = new Map<string, Phrase[]>();
   readonly words = new Set<string>();
@@ -102,8 +102,14 @@ class PhraseTable {
     const [first] = words;
     if (first === undefined) return;
     const phrases = this.byFirst.get(first) ?? [];
-    if (phrases.some((phrase) => phrase.words.join(' ') === words.join(' '))) return;
-    phrases.push({ words, meaning });
+    const same = phrases.find((phrase) => phrase.words.join(' ') === words.join(' '));
+    if (same) {
+      if (!same.meanings.some((known) => JSON.stringify(known) === JSON.stringify(meaning))) {
+        same.meanings.push(meaning);
+      }
+      return;
+    }
+    phrases.push({ words, meanings: [meaning] });
     phrases.sort((a, b) => b.words.length - a.words.length);
     this.byFirst.set(first, phrases);
     for (const word of words) this.words.add(word);
@@ -256,8 +262,8 @@ export function readQuestion(question: string, names: VaultNames, now: Date): Qu
     const phrase =
       fromVault && (!fromFixed || fromVault.words.length > fromFixed.words.length) ? fromVault : fromFixed;
     if (phrase) {
-      hear(heard, phrase.meaning, previous);
-      previous = phrase.meaning;
+      for (const meaning of phrase.meanings) hear(heard, meaning, previous);
+      previous = phrase.meanings.at(-1);
       at += phrase.words.length;
       continue;
     }
