@@ -39,6 +39,8 @@ import { SearchIndexBuild } from '../features/search/search-index-build';
 import { AssistantController } from './screens/assistant/assistant-controller';
 import { DocumentListController } from './screens/documents/document-list-controller';
 import { DataExportAction } from '../features/data/data-export-action';
+import { TaxYearPackAction } from '../features/data/tax-year-pack-action';
+import { loadAppLocalizations, TEXT_DIRECTION } from '../l10n/app-localizations';
 import { DriveConnectionController } from '../features/storage/drive-connection-controller';
 import { define, type Resolve, type ServiceDefinition } from './service-registry';
 import { Services, type OnFirstUse } from './services';
@@ -266,6 +268,34 @@ export const screenServiceDefinitions: readonly ServiceDefinition<unknown>[] = [
     return platform.shareSheet
       ? new DataExportAction(get(Services.DataExporter), platform.shareSheet, platform.files)
       : undefined;
+  }),
+  define(Services.TaxYearPackAction, (get) => {
+    const platform = get(Services.Platform);
+    if (!platform.shareSheet) return undefined;
+    const deps = {
+      documents: get(Services.DocumentRepositoryImpl),
+      tags: get(Services.TagRepositoryImpl),
+      files: get(Services.FileSystemService),
+      archives: platform.files,
+      clock: platform.clock,
+    };
+    const settings = get(Services.SettingsController);
+    const locale = get(Services.LocaleController);
+    return new TaxYearPackAction({
+      exporter: lazyService(async () => {
+        const { TaxYearPackExporter } = await import('../features/data/tax-year-pack');
+        return new TaxYearPackExporter(deps);
+      }, ['exportYear']),
+      shareSheet: platform.shareSheet,
+      files: platform.files,
+      countryCode: () => settings.getState().countryCode,
+      // The PDF's standard fonts write no Arabic: that summary page is in English.
+      catalogues: async () => {
+        const l10n = await locale.catalogue();
+        const rtl = TEXT_DIRECTION[locale.getState().language] === 'rtl';
+        return { l10n, pageL10n: rtl ? await loadAppLocalizations('en') : l10n };
+      },
+    });
   }),
   define(
     Services.DocumentListController,

@@ -52,6 +52,7 @@ import type { SearchIndexBuild } from '../features/search/search-index-build';
 import type { AssistantController } from './screens/assistant/assistant-controller';
 import type { DocumentListController } from './screens/documents/document-list-controller';
 import type { DataExportAction } from '../features/data/data-export-action';
+import type { TaxYearPackAction } from '../features/data/tax-year-pack-action';
 import type { DriveConnectionController } from '../features/storage/drive-connection-controller';
 import type { DriveConnectionDialogs } from '../features/storage/drive-connection-dialogs';
 import type { DeploymentConfig } from '../core/deployment-config';
@@ -110,6 +111,8 @@ export const Services = {
   CloudAiProvider: new ServiceToken<AIProvider | undefined>('CloudAiProvider'),
   /** Absent on a host without a share sheet (the command line). */
   DataExportAction: new ServiceToken<DataExportAction | undefined>('DataExportAction'),
+  /** The tax-year pack to the share sheet; absent without one. */
+  TaxYearPackAction: new ServiceToken<TaxYearPackAction | undefined>('TaxYearPackAction'),
   DocumentListController: new ServiceToken<DocumentListController>('DocumentListController'),
   /** A fresh search per visit of the search screen. */
   SearchControllerFactory: new ServiceToken<() => SearchController>('SearchControllerFactory'),
@@ -157,6 +160,7 @@ export const screenServices: DeferredServices = {
     Services.PickedFileImporter,
     Services.DataExporter,
     Services.DataExportAction,
+    Services.TaxYearPackAction,
     Services.DocumentListController,
     Services.SearchControllerFactory,
     Services.SearchIndexBuild,
