@@ -82,27 +82,30 @@ const SAME_EVERYWHERE: readonly AppLocalizationKey[] = [
   'typeSocialSecurity',
 ];
 const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey[] } = {
-  de: ['categoryBank', 'categoryInternet', 'settingsVersion', 'viewerName'],
-  es: ['analysisHistoryError', 'categoryInternet', 'cropFilterColor'],
+  de: ['categoryBank', 'categoryInternet', 'settingsVersion', 'taxPackTotal', 'viewerName'],
+  es: ['analysisHistoryError', 'categoryInternet', 'cropFilterColor', 'taxPackTotal'],
   fr: [
     'analysisDate',
     'analysisDocument',
+    'assistantDocumentCount',
     'assistantDocuments',
     'categoryInternet',
     'countryFrance',
     'settingsVersion',
+    'taxPackTotal',
     'typeOther',
     'viewerDate',
     'viewerType',
   ],
-  it: ['categoryInternet'],
-  pt: ['categoryInternet'],
+  it: ['categoryInternet', 'taxPackFile'],
+  pt: ['categoryInternet', 'taxPackTotal'],
   sr: ['categoryInternet'],
+  tr: ['assistantQuoted'],
 };
 
 describe('catalogue contents', () => {
-  it('has 365 entries, 16 of them parameterised', () => {
-    expect(keys).toHaveLength(365);
+  it('has 397 entries, 22 of them parameterised', () => {
+    expect(keys).toHaveLength(397);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );

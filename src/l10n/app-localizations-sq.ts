@@ -40,7 +40,7 @@ export const AppLocalizationsSq = {
   assistantLatest: 'Më i fundit',
   assistantNextDue: 'Afati i ardhshëm',
   assistantNoResults: 'Asnjë dokument nuk përputhet.',
-  assistantQuoted: (text) => `“${text}”`,
+  assistantQuoted: (text) => `„${text}“`,
   assistantReading: 'Si u kuptua pyetja',
   assistantTitle: 'Pyet Marlun',
 
