@@ -33,7 +33,8 @@ const SCHEMA_V1 = [
 ];
 
 /** Versions 2 to 5 had today's tables but the search index; version 2 had no run log yet. */
-const SCHEMA_V5 = CREATE_SCHEMA.filter((sql) => !CREATE_SEARCH_INDEX.includes(sql));
+const SCHEMA_V5 = CREATE_SCHEMA;
+const SCHEMA_V6 = [...CREATE_SCHEMA, ...CREATE_SEARCH_INDEX];
 const SCHEMA_V2 = SCHEMA_V5.filter((sql) => !sql.includes('analysis_runs'));
 const SCHEMA_V3 = SCHEMA_V5;
 
@@ -315,7 +316,7 @@ describe('AppDatabase migrations', () => {
   });
 
   it('opens a version-6 file without a schema statement', async () => {
-    await writeFixture(6, [...CREATE_SCHEMA]);
+    await writeFixture(6, SCHEMA_V6);
     const seen: string[] = [];
     const raw = dir.openRaw();
     const recording: SqlDatabase = {
@@ -333,7 +334,7 @@ describe('AppDatabase migrations', () => {
   });
 
   it('leaves the schema of a file from a newer version alone', async () => {
-    await writeFixture(7, [...CREATE_SCHEMA, 'CREATE TABLE future_things (id INTEGER)']);
+    await writeFixture(7, [...SCHEMA_V6, 'CREATE TABLE future_things (id INTEGER)']);
     const db = await openFixture();
     expect(await schemaNames(db, 'table')).toContain('future_things');
     await db.close();

@@ -1,5 +1,4 @@
 import type { SqlStatement } from '../../platform/ports/sql-database';
-import { ADD_SEARCH_INDEX, CREATE_SEARCH_INDEX } from './search-index-schema';
 
 /** The schema version this code reads and writes, kept in SQLite's `user_version`. */
 export const SCHEMA_VERSION = 6;
@@ -58,7 +57,10 @@ const CREATE_DOCUMENTS_HASH_INDEX = 'CREATE INDEX idx_documents_hash ON document
 const CREATE_DOCUMENTS_LISTING_INDEX = `CREATE INDEX IF NOT EXISTS idx_documents_listing
   ON documents(updated_at, id, title, document_type, issuer, document_date, amount, currency)`;
 
-/** The version-6 schema of a new file, in creation order. */
+/**
+ * The tables and indexes of a new file, in creation order; the search index (`newFileSearchIndex`) follows
+ * them.
+ */
 export const CREATE_SCHEMA: readonly string[] = [
   `CREATE TABLE documents (
   id TEXT PRIMARY KEY,
@@ -124,8 +126,17 @@ export const CREATE_SCHEMA: readonly string[] = [
 )`,
   `CREATE TABLE analysis_runs ${ANALYSIS_RUNS_COLUMNS}`,
   'CREATE INDEX idx_analysis_runs_created ON analysis_runs(created_at)',
-  ...CREATE_SEARCH_INDEX,
 ];
+
+/**
+ * The search index's statements load only when a file is created or migrated: every other start opens a
+ * file that has them already, and the first screen's page need not carry them.
+ */
+const searchIndexSchema = () => import('./search-index-schema');
+
+export async function newFileSearchIndex(): Promise<readonly SqlStatement[]> {
+  return (await searchIndexSchema()).CREATE_SEARCH_INDEX.map((sql) => ({ sql }));
+}
 
 const HOUSING_KEY_MOVES: readonly (readonly [newKey: string, oldKey: string])[] = [
   ['housing.telecom', 'invoices.telecom'],
@@ -137,8 +148,13 @@ const HOUSING_KEY_MOVES: readonly (readonly [newKey: string, oldKey: string])[] 
 export interface Migration {
   /** The version the file has after these statements. */
   readonly target: number;
-  readonly statements: readonly SqlStatement[];
+  readonly statements: readonly SqlStatement[] | (() => Promise<readonly SqlStatement[]>);
 }
+
+export const Migration = {
+  statementsOf: async (migration: Migration): Promise<readonly SqlStatement[]> =>
+    typeof migration.statements === 'function' ? migration.statements() : migration.statements,
+};
 
 const statement = (sql: string, params?: SqlStatement['params']): SqlStatement =>
   params ? { sql, params } : { sql };
@@ -209,6 +225,6 @@ export const MIGRATIONS: readonly Migration[] = [
   {
     // Search reads a full-text index; the documents already stored are indexed after start-up.
     target: 6,
-    statements: ADD_SEARCH_INDEX.map((sql) => statement(sql)),
+    statements: async () => (await searchIndexSchema()).ADD_SEARCH_INDEX.map((sql) => statement(sql)),
   },
 ];

@@ -4,7 +4,6 @@ import { openTestDatabase, TempDatabaseDirectory } from '../../../test/support/t
 import { DOCUMENT_COLUMNS, MarlunDocument } from '../../domain/entities/document';
 import { AppDatabase } from '../database/app-database';
 import { CREATE_SCHEMA } from '../database/schema';
-import { CREATE_SEARCH_INDEX } from '../database/search-index-schema';
 import { DocumentRepositoryImpl } from './document-repository-impl';
 import { DocumentSearchIndex } from './document-search-index';
 import { TagRepositoryImpl } from './tag-repository-impl';
@@ -147,9 +146,7 @@ describe('the index of an archive stored before it existed', () => {
 
   it('is built after the migration in steps, while search reads the table meanwhile', async () => {
     const raw = dir.openRaw();
-    for (const sql of CREATE_SCHEMA.filter((sql) => !CREATE_SEARCH_INDEX.includes(sql))) {
-      await raw.execute(sql);
-    }
+    for (const sql of CREATE_SCHEMA) await raw.execute(sql);
     for (const title of [
       'Facture électricité mars',
       'Facture électricité avril',
