@@ -62,12 +62,15 @@ beforeEach(async () => {
 });
 afterEach(async () => session.close());
 
-/** The seeded documents of type "invoice", as search ranks them: the title's word first, then the newest stored. */
+/**
+ * The seeded documents of type "invoice", as search ranks them: the word in a title first, then, matching
+ * alike, the shorter documents first.
+ */
 const SEARCHED_INVOICES = [
   'Invoice Swisscom',
-  HOSTILE_TITLE,
   'Facture EDF 2026',
   'Facture Romande Energie 2026',
+  HOSTILE_TITLE,
 ];
 
 const searches = () => page.evaluate(() => (window as unknown as { searches: string[] }).searches);

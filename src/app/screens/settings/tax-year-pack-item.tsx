@@ -56,7 +56,7 @@ export function TaxYearPackItem({ showMessage }: { readonly showMessage: (text: 
           aria-label={l10n.taxPackChooseYear}
           aria-haspopup="menu"
           onClick={(event) => setMenuAt(event.currentTarget)}
-          sx={{ p: 1.5 }}
+          sx={{ p: 1.5, color: 'primary.main' }}
         >
           <EventNoteIcon />
         </IconButton>
