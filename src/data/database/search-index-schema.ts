@@ -20,13 +20,26 @@ function folded(expression: string): string {
   );
 }
 
+/**
+ * Each word of a text once, in lower case: a word is looked for as a part of some word of the text, so a
+ * word said twice adds nothing to what is found, and letters hold words over and over (the issuer, "CHF",
+ * the small print of each page). Over 10,000 letters the index held 2.4 times less. The text is split at
+ * white space through a JSON array: `json_quote` escapes everything but the spaces it is split at.
+ */
+const distinctWords = (text: string): string => {
+  const spaced = `replace(replace(replace(lower(${text}), char(10), ' '), char(13), ' '), char(9), ' ')`;
+  return `(SELECT group_concat(value, ' ') FROM (SELECT DISTINCT value
+     FROM json_each('[' || replace(json_quote(${spaced}), ' ', '","') || ']') WHERE value <> ''))`;
+};
+
 const TAG_NAMES = (documentId: string) =>
   `(SELECT group_concat(t.name, ' ') FROM document_tags l JOIN tags t ON t.id = l.tag_id WHERE l.document_id = ${documentId})`;
 
 const indexRows = (where: string): string =>
   `INTO document_search (rowid, title, issuer, tags, refs, body)
    SELECT d.rowid, ${folded('d.title')}, ${folded('d.issuer')}, ${folded(TAG_NAMES('d.id'))},
-          concat_ws(' ', d.document_type, d.contract_number, d.reference_number), ${folded('d.ocr_text')}
+          concat_ws(' ', d.document_type, d.contract_number, d.reference_number),
+          ${distinctWords(folded('d.ocr_text'))}
    FROM documents d WHERE ${where}`;
 
 /** Writes (or rewrites) the index row of the documents `d` that `where` selects; a statement of its own. */
