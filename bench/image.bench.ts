@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { ImageProcessingService } from '../src/features/ocr/image-processing-service';
+import { ImageProcessingService } from '../src/imaging/image-processing-service';
 import { NodeImageFileAccess } from '../src/platform/node/node-image-file-access';
 import { SharpImageCodec } from '../src/platform/node/sharp-image-codec';
 import { medianMs, report } from './report';

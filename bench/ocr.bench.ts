@@ -25,7 +25,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
-import { ImageProcessingService } from '../src/features/ocr/image-processing-service';
+import { ImageProcessingService } from '../src/imaging/image-processing-service';
 import { OcrLanguages } from '../src/features/ocr/ocr-languages';
 import { OcrService } from '../src/features/ocr/ocr-service';
 import { NodeImageFileAccess } from '../src/platform/node/node-image-file-access';

@@ -6,7 +6,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { PdfService } from '../src/features/ocr/pdf-service';
+import { PdfService } from '../src/features/pdf/pdf-service';
 import { NodeImageFileAccess } from '../src/platform/node/node-image-file-access';
 import { SharpImageCodec } from '../src/platform/node/sharp-image-codec';
 import { medianMs, report } from './report';

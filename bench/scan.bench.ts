@@ -1,4 +1,5 @@
 /** The whole scan, stage by stage, over the Node adapters (SQLite file, files, WebCrypto, tesseract.js, sharp). */
+import { AppSettings } from '../src/domain/entities/settings';
 import { ScanTestDevice } from '../test/support/scan-test-kit';
 import { runInBrowser } from './browser/run-in-browser';
 import { report } from './report';
@@ -7,18 +8,20 @@ import { runScanBenchmark } from './scan/scan-benchmark';
 const PAGES = ['bill-it', 'invoice-fr', 'letter-de'];
 
 export default async function scanBench(): Promise<void> {
-  const device = await ScanTestDevice.create();
-  device.settings = { ...device.settings, countryCode: 'ch' };
+  let device: ScanTestDevice | undefined;
   try {
     await runScanBenchmark({
-      deps: device.pipelineDeps,
-      settings: device.settings,
-      shots: (pageCount) => device.cameraShots(...PAGES.slice(0, pageCount)),
+      start: async (overrides) => {
+        device = await ScanTestDevice.create({ countryCode: 'ch', overrides });
+        return device.app.registry;
+      },
+      settings: { ...AppSettings.defaults, countryCode: 'ch' },
+      shots: (pageCount) => device!.cameraShots(...PAGES.slice(0, pageCount)),
       suffix: '',
       report,
     });
   } finally {
-    await device.close();
+    await device?.close();
   }
   await runInBrowser('scan-bench.html');
 }

@@ -27,7 +27,7 @@ export default async function bench(): Promise<void> {
     const get = app.registry.get.bind(app.registry);
     const files = get(Services.FileSystemService);
     const encryption = get(Services.EncryptionService);
-    const documents = get(Services.DocumentRepositoryImpl);
+    const documents = get(Services.DocumentRepository);
     const fixtures = new DocumentFixtures();
 
     // One, two and three pages, in turn: the PDFs the pipeline builds from these photos.

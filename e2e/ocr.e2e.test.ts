@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeImageFileAccess } from '../src/platform/node/node-image-file-access';
 import { SharpImageCodec } from '../src/platform/node/sharp-image-codec';
-import { PdfService } from '../src/features/ocr/pdf-service';
+import { PdfService } from '../src/features/pdf/pdf-service';
 import { characterErrorRate } from '../test/fixtures/ocr/character-error-rate';
 import { expectedText, FIXTURE_PAGES } from '../test/fixtures/ocr/pages';
 import { baseUrl, openSession, type AppSession } from './support/browser';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SCHEMA_VERSION } from '../src/data/database/schema';
 import { DEFAULT_TAG_SEEDS } from '../src/features/tags/default-tags';
-import { loadAppLocalizations } from '../src/l10n/app-localizations';
+import { loadAppLocalizations } from '../src/l10n/catalogue-loaders';
 import { BasePage } from './pages/base-page';
 import { queryStore as queryStoreOf } from './support/app-store';
 import { baseUrl, openSession, type AppSession } from './support/browser';

@@ -7,6 +7,7 @@ import { VaultRecoveryPage } from './pages/vault-recovery-page';
 import { executeStore, queryStore } from './support/app-store';
 import { baseUrl, type AppSession } from './support/browser';
 import { openPhoneSession } from './support/phone';
+import { animationsSettled } from './support/screenshots';
 
 const SCREENSHOTS = join(import.meta.dirname, '../dist-e2e/screenshots');
 
@@ -31,7 +32,7 @@ async function orphanedDocument(page: Page): Promise<string> {
 /** axe-core's serious and critical findings on the page as it is. */
 async function seriousViolations(page: Page): Promise<string[]> {
   const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-  await page.addScriptTag({ path: axePath });
+  await page.evaluate(await readFile(axePath, 'utf8'));
   return page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run: () => Promise<{ violations: { id: string; impact?: string }[] }> } }
@@ -45,8 +46,9 @@ async function screenshots(page: Page, name: string): Promise<void> {
   await mkdir(SCREENSHOTS, { recursive: true });
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    // The theme fades over 200 ms.
+    // The theme fades over 200 ms, longer on a busy page.
     await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: join(SCREENSHOTS, `vault-recovery-${name}-${colorScheme}.png`) });
     expect(await seriousViolations(page), `${name} ${colorScheme}`).toEqual([]);
   }

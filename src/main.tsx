@@ -6,20 +6,25 @@ import { startUp } from './app/start-up';
 import type { DeploymentConfig } from './core/deployment-config';
 import { OrphanedVaultException } from './core/errors';
 import { MarlunLogger } from './core/logger';
-import { loadAppLocalizations, TEXT_DIRECTION } from './l10n/app-localizations';
+import { TEXT_DIRECTION, type SupportedLanguageCode } from './l10n/app-localizations';
+import { loadAppLocalizations } from './l10n/catalogue-loaders';
 import { loadWebDeploymentConfig } from './platform/web/web-deployment-config';
 import { createWebPlatform } from './platform/web/web-platform';
 import { runAsOnlyTab } from './platform/web/single-tab-lock';
 import { OcrLanguages } from './features/ocr/ocr-languages';
 import { Services } from './app/services';
 import type { StartedApp } from './app/start-up';
-import { installOffer } from './app/install/install-offer';
-import { prepareToolkitLanguage } from './app/theme/toolkit-languages';
+import { InstallOffer } from './app/install/install-offer';
+import { supply } from './app/service-registry';
+import { ToolkitLanguages } from './app/theme/toolkit-languages';
 import { watchSettingsSaves } from './app/settings-save/settings-save-watch';
 import { whenTheUserMovesOn } from './app/navigation/when-the-user-moves-on';
 
 // The browser offers installation once, early: keep the offer for the about screen.
+const installOffer = new InstallOffer();
 installOffer.listen(window);
+const toolkit = new ToolkitLanguages();
+const prepareLanguage = (language: SupportedLanguageCode) => toolkit.prepare(language);
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
@@ -43,8 +48,9 @@ async function startInThisTab(): Promise<void> {
 async function startWith(platform: WebPlatform, config: DeploymentConfig): Promise<void> {
   try {
     const app = await startUp(platform, config, {
-      prepareLanguage: prepareToolkitLanguage,
+      prepareLanguage,
       deferScreenServices: true,
+      overrides: [supply(Services.InstallOffer, installOffer)],
     });
     // Reminders due while the app was closed show now; later ones while it stays open. Before onboarding
     // ends there are no documents to remind of, and the welcome screen shows without the adapter.
@@ -65,7 +71,7 @@ async function startWith(platform: WebPlatform, config: DeploymentConfig): Promi
     watchSettingsSaves(app.registry.get(Services.SettingsController), appNavigator);
     root.render(
       <StrictMode>
-        <MarlunApp app={app} navigator={appNavigator} />
+        <MarlunApp app={app} navigator={appNavigator} toolkit={toolkit} />
       </StrictMode>,
     );
   } catch (error) {
@@ -88,15 +94,14 @@ async function offerVaultRecovery(platform: WebPlatform, config: DeploymentConfi
     import('./app/screens/recovery/vault-recovery-root'),
   ]);
   const controller = new VaultRecoveryController(orphaned, () =>
-    startUp(platform, config, { forRecovery: true, prepareLanguage: prepareToolkitLanguage }),
+    startUp(platform, config, { forRecovery: true, prepareLanguage }),
   );
   root.render(
     <VaultRecoveryRoot
       controller={controller}
       language={language}
-      localizations={
-        (await Promise.all([loadAppLocalizations(language), prepareToolkitLanguage(language)]))[0]
-      }
+      toolkit={toolkit}
+      localizations={(await Promise.all([loadAppLocalizations(language), prepareLanguage(language)]))[0]}
       onOpen={() => void startWith(platform, config)}
     />,
   );

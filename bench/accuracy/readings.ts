@@ -5,7 +5,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileStoreImageAccess } from '../../src/features/ocr/file-store-image-access';
+import { fileStoreImageAccess } from '../../src/imaging/file-store-image-access';
 import { OcrLanguages } from '../../src/features/ocr/ocr-languages';
 import { OcrService } from '../../src/features/ocr/ocr-service';
 import { NodeFileStore } from '../../src/platform/node/node-file-store';

@@ -1,12 +1,14 @@
 /**
- * The whole scan of a one-page and a three-page document (prepare, analyse, store) through the real pipeline,
- * with each stage timed where the pipeline hands work to a collaborator. Platform-neutral: the Node bench and
- * the browser harness run it over their own adapters. Goal: everything but OCR under 300 ms for one page.
+ * The whole scan of a one-page and a three-page document (prepare, analyse, file as the confirmation
+ * screen files it: the duplicate check included) through the app's own wiring, with each stage timed where
+ * the services hand work to a collaborator. Platform-neutral: the Node bench and the browser harness start
+ * the app over their own adapters. Goal: everything but OCR under 300 ms for one page.
  */
+import { decorate, type ServiceOverride, type ServiceRegistry } from '../../src/app/service-registry';
+import { Services } from '../../src/app/services';
 import type { AppSettings } from '../../src/domain/entities/settings';
-import { DocumentPipeline, type DocumentPipelineDeps } from '../../src/features/documents/document-pipeline';
 
-const STAGES = ['prepare', 'ocr', 'analysis', 'pdf', 'hash', 'encrypt', 'insert'] as const;
+const STAGES = ['prepare', 'ocr', 'analysis', 'pdf', 'hash', 'encrypt', 'duplicate', 'insert'] as const;
 type Stage = (typeof STAGES)[number];
 type StageTimes = Record<Stage, number>;
 
@@ -14,7 +16,8 @@ const NON_OCR_GOAL_MS = 300;
 const RUNS = 3;
 
 export interface ScanBenchmarkInput {
-  readonly deps: DocumentPipelineDeps;
+  /** Starts the app over the host's adapters with these entries wrapped around its own. */
+  readonly start: (overrides: readonly ServiceOverride[]) => Promise<ServiceRegistry>;
   readonly settings: AppSettings;
   /** Fresh camera shots of that many pages, for one scan. */
   readonly shots: (pageCount: number) => Promise<string[]>;
@@ -23,22 +26,46 @@ export interface ScanBenchmarkInput {
   readonly report: (name: string, value: number, unit: string) => void;
 }
 
+interface ScanRun {
+  readonly total: number;
+  readonly filing: number;
+  readonly pdfBuilds: number;
+  readonly stages: StageTimes;
+}
+
 export async function runScanBenchmark(input: ScanBenchmarkInput): Promise<void> {
   let times = emptyTimes();
-  const pipeline = new DocumentPipeline(timedDeps(input.deps, () => times));
-  const scanOnce = async (pageCount: number) => {
+  let pdfBuilds = 0;
+  const registry = await input.start(
+    timedStages(
+      () => times,
+      () => pdfBuilds++,
+    ),
+  );
+  const analysis = registry.get(Services.ScanAnalysis);
+  const filing = registry.get(Services.DocumentFiling);
+
+  const scanOnce = async (pageCount: number): Promise<ScanRun> => {
     const shots = await input.shots(pageCount);
     times = emptyTimes();
+    pdfBuilds = 0;
     const start = performance.now();
-    const outcome = await pipeline.analyzeScan(await pipeline.preparePages(shots), input.settings);
-    await pipeline.storeDocument(outcome, input.settings, { title: 'Bench', tagIds: [] });
-    return { total: performance.now() - start, stages: times };
+    const outcome = await analysis.analyze(await analysis.prepare(shots), input.settings);
+    const filingStart = performance.now();
+    const filed = await filing.file(outcome, { title: 'Bench', tagIds: [] }, input.settings, () =>
+      Promise.reject(new Error('the bench files each scan once')),
+    );
+    const end = performance.now();
+    // The next scan of the same pages is then no duplicate.
+    if (filed.kind === 'filed') await filing.delete(filed.document, 'local');
+    return { total: end - start, filing: end - filingStart, pdfBuilds, stages: times };
   };
 
-  // Starts the recognizer and, in a browser, answers the notification permission once.
-  await scanOnce(1);
+  // The first scan starts the recognizer and, in a browser, answers the notification permission once.
+  const cold = await scanOnce(1);
+  input.report(`scan_1p_total_ms_cold${input.suffix}`, cold.total, 'ms');
   for (const pageCount of [1, 3]) {
-    const runs = [];
+    const runs: ScanRun[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await scanOnce(pageCount));
     const name = (figure: string) => `scan_${pageCount}p_${figure}${input.suffix}`;
     const total = median(runs.map((run) => run.total));
@@ -46,6 +73,8 @@ export async function runScanBenchmark(input: ScanBenchmarkInput): Promise<void>
     const nonOcr = median(runs.map((run) => run.total - run.stages.ocr));
     input.report(name('total_ms'), total, 'ms');
     input.report(name('non_ocr_ms'), nonOcr, 'ms');
+    input.report(name('filing_ms'), median(runs.map((run) => run.filing)), 'ms');
+    input.report(name('pdf_builds_per_filing'), Math.max(...runs.map((run) => run.pdfBuilds)), 'x');
     for (const stage of STAGES)
       input.report(name(`${stage}_ms`), median(runs.map((run) => run.stages[stage])), 'ms');
     input.report(name('other_ms'), median(runs.map((run) => run.total - sum(run.stages))), 'ms');
@@ -54,8 +83,8 @@ export async function runScanBenchmark(input: ScanBenchmarkInput): Promise<void>
   }
 }
 
-/** The same collaborators, each stage's calls adding their wall time to the current run's figures. */
-function timedDeps(deps: DocumentPipelineDeps, times: () => StageTimes): DocumentPipelineDeps {
+/** The app's own collaborators, each stage's calls adding their wall time to the current run's figures. */
+function timedStages(times: () => StageTimes, onPdfBuild: () => void): ServiceOverride[] {
   const timed = <T extends object>(target: T, stages: Readonly<Record<string, Stage>>): T =>
     new Proxy(target, {
       get(object, property) {
@@ -65,6 +94,7 @@ function timedDeps(deps: DocumentPipelineDeps, times: () => StageTimes): Documen
         const stage = typeof property === 'string' ? stages[property] : undefined;
         if (!stage) return bound;
         return async (...args: unknown[]) => {
+          if (property === 'buildFromImages') onPdfBuild();
           const start = performance.now();
           try {
             return await bound(...args);
@@ -74,27 +104,18 @@ function timedDeps(deps: DocumentPipelineDeps, times: () => StageTimes): Documen
         };
       },
     });
-  const subtle = timed(deps.crypto.subtle, { digest: 'hash' });
-  return {
-    ...deps,
-    files: timed(deps.files, {
-      importPages: 'prepare',
-      writeEncrypted: 'encrypt',
-      sealPageImages: 'encrypt',
-    }),
-    ocr: timed(deps.ocr, { recognizePages: 'ocr' }),
-    localProvider: timed(deps.localProvider, { analyze: 'analysis' }),
-    pdf: timed(deps.pdf, { buildFromImages: 'pdf' }),
-    crypto: new Proxy(deps.crypto, {
-      get: (object, property) => {
-        if (property === 'subtle') return subtle;
-        const value: unknown = Reflect.get(object, property, object);
-        return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(object) : value;
-      },
-    }),
-    documents: timed(deps.documents, { insert: 'insert' }),
-    tags: timed(deps.tags, { setDocumentTags: 'insert', yearTagFor: 'insert' }),
-  };
+  return [
+    decorate(Services.ScanAnalysis, (service) => timed(service, { prepare: 'prepare' })),
+    decorate(Services.OcrService, (service) => timed(service, { recognizePages: 'ocr' })),
+    decorate(Services.LocalAnalysisProvider, (service) => timed(service, { analyze: 'analysis' })),
+    decorate(Services.PdfService, (service) => timed(service, { buildFromImages: 'pdf' })),
+    decorate(Services.FileSystemService, (service) =>
+      timed(service, { contentHash: 'hash', writeEncrypted: 'encrypt', sealPageImages: 'encrypt' }),
+    ),
+    decorate(Services.DocumentRepository, (service) =>
+      timed(service, { findProbableDuplicate: 'duplicate', insertFiled: 'insert' }),
+    ),
+  ];
 }
 
 const emptyTimes = (): StageTimes => ({
@@ -104,6 +125,7 @@ const emptyTimes = (): StageTimes => ({
   pdf: 0,
   hash: 0,
   encrypt: 0,
+  duplicate: 0,
   insert: 0,
 });
 const sum = (times: StageTimes) => STAGES.reduce((total, stage) => total + times[stage], 0);

@@ -5,6 +5,7 @@
  */
 import { localDateTime, toLocalIsoDate } from '../../src/core/dates';
 import type { MarlunDocument } from '../../src/domain/entities/document';
+import type { DocumentTypeKey } from '../../src/domain/entities/analysis';
 
 /** mulberry32: small, fast and reproducible. */
 export class Random {
@@ -41,7 +42,7 @@ export class Random {
 
 interface Issuer {
   readonly name: string;
-  readonly type: string;
+  readonly type: DocumentTypeKey;
   readonly language: 'fr' | 'de' | 'it';
   readonly address: string;
   readonly items: readonly string[];

@@ -16,11 +16,8 @@ import {
 } from '../../e2e/support/fake-camera';
 import { launchBrowser } from '../../e2e/support/browser';
 import { AppSettings } from '../../src/domain/entities/settings';
-import { CameraPhotoStore } from '../../src/features/camera/camera-photo-store';
-import { ImageProcessingService } from '../../src/features/ocr/image-processing-service';
-import { fileStoreImageAccess } from '../../src/features/ocr/file-store-image-access';
+import { Services } from '../../src/app/services';
 import { AppLocalizationsFr } from '../../src/l10n/app-localizations-fr';
-import { SharpImageCodec } from '../../src/platform/node/sharp-image-codec';
 import { ScanTestDevice } from '../../test/support/scan-test-kit';
 import { report } from '../report';
 import { phoneOnHome, type UiBenchContext } from './ui-bench-context';
@@ -50,21 +47,15 @@ async function coreMs(frame: RgbFrame): Promise<Timings> {
   const png = await sharp(frame.rgb, { raw: { width: frame.width, height: frame.height, channels: 3 } })
     .png()
     .toBuffer();
-  const device = await ScanTestDevice.create();
-  device.settings = AppSettings.defaults;
+  const device = await ScanTestDevice.create({ countryCode: AppSettings.defaults.countryCode });
   try {
-    const codec = new SharpImageCodec();
-    const photos = new CameraPhotoStore({
-      codec,
-      files: device.files,
-      folder: () => device.fileSystem.tempRoot(),
-    });
-    const images = new ImageProcessingService({ codec, files: fileStoreImageAccess(device.files) });
+    const photos = device.get(Services.CameraPhotoStore);
+    const images = device.platform.imageProcessing;
     const once = async () => {
       const start = performance.now();
       const photo = await photos.save({ bytes: new Uint8Array(png) });
       const page = await images.autoProcessPage(photo, true, await device.fileSystem.tempRoot());
-      await device.pipeline.analyzeScan(await device.pipeline.preparePages([page]), device.settings);
+      await device.analysis.analyze(await device.analysis.prepare([page]), device.settings);
       return { total: performance.now() - start };
     };
     return await medianAfterWarmUp(once);

@@ -29,14 +29,15 @@ async function nodeFigures(pdf: Buffer): Promise<void> {
     });
     const start = performance.now();
     const imported = await importer.importPdf(new Uint8Array(pdf));
-    const prepared = await device.pipeline.preparePages(imported.paths);
-    const outcome = await device.pipeline.analyzeScan(prepared, device.settings);
+    const prepared = await device.analysis.prepare(imported.paths);
+    const outcome = await device.analysis.analyze(prepared, device.settings);
     report('import_3p_to_confirm_ms_node', Math.round(performance.now() - start), 'ms');
 
-    const stored = await device.pipeline.storeDocument(outcome, device.settings, {
-      title: 'Bench',
-      tagIds: [],
-    });
+    const stored = await device.filing.fileWithoutDuplicateCheck(
+      outcome,
+      { title: 'Bench', tagIds: [] },
+      device.settings,
+    );
     const viewStart = performance.now();
     const [first] = await device.fileSystem.pageImages(stored.id);
     await device.fileSystem.readPageImage(first ?? '');

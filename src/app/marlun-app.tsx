@@ -10,6 +10,7 @@ import { APP_ROUTES } from './routes';
 import { Services } from './services';
 import type { StartedApp } from './start-up';
 import { MarlunThemeProvider } from './theme/marlun-theme-provider';
+import type { ToolkitLanguages } from './theme/toolkit-languages';
 
 /**
  * The root navigator over the browser's history; made once per process, before the first render, which
@@ -39,9 +40,12 @@ export async function createAppNavigator(app: StartedApp): Promise<AppNavigator>
 export function MarlunApp({
   app,
   navigator,
+  toolkit,
 }: {
   readonly app: StartedApp;
   readonly navigator: AppNavigator;
+  /** Every language start-up shows was prepared in it. */
+  readonly toolkit: ToolkitLanguages;
 }) {
   const settings = app.registry.get(Services.SettingsController);
   const locale = app.registry.get(Services.LocaleController);
@@ -54,7 +58,7 @@ export function MarlunApp({
   return (
     <RegistryProvider registry={app.registry}>
       <NavigatorProvider navigator={navigator}>
-        <MarlunThemeProvider themeId={themeId} language={language} direction={direction}>
+        <MarlunThemeProvider themeId={themeId} toolkit={toolkit.get(language)} direction={direction}>
           <LockGate>
             <AppRoutes navigator={navigator} routes={APP_ROUTES} />
           </LockGate>

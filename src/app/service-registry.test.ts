@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { define, ServiceRegistry, ServiceToken, supply, type ServiceDefinition } from './service-registry';
+import { lazyService } from '../core/lazy-service';
+import {
+  decorate,
+  define,
+  ServiceRegistry,
+  ServiceToken,
+  supply,
+  type ServiceDefinition,
+} from './service-registry';
 
 const base = new ServiceToken<{ id: number }>('Base');
 const derived = new ServiceToken<{ base: { id: number } }>('Derived');
@@ -35,6 +43,33 @@ describe('ServiceRegistry', () => {
       supply(base, { id: 42 }),
     ]);
     expect(registry.get(base).id).toBe(42);
+  });
+
+  it('wraps an entry as it is built, whichever factory builds it, decorations in order', () => {
+    const registry = new ServiceRegistry([
+      decorate(base, (service) => ({ id: service.id * 10 })),
+      define(base, () => ({ id: 4 })),
+      decorate(base, (service) => ({ id: service.id + 1 })),
+    ]);
+    expect(registry.get(base)).toEqual({ id: 41 });
+  });
+
+  it('takes the type of an entry from its token alone', async () => {
+    interface Reader {
+      read(): Promise<string>;
+      close(): Promise<void>;
+    }
+    const reader = new ServiceToken<Reader>('Reader');
+    const full = { read: () => Promise.resolve('text'), close: () => Promise.resolve() };
+    const registry = new ServiceRegistry([
+      define(reader, () => lazyService(() => Promise.resolve(full), ['read', 'close'])),
+    ]);
+    await expect(registry.get(reader).close()).resolves.toBeUndefined();
+    // A stand-in that forgot a method would fail only when that method is called: the type check refuses it.
+    // @ts-expect-error `close` is missing
+    define(reader, () => lazyService(() => Promise.resolve(full), ['read']));
+    // @ts-expect-error the same for a supplied value
+    supply(reader, { read: full.read });
   });
 
   it('fails loudly on unknown tokens and cycles', () => {

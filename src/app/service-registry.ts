@@ -16,14 +16,41 @@ export interface ServiceDefinition<T> {
   readonly create: (get: Resolve) => T;
 }
 
-export function define<T>(token: ServiceToken<T>, create: (get: Resolve) => T): ServiceDefinition<T> {
+/**
+ * An entry's factory. The token alone decides the type (`NoInfer`): a factory that builds something short
+ * of it, a lazy stand-in missing a method say, fails to type-check instead of failing at run time.
+ */
+export function define<T>(
+  token: ServiceToken<T>,
+  create: (get: Resolve) => NoInfer<T>,
+): ServiceDefinition<T> {
   return { token, create };
 }
 
 /** A value handed in at start-up in place of an entry's factory. */
-export function supply<T>(token: ServiceToken<T>, value: T): ServiceDefinition<T> {
+export function supply<T>(token: ServiceToken<T>, value: NoInfer<T>): ServiceDefinition<T> {
   return { token, create: () => value };
 }
+
+/**
+ * Wraps an entry as it is built, whichever factory builds it: tests and benchmarks time or fail one
+ * collaborator of the app's own wiring this way.
+ */
+export interface ServiceDecoration<T> {
+  readonly token: ServiceToken<T>;
+  // A method, so that decorations of any entry fit in one list of overrides.
+  wrap(service: T, get: Resolve): T;
+}
+
+export function decorate<T>(
+  token: ServiceToken<T>,
+  wrap: (service: T, get: Resolve) => NoInfer<T>,
+): ServiceDecoration<T> {
+  return { token, wrap };
+}
+
+/** What a host hands to start-up in place of, or around, the app's own entries. */
+export type ServiceOverride = ServiceDefinition<unknown> | ServiceDecoration<unknown>;
 
 /**
  * Entries whose factories live in one module that loads on first need. Their factories may ask for each
@@ -44,16 +71,24 @@ export class ServiceRegistry {
   private readonly instances = new Map<ServiceToken<unknown>, unknown>();
   private readonly creating = new Set<ServiceToken<unknown>>();
   private readonly deferred = new Map<ServiceToken<unknown>, DeferredGroup>();
+  private readonly decorations = new Map<
+    ServiceToken<unknown>,
+    ((service: unknown, get: Resolve) => unknown)[]
+  >();
 
   /**
    * Later definitions of the same token replace earlier ones, which is how start-up supplies values; a token
-   * defined here is never deferred.
+   * defined here is never deferred. Decorations apply, in order, to whatever factory builds their entry.
    */
-  constructor(
-    definitions: readonly ServiceDefinition<unknown>[],
-    deferredGroups: readonly DeferredServices[] = [],
-  ) {
-    for (const { token, create } of definitions) this.factories.set(token, create);
+  constructor(definitions: readonly ServiceOverride[], deferredGroups: readonly DeferredServices[] = []) {
+    for (const definition of definitions) {
+      if ('wrap' in definition) {
+        const wraps = this.decorations.get(definition.token) ?? [];
+        this.decorations.set(definition.token, [...wraps, (service, get) => definition.wrap(service, get)]);
+      } else {
+        this.factories.set(definition.token, definition.create);
+      }
+    }
     for (const services of deferredGroups) {
       const group: DeferredGroup = { services };
       for (const token of services.tokens) if (!this.factories.has(token)) this.deferred.set(token, group);
@@ -95,7 +130,9 @@ export class ServiceRegistry {
     if (this.creating.has(token)) throw new Error(`dependency cycle through ${token.name}`);
     this.creating.add(token);
     try {
-      const instance = create((dependency) => this.get(dependency));
+      const resolve: Resolve = (dependency) => this.get(dependency);
+      let instance = create(resolve);
+      for (const wrap of this.decorations.get(token) ?? []) instance = wrap(instance, resolve);
       this.instances.set(token, instance);
       return instance as T;
     } finally {

@@ -6,7 +6,7 @@ import { AppDatabase } from '../data/database/app-database';
 import { SettingsRepositoryImpl } from '../data/repositories/settings-repository-impl';
 import { AppSettings } from '../domain/entities/settings';
 import { DEFAULT_TAG_SEEDS } from '../features/tags/default-tags';
-import { loadAppLocalizations } from '../l10n/app-localizations';
+import { loadAppLocalizations } from '../l10n/catalogue-loaders';
 import { createNodePlatform } from '../platform/node/node-platform';
 import { parseDeploymentConfig } from '../core/deployment-config';
 import { Services } from './services';
@@ -32,7 +32,7 @@ async function start(): Promise<StartedApp> {
 }
 
 async function tags(app: StartedApp) {
-  return app.registry.get(Services.TagRepositoryImpl).getAll();
+  return app.registry.get(Services.TagRepository).getAll();
 }
 
 describe('start-up', () => {
@@ -48,7 +48,7 @@ describe('start-up', () => {
 
   it('seeds by key at every start: nothing twice, deleted defaults again, same-named user tags ignored', async () => {
     const first = await start();
-    const repository = first.registry.get(Services.TagRepositoryImpl);
+    const repository = first.registry.get(Services.TagRepository);
     const all = await repository.getAll();
     const victim = all.find((tag) => tag.key !== undefined)!;
     await repository.delete(victim.id);
@@ -65,7 +65,7 @@ describe('start-up', () => {
 
   it('names newly seeded tags in the stored language and leaves older ones alone', async () => {
     const first = await start();
-    const repository = first.registry.get(Services.TagRepositoryImpl);
+    const repository = first.registry.get(Services.TagRepository);
     const victim = (await repository.getAll()).find((tag) => tag.key !== undefined)!;
     await repository.delete(victim.id);
     await new SettingsRepositoryImpl(first.database).save({ ...first.settings, localeCode: 'de' });

@@ -4,20 +4,19 @@ import { SettingsRepositoryImpl } from '../data/repositories/settings-repository
 import { TagRepositoryImpl } from '../data/repositories/tag-repository-impl';
 import type { AppSettings } from '../domain/entities/settings';
 import { keyReplacementInterrupted } from '../features/storage/interrupted-key-replacement';
+import { dataKeyIsSealed } from '../features/security/sealed-data-key-check';
+import { MarlunLogger } from '../core/logger';
 import { DEFAULT_TAG_NAME_KEYS } from '../features/tags/default-tags';
 import { TagService } from '../features/tags/tag-service';
-import {
-  loadAppLocalizations,
-  loadFirstScreenTexts,
-  type FirstScreenTexts,
-  type SupportedLanguageCode,
-} from '../l10n/app-localizations';
+import { type FirstScreenTexts, type SupportedLanguageCode } from '../l10n/app-localizations';
+import { loadAppLocalizations, loadFirstScreenTexts } from '../l10n/catalogue-loaders';
 import type { Platform } from '../platform/ports/platform';
 import { LocaleController, resolveLanguage } from './controllers/locale-controller';
 import { SettingsController } from './controllers/settings-controller';
 import type { DeploymentConfig } from '../core/deployment-config';
-import { define, ServiceRegistry, supply } from './service-registry';
-import { screenServices, serviceDefinitions, Services } from './services';
+import { define, ServiceRegistry, supply, type ServiceOverride } from './service-registry';
+import { Services } from './services';
+import { firstScreenServiceDefinitions, screenServices } from './wiring/first-screen';
 
 export interface StartUpOptions {
   /**
@@ -34,6 +33,11 @@ export interface StartUpOptions {
    * is whole at once.
    */
   readonly deferScreenServices?: boolean;
+  /**
+   * Entries in place of, or wrapped around, the app's own: what a test, a benchmark or a harness page
+   * cannot have of this host (a cloud model's stand-in, a remote store) or wants to watch.
+   */
+  readonly overrides?: readonly ServiceOverride[];
 }
 
 export interface StartedApp {
@@ -89,7 +93,7 @@ async function startOver(
 
   const registry = new ServiceRegistry(
     [
-      ...serviceDefinitions,
+      ...firstScreenServiceDefinitions,
       supply(Services.Platform, platform),
       supply(Services.DeploymentConfig, config),
       supply(Services.AppDatabase, database),
@@ -107,6 +111,7 @@ async function startOver(
             loadLanguage,
           ),
       ),
+      ...(options.overrides ?? []),
     ],
     [screenServices],
   );
@@ -123,7 +128,11 @@ async function startOver(
   // A data-key replacement cut short (a restore killed half-way) finishes before any file is read.
   if (await keyReplacementInterrupted(platform.secureStore)) {
     await registry.load(Services.DataKeyReplacement);
-    await registry.get(Services.DataKeyReplacement).resumeInterrupted();
+    const resuming = registry.get(Services.DataKeyReplacement).resumeInterrupted();
+    // A key the app lock holds opens only with the unlock, which comes after start-up: the move waits for it.
+    if (await dataKeyIsSealed(platform.secureStore)) {
+      void resuming.catch((error: unknown) => MarlunLogger.error('rekey_resume', error));
+    } else await resuming;
   }
   await folders.sweep(census);
   if (!options.deferScreenServices) await registry.loadAll();

@@ -28,3 +28,17 @@ export class FailedResult extends Error {
     super('failed');
   }
 }
+
+/** What the user reads for a failure's code: the app's own words for some, the code itself for the rest. */
+export function failureMessage(code: string): string {
+  switch (code) {
+    case 'data_directory_in_use':
+      return 'data directory in use';
+    case 'key_missing':
+      return 'the data key is missing while encrypted documents exist; restore it from the backup with the recovery key';
+    case 'query_too_long':
+      return 'query too long';
+    default:
+      return code;
+  }
+}

@@ -1,6 +1,6 @@
 import { open, stat } from 'node:fs/promises';
 import sharp from 'sharp';
-import { sniffImageFormat } from '../features/ocr/image-format';
+import { sniffImageFormat } from '../imaging/image-format';
 import { SHARP_PIXEL_LIMIT } from '../platform/node/sharp-image-codec';
 import { CliError } from './command';
 

@@ -5,37 +5,19 @@
  * 1 failed, 2 wrong arguments.
  */
 import { MarlunException, OrphanedVaultException } from '../core/errors';
-import { CliError, FailedResult, UsageError } from './command';
+import { CliError, FailedResult, failureMessage, UsageError } from './command';
 import { commands } from './commands';
+import { fail, printJson } from './output';
 
 // The journal echoes through console.debug, which Node writes to stdout: it belongs with the diagnostics.
 console.debug = (...args: unknown[]) => console.error(...args);
 
-function printJson(value: unknown): void {
-  process.stdout.write(`${JSON.stringify(value ?? null, null, 2)}\n`);
-}
-
-function fail(code: string, message: string, exitCode: number): number {
-  console.error(`error: ${message}`);
-  printJson({ error: { code, message } });
-  return exitCode;
-}
-
-/** What the user reads for the app's own failure codes; the code itself for the rest. */
+/** What the user reads for the app's own failures. */
 function messageOf(error: MarlunException): string {
   if (error instanceof OrphanedVaultException) {
     return `the database is missing or empty while ${error.orphanedDocuments} document(s) exist; run recover DIR to re-file them`;
   }
-  switch (error.code) {
-    case 'data_directory_in_use':
-      return 'data directory in use';
-    case 'key_missing':
-      return 'the data key is missing while encrypted documents exist; restore it from the backup with the recovery key';
-    case 'query_too_long':
-      return 'query too long';
-    default:
-      return error.code;
-  }
+  return failureMessage(error.code);
 }
 
 async function main(argv: readonly string[]): Promise<number> {

@@ -26,6 +26,7 @@ export type MarlunErrorCode =
   | 'invalid_document_path'
   | 'key_missing'
   | 'merge_target_pages_missing'
+  | 'network_failed'
   | 'no_pages'
   | 'ocr_failed'
   | 'provider_not_configured'
@@ -224,6 +225,18 @@ export class RateLimitedException extends MarlunException {
   declare readonly code: 'sync_rate_limited';
   constructor() {
     super('sync_rate_limited');
+  }
+}
+
+/**
+ * A request that got no answer: no network, a host that cannot be reached, a connection dropped. The HTTP
+ * port turns the platform's own error into this one (kept as the cause), so callers tell it by class.
+ */
+export class NetworkException extends MarlunException {
+  override readonly name = 'NetworkException';
+  declare readonly code: 'network_failed';
+  constructor(cause: unknown) {
+    super('network_failed', cause);
   }
 }
 

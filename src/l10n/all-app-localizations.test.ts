@@ -104,8 +104,8 @@ const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey
 };
 
 describe('catalogue contents', () => {
-  it('has 397 entries, 22 of them parameterised', () => {
-    expect(keys).toHaveLength(397);
+  it('has 404 entries, 22 of them parameterised', () => {
+    expect(keys).toHaveLength(404);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );

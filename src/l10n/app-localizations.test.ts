@@ -5,9 +5,9 @@ import {
   TEXT_DIRECTION,
   isSupportedLocale,
   languageCodeOf,
-  loadAppLocalizations,
   supportedLanguageOf,
 } from './app-localizations';
+import { loadAppLocalizations } from './catalogue-loaders';
 
 describe('language of a locale', () => {
   it.each([

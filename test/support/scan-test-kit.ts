@@ -1,51 +1,28 @@
 /**
- * For tests and benchmarks only: a device wired as the app wires its scanning road (data directory, SQLite
- * file, real files, WebCrypto, tesseract.js, pdf-lib, the analysis engine, the sync queue, reminders), with
- * the platform's scanner side answering nothing, as in the browser.
+ * For tests and benchmarks only: a device started as the app starts (`startUp` over the Node adapters: a data
+ * directory, an SQLite file, real files, WebCrypto, tesseract.js, pdf-lib, the analysis rules, the sync
+ * queue, reminders), with the platform's scanner side answering nothing, as in the browser. What a test needs
+ * of its own (a cloud model, a remote store, a failing collaborator) goes in as an override of that wiring.
  */
 import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AppDatabase } from '../../src/data/database/app-database';
-import { AnalysisRunRepositoryImpl } from '../../src/data/repositories/analysis-run-repository-impl';
-import { DocumentRepositoryImpl } from '../../src/data/repositories/document-repository-impl';
-import { SyncRepositoryImpl } from '../../src/data/repositories/sync-repository-impl';
-import { TagRepositoryImpl } from '../../src/data/repositories/tag-repository-impl';
-import { AppSettings } from '../../src/domain/entities/settings';
-import { NodeFileStore } from '../../src/platform/node/node-file-store';
+import { define, supply, type ServiceOverride, type ServiceToken } from '../../src/app/service-registry';
+import { Services } from '../../src/app/services';
+import { startUp, type StartedApp } from '../../src/app/start-up';
+import { parseDeploymentConfig } from '../../src/core/deployment-config';
+import type { AnalysisOutcome, PreparedScan } from '../../src/domain/entities/scan';
+import type { AppSettings } from '../../src/domain/entities/settings';
+import type { AIProvider } from '../../src/features/ai/ai-provider';
+import { LocalStorageProvider } from '../../src/features/storage/local-storage-provider';
+import type { StorageProvider } from '../../src/features/storage/storage-provider';
+import { StorageProvidersRegistry } from '../../src/features/storage/storage-providers-registry';
+import { createNodePlatform } from '../../src/platform/node/node-platform';
 import { NodeNotifications } from '../../src/platform/node/node-notifications';
-import { NodeSecureKeyValueStore } from '../../src/platform/node/node-secure-key-value-store';
-import { NodeSqlDatabaseFactory } from '../../src/platform/node/node-sql-database';
-import { SharpImageCodec } from '../../src/platform/node/sharp-image-codec';
-import { TesseractTextRecognizerFactory } from '../../src/platform/node/tesseract-text-recognizer';
-import { ZxingQrCodeReader } from '../../src/platform/node/zxing-qr-code-reader';
+import type { NodeFileStore } from '../../src/platform/node/node-file-store';
 import type { Clock } from '../../src/platform/ports/clock';
 import type { PendingScansChannel } from '../../src/platform/ports/pending-scans-channel';
-import type { AIProvider } from '../../src/features/ai/ai-provider';
-import { DocumentIntelligenceEngine } from '../../src/features/ai/document-intelligence-engine';
-import { FieldExtractors } from '../../src/features/ai/extractors/field-extractors';
-import { LanguageDetector } from '../../src/features/ai/language-detector';
-import { LocalRuleProvider } from '../../src/features/ai/providers/local-rule-provider';
-import {
-  DocumentPipeline,
-  sealedPageAccess,
-  type DocumentPipelineDeps,
-} from '../../src/features/documents/document-pipeline';
-import { FileSystemService } from '../../src/features/documents/file-system-service';
-import { fileStoreImageAccess } from '../../src/features/ocr/file-store-image-access';
-import { OcrLanguages } from '../../src/features/ocr/ocr-languages';
-import { OcrService } from '../../src/features/ocr/ocr-service';
-import { PdfService } from '../../src/features/ocr/pdf-service';
-import { ReminderService } from '../../src/features/reminders/reminder-service';
-import { EncryptionService } from '../../src/features/security/encryption-service';
-import { KeyManager } from '../../src/features/security/key-manager';
-import { SecureKeyStore } from '../../src/features/security/secure-key-store';
-import type { StorageProvider } from '../../src/features/storage/storage-provider';
-import { LocalStorageProvider } from '../../src/features/storage/local-storage-provider';
-import { StorageProvidersRegistry } from '../../src/features/storage/storage-providers-registry';
-import { SyncService } from '../../src/features/storage/sync-service';
-import { TagService } from '../../src/features/tags/tag-service';
-import { PendingScansService } from '../../src/features/scanner/pending-scans-service';
+import type { Platform } from '../../src/platform/ports/platform';
 
 const OCR_FIXTURES = join(import.meta.dirname, '../fixtures/ocr');
 
@@ -69,103 +46,154 @@ export interface ScanTestDeviceOptions {
   /** The device's build identifier; none by default. */
   readonly buildId?: string;
   readonly clock?: Clock;
+  /** The country the device starts in; France by default. */
+  readonly countryCode?: string;
+  /** Further entries in place of, or around, the app's own. */
+  readonly overrides?: readonly ServiceOverride[];
 }
 
+/** The settings a test changes, each through the settings holder, as the settings screens do. */
+export type TestSettings = Partial<
+  Pick<
+    AppSettings,
+    | 'countryCode'
+    | 'storageProviderId'
+    | 'privacyMode'
+    | 'selectedIssuers'
+    | 'remindersEnabled'
+    | 'reminderLeadDays'
+  >
+>;
+
 export class ScanTestDevice {
-  readonly files: NodeFileStore;
-  readonly fileSystem: FileSystemService;
-  readonly encryption: EncryptionService;
-  readonly documents: DocumentRepositoryImpl;
-  readonly tagRepository: TagRepositoryImpl;
-  readonly tags: TagService;
-  readonly runs: AnalysisRunRepositoryImpl;
-  readonly syncRepository: SyncRepositoryImpl;
-  readonly syncService: SyncService;
-  readonly providers: StorageProvidersRegistry;
-  readonly notifications = new NodeNotifications({ timeZone: 'Europe/Zurich' });
-  readonly pendingChannel = new EmptyPendingScans();
-  readonly pendingScans: PendingScansService;
-  readonly ocr: OcrService;
-  readonly pdf: PdfService;
-  readonly pipelineDeps: DocumentPipelineDeps;
-  readonly pipeline: DocumentPipeline;
-  settings: AppSettings = { ...AppSettings.defaults, countryCode: 'fr' };
+  readonly notifications: NodeNotifications;
+  readonly pendingChannel: EmptyPendingScans;
 
   private constructor(
     readonly dataDir: string,
-    readonly db: AppDatabase,
-    options: ScanTestDeviceOptions,
+    readonly app: StartedApp,
+    readonly platform: Platform & { readonly files: NodeFileStore },
+    channel: EmptyPendingScans,
+    notifications: NodeNotifications,
   ) {
-    const crypto = globalThis.crypto;
-    this.files = new NodeFileStore({
-      documents: dataDir,
-      temporary: join(dataDir, 'cache'),
-      external: join(dataDir, 'export'),
-    });
-    this.encryption = new EncryptionService(
-      new KeyManager(new SecureKeyStore(new NodeSecureKeyValueStore(dataDir)), crypto),
-      crypto,
-    );
-    this.fileSystem = new FileSystemService(this.files, this.encryption);
-    this.documents = new DocumentRepositoryImpl(db);
-    this.tagRepository = new TagRepositoryImpl(db);
-    this.tags = new TagService(this.tagRepository);
-    this.runs = new AnalysisRunRepositoryImpl(db);
-    this.syncRepository = new SyncRepositoryImpl(db);
-    this.providers = new StorageProvidersRegistry([
-      new LocalStorageProvider(),
-      ...(options.remoteProviders ?? []),
-    ]);
-    this.syncService = new SyncService({
-      documents: this.documents,
-      sync: this.syncRepository,
-      activeProvider: () => this.providers.activeOrLocal(this.settings.storageProviderId),
-      readStoredFile: (document) => this.fileSystem.readEncrypted(document),
-      connectivity: { isOnline: () => Promise.resolve(true) },
-    });
-    const codec = new SharpImageCodec();
-    const imageAccess = fileStoreImageAccess(this.files);
-    this.ocr = new OcrService({
-      codec,
-      files: imageAccess,
-      recognizers: new TesseractTextRecognizerFactory(),
-      languages: () => OcrLanguages.forCountry(this.settings.countryCode),
-    });
-    this.pdf = new PdfService({ codec, files: sealedPageAccess(imageAccess, this.fileSystem) });
-    this.pendingScans = new PendingScansService(this.pendingChannel, this.files);
-    const engine = new DocumentIntelligenceEngine(new FieldExtractors(), new LanguageDetector(), (issuer) =>
-      this.tagRepository.findLearnedTag(issuer),
-    );
-    this.pipelineDeps = {
-      ocr: this.ocr,
-      pdf: this.pdf,
-      localProvider: new LocalRuleProvider(engine),
-      qrCodes: new ZxingQrCodeReader(imageAccess),
-      cloudProvider: () => options.cloud,
-      tags: this.tags,
-      tagRules: this.tagRepository,
-      documents: this.documents,
-      files: this.fileSystem,
-      storageProviders: this.providers,
-      sync: this.syncService,
-      deviceInfo: { buildId: () => Promise.resolve(options.buildId) },
-      pendingScans: this.pendingScans,
-      reminders: new ReminderService(this.notifications, options.clock),
-      crypto,
-      clock: options.clock,
-    };
-    this.pipeline = new DocumentPipeline(this.pipelineDeps);
-  }
-
-  /** Another pipeline over the same device, with some collaborators replaced. */
-  pipelineWith(replaced: Partial<DocumentPipelineDeps>): DocumentPipeline {
-    return new DocumentPipeline({ ...this.pipelineDeps, ...replaced });
+    this.pendingChannel = channel;
+    this.notifications = notifications;
   }
 
   static async create(options: ScanTestDeviceOptions = {}): Promise<ScanTestDevice> {
     const dataDir = await mkdtemp(join(tmpdir(), 'marlun-scan-'));
-    const db = await AppDatabase.open(new NodeSqlDatabaseFactory(dataDir));
-    return new ScanTestDevice(dataDir, db, options);
+    const pendingChannel = new EmptyPendingScans();
+    const notifications = new NodeNotifications({ timeZone: 'Europe/Zurich' });
+    const nodePlatform = createNodePlatform({ dataDir, ...(options.clock && { clock: options.clock }) });
+    const platform = {
+      ...nodePlatform,
+      files: nodePlatform.files as NodeFileStore,
+      notifications,
+      pendingScans: pendingChannel,
+      deviceInfo: { buildId: () => Promise.resolve(options.buildId) },
+    };
+    const overrides: ServiceOverride[] = [
+      supply(Services.CloudAiProvider, options.cloud),
+      ...(options.remoteProviders
+        ? [
+            define(
+              Services.StorageProvidersRegistry,
+              () =>
+                new StorageProvidersRegistry([
+                  new LocalStorageProvider(),
+                  ...(options.remoteProviders ?? []),
+                ]),
+            ),
+          ]
+        : []),
+      ...(options.overrides ?? []),
+    ];
+    const app = await startUp(platform, parseDeploymentConfig({}), { overrides });
+    const device = new ScanTestDevice(dataDir, app, platform, pendingChannel, notifications);
+    await device.useSettings({ countryCode: options.countryCode ?? 'fr' });
+    return device;
+  }
+
+  get<T>(token: ServiceToken<T>): T {
+    return this.app.registry.get(token);
+  }
+
+  get files() {
+    return this.platform.files;
+  }
+  get db() {
+    return this.app.database;
+  }
+  get fileSystem() {
+    return this.get(Services.FileSystemService);
+  }
+  get encryption() {
+    return this.get(Services.EncryptionService);
+  }
+  get documents() {
+    return this.get(Services.DocumentRepository);
+  }
+  get tagRepository() {
+    return this.get(Services.TagRepository);
+  }
+  get tags() {
+    return this.get(Services.TagService);
+  }
+  get runs() {
+    return this.get(Services.AnalysisRunRepository);
+  }
+  get syncRepository() {
+    return this.get(Services.SyncRepository);
+  }
+  get syncService() {
+    return this.get(Services.SyncService);
+  }
+  get providers() {
+    return this.get(Services.StorageProvidersRegistry);
+  }
+  get ocr() {
+    return this.get(Services.OcrService);
+  }
+  get pdf() {
+    return this.get(Services.PdfService);
+  }
+  get analysis() {
+    return this.get(Services.ScanAnalysis);
+  }
+  get filing() {
+    return this.get(Services.DocumentFiling);
+  }
+  get proposals() {
+    return this.get(Services.FilingProposals);
+  }
+  get session() {
+    return this.get(Services.ScanSession);
+  }
+  get settings(): AppSettings {
+    return this.get(Services.SettingsController).getState();
+  }
+
+  /** Changes settings as the settings screens do; the recognizer starts again for another country. */
+  async useSettings(changes: TestSettings): Promise<void> {
+    const controller = this.get(Services.SettingsController);
+    const {
+      countryCode,
+      storageProviderId,
+      privacyMode,
+      selectedIssuers,
+      remindersEnabled,
+      reminderLeadDays,
+    } = changes;
+    if (countryCode !== undefined && countryCode !== this.settings.countryCode) {
+      // The recognizer keeps the languages it was started with.
+      await this.ocr.dispose();
+      await controller.setCountry(countryCode);
+    }
+    if (storageProviderId !== undefined) await controller.setStorageProvider(storageProviderId);
+    if (privacyMode !== undefined) await controller.setPrivacyMode(privacyMode);
+    if (selectedIssuers !== undefined) await controller.setSelectedIssuers(selectedIssuers);
+    if (remindersEnabled !== undefined) await controller.setRemindersEnabled(remindersEnabled);
+    if (reminderLeadDays !== undefined) await controller.setReminderLeadDays(reminderLeadDays);
   }
 
   /** Copies OCR fixture pages ("invoice-fr", "bill-it", "letter-de") to the cache, as camera shots. */
@@ -174,16 +202,26 @@ export class ScanTestDevice {
     await mkdir(folder, { recursive: true });
     const paths: string[] = [];
     for (const [i, name] of names.entries()) {
-      const target = join(folder, `shot-${i}-${name}.jpg`);
+      const target = join(folder, `shot-${i}-${Date.now()}-${name}.jpg`);
       await copyFile(join(OCR_FIXTURES, `${name}.jpg`), target);
       paths.push(target);
     }
     return paths;
   }
 
+  /** Fixture pages copied into a scan folder of their own, not yet analysed. */
+  async prepared(...names: readonly string[]): Promise<PreparedScan> {
+    return this.analysis.prepare(await this.cameraShots(...names));
+  }
+
+  /** Fixture pages prepared and analysed under the current settings. */
+  async analysed(...names: readonly string[]): Promise<AnalysisOutcome> {
+    return this.analysis.analyze(await this.prepared(...names), this.settings);
+  }
+
   async close(): Promise<void> {
     await this.ocr.dispose();
-    await this.db.close();
+    await this.app.database.close();
     await rm(this.dataDir, { recursive: true, force: true });
   }
 }

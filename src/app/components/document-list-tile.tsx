@@ -12,7 +12,9 @@ export function documentSubtitle(typeName: string | undefined, date: Date | unde
 
 // A fast fling mounts a dozen tiles per frame. Each tile is one styled element over plain ones, and its
 // styles are serialised once per theme: MUI's card, action area, ripple and typography cost several styled
-// components per tile, each building and serialising its styles again on every mount.
+// components per tile, each building and serialising its styles again on every mount. The memo holds no
+// state of the app: it is a function of the theme object alone, which never changes once built.
+// eslint-disable-next-line no-restricted-syntax
 const tileStyles = new WeakMap<Theme, SerializedStyles>();
 
 /** The font of a typography variant, as its plain CSS properties. */

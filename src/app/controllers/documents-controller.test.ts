@@ -73,17 +73,17 @@ describe('DocumentsController', () => {
     expect(controller.getState()).toEqual(before);
   });
 
-  it('deletes through the pipeline with the storage provider, then refreshes', async () => {
+  it('deletes through the filing with the storage provider, then refreshes', async () => {
     const calls: [string, string][] = [];
-    const pipeline: DocumentDeleter = {
-      async deleteDocument(document, storageProviderId) {
+    const filing: DocumentDeleter = {
+      async delete(document, storageProviderId) {
         calls.push([document.id, storageProviderId]);
         await repository.delete(document.id);
       },
     };
     const [victim] = stored;
     if (!victim) throw new Error('fixture missing');
-    await controller.deleteDocument(victim, pipeline, 'google_drive');
+    await controller.deleteDocument(victim, filing, 'google_drive');
     expect(calls).toEqual([[victim.id, 'google_drive']]);
     expect(controller.getState()).toMatchObject({ recent: stored.slice(1, 21), total: 24 });
   });

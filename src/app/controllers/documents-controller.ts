@@ -23,9 +23,9 @@ const initial: DocumentsState = { recent: [], all: [], total: 0, loading: false,
 
 export const DocumentsState = { initial };
 
-/** What deleting needs from the document pipeline: files, record, reminders and remote copy. */
+/** What deletes a document with everything that belongs to it: files, record, reminders and remote copy. */
 export interface DocumentDeleter {
-  deleteDocument(document: MarlunDocument, storageProviderId: string): Promise<void>;
+  delete(document: MarlunDocument, storageProviderId: string): Promise<void>;
 }
 
 export class DocumentsController extends ObservableState<DocumentsState> {
@@ -72,10 +72,10 @@ export class DocumentsController extends ObservableState<DocumentsState> {
 
   async deleteDocument(
     document: MarlunDocument,
-    pipeline: DocumentDeleter,
+    deleter: DocumentDeleter,
     storageProviderId: string,
   ): Promise<void> {
-    await pipeline.deleteDocument(document, storageProviderId);
+    await deleter.delete(document, storageProviderId);
     await this.refresh();
   }
 }

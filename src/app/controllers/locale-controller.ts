@@ -4,7 +4,6 @@ import { ObservableState } from '../../core/observable-state';
 import type { AppSettings } from '../../domain/entities/settings';
 import {
   isSupportedLocale,
-  loadAppLocalizations,
   supportedLanguageOf,
   TEXT_DIRECTION,
   type AppLocalizations,
@@ -12,6 +11,7 @@ import {
   type SupportedLanguageCode,
   type TextDirection,
 } from '../../l10n/app-localizations';
+import { loadAppLocalizations } from '../../l10n/catalogue-loaders';
 
 /** The language shown when the stored one has no catalogue. */
 export const FALLBACK_LANGUAGE: SupportedLanguageCode = 'fr';

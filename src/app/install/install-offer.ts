@@ -40,5 +40,3 @@ export class InstallOffer extends ObservableState<boolean> {
     this.publish(false);
   }
 }
-
-export const installOffer = new InstallOffer();

@@ -6,9 +6,9 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import ThemeProvider from '@mui/system/ThemeProvider';
 import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AppThemeId } from '../../domain/entities/settings';
-import type { SupportedLanguageCode, TextDirection } from '../../l10n/app-localizations';
+import type { TextDirection } from '../../l10n/app-localizations';
 import { MarlunTheme } from './marlun-theme';
-import { toolkitLanguage } from './toolkit-languages';
+import type { ToolkitLanguage } from './toolkit-languages';
 
 const THEME_CHANGE_MS = 200;
 const CHANGING_CLASS = 'marlun-theme-changing';
@@ -27,24 +27,23 @@ const themeChangeStyles = (
 
 /**
  * The MUI theme of the settings' theme, light or dark as the system's appearance says, in the language's
- * direction and with the toolkit's texts of that language (prepared beforehand: `prepareToolkitLanguage`).
+ * direction and with the toolkit's texts of that language (prepared beforehand: `ToolkitLanguages`).
  * A change of theme or appearance fades over 200 ms.
  */
 export function MarlunThemeProvider({
   themeId,
-  language,
+  toolkit,
   direction,
   children,
 }: {
   readonly themeId: string;
-  readonly language: SupportedLanguageCode;
+  readonly toolkit: ToolkitLanguage;
   readonly direction: TextDirection;
   readonly children: ReactNode;
 }) {
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const id = AppThemeId.fromCode(themeId);
   const brightness = dark ? 'dark' : 'light';
-  const toolkit = toolkitLanguage(language);
   const theme = useMemo(
     () => MarlunTheme.build(id, brightness, direction, toolkit.locale),
     [id, brightness, direction, toolkit],

@@ -1,8 +1,7 @@
-import type { EmotionCache } from '@emotion/cache';
+import createCache, { type EmotionCache } from '@emotion/cache';
 import type { Localization } from '@mui/material/locale';
-import { TEXT_DIRECTION, type SupportedLanguageCode } from '../../l10n/app-localizations';
+import { TEXT_DIRECTION, type SupportedLanguageCode, type TextDirection } from '../../l10n/app-localizations';
 import { MUI_LOCALES } from './mui-locales';
-import { styleCacheFor } from './style-caches';
 
 /** What the UI toolkit needs to show a language: its own texts and the style cache of its direction. */
 export interface ToolkitLanguage {
@@ -10,23 +9,45 @@ export interface ToolkitLanguage {
   readonly styleCache: EmotionCache;
 }
 
-const prepared = new Map<SupportedLanguageCode, ToolkitLanguage>();
-
 /**
- * Loads the toolkit's side of a language, once; a language is shown only after this resolved, so that the
- * first screen's script carries neither the other languages' toolkit texts nor the right-to-left styling.
+ * The toolkit's side of each language shown, loaded once per page: a language is shown only after `prepare`
+ * resolved, so that the first screen's script carries neither the other languages' toolkit texts nor the
+ * right-to-left styling. The host makes one and hands it to the app shell.
  */
-export async function prepareToolkitLanguage(language: SupportedLanguageCode): Promise<void> {
-  if (prepared.has(language)) return;
-  const [locale, styleCache] = await Promise.all([
-    MUI_LOCALES[language](),
-    styleCacheFor(TEXT_DIRECTION[language]),
-  ]);
-  prepared.set(language, { locale, styleCache });
-}
+export class ToolkitLanguages {
+  private readonly prepared = new Map<SupportedLanguageCode, ToolkitLanguage>();
+  private readonly ltrCache = createCache({ key: 'mui' });
+  private rtlCache: Promise<EmotionCache> | undefined;
 
-export function toolkitLanguage(language: SupportedLanguageCode): ToolkitLanguage {
-  const toolkit = prepared.get(language);
-  if (!toolkit) throw new Error(`the toolkit language ${language} is shown before it was prepared`);
-  return toolkit;
+  async prepare(language: SupportedLanguageCode): Promise<void> {
+    if (this.prepared.has(language)) return;
+    const [locale, styleCache] = await Promise.all([
+      MUI_LOCALES[language](),
+      this.styleCacheFor(TEXT_DIRECTION[language]),
+    ]);
+    this.prepared.set(language, { locale, styleCache });
+  }
+
+  get(language: SupportedLanguageCode): ToolkitLanguage {
+    const toolkit = this.prepared.get(language);
+    if (!toolkit) throw new Error(`the toolkit language ${language} is shown before it was prepared`);
+    return toolkit;
+  }
+
+  /**
+   * The style cache of a direction, made once. In right-to-left every left becomes right in the generated
+   * styles; the plugin that does it loads with the first right-to-left language.
+   */
+  private styleCacheFor(direction: TextDirection): Promise<EmotionCache> {
+    if (direction === 'ltr') return Promise.resolve(this.ltrCache);
+    this.rtlCache ??= Promise.all([import('stylis'), import('stylis-plugin-rtl')]).then(
+      ([{ prefixer }, { default: rtlPlugin }]) =>
+        createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }),
+      (error: unknown) => {
+        this.rtlCache = undefined;
+        throw error;
+      },
+    );
+    return this.rtlCache;
+  }
 }

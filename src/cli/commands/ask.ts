@@ -36,11 +36,11 @@ export const askCommand: CliCommand = {
 };
 
 async function askAssistant(app: StartedApp, question: string) {
-  const tags = app.registry.get(Services.TagRepositoryImpl);
+  const tags = app.registry.get(Services.TagRepository);
   const settings = app.registry.get(Services.SettingsController).getState();
   const locale = app.registry.get(Services.LocaleController);
   const vault = {
-    documents: await app.registry.get(Services.DocumentRepositoryImpl).getAll(),
+    documents: await app.registry.get(Services.DocumentRepository).getAll(),
     tags: await tags.getAll(),
     tagIdsByDocument: await tags.allDocumentTagIds(),
   };
@@ -58,7 +58,7 @@ async function askAssistant(app: StartedApp, question: string) {
 }
 
 async function askSeed(app: StartedApp, question: string) {
-  const documents = await app.registry.get(Services.DocumentRepositoryImpl).getAll();
+  const documents = await app.registry.get(Services.DocumentRepository).getAll();
   const answer = queryEngine.answer(question, documents);
   return {
     kind: answer.kind,

@@ -11,7 +11,7 @@ export const initCommand: CliCommand = {
     return withVault(dir, {}, async (app) => {
       const damage = await app.database.damageReport();
       if (damage.length > 0) throw new CliError('database_damaged', `database damaged: ${damage.join('; ')}`);
-      const tags = await app.registry.get(Services.TagRepositoryImpl).getAll();
+      const tags = await app.registry.get(Services.TagRepository).getAll();
       return { schemaVersion: await app.database.userVersion(), tagCount: tags.length };
     });
   },

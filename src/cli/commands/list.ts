@@ -10,8 +10,8 @@ export const listCommand: CliCommand = {
     const [dir, ...rest] = args;
     if (dir === undefined || rest.length > 0) throw new UsageError('list takes exactly one data directory');
     return withVault(dir, { existingOnly: true }, async (app) => {
-      const documents = await app.registry.get(Services.DocumentRepositoryImpl).getAll();
-      return documentsAsJson(documents, app.registry.get(Services.TagRepositoryImpl));
+      const documents = await app.registry.get(Services.DocumentRepository).getAll();
+      return documentsAsJson(documents, app.registry.get(Services.TagRepository));
     });
   },
 };

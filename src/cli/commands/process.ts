@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { ImageProcessingService } from '../../features/ocr/image-processing-service';
+import { ImageProcessingService } from '../../imaging/image-processing-service';
 import { NodeImageFileAccess } from '../../platform/node/node-image-file-access';
 import { SharpImageCodec } from '../../platform/node/sharp-image-codec';
 import { type CliCommand, FailedResult, UsageError } from '../command';

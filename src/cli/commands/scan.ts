@@ -2,9 +2,11 @@ import { copyFile, mkdir, rm } from 'node:fs/promises';
 import { extname, resolve } from 'node:path';
 import { Services } from '../../app/services';
 import type { StartedApp } from '../../app/start-up';
+import type { MarlunDocument } from '../../domain/entities/document';
+import type { ScanFailure } from '../../domain/entities/scan';
 import { FilePaths } from '../../platform/ports/file-store';
 import type { Platform } from '../../platform/ports/platform';
-import { CliError, UsageError, type CliCommand } from '../command';
+import { CliError, failureMessage, UsageError, type CliCommand } from '../command';
 import { checkImageInputs } from '../image-inputs';
 import { withVault } from '../vault-session';
 import { documentsAsJson } from './document-json';
@@ -46,46 +48,46 @@ export const scanCommand: CliCommand = {
 async function scan(app: StartedApp, images: readonly string[], raw: boolean): Promise<unknown> {
   const get = app.registry.get.bind(app.registry);
   const platform = get(Services.Platform);
-  const files = get(Services.FileSystemService);
-  const pipeline = get(Services.DocumentPipeline);
-  const confirmation = get(Services.ScanConfirmationService);
-  const settings = get(Services.SettingsController).getState();
+  const session = get(Services.ScanSession);
 
   // The file store reaches only its own roots, so the pages start, as photos do, in the temporary folder.
-  const work = FilePaths.join(await files.tempRoot(), platform.crypto.randomUUID());
+  const work = FilePaths.join(await get(Services.FileSystemService).tempRoot(), platform.crypto.randomUUID());
   try {
-    const prepared = await pipeline.preparePages(await capturedPages(platform, images, work, raw));
-    try {
-      const outcome = await pipeline.analyzeScan(prepared, settings);
-      const { analysis } = outcome;
-      const duplicate = await confirmation.findDuplicate(outcome, analysis.documentDate);
-      if (duplicate) {
-        throw new CliError(
-          'duplicate',
-          `probable duplicate of "${duplicate.title}" (${duplicate.id}); nothing stored`,
-        );
-      }
-      // The user accepts everything proposed: the preselected tags, the analysis's date, the default title.
-      const { document } = await confirmation.fileAsNew(
-        {
-          outcome,
-          title: '',
-          tagIds: await confirmation.preselectedTagIds(analysis),
-          date: analysis.documentDate,
-        },
-        settings,
-        await app.registry.get(Services.LocaleController).catalogue(),
+    await session.start({ paths: await capturedPages(platform, images, work, raw), source: 'picked_image' });
+    const analysed = session.getState();
+    if (analysed.phase === 'failed') throw cliFailure(analysed.failure);
+    // The user accepts everything proposed: the preselected tags, the analysis's date, the default title.
+    let duplicate: MarlunDocument | undefined;
+    const end = await session.file((found) => {
+      duplicate = found;
+      return Promise.resolve('discard');
+    });
+    if (duplicate) {
+      throw new CliError(
+        'duplicate',
+        `probable duplicate of "${duplicate.title}" (${duplicate.id}); nothing stored`,
       );
-      const [printed] = await documentsAsJson([document], get(Services.TagRepositoryImpl));
-      return printed;
-    } catch (error) {
-      // Pages that no record owns are out of anyone's reach: they go at once.
-      await confirmation.abandon(prepared);
-      throw error;
     }
+    if (end?.kind !== 'filed') {
+      const filing = session.getState();
+      const failure =
+        filing.phase === 'confirming' && filing.confirmation.step === 'editing'
+          ? filing.confirmation.failed
+          : undefined;
+      throw cliFailure(failure ?? { code: 'storage_write_failed', step: 'filing' });
+    }
+    const [printed] = await documentsAsJson([end.document], get(Services.TagRepository));
+    return printed;
   } finally {
+    // Pages that no record owns are out of anyone's reach: they go at once.
+    await session.abandon();
     await rm(work, { recursive: true, force: true });
   }
+}
+
+/** A step that failed, as the command line reports it: its code, what it means, and the step. */
+function cliFailure(failure: ScanFailure): CliError {
+  return new CliError(failure.code, `${failureMessage(failure.code)} (${failure.step})`);
 }
 
 /** Each image copied into `work` and, unless raw, processed as a photo that was not adjusted by hand. */

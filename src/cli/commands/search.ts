@@ -13,8 +13,8 @@ export const searchCommand: CliCommand = {
     return withVault(dir, { existingOnly: true }, async (app) => {
       // An archive stored before the index existed is indexed first, as the app does at start.
       await app.registry.get(Services.SearchIndexBuild).run();
-      const documents = await app.registry.get(Services.DocumentRepositoryImpl).search(query);
-      return documentsAsJson(documents, app.registry.get(Services.TagRepositoryImpl));
+      const documents = await app.registry.get(Services.DocumentRepository).search(query);
+      return documentsAsJson(documents, app.registry.get(Services.TagRepository));
     });
   },
 };

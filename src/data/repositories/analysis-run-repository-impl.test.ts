@@ -65,6 +65,20 @@ describe('AnalysisRunRepositoryImpl', () => {
   });
 
   it.each([
+    [
+      'import_source_missing (/data/user/0/cache/shot-1.jpg | /data/user/0/cache/shot-2.jpg) @ import',
+      'import_source_missing @ import',
+    ],
+    ['recognizer_gone: binder died @ analysis', 'recognizer_gone @ analysis'],
+    ['ocr_failed (model: not downloaded) @ analysis', 'ocr_failed @ analysis'],
+    ['NotReadableError @ analysis', 'NotReadableError @ analysis'],
+    ['storage_write_failed', 'storage_write_failed'],
+  ])('reads back only the code and the step of a failure logged as %s', async (stored, read) => {
+    await repository.insert(run({ errorCode: stored }));
+    expect((await repository.getRecent(1))[0]?.errorCode).toBe(read);
+  });
+
+  it.each([
     ['the table is missing', 'DROP TABLE analysis_runs'],
     [
       'a row has no readable date',

@@ -25,7 +25,7 @@ export interface AnalysisRun {
   /** Tag keys the analysis suggested. */
   readonly suggestedTags: readonly string[];
   readonly provider?: string;
-  /** A short description of the failure, when the analysis failed. */
+  /** The failure as its code and step ("import_source_missing @ import"), when the analysis failed. */
   readonly errorCode?: string;
   readonly documentId?: string;
 }
@@ -57,6 +57,19 @@ function parseTagList(text: string | undefined): string[] {
   } catch {
     return [];
   }
+}
+
+/**
+ * The code and step of a stored failure text. Lines written by earlier versions carried a cause after the
+ * code ("code (cause) @ step", "code: message @ step"), which may name a page's path: only the code and the
+ * step are read back, so they never reach a screen or the export.
+ */
+function codeAndStep(stored: string | undefined): string | undefined {
+  if (stored === undefined) return undefined;
+  const at = stored.lastIndexOf(' @ ');
+  const head = at < 0 ? stored : stored.slice(0, at);
+  const code = head.split(' (')[0]?.split(': ')[0]?.trim() ?? '';
+  return at < 0 ? code : `${code} @ ${stored.slice(at + 3).trim()}`;
 }
 
 export const AnalysisRun = {
@@ -92,7 +105,7 @@ export const AnalysisRun = {
       confidence: optionalNumber(row, 'confidence'),
       suggestedTags: parseTagList(optionalText(row, 'suggested_tags')),
       provider: optionalText(row, 'provider'),
-      errorCode: optionalText(row, 'error_code'),
+      errorCode: codeAndStep(optionalText(row, 'error_code')),
       documentId: optionalText(row, 'document_id'),
     };
   },

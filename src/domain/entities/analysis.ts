@@ -51,7 +51,16 @@ export interface AnalysisAlternative {
   readonly documentType: string;
 }
 
-export type ProcessingMode = 'local' | 'cloud_ai';
+/** Where an analysis ran: the device's rules or the cloud model. */
+export const PROCESSING_MODES = ['local', 'cloud_ai'] as const;
+export type ProcessingMode = (typeof PROCESSING_MODES)[number];
+
+export const DocumentTypeKey = {
+  /** The known type itself; any other code (a cloud model's own) files as "other". */
+  known(type: string): DocumentTypeKey {
+    return (DOCUMENT_TYPE_KEYS as readonly string[]).includes(type) ? (type as DocumentTypeKey) : 'other';
+  },
+};
 
 /**
  * The result of one analysis. `documentType` is a plain string because a cloud model may answer with a code

@@ -1,25 +1,23 @@
 import { toLocalIsoString } from '../../core/dates';
 import type { SqlRow, SqlValue } from '../../platform/ports/sql-database';
+import { PROCESSING_MODES, type ProcessingMode } from './analysis';
 import { DocumentListing } from './document-listing';
 import {
   optionalDate,
   optionalInteger,
+  optionalMember,
   optionalNumber,
   optionalText,
   requiredDate,
   requiredText,
 } from './row-values';
 
+/** Where a document stands with the remote store: never to be uploaded, queued, or copied as it is. */
+export const SYNC_STATES = ['local_only', 'pending', 'synced'] as const;
+export type SyncState = (typeof SYNC_STATES)[number];
+
 /** The metadata of one stored document, one field per column of `documents`. */
-export interface MarlunDocument {
-  /** A random UUID, also the name of the document's folder. */
-  readonly id: string;
-  readonly title: string;
-  readonly documentType?: string;
-  readonly issuer?: string;
-  readonly documentDate?: Date;
-  readonly amount?: number;
-  readonly currency?: string;
+export interface MarlunDocument extends DocumentListing {
   readonly dueDate?: Date;
   readonly expirationDate?: Date;
   readonly contractNumber?: string;
@@ -28,8 +26,7 @@ export interface MarlunDocument {
   readonly canton?: string;
   readonly language?: string;
   readonly confidence: number;
-  /** "local" or "cloud_ai". */
-  readonly processingMode: string;
+  readonly processingMode: ProcessingMode;
   readonly aiProvider?: string;
   readonly tokensUsed?: number;
   readonly estimatedCost?: number;
@@ -42,8 +39,7 @@ export interface MarlunDocument {
   /** SHA-256 of the unencrypted PDF, lower-case hex. */
   readonly contentHash?: string;
   readonly deviceId: string;
-  /** "local_only", "pending" or "synced". */
-  readonly syncState: string;
+  readonly syncState: SyncState;
   readonly isEncrypted: boolean;
   readonly createdAt: Date;
   readonly updatedAt: Date;
@@ -151,7 +147,7 @@ export const MarlunDocument = {
       canton: optionalText(row, 'canton'),
       language: optionalText(row, 'language'),
       confidence: optionalNumber(row, 'confidence') ?? 0,
-      processingMode: optionalText(row, 'processing_mode') ?? 'local',
+      processingMode: optionalMember(row, 'processing_mode', PROCESSING_MODES) ?? 'local',
       aiProvider: optionalText(row, 'ai_provider'),
       tokensUsed: optionalInteger(row, 'tokens_used'),
       estimatedCost: optionalNumber(row, 'estimated_cost'),
@@ -161,7 +157,7 @@ export const MarlunDocument = {
       pageCount: optionalInteger(row, 'page_count') ?? 1,
       contentHash: optionalText(row, 'content_hash'),
       deviceId: requiredText(row, 'device_id'),
-      syncState: optionalText(row, 'sync_state') ?? 'local_only',
+      syncState: optionalMember(row, 'sync_state', SYNC_STATES) ?? 'local_only',
       isEncrypted: (optionalInteger(row, 'is_encrypted') ?? 1) === 1,
       createdAt: requiredDate(row, 'created_at'),
       syncedAt: optionalDate(row, 'synced_at'),

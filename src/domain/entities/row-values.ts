@@ -66,3 +66,16 @@ function safeNumber(value: bigint, column: string): number {
   }
   return Number(value);
 }
+
+/** A text that must be one of `allowed`; NULL reads as undefined. */
+export function optionalMember<T extends string>(
+  row: SqlRow,
+  column: string,
+  allowed: readonly T[],
+): T | undefined {
+  const value = optionalText(row, column);
+  if (value === undefined) return undefined;
+  if (!(allowed as readonly string[]).includes(value))
+    throw malformed(column, `one of ${allowed.join(', ')}`);
+  return value as T;
+}

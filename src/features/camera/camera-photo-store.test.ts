@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileStore } from '../../platform/node/node-file-store';
 import { SharpImageCodec } from '../../platform/node/sharp-image-codec';
-import { sniffImageFormat } from '../ocr/image-format';
+import { sniffImageFormat } from '../../imaging/image-format';
 import { CameraPhotoStore, UnreadablePictureError } from './camera-photo-store';
 
 let dir: string;

@@ -1,8 +1,8 @@
 import type { CameraPicture } from '../../platform/ports/camera';
 import type { FileStore } from '../../platform/ports/file-store';
 import type { ImageCodec } from '../../platform/ports/image-codec';
-import { joinPath, stampedFileName } from '../ocr/file-names';
-import { sniffImageFormat } from '../ocr/image-format';
+import { joinPath, stampedFileName } from '../../imaging/file-names';
+import { sniffImageFormat } from '../../imaging/image-format';
 
 /** Close to what phone cameras write: the page keeps its fine print for the OCR. */
 const REENCODE_QUALITY = 95;

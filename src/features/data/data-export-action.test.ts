@@ -10,6 +10,7 @@ import { EXPORT_SHARE_SUBJECT } from './export-share';
 import type { TaxPackRequest } from './tax-year-pack';
 import { TaxYearPackAction } from './tax-year-pack-action';
 import { ALL_APP_LOCALIZATIONS } from '../../l10n/all-app-localizations';
+import { ManualClock } from '../../../test/support/manual-clock';
 
 let base: string;
 let store: NodeFileStore;
@@ -94,7 +95,6 @@ describe('DataExportAction', () => {
 
 describe('TaxYearPackAction', () => {
   it("offers the past year first, and shares that year's pack under its title in the user's language", async () => {
-    expect(TaxYearPackAction.yearsOffered(new Date(2027, 0, 4))).toEqual([2026, 2027, 2025, 2024]);
     const asked: TaxPackRequest[] = [];
     const sheet = new UserAtSheet('shared');
     const { de, en } = ALL_APP_LOCALIZATIONS;
@@ -109,7 +109,9 @@ describe('TaxYearPackAction', () => {
       files: store,
       countryCode: () => 'de',
       catalogues: () => Promise.resolve({ l10n: de, pageL10n: en }),
+      clock: new ManualClock(new Date(2027, 0, 4)),
     });
+    expect(action.yearsOffered()).toEqual([2026, 2027, 2025, 2024]);
     const messages: ExportMessage[] = [];
     await action.run(
       2026,

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../l10n/app-localizations';
+import type { Clock } from '../../platform/ports/clock';
 import type { FileStore } from '../../platform/ports/file-store';
 import type { ShareSheet } from '../../platform/ports/share';
 import { shareArchive, type ExportMessage } from './archive-share';
@@ -14,6 +15,7 @@ export interface TaxYearPackActionDeps {
     readonly l10n: AppLocalizations;
     readonly pageL10n: AppLocalizations;
   }>;
+  readonly clock: Clock;
 }
 
 /** How many past years the pack is offered for, besides the current one. */
@@ -27,8 +29,8 @@ export class TaxYearPackAction {
    * The years offered, the one a return is usually made for first: the past year, whose return is due
    * now, then the current year and the ones before.
    */
-  static yearsOffered(now: Date): number[] {
-    const year = now.getFullYear();
+  yearsOffered(): number[] {
+    const year = this.deps.clock.now().getFullYear();
     return [year - 1, year, ...Array.from({ length: PAST_YEARS - 1 }, (_, i) => year - 2 - i)];
   }
 

@@ -8,7 +8,7 @@ import { SharpImageCodec } from '../../platform/node/sharp-image-codec';
 import { TesseractTextRecognizerFactory } from '../../platform/node/tesseract-text-recognizer';
 import { PlatformError } from '../../platform/ports/pending-scans-channel';
 import type { TextRecognizerFactory } from '../../platform/ports/text-recognizer';
-import { fileStoreImageAccess } from '../ocr/file-store-image-access';
+import { fileStoreImageAccess } from '../../imaging/file-store-image-access';
 import { OcrService } from '../ocr/ocr-service';
 import { ScanTestDevice } from '../../../test/support/scan-test-kit';
 import { DocumentFolderCensus } from '../documents/document-folder-census';

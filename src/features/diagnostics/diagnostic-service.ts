@@ -9,7 +9,7 @@ import type { StoragePersistence } from '../../platform/ports/storage-persistenc
 import type { FileSystemService } from '../documents/file-system-service';
 import type { VaultCheck, VaultCheckReport } from '../documents/vault-check';
 import type { OcrService } from '../ocr/ocr-service';
-import type { PdfService } from '../ocr/pdf-service';
+import type { PdfService } from '../pdf/pdf-service';
 import type { EncryptionService } from '../security/encryption-service';
 import type { StorageProvider } from '../storage/storage-provider';
 import { diagnosticTestImage } from './diagnostic-test-image';

@@ -21,12 +21,8 @@ describe('DocumentFolderCensus', () => {
   it('removes unfiled scans of any age, keeps and reports documents whose record is gone', async () => {
     const shots = () => device.cameraShots('bill-it');
     const fileOne = async () =>
-      device.pipeline.storePreparedWithoutAnalysis(
-        await device.pipeline.preparePages(await shots()),
-        device.settings,
-        [],
-      );
-    const fresh = await device.pipeline.preparePages(await shots());
+      device.filing.fileWithoutAnalysis(await device.analysis.prepare(await shots()), device.settings, []);
+    const fresh = await device.analysis.prepare(await shots());
     const filed = await fileOne();
     const orphan = await fileOne();
     await device.documents.delete(orphan.id);

@@ -19,8 +19,7 @@ describe('VaultCheck', () => {
   it('counts sound, damaged, missing and orphaned files, each fault made real on disk', async () => {
     const filed: MarlunDocument[] = [];
     for (const page of ['invoice-fr', 'bill-it', 'letter-de', 'bill-it', 'letter-de']) {
-      const prepared = await device.pipeline.preparePages(await device.cameraShots(page));
-      filed.push(await device.pipeline.storePreparedWithoutAnalysis(prepared, device.settings, []));
+      filed.push(await device.filing.fileWithoutAnalysis(await device.prepared(page), device.settings, []));
     }
     const [sound, flipped, missing, swapped, orphan] = filed as [
       MarlunDocument,

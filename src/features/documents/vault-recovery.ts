@@ -2,10 +2,12 @@ import { MarlunException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import type { AppSettings } from '../../domain/entities/settings';
 import { FilePaths, type FileStore } from '../../platform/ports/file-store';
-import type { PdfService } from '../ocr/pdf-service';
-import type { AnalysisOutcome, DocumentPipeline, FilingChoice } from './document-pipeline';
+import type { PdfService } from '../pdf/pdf-service';
+import type { AnalysisOutcome, FilingChoice } from '../../domain/entities/scan';
+import type { DocumentFilingService } from './document-filing-service';
 import type { DocumentFolderCensus } from './document-folder-census';
 import type { FileSystemService } from './file-system-service';
+import type { ScanAnalysisService } from './scan-analysis-service';
 
 export interface RecoveryReport {
   /** Each orphaned document filed again, under its new record's id. */
@@ -19,7 +21,8 @@ export interface VaultRecoveryDeps {
   readonly files: Pick<FileSystemService, 'readDecrypted' | 'tempRoot' | 'deleteFolder'>;
   readonly fileStore: Pick<FileStore, 'writeBytes' | 'deleteDirectory'>;
   readonly pdf: Pick<PdfService, 'pageJpegs'>;
-  readonly pipeline: Pick<DocumentPipeline, 'preparePages' | 'analyzeScan' | 'storeDocument'>;
+  readonly analysis: Pick<ScanAnalysisService, 'prepare' | 'analyze'>;
+  readonly filing: Pick<DocumentFilingService, 'fileWithoutDuplicateCheck'>;
   readonly settings: () => AppSettings;
   /** What the confirmation screen would propose for the outcome; the user is not asked. */
   readonly propose: (outcome: AnalysisOutcome) => Promise<FilingChoice>;
@@ -64,16 +67,13 @@ export class VaultRecovery {
         paths.push(path);
       }
       const settings = this.deps.settings();
-      const outcome = await this.deps.pipeline.analyzeScan(
-        await this.deps.pipeline.preparePages(paths),
-        settings,
-      );
-      const stored = await this.deps.pipeline.storeDocument(
+      const outcome = await this.deps.analysis.analyze(await this.deps.analysis.prepare(paths), settings);
+      const filed = await this.deps.filing.fileWithoutDuplicateCheck(
         outcome,
-        settings,
         await this.deps.propose(outcome),
+        settings,
       );
-      return stored.id;
+      return filed.id;
     } finally {
       await this.deps.fileStore.deleteDirectory(work);
     }

@@ -10,7 +10,7 @@ import type {
 } from '../../platform/ports/text-recognizer';
 import { repairDigitGroupMarks } from './digit-group-marks';
 import { OcrLanguages } from './ocr-languages';
-import { OcrPageImages } from './ocr-page-images';
+import { OcrPageImages } from '../../imaging/ocr-page-images';
 import { OcrPageResult } from './ocr-page-result';
 import { RecognizerPool } from './recognizer-pool';
 

@@ -1,7 +1,7 @@
 import { FileImportException, isProgrammingError } from '../../core/errors';
 import { FilePaths, type FileStore } from '../../platform/ports/file-store';
 import type { OpenedPdf, PdfPageRenderer, PdfPageSize } from '../../platform/ports/pdf-page-renderer';
-import { microsecondStamp } from '../ocr/file-names';
+import { microsecondStamp } from '../../imaging/file-names';
 import { PICKED_FILE_EXTENSIONS, sniffPickedFile, type PickedFileKind } from './picked-file-kind';
 
 /** At most this many pages of an imported PDF become page images. */

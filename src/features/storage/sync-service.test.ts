@@ -1,3 +1,4 @@
+import { withTypedFailures } from '../../platform/shared/typed-http';
 import { noWaitRetry } from '../../../test/support/drive-retry';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MarlunLogger } from '../../core/logger';
@@ -167,12 +168,37 @@ describe('SyncService', () => {
     expect((await documents.getById(document.id))?.syncState).toBe('synced');
   });
 
-  it('journals an error outside the app family under sync_item and records it as unexpected', async () => {
+  it('stops the run at a dropped connection, counting no attempt against the row', async () => {
+    registry = new StorageProvidersRegistry([
+      new LocalStorageProvider(),
+      new GoogleSignInDriveProvider(signIn, withTypedFailures(fetch), {
+        apiHost: drive.apiHost,
+        retry: noWaitRetry(),
+      }),
+    ]);
     await storeQueued();
     drive.injectFaults(() => ({ kind: 'drop' }));
+    expect(await service.processQueue()).toBe('offline');
+    expect((await queue())[0]).toMatchObject({ status: 'pending', attempts: 0 });
+    drive.injectFaults(undefined);
+    expect(await service.processQueue()).toBe('finished');
+    expect((await queue())[0]?.status).toBe('done');
+  });
+
+  it('journals an error outside the app family under sync_item and records it as unexpected', async () => {
+    const document = await storeQueued();
+    files.delete(document.id);
+    service = new SyncService({
+      documents,
+      sync,
+      activeProvider: () => registry.activeOrLocal(storageProviderId),
+      readStoredFile: () => Promise.reject(new RangeError('offset out of range')),
+      connectivity,
+      clock: fixtures.clock,
+    });
     await service.processQueue();
     expect((await queue())[0]).toMatchObject({ attempts: 1, last_error: 'unexpected' });
-    expect(MarlunLogger.recentEntries().at(-1)).toMatch(/sync_item \| TypeError$/);
+    expect(MarlunLogger.recentEntries().at(-1)).toMatch(/sync_item \| RangeError$/);
   });
 
   it('leaves rows untouched while Drive is chosen but not authorised', async () => {

@@ -1,4 +1,9 @@
-import { MarlunException, NotConfiguredException, RateLimitedException } from '../../core/errors';
+import {
+  MarlunException,
+  NetworkException,
+  NotConfiguredException,
+  RateLimitedException,
+} from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import { MarlunDocument } from '../../domain/entities/document';
 import type { DocumentRepository } from '../../domain/repositories/document-repository';
@@ -141,6 +146,8 @@ export class SyncService {
       await this.deps.sync.markDone(item.id);
     } catch (error) {
       if (error instanceof NotConfiguredException) return 'not_connected';
+      // No answer at all: every later item would meet the same; the row waits for the next run.
+      if (error instanceof NetworkException) return 'offline';
       if (error instanceof RateLimitedException) return 'rate_limited';
       if (error instanceof MarlunException) {
         await this.deps.sync.markFailed(item.id, 'provider_error');

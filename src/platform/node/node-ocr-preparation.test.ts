@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MarlunLogger } from '../../core/logger';
-import { OcrPageImages } from '../../features/ocr/ocr-page-images';
+import { OcrPageImages } from '../../imaging/ocr-page-images';
 import { NodeImageFileAccess } from './node-image-file-access';
 import { nodeOcrPreparation } from './node-ocr-preparation';
 import { SharpImageCodec } from './sharp-image-codec';

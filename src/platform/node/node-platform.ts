@@ -1,3 +1,4 @@
+import { withTypedFailures } from '../shared/typed-http';
 import { webcrypto } from 'node:crypto';
 import { join } from 'node:path';
 import { noCamera } from '../ports/camera';
@@ -10,8 +11,8 @@ import {
   NodeNoAuthenticator,
   NodeStoragePersistence,
 } from './node-platform-basics';
-import { fileStoreImageAccess } from '../../features/ocr/file-store-image-access';
-import { ImageProcessingService } from '../../features/ocr/image-processing-service';
+import { fileStoreImageAccess } from '../../imaging/file-store-image-access';
+import { ImageProcessingService } from '../../imaging/image-processing-service';
 import { NodeFileStore } from './node-file-store';
 import { noDeviceInfo, noDocumentScanner, noPendingScans } from '../without-android-host';
 import { NodeGoogleSignIn } from './node-google-sign-in';
@@ -47,7 +48,7 @@ export function createNodePlatform({ dataDir, clock = systemClock }: NodePlatfor
     lifecycle: new NodeAppLifecycle(),
     authenticator: new NodeNoAuthenticator(),
     connectivity: new NodeConnectivity(),
-    http: (input, init) => fetch(input, init),
+    http: withTypedFailures((input, init) => fetch(input, init)),
     storagePersistence: new NodeStoragePersistence(),
     googleSignIn: new NodeGoogleSignIn(),
     notifications: new NodeNotifications({ file: join(dataDir, 'notifications.json') }),

@@ -4,8 +4,8 @@
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import { MarlunLogger } from '../../core/logger';
-import { fileStoreImageAccess } from '../../features/ocr/file-store-image-access';
-import { OcrPageImages } from '../../features/ocr/ocr-page-images';
+import { fileStoreImageAccess } from '../../imaging/file-store-image-access';
+import { OcrPageImages } from '../../imaging/ocr-page-images';
 import type { FileStoreRoots } from '../ports/file-store';
 import { NodeFileStore } from './node-file-store';
 import { NodeImageFileAccess } from './node-image-file-access';

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { filledImage } from '../../features/ocr/rgba';
+import { filledImage } from '../../imaging/rgba';
 import { paint, pixelAt, solid } from '../../../test/fixtures/images/synthetic';
 import { SharpImageCodec } from './sharp-image-codec';
 

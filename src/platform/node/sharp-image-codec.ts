@@ -1,5 +1,5 @@
 import sharp, { type Sharp } from 'sharp';
-import { sniffImageFormat } from '../../features/ocr/image-format';
+import { sniffImageFormat } from '../../imaging/image-format';
 import type {
   DecodedImage,
   DecodeOptions,

@@ -1,4 +1,4 @@
-import { type ImageFormat, sniffImageFormat } from '../../features/ocr/image-format';
+import { type ImageFormat, sniffImageFormat } from '../../imaging/image-format';
 import type {
   DecodedImage,
   DecodeOptions,

@@ -1,5 +1,5 @@
 import { MarlunLogger } from '../../core/logger';
-import { detectDocumentBounds } from '../../features/ocr/bounds-detection';
+import { detectDocumentBounds } from '../../imaging/bounds-detection';
 import type { ImageProcessing, OcrPagePreparation } from '../ports/image-processing';
 import type { ImageCodec } from '../ports/image-codec';
 import type { QrCodeReader } from '../ports/qr-code-reader';

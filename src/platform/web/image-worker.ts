@@ -4,9 +4,9 @@
  * writing the app's files in OPFS directly.
  */
 import { MarlunLogger, typeNameOf } from '../../core/logger';
-import { fileStoreImageAccess } from '../../features/ocr/file-store-image-access';
-import { ImageProcessingService } from '../../features/ocr/image-processing-service';
-import { OcrPageImages } from '../../features/ocr/ocr-page-images';
+import { fileStoreImageAccess } from '../../imaging/file-store-image-access';
+import { ImageProcessingService } from '../../imaging/image-processing-service';
+import { OcrPageImages } from '../../imaging/ocr-page-images';
 import { CanvasImageCodec } from './image-canvas-codec';
 import type { CallMessage, RemoteOperations, WorkerMessage } from './image-worker-protocol';
 import { OpfsFileStore } from './opfs-file-store';

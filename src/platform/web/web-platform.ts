@@ -1,10 +1,11 @@
+import { withTypedFailures } from '../shared/typed-http';
 import type { DeploymentConfig } from '../../core/deployment-config';
 import type { Platform } from '../ports/platform';
 import { systemClock } from '../ports/clock';
 import { lazyService, loadOnce } from '../../core/lazy-service';
 import { MarlunLogger } from '../../core/logger';
 import { noDeviceInfo, noDocumentScanner, noPendingScans } from '../without-android-host';
-import { fileStoreImageAccess } from '../../features/ocr/file-store-image-access';
+import { fileStoreImageAccess } from '../../imaging/file-store-image-access';
 import type { GoogleSignIn } from '../ports/google-sign-in';
 import type { LocalNotifications } from '../ports/local-notifications';
 import type { PlatformAuthenticator } from '../ports/platform-authenticator';
@@ -38,7 +39,7 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
     lifecycle: new WebAppLifecycle(),
     authenticator: webAuthnOnFirstUse(),
     connectivity: new WebConnectivity(),
-    http: (input, init) => fetch(input, init),
+    http: withTypedFailures((input, init) => fetch(input, init)),
     storagePersistence,
     googleSignIn: googleSignInFor(config),
     // The share sheet's and the PDF renderer's adapters load on their first use, like the libraries below.
@@ -84,7 +85,10 @@ function googleSignInFor(config: DeploymentConfig): GoogleSignIn {
       return new StandInGoogleSignIn(config.driveApiHost, (input, init) => fetch(input, init), systemClock);
     }
     const { GoogleIdentitySignIn } = await import('./google-identity-sign-in');
-    return new GoogleIdentitySignIn(config.googleOAuthClientId, systemClock);
+    return new GoogleIdentitySignIn(config.googleOAuthClientId, systemClock, {
+      http: (input, init) => fetch(input, init),
+      ...(config.googleOAuthHost !== undefined && { oauthHost: config.googleOAuthHost }),
+    });
   });
   let loaded: GoogleSignIn | undefined;
   const signInKept = () => signIn().then((service) => (loaded = service));

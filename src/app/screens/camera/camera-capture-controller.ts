@@ -3,7 +3,8 @@ import { MarlunLogger } from '../../../core/logger';
 import type { ImageProcessing } from '../../../platform/ports/image-processing';
 import type { PickedFileImporter } from '../../../features/scanner/picked-file-importer';
 import type { PickedFileKind } from '../../../features/scanner/picked-file-kind';
-import type { CaptureSource } from '../../../features/scanner/scan-controller';
+import type { CapturedPages, CaptureSource } from '../../../domain/entities/scan';
+import type { CropAdjustRequest } from '../crop/crop-adjust-controller';
 import { ObservableState } from '../../../core/observable-state';
 
 /** Where a page on the camera screen came from. */
@@ -43,12 +44,6 @@ export interface CameraCaptureState {
   readonly notice: CaptureNotice | undefined;
   /** The journal tag of the last failure, for the error report; none while all went well. */
   readonly error: string | undefined;
-}
-
-/** What the camera screen hands on: the page images and where they came from. */
-export interface CapturedScan {
-  readonly paths: readonly string[];
-  readonly source: CaptureSource;
 }
 
 function sourceOf(pages: readonly CapturedPage[]): CaptureSource {
@@ -107,6 +102,16 @@ export class CameraCaptureController extends ObservableState<CameraCaptureState>
   }
 
   /** After the adjust screen: its result, or the photo itself when it returned nothing, marked adjusted. */
+  /** What the crop screen is opened with for the pending photo; none while no photo is pending. */
+  async cropRequest(): Promise<CropAdjustRequest | undefined> {
+    const pending = this.getState().pending;
+    if (!pending) return undefined;
+    return {
+      pages: [{ path: pending.path, deviceWasPortrait: pending.deviceWasPortrait }],
+      outputFolder: await this.deps.tempRoot(),
+    };
+  }
+
   addAdjusted(adjustedPath: string | undefined): void {
     const { pending, pages } = this.getState();
     if (!pending) return;
@@ -164,7 +169,7 @@ export class CameraCaptureController extends ObservableState<CameraCaptureState>
    * Processes every page not adjusted by hand and returns the paths to hand on, in page order; when the
    * processing fails, the unprocessed paths. None while no page was collected.
    */
-  async finish(): Promise<CapturedScan | undefined> {
+  async finish(): Promise<CapturedPages | undefined> {
     const { pages, processing } = this.getState();
     if (pages.length === 0 || processing) return undefined;
     const source = sourceOf(pages);

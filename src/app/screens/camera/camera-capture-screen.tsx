@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { MarlunLogger } from '../../../core/logger';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { showShortMessage } from '../../components/short-message';
@@ -16,12 +16,10 @@ import { useNavigationExtra, useNavigator } from '../../navigation/navigator-con
 import { Services } from '../../services';
 import {
   CAMERA_IMPORT_KINDS,
-  CameraCaptureController,
   PDF_ONLY_IMPORT_KINDS,
   type CameraCaptureState,
   type CaptureNotice,
 } from './camera-capture-controller';
-import type { CropAdjustRequest } from '../crop/crop-adjust-screen';
 import { useStoredImageUrl } from '../crop/use-stored-image';
 import { CameraModeBody, useLeaveGuard, useLiveCamera } from './camera-mode';
 import { useEntryScoped } from './entry-scoped';
@@ -49,18 +47,10 @@ export function CameraCaptureScreen() {
   const pdfOnly = useNavigationExtra() === true;
   const l10n = useLocalizations();
   const navigator = useNavigator();
-  const importer = useService(Services.PickedFileImporter);
-  const platform = useService(Services.Platform);
-  const files = useService(Services.FileSystemService);
+  const newCapture = useService(Services.CameraCapture);
+  const readImage = useService(Services.StoredImages);
   const ocr = useService(Services.OcrService);
-  const session = useEntryScoped(
-    () =>
-      new CameraCaptureController({
-        importer,
-        imageProcessing: platform.imageProcessing,
-        tempRoot: () => files.tempRoot(),
-      }),
-  );
+  const session = useEntryScoped(newCapture);
   const controller = session.value;
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const picker = usePickedFile(pdfOnly ? PDF_ACCEPT : IMPORT_ACCEPT, (bytes) => {
@@ -80,7 +70,6 @@ export function CameraCaptureScreen() {
 
   const [live, camera] = useLiveCamera(!pdfOnly, controller);
   const guard = useLeaveGuard(navigator, l10n, state.pages.length, session.release);
-  const readImage = useCallback((path: string) => platform.files.readBytes(path), [platform]);
   const pendingUrl = useStoredImageUrl(state.pending?.path, readImage);
 
   const finish = async () => {
@@ -92,13 +81,9 @@ export function CameraCaptureScreen() {
 
   /** The crop screen on the pending photo; the photo counts as adjusted whatever it returns. */
   const adjust = async () => {
-    const pending = controller.getState().pending;
-    if (!pending) return;
     try {
-      const request: CropAdjustRequest = {
-        pages: [{ path: pending.path, deviceWasPortrait: pending.deviceWasPortrait }],
-        outputFolder: await files.tempRoot(),
-      };
+      const request = await controller.cropRequest();
+      if (!request) return;
       const adjusted = await navigator.push<readonly string[]>('/crop', request);
       controller.addAdjusted(adjusted?.[0]);
     } catch (error) {

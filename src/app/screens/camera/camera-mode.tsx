@@ -17,7 +17,7 @@ import type { AppNavigator } from '../../navigation/app-navigator';
 import { useBackGuard } from '../../navigation/use-back-guard';
 import { Services } from '../../services';
 import type { CameraCaptureController } from './camera-capture-controller';
-import { LiveCameraController, type LiveCameraState } from './live-camera-controller';
+import type { LiveCameraController, LiveCameraState } from './live-camera-controller';
 import { LivePreview, ShutterButton } from './live-camera-view';
 
 /**
@@ -28,19 +28,15 @@ export function useLiveCamera(
   enabled: boolean,
   capture: Pick<CameraCaptureController, 'offerPhoto'>,
 ): readonly [LiveCameraState, LiveCameraController] {
-  const platform = useService(Services.Platform);
-  const photos = useService(Services.CameraPhotoStore);
+  const newLiveCamera = useService(Services.LiveCamera);
   const controller = useMemo(
     () =>
-      new LiveCameraController({
-        camera: platform.camera,
-        photos,
-        lifecycle: platform.lifecycle,
+      newLiveCamera({
         isPortrait: () => window.innerHeight >= window.innerWidth,
         onPhoto: (path, deviceWasPortrait) =>
           capture.offerPhoto({ source: 'camera', path, deviceWasPortrait }),
       }),
-    [platform, photos, capture],
+    [newLiveCamera, capture],
   );
   useEffect(() => {
     if (!enabled) return;

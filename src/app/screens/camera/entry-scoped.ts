@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useLocation } from 'react-router';
-
-const kept = new Map<string, unknown>();
+import { useService } from '../../hooks/registry-context';
+import { Services } from '../../services';
 
 /**
  * One instance per history entry of the screen: a screen pushed on top (the crop screen) unmounts this
@@ -10,12 +10,13 @@ const kept = new Map<string, unknown>();
  */
 export function useEntryScoped<T>(create: () => T): { readonly value: T; readonly release: () => void } {
   const { key } = useLocation();
+  const kept = useService(Services.EntryScopedValues);
   const [value] = useState(() => {
     if (kept.has(key)) return kept.get(key) as T;
     const created = create();
     kept.set(key, created);
     return created;
   });
-  const release = useCallback(() => void kept.delete(key), [key]);
+  const release = useCallback(() => void kept.delete(key), [kept, key]);
   return { value, release };
 }

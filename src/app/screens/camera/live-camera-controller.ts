@@ -39,6 +39,9 @@ const NEXT_FLASH_MODE: Readonly<Record<FlashMode, FlashMode>> = {
 
 const FOCUS_MARK_MS = 2000;
 
+/** What the screen decides of its live camera: the orientation it reads, and where each photo goes. */
+export type LiveCameraOptions = Pick<LiveCameraDeps, 'isPortrait' | 'onPhoto'>;
+
 export interface LiveCameraDeps {
   readonly camera: Camera;
   readonly photos: Pick<CameraPhotoStore, 'save'>;

@@ -1,7 +1,7 @@
 import { MarlunLogger } from '../../../core/logger';
-import { DocumentBounds, type PageRect } from '../../../features/ocr/document-bounds';
+import { DocumentBounds, type PageRect } from '../../../imaging/document-bounds';
 import type { ImageProcessing } from '../../../platform/ports/image-processing';
-import type { PageFilter } from '../../../features/ocr/page-filter';
+import type { PageFilter } from '../../../imaging/page-filter';
 import { ObservableState } from '../../../core/observable-state';
 import { dragHandle, handleAt, WHOLE_IMAGE, type Box, type CropHandle, type Point } from './crop-geometry';
 
@@ -43,6 +43,13 @@ type Processing = Pick<
 >;
 
 const UNKNOWN_ASPECT = 0.75;
+
+/** What the crop screen is opened with; it closes with the rendered pages' paths, or with none on back. */
+export interface CropAdjustRequest {
+  readonly pages: readonly PageToAdjust[];
+  /** Where the working images and the rendered pages are written. */
+  readonly outputFolder: string;
+}
 
 /**
  * The crop and adjust screen's state: a crop frame, a quarter-turn rotation and a filter for each page in

@@ -3,15 +3,8 @@ import { useService } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { useNavigationExtra, useNavigator } from '../../navigation/navigator-context';
 import { Services } from '../../services';
-import { CropAdjustController, type PageToAdjust } from './crop-adjust-controller';
+import type { CropAdjustRequest } from './crop-adjust-controller';
 import { CropAdjustView } from './crop-adjust-view';
-
-/** What the crop screen is opened with; it closes with the rendered pages' paths, or with none on back. */
-export interface CropAdjustRequest {
-  readonly pages: readonly PageToAdjust[];
-  /** Where the working images and the rendered pages are written. */
-  readonly outputFolder: string;
-}
 
 function isCropAdjustRequest(value: unknown): value is CropAdjustRequest {
   if (typeof value !== 'object' || value === null) return false;
@@ -21,14 +14,12 @@ function isCropAdjustRequest(value: unknown): value is CropAdjustRequest {
 
 export function CropAdjustScreen() {
   const extra = useNavigationExtra();
-  const platform = useService(Services.Platform);
+  const newCropAdjust = useService(Services.CropAdjust);
+  const readImage = useService(Services.StoredImages);
   const navigator = useNavigator();
   const t = useLocalizations();
   const request = isCropAdjustRequest(extra) ? extra : { pages: [], outputFolder: '' };
-  const [controller] = useState(
-    () => new CropAdjustController(platform.imageProcessing, request.pages, request.outputFolder),
-  );
-  const readImage = useCallback((path: string) => platform.files.readBytes(path), [platform]);
+  const [controller] = useState(() => newCropAdjust(request));
   const onFinished = useCallback((paths: readonly string[]) => void navigator.close(paths), [navigator]);
   return <CropAdjustView controller={controller} texts={t} readImage={readImage} onFinished={onFinished} />;
 }

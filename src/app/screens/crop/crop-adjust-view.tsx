@@ -17,7 +17,7 @@ import {
   useTheme,
 } from '@mui/material';
 import { useEffect, useSyncExternalStore } from 'react';
-import type { PageFilter } from '../../../features/ocr/page-filter';
+import type { PageFilter } from '../../../imaging/page-filter';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { CropCanvas } from './crop-canvas';
 import type { CropAdjustController } from './crop-adjust-controller';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import type { PageRect } from '../../../features/ocr/document-bounds';
+import type { PageRect } from '../../../imaging/document-bounds';
 import { cropBox, fitBox, handlePositions, type Box, type Point } from './crop-geometry';
 import { useElementSize } from './use-element-size';
 

@@ -1,4 +1,4 @@
-import type { PageRect } from '../../../features/ocr/document-bounds';
+import type { PageRect } from '../../../imaging/document-bounds';
 
 /** A rectangle in screen points. */
 export interface Box {

@@ -5,20 +5,15 @@ import { useService } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { useNavigator } from '../../navigation/navigator-context';
 import { Services } from '../../services';
-import { DiagnosticsController } from './diagnostics-controller';
 import { DiagnosticsView } from './diagnostics-view';
 import { pickFileBytes } from './pick-file';
 
 export function DiagnosticsScreen() {
   const t = useLocalizations();
   const navigator = useNavigator();
-  const platform = useService(Services.Platform);
-  const diagnostics = useService(Services.DiagnosticService);
-  const runs = useService(Services.AnalysisRunRepositoryImpl);
+  const newDiagnostics = useService(Services.Diagnostics);
   const photos = useService(Services.CameraPhotoStore);
-  const [controller] = useState(
-    () => new DiagnosticsController({ diagnostics, runs, clipboard: platform.clipboard }),
-  );
+  const [controller] = useState(newDiagnostics);
   const pickPhoto = useCallback(async () => {
     const bytes = await pickFileBytes('image/*');
     return bytes && photos.save({ bytes });

@@ -40,7 +40,7 @@ export function HomeScreen() {
   const navigator = useNavigator();
   const [documents, documentsController] = useController(Services.DocumentsController);
   const [tagsState, tagsController] = useController(Services.TagsController);
-  const repository = useService(Services.DocumentRepositoryImpl);
+  const repository = useService(Services.DocumentRepository);
   const sync = useService(Services.SyncService);
   const { startScan, importPdf } = useScanStarter();
   const [counts, setCounts] = useState<ReadonlyMap<number, number>>(new Map());

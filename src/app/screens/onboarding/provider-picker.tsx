@@ -12,8 +12,6 @@ import { CountryKnowledge } from '../../../features/countries/country-knowledge'
 import { shownIssuerGroups, toggledSelection } from '../../../features/countries/provider-choice';
 import { useLocalizations } from '../../hooks/use-localizations';
 
-const knowledge = new CountryKnowledge();
-
 /** The country's companies as chips to pick, grouped, with a search field; the picked ones on top. */
 export function ProviderPicker({
   countryCode,
@@ -27,7 +25,7 @@ export function ProviderPicker({
   const l10n = useLocalizations();
   const [search, setSearch] = useState('');
   const groups = useMemo(
-    () => shownIssuerGroups(knowledge.profileFor(countryCode), search),
+    () => shownIssuerGroups(new CountryKnowledge().profileFor(countryCode), search),
     [countryCode, search],
   );
   const toggle = (name: string) => onChanged(toggledSelection(selectedNames, name));

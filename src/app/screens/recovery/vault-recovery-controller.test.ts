@@ -41,7 +41,7 @@ describe('VaultRecoveryController', () => {
     expect(seen[0]).toBe('running');
     const app = await startUp(platform, config);
     try {
-      const [document] = await app.registry.get(Services.DocumentRepositoryImpl).getAll();
+      const [document] = await app.registry.get(Services.DocumentRepository).getAll();
       expect(document?.documentType).toBe('invoice');
       expect(document?.title).toMatch(/ 05\.03\.2026$/);
       await expect(

@@ -3,6 +3,7 @@ import { AppSettings } from '../../../domain/entities/settings';
 import type { AppLocalizations, SupportedLanguageCode } from '../../../l10n/app-localizations';
 import { TEXT_DIRECTION } from '../../../l10n/app-localizations';
 import { MarlunThemeProvider } from '../../theme/marlun-theme-provider';
+import type { ToolkitLanguages } from '../../theme/toolkit-languages';
 import type { VaultRecoveryController } from './vault-recovery-controller';
 import { VaultRecoveryScreen } from './vault-recovery-screen';
 
@@ -13,11 +14,13 @@ import { VaultRecoveryScreen } from './vault-recovery-screen';
 export function VaultRecoveryRoot({
   controller,
   language,
+  toolkit,
   localizations,
   onOpen,
 }: {
   readonly controller: VaultRecoveryController;
   readonly language: SupportedLanguageCode;
+  readonly toolkit: ToolkitLanguages;
   readonly localizations: AppLocalizations;
   readonly onOpen: () => void;
 }) {
@@ -25,7 +28,7 @@ export function VaultRecoveryRoot({
     <StrictMode>
       <MarlunThemeProvider
         themeId={AppSettings.defaults.themeId}
-        language={language}
+        toolkit={toolkit.get(language)}
         direction={TEXT_DIRECTION[language]}
       >
         <VaultRecoveryScreen controller={controller} t={localizations} onOpen={onOpen} />

@@ -1,9 +1,9 @@
 import type { ConfidenceBand } from '../../../domain/entities/analysis';
-import type { AnalysisOutcome } from '../../../features/documents/document-pipeline';
+import type { AnalysisOutcome } from '../../../domain/entities/scan';
 
 /** Below this OCR confidence the read is called uncertain. */
 const UNCERTAIN_READ_BELOW = 0.65;
-const LOCAL_PROVIDERS: ReadonlySet<string> = new Set(['local_rules', 'local']);
+const LOCAL_PROVIDERS: readonly string[] = ['local_rules', 'local'];
 const PICKER_DAYS_AHEAD = 90;
 
 export type ReadNotice = 'not_read' | 'uncertain';
@@ -27,7 +27,7 @@ export function confirmationSummary(outcome: AnalysisOutcome): ConfirmationSumma
   const notice: ReadNotice | undefined =
     outcome.text === '' ? 'not_read' : outcome.ocrConfidence < UNCERTAIN_READ_BELOW ? 'uncertain' : undefined;
   let aiBadge: ConfirmationSummary['aiBadge'];
-  if (!LOCAL_PROVIDERS.has(analysis.aiProvider)) {
+  if (!LOCAL_PROVIDERS.includes(analysis.aiProvider)) {
     const sortedKeys = (keys: readonly string[]) => [...keys].sort().join('\n');
     const changed =
       localAnalysis !== undefined &&

@@ -26,22 +26,22 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import type { ConfidenceBand } from '../../../domain/entities/analysis';
-import type { AnalysisOutcome } from '../../../features/documents/document-pipeline';
+import type { AnalysisOutcome } from '../../../domain/entities/scan';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { AiBadge } from '../../components/ai-badge';
 import { InfoRow } from '../../components/info-row';
 import { showShortMessage } from '../../components/short-message';
-import { useController, useService } from '../../hooks/registry-context';
+import type {
+  ConfirmationEnd,
+  ConfirmationStage,
+  ScanSessionController,
+} from '../../controllers/scan-session-controller';
+import { useController } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { useNavigator } from '../../navigation/navigator-context';
 import { Services } from '../../services';
-import {
-  ConfirmationController,
-  type ConfirmationDeps,
-  type ConfirmationResult,
-} from './confirmation-controller';
 import { confirmationSummary, documentDateBounds } from './confirmation-rules';
 import { tagChipsView } from './tag-chips';
 
@@ -59,69 +59,51 @@ const isoDay = (date: Date) =>
 /** What the analysis found, to correct and file. */
 export function ConfirmationView({
   outcome,
+  stage,
+  session,
+  onFinished,
   onRescan,
 }: {
   readonly outcome: AnalysisOutcome;
+  readonly stage: ConfirmationStage;
+  readonly session: ScanSessionController;
+  readonly onFinished: (end: ConfirmationEnd | undefined) => void;
   readonly onRescan: () => void;
 }) {
   const l10n = useLocalizations();
   const navigator = useNavigator();
   const [locale] = useController(Services.LocaleController);
   const [tagsState] = useController(Services.TagsController);
-  const get = {
-    confirmation: useService(Services.ScanConfirmationService),
-    scan: useService(Services.ScanController),
-    pipeline: useService(Services.DocumentPipeline),
-    documents: useService(Services.DocumentsController),
-    tags: useService(Services.TagsController),
-    tagService: useService(Services.TagService),
-    sync: useService(Services.SyncService),
-    settings: useService(Services.SettingsController),
-  };
-  // The controller outlives the view: "View existing" opens the viewer in its place, and the same
-  // confirmation, with its open question, shows again when the viewer closes.
-  const controller = confirmationFor(outcome, () => ({
-    ...get,
-    settings: () => get.settings.getState(),
-    catalogue: () => l10n,
-  }));
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const [search, setSearch] = useState('');
   const [expanded, setExpanded] = useState(false);
   const summary = confirmationSummary(outcome);
   const { analysis } = outcome;
+  const failed = stage.step === 'editing' && stage.failed !== undefined;
 
   useEffect(() => {
-    void controller.initialize();
-  }, [controller]);
+    if (failed) showShortMessage(navigator, l10n.errorStorageWriteFailed);
+  }, [failed, navigator, l10n]);
 
-  useEffect(() => {
-    if (state.error === 'storage_write_failed') showShortMessage(navigator, l10n.errorStorageWriteFailed);
-  }, [state.error, navigator, l10n]);
-
-  const finished = (result: ConfirmationResult | undefined) => {
-    if (!result) return;
-    if (result.kind === 'saved') showShortMessage(navigator, l10n.documentSaved(result.title));
-    if (result.kind === 'replaced') showShortMessage(navigator, l10n.documentReplaced(result.title));
-    void navigator.go('/');
-  };
-
+  if (stage.step === 'proposing') {
+    return <CircularProgress sx={{ m: 'auto' }} aria-label={l10n.processingLabel} />;
+  }
+  const { draft } = stage;
+  const busy = stage.step !== 'editing';
   const viewExisting = (id: string) => void navigator.push(`/document/${id}`);
 
   const chips = tagChipsView({
     tags: tagsState.tags,
-    selectedIds: state.selectedTagIds,
-    suggestedIds: state.suggestedTagIds,
+    selectedIds: draft.selectedTagIds,
+    suggestedIds: draft.suggestedTagIds,
     search,
     expanded,
     displayName: (tag) => UiFormats.localizedTagName(l10n, tag),
     languageCode: locale.language,
   });
-  const bounds = documentDateBounds(state.date, new Date());
+  const bounds = documentDateBounds(draft.date, new Date());
   const band = BAND_LOOK[summary.band];
   const typeName = UiFormats.localizedType(l10n, analysis.documentType);
 
-  if (!state.ready) return <CircularProgress sx={{ m: 'auto' }} aria-label={l10n.processingLabel} />;
   return (
     <Stack spacing={2} sx={{ p: 2, pb: 4 }}>
       {summary.notice === 'not_read' && (
@@ -155,33 +137,33 @@ export function ConfirmationView({
         </Box>
       )}
       {summary.askWhere && <Typography sx={{ fontWeight: 600 }}>{l10n.askWhere}</Typography>}
-      {state.mergeTarget && (
+      {draft.mergeTarget && (
         <Card
           variant="outlined"
           sx={{ p: 1.5, borderRadius: 3, display: 'flex', alignItems: 'center', gap: 1 }}
         >
           <CallMergeIcon aria-hidden color="primary" />
           <Typography sx={{ flex: 1, minWidth: 0 }}>
-            {l10n.mergeSuggestion} «{state.mergeTarget.title}»
+            {l10n.mergeSuggestion} «{draft.mergeTarget.title}»
           </Typography>
-          <Button disabled={state.busy} onClick={() => void controller.merge().then(finished)}>
+          <Button disabled={busy} onClick={() => void session.merge().then(onFinished)}>
             {l10n.actionMerge}
           </Button>
         </Card>
       )}
       <TextField
         label={l10n.viewerName}
-        value={state.title}
-        disabled={state.busy}
-        onChange={(event) => controller.setTitle(event.target.value)}
+        value={draft.title}
+        disabled={busy}
+        onChange={(event) => session.setTitle(event.target.value)}
         slotProps={{
           input: {
             endAdornment: (
               <InputAdornment position="end">
                 <IconButton
                   aria-label={l10n.scanResultClearName}
-                  disabled={state.busy}
-                  onClick={() => controller.setTitle('')}
+                  disabled={busy}
+                  onClick={() => session.setTitle('')}
                 >
                   <ClearIcon />
                 </IconButton>
@@ -208,11 +190,11 @@ export function ConfirmationView({
             id="confirmation-date"
             type="date"
             size="small"
-            disabled={state.busy}
-            value={state.date ? isoDay(state.date) : ''}
+            disabled={busy}
+            value={draft.date ? isoDay(draft.date) : ''}
             onChange={(event) => {
               const [y, m, d] = event.target.value.split('-').map(Number);
-              if (y && m && d) controller.setDate(new Date(y, m - 1, d));
+              if (y && m && d) session.setDate(new Date(y, m - 1, d));
             }}
             slotProps={{
               htmlInput: {
@@ -249,7 +231,7 @@ export function ConfirmationView({
           <ButtonBase
             sx={{ display: 'flex', gap: 1, py: 1, justifyContent: 'flex-start', width: '100%' }}
             onClick={() => {
-              if (chips.suggestion) controller.toggleTag(chips.suggestion.id);
+              if (chips.suggestion) session.toggleTag(chips.suggestion.id);
               setSearch('');
             }}
           >
@@ -261,7 +243,7 @@ export function ConfirmationView({
           <ButtonBase
             sx={{ display: 'flex', gap: 1, py: 1, justifyContent: 'flex-start', width: '100%' }}
             onClick={() => {
-              void controller.createTag(chips.createName ?? '');
+              void session.createTag(chips.createName ?? '');
               setSearch('');
             }}
           >
@@ -271,7 +253,7 @@ export function ConfirmationView({
         )}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
           {chips.shown.map((tag) => {
-            const selected = state.selectedTagIds.includes(tag.id);
+            const selected = draft.selectedTagIds.includes(tag.id);
             return (
               <Chip
                 key={tag.id}
@@ -280,7 +262,7 @@ export function ConfirmationView({
                 color={selected ? 'primary' : 'default'}
                 variant={selected ? 'filled' : 'outlined'}
                 aria-pressed={selected}
-                onClick={() => controller.toggleTag(tag.id)}
+                onClick={() => session.toggleTag(tag.id)}
               />
             );
           })}
@@ -306,24 +288,24 @@ export function ConfirmationView({
         fullWidth
         size="large"
         variant="contained"
-        disabled={state.busy}
+        disabled={busy}
         aria-label={l10n.actionClassify}
-        onClick={() => void controller.file().then(finished)}
+        onClick={() => void session.file().then(onFinished)}
       >
-        {state.busy ? <CircularProgress size={22} color="inherit" /> : l10n.actionClassify}
+        {busy ? <CircularProgress size={22} color="inherit" /> : l10n.actionClassify}
       </Button>
-      <Button startIcon={<DocumentScannerIcon />} disabled={state.busy} onClick={onRescan}>
+      <Button startIcon={<DocumentScannerIcon />} disabled={busy} onClick={onRescan}>
         {l10n.scannerRescan}
       </Button>
 
       <DuplicateDialog
-        open={state.duplicate !== undefined}
-        title={state.duplicate?.title ?? ''}
+        open={stage.step === 'asking'}
+        title={stage.step === 'asking' ? stage.duplicate.title : ''}
         l10n={l10n}
         onView={() => {
-          if (state.duplicate) viewExisting(state.duplicate.id);
+          if (stage.step === 'asking') viewExisting(stage.duplicate.id);
         }}
-        onAnswer={(action) => controller.answerDuplicate(action)}
+        onAnswer={(answer) => session.answerDuplicate(answer)}
       />
     </Stack>
   );
@@ -363,16 +345,4 @@ function DuplicateDialog({
       </DialogActions>
     </Dialog>
   );
-}
-
-const confirmations = new WeakMap<AnalysisOutcome, ConfirmationController>();
-
-/** The one confirmation of an outcome; a rescan brings a new outcome and so a fresh confirmation. */
-function confirmationFor(outcome: AnalysisOutcome, deps: () => ConfirmationDeps): ConfirmationController {
-  let controller = confirmations.get(outcome);
-  if (!controller) {
-    controller = new ConfirmationController(outcome, deps());
-    confirmations.set(outcome, controller);
-  }
-  return controller;
 }

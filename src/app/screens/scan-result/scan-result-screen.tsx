@@ -13,22 +13,25 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { MarlunLogger } from '../../../core/logger';
-import type { CaptureSource } from '../../../features/scanner/scan-controller';
-import type { ScanState } from '../../../features/scanner/scan-state';
+import { ScanFailure, type CapturedPages, type CaptureSource } from '../../../domain/entities/scan';
 import type { AppLocalizations, AppLocalizationTextKey } from '../../../l10n/app-localizations';
 import { ErrorView } from '../../components/error-view';
 import { ProgressView } from '../../components/progress-view';
 import { showShortMessage } from '../../components/short-message';
-import { useController, useService } from '../../hooks/registry-context';
+import {
+  ScanSessionState,
+  type ConfirmationEnd,
+  type ScanSessionController,
+} from '../../controllers/scan-session-controller';
+import { useController } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { useNavigationExtra, useNavigator } from '../../navigation/navigator-context';
 import { useBackGuard } from '../../navigation/use-back-guard';
 import { Services } from '../../services';
-import type { CapturedScan } from '../camera/camera-capture-controller';
 import { ConfirmationView } from './confirmation-view';
 
-/** The pages the route was opened with: a captured scan, or a bare list of paths from the system scanner. */
-function capturedScanOf(extra: unknown): CapturedScan | undefined {
+/** The pages the route was opened with: captured pages, or a bare list of paths from the system scanner. */
+function capturedPagesOf(extra: unknown): CapturedPages | undefined {
   if (Array.isArray(extra))
     return { paths: extra.filter((p): p is string => typeof p === 'string'), source: 'mlkit' };
   if (typeof extra !== 'object' || extra === null || !('paths' in extra) || !Array.isArray(extra.paths))
@@ -38,59 +41,57 @@ function capturedScanOf(extra: unknown): CapturedScan | undefined {
   return { paths: extra.paths.filter((p): p is string => typeof p === 'string'), source };
 }
 
-const PROGRESS_STEPS: Readonly<
-  Record<'idle' | 'recognizing' | 'analyzing', { steps: AppLocalizationTextKey[]; current: number }>
-> = {
-  idle: {
-    steps: ['scanStepScan', 'scanStepDetected', 'scanStepRecognized', 'scanStepAnalyzing'],
-    current: 1,
-  },
-  recognizing: { steps: ['scanStepScan', 'scanStepDetected', 'scanStepRecognized'], current: 2 },
-  analyzing: {
-    steps: [
-      'scanStepScan',
-      'scanStepDetected',
-      'scanStepRecognized',
-      'scanStepAnalyzing',
-      'scanStepClassifying',
-      'scanStepSyncing',
-    ],
-    current: 4,
-  },
+type ProgressPhase = Exclude<ScanSessionState['phase'], 'confirming' | 'failed'>;
+
+/** The steps shown while a scan runs: what is done, and what comes after. */
+const EVERY_STEP: readonly AppLocalizationTextKey[] = [
+  'scanStepScan',
+  'scanStepDetected',
+  'scanStepRecognized',
+  'scanStepAnalyzing',
+  'scanStepClassifying',
+  'scanStepSyncing',
+];
+
+const PROGRESS: Readonly<Record<ProgressPhase, { shown: number; current: number }>> = {
+  idle: { shown: 4, current: 1 },
+  recognizing: { shown: 3, current: 2 },
+  analyzing: { shown: 6, current: 4 },
+  filed: { shown: 6, current: 6 },
 };
 
-/** The pages the screen last started analysing: the screen opens again over the same scan after the viewer. */
-let analysedPages: string | undefined;
+/** The message a finished scan leaves on the way home; a discarded scan leaves none. */
+function endMessage(l10n: AppLocalizations, end: ConfirmationEnd): string | undefined {
+  switch (end.kind) {
+    case 'filed':
+    case 'merged':
+      return l10n.documentSaved(end.document.title);
+    case 'replaced':
+      return l10n.documentReplaced(end.document.title);
+    case 'discarded':
+      return undefined;
+  }
+}
 
 /** "/scan-result": the pages analysed with progress, then confirmed and filed. */
 export function ScanResultScreen() {
   const l10n = useLocalizations();
   const navigator = useNavigator();
-  const captured = capturedScanOf(useNavigationExtra());
-  const [scanState, scan] = useController(Services.ScanController);
-  const settings = useService(Services.SettingsController);
-  const platform = useService(Services.Platform);
-  const confirmation = useService(Services.ScanConfirmationService);
-  const documents = useService(Services.DocumentsController);
+  const captured = capturedPagesOf(useNavigationExtra());
+  const [state, session] = useController(Services.ScanSession);
   useEffect(() => {
-    const paths = captured?.paths ?? [];
-    const key = JSON.stringify(paths);
-    // Back from the viewer ("View existing"), the scan goes on where it was.
-    if (key === analysedPages && scan.getState().phase !== 'idle') return;
-    analysedPages = key;
     void (async () => {
-      if (paths.length === 0) return navigator.back();
-      // After a reload the temporary folder was swept at start-up: the pages are gone.
-      const present = await Promise.all(paths.map((path) => platform.files.exists(path)));
-      if (present.includes(false)) return navigator.go('/');
-      await scan.analyze(paths, settings.getState(), captured?.source);
+      if (!captured || captured.paths.length === 0) return navigator.back();
+      // Back from the viewer ("View existing"), the scan goes on where it was; after a reload the
+      // temporary folder was swept at start-up and the pages are gone.
+      if ((await session.open(captured)) === 'pages_missing') return navigator.go('/');
     })().catch((error: unknown) => MarlunLogger.error('scan_result_start', error));
     // Once per opening: the extra is read again on every render, its pages are the same.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   /** Leaving with a scan not filed asks first, and then drops its pages. */
-  const unfiled = scanState.prepared ?? scanState.outcome;
+  const unfiled = ScanSessionState.holdsUnfiledPages(state);
   const leaving = useRef(false);
   const askToLeave = useCallback(async (): Promise<boolean> => {
     if (!unfiled) return true;
@@ -98,43 +99,44 @@ export function ScanResultScreen() {
       <LeaveDialog l10n={l10n} close={close} />
     ));
     if (!confirmed) return false;
-    await confirmation.abandon(unfiled);
+    await session.abandon();
     return true;
-  }, [unfiled, navigator, l10n, confirmation]);
+  }, [unfiled, navigator, l10n, session]);
   // The back gesture asks too; "View existing" opens the viewer on top and is not a leave.
-  const blocker = useBackGuard(() => unfiled !== undefined && !leaving.current);
+  const blocker = useBackGuard(() => unfiled && !leaving.current);
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
-    void askToLeave().then(async (leave) => {
+    void askToLeave().then((leave) => {
       if (!leave) return blocker.reset();
       leaving.current = true;
-      await scan.reset();
       blocker.proceed();
     });
-  }, [blocker, askToLeave, scan]);
+  }, [blocker, askToLeave]);
 
   const leave = async () => {
     if (!(await askToLeave())) return;
     leaving.current = true;
-    await scan.reset();
     await navigator.back();
   };
 
+  const finished = (end: ConfirmationEnd | undefined) => {
+    if (!end) return;
+    const message = endMessage(l10n, end);
+    if (message) showShortMessage(navigator, message);
+    leaving.current = true;
+    void navigator.go('/');
+  };
+
   const rescan = async () => {
-    const again = await navigator.push<CapturedScan>('/camera', false);
+    const again = await navigator.push<CapturedPages>('/camera', false);
     if (!again || again.paths.length === 0) return;
-    const unfiled = scan.getState().prepared;
-    if (unfiled) await confirmation.abandon(unfiled);
-    await scan.reset();
-    await scan.analyze(again.paths, settings.getState(), again.source);
+    await session.start(again);
   };
 
   const saveWithoutAnalysis = async (tagIds: readonly number[]) => {
-    const stored = await scan.storeManuallyWithoutAnalysis(settings.getState(), tagIds);
-    if (!stored) return showShortMessage(navigator, l10n.errorStorageWriteFailed);
-    await documents.refresh();
-    showShortMessage(navigator, l10n.documentSaved(stored.title));
-    await navigator.go('/');
+    const end = await session.saveWithoutAnalysis(tagIds);
+    if (!end) return showShortMessage(navigator, l10n.errorStorageWriteFailed);
+    finished(end);
   };
 
   return (
@@ -152,10 +154,11 @@ export function ScanResultScreen() {
       </Stack>
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <PhaseBody
-          state={scanState}
+          state={state}
+          session={session}
           l10n={l10n}
+          onFinished={finished}
           onRescan={() => void rescan()}
-          onRetry={() => void scan.analyze(scanState.rawPaths, settings.getState(), captured?.source)}
           onLeave={() => void leave()}
           onSaveWithoutAnalysis={() => void saveWithoutAnalysis([])}
           onFileManually={saveWithoutAnalysis}
@@ -167,37 +170,45 @@ export function ScanResultScreen() {
 
 function PhaseBody({
   state,
+  session,
   l10n,
+  onFinished,
   onRescan,
-  onRetry,
   onLeave,
   onSaveWithoutAnalysis,
   onFileManually,
 }: {
-  readonly state: ScanState;
+  readonly state: ScanSessionState;
+  readonly session: ScanSessionController;
   readonly l10n: AppLocalizations;
+  readonly onFinished: (end: ConfirmationEnd | undefined) => void;
   readonly onRescan: () => void;
-  readonly onRetry: () => void;
   readonly onLeave: () => void;
   readonly onSaveWithoutAnalysis: () => void;
   readonly onFileManually: (tagIds: readonly number[]) => Promise<void>;
 }) {
   const [manual, setManual] = useState(false);
-  if (state.phase === 'done' && state.outcome) {
-    return <ConfirmationView key={state.outcome.scanId} outcome={state.outcome} onRescan={onRescan} />;
+  if (state.phase === 'confirming') {
+    return (
+      <ConfirmationView
+        key={state.outcome.scanId}
+        outcome={state.outcome}
+        stage={state.confirmation}
+        session={session}
+        onFinished={onFinished}
+        onRescan={onRescan}
+      />
+    );
   }
-  if (state.phase === 'error') {
+  if (state.phase === 'failed') {
+    const saving = state.saving === 'saving';
     return (
       <>
         <ErrorView
           message={l10n.errorAnalysisFailed}
-          diagnostic={state.errorMessage}
-          onRetry={onRetry}
-          manual={
-            state.rawPaths.length > 0
-              ? { onFileManually: () => setManual(true), onSaveWithoutAnalysis }
-              : undefined
-          }
+          diagnostic={ScanFailure.describe(state.failure)}
+          onRetry={saving ? undefined : () => void session.retry()}
+          manual={saving ? undefined : { onFileManually: () => setManual(true), onSaveWithoutAnalysis }}
           onLeave={onLeave}
         />
         <ManualFilingSheet
@@ -209,9 +220,13 @@ function PhaseBody({
       </>
     );
   }
-  const { steps, current } = PROGRESS_STEPS[state.phase === 'done' ? 'analyzing' : state.phase];
+  const { shown, current } = PROGRESS[state.phase];
   return (
-    <ProgressView steps={steps.map((key) => l10n[key])} current={current} label={l10n.scanProgressTitle} />
+    <ProgressView
+      steps={EVERY_STEP.slice(0, shown).map((key) => l10n[key])}
+      current={current}
+      label={l10n.scanProgressTitle}
+    />
   );
 }
 

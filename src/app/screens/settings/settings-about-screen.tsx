@@ -6,10 +6,9 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useController } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
-import { installOffer } from '../../install/install-offer';
 import { useNavigator } from '../../navigation/navigator-context';
 import { Services } from '../../services';
 import { appVersionName } from './app-version';
@@ -23,7 +22,7 @@ export function SettingsAboutScreen() {
   const l10n = useLocalizations();
   const navigator = useNavigator();
   const [, settings] = useController(Services.SettingsController);
-  const canInstall = useSyncExternalStore(installOffer.subscribe, installOffer.getState);
+  const [canInstall, installOffer] = useController(Services.InstallOffer);
   const [showMessage, snackbar] = useSnackbar();
   const showOnboardingAgain = async () => {
     await settings.resetOnboarding();

@@ -8,7 +8,6 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useEffect, useRef, useState } from 'react';
-import { TaxYearPackAction } from '../../../features/data/tax-year-pack-action';
 import { useService } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { Services } from '../../services';
@@ -20,8 +19,7 @@ import { Services } from '../../services';
 export function TaxYearPackItem({ showMessage }: { readonly showMessage: (text: string) => void }) {
   const l10n = useLocalizations();
   const action = useService(Services.TaxYearPackAction);
-  const clock = useService(Services.Platform).clock;
-  const [years] = useState(() => TaxYearPackAction.yearsOffered(clock.now()));
+  const [years] = useState(() => action?.yearsOffered() ?? []);
   const [menuAt, setMenuAt] = useState<HTMLElement | undefined>();
   const [running, setRunning] = useState(false);
   const shown = useRef(true);
@@ -31,8 +29,8 @@ export function TaxYearPackItem({ showMessage }: { readonly showMessage: (text: 
       shown.current = false;
     };
   }, []);
-  if (action === undefined) return null;
-  const [usual = clock.now().getFullYear() - 1] = years;
+  const [usual] = years;
+  if (action === undefined || usual === undefined) return null;
   const run = (year: number) => {
     setMenuAt(undefined);
     setRunning(true);

@@ -40,7 +40,6 @@ export function StorageSetupScreen() {
   const navigator = useNavigator();
   const [settings, settingsController] = useController(Services.SettingsController);
   const locale = useService(Services.LocaleController);
-  const platform = useService(Services.Platform);
   const createDrive = useService(Services.DriveConnection);
   const [showMessage, snackbar] = useSnackbar();
   const [drive] = useState(() =>
@@ -52,10 +51,8 @@ export function StorageSetupScreen() {
   const card = useSyncExternalStore(drive.subscribe, drive.getState);
 
   useEffect(() => {
-    // The sign-in library loads now, so that the consent prompt opens within the tap on "Connect".
-    platform.googleSignIn.preload?.();
     void drive.refresh();
-  }, [drive, platform]);
+  }, [drive]);
 
   const choice = (id: string, symbol: string, title: string, description: string) => (
     <ListItemButton

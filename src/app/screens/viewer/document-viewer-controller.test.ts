@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UiFormats } from '../../../core/ui-formats';
 import { ScanTestDevice } from '../../../../test/support/scan-test-kit';
 import type { MarlunDocument } from '../../../domain/entities/document';
-import { ScanConfirmationService } from '../../../features/scanner/scan-confirmation-service';
 import { DEFAULT_TAG_NAME_KEYS } from '../../../features/tags/default-tags';
 import { AppLocalizationsEn } from '../../../l10n/app-localizations-en';
 import { createNodePdfPageRenderer } from '../../../platform/node/pdfjs-node-renderer';
@@ -13,18 +12,11 @@ import { DocumentViewerController, pdfFileName } from './document-viewer-control
 
 const en = AppLocalizationsEn;
 let device: ScanTestDevice;
-let confirmation: ScanConfirmationService;
 const renderer = createNodePdfPageRenderer();
 
 beforeAll(async () => {
   device = await ScanTestDevice.create();
   await device.tags.seedDefaults(new Map(DEFAULT_TAG_NAME_KEYS.map((key) => [key, en[key]])));
-  confirmation = new ScanConfirmationService({
-    pipeline: device.pipeline,
-    documents: device.documents,
-    tags: device.tagRepository,
-    files: device.fileSystem,
-  });
 });
 afterAll(async () => device.close());
 
@@ -36,22 +28,20 @@ const viewerOf = (id: string) =>
     renderer,
     tags: device.tagRepository,
     tagIds: new TagIdsController(device.tagRepository),
-    pipeline: device.pipeline,
-    confirmation,
+    filing: device.filing,
+    proposals: device.proposals,
     settings: () => device.settings,
     catalogue: () => en,
   });
 
 async function filed(pages: readonly string[], title = ''): Promise<MarlunDocument> {
-  const prepared = await device.pipeline.preparePages(await device.cameraShots(...pages));
-  const outcome = await device.pipeline.analyzeScan(prepared, device.settings);
+  const outcome = await device.analysed(...pages);
   const tagIds = [(await device.tagRepository.findByKey('invoices'))?.id ?? -1];
-  const { document } = await confirmation.fileAsNew(
+  const choice = await device.proposals.filingChoice(
     { outcome, title, tagIds, date: outcome.analysis.documentDate },
-    device.settings,
     en,
   );
-  return document;
+  return device.filing.fileWithoutDuplicateCheck(outcome, choice, device.settings);
 }
 
 const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8;

@@ -4,10 +4,10 @@ import { MarlunDocument } from '../../../domain/entities/document';
 import type { AppSettings } from '../../../domain/entities/settings';
 import type { DocumentRepository } from '../../../domain/repositories/document-repository';
 import type { TagRepository } from '../../../domain/repositories/tag-repository';
-import type { DocumentPipeline } from '../../../features/documents/document-pipeline';
+import type { DocumentFilingService } from '../../../features/documents/document-filing-service';
 import type { FileSystemService } from '../../../features/documents/file-system-service';
 import { renderSize } from '../../../features/scanner/picked-file-importer';
-import type { ScanConfirmationService } from '../../../features/scanner/scan-confirmation-service';
+import type { FilingProposals } from '../../../features/documents/filing-proposals';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { systemClock, type Clock } from '../../../platform/ports/clock';
 import type { OpenedPdf, PdfPageRenderer } from '../../../platform/ports/pdf-page-renderer';
@@ -45,8 +45,8 @@ export interface DocumentViewerDeps {
   readonly renderer: PdfPageRenderer;
   readonly tags: Pick<TagRepository, 'tagsForDocument' | 'setDocumentTags'>;
   readonly tagIds: Pick<TagIdsController, 'refresh'>;
-  readonly pipeline: Pick<DocumentPipeline, 'recordCorrection' | 'deleteDocument'>;
-  readonly confirmation: Pick<ScanConfirmationService, 'typeFromTags' | 'titleAfterRetype'>;
+  readonly filing: Pick<DocumentFilingService, 'recordCorrection' | 'delete'>;
+  readonly proposals: Pick<FilingProposals, 'typeFromTags' | 'titleAfterRetype'>;
   readonly settings: () => AppSettings;
   readonly catalogue: () => AppLocalizations;
   readonly clock?: Clock;
@@ -147,14 +147,14 @@ export class DocumentViewerController extends ObservableState<DocumentViewerStat
     const document = this.getState().document;
     if (!document) return;
     await this.deps.tags.setDocumentTags(document.id, tagIds);
-    await this.deps.pipeline.recordCorrection(document, tagIds);
+    await this.deps.filing.recordCorrection(document, tagIds);
     const tags = await this.deps.tags.tagsForDocument(document.id);
-    const type = this.deps.confirmation.typeFromTags(
+    const type = this.deps.proposals.typeFromTags(
       tags.map((tag) => tag.id),
       tags,
     );
     if (type !== undefined && type !== document.documentType) {
-      const title = this.deps.confirmation.titleAfterRetype(document, type, this.deps.catalogue());
+      const title = this.deps.proposals.titleAfterRetype(document, type, this.deps.catalogue());
       await this.save(
         MarlunDocument.copyWith(document, {
           documentType: type,
@@ -185,7 +185,7 @@ export class DocumentViewerController extends ObservableState<DocumentViewerStat
     if (!document) return;
     await this.deps.documents.deleteDocument(
       document,
-      this.deps.pipeline,
+      this.deps.filing,
       this.deps.settings().storageProviderId,
     );
   }

@@ -32,7 +32,7 @@ import { useController, useService } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { useNavigator } from '../../navigation/navigator-context';
 import { Services } from '../../services';
-import { DocumentViewerController, type SharedFile } from './document-viewer-controller';
+import type { DocumentViewerController, SharedFile } from './document-viewer-controller';
 import { ZoomablePage } from './zoomable-page';
 
 /** "/document/:id": one stored document, page by page, with its details and actions. */
@@ -40,28 +40,12 @@ export function DocumentViewerScreen() {
   const id = useParams().id ?? '';
   const l10n = useLocalizations();
   const navigator = useNavigator();
-  const documentsController = useService(Services.DocumentsController);
   const [tagIds, tagIdsController] = useController(Services.TagIdsController);
   const [tagsState, tagsController] = useController(Services.TagsController);
-  const deps = {
-    repository: useService(Services.DocumentRepositoryImpl),
-    files: useService(Services.FileSystemService),
-    platform: useService(Services.Platform),
-    tags: useService(Services.TagRepositoryImpl),
-    pipeline: useService(Services.DocumentPipeline),
-    confirmation: useService(Services.ScanConfirmationService),
-    settings: useService(Services.SettingsController),
-  };
+  const newViewer = useService(Services.DocumentViewer);
   const controller = useMemo(
-    () =>
-      new DocumentViewerController(id, {
-        ...deps,
-        documents: documentsController,
-        renderer: deps.platform.pdfPages,
-        tagIds: tagIdsController,
-        settings: () => deps.settings.getState(),
-        catalogue: () => l10n,
-      }),
+    () => newViewer(id, () => l10n),
+    // The catalogue is read when a title is made; the viewer follows the document only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [id],
   );

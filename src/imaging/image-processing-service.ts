@@ -1,0 +1,205 @@
+import { StorageReadException } from '../core/errors';
+import { MarlunLogger } from '../core/logger';
+import type { DecodedImage, ImageCodec, ImageFileAccess, RgbaImage } from '../platform/ports/image-codec';
+import type { ImageProcessing } from '../platform/ports/image-processing';
+import { detectDocumentBounds } from './bounds-detection';
+import type { DocumentBounds, PageRect } from './document-bounds';
+import { directoryOf, joinPath, stampedFileName } from './file-names';
+import {
+  cropOriented,
+  materialize,
+  type OrientedImage,
+  orientedSize,
+  resizeOriented,
+} from './oriented-image';
+import { deviceTurns, exifTransform, thenTurn } from './orientation';
+import { PageAnalysis } from './page-analysis';
+import { PageFilter } from './page-filter';
+import type { PixelRegion } from './resample';
+import { luminanceMap, stretchContrastInPlace, thresholdInPlace, toGreyInPlace } from './tone';
+
+const MIN_CROP_FRACTION = 0.02;
+const MIN_CROP_PIXELS = 5;
+const MAX_PAGE_SIDE = 2400;
+const STRETCH_LOW = 6;
+const STRETCH_HIGH = 248;
+const BLACK_AND_WHITE_LEVEL = 150;
+const PAGE_QUALITY = 90;
+const ROTATE_QUALITY = 92;
+const AUTO_CROP_CONFIDENCE = 0.45;
+
+export interface ImageProcessingServiceDeps {
+  readonly codec: ImageCodec;
+  readonly files: ImageFileAccess;
+}
+
+/**
+ * Turns a raw photo of a paper page into a clean page image. Stateless; every operation reads a file and
+ * writes its result as a new JPEG, leaving the source untouched. Failures never reach the caller: each
+ * operation logs and hands back a usable path (or no analysis).
+ */
+export class ImageProcessingService implements ImageProcessing {
+  constructor(private readonly deps: ImageProcessingServiceDeps) {}
+
+  async analyzePage(path: string, deviceWasPortrait = false): Promise<PageAnalysis | undefined> {
+    try {
+      const page = await this.loadOriented(path, deviceWasPortrait);
+      return page && analyze(page);
+    } catch (error) {
+      MarlunLogger.error('imgproc_analyze', error);
+      return undefined;
+    }
+  }
+
+  detectBoundsDetailed(analysis: PageAnalysis): DocumentBounds {
+    return detectDocumentBounds(analysis);
+  }
+
+  detectBounds(analysis: PageAnalysis): PageRect {
+    return detectDocumentBounds(analysis).rect;
+  }
+
+  async renderPage(
+    path: string,
+    crop: PageRect | undefined,
+    outputDirectory: string,
+    deviceWasPortrait = false,
+    filter: PageFilter = PageFilter.defaultValue,
+  ): Promise<string> {
+    try {
+      const page = await this.loadOriented(path, deviceWasPortrait);
+      if (!page) return path;
+      return await this.render(page, crop, outputDirectory, filter);
+    } catch (error) {
+      MarlunLogger.error('imgproc_render', error);
+      return path;
+    }
+  }
+
+  /**
+   * `analyzePage`, `detectBoundsDetailed` and `renderPage` in one go, over one decoded photo: the crop is
+   * used only when the detection is sure enough.
+   */
+  async autoProcessPage(path: string, deviceWasPortrait: boolean, outputDirectory: string): Promise<string> {
+    let page: OrientedImage | undefined;
+    try {
+      page = await this.loadOriented(path, deviceWasPortrait);
+    } catch (error) {
+      MarlunLogger.error('imgproc_analyze', error);
+      return this.renderPage(path, undefined, outputDirectory, deviceWasPortrait, 'color');
+    }
+    if (!page) return path;
+    let crop: PageRect | undefined;
+    try {
+      const bounds = detectDocumentBounds(analyze(page));
+      if (bounds.confidence >= AUTO_CROP_CONFIDENCE) crop = bounds.rect;
+    } catch (error) {
+      MarlunLogger.error('imgproc_analyze', error);
+    }
+    try {
+      return await this.render(page, crop, outputDirectory, 'color');
+    } catch (error) {
+      MarlunLogger.error('imgproc_render', error);
+      return path;
+    }
+  }
+
+  /** A quarter turn clockwise (after the EXIF orientation), written next to the source. */
+  async rotateFile(path: string): Promise<string> {
+    try {
+      const decoded = await this.decodeFile(path);
+      if (!decoded) return path;
+      const turned = materialize({
+        stored: decoded.image,
+        transform: thenTurn(exifTransform(decoded.exifOrientation), 1),
+      });
+      return await this.writeJpeg(turned, ROTATE_QUALITY, directoryOf(path), 'rot-');
+    } catch (error) {
+      MarlunLogger.error('imgproc_rotate', error);
+      return path;
+    }
+  }
+
+  private async decodeFile(path: string): Promise<DecodedImage | undefined> {
+    const bytes = await this.deps.files.read(path);
+    if (!bytes) throw new StorageReadException();
+    return this.deps.codec.decode(bytes);
+  }
+
+  /** Decoded, to be seen with the EXIF orientation and then the device turns; `undefined` for a non-image. */
+  private async loadOriented(path: string, deviceWasPortrait: boolean): Promise<OrientedImage | undefined> {
+    const decoded = await this.decodeFile(path);
+    if (!decoded) return undefined;
+    const { image, exifOrientation } = decoded;
+    const turns = deviceTurns(exifOrientation, image.width, image.height, deviceWasPortrait);
+    return { stored: image, transform: thenTurn(exifTransform(exifOrientation), turns) };
+  }
+
+  /** Crop, bound, stretch, filter, encode. */
+  private async render(
+    page: OrientedImage,
+    crop: PageRect | undefined,
+    outputDirectory: string,
+    filter: PageFilter,
+  ): Promise<string> {
+    const region = cropRegion(page, crop);
+    const image = bounded(page, region);
+    stretchContrastInPlace(image, STRETCH_LOW, STRETCH_HIGH);
+    if (filter !== 'color') toGreyInPlace(image);
+    if (filter === 'blackAndWhite') thresholdInPlace(image, BLACK_AND_WHITE_LEVEL);
+    return this.writeJpeg(image, PAGE_QUALITY, outputDirectory, 'page-');
+  }
+
+  private async writeJpeg(
+    image: RgbaImage,
+    quality: number,
+    directory: string,
+    prefix: string,
+  ): Promise<string> {
+    const bytes = await this.deps.codec.encodeJpeg(image, quality);
+    const target = joinPath(directory, stampedFileName(prefix, '.jpg'));
+    await this.deps.files.write(target, bytes);
+    return target;
+  }
+}
+
+function analyze(page: OrientedImage): PageAnalysis {
+  const size = orientedSize(page);
+  const width = PageAnalysis.mapWidth;
+  const height = Math.min(
+    PageAnalysis.maxHeight,
+    Math.max(1, Math.round((width / size.width) * size.height)),
+  );
+  const map = resizeOriented(page, width, height);
+  return { luminance: luminanceMap(map), width, height };
+}
+
+/** The pixels a crop rectangle selects, or the whole image when the rectangle is too small to mean it. */
+function cropRegion(image: OrientedImage, crop: PageRect | undefined): PixelRegion {
+  const { width: w, height: h } = orientedSize(image);
+  const whole = { x: 0, y: 0, width: w, height: h };
+  if (!crop || crop.right - crop.left <= MIN_CROP_FRACTION || crop.bottom - crop.top <= MIN_CROP_FRACTION)
+    return whole;
+  const x = clamp(Math.round(crop.left * w), 0, w - 1);
+  const y = clamp(Math.round(crop.top * h), 0, h - 1);
+  const width = clamp(Math.round((crop.right - crop.left) * w), 1, w - x);
+  const height = clamp(Math.round((crop.bottom - crop.top) * h), 1, h - y);
+  if (width < MIN_CROP_PIXELS || height < MIN_CROP_PIXELS) return whole;
+  return { x, y, width, height };
+}
+
+/** The region at most 2400 pixels on its long side, never enlarged; a new image in display orientation. */
+function bounded(image: OrientedImage, region: PixelRegion): RgbaImage {
+  const longer = Math.max(region.width, region.height);
+  if (longer > MAX_PAGE_SIDE) {
+    const scale = MAX_PAGE_SIDE / longer;
+    const width = Math.max(1, Math.round(region.width * scale));
+    const height = Math.max(1, Math.round(region.height * scale));
+    return resizeOriented(image, width, height, region);
+  }
+  return cropOriented(image, region);
+}
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
