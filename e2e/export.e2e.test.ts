@@ -14,22 +14,28 @@ afterEach(async () => {
   session = undefined;
 });
 
+/** A phone past onboarding with one Italian bill filed through the browser's adapters, under `title`. */
+async function withFiledBill(title: string) {
+  session = await openPhoneSession();
+  const { page } = session;
+  const app = new BasePage(page);
+  await app.open('/');
+  await storeSettings(page, { onboarding_done: 'true' });
+  await page.goto(`${baseUrl()}/harness/pipeline.html`);
+  await page.waitForFunction(() => window.pipelineHarness !== undefined);
+  const jpeg = (await readFile(join(import.meta.dirname, '../test/fixtures/ocr/bill-it.jpg'))).toString(
+    'base64',
+  );
+  const filed = await page.evaluate(
+    ([image, name]) => window.pipelineHarness!.file(image!, name!),
+    [jpeg, title],
+  );
+  return { page, app, filed };
+}
+
 describe('export from the about screen', () => {
   it('downloads a ZIP that an independent reader opens, and leaves no decrypted archive behind', async () => {
-    session = await openPhoneSession();
-    const { page } = session;
-    const app = new BasePage(page);
-    await app.open('/');
-    await storeSettings(page, { onboarding_done: 'true' });
-    await page.goto(`${baseUrl()}/harness/pipeline.html`);
-    await page.waitForFunction(() => window.pipelineHarness !== undefined);
-    const jpeg = (await readFile(join(import.meta.dirname, '../test/fixtures/ocr/bill-it.jpg'))).toString(
-      'base64',
-    );
-    const filed = await page.evaluate(
-      ([image]) => window.pipelineHarness!.file(image!, 'Bolletta Enel'),
-      [jpeg],
-    );
+    const { page, app, filed } = await withFiledBill('Bolletta Enel');
 
     await app.open('/settings/about');
     const downloading = page.waitForEvent('download');
@@ -73,20 +79,7 @@ describe('export from the about screen', () => {
   });
 
   it("downloads the past year's tax-return pack: its documents by section, the summary, and what could not be read", async () => {
-    session = await openPhoneSession();
-    const { page } = session;
-    const app = new BasePage(page);
-    await app.open('/');
-    await storeSettings(page, { onboarding_done: 'true' });
-    await page.goto(`${baseUrl()}/harness/pipeline.html`);
-    await page.waitForFunction(() => window.pipelineHarness !== undefined);
-    const jpeg = (await readFile(join(import.meta.dirname, '../test/fixtures/ocr/bill-it.jpg'))).toString(
-      'base64',
-    );
-    const filed = await page.evaluate(
-      ([image]) => window.pipelineHarness!.file(image!, 'Lohnausweis'),
-      [jpeg],
-    );
+    const { page, app, filed } = await withFiledBill('Lohnausweis');
     // The scanned page stands for last year's salary certificate; a second record has lost its file.
     const year = new Date().getFullYear() - 1;
     await executeStore(

@@ -59,14 +59,6 @@ async function startWith(platform: WebPlatform, config: DeploymentConfig): Promi
     if (app.settings.onboardingDone) void watchReminders();
     else whenTheUserMovesOn(window, watchReminders);
     keepOcrFilesForTheCountry(app);
-    // An archive stored before the search index existed is indexed now, in steps; search shows how far.
-    const buildSearchIndex = () =>
-      app.registry
-        .load(Services.SearchIndexBuild)
-        .then(() => app.registry.get(Services.SearchIndexBuild).run())
-        .catch((error: unknown) => MarlunLogger.error('search_index_build', error));
-    if (app.settings.onboardingDone) void buildSearchIndex();
-    else whenTheUserMovesOn(window, buildSearchIndex);
     const appNavigator = await createAppNavigator(app);
     watchSettingsSaves(app.registry.get(Services.SettingsController), appNavigator);
     root.render(

@@ -6,7 +6,7 @@ import type {
   SqlStatement,
   SqlValue,
 } from '../../platform/ports/sql-database';
-import { CREATE_SCHEMA, Migration, MIGRATIONS, newFileSearchIndex, SCHEMA_VERSION } from './schema';
+import { CREATE_SCHEMA, MIGRATIONS, newFileSearchIndex, SCHEMA_VERSION } from './schema';
 
 const NEW_FILE_PAGE_SIZE = 16384;
 
@@ -120,6 +120,8 @@ async function upgradeStatements(stored: number): Promise<readonly SqlStatement[
   if (stored === 0) return [...CREATE_SCHEMA.map((sql) => ({ sql })), ...(await newFileSearchIndex())];
   // A file written by a newer version keeps its schema.
   if (stored > SCHEMA_VERSION) return [];
-  const steps = MIGRATIONS.filter((migration) => migration.target > stored);
-  return (await Promise.all(steps.map(Migration.statementsOf))).flat();
+  const steps = MIGRATIONS.filter((migration) => migration.target > stored).map(({ statements }) =>
+    typeof statements === 'function' ? statements() : Promise.resolve(statements),
+  );
+  return (await Promise.all(steps)).flat();
 }

@@ -148,13 +148,9 @@ const HOUSING_KEY_MOVES: readonly (readonly [newKey: string, oldKey: string])[] 
 export interface Migration {
   /** The version the file has after these statements. */
   readonly target: number;
+  /** Given, or loaded when the step runs. */
   readonly statements: readonly SqlStatement[] | (() => Promise<readonly SqlStatement[]>);
 }
-
-export const Migration = {
-  statementsOf: async (migration: Migration): Promise<readonly SqlStatement[]> =>
-    typeof migration.statements === 'function' ? migration.statements() : migration.statements,
-};
 
 const statement = (sql: string, params?: SqlStatement['params']): SqlStatement =>
   params ? { sql, params } : { sql };

@@ -1,12 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SEEDED_TAGS, SEEDED_VAULT } from '../../../test/fixtures/assistant/seeded-vault';
 import { DocumentFixtures } from '../../../test/support/document-fixtures';
+import { openSealedFileStore, type SealedFileStore } from '../../../test/support/sealed-file-store';
 import { ManualClock } from '../../../test/support/manual-clock';
 import { openTestDatabase } from '../../../test/support/test-database';
 import { localDateTime } from '../../core/dates';
@@ -15,32 +15,22 @@ import { DocumentRepositoryImpl } from '../../data/repositories/document-reposit
 import { TagRepositoryImpl } from '../../data/repositories/tag-repository-impl';
 import type { MarlunDocument } from '../../domain/entities/document';
 import { ALL_APP_LOCALIZATIONS } from '../../l10n/all-app-localizations';
-import { NodeFileStore } from '../../platform/node/node-file-store';
-import { NodeSecureKeyValueStore } from '../../platform/node/node-secure-key-value-store';
-import { FileSystemService } from '../documents/file-system-service';
-import { EncryptionService } from '../security/encryption-service';
-import { KeyManager } from '../security/key-manager';
-import { SecureKeyStore } from '../security/secure-key-store';
+import type { NodeFileStore } from '../../platform/node/node-file-store';
 import { csvLine } from './csv-text';
 import { taxYearOf, TaxYearPackExporter } from './tax-year-pack';
 
+let sealed: SealedFileStore;
 let base: string;
 let db: AppDatabase;
-let files: FileSystemService;
+let files: SealedFileStore['files'];
 let store: NodeFileStore;
 let exporter: TaxYearPackExporter;
 const clock = new ManualClock(localDateTime(2026, 3, 28, 18, 5));
 const { fr, de, ar, en } = ALL_APP_LOCALIZATIONS;
 
 beforeEach(async () => {
-  base = await mkdtemp(join(tmpdir(), 'marlun-tax-pack-'));
-  store = new NodeFileStore({
-    documents: join(base, 'data'),
-    temporary: join(base, 'cache'),
-    external: join(base, 'external'),
-  });
-  const keys = new KeyManager(new SecureKeyStore(new NodeSecureKeyValueStore(join(base, 'data'))), crypto);
-  files = new FileSystemService(store, new EncryptionService(keys, crypto));
+  sealed = await openSealedFileStore('marlun-tax-pack-');
+  ({ base, store, files } = sealed);
   db = await openTestDatabase();
   const documents = new DocumentRepositoryImpl(db);
   const tags = new TagRepositoryImpl(db);
@@ -93,7 +83,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await db.close();
-  await rm(base, { recursive: true, force: true });
+  await sealed.remove();
 });
 
 async function pdfSaying(text: string): Promise<Uint8Array> {

@@ -21,6 +21,8 @@ export function SearchScreen() {
   useEffect(() => () => search.dispose(), [search]);
   const state = useSyncExternalStore(search.subscribe, search.getState);
   const indexBuild = useService(Services.SearchIndexBuild);
+  // Opened before the home screen (a reload here), the build starts here; otherwise this joins it.
+  useEffect(() => void indexBuild.run(), [indexBuild]);
   const indexPercent = SearchIndexState.percent(
     useSyncExternalStore(indexBuild.subscribe, indexBuild.getState),
   );
