@@ -89,7 +89,7 @@ export class AppLockService {
    */
   async setUp(): Promise<SetUpOutcome> {
     try {
-      if ((await this.dataKey.lockedBy()) && !this.dataKey.isUnlocked()) return 'key_sealed';
+      if ((await this.dataKey.lockedBy()) && !(await this.dataKey.isUnlocked())) return 'key_sealed';
       const challenge = this.random(CHALLENGE_BYTES);
       const registration = await this.authenticator.register({
         challenge,
@@ -161,8 +161,7 @@ export class AppLockService {
 
   /** Locking: a data key the lock holds leaves memory until the next unlock. */
   relock(): Promise<void> {
-    this.dataKey.drop();
-    return Promise.resolve();
+    return this.dataKey.drop();
   }
 
   /**

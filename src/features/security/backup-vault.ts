@@ -48,7 +48,7 @@ export class BackupVault {
    *   the others' basic blobs; changing it makes existing basic blobs unreadable.
    */
   constructor(
-    private readonly keyManager: KeyManager,
+    private readonly keyManager: Pick<KeyManager, 'getDataEncryptionKey' | 'setDataEncryptionKey'>,
     private readonly store: SecureKeyStore,
     private readonly crypto: Crypto,
     private readonly basicWrappingLabel: string,

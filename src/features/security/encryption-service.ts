@@ -24,7 +24,7 @@ export interface SealedBlob {
  */
 export class EncryptionService {
   constructor(
-    private readonly keyManager: KeyManager,
+    private readonly keyManager: Pick<KeyManager, 'dataKey'>,
     private readonly crypto: Crypto,
   ) {}
 
