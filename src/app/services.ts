@@ -55,6 +55,7 @@ import type { DocumentViewerController } from './screens/viewer/document-viewer-
 import type { DocumentsController } from './controllers/documents-controller';
 import type { LocaleController } from './controllers/locale-controller';
 import type { LockGateController } from './controllers/lock-gate-controller';
+import type { LockRecoveryController } from './lock/lock-recovery-controller';
 import type { RemindersToggle } from './controllers/reminders-toggle';
 import type { ScanSessionController } from './controllers/scan-session-controller';
 import type { ScanStarter } from './controllers/scan-starter';
@@ -145,6 +146,8 @@ export const Services = {
   ScanStarter: token<ScanStarter>('ScanStarter'),
   /** A fresh search per visit of the search screen. */
   SearchControllerFactory: token<() => SearchController>('SearchControllerFactory'),
+  /** The way back from the lock screen with the backup's recovery key, one per visit. */
+  LockRecovery: token<() => LockRecoveryController>('LockRecovery'),
   /** The Drive card's logic over the dialogs the storage screen shows. */
   DriveConnection: token<(dialogs: DriveConnectionDialogs) => DriveConnectionController>('DriveConnection'),
   DocumentViewer:
