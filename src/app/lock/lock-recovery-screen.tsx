@@ -117,7 +117,10 @@ function Steps({
           {alert}
         </Typography>
       )}
-      <Stack spacing={1} sx={{ alignItems: 'stretch', width: '100%', pt: 1 }}>
+      <Stack
+        spacing={1}
+        sx={{ alignItems: 'stretch', width: '100%', pt: 1, '& .MuiButton-root': { minHeight: 48 } }}
+      >
         {children}
         <Button size="large" onClick={() => controller.cancel()}>
           {l10n.commonCancel}

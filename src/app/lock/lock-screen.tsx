@@ -59,7 +59,12 @@ export function LockScreen({
             {/* A passkey removed from the device fails like a refusal. A new one can take over a key it
                 does not seal; a sealed key comes back only with the backup's recovery key. */}
             {failed && (
-              <Button variant="text" size="large" onClick={keySealed ? onRecover : onSetUpAgain}>
+              <Button
+                variant="text"
+                size="large"
+                sx={{ minHeight: 48 }}
+                onClick={keySealed ? onRecover : onSetUpAgain}
+              >
                 {keySealed ? l10n.lockRecoveryStart : l10n.lockSetUpAgain}
               </Button>
             )}

@@ -43,13 +43,34 @@ export function LockWarningDialog({
           {l10n[BACKUP_NOTE[backup]]}
         </DialogContentText>
       </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
-        <Button onClick={() => onAnswer(false)}>{l10n.commonCancel}</Button>
-        {backup === 'none' && <Button onClick={onSetUpBackup}>{l10n.lockKeyWarningSetUpBackup}</Button>}
-        <Button variant="contained" onClick={() => onAnswer(true)}>
-          {l10n.lockKeyWarningConfirm}
-        </Button>
-      </DialogActions>
+      {backup === 'none' ? (
+        // Without a backup, setting one up first is the way offered first; three actions stand one per line.
+        <DialogActions
+          disableSpacing
+          sx={{
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            gap: 1,
+            px: 3,
+            '& .MuiButton-root': { minHeight: 48 },
+          }}
+        >
+          <Button variant="contained" onClick={onSetUpBackup}>
+            {l10n.lockKeyWarningSetUpBackup}
+          </Button>
+          <Button variant="outlined" onClick={() => onAnswer(true)}>
+            {l10n.lockKeyWarningConfirm}
+          </Button>
+          <Button onClick={() => onAnswer(false)}>{l10n.commonCancel}</Button>
+        </DialogActions>
+      ) : (
+        <DialogActions>
+          <Button onClick={() => onAnswer(false)}>{l10n.commonCancel}</Button>
+          <Button variant="contained" onClick={() => onAnswer(true)}>
+            {l10n.lockKeyWarningConfirm}
+          </Button>
+        </DialogActions>
+      )}
     </Dialog>
   );
 }
