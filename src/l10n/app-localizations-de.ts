@@ -191,7 +191,7 @@ export const AppLocalizationsDe = {
   lockKeyWarningBasic:
     'Ihre Drive-Sicherung nutzt die Basissicherheit: Die Anmeldung bei ihrem Google-Konto genügt, um Ihre Dokumente wieder zu öffnen.',
   lockKeyWarningNoBackup:
-    'Sie haben noch keine Drive-Sicherung: Ginge der Passkey verloren, ließen sich Ihre Dokumente nicht mehr öffnen. Richten Sie zuerst eine Sicherung ein.',
+    'Sie haben noch keine Drive-Sicherung: Ginge der Passkey verloren, liessen sich Ihre Dokumente nicht mehr öffnen. Richten Sie zuerst eine Sicherung ein.',
   lockKeyWarningSetUpBackup: 'Sicherung einrichten',
   settingsAppLockKeyLocked:
     'Die Sperre sperrt auch den Schlüssel Ihrer Dokumente: Ohne Ihren Passkey kann nichts auf diesem Gerät sie lesen.',

@@ -17,7 +17,7 @@ const DATA_KEY_BYTES = 32;
 export type EncryptedFilesProbe = () => Promise<boolean>;
 
 /** The vault's record of which key is its own. */
-export type DataKeyCheck = Pick<VaultKeyCheck, 'verify' | 'admit' | 'record'>;
+export type DataKeyCheck = Pick<VaultKeyCheck, 'verify' | 'matches' | 'admit' | 'record'>;
 
 type StoredDataKey =
   | { readonly form: 'plain'; readonly bytes: Uint8Array<ArrayBuffer> }
@@ -38,6 +38,9 @@ type StoredDataKey =
  * the check to none for tools that own no vault; the app wires the document folders and the vault's check.
  */
 export class KeyManager {
+  /** The stored (plain) text last found to be the vault's own key: checked once, not at every use. */
+  private checkedText: string | undefined;
+
   constructor(
     private readonly store: SecureKeyStore,
     private readonly crypto: Crypto,
@@ -45,9 +48,6 @@ export class KeyManager {
     private readonly session: DataKeySession = new DataKeySession(),
     private readonly check?: DataKeyCheck,
   ) {}
-
-  /** The stored (plain) text last found to be the vault's own key: checked once, not at every use. */
-  private checkedText: string | undefined;
 
   /** The data key for AES-GCM, imported once per session. */
   async dataKey(): Promise<CryptoKey> {
@@ -100,7 +100,7 @@ export class KeyManager {
   /** Whether the bytes are this vault's own data key (a backup's key, before it stands in for a lost passkey). */
   async isVaultKey(key: Uint8Array): Promise<boolean> {
     if (key.length !== DATA_KEY_BYTES) return false;
-    return !this.check || this.check.verify(await this.importDataKey(new Uint8Array(key)));
+    return !this.check || this.check.matches(await this.importDataKey(new Uint8Array(key)));
   }
 
   /** The credential and PRF input that open the key while the lock holds it; none for a plain key. */

@@ -135,5 +135,12 @@ describe("the vault's key check", () => {
     expect(await keys.isVaultKey(own)).toBe(true);
     expect(await keys.isVaultKey(crypto.getRandomValues(new Uint8Array(32)))).toBe(false);
     expect(await keys.isVaultKey(own.subarray(0, 16))).toBe(false);
+
+    // Asking records nothing: a vault without a check gets none from a key that was only looked at.
+    await rm(mine.checkFile);
+    expect(await mine.keys().isVaultKey(crypto.getRandomValues(new Uint8Array(32)))).toBe(false);
+    await rm(join(mine.dir, 'documents'), { recursive: true });
+    expect(await mine.keys().isVaultKey(crypto.getRandomValues(new Uint8Array(32)))).toBe(true);
+    await expect(readFile(mine.checkFile)).rejects.toMatchObject({ code: 'ENOENT' });
   });
 });

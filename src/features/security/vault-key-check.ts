@@ -40,13 +40,15 @@ export class VaultKeyCheck {
   /** Whether `key` is the vault's own; a vault without a check is given one for a key that fits it. */
   verify(key: CryptoKey): Promise<boolean> {
     return this.serially(async () => {
-      const seals = await this.readSeals();
-      if (seals) return this.anyOpens(seals, key);
-      const samples = await this.sealedFiles(SAMPLED_DOCUMENTS);
-      if (samples.length > 0 && !(await this.opensADocument(samples, key))) return false;
-      await this.write([await this.seal(key)]);
-      return true;
+      const verdict = await this.judge(key);
+      if (verdict === 'fits') await this.write([await this.seal(key)]);
+      return verdict !== 'differs';
     });
+  }
+
+  /** Whether `key` is the vault's own, as `verify` tells, recording nothing. */
+  matches(key: CryptoKey): Promise<boolean> {
+    return this.serially(async () => (await this.judge(key)) !== 'differs');
   }
 
   /** Adds `key`'s seal to the check (the key about to replace the current one is admitted beside it). */
@@ -57,6 +59,14 @@ export class VaultKeyCheck {
   /** `key` alone is the vault's key from now on. */
   record(key: CryptoKey): Promise<void> {
     return this.serially(async () => this.write([await this.seal(key)]));
+  }
+
+  /** `matches` the check, `differs` from it, or `fits` a vault without one (opens its documents, or it has none). */
+  private async judge(key: CryptoKey): Promise<'matches' | 'differs' | 'fits'> {
+    const seals = await this.readSeals();
+    if (seals) return (await this.anyOpens(seals, key)) ? 'matches' : 'differs';
+    const samples = await this.sealedFiles(SAMPLED_DOCUMENTS);
+    return samples.length === 0 || (await this.opensADocument(samples, key)) ? 'fits' : 'differs';
   }
 
   private async readSeals(): Promise<Uint8Array[] | undefined> {
