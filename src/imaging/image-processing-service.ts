@@ -27,7 +27,8 @@ const STRETCH_HIGH = 248;
 const BLACK_AND_WHITE_LEVEL = 150;
 const PAGE_QUALITY = 90;
 const ROTATE_QUALITY = 92;
-const AUTO_CROP_CONFIDENCE = 0.45;
+/** `autoProcessPage` crops to a sheet found at least this surely; below, it keeps the whole photo. */
+export const AUTO_CROP_CONFIDENCE = 0.45;
 
 /** What a render keeps of the photo: a rectangle, or the sheet's outline to straighten. */
 type PageCrop = PageRect | PageCorners;
