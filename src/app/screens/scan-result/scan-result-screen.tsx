@@ -235,8 +235,14 @@ function PhaseBody({
     );
   }
   const { steps, current } = PROGRESS_STEPS[state.phase];
+  const read = ScanSessionState.pagesRead(state);
   return (
-    <ProgressView steps={steps.map((key) => l10n[key])} current={current} label={l10n.scanProgressTitle} />
+    <ProgressView
+      steps={steps.map((key) => l10n[key])}
+      current={current}
+      label={l10n.scanProgressTitle}
+      detail={read && l10n.scanPagesRead(read.read, read.total)}
+    />
   );
 }
 
