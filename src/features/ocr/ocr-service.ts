@@ -1,5 +1,6 @@
 import { OcrException, TimeoutException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
+import type { PageWords } from '../../domain/entities/page-words';
 import type { ImageCodec, ImageFileAccess } from '../../platform/ports/image-codec';
 import type { OcrPagePreparation } from '../../platform/ports/image-processing';
 import type {
@@ -150,8 +151,12 @@ export class OcrService {
         recognizer,
       }));
       const { result, recognizer } = await Promise.race([recognition, timeLimit]);
-      const text = repairDigitGroupMarks(result.text);
-      return { page: { text, confidence: pageConfidence(result) }, recognizer };
+      const page: OcrPageResult = {
+        text: repairDigitGroupMarks(result.text),
+        confidence: pageConfidence(result),
+        ...(result.words && { words: repairedWords(result.words) }),
+      };
+      return { page, recognizer };
     } catch (error) {
       MarlunLogger.error(error instanceof TimeoutException ? 'ocr_timeout' : 'ocr_page', error);
       throw new OcrException(error);
@@ -159,6 +164,14 @@ export class OcrService {
       clearTimeout(timer);
     }
   }
+}
+
+/** The words as the text reads them: a misread thousands mark inside an amount repaired alike. */
+function repairedWords(words: PageWords): PageWords {
+  return {
+    ...words,
+    words: words.words.map((word) => ({ ...word, text: repairDigitGroupMarks(word.text) })),
+  };
 }
 
 /**
