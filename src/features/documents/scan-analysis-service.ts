@@ -7,6 +7,7 @@ import type { QrCodeReader } from '../../platform/ports/qr-code-reader';
 import type { AIProvider } from '../ai/ai-provider';
 import { ConfidenceEngine } from '../ai/confidence-engine';
 import { MedicalScreen } from '../ai/medical-screen';
+import type { OcrPageResult } from '../ocr/ocr-page-result';
 import type { OcrService } from '../ocr/ocr-service';
 import { readPageQrCodes } from '../qr-bill/page-qr-codes';
 import type { FileSystemService } from './file-system-service';
@@ -62,7 +63,7 @@ export class ScanAnalysisService {
     settings: AppSettings,
     progress: AnalysisProgress = {},
   ): Promise<AnalysisOutcome> {
-    let pages: { text: string; confidence: number }[];
+    let pages: OcrPageResult[];
     try {
       pages = await this.deps.ocr.recognizePages(prepared.pagePaths, progress.onPageRead);
     } catch (error) {
@@ -113,6 +114,7 @@ export class ScanAnalysisService {
       decision: this.confidence.decide(settings, analysis.confidence),
       localAnalysis,
       ocrConfidence,
+      pageWords: pages.map((page) => page.words),
     };
   }
 
