@@ -166,7 +166,7 @@ describe('PdfService.buildFromImages', () => {
       const content = await (await pdf.getPage(pageNumber)).getTextContent();
       const ops = await (await pdf.getPage(pageNumber)).getOperatorList();
       const modes = ops.fnArray.flatMap((fn, i) =>
-        fn === OPS.setTextRenderingMode ? [ops.argsArray[i]![0]] : [],
+        fn === OPS.setTextRenderingMode ? [(ops.argsArray[i] as number[])[0]] : [],
       );
       await pdf.destroy();
       const items = content.items.flatMap((item) =>
