@@ -4,6 +4,11 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { initialJsBudget } from './vite/initial-js-budget.ts';
+import {
+  contentSecurityPolicyPlugin,
+  policySourcesOf,
+  readDeploymentConfig,
+} from './vite/content-security-policy.ts';
 import { pdfjsAssets } from './vite/pdfjs-assets.ts';
 import { tesseractAssets } from './vite/tesseract-assets.ts';
 
@@ -31,10 +36,18 @@ export default defineConfig(({ mode }) => {
     version: string;
   };
 
+  // The policy names the hosts the shipped configuration points the app at. The end-to-end build's
+  // stand-ins listen on 127.0.0.1 with ports chosen when the tests run.
+  const deployed = policySourcesOf(
+    readDeploymentConfig(resolve(import.meta.dirname, 'public/marlun-config.json')),
+  );
+  const policySources = withHarness ? { connect: [...deployed.connect, 'http://127.0.0.1:*'] } : deployed;
+
   return {
     define: { 'import.meta.env.MARLUN_VERSION_NAME': JSON.stringify(version) },
     plugins: [
       react(),
+      contentSecurityPolicyPlugin(policySources),
       tesseractAssets(),
       // The harness pages share chunks with the app, which would blur what the app's page loads.
       ...(withHarness ? [] : [initialJsBudget('main')]),

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { LockPage } from './pages/lock-page';
 import { SettingsPages } from './pages/settings-pages';
 import { queryStore, storeSettings } from './support/app-store';
+import { sealedKeyForm } from './support/secure-store';
 import { seriousAccessibilityViolations } from './support/axe';
 import type { AppSession } from './support/browser';
 import { openPhoneSession } from './support/phone';
@@ -24,23 +25,26 @@ class VirtualAuthenticator {
     private id: string,
   ) {}
 
-  static async attach(page: Page): Promise<VirtualAuthenticator> {
+  /** `hasPrf`: the authenticator offers the PRF extension (hmac-secret), as most phones' passkeys do. */
+  static async attach(page: Page, hasPrf = false): Promise<VirtualAuthenticator> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('WebAuthn.enable');
     const authenticator = new VirtualAuthenticator(cdp, '');
-    await authenticator.add();
+    await authenticator.add(hasPrf);
     return authenticator;
   }
 
-  async add(): Promise<void> {
+  async add(hasPrf: boolean): Promise<void> {
     const { authenticatorId } = await this.cdp.send('WebAuthn.addVirtualAuthenticator', {
       options: {
         protocol: 'ctap2',
+        ctap2Version: 'ctap2_1',
         transport: 'internal',
         hasResidentKey: true,
         hasUserVerification: true,
         isUserVerified: true,
         automaticPresenceSimulation: true,
+        hasPrf,
       },
     });
     this.id = authenticatorId;
@@ -66,18 +70,25 @@ class VirtualAuthenticator {
   }
 }
 
-async function appWithLockOn(colorScheme: 'light' | 'dark' = 'light') {
+async function appWithLockOn(colorScheme: 'light' | 'dark' = 'light', hasPrf = false) {
   session = await openPhoneSession({ colorScheme });
   const { page } = session;
   await page.clock.install();
-  const authenticator = await VirtualAuthenticator.attach(page);
+  const authenticator = await VirtualAuthenticator.attach(page, hasPrf);
   const settings = new SettingsPages(page);
   await settings.open('/');
   await storeSettings(page, { onboarding_done: 'true' });
   await settings.open('/settings/privacy');
-  await settings.switch('settingsAppLock').click();
+  await turnLockOn(settings);
   await expect.poll(() => settings.switch('settingsAppLock').isChecked()).toBe(true);
   return { page, authenticator, settings, lock: new LockPage(page) };
+}
+
+/** The switch, then the warning about losing the passkey, confirmed. */
+async function turnLockOn(settings: SettingsPages): Promise<void> {
+  await settings.switch('settingsAppLock').click();
+  await settings.text('lockKeyWarningBody').waitFor();
+  await settings.button('lockKeyWarningConfirm').click();
 }
 
 /** Nothing of the app's own content is in the document, only the lock screen. */
@@ -113,7 +124,7 @@ describe('app lock', () => {
       await storeSettings(page, { onboarding_done: 'true' });
       await settings.open('/settings/privacy');
       await authenticator.userVerifies(false);
-      await settings.switch('settingsAppLock').click();
+      await turnLockOn(settings);
       await settings.text('lockSetupFailed').waitFor();
       expect(await settings.switch('settingsAppLock').isChecked()).toBe(false);
       expect((await storedLock(page)) ?? 'false').toBe('false');
@@ -187,6 +198,42 @@ describe('app lock', () => {
       await authenticator.userVerifies(true);
       await page.reload();
       await settings.heading('settingsPrivacySecurity').waitFor();
+    },
+    LOCK_TEST_MS,
+  );
+
+  it(
+    'with a PRF passkey keeps the data key sealed while the lock is on, and plain again once it is off',
+    async () => {
+      const { page, settings, lock } = await appWithLockOn('light', true);
+      await settings.text('settingsAppLockKeyLocked').waitFor();
+      expect(await sealedKeyForm(page)).toBe('prf1');
+      await page.reload();
+      await settings.heading('settingsPrivacySecurity').waitFor();
+      await settings.text('settingsAppLockKeyLocked').waitFor();
+      // Locked again after 30 s away, the key is opened anew by the passkey.
+      await setHidden(page, true);
+      await page.clock.fastForward(30_000);
+      await setHidden(page, false);
+      await settings.heading('settingsPrivacySecurity').waitFor();
+      expect(await lock.title().count()).toBe(0);
+
+      // Turned off, the key is kept in its plain form again, and the lock screen is gone.
+      await settings.switch('settingsAppLock').click();
+      await expect.poll(() => settings.switch('settingsAppLock').isChecked()).toBe(false);
+      expect(await sealedKeyForm(page)).toBe('plain');
+      await page.reload();
+      await settings.heading('settingsPrivacySecurity').waitFor();
+    },
+    LOCK_TEST_MS,
+  );
+
+  it(
+    'without PRF the privacy settings say the lock hides the screens only',
+    async () => {
+      const { settings } = await appWithLockOn('light', false);
+      await settings.text('settingsAppLockScreenOnly').waitFor();
+      expect(await settings.text('settingsAppLockKeyLocked').count()).toBe(0);
     },
     LOCK_TEST_MS,
   );

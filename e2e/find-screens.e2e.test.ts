@@ -24,7 +24,7 @@ beforeAll(async () => {
 afterAll(() => drive.close());
 
 async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: await readFile(AXE, 'utf8') });
+  await page.evaluate(await readFile(AXE, 'utf8'));
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {

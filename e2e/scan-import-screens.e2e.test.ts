@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { mkdir } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -20,7 +21,7 @@ afterEach(async () => {
 
 /** The serious and critical accessibility violations of the screen shown now. */
 async function seriousViolations(app: ScanFlowPages): Promise<string[]> {
-  await app.page.addScriptTag({ path: AXE });
+  await app.page.evaluate(await readFile(AXE, 'utf8'));
   return app.page.evaluate(async () => {
     interface Violation {
       id: string;

@@ -32,7 +32,7 @@ async function orphanedDocument(page: Page): Promise<string> {
 /** axe-core's serious and critical findings on the page as it is. */
 async function seriousViolations(page: Page): Promise<string[]> {
   const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-  await page.addScriptTag({ path: axePath });
+  await page.evaluate(await readFile(axePath, 'utf8'));
   return page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run: () => Promise<{ violations: { id: string; impact?: string }[] }> } }

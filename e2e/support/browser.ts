@@ -45,6 +45,8 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   });
 }
 
+const POLICY_VIOLATION = 'securitypolicyviolation';
+
 export function baseUrl(): string {
   return inject('baseUrl');
 }
@@ -57,6 +59,8 @@ export interface AppSession {
   readonly foreignRequests: string[];
   /** Errors thrown on the page and console errors. */
   readonly pageErrors: string[];
+  /** Every `securitypolicyviolation` the app's pages reported: closing the session fails on any. */
+  readonly policyViolations: string[];
   close(): Promise<void>;
 }
 
@@ -75,12 +79,22 @@ export async function openSession(
   const origin = new URL(baseUrl()).origin;
   const foreignRequests: string[] = [];
   const pageErrors: string[] = [];
+  const policyViolations: string[] = [];
+  // Every page of every test runs under the app's Content-Security-Policy; whatever it blocks is a fault.
+  await context.addInitScript((tag) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`${tag} ${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  }, POLICY_VIOLATION);
   context.on('request', (request) => {
     const url = request.url();
     if (/^(data|blob):/.test(url)) return;
     if (new URL(url).origin !== origin) foreignRequests.push(url);
   });
   page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}`));
+  context.on('console', (message) => {
+    if (message.text().startsWith(POLICY_VIOLATION)) policyViolations.push(message.text());
+  });
   page.on('console', (message) => {
     if (message.type() === 'error') pageErrors.push(message.text());
   });
@@ -90,6 +104,12 @@ export async function openSession(
     page,
     foreignRequests,
     pageErrors,
-    close: () => browser.close(),
+    policyViolations,
+    close: async () => {
+      await browser.close();
+      if (policyViolations.length > 0) {
+        throw new Error(`Content-Security-Policy violations:\n${policyViolations.join('\n')}`);
+      }
+    },
   };
 }

@@ -34,6 +34,7 @@ import type { PickedFileImporter } from '../features/scanner/picked-file-importe
 import type { AppLockService } from '../features/security/app-lock-service';
 import type { BackupVault } from '../features/security/backup-vault';
 import type { EncryptionService } from '../features/security/encryption-service';
+import type { DataKeySession } from '../features/security/data-key-session';
 import type { KeyManager } from '../features/security/key-manager';
 import type { SettingsService } from '../features/settings/settings-service';
 import type { DataKeyReplacement } from '../features/storage/data-key-replacement';
@@ -91,6 +92,8 @@ export const Services = {
 
   // The vault: keys, files, checks.
   KeyManager: token<KeyManager>('KeyManager'),
+  /** The data key in memory, shared by the lock and the file store. */
+  DataKeySession: token<DataKeySession>('DataKeySession'),
   EncryptionService: token<EncryptionService>('EncryptionService'),
   BackupVault: token<BackupVault>('BackupVault'),
   /** Loads the WebAuthn checks on its first use: never while the lock is off. */

@@ -4,6 +4,8 @@ import { SettingsRepositoryImpl } from '../data/repositories/settings-repository
 import { TagRepositoryImpl } from '../data/repositories/tag-repository-impl';
 import type { AppSettings } from '../domain/entities/settings';
 import { keyReplacementInterrupted } from '../features/storage/interrupted-key-replacement';
+import { dataKeyIsSealed } from '../features/security/sealed-data-key-check';
+import { MarlunLogger } from '../core/logger';
 import { DEFAULT_TAG_NAME_KEYS } from '../features/tags/default-tags';
 import { TagService } from '../features/tags/tag-service';
 import { type FirstScreenTexts, type SupportedLanguageCode } from '../l10n/app-localizations';
@@ -126,7 +128,11 @@ async function startOver(
   // A data-key replacement cut short (a restore killed half-way) finishes before any file is read.
   if (await keyReplacementInterrupted(platform.secureStore)) {
     await registry.load(Services.DataKeyReplacement);
-    await registry.get(Services.DataKeyReplacement).resumeInterrupted();
+    const resuming = registry.get(Services.DataKeyReplacement).resumeInterrupted();
+    // A key the app lock holds opens only with the unlock, which comes after start-up: the move waits for it.
+    if (await dataKeyIsSealed(platform.secureStore)) {
+      void resuming.catch((error: unknown) => MarlunLogger.error('rekey_resume', error));
+    } else await resuming;
   }
   await folders.sweep(census);
   if (!options.deferScreenServices) await registry.loadAll();

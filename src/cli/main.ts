@@ -7,19 +7,10 @@
 import { MarlunException, OrphanedVaultException } from '../core/errors';
 import { CliError, FailedResult, failureMessage, UsageError } from './command';
 import { commands } from './commands';
+import { fail, printJson } from './output';
 
 // The journal echoes through console.debug, which Node writes to stdout: it belongs with the diagnostics.
 console.debug = (...args: unknown[]) => console.error(...args);
-
-function printJson(value: unknown): void {
-  process.stdout.write(`${JSON.stringify(value ?? null, null, 2)}\n`);
-}
-
-function fail(code: string, message: string, exitCode: number): number {
-  console.error(`error: ${message}`);
-  printJson({ error: { code, message } });
-  return exitCode;
-}
 
 /** What the user reads for the app's own failures. */
 function messageOf(error: MarlunException): string {

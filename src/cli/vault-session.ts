@@ -9,6 +9,7 @@ import { MarlunLogger } from '../core/logger';
 import { nodeDeploymentConfig } from '../platform/node/node-deployment-config';
 import { createNodePlatform } from '../platform/node/node-platform';
 import { CliError } from './command';
+import { fail } from './output';
 
 const LOCK_NAME = 'marlun.lock';
 const OWNER_ONLY_DIRECTORY = 0o700;
@@ -93,8 +94,12 @@ async function lockDataDirectory(dataDir: string): Promise<() => Promise<void>> 
         minTimeout: LOCK_RETRY_MS,
         maxTimeout: LOCK_RETRY_MS,
       },
-      // The lock could not be refreshed in time (a frozen machine): another process may take the vault over.
-      onCompromised: (error) => MarlunLogger.error('cli_lock_compromised', error),
+      // The lock could not be refreshed in time (a frozen machine), or another process took it over: that
+      // process may be writing now, so this one stops at once, before any further write of its own.
+      onCompromised: (error) => {
+        MarlunLogger.error('cli_lock_compromised', error);
+        process.exit(fail('data_directory_in_use', 'data directory in use', 1));
+      },
     });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ELOCKED') throw new DataDirectoryInUseException();

@@ -9,6 +9,8 @@ export interface DeploymentConfig {
   readonly cloudAiModel?: string;
   /** Scheme and host of the Google Drive API; Google's own when absent (tests point it at a stand-in). */
   readonly driveApiHost?: string;
+  /** Scheme and host of Google's OAuth endpoints (token revocation); Google's own when absent. */
+  readonly googleOAuthHost?: string;
   readonly basicBackupWrappingLabel: string;
 }
 
@@ -21,6 +23,7 @@ const TEXT_KEYS = [
   'cloudAiBaseUrl',
   'cloudAiModel',
   'driveApiHost',
+  'googleOAuthHost',
 ] as const;
 
 /** Reads a plain record (a parsed JSON file or the environment); non-text and blank values count as missing. */
@@ -47,5 +50,6 @@ export const DEPLOYMENT_ENVIRONMENT_VARIABLES: Readonly<Record<keyof DeploymentC
   cloudAiBaseUrl: 'MARLUN_CLOUD_AI_BASE_URL',
   cloudAiModel: 'MARLUN_CLOUD_AI_MODEL',
   driveApiHost: 'MARLUN_DRIVE_API_HOST',
+  googleOAuthHost: 'MARLUN_GOOGLE_OAUTH_HOST',
   basicBackupWrappingLabel: 'MARLUN_BASIC_BACKUP_WRAPPING_LABEL',
 };

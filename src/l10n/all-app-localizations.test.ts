@@ -96,8 +96,8 @@ const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey
 };
 
 describe('catalogue contents', () => {
-  it('has 372 entries, 17 of them parameterised', () => {
-    expect(keys).toHaveLength(372);
+  it('has 378 entries, 17 of them parameterised', () => {
+    expect(keys).toHaveLength(378);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );

@@ -180,6 +180,16 @@ export const AppLocalizationsDe = {
   importShort: 'Importieren',
 
   lockFailed: 'Das Entsperren hat nicht funktioniert.',
+  lockKeySealedBody:
+    'Der Schlüssel Ihrer Dokumente ist mit dem Passkey gesperrt, der die Sperre eingerichtet hat. Entsperren Sie damit. Ist er verloren, kommen Ihre gesicherten Dokumente nur aus Ihrer Drive-Sicherung zurück, mit Ihrem Wiederherstellungsschlüssel.',
+  lockKeyWarningTitle: 'Bevor Sie die Sperre einschalten',
+  lockKeyWarningBody:
+    'Wo der Passkey dieses Geräts es erlaubt, sperrt die Sperre auch den Schlüssel Ihrer Dokumente. Geht der Passkey verloren (vom Gerät entfernt, neues Telefon), lassen sich Ihre Dokumente nur noch mit dem Wiederherstellungsschlüssel Ihrer Drive-Sicherung öffnen. Ohne eine mit Wiederherstellungsschlüssel geschützte Drive-Sicherung wären sie verloren.',
+  lockKeyWarningConfirm: 'Sperre einschalten',
+  settingsAppLockKeyLocked:
+    'Die Sperre sperrt auch den Schlüssel Ihrer Dokumente: Ohne Ihren Passkey kann nichts auf diesem Gerät sie lesen.',
+  settingsAppLockScreenOnly:
+    'Der Passkey dieses Geräts kann den Schlüssel Ihrer Dokumente nicht sperren: Die Sperre verbirgt die Bildschirme der App, der Schlüssel wird wie ohne Sperre aufbewahrt.',
   lockReason: 'Entsperren Sie, um auf Ihre Dokumente zuzugreifen',
   lockSetUpAgain: 'Sperre neu einrichten',
   lockSetUpAgainBody:

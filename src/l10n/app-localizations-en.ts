@@ -177,6 +177,16 @@ export const AppLocalizationsEn = {
   importShort: 'Import',
 
   lockFailed: 'Unlocking did not work.',
+  lockKeySealedBody:
+    "Your documents' key is locked with the passkey that set up the lock. Unlock with it. If it is lost, your backed-up documents come back only from your Drive backup, with your recovery key.",
+  lockKeyWarningTitle: 'Before you turn the lock on',
+  lockKeyWarningBody:
+    "Where this device's passkey allows it, the lock also locks the key of your documents. If the passkey is lost (removed from the device, a new phone), your documents can then be opened again only with the recovery key of your Drive backup. Without a Drive backup protected by a recovery key, they would be lost.",
+  lockKeyWarningConfirm: 'Turn the lock on',
+  settingsAppLockKeyLocked:
+    "The lock also locks your documents' key: without your passkey, nothing on this device can read them.",
+  settingsAppLockScreenOnly:
+    "This device's passkey cannot lock your documents' key: the lock hides the app's screens, and the key is kept as without the lock.",
   lockReason: 'Unlock to access your documents',
   lockSetUpAgain: 'Set up the lock again',
   lockSetUpAgainBody:

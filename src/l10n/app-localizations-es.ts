@@ -181,6 +181,16 @@ export const AppLocalizationsEs = {
   importShort: 'Importar',
 
   lockFailed: 'No se ha podido desbloquear.',
+  lockKeySealedBody:
+    'La clave de tus documentos está bloqueada con la llave de acceso que configuró el bloqueo. Desbloquea con ella. Si se ha perdido, tus documentos guardados solo vuelven desde tu copia en Drive, con tu clave de recuperación.',
+  lockKeyWarningTitle: 'Antes de activar el bloqueo',
+  lockKeyWarningBody:
+    'Cuando la llave de acceso de este dispositivo lo permite, el bloqueo también bloquea la clave de tus documentos. Si la llave de acceso se pierde (eliminada del dispositivo, teléfono nuevo), tus documentos solo podrán abrirse de nuevo con la clave de recuperación de tu copia en Drive. Sin una copia en Drive protegida por una clave de recuperación, se perderían.',
+  lockKeyWarningConfirm: 'Activar el bloqueo',
+  settingsAppLockKeyLocked:
+    'El bloqueo también bloquea la clave de tus documentos: sin tu llave de acceso, nada en este dispositivo puede leerlos.',
+  settingsAppLockScreenOnly:
+    'La llave de acceso de este dispositivo no puede bloquear la clave de tus documentos: el bloqueo oculta las pantallas de la app y la clave se guarda como sin bloqueo.',
   lockReason: 'Desbloquea para acceder a tus documentos',
   lockSetUpAgain: 'Configurar el bloqueo de nuevo',
   lockSetUpAgainBody:

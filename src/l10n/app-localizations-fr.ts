@@ -181,6 +181,16 @@ export const AppLocalizationsFr = {
   importShort: 'Importer',
 
   lockFailed: "Le déverrouillage n'a pas fonctionné.",
+  lockKeySealedBody:
+    "La clé de vos documents est verrouillée par la clé d'accès qui a mis en place le verrou. Déverrouillez avec elle. Si elle est perdue, vos documents sauvegardés ne reviennent que depuis votre sauvegarde Drive, avec votre clé de récupération.",
+  lockKeyWarningTitle: 'Avant d’activer le verrou',
+  lockKeyWarningBody:
+    "Lorsque la clé d'accès de cet appareil le permet, le verrou verrouille aussi la clé de vos documents. Si la clé d'accès est perdue (supprimée de l'appareil, nouveau téléphone), vos documents ne pourront être rouverts qu'avec la clé de récupération de votre sauvegarde Drive. Sans sauvegarde Drive protégée par une clé de récupération, ils seraient perdus.",
+  lockKeyWarningConfirm: 'Activer le verrou',
+  settingsAppLockKeyLocked:
+    "Le verrou verrouille aussi la clé de vos documents : sans votre clé d'accès, rien sur cet appareil ne peut les lire.",
+  settingsAppLockScreenOnly:
+    "La clé d'accès de cet appareil ne peut pas verrouiller la clé de vos documents : le verrou masque les écrans de l'app, et la clé est conservée comme sans verrou.",
   lockReason: 'Déverrouillez pour accéder à vos documents',
   lockSetUpAgain: 'Reconfigurer le verrouillage',
   lockSetUpAgainBody:

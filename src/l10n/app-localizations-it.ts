@@ -180,6 +180,16 @@ export const AppLocalizationsIt = {
   importShort: 'Importa',
 
   lockFailed: 'Lo sblocco non è riuscito.',
+  lockKeySealedBody:
+    'La chiave dei tuoi documenti è bloccata con la passkey che ha configurato il blocco. Sblocca con quella. Se è persa, i documenti salvati tornano solo dal backup su Drive, con la tua chiave di recupero.',
+  lockKeyWarningTitle: 'Prima di attivare il blocco',
+  lockKeyWarningBody:
+    'Se la passkey di questo dispositivo lo consente, il blocco blocca anche la chiave dei tuoi documenti. Se la passkey va persa (rimossa dal dispositivo, nuovo telefono), i documenti si potranno riaprire solo con la chiave di recupero del backup su Drive. Senza un backup su Drive protetto da una chiave di recupero, andrebbero persi.',
+  lockKeyWarningConfirm: 'Attiva il blocco',
+  settingsAppLockKeyLocked:
+    'Il blocco blocca anche la chiave dei tuoi documenti: senza la tua passkey, niente su questo dispositivo può leggerli.',
+  settingsAppLockScreenOnly:
+    "La passkey di questo dispositivo non può bloccare la chiave dei tuoi documenti: il blocco nasconde le schermate dell'app e la chiave resta conservata come senza blocco.",
   lockReason: 'Sblocca per accedere ai tuoi documenti',
   lockSetUpAgain: 'Configura di nuovo il blocco',
   lockSetUpAgainBody:

@@ -181,6 +181,16 @@ export const AppLocalizationsPt = {
   importShort: 'Importar',
 
   lockFailed: 'Não foi possível desbloquear.',
+  lockKeySealedBody:
+    'A chave dos seus documentos está bloqueada com a chave de acesso que configurou o bloqueio. Desbloqueie com ela. Se estiver perdida, os documentos guardados só voltam da sua cópia no Drive, com a sua chave de recuperação.',
+  lockKeyWarningTitle: 'Antes de ativar o bloqueio',
+  lockKeyWarningBody:
+    'Quando a chave de acesso deste dispositivo o permite, o bloqueio também bloqueia a chave dos seus documentos. Se a chave de acesso se perder (removida do dispositivo, telemóvel novo), os seus documentos só poderão ser reabertos com a chave de recuperação da sua cópia no Drive. Sem uma cópia no Drive protegida por uma chave de recuperação, perder-se-iam.',
+  lockKeyWarningConfirm: 'Ativar o bloqueio',
+  settingsAppLockKeyLocked:
+    'O bloqueio também bloqueia a chave dos seus documentos: sem a sua chave de acesso, nada neste dispositivo os consegue ler.',
+  settingsAppLockScreenOnly:
+    'A chave de acesso deste dispositivo não consegue bloquear a chave dos seus documentos: o bloqueio esconde os ecrãs da app e a chave é guardada como sem bloqueio.',
   lockReason: 'Desbloqueie para aceder aos seus documentos',
   lockSetUpAgain: 'Configurar o bloqueio novamente',
   lockSetUpAgainBody:

@@ -179,6 +179,16 @@ export const AppLocalizationsSq = {
   importShort: 'Importo',
 
   lockFailed: 'Shkyçja nuk funksionoi.',
+  lockKeySealedBody:
+    'Çelësi i dokumenteve tuaja është i kyçur me çelësin e hyrjes që ngriti kyçjen. Shkyçni me të. Nëse ka humbur, dokumentet e ruajtura kthehen vetëm nga kopja juaj në Drive, me çelësin tuaj të rikuperimit.',
+  lockKeyWarningTitle: 'Para se të aktivizoni kyçjen',
+  lockKeyWarningBody:
+    'Kur çelësi i hyrjes së kësaj pajisjeje e lejon, kyçja kyç edhe çelësin e dokumenteve tuaja. Nëse çelësi i hyrjes humbet (hiqet nga pajisja, telefon i ri), dokumentet mund të hapen përsëri vetëm me çelësin e rikuperimit të kopjes suaj në Drive. Pa një kopje në Drive të mbrojtur me çelës rikuperimi, ato do të humbnin.',
+  lockKeyWarningConfirm: 'Aktivizo kyçjen',
+  settingsAppLockKeyLocked:
+    'Kyçja kyç edhe çelësin e dokumenteve tuaja: pa çelësin tuaj të hyrjes, asgjë në këtë pajisje nuk mund t’i lexojë.',
+  settingsAppLockScreenOnly:
+    'Çelësi i hyrjes së kësaj pajisjeje nuk mund të kyçë çelësin e dokumenteve tuaja: kyçja fsheh ekranet e aplikacionit dhe çelësi ruhet si pa kyçje.',
   lockReason: 'Shkyç për të hyrë te dokumentet e tua',
   lockSetUpAgain: 'Konfiguro sërish kyçjen',
   lockSetUpAgainBody:

@@ -179,6 +179,16 @@ export const AppLocalizationsSr = {
   importShort: 'Uvezi',
 
   lockFailed: 'Otključavanje nije uspelo.',
+  lockKeySealedBody:
+    'Ključ vaših dokumenata zaključan je pristupnim ključem kojim je podešeno zaključavanje. Otključajte njime. Ako je izgubljen, sačuvani dokumenti vraćaju se samo iz vaše rezervne kopije na Drive-u, uz vaš ključ za oporavak.',
+  lockKeyWarningTitle: 'Pre nego što uključite zaključavanje',
+  lockKeyWarningBody:
+    'Kada pristupni ključ ovog uređaja to dozvoljava, zaključavanje zaključava i ključ vaših dokumenata. Ako se pristupni ključ izgubi (uklonjen sa uređaja, novi telefon), dokumenti se mogu ponovo otvoriti samo ključem za oporavak vaše rezervne kopije na Drive-u. Bez rezervne kopije na Drive-u zaštićene ključem za oporavak, bili bi izgubljeni.',
+  lockKeyWarningConfirm: 'Uključi zaključavanje',
+  settingsAppLockKeyLocked:
+    'Zaključavanje zaključava i ključ vaših dokumenata: bez vašeg pristupnog ključa ništa na ovom uređaju ne može da ih pročita.',
+  settingsAppLockScreenOnly:
+    'Pristupni ključ ovog uređaja ne može da zaključa ključ vaših dokumenata: zaključavanje skriva ekrane aplikacije, a ključ se čuva kao bez zaključavanja.',
   lockReason: 'Otključaj za pristup svojim dokumentima',
   lockSetUpAgain: 'Ponovo podesi zaključavanje',
   lockSetUpAgainBody:

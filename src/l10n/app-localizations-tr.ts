@@ -179,6 +179,16 @@ export const AppLocalizationsTr = {
   importShort: 'İçe aktar',
 
   lockFailed: 'Kilit açılamadı.',
+  lockKeySealedBody:
+    'Belgelerinizin anahtarı, kilidi kuran geçiş anahtarıyla kilitli. Onunla kilidi açın. Kaybolduysa, yedeklenen belgeleriniz yalnızca Drive yedeğinizden, kurtarma anahtarınızla geri gelir.',
+  lockKeyWarningTitle: 'Kilidi açmadan önce',
+  lockKeyWarningBody:
+    'Bu cihazın geçiş anahtarı izin verdiğinde kilit, belgelerinizin anahtarını da kilitler. Geçiş anahtarı kaybolursa (cihazdan silinirse, yeni telefon), belgeleriniz yalnızca Drive yedeğinizin kurtarma anahtarıyla yeniden açılabilir. Kurtarma anahtarıyla korunan bir Drive yedeği olmadan kaybolurlar.',
+  lockKeyWarningConfirm: 'Kilidi aç',
+  settingsAppLockKeyLocked:
+    'Kilit, belgelerinizin anahtarını da kilitler: geçiş anahtarınız olmadan bu cihazdaki hiçbir şey onları okuyamaz.',
+  settingsAppLockScreenOnly:
+    'Bu cihazın geçiş anahtarı belgelerinizin anahtarını kilitleyemez: kilit uygulamanın ekranlarını gizler, anahtar kilit yokmuş gibi saklanır.',
   lockReason: 'Belgelerinize erişmek için kilidi açın',
   lockSetUpAgain: 'Kilidi yeniden kur',
   lockSetUpAgainBody:

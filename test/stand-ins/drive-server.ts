@@ -9,8 +9,8 @@
  * `drive.file` scope, files and folders the app did not create are invisible. Faults can be injected per
  * request: an error status, Drive's 403 rate-limit answers, a delay, a dropped connection, or a hold until the
  * test releases the request (to look at the app while it waits). Answers carry CORS headers so the browser
- * build can talk to it, and POST /stand-in/token hands out a fresh accepted token (the sign-in stand-in of
- * the e2e build).
+ * build can talk to it, POST /stand-in/token hands out a fresh accepted token (the sign-in stand-in of
+ * the e2e build), and POST /revoke is Google's token revocation endpoint.
  *
  * Also here: `ScriptedGoogleSignIn`, a stand-in for the sign-in port whose answers each test scripts.
  */
@@ -125,6 +125,28 @@ export class DriveServer {
     this.tokens.clear();
   }
 
+  /** Tokens revoked through Google's revocation endpoint (POST /revoke), in order. */
+  readonly revoked: string[] = [];
+
+  /**
+   * Google's OAuth revocation endpoint: a form-encoded `token`; 200 and the token is no longer accepted,
+   * 400 "invalid_token" for one this server does not accept (unknown, expired or revoked before).
+   */
+  private revoke(request: IncomingMessage, body: Uint8Array, response: ServerResponse): void {
+    const type = request.headers['content-type'] ?? '';
+    const token = type.startsWith('application/x-www-form-urlencoded')
+      ? new URLSearchParams(new TextDecoder().decode(body)).get('token')
+      : null;
+    const accepted = token !== null && (this.tokens.get(token) ?? 0) > Date.now();
+    if (token === null || !accepted) {
+      sendJson(response, 400, { error: 'invalid_token', error_description: 'Token expired or revoked' });
+      return;
+    }
+    this.tokens.delete(token);
+    this.revoked.push(token);
+    sendJson(response, 200, {});
+  }
+
   injectFaults(plan: FaultPlan | undefined): void {
     this.faultPlan = plan;
   }
@@ -225,6 +247,10 @@ export class DriveServer {
         expires_in: Math.floor(this.tokenLifetimeMs / 1000),
         token_type: 'Bearer',
       });
+      return;
+    }
+    if (recorded.method === 'POST' && recorded.path === '/revoke') {
+      this.revoke(request, body, response);
       return;
     }
     this.requests.push(recorded);

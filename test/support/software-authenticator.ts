@@ -13,6 +13,10 @@ export interface Forgery {
   readonly clientData?: Readonly<Record<string, unknown>>;
   readonly rpId?: string;
   readonly flags?: number;
+  /** The signature counter to write instead of the next one. */
+  readonly signCount?: number;
+  /** At registration: report this public key (SPKI) instead of the one in the authenticator data. */
+  readonly reportedPublicKey?: Uint8Array;
 }
 
 const UP = 0x01;
@@ -31,8 +35,12 @@ export class SoftwareAuthenticator implements PlatformAuthenticator {
   forgery: Forgery | undefined;
   /** A question from the test's own challenge instead of the caller's, as a replay would be. */
   replayChallenge: Uint8Array | undefined;
+  /** Whether credentials offer the PRF extension (an hmac-secret of their own). */
+  prf = false;
+  /** Whether the authenticator keeps a signature counter; one that does not always writes 0. */
+  countsSignatures = true;
   readonly registrations: CredentialRegistration[] = [];
-  private readonly credentials = new Map<string, CryptoKeyPair>();
+  private readonly credentials = new Map<string, { keys: CryptoKeyPair; secret: CryptoKey }>();
   private signCount = 0;
 
   constructor(
@@ -60,24 +68,30 @@ export class SoftwareAuthenticator implements PlatformAuthenticator {
     this.refuseUnlessVerified();
     const keys = await this.generateKeys();
     const credentialId = this.crypto.getRandomValues(new Uint8Array(16));
-    this.credentials.set(encodeBase64Url(credentialId), keys);
+    const secret = await this.crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+    this.credentials.set(encodeBase64Url(credentialId), { keys, secret });
     const attested = new Uint8Array(18 + credentialId.length);
     attested.set([credentialId.length >> 8, credentialId.length & 0xff], 16);
     attested.set(credentialId, 18);
+    const cose = coseKey(await this.crypto.subtle.exportKey('jwk', keys.publicKey), this.algorithm);
     const registration: CredentialRegistration = {
       credentialId,
-      publicKey: new Uint8Array(await this.crypto.subtle.exportKey('spki', keys.publicKey)),
+      publicKey:
+        this.forgery?.reportedPublicKey ??
+        new Uint8Array(await this.crypto.subtle.exportKey('spki', keys.publicKey)),
       algorithm: this.algorithm,
       clientDataJSON: this.clientData('webauthn.create', request.challenge),
-      authenticatorData: concat(await this.authenticatorHeader(UP | UV | AT), attested),
+      authenticatorData: concat(await this.authenticatorHeader(UP | UV | AT), concat(attested, cose)),
+      prfEnabled: this.prf,
     };
     this.registrations.push(registration);
     return registration;
   }
 
   async assert(request: CredentialAssertionRequest): Promise<CredentialAssertion> {
-    const keys = this.credentials.get(encodeBase64Url(request.credentialId));
-    if (!keys) throw new DOMException('no such credential', 'NotAllowedError');
+    const credential = this.credentials.get(encodeBase64Url(request.credentialId));
+    if (!credential) throw new DOMException('no such credential', 'NotAllowedError');
+    const { keys, secret } = credential;
     this.refuseUnlessVerified();
     const clientDataJSON = this.clientData('webauthn.get', this.replayChallenge ?? request.challenge);
     const authenticatorData = await this.authenticatorHeader(UP | UV);
@@ -89,11 +103,16 @@ export class SoftwareAuthenticator implements PlatformAuthenticator {
         concat(authenticatorData, clientDataHash),
       ),
     );
+    const prfOutput =
+      this.prf && request.prfSalt
+        ? new Uint8Array(await this.crypto.subtle.sign('HMAC', secret, new Uint8Array(request.prfSalt)))
+        : undefined;
     return {
       credentialId: request.credentialId,
       clientDataJSON,
       authenticatorData,
       signature: this.algorithm === -7 ? rawToDer(raw) : raw,
+      ...(prfOutput && { prfOutput }),
     };
   }
 
@@ -139,8 +158,8 @@ export class SoftwareAuthenticator implements PlatformAuthenticator {
     const header = new Uint8Array(37);
     header.set(rpIdHash);
     header[32] = this.forgery?.flags ?? flags;
-    this.signCount += 1;
-    new DataView(header.buffer).setUint32(33, this.signCount);
+    if (this.countsSignatures) this.signCount += 1;
+    new DataView(header.buffer).setUint32(33, this.forgery?.signCount ?? this.signCount);
     return header;
   }
 }
@@ -150,6 +169,31 @@ function concat(first: Uint8Array, second: Uint8Array): Uint8Array<ArrayBuffer> 
   joined.set(first);
   joined.set(second, first.length);
   return joined;
+}
+
+/** The public key as a COSE key in CBOR, as authenticator data carries it (EC2 P-256 or RSA). */
+function coseKey(jwk: JsonWebKey, algorithm: CredentialAlgorithm): Uint8Array<ArrayBuffer> {
+  const bytes = (text: string | undefined) =>
+    Uint8Array.from(atob((text ?? '').replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0));
+  const negative = (n: number) => 0x20 | (-1 - n);
+  const byteString = (value: Uint8Array) =>
+    value.length < 24
+      ? concat(new Uint8Array([0x40 | value.length]), value)
+      : value.length < 256
+        ? concat(new Uint8Array([0x58, value.length]), value)
+        : concat(new Uint8Array([0x59, value.length >> 8, value.length & 0xff]), value);
+  if (algorithm === -7) {
+    // {1: 2 (EC2), 3: -7 (ES256), -1: 1 (P-256), -2: x, -3: y}
+    return concat(
+      new Uint8Array([0xa5, 0x01, 0x02, 0x03, negative(-7), negative(-1), 0x01, negative(-2)]),
+      concat(byteString(bytes(jwk.x)), concat(new Uint8Array([negative(-3)]), byteString(bytes(jwk.y)))),
+    );
+  }
+  // {1: 3 (RSA), 3: -257 (RS256), -1: n, -2: e}
+  return concat(
+    new Uint8Array([0xa4, 0x01, 0x03, 0x03, 0x39, 0x01, 0x00, negative(-1)]),
+    concat(byteString(bytes(jwk.n)), concat(new Uint8Array([negative(-2)]), byteString(bytes(jwk.e)))),
+  );
 }
 
 /** r‖s as the DER sequence an authenticator sends. */

@@ -19,6 +19,7 @@ import { FilePaths } from '../../src/platform/ports/file-store';
 import { FileSystemService } from '../../src/features/documents/file-system-service';
 import { BackupVault, type BackupSecurityMode } from '../../src/features/security/backup-vault';
 import { EncryptionService } from '../../src/features/security/encryption-service';
+import { DataKeySession } from '../../src/features/security/data-key-session';
 import { KeyManager } from '../../src/features/security/key-manager';
 import { SecureKeyStore } from '../../src/features/security/secure-key-store';
 import { SettingsService } from '../../src/features/settings/settings-service';
@@ -64,6 +65,8 @@ export class TestDevice {
   readonly secureStore: NodeSecureKeyValueStore;
   readonly files: NodeFileStore;
   readonly keyManager: KeyManager;
+  /** The data key in memory, shared by every key manager working on this device's vault. */
+  readonly keySession = new DataKeySession();
   readonly encryption: EncryptionService;
   readonly fileSystem: FileSystemService;
   readonly vault: BackupVault;
@@ -90,7 +93,12 @@ export class TestDevice {
       external: join(dataDir, 'external'),
     });
     const crypto = globalThis.crypto;
-    this.keyManager = new KeyManager(new SecureKeyStore(this.secureStore), crypto);
+    this.keyManager = new KeyManager(
+      new SecureKeyStore(this.secureStore),
+      crypto,
+      undefined,
+      this.keySession,
+    );
     this.encryption = new EncryptionService(this.keyManager, crypto);
     this.fileSystem = new FileSystemService(this.files, this.encryption);
     this.vault = new BackupVault(

@@ -8,6 +8,9 @@ import { openTestDatabase } from '../../../test/support/test-database';
 import { SettingsRepositoryImpl } from '../../data/repositories/settings-repository-impl';
 import { AppSettings } from '../../domain/entities/settings';
 import { AppLockService } from '../../features/security/app-lock-service';
+import { KeyManager } from '../../features/security/key-manager';
+import { SecureKeyStore } from '../../features/security/secure-key-store';
+import { dataKeyIsSealed } from '../../features/security/sealed-data-key-check';
 import { SettingsService } from '../../features/settings/settings-service';
 import { NodeSecureKeyValueStore } from '../../platform/node/node-secure-key-value-store';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/ports/app-lifecycle';
@@ -26,6 +29,7 @@ class ManualLifecycle implements AppLifecycle {
 }
 
 let directory: string;
+let store: NodeSecureKeyValueStore;
 let authenticator: SoftwareAuthenticator;
 let lock: AppLockService;
 let clock: ManualClock;
@@ -35,7 +39,13 @@ let repository: SettingsRepositoryImpl;
 beforeEach(async () => {
   directory = await mkdtemp(join(tmpdir(), 'marlun-gate-'));
   authenticator = new SoftwareAuthenticator(globalThis.crypto);
-  lock = new AppLockService(authenticator, new NodeSecureKeyValueStore(directory), globalThis.crypto);
+  store = new NodeSecureKeyValueStore(directory);
+  lock = new AppLockService(
+    authenticator,
+    store,
+    globalThis.crypto,
+    new KeyManager(new SecureKeyStore(store), globalThis.crypto),
+  );
   clock = new ManualClock(new Date(2026, 2, 5, 10, 0, 0));
   lifecycle = new ManualLifecycle();
   repository = new SettingsRepositoryImpl(await openTestDatabase());
@@ -209,13 +219,27 @@ describe('turning the lock on and off', () => {
   it('saves the setting only after a successful registration', async () => {
     const { gate, settings } = newGate(false);
     authenticator.userVerifies = false;
-    expect(await gate.turnOn()).toBe(false);
+    expect(await gate.turnOn()).toBe('failed');
     expect(settings.getState().appLockEnabled).toBe(false);
     authenticator.userVerifies = true;
-    expect(await gate.turnOn()).toBe(true);
+    expect(await gate.turnOn()).toBe('screen_only');
     expect((await repository.getSettings()).appLockEnabled).toBe(true);
     await gate.turnOff();
     expect((await repository.getSettings()).appLockEnabled).toBe(false);
     expect(await lock.authenticate()).toBe('no_credential');
+  });
+
+  it('a launch that finds the key sealed with the setting off (a turn-on cut short) locks and saves it', async () => {
+    authenticator.prf = true;
+    expect(await lock.setUp()).toBe('key_locked');
+    const settings = new SettingsController(new SettingsService(repository), AppSettings.defaults);
+    const gate = new LockGateController(lock, settings, lifecycle, clock, () => dataKeyIsSealed(store));
+    const seen: string[] = [];
+    gate.subscribe(() => seen.push(gate.getState().kind));
+    gate.start();
+    await vi.waitFor(() => expect(seen).toContain('locked'));
+    await settle(gate);
+    expect(gate.getState().kind).toBe('unlocked');
+    expect((await repository.getSettings()).appLockEnabled).toBe(true);
   });
 });

@@ -1,4 +1,9 @@
-import type { AppLockService, AuthenticationOutcome } from '../../features/security/app-lock-service';
+import type {
+  AppLockService,
+  AuthenticationOutcome,
+  LockReach,
+  SetUpOutcome,
+} from '../../features/security/app-lock-service';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/ports/app-lifecycle';
 import type { Clock } from '../../platform/ports/clock';
 import { ObservableState } from '../../core/observable-state';
@@ -9,7 +14,8 @@ export const RELOCK_AFTER_MS = 30_000;
 
 /**
  * `evaluating`: the launch check runs and nothing may be painted. `locked`: the lock screen, which says
- * why the last attempt ended when one did (`failed`, or `no_credential` when the lock must be set up again).
+ * why the last attempt ended when one did (`failed`, `no_credential` when the lock must be set up again, or
+ * `key_sealed` when a set-up again was refused because the data key is sealed under the current passkey).
  */
 export type LockGateState =
   | { readonly kind: 'evaluating' }
@@ -20,10 +26,16 @@ export type LockGateState =
       readonly lastAttempt: 'none' | AuthenticationFailure;
     };
 
-export type AuthenticationFailure = Exclude<AuthenticationOutcome, 'verified'>;
+export type AuthenticationFailure = Exclude<AuthenticationOutcome, 'verified'> | 'key_sealed';
 
 /** The lock's service as the gate uses it: its module can load with the first check of an enabled lock. */
-export type AppLock = Pick<AppLockService, 'isAvailable' | 'setUp' | 'authenticate' | 'forget'>;
+export type AppLock = Pick<
+  AppLockService,
+  'isAvailable' | 'reach' | 'setUp' | 'authenticate' | 'relock' | 'forget'
+>;
+
+/** Whether the data key is stored sealed by the lock: a light check, run at every launch with the lock off. */
+export type SealedKeyCheck = () => Promise<boolean>;
 
 type LockedState = Extract<LockGateState, { readonly kind: 'locked' }>;
 
@@ -45,6 +57,7 @@ export class LockGateController extends ObservableState<LockGateState> {
     private readonly settings: SettingsController,
     private readonly lifecycle: AppLifecycle,
     private readonly clock: Clock,
+    private readonly keyIsSealed: SealedKeyCheck = () => Promise.resolve(false),
   ) {
     super(settings.getState().appLockEnabled ? { kind: 'evaluating' } : { kind: 'unlocked' });
   }
@@ -68,33 +81,44 @@ export class LockGateController extends ObservableState<LockGateState> {
     return this.authenticate();
   }
 
-  /** Registers a new credential (the device's authentication included) and unlocks on success. */
+  /**
+   * Registers a new credential (the device's authentication included) and unlocks on success. A data key
+   * sealed under the current passkey is never given up for a new one: that needs the old passkey (unlock)
+   * or the backup's recovery key.
+   */
   setUpAgain(): Promise<void> {
     return this.exclusive(async () => {
-      const done = await this.lock.setUp();
+      const outcome = await this.lock.setUp();
       if (this.stopped) return;
-      this.publish(done ? { kind: 'unlocked' } : { ...LOCKED, lastAttempt: 'failed' });
+      this.publish(isSetUp(outcome) ? { kind: 'unlocked' } : { ...LOCKED, lastAttempt: outcome });
     });
   }
 
   /**
-   * Turning the lock on registers the credential first; the setting is saved only when that succeeded.
-   * Returns whether the lock is now on.
+   * Turning the lock on registers the credential first (and seals the data key under it where the passkey
+   * can); the setting is saved only when that succeeded.
    */
-  async turnOn(): Promise<boolean> {
-    if (!(await this.lock.setUp())) return false;
-    await this.settings.setAppLock(true);
-    return true;
+  async turnOn(): Promise<SetUpOutcome> {
+    const outcome = await this.lock.setUp();
+    if (isSetUp(outcome)) await this.settings.setAppLock(true);
+    return outcome;
   }
 
+  /** The key goes back to its plain form before the setting goes off: no launch finds it sealed unguarded. */
   async turnOff(): Promise<void> {
-    await this.settings.setAppLock(false);
     await this.lock.forget();
+    await this.settings.setAppLock(false);
   }
 
   private async evaluateLaunch(): Promise<void> {
     if (!this.settings.getState().appLockEnabled) {
       this.publish({ kind: 'unlocked' });
+      // Turning the lock on seals the key before the setting is saved: a launch between the two finds a
+      // sealed key with the lock off, and only the lock can open it.
+      if (!(await this.keyIsSealed()) || this.stopped) return;
+      await this.settings.setAppLock(true);
+      this.publish(LOCKED);
+      await this.authenticate();
       return;
     }
     if (!(await this.lock.isAvailable())) {
@@ -124,6 +148,7 @@ export class LockGateController extends ObservableState<LockGateState> {
       this.getState().kind === 'unlocked'
     ) {
       this.publish(LOCKED);
+      void this.lock.relock();
     }
     if (this.getState().kind === 'locked') void this.authenticate();
   }
@@ -148,4 +173,8 @@ export class LockGateController extends ObservableState<LockGateState> {
       this.running = false;
     }
   }
+}
+
+function isSetUp(outcome: SetUpOutcome): outcome is LockReach {
+  return outcome === 'key_locked' || outcome === 'screen_only';
 }

@@ -32,17 +32,7 @@ beforeAll(async () => {
   server = await ChatCompletionsServer.start();
   device = await ScanTestDevice.create({
     countryCode: 'it',
-    cloud: new CloudAiProvider(
-      {
-        providerId: 'infomaniak',
-        apiKey: server.apiKey,
-        baseUrl: server.baseUrl,
-        model: 'stand-in-model',
-        pricePer1kInputTokens: 0.0003,
-        pricePer1kOutputTokens: 0.0004,
-      },
-      fetch,
-    ),
+    cloud: new CloudAiProvider(server.config, fetch),
     overrides: [
       decorate(Services.ScanAnalysis, (analysis) => ({
         prepare: (paths) => analysis.prepare(paths),

@@ -22,6 +22,7 @@ export function LockScreen({
 }) {
   const l10n = useLocalizations();
   const mustSetUp = lastAttempt === 'no_credential';
+  const keySealed = lastAttempt === 'key_sealed';
   return (
     <Box
       component="main"
@@ -46,13 +47,16 @@ export function LockScreen({
         {l10n.lockTitle}
       </Typography>
       <Typography sx={{ color: 'text.secondary' }}>{l10n.lockReason}</Typography>
-      {lastAttempt === 'failed' && !authenticating && (
+      {(lastAttempt === 'failed' || keySealed) && !authenticating && (
         <Typography role="alert" sx={{ color: 'error.main', fontWeight: 600 }}>
           {l10n.lockFailed}
         </Typography>
       )}
       {mustSetUp && !authenticating && (
         <Typography sx={{ color: 'text.secondary', maxWidth: 360 }}>{l10n.lockSetUpAgainBody}</Typography>
+      )}
+      {keySealed && !authenticating && (
+        <Typography sx={{ color: 'text.secondary', maxWidth: 360 }}>{l10n.lockKeySealedBody}</Typography>
       )}
       <Box
         sx={{ minHeight: 110, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mt: 2 }}

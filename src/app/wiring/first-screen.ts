@@ -7,6 +7,8 @@ import { SettingsRepositoryImpl } from '../../data/repositories/settings-reposit
 import { TagRepositoryImpl } from '../../data/repositories/tag-repository-impl';
 import { DocumentFolderCensus } from '../../features/documents/document-folder-census';
 import { VaultFolders } from '../../features/documents/vault-folders';
+import { DataKeySession } from '../../features/security/data-key-session';
+import { dataKeyIsSealed } from '../../features/security/sealed-data-key-check';
 import { SettingsService } from '../../features/settings/settings-service';
 import { TagService } from '../../features/tags/tag-service';
 import { lazyService } from '../../core/lazy-service';
@@ -31,12 +33,22 @@ export const firstScreenServiceDefinitions: readonly ServiceDefinition<unknown>[
   define(Services.TagRepository, (get) => new TagRepositoryImpl(get(Services.AppDatabase))),
   define(Services.TagService, (get) => new TagService(get(Services.TagRepository))),
   define(Services.VaultFolders, (get) => new VaultFolders(get(Services.Platform).files)),
+  define(Services.DataKeySession, () => new DataKeySession()),
   define(Services.AppLockService, (get) => {
     const platform = get(Services.Platform);
+    const session = get(Services.DataKeySession);
+    const folders = get(Services.VaultFolders);
     return lazyService(async () => {
-      const { AppLockService } = await import('../../features/security/app-lock-service');
-      return new AppLockService(platform.authenticator, platform.secureStore, platform.crypto);
-    }, ['isAvailable', 'setUp', 'authenticate', 'forget']);
+      const [{ AppLockService }, { KeyManager }, { SecureKeyStore }] = await Promise.all([
+        import('../../features/security/app-lock-service'),
+        import('../../features/security/key-manager'),
+        import('../../features/security/secure-key-store'),
+      ]);
+      // The file store's key manager works on the same stored key and session: one key, locked for both.
+      const store = new SecureKeyStore(platform.secureStore);
+      const keys = new KeyManager(store, platform.crypto, () => folders.holdsSealedDocuments(), session);
+      return new AppLockService(platform.authenticator, platform.secureStore, platform.crypto, keys);
+    }, ['isAvailable', 'reach', 'setUp', 'authenticate', 'relock', 'forget']);
   }),
   // A host that listens for the browser's offer supplies its own; elsewhere none is ever offered.
   define(Services.InstallOffer, () => new InstallOffer()),
@@ -47,6 +59,7 @@ export const firstScreenServiceDefinitions: readonly ServiceDefinition<unknown>[
       get(Services.SettingsController),
       platform.lifecycle,
       platform.clock,
+      () => dataKeyIsSealed(platform.secureStore),
     );
   }),
   // The census reads the record ids alone: the document repository loads with the screens.

@@ -9,8 +9,11 @@ import { Services } from '../services';
 export const securityServices = [
   define(Services.KeyManager, (get) => {
     const platform = get(Services.Platform);
-    return new KeyManager(new SecureKeyStore(platform.secureStore), platform.crypto, () =>
-      get(Services.VaultFolders).holdsSealedDocuments(),
+    return new KeyManager(
+      new SecureKeyStore(platform.secureStore),
+      platform.crypto,
+      () => get(Services.VaultFolders).holdsSealedDocuments(),
+      get(Services.DataKeySession),
     );
   }),
   define(

@@ -139,7 +139,6 @@ export class DocumentFilingService {
   ): Promise<MarlunDocument> {
     await this.retryFollowUps();
     const stored = await this.store(prepared.scanId, await this.build(prepared.pagePaths));
-    const now = this.clock.now();
     const record: MarlunDocument = {
       id: prepared.scanId,
       title: 'Document',
@@ -147,12 +146,7 @@ export class DocumentFilingService {
       confidence: 0,
       processingMode: 'local',
       ...stored,
-      pageCount: prepared.pagePaths.length,
-      deviceId: await this.ownDeviceId(),
-      syncState: syncStateFor(settings.storageProviderId),
-      isEncrypted: true,
-      createdAt: now,
-      updatedAt: now,
+      ...(await this.newRecordFacts(prepared.pagePaths.length, settings)),
     };
     await this.insertFiled(record, tagIds);
     await this.followUps(record, settings, { learnFrom: [] });
@@ -235,7 +229,6 @@ export class DocumentFilingService {
     const documentDate = choice.dateOverride ?? analysis.documentDate;
     const tagIds = await this.withYearTag(choice.tagIds, documentDate);
     const stored = await this.store(outcome.scanId, pdf);
-    const now = this.clock.now();
     const record: MarlunDocument = {
       id: outcome.scanId,
       title: choice.title,
@@ -247,12 +240,7 @@ export class DocumentFilingService {
         this.taxKnowledge.computedDeadline(analysis.canton, documentType, analysis.language),
       ...stored,
       ocrText: outcome.text,
-      pageCount: outcome.pagePaths.length,
-      deviceId: await this.ownDeviceId(),
-      syncState: syncStateFor(settings.storageProviderId),
-      isEncrypted: true,
-      createdAt: now,
-      updatedAt: now,
+      ...(await this.newRecordFacts(outcome.pagePaths.length, settings)),
     };
     await this.insertFiled(record, tagIds);
     await this.followUps(record, settings, { learnFrom: choice.tagIds });
@@ -420,6 +408,19 @@ export class DocumentFilingService {
       MarlunLogger.error(`filing_${step}`, error);
       this.unfinished.set(key, work);
     }
+  }
+
+  /** What every new record says of its filing: pages, device, sync state, encryption, times. */
+  private async newRecordFacts(pageCount: number, settings: FilingSettings) {
+    const now = this.clock.now();
+    return {
+      pageCount,
+      deviceId: await this.ownDeviceId(),
+      syncState: syncStateFor(settings.storageProviderId),
+      isEncrypted: true,
+      createdAt: now,
+      updatedAt: now,
+    };
   }
 
   private async learn(document: MarlunDocument, tagIds: readonly number[]): Promise<void> {

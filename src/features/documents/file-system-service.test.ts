@@ -261,8 +261,10 @@ describe('the encrypted PDF', () => {
     expect(await guardedService.holdsSealedDocuments()).toBe(true);
     await rm(store.filePath);
 
-    await expect(guardedService.readDecrypted(record())).rejects.toMatchObject({ code: 'key_missing' });
-    await expect(guardedService.writeEncrypted(OTHER_ID, pdf)).rejects.toMatchObject({ code: 'key_missing' });
+    // The key is read once per session: the next start finds it gone.
+    const restarted = guarded();
+    await expect(restarted.readDecrypted(record())).rejects.toMatchObject({ code: 'key_missing' });
+    await expect(restarted.writeEncrypted(OTHER_ID, pdf)).rejects.toMatchObject({ code: 'key_missing' });
     await expect(readFile(store.filePath)).rejects.toMatchObject({ code: 'ENOENT' });
     expect(await readdir(join(dataDir, 'documents'))).toEqual([ID]);
   });

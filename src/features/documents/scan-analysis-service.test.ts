@@ -102,17 +102,7 @@ describe('ScanAnalysisService cloud analysis', () => {
     server = await ChatCompletionsServer.start();
     cloudDevice = await ScanTestDevice.create({
       countryCode: 'it',
-      cloud: new CloudAiProvider(
-        {
-          providerId: 'infomaniak',
-          apiKey: server.apiKey,
-          baseUrl: server.baseUrl,
-          model: 'stand-in-model',
-          pricePer1kInputTokens: 0.0003,
-          pricePer1kOutputTokens: 0.0004,
-        },
-        fetch,
-      ),
+      cloud: new CloudAiProvider(server.config, fetch),
     });
   });
   afterAll(async () => {

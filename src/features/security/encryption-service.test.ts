@@ -164,7 +164,9 @@ describe('EncryptionService', () => {
 
     it('rejects a blob made under another key', async () => {
       await port.write(ENTRY, Buffer.from(crypto.getRandomValues(new Uint8Array(32))).toString('base64'));
-      await expectRejected(blob);
+      // The key is read once per session: the next start reads the other one.
+      const restarted = new EncryptionService(new KeyManager(new SecureKeyStore(port), crypto), crypto);
+      await expect(restarted.decrypt(blob)).rejects.toBeInstanceOf(DecryptionException);
     });
   });
 

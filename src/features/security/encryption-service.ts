@@ -10,7 +10,8 @@ const HEADER_BYTES = MAGIC.length + NONCE_BYTES;
 const BLOB_OVERHEAD = HEADER_BYTES + TAG_BITS / 8;
 
 /**
- * Turns bytes into the system's one encrypted blob format and back, always under the current data key.
+ * Turns bytes into the system's one encrypted blob format and back, always under the current data key
+ * (the session's `CryptoKey`, imported once).
  * Whole buffers, AES-256-GCM through WebCrypto; a decryption returns all of the plaintext or fails.
  */
 export class EncryptionService {
@@ -25,10 +26,9 @@ export class EncryptionService {
   }
 
   async encrypt(plaintext: Uint8Array): Promise<Uint8Array> {
-    const keyBytes = await this.keyManager.getDataEncryptionKey();
+    const key = await this.keyManager.dataKey();
     try {
       const nonce = this.crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
-      const key = await this.importKey(keyBytes, 'encrypt');
       const sealed = await this.crypto.subtle.encrypt(
         { name: 'AES-GCM', iv: nonce, tagLength: TAG_BITS },
         key,
@@ -42,16 +42,13 @@ export class EncryptionService {
     } catch (error) {
       MarlunLogger.error('encrypt', error);
       throw new EncryptionException();
-    } finally {
-      keyBytes.fill(0);
     }
   }
 
   async decrypt(blob: Uint8Array): Promise<Uint8Array> {
     if (blob.length < BLOB_OVERHEAD || !EncryptionService.hasBlobMagic(blob)) throw new DecryptionException();
-    const keyBytes = await this.keyManager.getDataEncryptionKey();
+    const key = await this.keyManager.dataKey();
     try {
-      const key = await this.importKey(keyBytes, 'decrypt');
       const plaintext = await this.crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: blob.slice(MAGIC.length, HEADER_BYTES), tagLength: TAG_BITS },
         key,
@@ -61,8 +58,6 @@ export class EncryptionService {
     } catch (error) {
       MarlunLogger.error('decrypt', error);
       throw new DecryptionException();
-    } finally {
-      keyBytes.fill(0);
     }
   }
 
@@ -70,10 +65,6 @@ export class EncryptionService {
   async contentHash(bytes: Uint8Array): Promise<string> {
     const digest = new Uint8Array(await this.crypto.subtle.digest('SHA-256', ownBuffer(bytes)));
     return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  }
-
-  private importKey(keyBytes: Uint8Array<ArrayBuffer>, usage: KeyUsage): Promise<CryptoKey> {
-    return this.crypto.subtle.importKey('raw', keyBytes, { name: 'AES-GCM' }, false, [usage]);
   }
 }
 

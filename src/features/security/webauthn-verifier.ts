@@ -3,6 +3,7 @@ import type {
   CredentialRegistration,
 } from '../../platform/ports/platform-authenticator';
 import { decodeBase64Url, encodeBase64Url } from './base64url';
+import { coseKeyMatches, readCoseKey } from './cose-key';
 
 /** A registered credential as the app keeps it. */
 export interface StoredCredential {
@@ -10,6 +11,8 @@ export interface StoredCredential {
   /** SubjectPublicKeyInfo (DER). */
   readonly publicKey: Uint8Array;
   readonly algorithm: number;
+  /** The authenticator's signature counter at the last verified answer; 0 when it keeps none. */
+  readonly signCount: number;
 }
 
 export interface RelyingParty {
@@ -29,7 +32,9 @@ export type WebAuthnRejection =
   | 'user_verification'
   | 'credential'
   | 'algorithm'
-  | 'signature';
+  | 'public_key'
+  | 'signature'
+  | 'sign_count';
 
 const FLAG_USER_PRESENT = 0x01;
 const FLAG_USER_VERIFIED = 0x04;
@@ -41,8 +46,10 @@ const ATTESTED_HEADER = 18;
 
 /**
  * Checks WebAuthn answers as a relying party would: the client data names this ceremony, challenge and
- * origin; the authenticator data is for this RP id with the user present and verified; and, for an
- * assertion, the signature verifies with the stored public key.
+ * origin; the authenticator data is for this RP id with the user present and verified; at registration,
+ * the public key the browser reports is the one inside the authenticator data; and, for an assertion, the
+ * signature verifies with the stored public key and the signature counter grew (a counter that stands still
+ * or goes back betrays a cloned authenticator; one that stays 0 is an authenticator that keeps none).
  */
 export class WebAuthnVerifier {
   constructor(
@@ -64,7 +71,10 @@ export class WebAuthnVerifier {
     const idStart = AUTH_DATA_HEADER + ATTESTED_HEADER;
     if (!equalBytes(data.subarray(idStart, idStart + idLength), response.credentialId)) return 'credential';
     if (!(await this.importKey(response.publicKey, response.algorithm))) return 'algorithm';
-    return undefined;
+    const signedKey = readCoseKey(data, idStart + idLength);
+    if (!signedKey) return 'authenticator_data';
+    const same = await coseKeyMatches(this.crypto, signedKey, response.publicKey, response.algorithm);
+    return same ? undefined : 'public_key';
   }
 
   async checkAssertion(
@@ -86,7 +96,10 @@ export class WebAuthnVerifier {
     const valid = await this.crypto.subtle
       .verify(key.params, key.key, bytes(signature), bytes(signed))
       .catch(() => false);
-    return valid ? undefined : 'signature';
+    if (!valid) return 'signature';
+    const count = signCountOf(response.authenticatorData);
+    const keepsCount = count !== 0 || credential.signCount !== 0;
+    return keepsCount && count <= credential.signCount ? 'sign_count' : undefined;
   }
 
   private async checkCeremony(
@@ -188,12 +201,19 @@ function bytes(view: Uint8Array): Uint8Array<ArrayBuffer> {
   return new Uint8Array(view);
 }
 
+/** The signature counter of authenticator data (big-endian, after the RP id hash and the flags). */
+export function signCountOf(authenticatorData: Uint8Array): number {
+  if (authenticatorData.length < AUTH_DATA_HEADER) return 0;
+  return new DataView(authenticatorData.buffer, authenticatorData.byteOffset, AUTH_DATA_HEADER).getUint32(33);
+}
+
 export const CredentialText = {
   encode: (credential: StoredCredential): string =>
     JSON.stringify({
       id: encodeBase64Url(credential.id),
       publicKey: encodeBase64Url(credential.publicKey),
       algorithm: credential.algorithm,
+      signCount: credential.signCount,
     }),
   /** `undefined` for a damaged record, which then counts as no credential. */
   decode: (text: string): StoredCredential | undefined => {
@@ -203,7 +223,9 @@ export const CredentialText = {
       const publicKey = typeof value.publicKey === 'string' ? decodeBase64Url(value.publicKey) : undefined;
       const algorithm = value.algorithm;
       if (!id?.length || !publicKey?.length || typeof algorithm !== 'number') return undefined;
-      return { id, publicKey, algorithm };
+      // Records kept before counters were checked start from 0: the next answer sets the counter.
+      const signCount = typeof value.signCount === 'number' ? value.signCount : 0;
+      return { id, publicKey, algorithm, signCount };
     } catch {
       return undefined;
     }

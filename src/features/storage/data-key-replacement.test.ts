@@ -74,7 +74,8 @@ function wrap<T extends object>(target: T, process: Process, mutating: readonly 
 /** A replacement of B's key by A's backed-up key, run inside a process that may die. */
 function replacementIn(process: Process, target: TestDevice, reencrypted: string[] = []) {
   const secure = process.secure(target.secureStore);
-  const keyManager = new KeyManager(new SecureKeyStore(secure), crypto);
+  // The device's own session: what this process installs is the key its documents are read with.
+  const keyManager = new KeyManager(new SecureKeyStore(secure), crypto, undefined, target.keySession);
   return {
     vault: new BackupVault(keyManager, new SecureKeyStore(secure), crypto, TEST_BASIC_LABEL),
     replacement: new DataKeyReplacement({

@@ -8,7 +8,10 @@ export interface PlatformAuthenticator {
   readonly relyingParty: { readonly id: string; readonly origin: string };
   /** Whether the device has a user-verifying platform authenticator at all. */
   isAvailable(): Promise<boolean>;
-  /** Creates a platform credential with user verification required. Rejects when refused or failed. */
+  /**
+   * Creates a platform credential with user verification required, asking for the PRF extension. Rejects
+   * when refused or failed.
+   */
   register(request: CredentialRegistrationRequest): Promise<CredentialRegistration>;
   /** Asks for an assertion by that one credential with user verification required. Rejects when refused. */
   assert(request: CredentialAssertionRequest): Promise<CredentialAssertion>;
@@ -32,11 +35,15 @@ export interface CredentialRegistration {
   readonly algorithm: number;
   readonly clientDataJSON: Uint8Array;
   readonly authenticatorData: Uint8Array;
+  /** Whether the credential offers the PRF extension (WebAuthn's `prf`, over the authenticator's hmac-secret). */
+  readonly prfEnabled: boolean;
 }
 
 export interface CredentialAssertionRequest {
   readonly challenge: Uint8Array;
   readonly credentialId: Uint8Array;
+  /** Asks the credential's PRF for its output on this input (32 bytes). */
+  readonly prfSalt?: Uint8Array;
 }
 
 export interface CredentialAssertion {
@@ -44,4 +51,6 @@ export interface CredentialAssertion {
   readonly clientDataJSON: Uint8Array;
   readonly authenticatorData: Uint8Array;
   readonly signature: Uint8Array;
+  /** The PRF output for `prfSalt` (32 bytes), when it was asked for and the credential gave it. */
+  readonly prfOutput?: Uint8Array;
 }

@@ -3,6 +3,7 @@ import { localDateTime } from '../../core/dates';
 import { ManualClock } from '../../../test/support/manual-clock';
 import { DRIVE_FILE_SCOPE, GoogleSignInException } from '../ports/google-sign-in';
 import { GoogleIdentitySignIn } from './google-identity-sign-in';
+import { DriveServer } from '../../../test/stand-ins/drive-server';
 
 interface Config {
   client_id: string;
@@ -76,12 +77,38 @@ describe('GoogleIdentitySignIn', () => {
     expect(await signIn.authorizationForScopes(scopes)).toBeUndefined();
   });
 
-  it('forgets the token on sign-out', async () => {
-    const signIn = new GoogleIdentitySignIn('client', clock);
+  it('on sign-out forgets the token and revokes it at the revocation endpoint', async () => {
+    const google = await DriveServer.start();
+    try {
+      const http = (input: string, init?: RequestInit) => fetch(input, init);
+      const signIn = new GoogleIdentitySignIn('client', clock, { http, oauthHost: google.apiHost });
+      google.grantToken('tok-revoked');
+      library.next = (config) =>
+        config.callback({ access_token: 'tok-revoked', expires_in: 3600, scope: DRIVE_FILE_SCOPE });
+      await signIn.authorizeScopes(scopes);
+      await signIn.signOut();
+      expect(await signIn.authorizationForScopes(scopes)).toBeUndefined();
+      expect(google.revoked).toEqual(['tok-revoked']);
+      const drive = await fetch(`${google.apiHost}/drive/v3/files`, {
+        headers: { Authorization: 'Bearer tok-revoked' },
+      });
+      expect(drive.status).toBe(401);
+      // Nothing held, nothing to revoke; a token Google no longer knows counts as revoked.
+      await signIn.signOut();
+      expect(google.revoked).toHaveLength(1);
+    } finally {
+      await google.close();
+    }
+  });
+
+  it('forgets the token even when the revocation cannot reach Google, and says so', async () => {
+    const signIn = new GoogleIdentitySignIn('client', clock, {
+      http: () => Promise.reject(new TypeError('offline')),
+    });
     library.next = (config) =>
       config.callback({ access_token: 't', expires_in: 3600, scope: DRIVE_FILE_SCOPE });
     await signIn.authorizeScopes(scopes);
-    await signIn.signOut();
+    await expect(signIn.signOut()).rejects.toThrow('offline');
     expect(await signIn.authorizationForScopes(scopes)).toBeUndefined();
   });
 

@@ -1,4 +1,6 @@
 import { systemClock, type Clock } from '../ports/clock';
+import type { HttpClient } from '../ports/http-client';
+import { GOOGLE_OAUTH_HOST, revokeGoogleToken } from '../shared/google-token-revocation';
 import {
   GoogleSignInException,
   type GoogleAuthorization,
@@ -64,6 +66,9 @@ export class GoogleIdentitySignIn implements GoogleSignIn {
   constructor(
     private readonly clientId: string | undefined,
     private readonly clock: Clock = systemClock,
+    private readonly revocation: { readonly http: HttpClient; readonly oauthHost?: string } = {
+      http: (input, init) => fetch(input, init),
+    },
   ) {}
 
   authorizationForScopes(scopes: readonly string[]): Promise<GoogleAuthorization | undefined> {
@@ -87,9 +92,13 @@ export class GoogleIdentitySignIn implements GoogleSignIn {
     });
   }
 
-  signOut(): Promise<void> {
+  /** Forgets the token at once, then revokes it at Google; a failed revocation is the caller's to report. */
+  async signOut(): Promise<void> {
+    const token = this.token;
     this.token = undefined;
-    return Promise.resolve();
+    if (!token) return;
+    const { http, oauthHost = GOOGLE_OAUTH_HOST } = this.revocation;
+    await revokeGoogleToken(http, oauthHost, token.accessToken);
   }
 
   dropToken(accessToken: string): void {

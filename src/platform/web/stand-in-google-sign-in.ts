@@ -1,6 +1,7 @@
 import { systemClock, type Clock } from '../ports/clock';
 import { GoogleSignInException, type GoogleAuthorization, type GoogleSignIn } from '../ports/google-sign-in';
 import type { HttpClient } from '../ports/http-client';
+import { revokeGoogleToken } from '../shared/google-token-revocation';
 
 interface HeldToken {
   readonly accessToken: string;
@@ -40,9 +41,11 @@ export class StandInGoogleSignIn implements GoogleSignIn {
     return { accessToken: body.access_token };
   }
 
-  signOut(): Promise<void> {
+  /** Revokes at the stand-in's revocation endpoint, as the real adapter does at Google's. */
+  async signOut(): Promise<void> {
+    const token = this.token;
     this.token = undefined;
-    return Promise.resolve();
+    if (token) await revokeGoogleToken(this.http, this.apiHost, token.accessToken);
   }
 
   dropToken(accessToken: string): void {

@@ -85,7 +85,10 @@ function googleSignInFor(config: DeploymentConfig): GoogleSignIn {
       return new StandInGoogleSignIn(config.driveApiHost, (input, init) => fetch(input, init), systemClock);
     }
     const { GoogleIdentitySignIn } = await import('./google-identity-sign-in');
-    return new GoogleIdentitySignIn(config.googleOAuthClientId, systemClock);
+    return new GoogleIdentitySignIn(config.googleOAuthClientId, systemClock, {
+      http: (input, init) => fetch(input, init),
+      ...(config.googleOAuthHost !== undefined && { oauthHost: config.googleOAuthHost }),
+    });
   });
   let loaded: GoogleSignIn | undefined;
   const signInKept = () => signIn().then((service) => (loaded = service));

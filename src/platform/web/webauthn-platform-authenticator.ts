@@ -34,17 +34,20 @@ export class WebAuthnPlatformAuthenticator implements PlatformAuthenticator {
         },
         attestation: 'none',
         timeout: PROMPT_TIMEOUT_MS,
+        extensions: { prf: {} },
       },
     });
-    const response = publicKeyCredential(credential).response as AuthenticatorAttestationResponse;
+    const created = publicKeyCredential(credential);
+    const response = created.response as AuthenticatorAttestationResponse;
     const publicKey = response.getPublicKey();
     if (!publicKey) throw new DOMException('credential without a usable public key', 'NotSupportedError');
     return {
-      credentialId: new Uint8Array(publicKeyCredential(credential).rawId),
+      credentialId: new Uint8Array(created.rawId),
       publicKey: new Uint8Array(publicKey),
       algorithm: response.getPublicKeyAlgorithm(),
       clientDataJSON: new Uint8Array(response.clientDataJSON),
       authenticatorData: new Uint8Array(response.getAuthenticatorData()),
+      prfEnabled: prfResults(created)?.enabled === true,
     };
   }
 
@@ -58,15 +61,18 @@ export class WebAuthnPlatformAuthenticator implements PlatformAuthenticator {
         ],
         userVerification: 'required',
         timeout: PROMPT_TIMEOUT_MS,
+        ...(request.prfSalt && { extensions: { prf: { eval: { first: buffer(request.prfSalt) } } } }),
       },
     });
     const answer = publicKeyCredential(credential);
     const response = answer.response as AuthenticatorAssertionResponse;
+    const prfOutput = prfResults(answer)?.results?.first;
     return {
       credentialId: new Uint8Array(answer.rawId),
       clientDataJSON: new Uint8Array(response.clientDataJSON),
       authenticatorData: new Uint8Array(response.authenticatorData),
       signature: new Uint8Array(response.signature),
+      ...(prfOutput && { prfOutput: new Uint8Array(bufferOf(prfOutput)) }),
     };
   }
 }
@@ -76,6 +82,20 @@ function publicKeyCredential(credential: Credential | null): PublicKeyCredential
     throw new DOMException('the authenticator gave no credential', 'NotAllowedError');
   }
   return credential;
+}
+
+interface PrfResults {
+  readonly enabled?: boolean;
+  readonly results?: { readonly first?: BufferSource };
+}
+
+function prfResults(credential: PublicKeyCredential): PrfResults | undefined {
+  return (credential.getClientExtensionResults() as { prf?: PrfResults }).prf;
+}
+
+function bufferOf(source: BufferSource): ArrayBuffer {
+  if (source instanceof ArrayBuffer) return source;
+  return new Uint8Array(source.buffer, source.byteOffset, source.byteLength).slice().buffer;
 }
 
 function buffer(bytes: Uint8Array): ArrayBuffer {

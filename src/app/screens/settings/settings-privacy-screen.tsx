@@ -1,13 +1,16 @@
 import Lock from '@mui/icons-material/LockOutlined';
 import List from '@mui/material/List';
 import Snackbar from '@mui/material/Snackbar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { PrivacyMode } from '../../../domain/entities/settings';
+import type { LockReach } from '../../../features/security/app-lock-service';
 import { SectionHeader } from '../../components/section-header';
 import { useController, useService } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { Services } from '../../services';
 import { ChoiceList } from './choice-list';
+import { LockReachNote } from './lock-reach-note';
+import { LockWarningDialog } from './lock-warning-dialog';
 import { SettingSwitch } from './setting-switch';
 import { SettingsPage } from './settings-page';
 
@@ -15,17 +18,40 @@ export function SettingsPrivacyScreen() {
   const l10n = useLocalizations();
   const [settings, controller] = useController(Services.SettingsController);
   const gate = useService(Services.LockGateController);
+  const lock = useService(Services.AppLockService);
   const [busy, setBusy] = useState(false);
   const [setupFailed, setSetupFailed] = useState(false);
+  const [warning, setWarning] = useState(false);
+  const [reach, setReach] = useState<LockReach | undefined>(undefined);
+  const lockOn = settings.appLockEnabled;
+
+  useEffect(() => {
+    if (!lockOn) return;
+    let shown = true;
+    void lock.reach().then((current) => shown && setReach(current));
+    return () => {
+      shown = false;
+    };
+  }, [lock, lockOn]);
 
   const toggleAppLock = async (on: boolean) => {
     setBusy(true);
     try {
       if (!on) await gate.turnOff();
-      else if (!(await gate.turnOn())) setSetupFailed(true);
+      else {
+        const outcome = await gate.turnOn();
+        if (outcome === 'key_locked' || outcome === 'screen_only') setReach(outcome);
+        else setSetupFailed(true);
+      }
     } finally {
       setBusy(false);
     }
+  };
+
+  // Turning the lock on is said first: the passkey may come to hold the only way to the documents.
+  const onWarningAnswer = (turnOn: boolean) => {
+    setWarning(false);
+    if (turnOn) void toggleAppLock(true);
   };
 
   return (
@@ -50,11 +76,13 @@ export function SettingsPrivacyScreen() {
           icon={<Lock />}
           title={l10n.settingsAppLock}
           subtitle={l10n.settingsAppLockBody}
-          checked={settings.appLockEnabled}
+          checked={lockOn}
           disabled={busy}
-          onChange={(on) => void toggleAppLock(on)}
+          onChange={(on) => (on ? setWarning(true) : void toggleAppLock(false))}
         />
       </List>
+      {lockOn && reach && <LockReachNote reach={reach} />}
+      <LockWarningDialog open={warning} onAnswer={onWarningAnswer} />
       <Snackbar
         open={setupFailed}
         autoHideDuration={6000}
