@@ -56,12 +56,12 @@ export class ImageProcessingService implements ImageProcessing {
     }
   }
 
-  detectBoundsDetailed(analysis: PageAnalysis): DocumentBounds {
-    return detectDocumentBounds(analysis);
+  detectBoundsDetailed(analysis: PageAnalysis): Promise<DocumentBounds> {
+    return Promise.resolve(detectDocumentBounds(analysis));
   }
 
-  detectBounds(analysis: PageAnalysis): PageRect {
-    return detectDocumentBounds(analysis).rect;
+  async detectBounds(analysis: PageAnalysis): Promise<PageRect> {
+    return (await this.detectBoundsDetailed(analysis)).rect;
   }
 
   async renderPage(

@@ -49,8 +49,8 @@ export type PageFilter = 'color' | 'grayscale' | 'blackAndWhite';
  */
 export interface ImageProcessing {
   analyzePage(path: string, deviceWasPortrait?: boolean): Promise<PageAnalysis | undefined>;
-  detectBoundsDetailed(analysis: PageAnalysis): DocumentBounds;
-  detectBounds(analysis: PageAnalysis): PageRect;
+  detectBoundsDetailed(analysis: PageAnalysis): Promise<DocumentBounds>;
+  detectBounds(analysis: PageAnalysis): Promise<PageRect>;
   renderPage(
     path: string,
     crop: PageRect | undefined,
