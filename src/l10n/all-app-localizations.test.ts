@@ -19,6 +19,7 @@ const RENDERINGS: { readonly [K in ParameterisedKey]: (c: AppLocalizations) => [
   cropTitle: (c) => [c.cropTitle(3, 12), ['3', '12']],
   documentReplaced: (c) => [c.documentReplaced('Swisscom 05.03.2026'), ['Swisscom 05.03.2026']],
   documentSaved: (c) => [c.documentSaved('Facture Qwxz'), ['Facture Qwxz']],
+  scanPagesRead: (c) => [c.scanPagesRead(2, 3), ['2', '3']],
   providersSelected: (c) => [c.providersSelected(25), ['25']],
   tagCreateFromSearch: (c) => [c.tagCreateFromSearch('garage Qwxz'), ['garage Qwxz']],
   tagDidYouMean: (c) => [c.tagDidYouMean('Qwxz'), ['Qwxz']],
@@ -95,8 +96,8 @@ const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey
 };
 
 describe('catalogue contents', () => {
-  it('has 391 entries, 16 of them parameterised', () => {
-    expect(keys).toHaveLength(391);
+  it('has 397 entries, 17 of them parameterised', () => {
+    expect(keys).toHaveLength(397);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );

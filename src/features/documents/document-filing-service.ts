@@ -99,7 +99,7 @@ export class DocumentFilingService {
     askAboutDuplicate: DuplicateQuestion,
   ): Promise<FilingResult> {
     await this.retryFollowUps();
-    const pdf = await this.build(outcome.pagePaths);
+    const pdf = await this.build(outcome.pagePaths, outcome.pageWords);
     const duplicate = await this.findDuplicate(outcome, choice, pdf);
     if (duplicate) {
       const answer = await askAboutDuplicate(duplicate);
@@ -128,7 +128,7 @@ export class DocumentFilingService {
     settings: FilingSettings,
   ): Promise<MarlunDocument> {
     await this.retryFollowUps();
-    return this.fileNew(outcome, await this.build(outcome.pagePaths), choice, settings);
+    return this.fileNew(outcome, await this.build(outcome.pagePaths, outcome.pageWords), choice, settings);
   }
 
   /** Pages saved without classification: "Document" of type "other", no text, no learning. */
@@ -139,7 +139,6 @@ export class DocumentFilingService {
   ): Promise<MarlunDocument> {
     await this.retryFollowUps();
     const stored = await this.store(prepared.scanId, await this.build(prepared.pagePaths));
-    const now = this.clock.now();
     const record: MarlunDocument = {
       id: prepared.scanId,
       title: 'Document',
@@ -147,12 +146,7 @@ export class DocumentFilingService {
       confidence: 0,
       processingMode: 'local',
       ...stored,
-      pageCount: prepared.pagePaths.length,
-      deviceId: await this.ownDeviceId(),
-      syncState: syncStateFor(settings.storageProviderId),
-      isEncrypted: true,
-      createdAt: now,
-      updatedAt: now,
+      ...(await this.newRecordFacts(prepared.pagePaths.length, settings)),
     };
     await this.insertFiled(record, tagIds);
     await this.followUps(record, settings, { learnFrom: [] });
@@ -235,7 +229,6 @@ export class DocumentFilingService {
     const documentDate = choice.dateOverride ?? analysis.documentDate;
     const tagIds = await this.withYearTag(choice.tagIds, documentDate);
     const stored = await this.store(outcome.scanId, pdf);
-    const now = this.clock.now();
     const record: MarlunDocument = {
       id: outcome.scanId,
       title: choice.title,
@@ -247,12 +240,7 @@ export class DocumentFilingService {
         this.taxKnowledge.computedDeadline(analysis.canton, documentType, analysis.language),
       ...stored,
       ocrText: outcome.text,
-      pageCount: outcome.pagePaths.length,
-      deviceId: await this.ownDeviceId(),
-      syncState: syncStateFor(settings.storageProviderId),
-      isEncrypted: true,
-      createdAt: now,
-      updatedAt: now,
+      ...(await this.newRecordFacts(outcome.pagePaths.length, settings)),
     };
     await this.insertFiled(record, tagIds);
     await this.followUps(record, settings, { learnFrom: choice.tagIds });
@@ -270,7 +258,13 @@ export class DocumentFilingService {
     settings: FilingSettings,
   ): Promise<MarlunDocument> {
     await this.retryFollowUps();
-    return this.replaceWith(existing, outcome, await this.build(outcome.pagePaths), choice, settings);
+    return this.replaceWith(
+      existing,
+      outcome,
+      await this.build(outcome.pagePaths, outcome.pageWords),
+      choice,
+      settings,
+    );
   }
 
   private async replaceWith(
@@ -329,9 +323,13 @@ export class DocumentFilingService {
     });
   }
 
-  private async build(pagePaths: readonly string[]): Promise<BuiltPdf> {
+  /** The PDF of the pages, with their words as its text where the scan read them. */
+  private async build(
+    pagePaths: readonly string[],
+    pageWords?: AnalysisOutcome['pageWords'],
+  ): Promise<BuiltPdf> {
     if (pagePaths.length === 0) throw new MarlunException('no_pages');
-    const bytes = await this.deps.pdf.buildFromImages(pagePaths);
+    const bytes = await this.deps.pdf.buildFromImages(pagePaths, pageWords);
     return { bytes, contentHash: await this.deps.files.contentHash(bytes) };
   }
 
@@ -410,6 +408,19 @@ export class DocumentFilingService {
       MarlunLogger.error(`filing_${step}`, error);
       this.unfinished.set(key, work);
     }
+  }
+
+  /** What every new record says of its filing: pages, device, sync state, encryption, times. */
+  private async newRecordFacts(pageCount: number, settings: FilingSettings) {
+    const now = this.clock.now();
+    return {
+      pageCount,
+      deviceId: await this.ownDeviceId(),
+      syncState: syncStateFor(settings.storageProviderId),
+      isEncrypted: true,
+      createdAt: now,
+      updatedAt: now,
+    };
   }
 
   private async learn(document: MarlunDocument, tagIds: readonly number[]): Promise<void> {
