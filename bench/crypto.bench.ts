@@ -1,11 +1,11 @@
 /**
  * Encrypted document files: the file store's write (encrypt, write, flush) and read (read, decrypt) of a
  * 5 MB and a 20 MB PDF against plain WebCrypto AES-GCM encrypting and decrypting the same buffer in the same
- * run (goal: ratio at most 1.5), and the 310,000-round PBKDF2 of an optimal backup key. The cipher ratio (goal: at most 1.25 on
- * 20 MB) leaves the disk out: the service's own cost, key and framing, with the blob sealed in the two
- * pieces its writer takes and opened whole as read back; plain_io is the same durable write and read
- * without encryption, so file_store ≈ service_cipher + plain_io. Every figure comes as the median of the
- * warm runs and, with `_cold`, as the first run.
+ * run (goal: ratio at most 1.5), and the 310,000-round PBKDF2 of an optimal backup key. The cipher ratio
+ * (goal: at most 1.25 on 20 MB) leaves the disk out: the service's own cost, key and framing, with the blob
+ * sealed in the two pieces its writer takes and opened whole as read back; plain_io is the same durable
+ * write and read without encryption, so file_store ≈ service_cipher + plain_io. Every figure comes as the
+ * median of the warm runs and, with `_cold`, as the first run.
  */
 import { randomFillSync } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
