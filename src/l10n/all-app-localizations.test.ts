@@ -21,6 +21,7 @@ const RENDERINGS: { readonly [K in ParameterisedKey]: (c: AppLocalizations) => [
   cropTitle: (c) => [c.cropTitle(3, 12), ['3', '12']],
   documentReplaced: (c) => [c.documentReplaced('Swisscom 05.03.2026'), ['Swisscom 05.03.2026']],
   documentSaved: (c) => [c.documentSaved('Facture Qwxz'), ['Facture Qwxz']],
+  scanPagesRead: (c) => [c.scanPagesRead(2, 3), ['2', '3']],
   providersSelected: (c) => [c.providersSelected(25), ['25']],
   searchIndexBuilding: (c) => [c.searchIndexBuilding(42), ['42']],
   exportTaxYear: (c) => [c.exportTaxYear(2031), ['2031']],
@@ -104,8 +105,8 @@ const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey
 };
 
 describe('catalogue contents', () => {
-  it('has 404 entries, 22 of them parameterised', () => {
-    expect(keys).toHaveLength(404);
+  it('has 429 entries, 23 of them parameterised', () => {
+    expect(keys).toHaveLength(429);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );
