@@ -69,17 +69,22 @@ export class OcrService {
   /**
    * One result per path, in order. Pages are read in parallel, one per recognizer of the pool; when a
    * page fails, no further page is started and the list fails with the failure of the earliest failing
-   * page.
+   * page. `onPageRead` hears how many pages are read each time one more is.
    */
-  async recognizePages(pagePaths: readonly string[]): Promise<OcrPageResult[]> {
+  async recognizePages(
+    pagePaths: readonly string[],
+    onPageRead?: (read: number, total: number) => void,
+  ): Promise<OcrPageResult[]> {
     const results: OcrPageResult[] = [];
     const failures: { index: number; error: unknown }[] = [];
     let next = 0;
+    let read = 0;
     const lane = async () => {
       while (failures.length === 0 && next < pagePaths.length) {
         const index = next++;
         try {
           results[index] = await this.recognizePage(pagePaths[index]!);
+          onPageRead?.(++read, pagePaths.length);
         } catch (error) {
           failures.push({ index, error });
         }
