@@ -67,6 +67,8 @@ const LOCAL_REACH = 0.15;
 const SHORT_SHARE = 0.52;
 const TALL_SHARE = 0.74;
 const DESCENDER_SHARE = 0.22;
+const SHORT = 1;
+const DEEP = 2;
 
 /**
  * The middle value (the upper one of an even count); sorts `values` in place. Most are a line's few
@@ -88,6 +90,15 @@ function medianInPlace(values: number[]): number {
 }
 
 const median = medianInPlace;
+
+/** One array reused for the medians of a line's words: a page asks thousands of them. */
+const scratch: number[] = [];
+function medianBy(words: readonly PageWord[], measure: (word: PageWord) => number): number {
+  scratch.length = words.length;
+  for (let i = 0; i < words.length; i++) scratch[i] = measure(words[i]!);
+  return medianInPlace(scratch);
+}
+
 const heightOf = (word: PageWord) => word.box.bottom - word.box.top;
 
 /** The median of the words' heights, counted per whole pixel: a page has hundreds of words. */
@@ -103,15 +114,30 @@ function medianHeight(words: readonly PageWord[]): number {
   }
   return 0;
 }
+/** Per character code: 1 for glyphs no taller than an x, 2 for glyphs reaching below the line. */
+const GLYPH_SHAPE = (() => {
+  const shapes = new Uint8Array(0x2020);
+  for (const glyph of "acegmnopqrsuvwxyz.,:;'’-") shapes[glyph.charCodeAt(0)]! |= SHORT;
+  for (const glyph of 'gjpqy,;') shapes[glyph.charCodeAt(0)]! |= DEEP;
+  return shapes;
+})();
+
 /**
  * A word's type size from its box: a box spans a word's ink, so "Main" is cap-high, "am" only x-high
  * and "Bußgeld" reaches below the line; dividing by the share of the size its glyphs fill makes words
  * of one font compare alike.
  */
 function sizeOf(word: PageWord): number {
-  const tall = /[^acegmnopqrsuvwxyz.,:;'’-]/.test(word.text);
-  const deep = /[gjpqy,;]/.test(word.text);
-  return heightOf(word) / ((tall ? TALL_SHARE : SHORT_SHARE) + (deep ? DESCENDER_SHARE : 0));
+  // A word is tall if any glyph is not x-high (codes past the table count as tall), deep if any descends.
+  let allShort = SHORT;
+  let deep = 0;
+  const { text } = word;
+  for (let i = 0; i < text.length; i++) {
+    const shape = GLYPH_SHAPE[text.charCodeAt(i)] ?? 0;
+    allShort &= shape;
+    deep |= shape & DEEP;
+  }
+  return heightOf(word) / ((allShort ? SHORT_SHARE : TALL_SHARE) + (deep ? DESCENDER_SHARE : 0));
 }
 
 const middleOf = (word: PageWord) => (word.box.top + word.box.bottom) / 2;
@@ -122,16 +148,17 @@ const middleOf = (word: PageWord) => (word.box.top + word.box.bottom) / 2;
  */
 function recognizerLines(words: readonly PageWord[]): PageWord[][] {
   const lines: PageWord[][] = [];
-  const byId = new Map<number, PageWord[]>();
+  // Line numbers count from 0 down the page: an array finds a line met before faster than a map.
+  const byId: (PageWord[] | undefined)[] = [];
   let current: PageWord[] | undefined;
   let currentId = Number.NaN;
   for (const word of words) {
     if (word.line !== currentId) {
       currentId = word.line;
-      current = byId.get(currentId);
+      current = byId[currentId];
       if (!current) {
         current = [];
-        byId.set(currentId, current);
+        byId[currentId] = current;
         lines.push(current);
       }
     }
@@ -179,9 +206,9 @@ export function pageSlope(lines: readonly PageWord[][], page: { width: number; h
     return (y) => {
       const [from, to] = [firstAtOrAbove(y - reach), firstAtOrAbove(y + reach + 1e-9)];
       if (to - from < 2) return overall;
-      const near: number[] = [];
-      for (let i = from; i < to; i++) near.push(along[i]!.slope);
-      return clampSlope(medianInPlace(near));
+      scratch.length = to - from;
+      for (let i = from; i < to; i++) scratch[i - from] = along[i]!.slope;
+      return clampSlope(medianInPlace(scratch));
     };
   }
   const slope = clampSlope(edgeDrift(lines, page.width) ?? median(along.map((line) => line.slope)));
@@ -219,11 +246,32 @@ const clampSlope = (slope: number) => Math.max(-MAX_SLOPE, Math.min(MAX_SLOPE, s
 
 type SlopeAt = (y: number) => number;
 
-/** A segment while its row is being formed: its lower-cased text comes with the row's. */
-type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+/**
+ * A segment of a page's words. Its lower-cased text comes with its row's; its type size is measured when
+ * first asked, since only the letterhead's are.
+ */
+class WordSegment implements Segment {
+  lower = '';
+  private measuredSize: number | undefined;
+
+  constructor(
+    readonly text: string,
+    readonly left: number,
+    readonly right: number,
+    readonly top: number,
+    readonly bottom: number,
+    readonly height: number,
+    private readonly words: readonly PageWord[],
+  ) {}
+
+  get size(): number {
+    this.measuredSize ??= this.words.length === 1 ? sizeOf(this.words[0]!) : medianBy(this.words, sizeOf);
+    return this.measuredSize;
+  }
+}
 
 /** `slope`: the page's skew where the segment's line stands. */
-function segmentOf(words: readonly PageWord[], slope: number): Mutable<Segment> {
+function segmentOf(words: readonly PageWord[], slope: number, lineHeight?: number): WordSegment {
   let text = '';
   let left = Infinity;
   let right = -Infinity;
@@ -237,23 +285,15 @@ function segmentOf(words: readonly PageWord[], slope: number): Mutable<Segment> 
     if (box.bottom > bottom) bottom = box.bottom;
   }
   const shift = slope * ((left + right) / 2);
-  return {
-    text,
-    lower: '',
-    left,
-    right,
-    top: top - shift,
-    bottom: bottom - shift,
-    height: words.length === 1 ? heightOf(words[0]!) : median(words.map(heightOf)),
-    size: words.length === 1 ? sizeOf(words[0]!) : median(words.map(sizeOf)),
-  };
+  const height = lineHeight ?? (words.length === 1 ? heightOf(words[0]!) : medianBy(words, heightOf));
+  return new WordSegment(text, left, right, top - shift, bottom - shift, height, words);
 }
 
 /** A recognizer's line cut where its words stand a column apart. */
-function segmentsOfLine(line: readonly PageWord[], slopeAt: SlopeAt): Mutable<Segment>[] {
-  const height = median(line.map(heightOf));
+function segmentsOfLine(line: readonly PageWord[], slopeAt: SlopeAt): WordSegment[] {
+  const height = medianBy(line, heightOf);
   const slope = slopeAt(middleOf(line[0]!));
-  const segments: Mutable<Segment>[] = [];
+  const segments: WordSegment[] = [];
   let run: PageWord[] = [];
   for (const word of line) {
     const previous = run[run.length - 1];
@@ -263,7 +303,8 @@ function segmentsOfLine(line: readonly PageWord[], slopeAt: SlopeAt): Mutable<Se
     }
     run.push(word);
   }
-  if (run.length > 0) segments.push(segmentOf(run, slope));
+  // A line of one segment has the line's height: its median is known already.
+  if (run.length > 0) segments.push(segmentOf(run, slope, segments.length === 0 ? height : undefined));
   return segments;
 }
 
@@ -284,7 +325,7 @@ function regionOf(page: PageWords, index: number, top: number): Region {
 }
 
 /** One lower-casing per row: each segment's lower-cased text is a slice of the row's. */
-function rowOf(segments: Mutable<Segment>[], page: PageWords, index: number): Row {
+function rowOf(segments: WordSegment[], page: PageWords, index: number): Row {
   const ordered = segments.sort((a, b) => a.left - b.left);
   let text = '';
   let top = Infinity;
@@ -324,11 +365,11 @@ function rowOf(segments: Mutable<Segment>[], page: PageWords, index: number): Ro
 export function pageLayout(page: PageWords, index: number): PageLayout {
   const lines = recognizerLines(page.words);
   const slopeAt = pageSlope(lines, page);
-  const segments: Mutable<Segment>[] = [];
+  const segments: WordSegment[] = [];
   for (const line of lines) for (const segment of segmentsOfLine(line, slopeAt)) segments.push(segment);
   segments.sort((a, b) => a.top + a.bottom - b.top - b.bottom);
   const rows: Row[] = [];
-  let current: Mutable<Segment>[] = [];
+  let current: WordSegment[] = [];
   let middles = 0;
   let height = 0;
   for (const segment of segments) {

@@ -1,6 +1,6 @@
 import { localDateTime } from '../../../core/dates';
 import { extractDates, MONTH_NAMES } from '../extractors/date-extraction';
-import { labelledValues } from '../layout/labelled-values';
+import { labelledValues, type LabelledValue } from '../layout/labelled-values';
 import type { ReadingRow } from '../layout/reading-rows';
 import type { Refinement, RefinementContext } from './refinement';
 
@@ -150,16 +150,24 @@ export function dueDateByPhrase(text: string): Date | undefined {
 /** Where a cover starts: the end named next to it is the cover's too. */
 const COVER_START = /début|entrée en vigueur|valable dès|beginn|gültig ab|decorrenza|inizio/;
 
-/** The date labelled as the one to pay by, first page first; a cover's end never. */
-function labelledDueDate(rows: readonly ReadingRow[]): Date | undefined {
-  const dates = labelledValues(
-    rows,
-    DUE_LABEL,
-    (text) => extractDates(text)[0],
-    (row) => row.region === 'foot',
-  );
-  return dates.find(
-    (found) => !COVER_END.test(rows[found.row]?.lower ?? '') && !COVER_START.test(nearRows(rows, found.row)),
+const firstDate = (text: string) => extractDates(text)[0];
+
+/** The dates the document's due labels name, first page first; read once, asked twice. */
+function dueLabelled(rows: readonly ReadingRow[]): () => readonly LabelledValue<Date>[] {
+  let dates: readonly LabelledValue<Date>[] | undefined;
+  return () => (dates ??= labelledValues(rows, DUE_LABEL, firstDate));
+}
+
+/** The date labelled as the one to pay by, outside the footer; a cover's end never. */
+function labelledDueDate(
+  rows: readonly ReadingRow[],
+  labelled: readonly LabelledValue<Date>[],
+): Date | undefined {
+  return labelled.find(
+    (found) =>
+      rows[found.row]?.region !== 'foot' &&
+      !COVER_END.test(rows[found.row]?.lower ?? '') &&
+      !COVER_START.test(nearRows(rows, found.row)),
   )?.value;
 }
 
@@ -178,12 +186,14 @@ function endOfNamedMonth(text: string, written: Date | undefined): Date | undefi
 }
 
 /** The date a contract's cover ends, as labelled; a bare "Scadenza" or "Échéance" beside its start too. */
-function coverEnd(rows: readonly ReadingRow[]): Date | undefined {
-  const date = (text: string) => extractDates(text)[0];
+function coverEnd(
+  rows: readonly ReadingRow[],
+  dueLabelled: () => readonly LabelledValue<Date>[],
+): Date | undefined {
   const beside = (index: number) => COVER_START.test(nearRows(rows, index));
   return (
-    labelledValues(rows, COVER_END_LABEL, date)[0]?.value ??
-    labelledValues(rows, DUE_LABEL, date).find((found) => beside(found.row))?.value
+    labelledValues(rows, COVER_END_LABEL, firstDate)[0]?.value ??
+    dueLabelled().find((found) => beside(found.row))?.value
   );
 }
 
@@ -208,12 +218,15 @@ const NOTHING_TO_PAY: ReadonlySet<string> = new Set([
  * have none.
  */
 export const dueDate: Refinement = (analysis, { rows, text }: RefinementContext) => {
-  const expirationDate = coverEnd(rows.rows) ?? analysis.expirationDate;
+  const labelled = dueLabelled(rows.rows);
+  const expirationDate = coverEnd(rows.rows, labelled) ?? analysis.expirationDate;
   if (NOTHING_TO_PAY.has(analysis.documentType)) return { ...analysis, dueDate: undefined, expirationDate };
   // A policy's bare "échéance" or "Scadenza" is as often its cover's end: its premium's phrasing comes first.
   const found = POLICY_TYPES.has(analysis.documentType)
-    ? (dueDateByPhrase(text) ?? labelledDueDate(rows.rows))
-    : (labelledDueDate(rows.rows) ?? dueDateByPhrase(text) ?? endOfNamedMonth(text, analysis.documentDate));
+    ? (dueDateByPhrase(text) ?? labelledDueDate(rows.rows, labelled()))
+    : (labelledDueDate(rows.rows, labelled()) ??
+      dueDateByPhrase(text) ??
+      endOfNamedMonth(text, analysis.documentDate));
   // The described keywords' date stands where nothing better was found, unless it is the cover's end.
   const kept =
     analysis.dueDate !== undefined && expirationDate?.getTime() !== analysis.dueDate.getTime()

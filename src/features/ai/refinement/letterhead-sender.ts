@@ -42,10 +42,15 @@ function issuersByWord(countryCode: string): ReadonlyMap<string, readonly NamedI
 /** Whether two words differ by at most one letter put in, left out or changed. */
 function nearlySame(a: string, b: string): boolean {
   if (Math.abs(a.length - b.length) > 1) return false;
-  let i = 0;
-  while (i < a.length && i < b.length && a[i] === b[i]) i++;
-  if (a.length === b.length) return a.slice(i + 1) === b.slice(i + 1);
-  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
+  let start = 0;
+  while (start < a.length && start < b.length && a.charCodeAt(start) === b.charCodeAt(start)) start++;
+  let [endA, endB] = [a.length, b.length];
+  while (endA > start && endB > start && a.charCodeAt(endA - 1) === b.charCodeAt(endB - 1)) {
+    endA--;
+    endB--;
+  }
+  // What the common start and end leave over: at most one letter on either side.
+  return endA - start <= 1 && endB - start <= 1;
 }
 
 /** Words of known aliases long enough that one misread letter cannot make another name of them. */
@@ -169,8 +174,11 @@ function letterheadName(rows: DocumentRows): string | undefined {
   let largest: { text: string; size: number } | undefined;
   for (const row of rows.rows) {
     if (row.page !== 0 || row.top >= page.height * ABOVE_WINDOW) continue;
-    for (const { text, size } of row.segments) {
+    for (const segment of row.segments) {
+      const { text } = segment;
       if (!nameLike(text)) continue;
+      // A segment's size is measured on first ask: only name-like ones are asked.
+      const { size } = segment;
       first ??= { text, size };
       if (!largest || size > largest.size) largest = { text, size };
     }
