@@ -66,7 +66,7 @@ export const TITLE_TYPES: readonly (readonly [DocumentTypeKey, RegExp])[] = [
   [
     'invoice',
     new RegExp(
-      `^(?:votre |ihre |la sua |your )?(?:facture|rechnung|fattura|bolletta|invoice|note d${Q}honoraires|honorarnote)\\b|rappel de paiement|^(?:1er |2e |deuxième |\\d\\. )?(?:rappel|mahnung|relance)\\b|zahlungserinnerung|sollecito|promemoria di pagamento|payment reminder`,
+      `^(?:votre |ihre |la sua |your )?(?:facture|(?:monats|jahres|schluss|teil|sammel)?rechnung|fattura|bolletta|invoice|note d${Q}honoraires|honorarnote)\\b|rappel de paiement|^(?:1er |2e |deuxième |\\d\\. )?(?:rappel|mahnung|relance)\\b|zahlungserinnerung|sollecito|promemoria di pagamento|payment reminder`,
       'i',
     ),
   ],

@@ -105,7 +105,7 @@ const WINDOW = 40;
 const SENTENCE = 80;
 /** A word every phrase holds: a text with none needs no look at each of them. */
 const ANY_PHRASE =
-  /betrag|rechnung|jusqu|d['’]ici|avant le|plus tard|limite|débit|prélev|zahlbar|bezahl|begleich|überweis|zahl|spätestens|fällig|bis zum|nach dem|ab dem|erfolgt|wird am|buchen|entro|addebit|termine|debit|charged|due|pay|settle/i;
+  /betrag|rechnung|jusqu|d['’]ici|avant le|plus tard|limite|débit|prélev|prélèv|zahlbar|bezahl|begleich|überweis|zahl|spätestens|fällig|bis zum|nach dem|ab dem|erfolgt|wird am|buchen|entro|addebit|termine|debit|charged|due|pay|settle/i;
 
 /**
  * The lines that may hold a phrase, each with the lines before and after it (a sentence wraps), run
@@ -143,6 +143,25 @@ export function dueDateByPhrase(text: string): Date | undefined {
       const date = extractDates(flat.slice(from, from + WINDOW))[0];
       if (date) return date;
     }
+  }
+  return undefined;
+}
+
+/**
+ * A due label and its date read across line ends: facts set in a run across the page wrap where the line
+ * ends, inside the label (‹Délai / de paiement 25.01.2026›) or inside the date (‹Zahlungsfrist 15. / Mai
+ * 2026›), and neither the label's row nor its line then holds both. Never a cover's end.
+ */
+export function dueDateAcrossLines(text: string): Date | undefined {
+  const flat = text.toLowerCase().replace(/[ \t]*\n[ \t\n]*/g, ' ');
+  DUE_LABEL.lastIndex = 0;
+  for (let match = DUE_LABEL.exec(flat); match; match = DUE_LABEL.exec(flat)) {
+    if (match.index > 0 && /[a-zà-ÿ]/.test(flat.charAt(match.index - 1))) continue;
+    const from = match.index + match[0].length;
+    const sentenceStart = Math.max(flat.lastIndexOf('. ', match.index), match.index - SENTENCE, 0);
+    if (COVER_END.test(flat.slice(sentenceStart, from))) continue;
+    const date = extractDates(flat.slice(from, from + WINDOW))[0];
+    if (date) return date;
   }
   return undefined;
 }
@@ -226,6 +245,7 @@ export const dueDate: Refinement = (analysis, { rows, text }: RefinementContext)
     ? (dueDateByPhrase(text) ?? labelledDueDate(rows.rows, labelled()))
     : (labelledDueDate(rows.rows, labelled()) ??
       dueDateByPhrase(text) ??
+      dueDateAcrossLines(text) ??
       endOfNamedMonth(text, analysis.documentDate));
   // The described keywords' date stands where nothing better was found, unless it is the cover's end.
   const kept =

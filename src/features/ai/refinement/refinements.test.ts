@@ -165,6 +165,14 @@ describe('dates', () => {
     ['La invitiamo a saldare entro e non oltre il 27/02/2026.', '2026-02-27'],
     ['Please pay the amount by 15 March 2026.', '2026-03-15'],
     ['Bitte den Beitrag bis Ende Februar überweisen.', '2026-02-28'],
+    ['Le prélèvement sera effectué le 21.03.2026.', '2026-03-21'],
+    ['Veuillez payer le montant d’ici le 4 mars 2026.', '2026-03-04'],
+    ['Der Betrag wird am 02.03.2026 Ihrem Konto belastet.', '2026-03-02'],
+    ['L’importo verrà addebitato il 02/03/2026.', '2026-03-02'],
+    ['Nouveau délai de paiement : 9 mars 2026', '2026-03-09'],
+    // Facts set in a run across the page wrap inside the label or inside its date.
+    ['N° client 24619048   ·   Délai\nde paiement 25.01.2026', '2026-01-25'],
+    ['Kundennummer 66065413   ·   Zahlungsfrist 15.\nMai 2026', '2026-05-15'],
   ])('reads the due date of ‹%s›', async (line, expected) => {
     expect(day((await analyse(`Facture 2026-01\nZug, 15.01.2026\n${line}`)).dueDate)).toBe(expected);
   });
@@ -335,6 +343,7 @@ describe('the type', () => {
     ['Provisorische Rechnung Staats- und Gemeindesteuern 2026', 'tax_provisional_bill', ['tax']],
     ['Certificat de salaire', 'salary_certificate', ['work', 'work.certificates', 'tax']],
     ['1. Mahnung', 'invoice', ['invoices']],
+    ['Monatsrechnung', 'invoice', ['invoices']],
   ])('files ‹%s› as its title says, with the tags of that type', async (title, type, tagKeys) => {
     const analysis = await analyse(
       `Muster AG\nMusterweg 1, 8000 Zürich\n\n${title}\nImpôt à la source CHF 20.00`,
