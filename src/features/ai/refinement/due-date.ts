@@ -240,11 +240,15 @@ export const dueDate: Refinement = (analysis, { rows, text }: RefinementContext)
   const labelled = dueLabelled(rows.rows);
   const expirationDate = coverEnd(rows.rows, labelled) ?? analysis.expirationDate;
   if (NOTHING_TO_PAY.has(analysis.documentType)) return { ...analysis, dueDate: undefined, expirationDate };
+  // The recognizer may read a sentence's end as a block of its own; the layout's rows set it back beside.
+  const phrased = () =>
+    dueDateByPhrase(text) ??
+    (rows.pages ? dueDateByPhrase(rows.rows.map((row) => row.text).join('\n')) : undefined);
   // A policy's bare "échéance" or "Scadenza" is as often its cover's end: its premium's phrasing comes first.
   const found = POLICY_TYPES.has(analysis.documentType)
-    ? (dueDateByPhrase(text) ?? labelledDueDate(rows.rows, labelled()))
+    ? (phrased() ?? labelledDueDate(rows.rows, labelled()))
     : (labelledDueDate(rows.rows, labelled()) ??
-      dueDateByPhrase(text) ??
+      phrased() ??
       dueDateAcrossLines(text) ??
       endOfNamedMonth(text, analysis.documentDate));
   // The described keywords' date stands where nothing better was found, unless it is the cover's end.

@@ -177,6 +177,18 @@ describe('dates', () => {
     expect(day((await analyse(`Facture 2026-01\nZug, 15.01.2026\n${line}`)).dueDate)).toBe(expected);
   });
 
+  it('reads a due sentence whose end the recognizer read as a block of its own, beside it on the page', async () => {
+    const analysis = await readPage([
+      { x: 110, y: 140, text: 'Steuerverwaltung des Kantons Bern', size: 28 },
+      { x: 110, y: 500, text: 'Provisorische Rechnung 2024', size: 27 },
+      { x: 110, y: 560, text: 'Datum 27. September 2025' },
+      { x: 110, y: 860, text: 'Bitte begleichen Sie die Rechnung spätestens am 27.' },
+      { x: 110, y: 1000, text: 'Freundliche Grüsse' },
+      { x: 730, y: 860, text: 'Oktober 2025.' },
+    ]);
+    expect(day(analysis.dueDate)).toBe('2025-10-27');
+  });
+
   it.each([
     ['Ablauf 31.12.2028', 'Versicherungspolice'],
     ['Échéance du contrat 10 avril 2028', 'Police d’assurance'],
