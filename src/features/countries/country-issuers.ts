@@ -1,11 +1,13 @@
 import { IssuerDefinition, type IssuerCategory } from './issuer-definition';
 
 /** Name, aliases and, where it differs from the category's, the tag key. */
-type IssuerEntry = readonly [name: string, aliases: readonly string[], tagKey?: string];
+type IssuerEntry = readonly [name: string, aliases: readonly string[], tagKey?: string, kind?: 'generic'];
 
 /** Consecutive issuers of one category, in list order. */
 const group = (category: IssuerCategory, ...entries: readonly IssuerEntry[]): IssuerDefinition[] =>
-  entries.map(([name, aliases, tagKey]) => IssuerDefinition.of(name, aliases, category, tagKey));
+  entries.map(([name, aliases, tagKey, kind]) =>
+    IssuerDefinition.of(name, aliases, category, tagKey, kind === 'generic'),
+  );
 
 /* The order of every list matters: the first issuer with a matching alias wins. */
 
@@ -132,7 +134,7 @@ export const CH_MORE_ISSUERS: readonly IssuerDefinition[] = [
     'tax',
     ['Serafe', ['serafe'], 'invoices'],
     ['AFC', ['administration fédérale des contributions', 'estv']],
-    ['Office des poursuites', ['betreibungsamt', 'office des poursuites'], 'misc'],
+    ['Office des poursuites', ['betreibungsamt', 'office des poursuites'], 'misc', 'generic'],
   ),
   ...group('housing', ['Privera', ['privera']], ['Naef Immobilier', ['naef immobilier', 'naef ']]),
   ...group('energy', ['SWL', ['stadtwerke luzern', ' swl']]),

@@ -108,7 +108,15 @@ describe('profiles', () => {
       aliases: ['sunrise'],
       category: 'telecom',
       tagKey: 'housing.telecom',
+      generic: false,
     });
+    // Kinds of office whose letterheads name which one.
+    expect(
+      countries
+        .allIssuers('ch')
+        .filter((issuer) => issuer.generic)
+        .map((issuer) => issuer.name),
+    ).toEqual(['Office des poursuites']);
   });
 });
 

@@ -11,6 +11,11 @@ export interface IssuerDefinition {
   readonly category: IssuerCategory;
   /** Key of the default tag that the issuer's documents belong to. */
   readonly tagKey: string;
+  /**
+   * A kind of office that every town or district runs under its own name (‹Betreibungsamt Winterthur›):
+   * its name files the kind, and a letterhead's own name for the office stands over it.
+   */
+  readonly generic: boolean;
 }
 
 /** The tag key that an issuer's category gives unless the issuer states its own. */
@@ -27,7 +32,13 @@ export const CATEGORY_TAG_KEYS: Readonly<Record<IssuerCategory, string>> = {
 };
 
 export const IssuerDefinition = {
-  of(name: string, aliases: readonly string[], category: IssuerCategory, tagKey?: string): IssuerDefinition {
-    return { name, aliases, category, tagKey: tagKey ?? CATEGORY_TAG_KEYS[category] };
+  of(
+    name: string,
+    aliases: readonly string[],
+    category: IssuerCategory,
+    tagKey?: string,
+    generic = false,
+  ): IssuerDefinition {
+    return { name, aliases, category, tagKey: tagKey ?? CATEGORY_TAG_KEYS[category], generic };
   },
 };

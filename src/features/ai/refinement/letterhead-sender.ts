@@ -13,6 +13,8 @@ interface NamedIssuer {
   readonly rank: number;
   /** Lower-case aliases, trimmed. */
   readonly terms: readonly string[];
+  /** A kind of office (‹Betreibungsamt›): the letterhead names which one. */
+  readonly generic: boolean;
 }
 
 const WORD_BREAK = /[^a-z0-9à-öø-ÿ]+/;
@@ -29,6 +31,7 @@ function issuersByWord(countryCode: string): ReadonlyMap<string, readonly NamedI
         name: issuer.name,
         rank,
         terms: issuer.aliases.map((alias) => alias.trim().toLowerCase()),
+        generic: 'generic' in issuer && issuer.generic === true,
       };
       for (const word of new Set(named.terms.map(firstWord)))
         map.set(word, [...(map.get(word) ?? []), named]);
@@ -98,7 +101,24 @@ function knownIssuerIn(head: string, countryCode: string): string | undefined {
     .sort((a, b) => a.rank - b.rank);
   if (candidates.length === 0) return undefined;
   const terms = TermIndex.of(mended);
-  return candidates.find((issuer) => issuer.terms.some((term) => terms.has(term)))?.name;
+  const found = candidates.find((issuer) => issuer.terms.some((term) => terms.has(term)));
+  return found?.generic ? (officeAsPrinted(head, mended, found) ?? found.name) : found?.name;
+}
+
+/** Parts of a letterhead's row: its segments, set apart by wide spaces. */
+const ROW_PARTS = /\s{2,}/;
+
+/** The letterhead's own name for a kind of office, as printed: ‹Betreibungsamt Winterthur›. */
+function officeAsPrinted(head: string, mended: string, office: NamedIssuer): string | undefined {
+  // Mending only rewrites letters, so the mended head's lines and parts stand where the printed ones do.
+  const printed = head.split('\n').map((line) => line.split(ROW_PARTS));
+  const lines = mended.split('\n').map((line) => line.split(ROW_PARTS));
+  for (const [row, parts] of lines.entries()) {
+    const at = parts.findIndex((part) => office.terms.some((term) => TermIndex.of(part).has(term)));
+    const name = printed[row]?.[at];
+    if (at >= 0 && name !== undefined) return cleanName(name);
+  }
+  return undefined;
 }
 
 /** Company identifiers printed beside a sender's name: CHE-UID, SIRET/SIREN, USt-IdNr., partita IVA. */

@@ -265,6 +265,11 @@ describe('the sender', () => {
     ['the letterhead’s name set largest, over an issuer mentioned below', 'JuraNet Sàrl', 'JuraNet Sàrl'],
     ['a known issuer with a misread letter', 'Swisscorn (Suisse) SA', 'Swisscom'],
     ['a name with stray letters before it', 'ii Garage de la Venoge', 'Garage de la Venoge'],
+    [
+      'the office a kind of office’s letterhead names',
+      'Betreibungsamt Winterthur',
+      'Betreibungsamt Winterthur',
+    ],
   ])('is %s', async (_case, name, issuer) => {
     expect((await readPage(letterhead(name))).issuer).toBe(issuer);
   });
