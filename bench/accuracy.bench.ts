@@ -14,6 +14,8 @@ import {
   EVIDENCE,
   type Evidence,
 } from '../src/features/ai/refinement/calibrated-confidence';
+import type { AnalysisInput } from '../src/domain/entities/analysis';
+import { documentRows } from '../src/features/ai/layout/reading-rows';
 import { parseSwissQrBill } from '../src/features/qr-bill/swiss-qr-bill';
 import { BENCH_DOCUMENTS, type Channel, type DocumentSet } from './accuracy/bench-documents';
 import { judge, refinedRules, seedRules, analysisInput, type Judged } from './accuracy/evaluation';
@@ -192,26 +194,56 @@ function printQrReads(channel: Channel, readings: readonly Reading[]): void {
   report(`accuracy.${channel}.qr_decode_per_page`, times[Math.floor(times.length / 2)] ?? Number.NaN, 'ms');
 }
 
+const timedMs = async (work: () => Promise<void>) => {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+};
+
+/** One pass of a rule set over every input, in order. */
+const passOf = (provider: typeof seedRules, inputs: readonly AnalysisInput[]) => async () => {
+  for (const input of inputs) await provider.analyze(input);
+};
+
+const analysisInputs = (readings: readonly Reading[]) =>
+  readings.filter((r) => r.document.source === 'procedural').map(analysisInput);
+
+/**
+ * The first pass of each rule set before anything else ran: what a phone meets on its first letters. The
+ * base rules go first, so the refined pass finds the code they share compiled already.
+ */
+async function coldTiming(readings: readonly Reading[]): Promise<readonly [number, number]> {
+  const inputs = analysisInputs(readings);
+  return [await timedMs(passOf(seedRules, inputs)), await timedMs(passOf(refinedRules, inputs))];
+}
+
 /**
  * Analysis time per document over the exact texts and words, the base rules against the refined ones
- * (layout included). The two passes alternate, so that a shared machine's load falls on both alike.
+ * (layout included), cold beside the median. The passes alternate, so that a shared machine's load falls
+ * on all alike; the layout's own share is timed among them.
  */
-async function printTiming(readings: readonly Reading[]): Promise<void> {
-  const inputs = readings.map(analysisInput);
-  const pass = (provider: typeof seedRules) => async () => {
-    for (const input of inputs) await provider.analyze(input);
+async function printTiming(readings: readonly Reading[], [coldBase, coldRefined]: readonly [number, number]) {
+  const inputs = analysisInputs(readings);
+  const layoutPass = () => {
+    for (const input of inputs) documentRows(input.text, input.pages);
   };
-  const baseTimes: number[] = [];
-  const refinedTimes: number[] = [];
+  const times = { base: [] as number[], refined: [] as number[], layout: [] as number[] };
   for (let round = 0; round < 21; round++) {
-    baseTimes.push(await medianMs(1, pass(seedRules)));
-    refinedTimes.push(await medianMs(1, pass(refinedRules)));
+    times.base.push(await medianMs(1, passOf(seedRules, inputs)));
+    times.refined.push(await medianMs(1, passOf(refinedRules, inputs)));
+    times.layout.push(await medianMs(1, layoutPass));
   }
-  const median = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? Number.NaN;
-  const [baseMs, refinedMs] = [median(baseTimes), median(refinedTimes)];
+  const median = (values: number[]) =>
+    values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+  const [baseMs, refinedMs, layoutMs] = [median(times.base), median(times.refined), median(times.layout)];
   report('accuracy.analysis_per_document.base', baseMs / inputs.length, 'ms');
   report('accuracy.analysis_per_document.refined', refinedMs / inputs.length, 'ms');
+  report('accuracy.analysis_per_document.layout', layoutMs / inputs.length, 'ms');
   report('accuracy.analysis_time.refined_vs_base', refinedMs / baseMs, 'x');
+  report('accuracy.analysis_time.layout_vs_base', layoutMs / baseMs, 'x');
+  report('accuracy.analysis_per_document.cold.base', coldBase / inputs.length, 'ms');
+  report('accuracy.analysis_per_document.cold.refined', coldRefined / inputs.length, 'ms');
+  report('accuracy.analysis_time.cold.refined_vs_base', coldRefined / coldBase, 'x');
 }
 
 export default async function accuracyBench(): Promise<void> {
@@ -223,6 +255,7 @@ export default async function accuracyBench(): Promise<void> {
   );
   console.log('machine shared with other jobs: times are noisy; same-run ratios are the telling figures');
   const readings = new Map<Channel, Reading[]>([['exact', BENCH_DOCUMENTS.map(exactReading)]]);
+  const cold = await coldTiming(readings.get('exact') ?? []);
   const images = await ImageReader.create();
   try {
     for (const channel of ['scan', 'photo'] as const) {
@@ -255,5 +288,5 @@ export default async function accuracyBench(): Promise<void> {
   console.log('');
   for (const channel of ['scan', 'photo'] as const) printQrReads(channel, readings.get(channel) ?? []);
   await printLearningSequences();
-  await printTiming((readings.get('exact') ?? []).filter((r) => r.document.source === 'procedural'));
+  await printTiming(readings.get('exact') ?? [], cold);
 }
