@@ -53,6 +53,8 @@ import type { CropAdjustController, CropAdjustRequest } from './screens/crop/cro
 import type { DiagnosticsController } from './screens/diagnostics/diagnostics-controller';
 import type { DocumentListController } from './screens/documents/document-list-controller';
 import type { DocumentViewerController } from './screens/viewer/document-viewer-controller';
+import type { IncomingImportController } from './screens/incoming/incoming-import-controller';
+import type { DocumentDeletions } from './controllers/document-deletions';
 import type { DocumentsController } from './controllers/documents-controller';
 import type { LocaleController } from './controllers/locale-controller';
 import type { LockGateController } from './controllers/lock-gate-controller';
@@ -143,6 +145,8 @@ export const Services = {
   TagIdsController: token<TagIdsController>('TagIdsController'),
   RemindersToggle: token<RemindersToggle>('RemindersToggle'),
   DocumentListController: token<DocumentListController>('DocumentListController'),
+  /** Deletions still undoable, and the lists that leave their documents out meanwhile. */
+  DocumentDeletions: token<DocumentDeletions>('DocumentDeletions'),
   ScanSession: token<ScanSessionController>('ScanSession'),
   ScanStarter: token<ScanStarter>('ScanStarter'),
   /** A fresh search per visit of the search screen. */
@@ -152,6 +156,8 @@ export const Services = {
   DocumentViewer:
     token<(id: string, catalogue: () => AppLocalizations) => DocumentViewerController>('DocumentViewer'),
   CameraCapture: token<() => CameraCaptureController>('CameraCapture'),
+  /** Files shared to the app or opened with it, made into a scan's pages: one per visit of "/shared". */
+  IncomingImport: token<() => IncomingImportController>('IncomingImport'),
   LiveCamera: token<(options: LiveCameraOptions) => LiveCameraController>('LiveCamera'),
   CropAdjust: token<(request: CropAdjustRequest) => CropAdjustController>('CropAdjust'),
   Diagnostics: token<() => DiagnosticsController>('Diagnostics'),

@@ -11,17 +11,25 @@ const otherLanguages = SUPPORTED_LANGUAGE_CODES.filter((code) => code !== 'en');
 
 /** Each parameterised text rendered with distinctive arguments, and the pieces that must show up. */
 const RENDERINGS: { readonly [K in ParameterisedKey]: (c: AppLocalizations) => [string, string[]] } = {
+  calendarDueSummary: (c) => [c.calendarDueSummary('Qwxz AG'), ['Qwxz AG']],
+  calendarExpirySummary: (c) => [c.calendarExpirySummary('Qwxz AG'), ['Qwxz AG']],
   cameraFinish: (c) => [c.cameraFinish(1234), ['1234']],
   cameraLeaveBody: (c) => [c.cameraLeaveBody(37), ['37']],
   cameraPdfImported: (c) => [c.cameraPdfImported(7), ['7']],
   cameraPdfTooLong: (c) => [c.cameraPdfTooLong(10), ['10']],
   confidenceExplain: (c) => [c.confidenceExplain('Qwxz', 87), ['Qwxz', '87', 'Marlun']],
   cropTitle: (c) => [c.cropTitle(3, 12), ['3', '12']],
+  datePickerInvalid: (c) => [c.datePickerInvalid('01.01.1990', '31.03.2027'), ['01.01.1990', '31.03.2027']],
+  diagVaultDamaged: (c) => [c.diagVaultDamaged(41), ['41']],
+  diagVaultMissing: (c) => [c.diagVaultMissing(42), ['42']],
+  diagVaultOrphaned: (c) => [c.diagVaultOrphaned(43), ['43']],
+  diagVaultSound: (c) => [c.diagVaultSound(2440), ['2440']],
   documentReplaced: (c) => [c.documentReplaced('Swisscom 05.03.2026'), ['Swisscom 05.03.2026']],
   documentSaved: (c) => [c.documentSaved('Facture Qwxz'), ['Facture Qwxz']],
   providersSelected: (c) => [c.providersSelected(25), ['25']],
   tagCreateFromSearch: (c) => [c.tagCreateFromSearch('garage Qwxz'), ['garage Qwxz']],
   tagDidYouMean: (c) => [c.tagDidYouMean('Qwxz'), ['Qwxz']],
+  tagsShowAll: (c) => [c.tagsShowAll(29), ['29']],
   vaultRecoveryBody: (c) => [c.vaultRecoveryBody(2471), ['2471', 'Marlun']],
   vaultRecoveryDone: (c) => [c.vaultRecoveryDone(2468), ['2468']],
   vaultRecoveryFailed: (c) => [c.vaultRecoveryFailed(3), ['3']],
@@ -76,27 +84,29 @@ const SAME_EVERYWHERE: readonly AppLocalizationKey[] = [
   'typeSocialSecurity',
 ];
 const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey[] } = {
-  de: ['categoryBank', 'categoryInternet', 'settingsVersion', 'viewerName'],
+  de: ['categoryBank', 'categoryInternet', 'commonOk', 'runSourceScanner', 'settingsVersion', 'viewerName'],
   es: ['analysisHistoryError', 'categoryInternet', 'cropFilterColor'],
   fr: [
     'analysisDate',
     'analysisDocument',
     'assistantDocuments',
     'categoryInternet',
+    'commonOk',
     'countryFrance',
+    'runSourceScanner',
     'settingsVersion',
     'typeOther',
     'viewerDate',
     'viewerType',
   ],
-  it: ['categoryInternet'],
-  pt: ['categoryInternet'],
+  it: ['categoryInternet', 'commonOk', 'runSourceScanner'],
+  pt: ['categoryInternet', 'commonOk'],
   sr: ['categoryInternet'],
 };
 
 describe('catalogue contents', () => {
-  it('has 372 entries, 16 of them parameterised', () => {
-    expect(keys).toHaveLength(372);
+  it('has 428 entries, 24 of them parameterised', () => {
+    expect(keys).toHaveLength(428);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );

@@ -46,6 +46,8 @@ export const AppLocalizationsDe = {
   backupOptimalTitle: 'Optimale Sicherheit (empfohlen)',
   backupSecurityTitle: 'Sicherheitsstufe der Sicherung',
 
+  calendarDueSummary: (title) => `Fällig: ${title}`,
+  calendarExpirySummary: (title) => `Läuft ab: ${title}`,
   cameraAdjust: 'Anpassen',
   cameraClose: 'Kamera schliessen',
   cameraError: 'Kein Zugriff auf die Kamera. Prüfen Sie die Berechtigungen der App.',
@@ -72,7 +74,8 @@ export const AppLocalizationsDe = {
   cameraUsePhoto: 'Foto verwenden',
 
   categoriesDelete: 'Löschen',
-  categoriesDeleteWarning: 'Dokumente dieser Kategorie werden nach «Diverses» verschoben.',
+  categoriesDeleteWarning:
+    'Dokumente dieser Kategorie bleiben, wo sie sind, und behalten ihre anderen Kategorien. Nur ein Dokument ohne andere Kategorie kommt zu «Diverses».',
   categoriesSystemProtected:
     'Vordefinierte Kategorien können nicht umbenannt werden (sie werden automatisch übersetzt). Eigene Kategorien können Sie frei erstellen.',
 
@@ -89,8 +92,10 @@ export const AppLocalizationsDe = {
   commonCancel: 'Abbrechen',
   commonDelete: 'Löschen',
   commonDone: 'Fertig',
+  commonOk: 'OK',
   commonSave: 'Speichern',
 
+  commonUndo: 'Rückgängig',
   confidenceExplain: (typeLabel, percent) => `Marlun hält dieses Dokument zu ${percent} % für: ${typeLabel}.`,
 
   countryFrance: 'Frankreich',
@@ -106,6 +111,15 @@ export const AppLocalizationsDe = {
   cropRotate: 'Drehen',
   cropTitle: (page, total) => `Seite ${page} von ${total} anpassen`,
 
+  datePickerInvalid: (first, last) =>
+    `Geben Sie ein gültiges Datum als TT.MM.JJJJ ein, vom ${first} bis ${last}.`,
+  datePickerNextMonth: 'Nächster Monat',
+  datePickerPreviousMonth: 'Vorheriger Monat',
+  datePickerTyped: 'Datum (TT.MM.JJJJ)',
+  diagCheckFailed: 'Diese Prüfung ist auf diesem Gerät fehlgeschlagen.',
+  diagInvalidPdf: 'Das für den Test erstellte PDF ist ungültig.',
+  diagKeepStorage: 'Behalten der Daten anfragen',
+  diagKeyMissing: 'Der Schlüssel Ihrer Dokumente fehlt auf diesem Gerät: Sie lassen sich nicht öffnen.',
   diagnosticCopy: 'Bericht kopieren',
   diagnosticsBack: 'Zurück',
   diagnosticsBody:
@@ -119,11 +133,49 @@ export const AppLocalizationsDe = {
   diagnosticsRelaunch: 'Erneut prüfen',
   diagnosticsTitle: 'Diagnose',
 
+  diagNotPersisted:
+    'Der Browser kann die Daten von Marlun bei knappem Speicherplatz löschen. Installieren Sie Marlun auf dem Startbildschirm und fragen Sie dann erneut.',
+  diagOcrUnavailable:
+    'Die Texterkennung ist noch nicht bereit: Ihre Dateien werden vielleicht noch geladen. Versuchen Sie es später erneut.',
+  diagPersisted: 'Der Browser behält die Daten von Marlun auch bei knappem Speicherplatz.',
+  diagPersistenceNotAsked: 'Marlun hat den Browser noch nicht gebeten, seine Daten zu behalten.',
+  diagReadMismatch: 'Das Geschriebene liess sich nicht gleich wieder lesen.',
+  diagRoundtripMismatch: 'Ver- und Entschlüsseln ergab nicht wieder denselben Text.',
+  diagStatusFailed: 'Funktioniert nicht',
+  diagStatusOk: 'Funktioniert',
+  diagStatusWarning: 'Braucht Aufmerksamkeit',
+  diagStorageDriveConnected: 'Google Drive ist verbunden.',
+  diagStorageDriveDisconnected:
+    'Google Drive ist gewählt, aber nicht verbunden: Die Sicherungen warten, bis Sie es verbinden.',
+  diagStorageLocal: 'Die Dokumente werden nur auf diesem Gerät aufbewahrt.',
+  diagStorageUnknown:
+    'Der gewählte Speicher ist dieser Version unbekannt: Die Dokumente bleiben auf diesem Gerät.',
+  diagTextNotRecognized: 'Der Testtext wurde nicht erkannt.',
+  diagVaultDamaged: (count) => `${count} Dokument(e) sind beschädigt und lassen sich nicht öffnen.`,
+  diagVaultMissing: (count) => `${count} Dokument(e) haben ihre Datei verloren.`,
+  diagVaultOrphaned: (count) =>
+    `${count} Datei(en) ohne Eintrag: Eine Wiederherstellung kann sie neu ablegen.`,
+  diagVaultSound: (count) => `${count} Dokument(e) lassen sich richtig öffnen.`,
   documentDeleted: 'Dokument gelöscht',
   documentReplaced: (title) => `Dokument ersetzt: ${title}`,
   documentSaved: (title) => `Dokument gespeichert: ${title}`,
   documentSavedAuto: 'Dokument automatisch abgelegt',
 
+  driveCauseNotGranted:
+    'Google hat keinen Zugriff gewährt: Das Anmeldefenster wurde geschlossen oder der Zugriff abgelehnt. Versuchen Sie es erneut und erlauben Sie den Zugriff auf Drive.',
+  driveCauseRefused:
+    'Google Drive hat die Anfrage abgelehnt. Versuchen Sie es später erneut; wenn es weiter fehlschlägt, kopieren Sie die Angaben unten für den Support.',
+  driveCauseTimedOut: 'Google hat nicht rechtzeitig geantwortet. Versuchen Sie es gleich noch einmal.',
+  driveCauseUnreachable:
+    'Google ist nicht erreichbar. Prüfen Sie die Internetverbindung und versuchen Sie es dann erneut.',
+  driveFailureCheck:
+    'Marlun konnte nicht prüfen, ob auf Google Drive bereits eine Sicherung besteht; Drive bleibt deshalb ausgeschaltet.',
+  driveFailureConnect: 'Marlun konnte sich nicht mit Google Drive verbinden.',
+  driveFailureDetails: 'Angaben für den Support',
+  driveFailureRestore:
+    'Die Wiederherstellung hat angehalten, bevor alle Dokumente zurück waren. Die bereits wiederhergestellten bleiben; ein neuer Versuch macht dort weiter.',
+  driveFailureSetup:
+    'Die Sicherung konnte auf Google Drive nicht eingerichtet werden: Dort wurde nichts geändert, und Drive bleibt ausgeschaltet.',
   duplicateDiscard: 'Nicht speichern',
   duplicateProbableBody:
     'Dieses Dokument scheint bereits zu existieren. Ersetzen Sie das alte durch diesen neuen Scan oder speichern Sie ihn nicht.',
@@ -179,6 +231,9 @@ export const AppLocalizationsDe = {
   importFileUnsupported: 'Diese Datei ist weder ein PDF noch ein Bild, das Marlun lesen kann.',
   importShort: 'Importieren',
 
+  incomingNothing: 'Mit Marlun wurde nichts geteilt, oder die Datei liess sich nicht lesen.',
+  incomingReading: 'Geteilte Datei wird geöffnet…',
+  incomingTitle: 'Mit Marlun geteilt',
   lockFailed: 'Das Entsperren hat nicht funktioniert.',
   lockKeySealedBody:
     'Der Schlüssel Ihrer Dokumente ist mit dem Passkey gesperrt, der die Sperre eingerichtet hat. Entsperren Sie damit. Ist er verloren, kommen Ihre gesicherten Dokumente nur aus Ihrer Drive-Sicherung zurück, mit Ihrem Wiederherstellungsschlüssel.',
@@ -186,6 +241,23 @@ export const AppLocalizationsDe = {
   lockKeyWarningBody:
     'Wo der Passkey dieses Geräts es erlaubt, sperrt die Sperre auch den Schlüssel Ihrer Dokumente. Geht der Passkey verloren (vom Gerät entfernt, neues Telefon), lassen sich Ihre Dokumente nur noch mit dem Wiederherstellungsschlüssel Ihrer Drive-Sicherung öffnen. Ohne eine mit Wiederherstellungsschlüssel geschützte Drive-Sicherung wären sie verloren.',
   lockKeyWarningConfirm: 'Sperre einschalten',
+  remindersBlocked:
+    'Benachrichtigungen sind für Marlun blockiert: Erlauben Sie sie in den Website-Einstellungen des Browsers, um Erinnerungen zu sehen.',
+  remindersBySystem:
+    'Die Erinnerungen gehen an den Planer des Telefons: Sie kommen auch, wenn Marlun geschlossen ist.',
+  remindersInBackground:
+    'Marlun zeigt Erinnerungen beim Öffnen und etwa zweimal täglich im Hintergrund. Eine Erinnerung kann verspätet kommen.',
+  remindersNotAllowedYet:
+    'Marlun darf noch keine Benachrichtigungen zeigen: Es fragt bei der ersten Erinnerung danach.',
+  remindersUseCalendar:
+    'Für wichtige Daten nutzen Sie «Zum Kalender hinzufügen» in den Details eines Dokuments: Ihr Kalender erinnert Sie auch bei geschlossenem Marlun.',
+  remindersWhileOpen:
+    'Auf diesem Gerät kann Marlun Erinnerungen nur anzeigen, solange es geöffnet ist: Eine Frist kann unangekündigt verstreichen.',
+  runSourceCamera: 'Kamera',
+  runSourceMixed: 'Kamera und Importe',
+  runSourcePdf: 'Importiertes PDF',
+  runSourcePhoto: 'Importiertes Foto',
+  runSourceScanner: 'Scanner',
   settingsAppLockKeyLocked:
     'Die Sperre sperrt auch den Schlüssel Ihrer Dokumente: Ohne Ihren Passkey kann nichts auf diesem Gerät sie lesen.',
   settingsAppLockScreenOnly:
@@ -307,7 +379,8 @@ export const AppLocalizationsDe = {
   storageSetupTitle: 'Wo möchten Sie Ihre Dokumente sichern?',
   storageStatusConfigured: 'Verbunden',
   storageStatusDisconnected: 'Getrennt',
-  storageStatusNotConfigured: 'Nicht konfiguriert',
+  storageStatusNotConfigured:
+    'Google Drive ist in dieser Version von Marlun nicht verfügbar: Ihre Dokumente bleiben auf diesem Gerät.',
 
   syncConflict: 'Konflikt',
   syncLocalOnly: 'Nur lokal',
@@ -320,6 +393,7 @@ export const AppLocalizationsDe = {
   tagsNew: 'Neue Kategorie',
   tagsNewHint: 'Name der Kategorie',
   tagsRename: 'Umbenennen',
+  tagsShowAll: (count) => `${count} weitere Kategorien anzeigen`,
   tagsTitle: 'Kategorien',
 
   themeCurrent: 'Aktuell',
@@ -370,6 +444,7 @@ export const AppLocalizationsDe = {
   vaultRecoveryStart: 'Dokumente neu ablegen',
   vaultRecoveryTitle: 'Dokumente ohne ihre Datenbank',
 
+  viewerAddToCalendar: 'Zum Kalender hinzufügen',
   viewerAiProvider: 'KI-Analyse',
   viewerAmount: 'Betrag',
   viewerDate: 'Datum',
@@ -377,6 +452,7 @@ export const AppLocalizationsDe = {
   viewerDeleteBody: 'Das Dokument wird lokal und aus dem verbundenen Cloud-Speicher gelöscht.',
   viewerDeleteConfirm: 'Dieses Dokument löschen?',
   viewerDueDate: 'Fälligkeit',
+  viewerExpiryDate: 'Ablaufdatum',
   viewerIssuer: 'Absender',
   viewerMetadata: 'Angaben',
   viewerMoreActions: 'Weitere Aktionen',

@@ -44,6 +44,8 @@ export const AppLocalizationsEn = {
   backupOptimalTitle: 'Optimal security (recommended)',
   backupSecurityTitle: 'Backup security level',
 
+  calendarDueSummary: (title: string): string => `Due: ${title}`,
+  calendarExpirySummary: (title: string): string => `Expires: ${title}`,
   cameraAdjust: 'Adjust',
   cameraClose: 'Close the camera',
   cameraError: 'Could not access the camera. Check the app permissions.',
@@ -70,7 +72,8 @@ export const AppLocalizationsEn = {
   cameraUsePhoto: 'Use photo',
 
   categoriesDelete: 'Delete',
-  categoriesDeleteWarning: 'Documents in this category are moved to Miscellaneous.',
+  categoriesDeleteWarning:
+    'Documents filed under this category stay where they are and keep their other categories. Only a document with no other category moves to Miscellaneous.',
   categoriesSystemProtected:
     'Built-in categories cannot be renamed (they are translated automatically). You can create your own categories freely.',
 
@@ -87,8 +90,10 @@ export const AppLocalizationsEn = {
   commonCancel: 'Cancel',
   commonDelete: 'Delete',
   commonDone: 'Done',
+  commonOk: 'OK',
   commonSave: 'Save',
 
+  commonUndo: 'Undo',
   confidenceExplain: (typeLabel: string, percent: number): string =>
     `Marlun thinks this document is a ${typeLabel} at ${percent} %.`,
 
@@ -105,6 +110,15 @@ export const AppLocalizationsEn = {
   cropRotate: 'Rotate',
   cropTitle: (page: number, total: number): string => `Adjust page ${page} of ${total}`,
 
+  datePickerInvalid: (first: string, last: string): string =>
+    `Enter a real date as DD.MM.YYYY, from ${first} to ${last}.`,
+  datePickerNextMonth: 'Next month',
+  datePickerPreviousMonth: 'Previous month',
+  datePickerTyped: 'Date (DD.MM.YYYY)',
+  diagCheckFailed: 'This check failed on this device.',
+  diagInvalidPdf: 'The PDF made for the test is not valid.',
+  diagKeepStorage: 'Ask to keep the data',
+  diagKeyMissing: 'The key of your documents is missing on this device: they cannot be opened.',
   diagnosticCopy: 'Copy report',
   diagnosticsBack: 'Back',
   diagnosticsBody:
@@ -117,11 +131,46 @@ export const AppLocalizationsEn = {
   diagnosticsRelaunch: 'Run again',
   diagnosticsTitle: 'Diagnostics',
 
+  diagNotPersisted:
+    "The browser may delete Marlun's data when space runs short. Install Marlun on the home screen, then ask again.",
+  diagOcrUnavailable:
+    'Text recognition is not ready yet: its files may still be downloading. Try again later.',
+  diagPersisted: "The browser keeps Marlun's data even when space runs short.",
+  diagPersistenceNotAsked: 'Marlun has not yet asked the browser to keep its data.',
+  diagReadMismatch: 'What was written did not read back the same.',
+  diagRoundtripMismatch: 'Encrypting and decrypting did not give the same text back.',
+  diagStatusFailed: 'Does not work',
+  diagStatusOk: 'Works',
+  diagStatusWarning: 'Needs attention',
+  diagStorageDriveConnected: 'Google Drive is connected.',
+  diagStorageDriveDisconnected:
+    'Google Drive is chosen but not connected: backups wait until you connect it.',
+  diagStorageLocal: 'Documents are kept on this device only.',
+  diagStorageUnknown: 'The chosen storage is unknown to this version: documents are kept on this device.',
+  diagTextNotRecognized: 'The test text was not recognised.',
+  diagVaultDamaged: (count: number): string => `${count} document(s) are damaged and do not open.`,
+  diagVaultMissing: (count: number): string => `${count} document(s) have lost their file.`,
+  diagVaultOrphaned: (count: number): string =>
+    `${count} file(s) without a record: a recovery can file them again.`,
+  diagVaultSound: (count: number): string => `${count} document(s) open correctly.`,
   documentDeleted: 'Document deleted',
   documentReplaced: (title: string): string => `Document replaced: ${title}`,
   documentSaved: (title: string): string => `Document saved: ${title}`,
   documentSavedAuto: 'Document filed automatically',
 
+  driveCauseNotGranted:
+    'Google did not grant access: the sign-in window was closed or access was refused. Try again and allow access to Drive.',
+  driveCauseRefused:
+    'Google Drive refused the request. Try again later; if it keeps failing, copy the details below for support.',
+  driveCauseTimedOut: 'Google did not answer in time. Try again in a moment.',
+  driveCauseUnreachable: 'Google could not be reached. Check the internet connection, then try again.',
+  driveFailureCheck: 'Marlun could not check Google Drive for an existing backup, so Drive stays off.',
+  driveFailureConnect: 'Marlun could not connect to Google Drive.',
+  driveFailureDetails: 'Details for support',
+  driveFailureRestore:
+    'The restore stopped before every document was back. The documents already restored stay; trying again carries on from there.',
+  driveFailureSetup:
+    'The backup could not be set up on Google Drive: nothing was changed there, and Drive stays off.',
   duplicateDiscard: "Don't save",
   duplicateProbableBody:
     "This document seems to already exist. Replace the old one with this new scan, or don't save it.",
@@ -176,6 +225,9 @@ export const AppLocalizationsEn = {
   importFileUnsupported: 'This file is neither a PDF nor an image Marlun can read.',
   importShort: 'Import',
 
+  incomingNothing: 'Nothing was shared with Marlun, or the file could not be read.',
+  incomingReading: 'Opening the shared file…',
+  incomingTitle: 'Shared with Marlun',
   lockFailed: 'Unlocking did not work.',
   lockKeySealedBody:
     "Your documents' key is locked with the passkey that set up the lock. Unlock with it. If it is lost, your backed-up documents come back only from your Drive backup, with your recovery key.",
@@ -183,6 +235,21 @@ export const AppLocalizationsEn = {
   lockKeyWarningBody:
     "Where this device's passkey allows it, the lock also locks the key of your documents. If the passkey is lost (removed from the device, a new phone), your documents can then be opened again only with the recovery key of your Drive backup. Without a Drive backup protected by a recovery key, they would be lost.",
   lockKeyWarningConfirm: 'Turn the lock on',
+  remindersBlocked:
+    "Notifications are blocked for Marlun: allow them in the browser's site settings to see reminders.",
+  remindersBySystem: "Reminders are handed to the phone's scheduler: they arrive even when Marlun is closed.",
+  remindersInBackground:
+    'Marlun shows reminders when it opens and, about twice a day, in the background. A reminder can come late.',
+  remindersNotAllowedYet: 'Marlun may not show notifications yet: it asks when the first reminder is set.',
+  remindersUseCalendar:
+    'For dates that matter, use "Add to calendar" in a document\'s details: your calendar reminds you even with Marlun closed.',
+  remindersWhileOpen:
+    'On this device Marlun can show reminders only while it is open: a due date can pass unannounced.',
+  runSourceCamera: 'Camera',
+  runSourceMixed: 'Camera and imports',
+  runSourcePdf: 'Imported PDF',
+  runSourcePhoto: 'Imported photo',
+  runSourceScanner: 'Scanner',
   settingsAppLockKeyLocked:
     "The lock also locks your documents' key: without your passkey, nothing on this device can read them.",
   settingsAppLockScreenOnly:
@@ -300,7 +367,8 @@ export const AppLocalizationsEn = {
   storageSetupTitle: 'Where would you like to back up your documents?',
   storageStatusConfigured: 'Connected',
   storageStatusDisconnected: 'Disconnected',
-  storageStatusNotConfigured: 'Not configured',
+  storageStatusNotConfigured:
+    'Google Drive is not available in this version of Marlun: your documents stay on this device.',
 
   syncConflict: 'Conflict',
   syncLocalOnly: 'Local only',
@@ -313,6 +381,7 @@ export const AppLocalizationsEn = {
   tagsNew: 'New tag',
   tagsNewHint: 'Tag name',
   tagsRename: 'Rename',
+  tagsShowAll: (count: number): string => `Show ${count} more tags`,
   tagsTitle: 'Tags',
 
   themeCurrent: 'Current',
@@ -363,6 +432,7 @@ export const AppLocalizationsEn = {
   vaultRecoveryStart: 'Re-file the documents',
   vaultRecoveryTitle: 'Documents without their database',
 
+  viewerAddToCalendar: 'Add to calendar',
   viewerAiProvider: 'AI analysis',
   viewerAmount: 'Amount',
   viewerDate: 'Date',
@@ -370,6 +440,7 @@ export const AppLocalizationsEn = {
   viewerDeleteBody: 'The document will be deleted locally and from the connected cloud storage.',
   viewerDeleteConfirm: 'Delete this document?',
   viewerDueDate: 'Due date',
+  viewerExpiryDate: 'Expiry date',
   viewerIssuer: 'Provider',
   viewerMetadata: 'Details',
   viewerMoreActions: 'More actions',

@@ -47,6 +47,8 @@ export const AppLocalizationsEs = {
   backupOptimalTitle: 'Seguridad óptima (recomendada)',
   backupSecurityTitle: 'Nivel de seguridad de la copia',
 
+  calendarDueSummary: (title) => `Vencimiento: ${title}`,
+  calendarExpirySummary: (title) => `Caduca: ${title}`,
   cameraAdjust: 'Ajustar',
   cameraClose: 'Cerrar la cámara',
   cameraError: 'No se pudo acceder a la cámara. Revisa los permisos de la aplicación.',
@@ -73,7 +75,8 @@ export const AppLocalizationsEs = {
   cameraUsePhoto: 'Usar la foto',
 
   categoriesDelete: 'Eliminar',
-  categoriesDeleteWarning: 'Los documentos de esta categoría se mueven a Varios.',
+  categoriesDeleteWarning:
+    'Los documentos de esta categoría se quedan donde están y conservan sus otras categorías. Solo un documento sin otra categoría pasa a Varios.',
   categoriesSystemProtected:
     'Las categorías integradas no se pueden renombrar (se traducen automáticamente). Puedes crear tus propias categorías libremente.',
 
@@ -90,8 +93,10 @@ export const AppLocalizationsEs = {
   commonCancel: 'Cancelar',
   commonDelete: 'Eliminar',
   commonDone: 'Listo',
+  commonOk: 'Aceptar',
   commonSave: 'Guardar',
 
+  commonUndo: 'Deshacer',
   confidenceExplain: (typeLabel, percent) =>
     `Marlun cree que este documento es del tipo «${typeLabel}» con un ${percent} % de certeza.`,
 
@@ -108,6 +113,14 @@ export const AppLocalizationsEs = {
   cropRotate: 'Girar',
   cropTitle: (page, total) => `Ajustar la página ${page} de ${total}`,
 
+  datePickerInvalid: (first, last) => `Introduzca una fecha real como DD.MM.AAAA, del ${first} al ${last}.`,
+  datePickerNextMonth: 'Mes siguiente',
+  datePickerPreviousMonth: 'Mes anterior',
+  datePickerTyped: 'Fecha (DD.MM.AAAA)',
+  diagCheckFailed: 'Esta comprobación ha fallado en este dispositivo.',
+  diagInvalidPdf: 'El PDF creado para la prueba no es válido.',
+  diagKeepStorage: 'Pedir que se conserven los datos',
+  diagKeyMissing: 'Falta la clave de sus documentos en este dispositivo: no se pueden abrir.',
   diagnosticCopy: 'Copiar informe',
   diagnosticsBack: 'Atrás',
   diagnosticsBody:
@@ -121,11 +134,49 @@ export const AppLocalizationsEs = {
   diagnosticsRelaunch: 'Volver a comprobar',
   diagnosticsTitle: 'Diagnóstico',
 
+  diagNotPersisted:
+    'El navegador puede borrar los datos de Marlun si falta espacio. Instale Marlun en la pantalla de inicio y vuelva a pedirlo.',
+  diagOcrUnavailable:
+    'El reconocimiento de texto aún no está listo: puede que sus archivos sigan descargándose. Vuelva a intentarlo más tarde.',
+  diagPersisted: 'El navegador conserva los datos de Marlun aunque falte espacio.',
+  diagPersistenceNotAsked: 'Marlun aún no ha pedido al navegador que conserve sus datos.',
+  diagReadMismatch: 'Lo escrito no se ha vuelto a leer igual.',
+  diagRoundtripMismatch: 'Cifrar y descifrar no ha devuelto el mismo texto.',
+  diagStatusFailed: 'No funciona',
+  diagStatusOk: 'Funciona',
+  diagStatusWarning: 'Requiere atención',
+  diagStorageDriveConnected: 'Google Drive está conectado.',
+  diagStorageDriveDisconnected:
+    'Google Drive está elegido pero no conectado: las copias esperan a que lo conecte.',
+  diagStorageLocal: 'Los documentos se guardan solo en este dispositivo.',
+  diagStorageUnknown:
+    'Esta versión no conoce el almacenamiento elegido: los documentos se guardan en este dispositivo.',
+  diagTextNotRecognized: 'No se ha reconocido el texto de prueba.',
+  diagVaultDamaged: (count) => `${count} documento(s) están dañados y no se abren.`,
+  diagVaultMissing: (count) => `${count} documento(s) han perdido su archivo.`,
+  diagVaultOrphaned: (count) =>
+    `${count} archivo(s) sin registro: una recuperación puede archivarlos de nuevo.`,
+  diagVaultSound: (count) => `${count} documento(s) se abren correctamente.`,
   documentDeleted: 'Documento eliminado',
   documentReplaced: (title) => `Documento reemplazado: ${title}`,
   documentSaved: (title) => `Documento guardado: ${title}`,
   documentSavedAuto: 'Documento archivado automáticamente',
 
+  driveCauseNotGranted:
+    'Google no ha concedido el acceso: se cerró la ventana de inicio de sesión o se rechazó el acceso. Vuelva a intentarlo y permita el acceso a Drive.',
+  driveCauseRefused:
+    'Google Drive ha rechazado la solicitud. Vuelva a intentarlo más tarde; si sigue fallando, copie los detalles de abajo para el soporte.',
+  driveCauseTimedOut: 'Google no ha respondido a tiempo. Vuelva a intentarlo en un momento.',
+  driveCauseUnreachable:
+    'No se ha podido contactar con Google. Compruebe la conexión a Internet y vuelva a intentarlo.',
+  driveFailureCheck:
+    'Marlun no ha podido comprobar si ya hay una copia en Google Drive, así que Drive sigue desactivado.',
+  driveFailureConnect: 'Marlun no ha podido conectarse a Google Drive.',
+  driveFailureDetails: 'Detalles para el soporte',
+  driveFailureRestore:
+    'La restauración se detuvo antes de recuperar todos los documentos. Los ya restaurados se conservan; al reintentar se continúa desde ahí.',
+  driveFailureSetup:
+    'No se ha podido configurar la copia en Google Drive: no se ha cambiado nada allí y Drive sigue desactivado.',
   duplicateDiscard: 'No guardar',
   duplicateProbableBody:
     'Este documento parece existir ya. Reemplaza el antiguo por este nuevo escaneo, o no lo guardes.',
@@ -180,6 +231,9 @@ export const AppLocalizationsEs = {
   importFileUnsupported: 'Este archivo no es un PDF ni una imagen que Marlun pueda leer.',
   importShort: 'Importar',
 
+  incomingNothing: 'No se ha compartido nada con Marlun, o no se ha podido leer el archivo.',
+  incomingReading: 'Abriendo el archivo compartido…',
+  incomingTitle: 'Compartido con Marlun',
   lockFailed: 'No se ha podido desbloquear.',
   lockKeySealedBody:
     'La clave de tus documentos está bloqueada con la llave de acceso que configuró el bloqueo. Desbloquea con ella. Si se ha perdido, tus documentos guardados solo vuelven desde tu copia en Drive, con tu clave de recuperación.',
@@ -187,6 +241,22 @@ export const AppLocalizationsEs = {
   lockKeyWarningBody:
     'Cuando la llave de acceso de este dispositivo lo permite, el bloqueo también bloquea la clave de tus documentos. Si la llave de acceso se pierde (eliminada del dispositivo, teléfono nuevo), tus documentos solo podrán abrirse de nuevo con la clave de recuperación de tu copia en Drive. Sin una copia en Drive protegida por una clave de recuperación, se perderían.',
   lockKeyWarningConfirm: 'Activar el bloqueo',
+  remindersBlocked:
+    'Las notificaciones están bloqueadas para Marlun: permítalas en la configuración del sitio del navegador para ver los recordatorios.',
+  remindersBySystem:
+    'Los recordatorios se entregan al programador del teléfono: llegan aunque Marlun esté cerrado.',
+  remindersInBackground:
+    'Marlun muestra los recordatorios al abrirse y, unas dos veces al día, en segundo plano. Un recordatorio puede llegar tarde.',
+  remindersNotAllowedYet: 'Marlun aún no puede mostrar notificaciones: lo pide con el primer recordatorio.',
+  remindersUseCalendar:
+    'Para las fechas importantes, use «Añadir al calendario» en los detalles de un documento: su calendario le avisa aunque Marlun esté cerrado.',
+  remindersWhileOpen:
+    'En este dispositivo Marlun solo puede mostrar recordatorios mientras está abierto: un vencimiento puede pasar sin aviso.',
+  runSourceCamera: 'Cámara',
+  runSourceMixed: 'Cámara e importaciones',
+  runSourcePdf: 'PDF importado',
+  runSourcePhoto: 'Foto importada',
+  runSourceScanner: 'Escáner',
   settingsAppLockKeyLocked:
     'El bloqueo también bloquea la clave de tus documentos: sin tu llave de acceso, nada en este dispositivo puede leerlos.',
   settingsAppLockScreenOnly:
@@ -305,7 +375,8 @@ export const AppLocalizationsEs = {
   storageSetupTitle: '¿Dónde quieres guardar la copia de tus documentos?',
   storageStatusConfigured: 'Conectado',
   storageStatusDisconnected: 'Desconectado',
-  storageStatusNotConfigured: 'Sin configurar',
+  storageStatusNotConfigured:
+    'Google Drive no está disponible en esta versión de Marlun: sus documentos se quedan en este dispositivo.',
 
   syncConflict: 'Conflicto',
   syncLocalOnly: 'Solo local',
@@ -318,6 +389,7 @@ export const AppLocalizationsEs = {
   tagsNew: 'Nueva categoría',
   tagsNewHint: 'Nombre de la categoría',
   tagsRename: 'Renombrar',
+  tagsShowAll: (count) => `Mostrar ${count} categorías más`,
   tagsTitle: 'Categorías',
 
   themeCurrent: 'Actual',
@@ -367,6 +439,7 @@ export const AppLocalizationsEs = {
   vaultRecoveryStart: 'Volver a archivar los documentos',
   vaultRecoveryTitle: 'Documentos sin su base de datos',
 
+  viewerAddToCalendar: 'Añadir al calendario',
   viewerAiProvider: 'Análisis por IA',
   viewerAmount: 'Importe',
   viewerDate: 'Fecha',
@@ -374,6 +447,7 @@ export const AppLocalizationsEs = {
   viewerDeleteBody: 'El documento se eliminará localmente y del almacenamiento en la nube conectado.',
   viewerDeleteConfirm: '¿Eliminar este documento?',
   viewerDueDate: 'Vencimiento',
+  viewerExpiryDate: 'Fecha de caducidad',
   viewerIssuer: 'Emisor',
   viewerMetadata: 'Detalles',
   viewerMoreActions: 'Más acciones',

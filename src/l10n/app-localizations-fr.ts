@@ -47,6 +47,8 @@ export const AppLocalizationsFr = {
   backupOptimalTitle: 'Sécurité optimale (recommandée)',
   backupSecurityTitle: 'Niveau de sécurité de la sauvegarde',
 
+  calendarDueSummary: (title) => `Échéance : ${title}`,
+  calendarExpirySummary: (title) => `Expiration : ${title}`,
   cameraAdjust: 'Ajuster',
   cameraClose: "Fermer l'appareil photo",
   cameraError: "Impossible d'accéder à l'appareil photo. Vérifiez les autorisations de l'application.",
@@ -73,7 +75,8 @@ export const AppLocalizationsFr = {
   cameraUsePhoto: 'Utiliser la photo',
 
   categoriesDelete: 'Supprimer',
-  categoriesDeleteWarning: 'Les documents de cette catégorie sont déplacés dans Divers.',
+  categoriesDeleteWarning:
+    'Les documents classés dans cette catégorie restent où ils sont et gardent leurs autres catégories. Seul un document sans autre catégorie passe dans Divers.',
   categoriesSystemProtected:
     'Les catégories intégrées ne peuvent pas être renommées (elles sont traduites automatiquement). Vous pouvez librement créer vos propres catégories.',
 
@@ -90,8 +93,10 @@ export const AppLocalizationsFr = {
   commonCancel: 'Annuler',
   commonDelete: 'Supprimer',
   commonDone: 'Terminé',
+  commonOk: 'OK',
   commonSave: 'Enregistrer',
 
+  commonUndo: 'Annuler la suppression',
   confidenceExplain: (typeLabel, percent) =>
     `Selon Marlun, ce document est de type « ${typeLabel} » à ${percent} %.`,
 
@@ -108,6 +113,15 @@ export const AppLocalizationsFr = {
   cropRotate: 'Pivoter',
   cropTitle: (page, total) => `Ajuster la page ${page} sur ${total}`,
 
+  datePickerInvalid: (first, last) =>
+    `Saisissez une date réelle au format JJ.MM.AAAA, du ${first} au ${last}.`,
+  datePickerNextMonth: 'Mois suivant',
+  datePickerPreviousMonth: 'Mois précédent',
+  datePickerTyped: 'Date (JJ.MM.AAAA)',
+  diagCheckFailed: 'Ce contrôle a échoué sur cet appareil.',
+  diagInvalidPdf: "Le PDF créé pour le test n'est pas valide.",
+  diagKeepStorage: 'Demander de conserver les données',
+  diagKeyMissing: 'La clé de vos documents manque sur cet appareil : ils ne peuvent pas être ouverts.',
   diagnosticCopy: 'Copier le rapport',
   diagnosticsBack: 'Retour',
   diagnosticsBody:
@@ -121,11 +135,47 @@ export const AppLocalizationsFr = {
   diagnosticsRelaunch: 'Relancer',
   diagnosticsTitle: 'Diagnostic',
 
+  diagNotPersisted:
+    "Le navigateur peut effacer les données de Marlun quand l'espace vient à manquer. Installez Marlun sur l'écran d'accueil, puis redemandez.",
+  diagOcrUnavailable:
+    "La reconnaissance de texte n'est pas encore prête : ses fichiers sont peut-être encore en téléchargement. Réessayez plus tard.",
+  diagPersisted: "Le navigateur conserve les données de Marlun même quand l'espace vient à manquer.",
+  diagPersistenceNotAsked: "Marlun n'a pas encore demandé au navigateur de conserver ses données.",
+  diagReadMismatch: "Ce qui a été écrit ne s'est pas relu à l'identique.",
+  diagRoundtripMismatch: "Le chiffrement puis le déchiffrement n'ont pas rendu le même texte.",
+  diagStatusFailed: 'Ne fonctionne pas',
+  diagStatusOk: 'Fonctionne',
+  diagStatusWarning: 'À surveiller',
+  diagStorageDriveConnected: 'Google Drive est connecté.',
+  diagStorageDriveDisconnected:
+    'Google Drive est choisi mais pas connecté : les sauvegardes attendent que vous le connectiez.',
+  diagStorageLocal: 'Les documents sont conservés sur cet appareil uniquement.',
+  diagStorageUnknown:
+    'Le stockage choisi est inconnu de cette version : les documents sont conservés sur cet appareil.',
+  diagTextNotRecognized: "Le texte de test n'a pas été reconnu.",
+  diagVaultDamaged: (count) => `${count} document(s) sont endommagés et ne s'ouvrent pas.`,
+  diagVaultMissing: (count) => `${count} document(s) ont perdu leur fichier.`,
+  diagVaultOrphaned: (count) => `${count} fichier(s) sans fiche : une récupération peut les reclasser.`,
+  diagVaultSound: (count) => `${count} document(s) s'ouvrent correctement.`,
   documentDeleted: 'Document supprimé',
   documentReplaced: (title) => `Document remplacé : ${title}`,
   documentSaved: (title) => `Document enregistré : ${title}`,
   documentSavedAuto: 'Document classé automatiquement',
 
+  driveCauseNotGranted:
+    "Google n'a pas accordé l'accès : la fenêtre de connexion a été fermée ou l'accès refusé. Réessayez et autorisez l'accès à Drive.",
+  driveCauseRefused:
+    "Google Drive a refusé la demande. Réessayez plus tard ; si l'échec se répète, copiez les détails ci-dessous pour l'assistance.",
+  driveCauseTimedOut: "Google n'a pas répondu à temps. Réessayez dans un instant.",
+  driveCauseUnreachable: 'Google est injoignable. Vérifiez la connexion Internet, puis réessayez.',
+  driveFailureCheck:
+    "Marlun n'a pas pu vérifier si une sauvegarde existe déjà sur Google Drive ; Drive reste donc désactivé.",
+  driveFailureConnect: "Marlun n'a pas pu se connecter à Google Drive.",
+  driveFailureDetails: "Détails pour l'assistance",
+  driveFailureRestore:
+    'La restauration s’est arrêtée avant le retour de tous les documents. Ceux déjà restaurés restent ; réessayer reprend là où elle s’est arrêtée.',
+  driveFailureSetup:
+    "La sauvegarde n'a pas pu être configurée sur Google Drive : rien n'y a été modifié, et Drive reste désactivé.",
   duplicateDiscard: 'Ne pas enregistrer',
   duplicateProbableBody:
     "Ce document semble déjà exister. Remplacez l'ancien par ce nouveau scan, ou ne l'enregistrez pas.",
@@ -180,6 +230,9 @@ export const AppLocalizationsFr = {
   importFileUnsupported: "Ce fichier n'est ni un PDF ni une image que Marlun sait lire.",
   importShort: 'Importer',
 
+  incomingNothing: "Rien n'a été partagé avec Marlun, ou le fichier n'a pas pu être lu.",
+  incomingReading: 'Ouverture du fichier partagé…',
+  incomingTitle: 'Partagé avec Marlun',
   lockFailed: "Le déverrouillage n'a pas fonctionné.",
   lockKeySealedBody:
     "La clé de vos documents est verrouillée par la clé d'accès qui a mis en place le verrou. Déverrouillez avec elle. Si elle est perdue, vos documents sauvegardés ne reviennent que depuis votre sauvegarde Drive, avec votre clé de récupération.",
@@ -187,6 +240,23 @@ export const AppLocalizationsFr = {
   lockKeyWarningBody:
     "Lorsque la clé d'accès de cet appareil le permet, le verrou verrouille aussi la clé de vos documents. Si la clé d'accès est perdue (supprimée de l'appareil, nouveau téléphone), vos documents ne pourront être rouverts qu'avec la clé de récupération de votre sauvegarde Drive. Sans sauvegarde Drive protégée par une clé de récupération, ils seraient perdus.",
   lockKeyWarningConfirm: 'Activer le verrou',
+  remindersBlocked:
+    'Les notifications sont bloquées pour Marlun : autorisez-les dans les paramètres du site du navigateur pour voir les rappels.',
+  remindersBySystem:
+    'Les rappels sont confiés au planificateur du téléphone : ils arrivent même quand Marlun est fermé.',
+  remindersInBackground:
+    'Marlun affiche les rappels à son ouverture et, environ deux fois par jour, en arrière-plan. Un rappel peut arriver en retard.',
+  remindersNotAllowedYet:
+    "Marlun n'a pas encore le droit d'afficher des notifications : il le demande au premier rappel.",
+  remindersUseCalendar:
+    "Pour les dates importantes, utilisez « Ajouter au calendrier » dans les détails d'un document : votre calendrier vous le rappelle même Marlun fermé.",
+  remindersWhileOpen:
+    "Sur cet appareil, Marlun ne peut afficher les rappels que lorsqu'il est ouvert : une échéance peut passer sans avertissement.",
+  runSourceCamera: 'Appareil photo',
+  runSourceMixed: 'Appareil photo et imports',
+  runSourcePdf: 'PDF importé',
+  runSourcePhoto: 'Photo importée',
+  runSourceScanner: 'Scanner',
   settingsAppLockKeyLocked:
     "Le verrou verrouille aussi la clé de vos documents : sans votre clé d'accès, rien sur cet appareil ne peut les lire.",
   settingsAppLockScreenOnly:
@@ -306,7 +376,8 @@ export const AppLocalizationsFr = {
   storageSetupTitle: 'Où voulez-vous sauvegarder vos documents ?',
   storageStatusConfigured: 'Connecté',
   storageStatusDisconnected: 'Déconnecté',
-  storageStatusNotConfigured: 'Non configuré',
+  storageStatusNotConfigured:
+    "Google Drive n'est pas disponible dans cette version de Marlun : vos documents restent sur cet appareil.",
 
   syncConflict: 'Conflit',
   syncLocalOnly: 'Local uniquement',
@@ -319,6 +390,7 @@ export const AppLocalizationsFr = {
   tagsNew: 'Nouvelle catégorie',
   tagsNewHint: 'Nom de la catégorie',
   tagsRename: 'Renommer',
+  tagsShowAll: (count) => `Afficher ${count} catégories de plus`,
   tagsTitle: 'Catégories',
 
   themeCurrent: 'Actuel',
@@ -368,6 +440,7 @@ export const AppLocalizationsFr = {
   vaultRecoveryStart: 'Reclasser les documents',
   vaultRecoveryTitle: 'Des documents sans leur base de données',
 
+  viewerAddToCalendar: 'Ajouter au calendrier',
   viewerAiProvider: 'Analyse IA',
   viewerAmount: 'Montant',
   viewerDate: 'Date',
@@ -375,6 +448,7 @@ export const AppLocalizationsFr = {
   viewerDeleteBody: 'Le document sera supprimé localement et du stockage cloud connecté.',
   viewerDeleteConfirm: 'Supprimer ce document ?',
   viewerDueDate: 'Échéance',
+  viewerExpiryDate: "Date d'expiration",
   viewerIssuer: 'Émetteur',
   viewerMetadata: 'Détails',
   viewerMoreActions: "Plus d'actions",

@@ -46,6 +46,8 @@ export const AppLocalizationsIt = {
   backupOptimalTitle: 'Sicurezza ottimale (consigliata)',
   backupSecurityTitle: 'Livello di sicurezza del backup',
 
+  calendarDueSummary: (title) => `Scadenza: ${title}`,
+  calendarExpirySummary: (title) => `Scade: ${title}`,
   cameraAdjust: 'Regola',
   cameraClose: 'Chiudi la fotocamera',
   cameraError: "Impossibile accedere alla fotocamera. Controlla le autorizzazioni dell'app.",
@@ -72,7 +74,8 @@ export const AppLocalizationsIt = {
   cameraUsePhoto: 'Usa la foto',
 
   categoriesDelete: 'Elimina',
-  categoriesDeleteWarning: 'I documenti di questa categoria vengono spostati in Varie.',
+  categoriesDeleteWarning:
+    'I documenti di questa categoria restano dove sono e mantengono le altre categorie. Solo un documento senza altre categorie passa in Varie.',
   categoriesSystemProtected:
     'Le categorie predefinite non possono essere rinominate (vengono tradotte automaticamente). Puoi creare liberamente le tue categorie.',
 
@@ -89,8 +92,10 @@ export const AppLocalizationsIt = {
   commonCancel: 'Annulla',
   commonDelete: 'Elimina',
   commonDone: 'Fatto',
+  commonOk: 'OK',
   commonSave: 'Salva',
 
+  commonUndo: 'Annulla',
   confidenceExplain: (typeLabel, percent) =>
     `Secondo Marlun questo documento è di tipo «${typeLabel}» al ${percent} %.`,
 
@@ -107,6 +112,15 @@ export const AppLocalizationsIt = {
   cropRotate: 'Ruota',
   cropTitle: (page, total) => `Regola la pagina ${page} di ${total}`,
 
+  datePickerInvalid: (first, last) =>
+    `Inserisca una data reale nel formato GG.MM.AAAA, dal ${first} al ${last}.`,
+  datePickerNextMonth: 'Mese successivo',
+  datePickerPreviousMonth: 'Mese precedente',
+  datePickerTyped: 'Data (GG.MM.AAAA)',
+  diagCheckFailed: 'Questo controllo non è riuscito su questo dispositivo.',
+  diagInvalidPdf: 'Il PDF creato per il test non è valido.',
+  diagKeepStorage: 'Chiedi di conservare i dati',
+  diagKeyMissing: 'La chiave dei suoi documenti manca su questo dispositivo: non si possono aprire.',
   diagnosticCopy: 'Copia il rapporto',
   diagnosticsBack: 'Indietro',
   diagnosticsBody:
@@ -120,11 +134,46 @@ export const AppLocalizationsIt = {
   diagnosticsRelaunch: 'Esegui di nuovo',
   diagnosticsTitle: 'Diagnostica',
 
+  diagNotPersisted:
+    'Il browser può cancellare i dati di Marlun quando lo spazio scarseggia. Installi Marlun nella schermata iniziale, poi lo chieda di nuovo.',
+  diagOcrUnavailable:
+    'Il riconoscimento del testo non è ancora pronto: i suoi file potrebbero essere ancora in download. Riprovi più tardi.',
+  diagPersisted: 'Il browser conserva i dati di Marlun anche quando lo spazio scarseggia.',
+  diagPersistenceNotAsked: 'Marlun non ha ancora chiesto al browser di conservare i suoi dati.',
+  diagReadMismatch: 'Ciò che è stato scritto non si rilegge uguale.',
+  diagRoundtripMismatch: 'Cifrare e decifrare non ha restituito lo stesso testo.',
+  diagStatusFailed: 'Non funziona',
+  diagStatusOk: 'Funziona',
+  diagStatusWarning: 'Da controllare',
+  diagStorageDriveConnected: 'Google Drive è collegato.',
+  diagStorageDriveDisconnected: 'Google Drive è scelto ma non collegato: i backup attendono che lo colleghi.',
+  diagStorageLocal: 'I documenti sono conservati solo su questo dispositivo.',
+  diagStorageUnknown:
+    'Lo spazio di archiviazione scelto è sconosciuto a questa versione: i documenti restano su questo dispositivo.',
+  diagTextNotRecognized: 'Il testo di prova non è stato riconosciuto.',
+  diagVaultDamaged: (count) => `${count} documento/i sono danneggiati e non si aprono.`,
+  diagVaultMissing: (count) => `${count} documento/i hanno perso il file.`,
+  diagVaultOrphaned: (count) => `${count} file senza scheda: un recupero può archiviarli di nuovo.`,
+  diagVaultSound: (count) => `${count} documento/i si aprono correttamente.`,
   documentDeleted: 'Documento eliminato',
   documentReplaced: (title) => `Documento sostituito: ${title}`,
   documentSaved: (title) => `Documento salvato: ${title}`,
   documentSavedAuto: 'Documento archiviato automaticamente',
 
+  driveCauseNotGranted:
+    "Google non ha concesso l'accesso: la finestra di accesso è stata chiusa o l'accesso rifiutato. Riprovi e consenta l'accesso a Drive.",
+  driveCauseRefused:
+    "Google Drive ha rifiutato la richiesta. Riprovi più tardi; se l'errore si ripete, copi i dettagli qui sotto per l'assistenza.",
+  driveCauseTimedOut: 'Google non ha risposto in tempo. Riprovi tra un momento.',
+  driveCauseUnreachable: 'Google non è raggiungibile. Controlli la connessione Internet, poi riprovi.',
+  driveFailureCheck:
+    'Marlun non ha potuto verificare se su Google Drive esiste già un backup, quindi Drive resta disattivato.',
+  driveFailureConnect: 'Marlun non è riuscito a collegarsi a Google Drive.',
+  driveFailureDetails: "Dettagli per l'assistenza",
+  driveFailureRestore:
+    'Il ripristino si è fermato prima che tutti i documenti fossero tornati. Quelli già ripristinati restano; riprovando si riprende da lì.',
+  driveFailureSetup:
+    'Non è stato possibile configurare il backup su Google Drive: non è stato modificato nulla e Drive resta disattivato.',
   duplicateDiscard: 'Non salvare',
   duplicateProbableBody:
     'Questo documento sembra esistere già. Sostituisci il vecchio con questa nuova scansione, oppure non salvarla.',
@@ -179,6 +228,9 @@ export const AppLocalizationsIt = {
   importFileUnsupported: "Questo file non è né un PDF né un'immagine che Marlun sa leggere.",
   importShort: 'Importa',
 
+  incomingNothing: 'Niente è stato condiviso con Marlun, oppure il file non si è potuto leggere.',
+  incomingReading: 'Apertura del file condiviso…',
+  incomingTitle: 'Condiviso con Marlun',
   lockFailed: 'Lo sblocco non è riuscito.',
   lockKeySealedBody:
     'La chiave dei tuoi documenti è bloccata con la passkey che ha configurato il blocco. Sblocca con quella. Se è persa, i documenti salvati tornano solo dal backup su Drive, con la tua chiave di recupero.',
@@ -186,6 +238,22 @@ export const AppLocalizationsIt = {
   lockKeyWarningBody:
     'Se la passkey di questo dispositivo lo consente, il blocco blocca anche la chiave dei tuoi documenti. Se la passkey va persa (rimossa dal dispositivo, nuovo telefono), i documenti si potranno riaprire solo con la chiave di recupero del backup su Drive. Senza un backup su Drive protetto da una chiave di recupero, andrebbero persi.',
   lockKeyWarningConfirm: 'Attiva il blocco',
+  remindersBlocked:
+    'Le notifiche sono bloccate per Marlun: le consenta nelle impostazioni del sito del browser per vedere i promemoria.',
+  remindersBySystem:
+    'I promemoria sono affidati al pianificatore del telefono: arrivano anche quando Marlun è chiuso.',
+  remindersInBackground:
+    'Marlun mostra i promemoria quando si apre e, circa due volte al giorno, in background. Un promemoria può arrivare in ritardo.',
+  remindersNotAllowedYet: 'Marlun non può ancora mostrare notifiche: lo chiede al primo promemoria.',
+  remindersUseCalendar:
+    'Per le date importanti usi «Aggiungi al calendario» nei dettagli di un documento: il calendario glielo ricorda anche con Marlun chiuso.',
+  remindersWhileOpen:
+    'Su questo dispositivo Marlun può mostrare i promemoria solo mentre è aperto: una scadenza può passare senza avviso.',
+  runSourceCamera: 'Fotocamera',
+  runSourceMixed: 'Fotocamera e importazioni',
+  runSourcePdf: 'PDF importato',
+  runSourcePhoto: 'Foto importata',
+  runSourceScanner: 'Scanner',
   settingsAppLockKeyLocked:
     'Il blocco blocca anche la chiave dei tuoi documenti: senza la tua passkey, niente su questo dispositivo può leggerli.',
   settingsAppLockScreenOnly:
@@ -305,7 +373,8 @@ export const AppLocalizationsIt = {
   storageSetupTitle: 'Dove vuoi salvare i tuoi documenti?',
   storageStatusConfigured: 'Connesso',
   storageStatusDisconnected: 'Disconnesso',
-  storageStatusNotConfigured: 'Non configurato',
+  storageStatusNotConfigured:
+    'Google Drive non è disponibile in questa versione di Marlun: i suoi documenti restano su questo dispositivo.',
 
   syncConflict: 'Conflitto',
   syncLocalOnly: 'Solo locale',
@@ -318,6 +387,7 @@ export const AppLocalizationsIt = {
   tagsNew: 'Nuova categoria',
   tagsNewHint: 'Nome della categoria',
   tagsRename: 'Rinomina',
+  tagsShowAll: (count) => `Mostra altre ${count} categorie`,
   tagsTitle: 'Categorie',
 
   themeCurrent: 'Attuale',
@@ -368,6 +438,7 @@ export const AppLocalizationsIt = {
   vaultRecoveryStart: 'Riarchivia i documenti',
   vaultRecoveryTitle: 'Documenti senza il loro database',
 
+  viewerAddToCalendar: 'Aggiungi al calendario',
   viewerAiProvider: 'Analisi IA',
   viewerAmount: 'Importo',
   viewerDate: 'Data',
@@ -375,6 +446,7 @@ export const AppLocalizationsIt = {
   viewerDeleteBody: 'Il documento verrà eliminato localmente e dallo spazio cloud collegato.',
   viewerDeleteConfirm: 'Eliminare questo documento?',
   viewerDueDate: 'Scadenza',
+  viewerExpiryDate: 'Data di scadenza',
   viewerIssuer: 'Emittente',
   viewerMetadata: 'Dettagli',
   viewerMoreActions: 'Altre azioni',

@@ -47,6 +47,8 @@ export const AppLocalizationsPt = {
   backupOptimalTitle: 'Segurança ótima (recomendada)',
   backupSecurityTitle: 'Nível de segurança da cópia',
 
+  calendarDueSummary: (title) => `Prazo: ${title}`,
+  calendarExpirySummary: (title) => `Expira: ${title}`,
   cameraAdjust: 'Ajustar',
   cameraClose: 'Fechar a câmara',
   cameraError: 'Não foi possível aceder à câmara. Verifique as permissões da aplicação.',
@@ -73,7 +75,8 @@ export const AppLocalizationsPt = {
   cameraUsePhoto: 'Usar a foto',
 
   categoriesDelete: 'Eliminar',
-  categoriesDeleteWarning: 'Os documentos desta categoria são movidos para Diversos.',
+  categoriesDeleteWarning:
+    'Os documentos desta categoria ficam onde estão e mantêm as outras categorias. Só um documento sem outra categoria passa para Diversos.',
   categoriesSystemProtected:
     'As categorias integradas não podem ser renomeadas (são traduzidas automaticamente). Pode criar livremente as suas próprias categorias.',
 
@@ -90,8 +93,10 @@ export const AppLocalizationsPt = {
   commonCancel: 'Cancelar',
   commonDelete: 'Eliminar',
   commonDone: 'Concluído',
+  commonOk: 'OK',
   commonSave: 'Guardar',
 
+  commonUndo: 'Desfazer',
   confidenceExplain: (typeLabel, percent) =>
     `O Marlun considera que este documento é do tipo «${typeLabel}» com ${percent} % de certeza.`,
 
@@ -108,6 +113,14 @@ export const AppLocalizationsPt = {
   cropRotate: 'Rodar',
   cropTitle: (page, total) => `Ajustar a página ${page} de ${total}`,
 
+  datePickerInvalid: (first, last) => `Introduza uma data real no formato DD.MM.AAAA, de ${first} a ${last}.`,
+  datePickerNextMonth: 'Mês seguinte',
+  datePickerPreviousMonth: 'Mês anterior',
+  datePickerTyped: 'Data (DD.MM.AAAA)',
+  diagCheckFailed: 'Esta verificação falhou neste dispositivo.',
+  diagInvalidPdf: 'O PDF criado para o teste não é válido.',
+  diagKeepStorage: 'Pedir para manter os dados',
+  diagKeyMissing: 'A chave dos seus documentos não existe neste dispositivo: não podem ser abertos.',
   diagnosticCopy: 'Copiar relatório',
   diagnosticsBack: 'Voltar',
   diagnosticsBody:
@@ -121,11 +134,48 @@ export const AppLocalizationsPt = {
   diagnosticsRelaunch: 'Verificar novamente',
   diagnosticsTitle: 'Diagnóstico',
 
+  diagNotPersisted:
+    'O navegador pode apagar os dados do Marlun quando falta espaço. Instale o Marlun no ecrã principal e peça de novo.',
+  diagOcrUnavailable:
+    'O reconhecimento de texto ainda não está pronto: os ficheiros podem estar ainda a transferir. Tente mais tarde.',
+  diagPersisted: 'O navegador mantém os dados do Marlun mesmo quando falta espaço.',
+  diagPersistenceNotAsked: 'O Marlun ainda não pediu ao navegador para manter os seus dados.',
+  diagReadMismatch: 'O que foi escrito não foi lido de volta igual.',
+  diagRoundtripMismatch: 'Cifrar e decifrar não devolveu o mesmo texto.',
+  diagStatusFailed: 'Não funciona',
+  diagStatusOk: 'Funciona',
+  diagStatusWarning: 'Requer atenção',
+  diagStorageDriveConnected: 'O Google Drive está ligado.',
+  diagStorageDriveDisconnected:
+    'O Google Drive está escolhido mas não ligado: as cópias esperam até o ligar.',
+  diagStorageLocal: 'Os documentos são guardados apenas neste dispositivo.',
+  diagStorageUnknown:
+    'Esta versão não conhece o armazenamento escolhido: os documentos ficam neste dispositivo.',
+  diagTextNotRecognized: 'O texto de teste não foi reconhecido.',
+  diagVaultDamaged: (count) => `${count} documento(s) estão danificados e não abrem.`,
+  diagVaultMissing: (count) => `${count} documento(s) perderam o ficheiro.`,
+  diagVaultOrphaned: (count) => `${count} ficheiro(s) sem registo: uma recuperação pode arquivá-los de novo.`,
+  diagVaultSound: (count) => `${count} documento(s) abrem corretamente.`,
   documentDeleted: 'Documento eliminado',
   documentReplaced: (title) => `Documento substituído: ${title}`,
   documentSaved: (title) => `Documento guardado: ${title}`,
   documentSavedAuto: 'Documento arquivado automaticamente',
 
+  driveCauseNotGranted:
+    'A Google não concedeu acesso: a janela de início de sessão foi fechada ou o acesso recusado. Tente de novo e permita o acesso ao Drive.',
+  driveCauseRefused:
+    'O Google Drive recusou o pedido. Tente mais tarde; se continuar a falhar, copie os detalhes abaixo para o suporte.',
+  driveCauseTimedOut: 'A Google não respondeu a tempo. Tente de novo daqui a pouco.',
+  driveCauseUnreachable:
+    'Não foi possível contactar a Google. Verifique a ligação à Internet e tente de novo.',
+  driveFailureCheck:
+    'O Marlun não conseguiu verificar se já existe uma cópia no Google Drive, por isso o Drive continua desativado.',
+  driveFailureConnect: 'O Marlun não conseguiu ligar-se ao Google Drive.',
+  driveFailureDetails: 'Detalhes para o suporte',
+  driveFailureRestore:
+    'O restauro parou antes de todos os documentos voltarem. Os já restaurados ficam; tentar de novo continua a partir daí.',
+  driveFailureSetup:
+    'Não foi possível configurar a cópia de segurança no Google Drive: nada foi alterado e o Drive continua desativado.',
   duplicateDiscard: 'Não guardar',
   duplicateProbableBody:
     'Este documento parece já existir. Substitua o antigo por esta nova digitalização, ou não a guarde.',
@@ -180,6 +230,9 @@ export const AppLocalizationsPt = {
   importFileUnsupported: 'Este ficheiro não é um PDF nem uma imagem que o Marlun consiga ler.',
   importShort: 'Importar',
 
+  incomingNothing: 'Nada foi partilhado com o Marlun, ou não foi possível ler o ficheiro.',
+  incomingReading: 'A abrir o ficheiro partilhado…',
+  incomingTitle: 'Partilhado com o Marlun',
   lockFailed: 'Não foi possível desbloquear.',
   lockKeySealedBody:
     'A chave dos seus documentos está bloqueada com a chave de acesso que configurou o bloqueio. Desbloqueie com ela. Se estiver perdida, os documentos guardados só voltam da sua cópia no Drive, com a sua chave de recuperação.',
@@ -187,6 +240,23 @@ export const AppLocalizationsPt = {
   lockKeyWarningBody:
     'Quando a chave de acesso deste dispositivo o permite, o bloqueio também bloqueia a chave dos seus documentos. Se a chave de acesso se perder (removida do dispositivo, telemóvel novo), os seus documentos só poderão ser reabertos com a chave de recuperação da sua cópia no Drive. Sem uma cópia no Drive protegida por uma chave de recuperação, perder-se-iam.',
   lockKeyWarningConfirm: 'Ativar o bloqueio',
+  remindersBlocked:
+    'As notificações estão bloqueadas para o Marlun: permita-as nas definições do site do navegador para ver os lembretes.',
+  remindersBySystem:
+    'Os lembretes são entregues ao agendador do telemóvel: chegam mesmo com o Marlun fechado.',
+  remindersInBackground:
+    'O Marlun mostra os lembretes quando abre e, cerca de duas vezes por dia, em segundo plano. Um lembrete pode chegar atrasado.',
+  remindersNotAllowedYet:
+    'O Marlun ainda não pode mostrar notificações: pede autorização no primeiro lembrete.',
+  remindersUseCalendar:
+    'Para datas importantes, use «Adicionar ao calendário» nos detalhes de um documento: o calendário avisa-o mesmo com o Marlun fechado.',
+  remindersWhileOpen:
+    'Neste dispositivo, o Marlun só pode mostrar lembretes enquanto está aberto: um prazo pode passar sem aviso.',
+  runSourceCamera: 'Câmara',
+  runSourceMixed: 'Câmara e importações',
+  runSourcePdf: 'PDF importado',
+  runSourcePhoto: 'Fotografia importada',
+  runSourceScanner: 'Digitalizador',
   settingsAppLockKeyLocked:
     'O bloqueio também bloqueia a chave dos seus documentos: sem a sua chave de acesso, nada neste dispositivo os consegue ler.',
   settingsAppLockScreenOnly:
@@ -306,7 +376,8 @@ export const AppLocalizationsPt = {
   storageSetupTitle: 'Onde quer guardar a cópia dos seus documentos?',
   storageStatusConfigured: 'Ligado',
   storageStatusDisconnected: 'Desligado',
-  storageStatusNotConfigured: 'Não configurado',
+  storageStatusNotConfigured:
+    'O Google Drive não está disponível nesta versão do Marlun: os seus documentos ficam neste dispositivo.',
 
   syncConflict: 'Conflito',
   syncLocalOnly: 'Apenas local',
@@ -319,6 +390,7 @@ export const AppLocalizationsPt = {
   tagsNew: 'Nova categoria',
   tagsNewHint: 'Nome da categoria',
   tagsRename: 'Mudar o nome',
+  tagsShowAll: (count) => `Mostrar mais ${count} categorias`,
   tagsTitle: 'Categorias',
 
   themeCurrent: 'Atual',
@@ -368,6 +440,7 @@ export const AppLocalizationsPt = {
   vaultRecoveryStart: 'Arquivar os documentos de novo',
   vaultRecoveryTitle: 'Documentos sem a sua base de dados',
 
+  viewerAddToCalendar: 'Adicionar ao calendário',
   viewerAiProvider: 'Análise por IA',
   viewerAmount: 'Valor',
   viewerDate: 'Data',
@@ -375,6 +448,7 @@ export const AppLocalizationsPt = {
   viewerDeleteBody: 'O documento será eliminado localmente e do armazenamento na nuvem ligado.',
   viewerDeleteConfirm: 'Eliminar este documento?',
   viewerDueDate: 'Vencimento',
+  viewerExpiryDate: 'Data de validade',
   viewerIssuer: 'Emissor',
   viewerMetadata: 'Detalhes',
   viewerMoreActions: 'Mais ações',

@@ -32,7 +32,7 @@ import {
 import type {
   DriveBusyText,
   DriveConnectionDialogs,
-  DriveFailureStep,
+  DriveFailure,
   DriveMessage,
 } from '../../src/features/storage/drive-connection-dialogs';
 import { GoogleSignInDriveProvider } from '../../src/features/storage/google-sign-in-drive-provider';
@@ -217,7 +217,9 @@ export function fakePdf(seed: number, size = 2048): Uint8Array {
 export class ScriptedDriveDialogs implements DriveConnectionDialogs {
   readonly shown: string[] = [];
   readonly messages: DriveMessage[] = [];
-  readonly failures: { step: DriveFailureStep; errorText: string }[] = [];
+  readonly failures: DriveFailure[] = [];
+  /** The answers to failure reports, in order; none left means "Cancel". */
+  failureAnswers: ('retry' | undefined)[] = [];
   mode: BackupSecurityMode | undefined = 'basic';
   confirmRecoveryKey = true;
   confirmRestoreAnswer = true;
@@ -258,10 +260,10 @@ export class ScriptedDriveDialogs implements DriveConnectionDialogs {
     };
   }
 
-  showFailure(step: DriveFailureStep, errorText: string): Promise<void> {
-    this.shown.push(`failure:${step}`);
-    this.failures.push({ step, errorText });
-    return Promise.resolve();
+  showFailure(failure: DriveFailure): Promise<'retry' | undefined> {
+    this.shown.push(`failure:${failure.step}`);
+    this.failures.push(failure);
+    return Promise.resolve(this.failureAnswers.shift());
   }
 
   showMessage(message: DriveMessage): void {

@@ -1,3 +1,4 @@
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import type { AppNavigator } from '../navigation/app-navigator';
 
@@ -16,6 +17,40 @@ export function showShortMessage(navigator: AppNavigator, text: string): void {
       onClose={(_, reason) => {
         if (reason !== 'clickaway') close();
       }}
+      slotProps={{ content: { role: 'status' } }}
+    />
+  ));
+}
+
+/**
+ * A short message with one action ("Undo"), shown on the dialog layer like `showShortMessage`, for as long
+ * as the action can still be taken.
+ */
+export function showUndoableMessage(
+  navigator: AppNavigator,
+  text: string,
+  action: { readonly label: string; readonly run: () => void; readonly shownMs: number },
+): void {
+  void navigator.showDialog<void>((close) => (
+    <Snackbar
+      open
+      message={text}
+      autoHideDuration={action.shownMs}
+      onClose={(_, reason) => {
+        if (reason !== 'clickaway') close();
+      }}
+      action={
+        <Button
+          color="inherit"
+          sx={{ fontWeight: 700 }}
+          onClick={() => {
+            action.run();
+            close();
+          }}
+        >
+          {action.label}
+        </Button>
+      }
       slotProps={{ content: { role: 'status' } }}
     />
   ));

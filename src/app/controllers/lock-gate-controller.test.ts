@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../test/support/manual-clock';
+import { ManualLifecycle } from '../../../test/support/manual-lifecycle';
 import { SoftwareAuthenticator } from '../../../test/support/software-authenticator';
 import { openTestDatabase } from '../../../test/support/test-database';
 import { SettingsRepositoryImpl } from '../../data/repositories/settings-repository-impl';
@@ -13,20 +14,8 @@ import { SecureKeyStore } from '../../features/security/secure-key-store';
 import { dataKeyIsSealed } from '../../features/security/sealed-data-key-check';
 import { SettingsService } from '../../features/settings/settings-service';
 import { NodeSecureKeyValueStore } from '../../platform/node/node-secure-key-value-store';
-import type { AppLifecycle, AppLifecycleState } from '../../platform/ports/app-lifecycle';
 import { LockGateController, type LockGateState } from './lock-gate-controller';
 import { SettingsController } from './settings-controller';
-
-class ManualLifecycle implements AppLifecycle {
-  private listener: ((state: AppLifecycleState) => void) | undefined;
-  subscribe(listener: (state: AppLifecycleState) => void) {
-    this.listener = listener;
-    return () => (this.listener = undefined);
-  }
-  emit(state: AppLifecycleState) {
-    this.listener?.(state);
-  }
-}
 
 let directory: string;
 let store: NodeSecureKeyValueStore;

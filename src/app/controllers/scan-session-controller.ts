@@ -36,6 +36,8 @@ export interface ConfirmationDraft {
   readonly selectedTagIds: readonly number[];
   /** The tags the analysis proposed, in their order. */
   readonly suggestedTagIds: readonly number[];
+  /** Further tags that fit this document (its issuer's history, its type, the proposals' siblings), best first. */
+  readonly relatedTagIds: readonly number[];
   /** A document filed a moment ago that these pages probably continue. */
   readonly mergeTarget: MarlunDocument | undefined;
 }
@@ -96,7 +98,10 @@ export const ScanSessionState = {
 export interface ScanSessionDeps {
   readonly analysis: Pick<ScanAnalysisService, 'prepare' | 'analyze'>;
   readonly filing: Pick<DocumentFilingService, 'file' | 'fileWithoutAnalysis' | 'merge' | 'discard'>;
-  readonly proposals: Pick<FilingProposals, 'preselectedTagIds' | 'findMergeTarget' | 'filingChoice'>;
+  readonly proposals: Pick<
+    FilingProposals,
+    'preselectedTagIds' | 'relatedTagIds' | 'findMergeTarget' | 'filingChoice'
+  >;
   readonly runLog: Pick<ScanRunLog, 'begin' | 'recordOutcome' | 'recordFailure'>;
   readonly pendingScans: Pick<PendingScansService, 'clear'>;
   readonly files: Pick<FileStore, 'exists'>;
@@ -311,6 +316,7 @@ export class ScanSessionController extends ObservableState<ScanSessionState> {
     try {
       await this.deps.tags.refresh();
       const proposed = await this.deps.proposals.preselectedTagIds(analysis);
+      const related = await this.deps.proposals.relatedTagIds(analysis);
       const mergeTarget = await this.deps.proposals.findMergeTarget(analysis, this.clock.now());
       const date = analysis.documentDate;
       const title = UiFormats.defaultTitle(
@@ -319,7 +325,14 @@ export class ScanSessionController extends ObservableState<ScanSessionState> {
         analysis.issuer,
         date,
       );
-      const draft = { title, date, selectedTagIds: proposed, suggestedTagIds: proposed, mergeTarget };
+      const draft = {
+        title,
+        date,
+        selectedTagIds: proposed,
+        suggestedTagIds: proposed,
+        relatedTagIds: related.filter((id) => !proposed.includes(id)),
+        mergeTarget,
+      };
       const state = this.getState();
       if (current() && state.phase === 'confirming')
         this.setStage(state, { step: 'editing', draft, failed: undefined });
@@ -334,6 +347,7 @@ export class ScanSessionController extends ObservableState<ScanSessionState> {
         date: analysis.documentDate,
         selectedTagIds: [],
         suggestedTagIds: [],
+        relatedTagIds: [],
         mergeTarget: undefined,
       };
       this.setStage(state, { step: 'editing', draft, failed: undefined });

@@ -109,6 +109,10 @@ const DARK_DIALOG_ELEVATION = 2;
 
 const RADIUS: Readonly<Record<AppThemeId, number>> = { current: 16, elegant: 12 };
 
+/** The smallest target a finger hits reliably: 48 × 48 CSS pixels for everything that can be tapped. */
+const TOUCH_TARGET = 48;
+const touchTarget = { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } as const;
+
 /** The two visual themes, each in a light and a dark variant, over one base. */
 export const MarlunTheme = {
   /** `elegant` for "elegant", the other theme for "current"; unknown codes go through `AppThemeId.fromCode`. */
@@ -145,8 +149,32 @@ export const MarlunTheme = {
         },
         MuiButton: {
           styleOverrides: {
-            root: { borderRadius: radius - 2, textTransform: 'none' as const },
+            root: { ...touchTarget, borderRadius: radius - 2, textTransform: 'none' as const },
             contained: { minHeight: 52, boxShadow: 'none' },
+          },
+        },
+        MuiIconButton: { styleOverrides: { root: touchTarget } },
+        // A chip one can tap (or delete) is as tall as any other target; one that only shows stays small.
+        MuiChip: {
+          styleOverrides: {
+            root: {
+              '&.MuiChip-clickable, &.MuiChip-deletable': {
+                ...touchTarget,
+                height: TOUCH_TARGET,
+                borderRadius: 24,
+              },
+            },
+          },
+        },
+        MuiListItemButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
+        MuiMenuItem: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
+        MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+        MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+        // The switch's tappable part (its thumb's base) grows from 38 to 48; the track keeps its size.
+        MuiSwitch: {
+          styleOverrides: {
+            root: { width: 62, height: TOUCH_TARGET, padding: '17px 14px' },
+            switchBase: { padding: 14 },
           },
         },
         MuiFilledInput: {

@@ -25,6 +25,9 @@ export const storageServices = [
   define(Services.StorageProvidersRegistry, (get) => {
     const platform = get(Services.Platform);
     const config = get(Services.DeploymentConfig);
+    // Without an OAuth client Google grants this build no access: Drive is not offered at all.
+    if (config.googleOAuthClientId === undefined)
+      return new StorageProvidersRegistry([new LocalStorageProvider()]);
     // The Drive client loads when the user first connects Drive or the sync queue reaches it.
     const drive = lazyService(async () => {
       const { GoogleSignInDriveProvider } =
@@ -68,10 +71,11 @@ export const storageServices = [
     const platform = get(Services.Platform);
     const settings = get(Services.SettingsController);
     const locale = get(Services.LocaleController);
+    const driveOffered = get(Services.DeploymentConfig).googleOAuthClientId !== undefined;
     return (dialogs) => {
       // The sign-in library loads as the storage screen opens, so that the consent prompt opens within
       // the tap on "Connect".
-      platform.googleSignIn.preload?.();
+      if (driveOffered) platform.googleSignIn.preload?.();
       return new DriveConnectionController({
         registry: get(Services.StorageProvidersRegistry),
         vault: get(Services.BackupVault),

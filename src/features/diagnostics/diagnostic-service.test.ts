@@ -59,8 +59,18 @@ describe('DiagnosticService.runAll', () => {
       { name: 'files', status: 'ok', detail: '' },
       { name: 'pdf', status: 'ok', detail: '' },
       { name: 'ocr', status: 'ok', detail: '' },
-      { name: 'storage', status: 'ok', detail: 'configured · persisted' },
-      { name: 'vault', status: 'ok', detail: 'sound 0 · damaged 0 · missing_file 0 · orphaned_file 0' },
+      {
+        name: 'storage',
+        status: 'ok',
+        detail: 'configured · persisted',
+        storage: { provider: { id: 'local', state: 'configured' }, persistence: 'persisted' },
+      },
+      {
+        name: 'vault',
+        status: 'ok',
+        detail: 'sound 0 · damaged 0 · missing_file 0 · orphaned_file 0',
+        vault: { sound: 0, damaged: 0, missingFile: 0, orphanedFile: 0 },
+      },
     ]);
     expect(await device.db.query("SELECT * FROM settings WHERE key = 'diagnostic_probe'")).toEqual([]);
     const temp = await readdir(join(device.dataDir, 'cache', 'tmp')).catch(() => []);
@@ -71,10 +81,17 @@ describe('DiagnosticService.runAll', () => {
     ['an unknown provider', { storageProvider: () => undefined }, 'storage', 'warning', 'none · persisted'],
     [
       'storage never asked to persist',
-      { storagePersistence: { lastAnswer: () => undefined } },
+      { storagePersistence: { lastAnswer: (): boolean | undefined => undefined } },
       'storage',
-      'ok',
+      'warning',
       'configured · persistence_not_requested',
+    ],
+    [
+      'storage the browser may evict',
+      { storagePersistence: { lastAnswer: (): boolean | undefined => false } },
+      'storage',
+      'warning',
+      'configured · not_persisted',
     ],
     [
       'a database without the settings table',
@@ -132,7 +149,7 @@ describe('DiagnosticService.runAll', () => {
       'storage',
       'vault',
     ]);
-    expect(checks.find((check) => check.name === name)).toEqual({ name, status, detail });
+    expect(checks.find((check) => check.name === name)).toMatchObject({ name, status, detail });
   });
 });
 

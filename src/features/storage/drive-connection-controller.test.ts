@@ -132,16 +132,39 @@ describe('DriveConnectionController: first connect without a backup', () => {
     );
     await device.controller.connect();
     expect(dialogs.shown).toEqual(['mode', 'busy:backupConfiguring', 'failure:setup_wrap_upload']);
-    expect(dialogs.failures[0]?.errorText).toBe('MarlunException(sync_failed)');
+    expect(dialogs.failures[0]).toMatchObject({
+      cause: 'refused',
+      errorText: 'MarlunException(sync_failed)',
+    });
     expect(dialogs.openBusy).toBe(0);
     expect(device.settings.getState().storageProviderId).toBe('local');
+  });
+
+  it('sets the backup up when the user tries again after a failed upload', async () => {
+    const { device, dialogs } = await phone();
+    // Drive refuses the key blob until the failure has been reported.
+    drive.injectFaults((request) =>
+      request.path.startsWith('/upload') && dialogs.failures.length === 0
+        ? { kind: 'status', status: 500 }
+        : undefined,
+    );
+    dialogs.failureAnswers = ['retry'];
+    await device.controller.connect();
+    // The mode chosen first is kept: trying again uploads its key blob without asking again.
+    expect(dialogs.shown).toEqual(['mode', 'busy:backupConfiguring', 'failure:setup_wrap_upload']);
+    expect(keyBlobs()).toHaveLength(1);
+    expect(device.settings.getState().storageProviderId).toBe('google_drive');
+    expect(device.controller.getState().busy).toBe(false);
   });
 
   it('ends with the oauth_connect report when the user cancels the sign-in, changing nothing', async () => {
     const { device, dialogs } = await phone({ prompts: [{ kind: 'error', errorKind: 'canceled' }] });
     await device.controller.connect();
     expect(dialogs.shown).toEqual(['failure:oauth_connect']);
-    expect(dialogs.failures[0]?.errorText).toBe('MarlunException(provider_not_configured)');
+    expect(dialogs.failures[0]).toMatchObject({
+      cause: 'not_granted',
+      errorText: 'MarlunException(provider_not_configured)',
+    });
     expect(device.settings.getState().storageProviderId).toBe('local');
     expect(device.controller.getState().busy).toBe(false);
   });
@@ -151,18 +174,19 @@ describe('DriveConnectionController: first connect without a backup', () => {
     const { device, dialogs } = await phone({ prompts: [{ kind: 'hang' }], timeLimits: limits });
     await device.controller.connect();
     expect(dialogs.failures).toEqual([
-      { step: 'oauth_connect', errorText: new TimeoutException().toString() },
+      { step: 'oauth_connect', cause: 'timed_out', errorText: new TimeoutException().toString() },
     ]);
   });
 
-  it('ends with a short message, Drive not chosen, when the deciding listing fails or runs past its limit', async () => {
+  it('reports the check of the Drive, Drive not chosen, when the deciding listing runs past its limit', async () => {
     const limits = { ...DRIVE_TIME_LIMITS, listMs: 100 };
     const { device, dialogs } = await phone({ timeLimits: limits });
     drive.injectFaults((request) =>
       request.query.get('q')?.includes('in parents') ? { kind: 'delay', ms: 400 } : undefined,
     );
     await device.controller.connect();
-    expect(dialogs.shown).toEqual(['message:errorProviderNotConfigured']);
+    expect(dialogs.shown).toEqual(['failure:drive_check']);
+    expect(dialogs.failures[0]?.cause).toBe('timed_out');
     expect(device.settings.getState().storageProviderId).toBe('local');
     expect(await device.vault.currentMode()).toBeUndefined();
   });

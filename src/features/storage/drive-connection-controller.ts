@@ -8,7 +8,7 @@ import type { SecureKeyValueStore } from '../../platform/ports/secure-key-value-
 import type { FileSystemService } from '../documents/file-system-service';
 import type { BackupSecurityMode, BackupVault } from '../security/backup-vault';
 import type { DataKeyReplacement } from './data-key-replacement';
-import type { DriveConnectionDialogs, DriveMessage } from './drive-connection-dialogs';
+import { DriveFailure, type DriveConnectionDialogs, type DriveMessage } from './drive-connection-dialogs';
 import { RemoteNames } from './remote-names';
 import type { RemoteFileEntry, StorageProvider } from './storage-provider';
 import type { StorageProvidersRegistry } from './storage-providers-registry';
@@ -92,27 +92,36 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
     this.publish({ ...this.getState(), stateWord });
   }
 
-  connect(): Promise<void> {
-    return this.whileBusy(async () => {
+  /** Connects Drive; after a failure the user may choose to try again, which connects anew. */
+  async connect(): Promise<void> {
+    let again = true;
+    while (again) again = (await this.connectOnce()) === 'retry';
+  }
+
+  private async connectOnce(): Promise<'retry' | undefined> {
+    let answer: 'retry' | undefined;
+    await this.whileBusy(async () => {
       const provider = this.drive();
       if (!provider) return;
       try {
         await withTimeLimit(provider.connect(), this.limits.connectMs);
       } catch (error) {
-        await this.deps.dialogs.showFailure('oauth_connect', errorText(error));
+        answer = await this.deps.dialogs.showFailure(DriveFailure.of('oauth_connect', error));
         return;
       }
       try {
         // Drive is chosen only once it holds this device's key blob: backups under a key no other
         // device could unwrap would be useless to a restore.
-        if (await this.setUpOrRestore(provider)) {
-          await this.deps.settings.setStorageProvider(DRIVE_PROVIDER_ID);
-        }
+        const outcome = await this.setUpOrRestore(provider);
+        if (outcome === true) await this.deps.settings.setStorageProvider(DRIVE_PROVIDER_ID);
+        else if (outcome !== false) answer = outcome;
         await this.refresh();
       } catch (error) {
-        this.deps.dialogs.showMessage(messageFor(error));
+        if (isWrongKey(error)) this.deps.dialogs.showMessage({ key: 'recoveryKeyWrong' });
+        else answer = await this.deps.dialogs.showFailure(DriveFailure.of('drive_check', error));
       }
     });
+    return answer;
   }
 
   /**
@@ -190,16 +199,18 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
     }
   }
 
-  /** True when the Drive holds the key blob of this device's data key, so Drive may be chosen. */
-  private async setUpOrRestore(provider: StorageProvider): Promise<boolean> {
+  /**
+   * True when the Drive holds the key blob of this device's data key, so Drive may be chosen; false when
+   * the user stopped; "retry" when a step failed and the user chose to try again.
+   */
+  private async setUpOrRestore(provider: StorageProvider): Promise<boolean | 'retry'> {
     const mode = await this.deps.vault.currentMode();
     if (mode !== undefined) {
       // A restore cut short carries on with the documents it has not brought back yet.
       if (await this.restoreIsPending()) {
-        await this.downloadReportingFailure(provider, this.deps.dialogs.showBusy('restoreInProgress'));
-      } else {
-        await this.ensureKeyBlob(provider, mode);
+        return this.downloadReportingFailure(provider, this.deps.dialogs.showBusy('restoreInProgress'));
       }
+      await this.ensureKeyBlob(provider, mode);
       return true;
     }
     await this.deps.progressStore.delete(RESTORE_PENDING_ENTRY);
@@ -211,7 +222,7 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
   }
 
   /** True once the key blob is on the Drive; a cancel or a failure before that leaves Drive unchosen. */
-  private async freshSetup(provider: StorageProvider): Promise<boolean> {
+  private async freshSetup(provider: StorageProvider): Promise<boolean | 'retry'> {
     const mode = await this.deps.dialogs.chooseBackupMode();
     if (mode === undefined) return false;
     let recoveryKey: string | undefined;
@@ -231,8 +242,7 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
       return true;
     } catch (error) {
       closeBusy();
-      await this.deps.dialogs.showFailure('setup_wrap_upload', errorText(error));
-      return false;
+      return (await this.deps.dialogs.showFailure(DriveFailure.of('setup_wrap_upload', error))) ?? false;
     }
   }
 
@@ -257,7 +267,7 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
   }
 
   /** True once the backed-up key is this device's; declining leaves Drive unchosen. */
-  private async restore(provider: StorageProvider, keyBlob: RemoteFileEntry): Promise<boolean> {
+  private async restore(provider: StorageProvider, keyBlob: RemoteFileEntry): Promise<boolean | 'retry'> {
     if (!(await this.deps.dialogs.confirmRestore())) return false;
     const blob = await provider.download(keyBlob.id);
     if (!blob) throw new BackupVaultException('malformed_blob');
@@ -276,8 +286,7 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
       await this.deps.progressStore.delete(RESTORE_PENDING_ENTRY).catch(() => undefined);
       throw error;
     }
-    await this.downloadReportingFailure(provider, closeBusy);
-    return true;
+    return this.downloadReportingFailure(provider, closeBusy);
   }
 
   /** Re-asked, with the error line, for as long as the entry is not of a recovery key's form. */
@@ -292,20 +301,24 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
 
   /**
    * Downloads the backed-up documents under the busy dialog and reports the count. On failure the
-   * documents already down stay, and the next connect carries on where this one stopped.
+   * documents already down stay, and the next connect (or "Try again") carries on where this one stopped;
+   * the key is this device's either way, so Drive stays chosen.
    */
-  private async downloadReportingFailure(provider: StorageProvider, closeBusy: () => void): Promise<void> {
+  private async downloadReportingFailure(
+    provider: StorageProvider,
+    closeBusy: () => void,
+  ): Promise<true | 'retry'> {
     let count: number;
     try {
       count = await this.downloadDocuments(provider);
       await this.deps.progressStore.delete(RESTORE_PENDING_ENTRY);
     } catch (error) {
       closeBusy();
-      await this.deps.dialogs.showFailure('restore_download', errorText(error));
-      return;
+      return (await this.deps.dialogs.showFailure(DriveFailure.of('restore_download', error))) ?? true;
     }
     closeBusy();
     this.deps.dialogs.showMessage(count === 0 ? { key: 'restoreNoDocs' } : { key: 'restoreDone', count });
+    return true;
   }
 
   /**
@@ -363,16 +376,9 @@ function peekMode(blob: Uint8Array): BackupSecurityMode {
   return (blob[5] ?? 1) <= 0 ? 'basic' : 'optimal';
 }
 
-function messageFor(error: unknown): DriveMessage {
-  if (
+function isWrongKey(error: unknown): boolean {
+  return (
     error instanceof BackupVaultException &&
     (error.code === 'wrong_key' || error.code === 'invalid_recovery_key')
-  ) {
-    return { key: 'recoveryKeyWrong' };
-  }
-  return { key: 'errorProviderNotConfigured' };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
+  );
 }

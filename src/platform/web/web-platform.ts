@@ -17,6 +17,7 @@ import { WorkerSqlDatabaseFactory } from './sqlite/worker-sql-database';
 import { WebAppLifecycle } from './web-app-lifecycle';
 import { WebClipboard } from './web-clipboard';
 import { WebConnectivity } from './web-connectivity';
+import { WebIncomingFiles } from './web-incoming-files';
 import { WebStoragePersistence } from './web-storage-persistence';
 
 /** The browser's platform; its notification adapter also needs watching while the page is open. */
@@ -48,6 +49,8 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
       ['shareFile'],
     ),
     notifications: notificationsOnFirstUse(),
+    // Made at load: the launch queue hands its files over once, as the page starts.
+    incomingFiles: new WebIncomingFiles(),
     pendingScans: noPendingScans,
     documentScanner: noDocumentScanner,
     deviceInfo: noDeviceInfo,
@@ -130,6 +133,7 @@ function notificationsOnFirstUse(): WebPlatform['notifications'] {
       'schedule',
       'cancel',
       'cancelAll',
+      'deliveryInfo',
     ]),
     watch: async () => (await adapter()).watch(),
   };

@@ -3,7 +3,7 @@ import { MarlunLogger } from '../../../core/logger';
 import type { ImageProcessing } from '../../../platform/ports/image-processing';
 import type { PickedFileImporter } from '../../../features/scanner/picked-file-importer';
 import type { PickedFileKind } from '../../../features/scanner/picked-file-kind';
-import type { CapturedPages, CaptureSource } from '../../../domain/entities/scan';
+import { combinedSource, type CapturedPages, type CaptureSource } from '../../../domain/entities/scan';
 import type { CropAdjustRequest } from '../crop/crop-adjust-controller';
 import { ObservableState } from '../../../core/observable-state';
 
@@ -46,11 +46,7 @@ export interface CameraCaptureState {
   readonly error: string | undefined;
 }
 
-function sourceOf(pages: readonly CapturedPage[]): CaptureSource {
-  const sources = new Set(pages.map((page) => page.source));
-  const [only] = sources;
-  return sources.size === 1 && only !== undefined ? only : 'mixed';
-}
+const sourceOf = (pages: readonly CapturedPage[]) => combinedSource(pages.map((page) => page.source));
 
 /** What the import picker takes in each mode. */
 export const CAMERA_IMPORT_KINDS: readonly PickedFileKind[] = ['jpeg', 'png', 'webp', 'pdf'];

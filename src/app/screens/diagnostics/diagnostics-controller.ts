@@ -7,6 +7,7 @@ import type {
   OcrProbeResult,
 } from '../../../features/diagnostics/diagnostic-service';
 import type { TextClipboard } from '../../../platform/ports/clipboard';
+import type { StoragePersistence } from '../../../platform/ports/storage-persistence';
 import { ObservableState } from '../../../core/observable-state';
 import { probeReport, runReport } from './diagnostic-reports';
 
@@ -25,6 +26,8 @@ export interface DiagnosticsState {
   readonly runs: readonly AnalysisRun[];
   readonly probing: boolean;
   readonly probe: OcrProbeResult | undefined;
+  /** The browser is being asked again to keep the app's storage. */
+  readonly askingToKeep: boolean;
   /** How the last copy to the clipboard went, for a short message; cleared by `dismissCopy`. */
   readonly copy: CopyOutcome | undefined;
   readonly error: undefined;
@@ -34,6 +37,7 @@ export interface DiagnosticsControllerDeps {
   readonly diagnostics: Pick<DiagnosticService, 'runAll' | 'testOcrOnFile'>;
   readonly runs: Pick<AnalysisRunRepository, 'getRecent'>;
   readonly clipboard: TextClipboard;
+  readonly storagePersistence: Pick<StoragePersistence, 'requestAgain'>;
 }
 
 /** The diagnostics screen: self-checks that never overlap, the analysis monitor and the photo test. */
@@ -47,6 +51,7 @@ export class DiagnosticsController extends ObservableState<DiagnosticsState> {
       runs: [],
       probing: false,
       probe: undefined,
+      askingToKeep: false,
       copy: undefined,
       error: undefined,
     });
@@ -85,6 +90,19 @@ export class DiagnosticsController extends ObservableState<DiagnosticsState> {
     this.update({ probing: true, probe: undefined });
     const probe = await this.deps.diagnostics.testOcrOnFile(path);
     this.update({ probing: false, probe });
+  }
+
+  /** Asks the browser again to keep the app's storage, then runs the checks to show its answer. */
+  async askToKeepStorage(): Promise<void> {
+    if (this.getState().askingToKeep) return;
+    this.update({ askingToKeep: true });
+    try {
+      await this.deps.storagePersistence.requestAgain();
+    } catch (error) {
+      MarlunLogger.error('diag_persist', error);
+    }
+    this.update({ askingToKeep: false });
+    if (!this.closed) await this.run();
   }
 
   copyRunReport(run: AnalysisRun): Promise<void> {

@@ -16,6 +16,7 @@ import { useLocation } from 'react-router';
 import type { DocumentListing } from '../../../domain/entities/document-listing';
 import type { DocumentSort } from '../../../domain/entities/document-sort';
 import type { AppLocalizationTextKey } from '../../../l10n/app-localizations';
+import { TagIcon } from '../../components/tag-icon';
 import { useController } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { tagIdFromQuery } from '../../navigation/tag-query';
@@ -104,7 +105,8 @@ export function DocumentListScreen() {
           return (
             <Chip
               key={tag.id}
-              label={`${tag.icon} ${UiFormats.localizedTagName(l10n, tag)}`}
+              icon={<TagIcon emoji={tag.icon} size={16} />}
+              label={UiFormats.localizedTagName(l10n, tag)}
               color={selected ? 'primary' : 'default'}
               variant={selected ? 'filled' : 'outlined'}
               aria-pressed={selected}

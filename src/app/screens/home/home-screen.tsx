@@ -16,6 +16,7 @@ import { useEffect, useState } from 'react';
 import type { MarlunTag } from '../../../domain/entities/tag';
 import { MarlunLogger } from '../../../core/logger';
 import { DocumentListTile } from '../../components/document-list-tile';
+import { TagIcon } from '../../components/tag-icon';
 import { useController, useService } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { useNavigator } from '../../navigation/navigator-context';
@@ -225,13 +226,12 @@ function TagCard({
               width: 36,
               height: 36,
               borderRadius: '10px',
-              bgcolor: 'action.selected',
+              bgcolor: (theme) => theme.marlun.primaryContainer,
               display: 'grid',
               placeItems: 'center',
-              fontSize: 18,
             }}
           >
-            {icon}
+            <TagIcon emoji={icon} size={20} />
           </Box>
           {count > 0 && (
             <Box
@@ -245,7 +245,8 @@ function TagCard({
                 px: 0.5,
                 borderRadius: 9,
                 bgcolor: 'primary.main',
-                color: '#fff',
+                // White on the dark themes' light primary is 2:1; the theme's own text colour on it is legible.
+                color: 'primary.contrastText',
                 fontSize: 11,
                 fontWeight: 700,
                 display: 'grid',

@@ -11,6 +11,7 @@ import { Services } from '../../services';
 import { ChoiceList } from './choice-list';
 import { LockReachNote } from './lock-reach-note';
 import { LockWarningDialog } from './lock-warning-dialog';
+import { ReminderDeliveryNote } from './reminder-delivery-note';
 import { SettingSwitch } from './setting-switch';
 import { SettingsPage } from './settings-page';
 
@@ -82,6 +83,7 @@ export function SettingsPrivacyScreen() {
         />
       </List>
       {lockOn && reach && <LockReachNote reach={reach} />}
+      <ReminderDeliveryNote />
       <LockWarningDialog open={warning} onAnswer={onWarningAnswer} />
       <Snackbar
         open={setupFailed}

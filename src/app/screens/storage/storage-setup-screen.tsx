@@ -54,10 +54,14 @@ export function StorageSetupScreen() {
     void drive.refresh();
   }, [drive]);
 
-  const choice = (id: string, symbol: string, title: string, description: string) => (
+  // A build without Drive offers it as unavailable; a Drive chosen earlier backs up locally meanwhile.
+  const driveUnavailable = card.stateWord === 'not_configured';
+  const chosen = driveUnavailable ? 'local' : settings.storageProviderId;
+  const choice = (id: string, symbol: string, title: string, description: string, unavailable = false) => (
     <ListItemButton
       role="radio"
-      aria-checked={settings.storageProviderId === id}
+      aria-checked={chosen === id}
+      disabled={unavailable}
       onClick={() => void settingsController.setStorageProvider(id)}
     >
       <ListItemIcon sx={{ fontSize: 26 }} aria-hidden>
@@ -68,7 +72,7 @@ export function StorageSetupScreen() {
         secondary={description}
         slotProps={{ primary: { sx: { fontWeight: 600 } } }}
       />
-      {settings.storageProviderId === id && <CheckIcon color="primary" />}
+      {chosen === id && <CheckIcon color="primary" />}
     </ListItemButton>
   );
 
@@ -84,7 +88,13 @@ export function StorageSetupScreen() {
           <List role="radiogroup" aria-label={l10n.storageSetupTitle} disablePadding>
             {choice('local', '🔒', l10n.storageLocalTitle, l10n.storageLocalDescription)}
             <Divider component="li" role="presentation" />
-            {choice('google_drive', '☁️', l10n.storageGoogleDrive, l10n.storageDriveDescription)}
+            {choice(
+              'google_drive',
+              '☁️',
+              l10n.storageGoogleDrive,
+              driveUnavailable ? l10n.storageStatusNotConfigured : l10n.storageDriveDescription,
+              driveUnavailable,
+            )}
           </List>
         </Card>
         <Card
@@ -123,9 +133,15 @@ export function StorageSetupScreen() {
                 </Button>
               </>
             ) : (
-              <Button variant="contained" disabled={card.busy} onClick={() => void drive.connect()}>
-                {l10n.storageConnect}
-              </Button>
+              !driveUnavailable && (
+                <Button
+                  variant="contained"
+                  disabled={card.busy || card.stateWord === 'checking'}
+                  onClick={() => void drive.connect()}
+                >
+                  {l10n.storageConnect}
+                </Button>
+              )
             )}
           </Stack>
         </Card>

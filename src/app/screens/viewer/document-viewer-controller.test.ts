@@ -7,6 +7,7 @@ import { AppLocalizationsEn } from '../../../l10n/app-localizations-en';
 import { createNodePdfPageRenderer } from '../../../platform/node/pdfjs-node-renderer';
 import { FilePaths } from '../../../platform/ports/file-store';
 import { DocumentsController } from '../../controllers/documents-controller';
+import { Services } from '../../services';
 import { TagIdsController } from '../../controllers/tag-ids-controller';
 import { DocumentViewerController, pdfFileName } from './document-viewer-controller';
 
@@ -24,13 +25,14 @@ const viewerOf = (id: string) =>
   new DocumentViewerController(id, {
     repository: device.documents,
     documents: new DocumentsController(device.documents),
+    deletions: device.get(Services.DocumentDeletions),
     files: device.fileSystem,
     renderer,
     tags: device.tagRepository,
     tagIds: new TagIdsController(device.tagRepository),
     filing: device.filing,
     proposals: device.proposals,
-    settings: () => device.settings,
+    reminderLeadDays: () => 3,
     catalogue: () => en,
   });
 
@@ -49,6 +51,19 @@ const keyIds = async (...keys: string[]) =>
   Promise.all(keys.map(async (key) => (await device.tagRepository.findByKey(key))?.id ?? -1));
 
 describe('DocumentViewerController', () => {
+  it("gives the due date, not a missing expiry date, as a calendar event with the reminder lead's alarm", async () => {
+    const document = await filed(['invoice-fr'], 'Orange avril');
+    await device.documents.update({ ...document, dueDate: new Date(2026, 3, 30), expirationDate: undefined });
+    const viewer = viewerOf(document.id);
+    await viewer.load();
+    const due = viewer.calendarFile('due');
+    expect(due).toMatchObject({ mimeType: 'text/calendar', subject: en.calendarDueSummary('Orange avril') });
+    const text = new TextDecoder().decode(due?.bytes);
+    expect(text).toContain('DTSTART;VALUE=DATE:20260430');
+    expect(text).toContain('TRIGGER:-PT63H');
+    expect(viewer.calendarFile('expiry')).toBeUndefined();
+  });
+
   it('decrypts the pages into memory, or renders them from the PDF when a restore left no page images', async () => {
     const document = await filed(['invoice-fr', 'letter-de', 'bill-it']);
     const viewer = viewerOf(document.id);
@@ -124,7 +139,10 @@ describe('DocumentViewerController', () => {
     expect(temp.filter((entry) => entry.name.endsWith('.pdf'))).toEqual([]);
     expect(pdfFileName('   ')).toBe('document.pdf');
 
-    await viewer.delete();
+    expect(viewer.delete()).toBe(viewer.documentId);
+    const deletions = device.get(Services.DocumentDeletions);
+    expect(deletions.getState().pending.map((pending) => pending.id)).toEqual([viewer.documentId]);
+    await deletions.flush();
     expect(await device.documents.getById(viewer.documentId)).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import { UiFormats } from '../../../core/ui-formats';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
+import EventIcon from '@mui/icons-material/Event';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
@@ -26,8 +27,11 @@ import { useParams } from 'react-router';
 import { MarlunLogger } from '../../../core/logger';
 import type { MarlunDocument } from '../../../domain/entities/document';
 import type { MarlunTag } from '../../../domain/entities/tag';
+import type { CalendarDateKind } from '../../../features/reminders/calendar-event';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
-import { showShortMessage } from '../../components/short-message';
+import { showShortMessage, showUndoableMessage } from '../../components/short-message';
+import { UNDO_WINDOW_MS } from '../../controllers/document-deletions';
+import { TagIcon } from '../../components/tag-icon';
 import { useController, useService } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { useNavigator } from '../../navigation/navigator-context';
@@ -43,6 +47,7 @@ export function DocumentViewerScreen() {
   const [tagIds, tagIdsController] = useController(Services.TagIdsController);
   const [tagsState, tagsController] = useController(Services.TagsController);
   const newViewer = useService(Services.DocumentViewer);
+  const deletions = useService(Services.DocumentDeletions);
   const controller = useMemo(
     () => newViewer(id, () => l10n),
     // The catalogue is read when a title is made; the viewer follows the document only.
@@ -102,13 +107,28 @@ export function DocumentViewerScreen() {
       showShortMessage(navigator, l10n.viewerShareError);
     }
   };
+  const addToCalendar = async (kind: CalendarDateKind) => {
+    const event = controller.calendarFile(kind);
+    if (!event) return;
+    try {
+      await shareOrDownload(event);
+    } catch (error) {
+      MarlunLogger.error('viewer_calendar', error);
+      showShortMessage(navigator, l10n.viewerShareError);
+    }
+  };
   const remove = async () => {
     const confirmed = await navigator.showDialog<boolean>((close) => (
       <DeleteDialog l10n={l10n} close={close} />
     ));
     if (!confirmed) return;
-    await controller.delete();
-    showShortMessage(navigator, l10n.documentDeleted);
+    const deleted = controller.delete();
+    if (deleted === undefined) return;
+    showUndoableMessage(navigator, l10n.documentDeleted, {
+      label: l10n.commonUndo,
+      run: () => deletions.undo(deleted),
+      shownMs: UNDO_WINDOW_MS,
+    });
     await navigator.back();
   };
   const actions: readonly [string, () => Promise<void>][] = [
@@ -131,7 +151,14 @@ export function DocumentViewerScreen() {
         <IconButton aria-label={l10n.scanResultClose} onClick={() => void navigator.back()}>
           <CloseIcon />
         </IconButton>
-        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
+        {/* The title keeps its own direction: a Latin title in an Arabic UI is cut at its end, not its start. */}
+        <Typography
+          component="h1"
+          variant="h6"
+          noWrap
+          dir="auto"
+          sx={{ flex: 1, minWidth: 0, fontWeight: 600, textAlign: 'left' }}
+        >
           {document.title}
         </Typography>
         <IconButton
@@ -208,7 +235,14 @@ export function DocumentViewerScreen() {
         </Stack>
       )}
 
-      {metadataOpen && <MetadataSheet l10n={l10n} document={document} tags={documentTags} />}
+      {metadataOpen && (
+        <MetadataSheet
+          l10n={l10n}
+          document={document}
+          tags={documentTags}
+          onAddToCalendar={(kind) => void addToCalendar(kind)}
+        />
+      )}
     </Box>
   );
 }
@@ -274,10 +308,12 @@ function MetadataSheet({
   l10n,
   document,
   tags,
+  onAddToCalendar,
 }: {
   readonly l10n: AppLocalizations;
   readonly document: MarlunDocument;
   readonly tags: readonly MarlunTag[];
+  readonly onAddToCalendar: (kind: CalendarDateKind) => void;
 }) {
   const rows: [string, string][] = [
     [l10n.viewerName, document.title],
@@ -292,8 +328,27 @@ function MetadataSheet({
   }
   after.push([l10n.viewerAmount, UiFormats.money(document.amount, document.currency)]);
   if (document.issuer) after.push([l10n.viewerIssuer, document.issuer]);
-  after.push([l10n.viewerDueDate, UiFormats.date(document.dueDate)]);
-  after.push([l10n.viewerSyncState, syncLabel(l10n, document.syncState)]);
+  const dated: [string, Date | undefined, CalendarDateKind][] = [
+    [l10n.viewerDueDate, document.dueDate, 'due'],
+    ...(document.expirationDate
+      ? [[l10n.viewerExpiryDate, document.expirationDate, 'expiry'] as [string, Date, CalendarDateKind]]
+      : []),
+  ];
+  const today = new Date(new Date().setHours(0, 0, 0, 0));
+  const calendarRow = ([label, date, kind]: [string, Date | undefined, CalendarDateKind]) => (
+    <Stack key={kind} direction="row" sx={{ py: 0.5, alignItems: 'center' }}>
+      <Typography sx={{ width: 110, flex: 'none', color: 'text.secondary' }}>{label}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0 }}>
+        <bdi>{UiFormats.date(date)}</bdi>
+      </Typography>
+      {date !== undefined && date >= today && (
+        <Button size="small" startIcon={<EventIcon />} onClick={() => onAddToCalendar(kind)}>
+          {l10n.viewerAddToCalendar}
+        </Button>
+      )}
+    </Stack>
+  );
+  const syncRow: [string, string] = [l10n.viewerSyncState, syncLabel(l10n, document.syncState)];
   const row = ([label, value]: [string, string]) => (
     <Stack key={label} direction="row" sx={{ py: 0.5 }}>
       <Typography sx={{ width: 110, flex: 'none', color: 'text.secondary' }}>{label}</Typography>
@@ -333,13 +388,15 @@ function MetadataSheet({
             <Chip
               key={tag.id}
               size="small"
-              icon={<span aria-hidden>{tag.icon}</span>}
+              icon={<TagIcon emoji={tag.icon} size={16} />}
               label={UiFormats.localizedTagName(l10n, tag)}
             />
           ))}
         </Box>
       )}
       {after.map(row)}
+      {dated.map(calendarRow)}
+      {row(syncRow)}
     </Paper>
   );
 }
@@ -419,7 +476,7 @@ function MoveDialog({
             return (
               <Chip
                 key={tag.id}
-                icon={<span aria-hidden>{tag.icon}</span>}
+                icon={<TagIcon emoji={tag.icon} size={18} />}
                 label={name}
                 color={on ? 'primary' : 'default'}
                 variant={on ? 'filled' : 'outlined'}
