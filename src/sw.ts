@@ -51,7 +51,12 @@ self.addEventListener('message', (event) => {
   if (isCacheOcrAssetsMessage(message.data)) message.waitUntil(ocrAssets.keep(message.data));
 });
 
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/harness\//] }));
+// The shell answers every navigation but the harness pages and the crawlers' robots.txt, which is text.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [/^\/harness\//, /^\/robots\.txt$/],
+  }),
+);
 
 // A file shared from another app arrives as a POST to the share target: kept for the page, which the
 // browser is then sent to (no inline script, no server needed).

@@ -96,7 +96,7 @@ export const AppLocalizationsFr = {
   commonOk: 'OK',
   commonSave: 'Enregistrer',
 
-  commonUndo: 'Annuler la suppression',
+  commonUndo: 'Annuler',
   confidenceExplain: (typeLabel, percent) =>
     `Selon Marlun, ce document est de type « ${typeLabel} » à ${percent} %.`,
 

@@ -81,8 +81,19 @@ const MATERIAL_ICONS: Readonly<Record<MaterialIconName, typeof SvgIcon>> = {
   workspace_premium_outlined: WorkspacePremiumOutlined,
 };
 
-/** A named icon at a size in pixels, in the primary colour; decorative (the text beside it names the thing). */
-export function MaterialIcon({ name, size }: { readonly name: MaterialIconName; readonly size: number }) {
+/**
+ * A named icon at a size in pixels, in the primary colour unless told to take the surrounding text's;
+ * decorative (the text beside it names the thing).
+ */
+export function MaterialIcon({
+  name,
+  size,
+  color = 'primary.main',
+}: {
+  readonly name: MaterialIconName;
+  readonly size: number;
+  readonly color?: 'primary.main' | 'inherit';
+}) {
   const Icon = MATERIAL_ICONS[name];
-  return <Icon aria-hidden sx={{ fontSize: size, color: 'primary.main' }} />;
+  return <Icon aria-hidden sx={{ fontSize: size, color }} />;
 }

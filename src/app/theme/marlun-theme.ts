@@ -112,6 +112,7 @@ const RADIUS: Readonly<Record<AppThemeId, number>> = { current: 16, elegant: 12 
 /** The smallest target a finger hits reliably: 48 × 48 CSS pixels for everything that can be tapped. */
 const TOUCH_TARGET = 48;
 const touchTarget = { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } as const;
+const smallFieldPadding = { paddingTop: 12.5, paddingBottom: 12.5 } as const;
 
 /** The two visual themes, each in a light and a dark variant, over one base. */
 export const MarlunTheme = {
@@ -177,9 +178,19 @@ export const MarlunTheme = {
             switchBase: { padding: 14 },
           },
         },
+        // Small fields are still 48 high: 23 of text and 12.5 above and below.
         MuiFilledInput: {
           defaultProps: { disableUnderline: true },
-          styleOverrides: { root: { backgroundColor: colours.card, borderRadius: radius - 2 } },
+          styleOverrides: {
+            root: {
+              backgroundColor: colours.card,
+              borderRadius: radius - 2,
+              '&.MuiInputBase-hiddenLabel.MuiInputBase-sizeSmall .MuiInputBase-input': smallFieldPadding,
+            },
+          },
+        },
+        MuiOutlinedInput: {
+          styleOverrides: { root: { '&.MuiInputBase-sizeSmall .MuiInputBase-input': smallFieldPadding } },
         },
         MuiTextField: { defaultProps: { variant: 'filled' as const } },
         // In the dark, a paper's elevation lightens it: at a dialog's usual 24 the primary text buttons fall

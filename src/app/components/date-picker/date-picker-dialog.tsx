@@ -87,6 +87,7 @@ export function DatePickerDialog({
       <DialogContent sx={{ px: 2 }}>
         <TextField
           fullWidth
+          variant="outlined"
           label={l10n.datePickerTyped}
           value={typed}
           error={typedWrong}
@@ -151,7 +152,7 @@ export function DatePickerDialog({
                 disabled={!day.selectable}
                 aria-pressed={day.selected}
                 aria-current={day.today ? 'date' : undefined}
-                aria-label={UiFormats.date(day.date)}
+                aria-label={names.day(day.date)}
                 onClick={() => pick(day.date)}
                 sx={{
                   width: DAY_PX,
@@ -193,8 +194,16 @@ function calendarNames(language: string) {
     numberingSystem: 'latn',
   });
   const weekdayName = new Intl.DateTimeFormat(language, { weekday: 'narrow' });
+  const dayName = new Intl.DateTimeFormat(language, {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    numberingSystem: 'latn',
+  });
   return {
     month: (shown: CalendarMonth) => monthName.format(new Date(shown.year, shown.month, 1)),
+    /** A day's name for assistive technology: its number as shown, then its month and year. */
+    day: (date: Date) => dayName.format(date),
     // 4 January 2021 was a Monday: the weekday names of the grid's columns, Monday first.
     weekdays: Array.from({ length: 7 }, (_, index) => weekdayName.format(new Date(2021, 0, 4 + index))),
   };

@@ -4,7 +4,11 @@
  */
 import { toLocalIsoString } from '../../../core/dates';
 import type { AnalysisRun } from '../../../domain/entities/analysis-run';
-import type { DiagnosticStatus, OcrProbeResult } from '../../../features/diagnostics/diagnostic-service';
+import type {
+  DiagnosticCheck,
+  DiagnosticStatus,
+  OcrProbeResult,
+} from '../../../features/diagnostics/diagnostic-service';
 
 export type ResultMark = '✅' | '⚠️' | '❌';
 
@@ -13,6 +17,16 @@ export const CheckMarks: Readonly<Record<DiagnosticStatus, ResultMark>> = {
   warning: '⚠️',
   failed: '❌',
 };
+
+/** The checks with their codes, one line each: what the screen says in words. */
+export function checksReport(checks: readonly DiagnosticCheck[]): string {
+  return [
+    'Marlun — diagnostic',
+    ...checks.map(
+      (check) => `${check.name}: ${check.status}${check.detail !== '' ? ` (${check.detail})` : ''}`,
+    ),
+  ].join('\n');
+}
 
 export function runReport(run: AnalysisRun): string {
   return [

@@ -121,9 +121,14 @@ describe('DiagnosticsController', () => {
   });
 
   it('copies the reports to the clipboard and says when the clipboard refused', async () => {
-    const { controller, copied } = await setUp();
+    const { controller, copied, diagnostics } = await setUp();
     await controller.copyRunReport(filedRun);
     expect(copied).toEqual([runReport(filedRun)]);
+    const running = controller.run();
+    diagnostics.finish();
+    await running;
+    await controller.copyChecksReport();
+    expect(copied[1]).toBe('Marlun — diagnostic\ndatabase: ok\nstorage: warning (none)');
     expect(controller.getState().copy).toBe('copied');
     const refused = await setUp(true);
     await refused.controller.copyRunReport(filedRun);

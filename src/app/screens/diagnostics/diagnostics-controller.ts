@@ -9,7 +9,7 @@ import type {
 import type { TextClipboard } from '../../../platform/ports/clipboard';
 import type { StoragePersistence } from '../../../platform/ports/storage-persistence';
 import { ObservableState } from '../../../core/observable-state';
-import { probeReport, runReport } from './diagnostic-reports';
+import { checksReport, probeReport, runReport } from './diagnostic-reports';
 
 const UNREADABLE_PHOTO: OcrProbeResult = { ok: false, elapsedMs: 0, text: '', characterCount: 0 };
 
@@ -103,6 +103,11 @@ export class DiagnosticsController extends ObservableState<DiagnosticsState> {
     }
     this.update({ askingToKeep: false });
     if (!this.closed) await this.run();
+  }
+
+  async copyChecksReport(): Promise<void> {
+    const { checks } = this.getState();
+    if (checks) await this.copyText(checksReport(checks));
   }
 
   copyRunReport(run: AnalysisRun): Promise<void> {

@@ -132,9 +132,18 @@ export function DiagnosticsView({ controller, texts: t, pickPhoto, header }: Dia
               );
             })}
           </Stack>
-          <Button variant="outlined" startIcon={<RefreshIcon />} onClick={() => void controller.run()}>
-            {t.diagnosticsRelaunch}
-          </Button>
+          <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', rowGap: 1 }}>
+            <Button variant="outlined" startIcon={<RefreshIcon />} onClick={() => void controller.run()}>
+              {t.diagnosticsRelaunch}
+            </Button>
+            <Button
+              startIcon={<ContentCopyIcon />}
+              aria-label={`${t.diagnosticCopy} — ${t.diagnosticsTitle}`}
+              onClick={() => void controller.copyChecksReport()}
+            >
+              {t.diagnosticCopy}
+            </Button>
+          </Stack>
 
           <SectionStart title={t.analysisHistoryTitle} body={t.analysisHistoryBody} />
           {state.runs.length === 0 ? (

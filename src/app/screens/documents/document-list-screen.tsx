@@ -91,7 +91,8 @@ export function DocumentListScreen() {
         spacing={1}
         role="group"
         aria-label={l10n.analysisTags}
-        sx={{ px: 2, py: 1, overflowX: 'auto', scrollbarWidth: 'none' }}
+        // The row scrolls sideways: a chip keeps its whole label rather than shrinking to fit.
+        sx={{ px: 2, py: 1, overflowX: 'auto', scrollbarWidth: 'none', '& > *': { flexShrink: 0 } }}
       >
         <Chip
           label={l10n.categoryAll}
@@ -105,7 +106,7 @@ export function DocumentListScreen() {
           return (
             <Chip
               key={tag.id}
-              icon={<TagIcon emoji={tag.icon} size={16} />}
+              icon={<TagIcon emoji={tag.icon} size={16} onFilled={selected} />}
               label={UiFormats.localizedTagName(l10n, tag)}
               color={selected ? 'primary' : 'default'}
               variant={selected ? 'filled' : 'outlined'}

@@ -261,7 +261,7 @@ export function ConfirmationView({
               <Chip
                 key={tag.id}
                 aria-label={name}
-                icon={<TagIcon emoji={tag.icon} size={18} />}
+                icon={<TagIcon emoji={tag.icon} size={18} onFilled={selected} />}
                 label={<TagChipLabel name={name} />}
                 color={selected ? 'primary' : 'default'}
                 variant={selected ? 'filled' : 'outlined'}

@@ -26,7 +26,7 @@ export function ReminderDeliveryNote() {
     <>
       <SectionHeader title={l10n.settingsReminders} />
       {reminderDeliveryLines(info, l10n).map((line) => (
-        <Typography key={line} variant="body2" sx={{ color: 'text.secondary', px: 2, pb: 1 }}>
+        <Typography key={line} variant="body2" sx={{ color: 'text.secondary', pb: 1 }}>
           {line}
         </Typography>
       ))}

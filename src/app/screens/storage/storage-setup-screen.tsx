@@ -92,7 +92,7 @@ export function StorageSetupScreen() {
               'google_drive',
               '☁️',
               l10n.storageGoogleDrive,
-              driveUnavailable ? l10n.storageStatusNotConfigured : l10n.storageDriveDescription,
+              l10n.storageDriveDescription,
               driveUnavailable,
             )}
           </List>

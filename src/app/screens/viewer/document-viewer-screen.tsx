@@ -359,7 +359,8 @@ function MetadataSheet({
   );
   return (
     <Paper
-      elevation={8}
+      // Low: a dark theme lightens a raised paper, and at 8 its primary texts fell under 4.5:1.
+      elevation={3}
       role="region"
       aria-labelledby="viewer-metadata"
       sx={{
@@ -476,7 +477,7 @@ function MoveDialog({
             return (
               <Chip
                 key={tag.id}
-                icon={<TagIcon emoji={tag.icon} size={18} />}
+                icon={<TagIcon emoji={tag.icon} size={18} onFilled={on} />}
                 label={name}
                 color={on ? 'primary' : 'default'}
                 variant={on ? 'filled' : 'outlined'}
