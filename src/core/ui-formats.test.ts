@@ -26,28 +26,6 @@ describe('UiFormats', () => {
   });
 
   it.each([
-    ['08.01.2026', new Date(2026, 0, 8)],
-    [' 8.1.2026 ', new Date(2026, 0, 8)],
-    ['29/02/2024', new Date(2024, 1, 29)],
-    ['31-12-1999', new Date(1999, 11, 31)],
-    ['29.02.2026', undefined],
-    ['31.04.2026', undefined],
-    ['00.01.2026', undefined],
-    ['08.13.2026', undefined],
-    ['08.01.26', undefined],
-    ['2026-01-08', undefined],
-    ['', undefined],
-  ])('parseDate(%j) is %s', (text, date) => {
-    expect(UiFormats.parseDate(text)).toEqual(date);
-  });
-
-  it('reads back every date it writes', () => {
-    for (const date of [new Date(1990, 0, 1), new Date(2026, 1, 28), new Date(2028, 1, 29)]) {
-      expect(UiFormats.parseDate(UiFormats.date(date))).toEqual(date);
-    }
-  });
-
-  it.each([
     ['invoice', 'Swisscom', undefined, 'Swisscom'],
     ['invoice', 'Swisscom', new Date(2026, 2, 5), 'Swisscom 05.03.2026'],
     ['salary_certificate', 'ACME SA', new Date(2025, 0, 31), 'Salary certificate 2025'],

@@ -19,7 +19,6 @@ const SYNC_STATE_KEYS: ReadonlyMap<string, AppLocalizationTextKey> = new Map([
 ]);
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
-const TYPED_DATE = /^(\d{1,2})\s*[./\- ]\s*(\d{1,2})\s*[./\- ]\s*(\d{4})$/;
 
 /** How the screens write values: pure functions of the current catalogue and the values. */
 export const UiFormats = {
@@ -27,20 +26,6 @@ export const UiFormats = {
   date: (date: Date | undefined): string => {
     if (date === undefined) return NONE;
     return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${String(date.getFullYear()).padStart(4, '0')}`;
-  },
-
-  /**
-   * A date typed in the form `date` writes: day, month and four-digit year, separated by dots (or slashes,
-   * dashes or spaces); none for anything that is not a real calendar day.
-   */
-  parseDate: (text: string): Date | undefined => {
-    const match = TYPED_DATE.exec(text.trim());
-    if (match === null) return undefined;
-    const [day, month, year] = [match[1], match[2], match[3]].map(Number) as [number, number, number];
-    const date = new Date(year, month - 1, day);
-    date.setFullYear(year);
-    const real = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-    return real ? date : undefined;
   },
 
   /** "1234.50 CHF", "120 EUR": two decimals only with a fractional part, no grouping; an em dash for none. */

@@ -111,8 +111,6 @@ const RADIUS: Readonly<Record<AppThemeId, number>> = { current: 16, elegant: 12 
 
 /** The smallest target a finger hits reliably: 48 × 48 CSS pixels for everything that can be tapped. */
 const TOUCH_TARGET = 48;
-const touchTarget = { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } as const;
-const smallFieldPadding = { paddingTop: 12.5, paddingBottom: 12.5 } as const;
 
 /** The two visual themes, each in a light and a dark variant, over one base. */
 export const MarlunTheme = {
@@ -150,47 +148,17 @@ export const MarlunTheme = {
         },
         MuiButton: {
           styleOverrides: {
-            root: { ...touchTarget, borderRadius: radius - 2, textTransform: 'none' as const },
+            root: { borderRadius: radius - 2, textTransform: 'none' as const },
             contained: { minHeight: 52, boxShadow: 'none' },
           },
         },
-        MuiIconButton: { styleOverrides: { root: touchTarget } },
-        // A chip one can tap (or delete) is as tall as any other target; one that only shows stays small.
-        MuiChip: {
-          styleOverrides: {
-            root: {
-              '&.MuiChip-clickable, &.MuiChip-deletable': {
-                ...touchTarget,
-                height: TOUCH_TARGET,
-                borderRadius: 24,
-              },
-            },
-          },
-        },
-        MuiListItemButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
-        MuiMenuItem: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
-        MuiRadio: { styleOverrides: { root: { padding: 12 } } },
-        MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
-        // The switch's tappable part (its thumb's base) grows from 38 to 48; the track keeps its size.
-        MuiSwitch: {
-          styleOverrides: {
-            root: { width: 62, height: TOUCH_TARGET, padding: '17px 14px' },
-            switchBase: { padding: 14 },
-          },
-        },
-        // Small fields are still 48 high: 23 of text and 12.5 above and below.
+        // Everything one taps is a button base: buttons, icon buttons, chips, rows, radios, switches.
+        MuiButtonBase: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
+        // The switch's tappable part grows from 38 to 48 high; the track keeps its size.
+        MuiSwitch: { styleOverrides: { root: { width: 68, height: TOUCH_TARGET, padding: 17 } } },
         MuiFilledInput: {
           defaultProps: { disableUnderline: true },
-          styleOverrides: {
-            root: {
-              backgroundColor: colours.card,
-              borderRadius: radius - 2,
-              '&.MuiInputBase-hiddenLabel.MuiInputBase-sizeSmall .MuiInputBase-input': smallFieldPadding,
-            },
-          },
-        },
-        MuiOutlinedInput: {
-          styleOverrides: { root: { '&.MuiInputBase-sizeSmall .MuiInputBase-input': smallFieldPadding } },
+          styleOverrides: { root: { backgroundColor: colours.card, borderRadius: radius - 2 } },
         },
         MuiTextField: { defaultProps: { variant: 'filled' as const } },
         // In the dark, a paper's elevation lightens it: at a dialog's usual 24 the primary text buttons fall
@@ -198,12 +166,6 @@ export const MarlunTheme = {
         ...(brightness === 'dark' && {
           MuiDialog: { defaultProps: { slotProps: { paper: { elevation: DARK_DIALOG_ELEVATION } } } },
         }),
-        MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: colours.card } } },
-        MuiBottomNavigationAction: {
-          styleOverrides: {
-            root: { '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: colours.primaryContainer } },
-          },
-        },
       },
     };
     return locale === undefined ? createTheme(options) : createTheme(options, locale);

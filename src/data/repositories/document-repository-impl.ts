@@ -164,6 +164,16 @@ export class DocumentRepositoryImpl implements DocumentRepository {
     return new Map(rows.map((row) => [requiredInteger(row, 'tag_id'), requiredInteger(row, 'n')]));
   }
 
+  async countsByTagForIssuer(issuer: string): Promise<ReadonlyMap<number, number>> {
+    const rows = await this.db.query(
+      `SELECT link.tag_id AS tag_id, COUNT(*) AS n FROM document_tags link
+       JOIN documents d ON d.id = link.document_id
+       WHERE d.issuer = ? COLLATE NOCASE GROUP BY link.tag_id`,
+      [issuer.trim()],
+    );
+    return new Map(rows.map((row) => [requiredInteger(row, 'tag_id'), requiredInteger(row, 'n')]));
+  }
+
   async findByContentHash(hash: string): Promise<MarlunDocument | undefined> {
     if (hash === '') return undefined;
     return this.first('SELECT * FROM documents WHERE content_hash = ? LIMIT 1', [hash]);

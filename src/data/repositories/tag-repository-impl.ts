@@ -70,16 +70,6 @@ export class TagRepositoryImpl implements TagRepository {
     );
   }
 
-  async tagUseByIssuer(issuer: string): Promise<ReadonlyMap<number, number>> {
-    const rows = await this.db.query(
-      `SELECT link.tag_id AS tag_id, COUNT(*) AS uses FROM document_tags link
-       JOIN documents d ON d.id = link.document_id
-       WHERE d.issuer = ? COLLATE NOCASE GROUP BY link.tag_id`,
-      [issuer.trim()],
-    );
-    return new Map(rows.map((row) => [Number(row['tag_id']), Number(row['uses'])]));
-  }
-
   async recordUserRule(issuer: string, tagId: number): Promise<void> {
     await this.db.execute(
       `INSERT INTO user_rules (issuer, tag_id, hits) VALUES (?, ?, 1)

@@ -46,6 +46,8 @@ export interface DocumentRepository {
   search(query: string): Promise<MarlunDocument[]>;
   /** How many documents each tag holds; a tag holding none is absent. */
   countsByTag(): Promise<ReadonlyMap<number, number>>;
+  /** The same count among the documents of one issuer (trimmed, ASCII case ignored). */
+  countsByTagForIssuer(issuer: string): Promise<ReadonlyMap<number, number>>;
   /** Undefined for an empty hash. */
   findByContentHash(hash: string): Promise<MarlunDocument | undefined>;
   /** Same file, same text, same bill or same reference, in that order. */

@@ -18,8 +18,6 @@ export interface TagRepository {
   createYearTag(year: number): Promise<MarlunTag>;
   /** The tag most often chosen for this issuer (trimmed, ASCII case ignored). */
   findLearnedTag(issuer: string): Promise<MarlunTag | undefined>;
-  /** How many stored documents of this issuer (trimmed, ASCII case ignored) carry each tag, by tag id. */
-  tagUseByIssuer(issuer: string): Promise<ReadonlyMap<number, number>>;
   /** One more hit for exactly this (trimmed) issuer text and tag. */
   recordUserRule(issuer: string, tagId: number): Promise<void>;
   /** Replaces the document's links atomically; an unknown id fails and leaves the old links. */

@@ -25,8 +25,8 @@ export interface ConfirmedScan {
 }
 
 export interface FilingProposalsDeps {
-  readonly documents: Pick<DocumentRepository, 'getCreatedSince'>;
-  readonly tags: Pick<TagRepository, 'findByKey' | 'getAll' | 'tagUseByIssuer'>;
+  readonly documents: Pick<DocumentRepository, 'getCreatedSince' | 'countsByTagForIssuer'>;
+  readonly tags: Pick<TagRepository, 'findByKey' | 'getAll'>;
 }
 
 /**
@@ -58,7 +58,7 @@ export class FilingProposals {
       tags: await this.deps.tags.getAll(),
       documentType: analysis.documentType,
       proposedKeys: analysis.tagKeys,
-      issuerHistory: issuer === '' ? new Map() : await this.deps.tags.tagUseByIssuer(issuer),
+      issuerHistory: issuer === '' ? new Map() : await this.deps.documents.countsByTagForIssuer(issuer),
     });
   }
 

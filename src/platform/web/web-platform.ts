@@ -17,7 +17,6 @@ import { WorkerSqlDatabaseFactory } from './sqlite/worker-sql-database';
 import { WebAppLifecycle } from './web-app-lifecycle';
 import { WebClipboard } from './web-clipboard';
 import { WebConnectivity } from './web-connectivity';
-import { WebIncomingFiles } from './web-incoming-files';
 import { WebStoragePersistence } from './web-storage-persistence';
 
 /** The browser's platform; its notification adapter also needs watching while the page is open. */
@@ -49,8 +48,11 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
       ['shareFile'],
     ),
     notifications: notificationsOnFirstUse(),
-    // Made at load: the launch queue hands its files over once, as the page starts.
-    incomingFiles: new WebIncomingFiles(),
+    // Files shared to the app or opened with it are read when the import screen asks for them.
+    incomingFiles: lazyService(
+      async () => new (await import('./web-incoming-files')).WebIncomingFiles(),
+      ['take'],
+    ),
     pendingScans: noPendingScans,
     documentScanner: noDocumentScanner,
     deviceInfo: noDeviceInfo,

@@ -15,8 +15,8 @@ export class WebStoragePersistence implements StoragePersistence {
   }
 
   requestAgain(): Promise<boolean> {
-    this.answer = this.request().then((granted) => (this.settled = granted));
-    return this.answer;
+    this.answer = undefined;
+    return this.ensurePersisted();
   }
 
   private async request(): Promise<boolean> {

@@ -15,6 +15,7 @@ import { useMemo, useState } from 'react';
 import { UiFormats } from '../../../core/ui-formats';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { CalendarMonth, type CalendarBounds } from './calendar-month';
+import { parseWrittenDate } from './written-date';
 
 const DAY_PX = 48;
 
@@ -60,7 +61,7 @@ export function DatePickerDialog({
   };
   const onTyped = (text: string) => {
     setTyped(text);
-    const date = UiFormats.parseDate(text);
+    const date = parseWrittenDate(text);
     if (date !== undefined && CalendarMonth.within(date, bounds)) {
       setPicked(date);
       setShown(CalendarMonth.of(date));
