@@ -131,7 +131,9 @@ describe('camera capture', () => {
       await diagnostics.open('/diagnostics');
       await diagnostics.checkTexts();
       const run = diagnostics.monitorRows().first();
-      expect(await run.innerText()).toMatch(/✅[\s\S]*invoice[\s\S]*Swisscom/);
+      expect(await run.innerText()).toMatch(
+        new RegExp(`✅[\\s\\S]*${diagnostics.l10n.typeInvoice}[\\s\\S]*Swisscom`),
+      );
       await run.getByRole('button').click();
       await diagnostics.text('diagnosticsCopied').waitFor();
       expect((await diagnostics.clipboardText()).split('\n')[1]).toMatch(

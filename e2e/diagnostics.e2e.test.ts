@@ -21,6 +21,8 @@ afterEach(async () => {
   await session.close();
 });
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 describe('diagnostics screen', () => {
   it('runs the seven checks to their states, tests OCR on a picked photo and copies its report', async () => {
     await diagnostics.open('/diagnostics');
@@ -32,9 +34,11 @@ describe('diagnostics screen', () => {
       `✅ ${l10n.checkFiles}`,
       `✅ ${l10n.checkPdf}`,
       // The OCR check's verdict on its own test image; see the probe below for OCR on a real page.
-      expect.stringMatching(new RegExp(`^(✅ ${l10n.checkOcr}|⚠️ ${l10n.checkOcr} text_not_recognized)$`)),
-      // A headless browser does not promise to keep the site's storage.
-      expect.stringMatching(new RegExp(`^✅ ${l10n.checkStorage} configured · (not_)?persisted$`)),
+      expect.stringMatching(
+        new RegExp(`^(✅ ${l10n.checkOcr}|⚠️ ${l10n.checkOcr} ${escaped(l10n.diagTextNotRecognized)})$`),
+      ),
+      // A headless browser does not promise to keep the site's storage: a warning, with what to do.
+      `⚠️ ${l10n.checkStorage} ${l10n.diagStorageLocal} ${l10n.diagNotPersisted} ${l10n.diagKeepStorage}`,
       expect.stringContaining(`✅ ${l10n.checkVault}`),
     ]);
     await diagnostics.text('analysisHistoryEmpty').waitFor();

@@ -51,15 +51,17 @@ const keyIds = async (...keys: string[]) =>
   Promise.all(keys.map(async (key) => (await device.tagRepository.findByKey(key))?.id ?? -1));
 
 describe('DocumentViewerController', () => {
-  it("gives the due date, not a missing expiry date, as a calendar event with the reminder lead's alarm", async () => {
+  it("gives a due date ahead, not a past or missing one, as a calendar event with the reminder lead's alarm", async () => {
     const document = await filed(['invoice-fr'], 'Orange avril');
-    await device.documents.update({ ...document, dueDate: new Date(2026, 3, 30), expirationDate: undefined });
+    const ahead = new Date(new Date().getFullYear() + 1, 3, 30);
+    await device.documents.update({ ...document, dueDate: ahead, expirationDate: new Date(2020, 0, 1) });
     const viewer = viewerOf(document.id);
     await viewer.load();
+    expect(viewer.upcomingDates()).toEqual(['due']);
     const due = viewer.calendarFile('due');
     expect(due).toMatchObject({ mimeType: 'text/calendar', subject: en.calendarDueSummary('Orange avril') });
     const text = new TextDecoder().decode(due?.bytes);
-    expect(text).toContain('DTSTART;VALUE=DATE:20260430');
+    expect(text).toContain(`DTSTART;VALUE=DATE:${ahead.getFullYear()}0430`);
     expect(text).toContain('TRIGGER:-PT63H');
     expect(viewer.calendarFile('expiry')).toBeUndefined();
   });

@@ -187,14 +187,26 @@ export class DocumentViewerController extends ObservableState<DocumentViewerStat
     };
   }
 
+  /** Which of the document's dates can go to the calendar: those from today on. */
+  upcomingDates(): CalendarDateKind[] {
+    const { document } = this.getState();
+    const now = (this.deps.clock ?? systemClock).now();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const dates: [CalendarDateKind, Date | undefined][] = [
+      ['due', document?.dueDate],
+      ['expiry', document?.expirationDate],
+    ];
+    return dates.filter(([, date]) => date !== undefined && date >= today).map(([kind]) => kind);
+  }
+
   /**
    * The document's due or expiry date as a calendar event with an alarm at the reminder lead; none when
-   * the document has no such date.
+   * that date is missing or past.
    */
   calendarFile(kind: CalendarDateKind): SharedFile | undefined {
     const document = this.getState().document;
     const date = kind === 'due' ? document?.dueDate : document?.expirationDate;
-    if (!document || !date) return undefined;
+    if (!document || !date || !this.upcomingDates().includes(kind)) return undefined;
     const l10n = this.deps.catalogue();
     const summary =
       kind === 'due' ? l10n.calendarDueSummary(document.title) : l10n.calendarExpirySummary(document.title);

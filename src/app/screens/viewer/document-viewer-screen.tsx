@@ -240,6 +240,7 @@ export function DocumentViewerScreen() {
           l10n={l10n}
           document={document}
           tags={documentTags}
+          calendarKinds={controller.upcomingDates()}
           onAddToCalendar={(kind) => void addToCalendar(kind)}
         />
       )}
@@ -308,11 +309,14 @@ function MetadataSheet({
   l10n,
   document,
   tags,
+  calendarKinds,
   onAddToCalendar,
 }: {
   readonly l10n: AppLocalizations;
   readonly document: MarlunDocument;
   readonly tags: readonly MarlunTag[];
+  /** The dates that can go to the calendar: those still ahead. */
+  readonly calendarKinds: readonly CalendarDateKind[];
   readonly onAddToCalendar: (kind: CalendarDateKind) => void;
 }) {
   const rows: [string, string][] = [
@@ -328,20 +332,17 @@ function MetadataSheet({
   }
   after.push([l10n.viewerAmount, UiFormats.money(document.amount, document.currency)]);
   if (document.issuer) after.push([l10n.viewerIssuer, document.issuer]);
-  const dated: [string, Date | undefined, CalendarDateKind][] = [
+  const dated: readonly (readonly [string, Date | undefined, CalendarDateKind])[] = [
     [l10n.viewerDueDate, document.dueDate, 'due'],
-    ...(document.expirationDate
-      ? [[l10n.viewerExpiryDate, document.expirationDate, 'expiry'] as [string, Date, CalendarDateKind]]
-      : []),
+    ...(document.expirationDate ? [[l10n.viewerExpiryDate, document.expirationDate, 'expiry'] as const] : []),
   ];
-  const today = new Date(new Date().setHours(0, 0, 0, 0));
-  const calendarRow = ([label, date, kind]: [string, Date | undefined, CalendarDateKind]) => (
+  const calendarRow = ([label, date, kind]: readonly [string, Date | undefined, CalendarDateKind]) => (
     <Stack key={kind} direction="row" sx={{ py: 0.5, alignItems: 'center' }}>
       <Typography sx={{ width: 110, flex: 'none', color: 'text.secondary' }}>{label}</Typography>
       <Typography sx={{ flex: 1, minWidth: 0 }}>
         <bdi>{UiFormats.date(date)}</bdi>
       </Typography>
-      {date !== undefined && date >= today && (
+      {calendarKinds.includes(kind) && (
         <Button size="small" startIcon={<EventIcon />} onClick={() => onAddToCalendar(kind)}>
           {l10n.viewerAddToCalendar}
         </Button>
