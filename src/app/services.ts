@@ -34,7 +34,6 @@ import type { PickedFileImporter } from '../features/scanner/picked-file-importe
 import type { AppLockService } from '../features/security/app-lock-service';
 import type { BackupVault } from '../features/security/backup-vault';
 import type { EncryptionService } from '../features/security/encryption-service';
-import type { DataKeySession } from '../features/security/data-key-session';
 import type { KeyManager } from '../features/security/key-manager';
 import type { SettingsService } from '../features/settings/settings-service';
 import type { DataKeyReplacement } from '../features/storage/data-key-replacement';
@@ -58,6 +57,7 @@ import type { DocumentDeletions } from './controllers/document-deletions';
 import type { DocumentsController } from './controllers/documents-controller';
 import type { LocaleController } from './controllers/locale-controller';
 import type { LockGateController } from './controllers/lock-gate-controller';
+import type { LockRecoveryController } from './lock/lock-recovery-controller';
 import type { RemindersToggle } from './controllers/reminders-toggle';
 import type { ScanSessionController } from './controllers/scan-session-controller';
 import type { ScanStarter } from './controllers/scan-starter';
@@ -93,9 +93,8 @@ export const Services = {
   TagService: token<TagService>('TagService'),
 
   // The vault: keys, files, checks.
-  KeyManager: token<KeyManager>('KeyManager'),
-  /** The data key in memory, shared by the lock and the file store. */
-  DataKeySession: token<DataKeySession>('DataKeySession'),
+  /** Loads on its first use: the lock's check at launch needs no key. */
+  KeyManager: token<OnFirstUse<KeyManager>>('KeyManager'),
   EncryptionService: token<EncryptionService>('EncryptionService'),
   BackupVault: token<BackupVault>('BackupVault'),
   /** Loads the WebAuthn checks on its first use: never while the lock is off. */
@@ -151,6 +150,8 @@ export const Services = {
   ScanStarter: token<ScanStarter>('ScanStarter'),
   /** A fresh search per visit of the search screen. */
   SearchControllerFactory: token<() => SearchController>('SearchControllerFactory'),
+  /** The way back from the lock screen with the backup's recovery key, one per visit. */
+  LockRecovery: token<() => LockRecoveryController>('LockRecovery'),
   /** The Drive card's logic over the dialogs the storage screen shows. */
   DriveConnection: token<(dialogs: DriveConnectionDialogs) => DriveConnectionController>('DriveConnection'),
   DocumentViewer:

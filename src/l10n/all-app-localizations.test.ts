@@ -26,6 +26,7 @@ const RENDERINGS: { readonly [K in ParameterisedKey]: (c: AppLocalizations) => [
   diagVaultSound: (c) => [c.diagVaultSound(2440), ['2440']],
   documentReplaced: (c) => [c.documentReplaced('Swisscom 05.03.2026'), ['Swisscom 05.03.2026']],
   documentSaved: (c) => [c.documentSaved('Facture Qwxz'), ['Facture Qwxz']],
+  scanPagesRead: (c) => [c.scanPagesRead(2, 3), ['2', '3']],
   providersSelected: (c) => [c.providersSelected(25), ['25']],
   tagCreateFromSearch: (c) => [c.tagCreateFromSearch('garage Qwxz'), ['garage Qwxz']],
   tagDidYouMean: (c) => [c.tagDidYouMean('Qwxz'), ['Qwxz']],
@@ -105,8 +106,8 @@ const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey
 };
 
 describe('catalogue contents', () => {
-  it('has 428 entries, 24 of them parameterised', () => {
-    expect(keys).toHaveLength(428);
+  it('has 453 entries, 25 of them parameterised', () => {
+    expect(keys).toHaveLength(453);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );

@@ -227,10 +227,10 @@ export const AppLocalizationsAr = {
   incomingTitle: 'تمت مشاركته مع Marlun',
   lockFailed: 'لم ينجح فتح القفل.',
   lockKeySealedBody:
-    'مفتاح مستنداتك مقفل بمفتاح المرور الذي أُعدّ به القفل. افتح القفل به. إذا فُقد، فلن تعود مستنداتك المنسوخة احتياطيًا إلا من نسختك الاحتياطية على Drive، بمفتاح الاسترداد.',
+    'مفتاح مستنداتك مقفل بمفتاح المرور في هذا الجهاز. إذا فُقد مفتاح المرور، يمكن لنسختك الاحتياطية على Drive أن تعيد المفتاح.',
   lockKeyWarningTitle: 'قبل تفعيل القفل',
   lockKeyWarningBody:
-    'حين يسمح مفتاح المرور في هذا الجهاز بذلك، يقفل القفل أيضًا مفتاح مستنداتك. إذا فُقد مفتاح المرور (حُذف من الجهاز، هاتف جديد)، فلن يمكن فتح مستنداتك مجددًا إلا بمفتاح الاسترداد لنسختك الاحتياطية على Drive. ومن دون نسخة احتياطية على Drive محمية بمفتاح استرداد، ستضيع.',
+    'حين يسمح مفتاح المرور في هذا الجهاز بذلك، يقفل القفل أيضًا مفتاح مستنداتك. إذا فُقد مفتاح المرور (حُذف من الجهاز، هاتف جديد)، فلا يعيد هذا المفتاح إلا نسختك الاحتياطية على Drive، من شاشة القفل.',
   lockKeyWarningConfirm: 'تفعيل القفل',
   remindersBlocked: 'الإشعارات محظورة لـ Marlun: اسمح بها في إعدادات الموقع في المتصفّح لرؤية التذكيرات.',
   remindersBySystem: 'تُسلَّم التذكيرات إلى مُجدوِل الهاتف: تصل حتى عندما يكون Marlun مغلقًا.',
@@ -246,11 +246,36 @@ export const AppLocalizationsAr = {
   runSourcePdf: 'PDF مستورد',
   runSourcePhoto: 'صورة مستوردة',
   runSourceScanner: 'الماسح الضوئي',
+  lockKeyWarningOptimal:
+    'نسختك الاحتياطية على Drive محمية بمفتاح استرداد: احتفظ به جيدًا، فهو ما يفتح مستنداتك من جديد.',
+  lockKeyWarningBasic:
+    'تستخدم نسختك الاحتياطية على Drive الأمان الأساسي: يكفي تسجيل الدخول إلى حساب Google الخاص بها لفتح مستنداتك من جديد.',
+  lockKeyWarningNoBackup:
+    'ليست لديك نسخة احتياطية على Drive بعد: إذا فُقد مفتاح المرور، فلن يمكن فتح مستنداتك مجددًا. أعدّ نسخة احتياطية أولًا.',
+  lockKeyWarningSetUpBackup: 'إعداد نسخة احتياطية',
   settingsAppLockKeyLocked:
     'يقفل القفل أيضًا مفتاح مستنداتك: من دون مفتاح المرور لا يستطيع أي شيء على هذا الجهاز قراءتها.',
   settingsAppLockScreenOnly:
     'لا يستطيع مفتاح المرور في هذا الجهاز قفل مفتاح مستنداتك: يخفي القفل شاشات التطبيق، ويُحفظ المفتاح كما من دون قفل.',
   lockReason: 'افتح القفل للوصول إلى مستنداتك',
+  lockRecoveryStart: 'الاسترداد من نسختي الاحتياطية',
+  lockRecoveryTitle: 'الاسترداد من نسختك الاحتياطية',
+  lockRecoveryIntro:
+    'إذا فُقد مفتاح المرور في هذا الجهاز، يمكن أن يعود مفتاح مستنداتك من نسختك الاحتياطية على Google Drive. اربط حساب Google الذي يحوي النسخة الاحتياطية، وأدخل مفتاح الاسترداد الخاص بها إن طُلب منك. بعد ذلك يُعاد إعداد القفل ببصمتك أو وجهك أو رمز PIN.',
+  lockRecoveryConnect: 'ربط Google Drive',
+  lockRecoveryFetching: 'جارٍ البحث عن نسختك الاحتياطية…',
+  lockRecoveryUnreachable:
+    'تعذّر الوصول إلى Google Drive، أو لم يكتمل تسجيل الدخول. تحقّق من الاتصال وحاول مجددًا.',
+  lockRecoveryNoBackup: 'لم يُعثر على نسخة احتياطية مقروءة من Marlun في حساب Google هذا.',
+  lockRecoveryMismatch: 'مفتاح هذه النسخة الاحتياطية لا يفتح المستندات على هذا الجهاز. لم يتغيّر شيء.',
+  lockRecoveryFailed: 'تعذّرت قراءة المستندات على هذا الجهاز للتحقق من المفتاح. حاول مجددًا.',
+  lockRecoveryOpening: 'جارٍ فتح مفتاح مستنداتك…',
+  lockRecoveryOpen: 'فتح القفل بهذا المفتاح',
+  lockRecoverySettingUp: 'جارٍ إعادة إعداد القفل…',
+  lockRecoverySetupFailed:
+    'عاد مفتاح مستنداتك، لكن تعذّرت إعادة إعداد القفل. حاول مجددًا، أو افتح Marlun من دون القفل: يمكنك تفعيله من جديد في الإعدادات.',
+  lockRecoverySetUpLock: 'إعداد القفل',
+  lockRecoveryWithoutLock: 'الفتح من دون القفل',
   lockSetUpAgain: 'إعداد القفل من جديد',
   lockSetUpAgainBody:
     'إذا لم يعد هذا الجهاز يعرف مفتاح فتح Marlun، فأعد إعداد القفل ببصمتك أو وجهك أو رمز PIN.',
@@ -311,6 +336,7 @@ export const AppLocalizationsAr = {
   scanStepClassifying: 'التصنيف',
   scanStepDetected: 'تم اكتشاف المستند',
   scanStepRecognized: 'تم التعرّف على النص',
+  scanPagesRead: (read, total) => `تمت قراءة الصفحة ${read} من ${total}`,
   scanStepScan: 'المسح الضوئي',
   scanStepSyncing: 'المزامنة',
   scannerFallback: 'الماسح الضوئي غير متاح — تُستخدم الكاميرا بدلاً منه.',
@@ -441,6 +467,11 @@ export const AppLocalizationsAr = {
   viewerName: 'الاسم',
   viewerNextPage: 'الصفحة التالية',
   viewerPageOf: (page, total) => `الصفحة ${page} من ${total}`,
+  viewerPageText: 'نص الصفحة',
+  viewerPageTextCopy: 'نسخ النص',
+  viewerPageTextNone: 'لم يُتعرَّف على أي نص في هذه الصفحة.',
+  viewerPageTextCopied: 'تم نسخ النص',
+  viewerPageTextCopyFailed: 'تعذّر نسخ النص.',
   viewerPagesUnreadable: 'تعذّر عرض صفحات هذا المستند.',
   viewerPreviousPage: 'الصفحة السابقة',
   viewerRename: 'إعادة تسمية',

@@ -236,10 +236,10 @@ export const AppLocalizationsDe = {
   incomingTitle: 'Mit Marlun geteilt',
   lockFailed: 'Das Entsperren hat nicht funktioniert.',
   lockKeySealedBody:
-    'Der Schlüssel Ihrer Dokumente ist mit dem Passkey gesperrt, der die Sperre eingerichtet hat. Entsperren Sie damit. Ist er verloren, kommen Ihre gesicherten Dokumente nur aus Ihrer Drive-Sicherung zurück, mit Ihrem Wiederherstellungsschlüssel.',
+    'Der Schlüssel Ihrer Dokumente ist mit dem Passkey dieses Geräts gesperrt. Geht der Passkey verloren, kann Ihre Drive-Sicherung den Schlüssel zurückbringen.',
   lockKeyWarningTitle: 'Bevor Sie die Sperre einschalten',
   lockKeyWarningBody:
-    'Wo der Passkey dieses Geräts es erlaubt, sperrt die Sperre auch den Schlüssel Ihrer Dokumente. Geht der Passkey verloren (vom Gerät entfernt, neues Telefon), lassen sich Ihre Dokumente nur noch mit dem Wiederherstellungsschlüssel Ihrer Drive-Sicherung öffnen. Ohne eine mit Wiederherstellungsschlüssel geschützte Drive-Sicherung wären sie verloren.',
+    'Wo der Passkey dieses Geräts es erlaubt, sperrt die Sperre auch den Schlüssel Ihrer Dokumente. Geht der Passkey verloren (vom Gerät entfernt, neues Telefon), kann nur Ihre Drive-Sicherung diesen Schlüssel zurückbringen, über den Sperrbildschirm.',
   lockKeyWarningConfirm: 'Sperre einschalten',
   remindersBlocked:
     'Benachrichtigungen sind für Marlun blockiert: Erlauben Sie sie in den Website-Einstellungen des Browsers, um Erinnerungen zu sehen.',
@@ -258,11 +258,38 @@ export const AppLocalizationsDe = {
   runSourcePdf: 'Importiertes PDF',
   runSourcePhoto: 'Importiertes Foto',
   runSourceScanner: 'Scanner',
+  lockKeyWarningOptimal:
+    'Ihre Drive-Sicherung ist mit einem Wiederherstellungsschlüssel geschützt: Bewahren Sie ihn gut auf, er öffnet Ihre Dokumente wieder.',
+  lockKeyWarningBasic:
+    'Ihre Drive-Sicherung nutzt die Basissicherheit: Die Anmeldung bei ihrem Google-Konto genügt, um Ihre Dokumente wieder zu öffnen.',
+  lockKeyWarningNoBackup:
+    'Sie haben noch keine Drive-Sicherung: Ginge der Passkey verloren, liessen sich Ihre Dokumente nicht mehr öffnen. Richten Sie zuerst eine Sicherung ein.',
+  lockKeyWarningSetUpBackup: 'Sicherung einrichten',
   settingsAppLockKeyLocked:
     'Die Sperre sperrt auch den Schlüssel Ihrer Dokumente: Ohne Ihren Passkey kann nichts auf diesem Gerät sie lesen.',
   settingsAppLockScreenOnly:
     'Der Passkey dieses Geräts kann den Schlüssel Ihrer Dokumente nicht sperren: Die Sperre verbirgt die Bildschirme der App, der Schlüssel wird wie ohne Sperre aufbewahrt.',
   lockReason: 'Entsperren Sie, um auf Ihre Dokumente zuzugreifen',
+  lockRecoveryStart: 'Aus meiner Sicherung wiederherstellen',
+  lockRecoveryTitle: 'Aus Ihrer Sicherung wiederherstellen',
+  lockRecoveryIntro:
+    'Ist der Passkey dieses Geräts verloren, kann der Schlüssel Ihrer Dokumente aus Ihrer Google-Drive-Sicherung zurückkommen. Verbinden Sie das Google-Konto mit der Sicherung und geben Sie, falls verlangt, ihren Wiederherstellungsschlüssel ein. Danach wird die Sperre mit Fingerabdruck, Gesicht oder PIN neu eingerichtet.',
+  lockRecoveryConnect: 'Google Drive verbinden',
+  lockRecoveryFetching: 'Ihre Sicherung wird gesucht…',
+  lockRecoveryUnreachable:
+    'Google Drive war nicht erreichbar, oder die Anmeldung wurde nicht abgeschlossen. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
+  lockRecoveryNoBackup: 'Auf diesem Google-Konto wurde keine lesbare Marlun-Sicherung gefunden.',
+  lockRecoveryMismatch:
+    'Der Schlüssel dieser Sicherung öffnet die Dokumente auf diesem Gerät nicht. Es wurde nichts geändert.',
+  lockRecoveryFailed:
+    'Die Dokumente auf diesem Gerät konnten zur Prüfung des Schlüssels nicht gelesen werden. Versuchen Sie es erneut.',
+  lockRecoveryOpening: 'Der Schlüssel Ihrer Dokumente wird geöffnet…',
+  lockRecoveryOpen: 'Mit diesem Schlüssel entsperren',
+  lockRecoverySettingUp: 'Die Sperre wird neu eingerichtet…',
+  lockRecoverySetupFailed:
+    'Der Schlüssel Ihrer Dokumente ist zurück, aber die Sperre konnte nicht neu eingerichtet werden. Versuchen Sie es erneut, oder öffnen Sie Marlun ohne Sperre: Sie können sie in den Einstellungen wieder einschalten.',
+  lockRecoverySetUpLock: 'Sperre einrichten',
+  lockRecoveryWithoutLock: 'Ohne Sperre öffnen',
   lockSetUpAgain: 'Sperre neu einrichten',
   lockSetUpAgainBody:
     'Kennt dieses Gerät den Entsperrschlüssel von Marlun nicht mehr, richten Sie die Sperre mit Fingerabdruck, Gesicht oder PIN neu ein.',
@@ -326,6 +353,7 @@ export const AppLocalizationsDe = {
   scanStepClassifying: 'Klassifizierung',
   scanStepDetected: 'Dokument erkannt',
   scanStepRecognized: 'Text erkannt',
+  scanPagesRead: (read, total) => `Seite ${read} von ${total} gelesen`,
   scanStepScan: 'Scannen',
   scanStepSyncing: 'Synchronisierung',
   scannerFallback: 'Scanner nicht verfügbar — stattdessen wird die Kamera verwendet.',
@@ -460,6 +488,11 @@ export const AppLocalizationsDe = {
   viewerName: 'Name',
   viewerNextPage: 'Nächste Seite',
   viewerPageOf: (page, total) => `Seite ${page} von ${total}`,
+  viewerPageText: 'Text der Seite',
+  viewerPageTextCopy: 'Text kopieren',
+  viewerPageTextNone: 'Auf dieser Seite wurde kein Text erkannt.',
+  viewerPageTextCopied: 'Text kopiert',
+  viewerPageTextCopyFailed: 'Der Text konnte nicht kopiert werden.',
   viewerPagesUnreadable: 'Die Seiten dieses Dokuments konnten nicht angezeigt werden.',
   viewerPreviousPage: 'Vorherige Seite',
   viewerRename: 'Umbenennen',

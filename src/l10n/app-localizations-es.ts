@@ -236,10 +236,10 @@ export const AppLocalizationsEs = {
   incomingTitle: 'Compartido con Marlun',
   lockFailed: 'No se ha podido desbloquear.',
   lockKeySealedBody:
-    'La clave de tus documentos está bloqueada con la llave de acceso que configuró el bloqueo. Desbloquea con ella. Si se ha perdido, tus documentos guardados solo vuelven desde tu copia en Drive, con tu clave de recuperación.',
+    'La clave de tus documentos está bloqueada con la llave de acceso de este dispositivo. Si la llave de acceso se pierde, tu copia en Drive puede recuperar la clave.',
   lockKeyWarningTitle: 'Antes de activar el bloqueo',
   lockKeyWarningBody:
-    'Cuando la llave de acceso de este dispositivo lo permite, el bloqueo también bloquea la clave de tus documentos. Si la llave de acceso se pierde (eliminada del dispositivo, teléfono nuevo), tus documentos solo podrán abrirse de nuevo con la clave de recuperación de tu copia en Drive. Sin una copia en Drive protegida por una clave de recuperación, se perderían.',
+    'Cuando la llave de acceso de este dispositivo lo permite, el bloqueo también bloquea la clave de tus documentos. Si la llave de acceso se pierde (eliminada del dispositivo, teléfono nuevo), solo tu copia en Drive puede recuperar esa clave, desde la pantalla de bloqueo.',
   lockKeyWarningConfirm: 'Activar el bloqueo',
   remindersBlocked:
     'Las notificaciones están bloqueadas para Marlun: permítalas en la configuración del sitio del navegador para ver los recordatorios.',
@@ -257,11 +257,38 @@ export const AppLocalizationsEs = {
   runSourcePdf: 'PDF importado',
   runSourcePhoto: 'Foto importada',
   runSourceScanner: 'Escáner',
+  lockKeyWarningOptimal:
+    'Tu copia en Drive está protegida por una clave de recuperación: guárdala bien, es la que vuelve a abrir tus documentos.',
+  lockKeyWarningBasic:
+    'Tu copia en Drive usa la seguridad básica: basta con iniciar sesión en su cuenta de Google para volver a abrir tus documentos.',
+  lockKeyWarningNoBackup:
+    'Aún no tienes copia en Drive: si se perdiera la llave de acceso, tus documentos ya no podrían abrirse. Configura primero una copia.',
+  lockKeyWarningSetUpBackup: 'Configurar una copia',
   settingsAppLockKeyLocked:
     'El bloqueo también bloquea la clave de tus documentos: sin tu llave de acceso, nada en este dispositivo puede leerlos.',
   settingsAppLockScreenOnly:
     'La llave de acceso de este dispositivo no puede bloquear la clave de tus documentos: el bloqueo oculta las pantallas de la app y la clave se guarda como sin bloqueo.',
   lockReason: 'Desbloquea para acceder a tus documentos',
+  lockRecoveryStart: 'Recuperar desde mi copia',
+  lockRecoveryTitle: 'Recuperar desde tu copia',
+  lockRecoveryIntro:
+    'Si la llave de acceso de este dispositivo se ha perdido, la clave de tus documentos puede volver desde tu copia en Google Drive. Conecta la cuenta de Google que contiene la copia y, si se te pide, introduce su clave de recuperación. Después el bloqueo se configura de nuevo con tu huella, tu cara o tu PIN.',
+  lockRecoveryConnect: 'Conectar Google Drive',
+  lockRecoveryFetching: 'Buscando tu copia…',
+  lockRecoveryUnreachable:
+    'No se pudo contactar con Google Drive, o el inicio de sesión no terminó. Comprueba la conexión e inténtalo de nuevo.',
+  lockRecoveryNoBackup: 'No se encontró ninguna copia de Marlun legible en esta cuenta de Google.',
+  lockRecoveryMismatch:
+    'La clave de esta copia no abre los documentos de este dispositivo. No se ha cambiado nada.',
+  lockRecoveryFailed:
+    'No se pudieron leer los documentos de este dispositivo para comprobar la clave. Inténtalo de nuevo.',
+  lockRecoveryOpening: 'Abriendo la clave de tus documentos…',
+  lockRecoveryOpen: 'Desbloquear con esta clave',
+  lockRecoverySettingUp: 'Configurando de nuevo el bloqueo…',
+  lockRecoverySetupFailed:
+    'La clave de tus documentos ha vuelto, pero el bloqueo no se pudo configurar de nuevo. Inténtalo otra vez o abre Marlun sin el bloqueo: podrás activarlo de nuevo en los ajustes.',
+  lockRecoverySetUpLock: 'Configurar el bloqueo',
+  lockRecoveryWithoutLock: 'Abrir sin el bloqueo',
   lockSetUpAgain: 'Configurar el bloqueo de nuevo',
   lockSetUpAgainBody:
     'Si este dispositivo ya no conoce la clave de desbloqueo de Marlun, configura el bloqueo de nuevo con tu huella, tu cara o tu PIN.',
@@ -323,6 +350,7 @@ export const AppLocalizationsEs = {
   scanStepClassifying: 'Clasificación',
   scanStepDetected: 'Documento detectado',
   scanStepRecognized: 'Texto reconocido',
+  scanPagesRead: (read, total) => `Página ${read} de ${total} leída`,
   scanStepScan: 'Escaneo',
   scanStepSyncing: 'Sincronización',
   scannerFallback: 'Escáner no disponible — se usará la cámara.',
@@ -455,6 +483,11 @@ export const AppLocalizationsEs = {
   viewerName: 'Nombre',
   viewerNextPage: 'Página siguiente',
   viewerPageOf: (page, total) => `Página ${page} de ${total}`,
+  viewerPageText: 'Texto de la página',
+  viewerPageTextCopy: 'Copiar el texto',
+  viewerPageTextNone: 'No se reconoció texto en esta página.',
+  viewerPageTextCopied: 'Texto copiado',
+  viewerPageTextCopyFailed: 'No se pudo copiar el texto.',
   viewerPagesUnreadable: 'No se pudieron mostrar las páginas de este documento.',
   viewerPreviousPage: 'Página anterior',
   viewerRename: 'Renombrar',

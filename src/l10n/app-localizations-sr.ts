@@ -231,10 +231,10 @@ export const AppLocalizationsSr = {
   incomingTitle: 'Podeljeno sa aplikacijom Marlun',
   lockFailed: 'Otključavanje nije uspelo.',
   lockKeySealedBody:
-    'Ključ vaših dokumenata zaključan je pristupnim ključem kojim je podešeno zaključavanje. Otključajte njime. Ako je izgubljen, sačuvani dokumenti vraćaju se samo iz vaše rezervne kopije na Drive-u, uz vaš ključ za oporavak.',
+    'Ključ vaših dokumenata zaključan je pristupnim ključem ovog uređaja. Ako se pristupni ključ izgubi, vaša rezervna kopija na Drive-u može da vrati ključ.',
   lockKeyWarningTitle: 'Pre nego što uključite zaključavanje',
   lockKeyWarningBody:
-    'Kada pristupni ključ ovog uređaja to dozvoljava, zaključavanje zaključava i ključ vaših dokumenata. Ako se pristupni ključ izgubi (uklonjen sa uređaja, novi telefon), dokumenti se mogu ponovo otvoriti samo ključem za oporavak vaše rezervne kopije na Drive-u. Bez rezervne kopije na Drive-u zaštićene ključem za oporavak, bili bi izgubljeni.',
+    'Kada pristupni ključ ovog uređaja to dozvoljava, zaključavanje zaključava i ključ vaših dokumenata. Ako se pristupni ključ izgubi (uklonjen sa uređaja, novi telefon), samo vaša rezervna kopija na Drive-u može da vrati taj ključ, sa ekrana zaključavanja.',
   lockKeyWarningConfirm: 'Uključi zaključavanje',
   remindersBlocked:
     'Obaveštenja su blokirana za Marlun: dozvolite ih u podešavanjima sajta u pregledaču da biste videli podsetnike.',
@@ -251,11 +251,38 @@ export const AppLocalizationsSr = {
   runSourcePdf: 'Uvezeni PDF',
   runSourcePhoto: 'Uvezena fotografija',
   runSourceScanner: 'Skener',
+  lockKeyWarningOptimal:
+    'Vaša rezervna kopija na Drive-u zaštićena je ključem za oporavak: čuvajte ga dobro, on ponovo otvara vaše dokumente.',
+  lockKeyWarningBasic:
+    'Vaša rezervna kopija na Drive-u koristi osnovnu zaštitu: dovoljno je prijaviti se na njen Google nalog da biste ponovo otvorili dokumente.',
+  lockKeyWarningNoBackup:
+    'Još nemate rezervnu kopiju na Drive-u: ako bi se pristupni ključ izgubio, vaši dokumenti više ne bi mogli da se otvore. Prvo podesite rezervnu kopiju.',
+  lockKeyWarningSetUpBackup: 'Podesi rezervnu kopiju',
   settingsAppLockKeyLocked:
     'Zaključavanje zaključava i ključ vaših dokumenata: bez vašeg pristupnog ključa ništa na ovom uređaju ne može da ih pročita.',
   settingsAppLockScreenOnly:
     'Pristupni ključ ovog uređaja ne može da zaključa ključ vaših dokumenata: zaključavanje skriva ekrane aplikacije, a ključ se čuva kao bez zaključavanja.',
   lockReason: 'Otključaj za pristup svojim dokumentima',
+  lockRecoveryStart: 'Oporavi iz moje rezervne kopije',
+  lockRecoveryTitle: 'Oporavak iz rezervne kopije',
+  lockRecoveryIntro:
+    'Ako je pristupni ključ ovog uređaja izgubljen, ključ vaših dokumenata može da se vrati iz vaše rezervne kopije na Google Drive-u. Povežite Google nalog na kome je rezervna kopija i, ako se traži, unesite njen ključ za oporavak. Zaključavanje se zatim ponovo podešava otiskom prsta, licem ili PIN-om.',
+  lockRecoveryConnect: 'Poveži Google Drive',
+  lockRecoveryFetching: 'Traži se vaša rezervna kopija…',
+  lockRecoveryUnreachable:
+    'Google Drive nije dostupan ili prijava nije završena. Proverite vezu i pokušajte ponovo.',
+  lockRecoveryNoBackup: 'Na ovom Google nalogu nije pronađena čitljiva Marlun rezervna kopija.',
+  lockRecoveryMismatch:
+    'Ključ ove rezervne kopije ne otvara dokumente na ovom uređaju. Ništa nije promenjeno.',
+  lockRecoveryFailed:
+    'Dokumenti na ovom uređaju nisu mogli da se pročitaju radi provere ključa. Pokušajte ponovo.',
+  lockRecoveryOpening: 'Otvara se ključ vaših dokumenata…',
+  lockRecoveryOpen: 'Otključaj ovim ključem',
+  lockRecoverySettingUp: 'Zaključavanje se ponovo podešava…',
+  lockRecoverySetupFailed:
+    'Ključ vaših dokumenata je vraćen, ali zaključavanje nije moglo ponovo da se podesi. Pokušajte ponovo ili otvorite Marlun bez zaključavanja: možete ga ponovo uključiti u podešavanjima.',
+  lockRecoverySetUpLock: 'Podesi zaključavanje',
+  lockRecoveryWithoutLock: 'Otvori bez zaključavanja',
   lockSetUpAgain: 'Ponovo podesi zaključavanje',
   lockSetUpAgainBody:
     'Ako ovaj uređaj više ne zna Marlunov ključ za otključavanje, ponovo podesi zaključavanje otiskom prsta, licem ili PIN-om.',
@@ -317,6 +344,7 @@ export const AppLocalizationsSr = {
   scanStepClassifying: 'Razvrstavanje',
   scanStepDetected: 'Dokument je pronađen',
   scanStepRecognized: 'Tekst je prepoznat',
+  scanPagesRead: (read, total) => `Pročitana stranica ${read} od ${total}`,
   scanStepScan: 'Skeniranje',
   scanStepSyncing: 'Sinhronizacija',
   scannerFallback: 'Skener nije dostupan — koristi se kamera.',
@@ -449,6 +477,11 @@ export const AppLocalizationsSr = {
   viewerName: 'Naziv',
   viewerNextPage: 'Sledeća stranica',
   viewerPageOf: (page, total) => `Stranica ${page} od ${total}`,
+  viewerPageText: 'Tekst stranice',
+  viewerPageTextCopy: 'Kopiraj tekst',
+  viewerPageTextNone: 'Na ovoj stranici nije prepoznat tekst.',
+  viewerPageTextCopied: 'Tekst je kopiran',
+  viewerPageTextCopyFailed: 'Tekst nije mogao da se kopira.',
   viewerPagesUnreadable: 'Stranice ovog dokumenta nije bilo moguće prikazati.',
   viewerPreviousPage: 'Prethodna stranica',
   viewerRename: 'Preimenuj',

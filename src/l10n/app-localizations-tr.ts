@@ -231,10 +231,10 @@ export const AppLocalizationsTr = {
   incomingTitle: 'Marlun ile paylaşıldı',
   lockFailed: 'Kilit açılamadı.',
   lockKeySealedBody:
-    'Belgelerinizin anahtarı, kilidi kuran geçiş anahtarıyla kilitli. Onunla kilidi açın. Kaybolduysa, yedeklenen belgeleriniz yalnızca Drive yedeğinizden, kurtarma anahtarınızla geri gelir.',
+    'Belgelerinizin anahtarı bu cihazın geçiş anahtarıyla kilitli. Geçiş anahtarı kaybolursa Drive yedeğiniz anahtarı geri getirebilir.',
   lockKeyWarningTitle: 'Kilidi açmadan önce',
   lockKeyWarningBody:
-    'Bu cihazın geçiş anahtarı izin verdiğinde kilit, belgelerinizin anahtarını da kilitler. Geçiş anahtarı kaybolursa (cihazdan silinirse, yeni telefon), belgeleriniz yalnızca Drive yedeğinizin kurtarma anahtarıyla yeniden açılabilir. Kurtarma anahtarıyla korunan bir Drive yedeği olmadan kaybolurlar.',
+    'Bu cihazın geçiş anahtarı izin verdiğinde kilit, belgelerinizin anahtarını da kilitler. Geçiş anahtarı kaybolursa (cihazdan silinirse, yeni telefon), bu anahtarı yalnızca Drive yedeğiniz kilit ekranından geri getirebilir.',
   lockKeyWarningConfirm: 'Kilidi aç',
   remindersBlocked:
     'Marlun için bildirimler engelli: hatırlatıcıları görmek için tarayıcının site ayarlarından izin verin.',
@@ -251,11 +251,36 @@ export const AppLocalizationsTr = {
   runSourcePdf: 'İçe aktarılan PDF',
   runSourcePhoto: 'İçe aktarılan fotoğraf',
   runSourceScanner: 'Tarayıcı',
+  lockKeyWarningOptimal:
+    'Drive yedeğiniz bir kurtarma anahtarıyla korunuyor: onu iyi saklayın, belgelerinizi yeniden açan odur.',
+  lockKeyWarningBasic:
+    'Drive yedeğiniz temel güvenliği kullanıyor: belgelerinizi yeniden açmak için yedeğin Google hesabında oturum açmak yeterli.',
+  lockKeyWarningNoBackup:
+    'Henüz bir Drive yedeğiniz yok: geçiş anahtarı kaybolursa belgeleriniz bir daha açılamaz. Önce bir yedek kurun.',
+  lockKeyWarningSetUpBackup: 'Yedek kur',
   settingsAppLockKeyLocked:
     'Kilit, belgelerinizin anahtarını da kilitler: geçiş anahtarınız olmadan bu cihazdaki hiçbir şey onları okuyamaz.',
   settingsAppLockScreenOnly:
     'Bu cihazın geçiş anahtarı belgelerinizin anahtarını kilitleyemez: kilit uygulamanın ekranlarını gizler, anahtar kilit yokmuş gibi saklanır.',
   lockReason: 'Belgelerinize erişmek için kilidi açın',
+  lockRecoveryStart: 'Yedeğimden kurtar',
+  lockRecoveryTitle: 'Yedeğinizden kurtarın',
+  lockRecoveryIntro:
+    "Bu cihazın geçiş anahtarı kaybolduysa, belgelerinizin anahtarı Google Drive yedeğinizden geri gelebilir. Yedeği tutan Google hesabını bağlayın ve istenirse kurtarma anahtarını girin. Ardından kilit parmak iziniz, yüzünüz veya PIN'inizle yeniden kurulur.",
+  lockRecoveryConnect: "Google Drive'ı bağla",
+  lockRecoveryFetching: 'Yedeğiniz aranıyor…',
+  lockRecoveryUnreachable:
+    "Google Drive'a ulaşılamadı veya oturum açma tamamlanmadı. Bağlantıyı kontrol edip tekrar deneyin.",
+  lockRecoveryNoBackup: 'Bu Google hesabında okunabilir bir Marlun yedeği bulunamadı.',
+  lockRecoveryMismatch: 'Bu yedeğin anahtarı bu cihazdaki belgeleri açmıyor. Hiçbir şey değiştirilmedi.',
+  lockRecoveryFailed: 'Anahtarı doğrulamak için bu cihazdaki belgeler okunamadı. Tekrar deneyin.',
+  lockRecoveryOpening: 'Belgelerinizin anahtarı açılıyor…',
+  lockRecoveryOpen: 'Bu anahtarla kilidi aç',
+  lockRecoverySettingUp: 'Kilit yeniden kuruluyor…',
+  lockRecoverySetupFailed:
+    "Belgelerinizin anahtarı geri geldi ama kilit yeniden kurulamadı. Tekrar deneyin veya Marlun'u kilitsiz açın: kilidi ayarlardan yeniden açabilirsiniz.",
+  lockRecoverySetUpLock: 'Kilidi kur',
+  lockRecoveryWithoutLock: 'Kilitsiz aç',
   lockSetUpAgain: 'Kilidi yeniden kur',
   lockSetUpAgainBody:
     "Bu cihaz Marlun'un kilit açma anahtarını artık tanımıyorsa, kilidi parmak iziniz, yüzünüz veya PIN'inizle yeniden kurun.",
@@ -317,6 +342,7 @@ export const AppLocalizationsTr = {
   scanStepClassifying: 'Sınıflandırma',
   scanStepDetected: 'Belge algılandı',
   scanStepRecognized: 'Metin tanındı',
+  scanPagesRead: (read, total) => `Sayfa ${read}/${total} okundu`,
   scanStepScan: 'Tarama',
   scanStepSyncing: 'Eşitleme',
   scannerFallback: 'Belge tarayıcı kullanılamıyor — bunun yerine kamera kullanılıyor.',
@@ -449,6 +475,11 @@ export const AppLocalizationsTr = {
   viewerName: 'Ad',
   viewerNextPage: 'Sonraki sayfa',
   viewerPageOf: (page, total) => `Sayfa ${page} / ${total}`,
+  viewerPageText: 'Sayfa metni',
+  viewerPageTextCopy: 'Metni kopyala',
+  viewerPageTextNone: 'Bu sayfada metin tanınmadı.',
+  viewerPageTextCopied: 'Metin kopyalandı',
+  viewerPageTextCopyFailed: 'Metin kopyalanamadı.',
   viewerPagesUnreadable: 'Bu belgenin sayfaları gösterilemedi.',
   viewerPreviousPage: 'Önceki sayfa',
   viewerRename: 'Yeniden adlandır',

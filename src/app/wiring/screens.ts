@@ -84,6 +84,7 @@ export const screenControllerServices = [
         proposals: get(Services.FilingProposals),
         reminderLeadDays: () => settings.getState().reminderLeadDays,
         catalogue,
+        clipboard: platform.clipboard,
       });
   }),
   define(Services.IncomingImport, (get) => {
