@@ -89,8 +89,15 @@ describe.each(LOOKS)('a new user walks through every screen in $language, $color
     await app.importPdfFromHome({ name: 'facture.pdf', buffer: await invoicePdf(1) });
     await app.finishButton(1).waitFor();
     await check('pdf-import');
+    // Once the PDF is in, finishing is the big button, above another import.
+    const importAgain = page.getByRole('button', { name: app.l10n.cameraPdfTitle, exact: true });
+    const [finishBox, importBox] = [await app.finishButton(1).boundingBox(), await importAgain.boundingBox()];
+    expect(finishBox!.y).toBeLessThan(importBox!.y);
+    expect(finishBox!.height).toBeGreaterThan(importBox!.height);
     await app.finishButton(1).click();
     await app.fileButton().waitFor({ timeout: 90_000 });
+    // The import's message went with its screen.
+    expect(await app.status(app.l10n.cameraPdfImported(1)).count()).toBe(0);
     await check('confirmation');
     await app.dateRow().click();
     await app.datePicker().waitFor();
@@ -130,6 +137,13 @@ describe.each(LOOKS)('a new user walks through every screen in $language, $color
     await page.getByRole('menuitem', { name: app.l10n.categoriesDelete }).click();
     await page.getByRole('dialog').waitFor();
     await check('tag-delete');
+
+    await open('/search', () => page.getByRole('searchbox').waitFor());
+    await page.getByRole('searchbox').fill('Genève');
+    await app.documentRow('Services Industriels').waitFor();
+    await check('search');
+    await open('/assistant', () => app.heading('assistantExamples').waitFor());
+    await check('assistant');
 
     const screens: readonly [string, string, () => Promise<unknown>][] = [
       ['settings', '/settings', () => app.heading('settingsTitle').waitFor()],

@@ -106,8 +106,8 @@ const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey
 };
 
 describe('catalogue contents', () => {
-  it('has 453 entries, 25 of them parameterised', () => {
-    expect(keys).toHaveLength(453);
+  it('has 456 entries, 25 of them parameterised', () => {
+    expect(keys).toHaveLength(456);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );

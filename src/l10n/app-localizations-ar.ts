@@ -232,6 +232,9 @@ export const AppLocalizationsAr = {
   lockKeyWarningBody:
     'حين يسمح مفتاح المرور في هذا الجهاز بذلك، يقفل القفل أيضًا مفتاح مستنداتك. إذا فُقد مفتاح المرور (حُذف من الجهاز، هاتف جديد)، فلا يعيد هذا المفتاح إلا نسختك الاحتياطية على Drive، من شاشة القفل.',
   lockKeyWarningConfirm: 'تفعيل القفل',
+  lockSwitchedOffBody:
+    'لم يعد هذا الجهاز يوفّر فتح القفل بالبصمة أو الوجه أو الرمز، لذلك فُتح Marlun دون قفل ومستنداتك غير محمية. اضبط قفل الشاشة في إعدادات الهاتف، ثم أعد تفعيل القفل في «الخصوصية والأمان».',
+  lockSwitchedOffTitle: 'تم إيقاف قفل التطبيق',
   remindersBlocked: 'الإشعارات محظورة لـ Marlun: اسمح بها في إعدادات الموقع في المتصفّح لرؤية التذكيرات.',
   remindersBySystem: 'تُسلَّم التذكيرات إلى مُجدوِل الهاتف: تصل حتى عندما يكون Marlun مغلقًا.',
   remindersInBackground:
@@ -349,6 +352,8 @@ export const AppLocalizationsAr = {
   settingsAppearance: 'المظهر',
   settingsAppLock: 'قفل التطبيق',
   settingsAppLockBody: 'طلب البصمة أو الوجه أو رمز PIN عند فتح Marlun.',
+  settingsAppLockUnavailable:
+    'لا يوفّر هذا الجهاز فتح قفل بالبصمة أو الوجه أو الرمز يمكن لـ Marlun استخدامه. اضبط قفل الشاشة في إعدادات الهاتف لتفعيل القفل.',
   settingsBack: 'رجوع',
   settingsClassificationTitle: 'التصنيف والتذكيرات',
   settingsExportOcr: 'تصدير كل شيء (مع النص المُتعرَّف عليه)',

@@ -241,6 +241,9 @@ export const AppLocalizationsDe = {
   lockKeyWarningBody:
     'Wo der Passkey dieses Geräts es erlaubt, sperrt die Sperre auch den Schlüssel Ihrer Dokumente. Geht der Passkey verloren (vom Gerät entfernt, neues Telefon), kann nur Ihre Drive-Sicherung diesen Schlüssel zurückbringen, über den Sperrbildschirm.',
   lockKeyWarningConfirm: 'Sperre einschalten',
+  lockSwitchedOffBody:
+    'Dieses Gerät bietet kein Entsperren per Fingerabdruck, Gesicht oder PIN mehr, deshalb hat sich Marlun ohne Sperre geöffnet und Ihre Dokumente sind nicht geschützt. Richten Sie in den Einstellungen des Telefons eine Bildschirmsperre ein und schalten Sie die Sperre unter Datenschutz & Sicherheit wieder ein.',
+  lockSwitchedOffTitle: 'Die App-Sperre wurde ausgeschaltet',
   remindersBlocked:
     'Benachrichtigungen sind für Marlun blockiert: Erlauben Sie sie in den Website-Einstellungen des Browsers, um Erinnerungen zu sehen.',
   remindersBySystem:
@@ -366,6 +369,8 @@ export const AppLocalizationsDe = {
   settingsAppearance: 'Darstellung',
   settingsAppLock: 'App-Sperre',
   settingsAppLockBody: 'Beim Öffnen von Marlun nach Fingerabdruck, Gesicht oder PIN fragen.',
+  settingsAppLockUnavailable:
+    'Dieses Gerät bietet kein Entsperren per Fingerabdruck, Gesicht oder PIN, das Marlun nutzen kann. Richten Sie in den Einstellungen des Telefons eine Bildschirmsperre ein, um die Sperre einzuschalten.',
   settingsBack: 'Zurück',
   settingsClassificationTitle: 'Klassifizierung & Erinnerungen',
   settingsExportOcr: 'Alles exportieren (mit OCR)',

@@ -235,6 +235,9 @@ export const AppLocalizationsEn = {
   lockKeyWarningBody:
     "Where this device's passkey allows it, the lock also locks the key of your documents. If the passkey is lost (removed from the device, a new phone), only your Drive backup can bring that key back, from the lock screen.",
   lockKeyWarningConfirm: 'Turn the lock on',
+  lockSwitchedOffBody:
+    "This device no longer offers a fingerprint, face or PIN unlock, so Marlun opened without its lock and your documents are not guarded. Set up a screen lock in the phone's settings, then turn the lock on again in Privacy & security.",
+  lockSwitchedOffTitle: 'The app lock was switched off',
   remindersBlocked:
     "Notifications are blocked for Marlun: allow them in the browser's site settings to see reminders.",
   remindersBySystem: "Reminders are handed to the phone's scheduler: they arrive even when Marlun is closed.",
@@ -354,6 +357,8 @@ export const AppLocalizationsEn = {
   settingsAppearance: 'Appearance',
   settingsAppLock: 'App lock',
   settingsAppLockBody: 'Ask for your fingerprint, face or PIN when Marlun opens.',
+  settingsAppLockUnavailable:
+    "This device offers no fingerprint, face or PIN unlock that Marlun can use. Set up a screen lock in the phone's settings to turn the lock on.",
   settingsBack: 'Back',
   settingsClassificationTitle: 'Classification & reminders',
   settingsExportOcr: 'Export everything (with OCR)',

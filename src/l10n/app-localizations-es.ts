@@ -241,6 +241,9 @@ export const AppLocalizationsEs = {
   lockKeyWarningBody:
     'Cuando la llave de acceso de este dispositivo lo permite, el bloqueo también bloquea la clave de tus documentos. Si la llave de acceso se pierde (eliminada del dispositivo, teléfono nuevo), solo tu copia en Drive puede recuperar esa clave, desde la pantalla de bloqueo.',
   lockKeyWarningConfirm: 'Activar el bloqueo',
+  lockSwitchedOffBody:
+    'Este dispositivo ya no ofrece desbloqueo con huella, rostro o PIN, así que Marlun se ha abierto sin bloqueo y sus documentos no están protegidos. Configure un bloqueo de pantalla en los ajustes del teléfono y vuelva a activar el bloqueo en Privacidad y seguridad.',
+  lockSwitchedOffTitle: 'Se ha desactivado el bloqueo de la app',
   remindersBlocked:
     'Las notificaciones están bloqueadas para Marlun: permítalas en la configuración del sitio del navegador para ver los recordatorios.',
   remindersBySystem:
@@ -363,6 +366,8 @@ export const AppLocalizationsEs = {
   settingsAppearance: 'Apariencia',
   settingsAppLock: 'Bloqueo de la aplicación',
   settingsAppLockBody: 'Pedir tu huella, tu rostro o tu PIN al abrir Marlun.',
+  settingsAppLockUnavailable:
+    'Este dispositivo no ofrece ningún desbloqueo con huella, rostro o PIN que Marlun pueda usar. Configure un bloqueo de pantalla en los ajustes del teléfono para activar el bloqueo.',
   settingsBack: 'Atrás',
   settingsClassificationTitle: 'Clasificación y recordatorios',
   settingsExportOcr: 'Exportar todo (con OCR)',

@@ -240,6 +240,9 @@ export const AppLocalizationsFr = {
   lockKeyWarningBody:
     "Lorsque la clé d'accès de cet appareil le permet, le verrou verrouille aussi la clé de vos documents. Si la clé d'accès est perdue (supprimée de l'appareil, nouveau téléphone), seule votre sauvegarde Drive peut rendre cette clé, depuis l'écran de verrouillage.",
   lockKeyWarningConfirm: 'Activer le verrou',
+  lockSwitchedOffBody:
+    "Cet appareil ne propose plus de déverrouillage par empreinte, visage ou code PIN : Marlun s'est donc ouvert sans verrouillage et vos documents ne sont plus protégés. Configurez un verrouillage de l'écran dans les réglages du téléphone, puis réactivez le verrouillage dans Confidentialité & sécurité.",
+  lockSwitchedOffTitle: "Le verrouillage de l'app a été désactivé",
   remindersBlocked:
     'Les notifications sont bloquées pour Marlun : autorisez-les dans les paramètres du site du navigateur pour voir les rappels.',
   remindersBySystem:
@@ -362,6 +365,8 @@ export const AppLocalizationsFr = {
   settingsAppearance: 'Apparence',
   settingsAppLock: "Verrouillage de l'app",
   settingsAppLockBody: "Demander votre empreinte, votre visage ou votre code PIN à l'ouverture de Marlun.",
+  settingsAppLockUnavailable:
+    "Cet appareil ne propose aucun déverrouillage par empreinte, visage ou code PIN utilisable par Marlun. Configurez un verrouillage de l'écran dans les réglages du téléphone pour activer le verrouillage.",
   settingsBack: 'Retour',
   settingsClassificationTitle: 'Classement & rappels',
   settingsExportOcr: 'Tout exporter (avec OCR)',

@@ -238,6 +238,9 @@ export const AppLocalizationsIt = {
   lockKeyWarningBody:
     'Se la passkey di questo dispositivo lo consente, il blocco blocca anche la chiave dei tuoi documenti. Se la passkey va persa (rimossa dal dispositivo, nuovo telefono), solo il backup su Drive può riportare questa chiave, dalla schermata di blocco.',
   lockKeyWarningConfirm: 'Attiva il blocco',
+  lockSwitchedOffBody:
+    'Questo dispositivo non offre più lo sblocco con impronta, volto o PIN: Marlun si è quindi aperto senza blocco e i suoi documenti non sono protetti. Imposti un blocco schermo nelle impostazioni del telefono, poi riattivi il blocco in Privacy & sicurezza.',
+  lockSwitchedOffTitle: "Il blocco dell'app è stato disattivato",
   remindersBlocked:
     'Le notifiche sono bloccate per Marlun: le consenta nelle impostazioni del sito del browser per vedere i promemoria.',
   remindersBySystem:
@@ -361,6 +364,8 @@ export const AppLocalizationsIt = {
   settingsAppearance: 'Aspetto',
   settingsAppLock: "Blocco dell'app",
   settingsAppLockBody: "Chiedi impronta, volto o PIN all'apertura di Marlun.",
+  settingsAppLockUnavailable:
+    'Questo dispositivo non offre uno sblocco con impronta, volto o PIN utilizzabile da Marlun. Imposti un blocco schermo nelle impostazioni del telefono per attivare il blocco.',
   settingsBack: 'Indietro',
   settingsClassificationTitle: 'Classificazione & promemoria',
   settingsExportOcr: 'Esporta tutto (con OCR)',

@@ -240,6 +240,9 @@ export const AppLocalizationsPt = {
   lockKeyWarningBody:
     'Quando a chave de acesso deste dispositivo o permite, o bloqueio também bloqueia a chave dos seus documentos. Se a chave de acesso se perder (removida do dispositivo, telemóvel novo), só a sua cópia no Drive pode recuperar essa chave, a partir do ecrã de bloqueio.',
   lockKeyWarningConfirm: 'Ativar o bloqueio',
+  lockSwitchedOffBody:
+    'Este dispositivo já não oferece desbloqueio por impressão digital, rosto ou PIN, por isso o Marlun abriu sem bloqueio e os seus documentos não estão protegidos. Configure um bloqueio de ecrã nas definições do telemóvel e volte a ativar o bloqueio em Privacidade e segurança.',
+  lockSwitchedOffTitle: 'O bloqueio da app foi desativado',
   remindersBlocked:
     'As notificações estão bloqueadas para o Marlun: permita-as nas definições do site do navegador para ver os lembretes.',
   remindersBySystem:
@@ -363,6 +366,8 @@ export const AppLocalizationsPt = {
   settingsAppearance: 'Aspeto',
   settingsAppLock: 'Bloqueio da aplicação',
   settingsAppLockBody: 'Pedir a sua impressão digital, rosto ou PIN ao abrir o Marlun.',
+  settingsAppLockUnavailable:
+    'Este dispositivo não oferece desbloqueio por impressão digital, rosto ou PIN que o Marlun possa usar. Configure um bloqueio de ecrã nas definições do telemóvel para ativar o bloqueio.',
   settingsBack: 'Voltar',
   settingsClassificationTitle: 'Classificação e lembretes',
   settingsExportOcr: 'Exportar tudo (com OCR)',

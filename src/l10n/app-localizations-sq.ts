@@ -238,6 +238,9 @@ export const AppLocalizationsSq = {
   lockKeyWarningBody:
     'Kur çelësi i hyrjes së kësaj pajisjeje e lejon, kyçja kyç edhe çelësin e dokumenteve tuaja. Nëse çelësi i hyrjes humbet (hiqet nga pajisja, telefon i ri), vetëm kopja juaj në Drive mund ta kthejë këtë çelës, nga ekrani i kyçjes.',
   lockKeyWarningConfirm: 'Aktivizo kyçjen',
+  lockSwitchedOffBody:
+    'Kjo pajisje nuk ofron më zhbllokim me gjurmë gishti, fytyrë ose PIN, prandaj Marlun u hap pa kyçje dhe dokumentet tuaja nuk janë të mbrojtura. Vendosni një kyçje ekrani te cilësimet e telefonit, pastaj aktivizojeni sërish kyçjen te Privatësia & siguria.',
+  lockSwitchedOffTitle: 'Kyçja e aplikacionit u çaktivizua',
   remindersBlocked:
     'Njoftimet janë bllokuar për Marlun: lejojini te cilësimet e sajtit në shfletues për të parë kujtesat.',
   remindersBySystem: 'Kujtesat i jepen planifikuesit të telefonit: vijnë edhe kur Marlun është i mbyllur.',
@@ -358,6 +361,8 @@ export const AppLocalizationsSq = {
   settingsAppearance: 'Pamja',
   settingsAppLock: 'Kyçja e aplikacionit',
   settingsAppLockBody: 'Kërko gjurmën e gishtit, fytyrën ose PIN-in kur hapet Marlun.',
+  settingsAppLockUnavailable:
+    'Kjo pajisje nuk ofron zhbllokim me gjurmë gishti, fytyrë ose PIN që Marlun mund ta përdorë. Vendosni një kyçje ekrani te cilësimet e telefonit për të aktivizuar kyçjen.',
   settingsBack: 'Prapa',
   settingsClassificationTitle: 'Klasifikimi & kujtesat',
   settingsExportOcr: 'Eksporto gjithçka (me OCR)',

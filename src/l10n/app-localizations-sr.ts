@@ -236,6 +236,9 @@ export const AppLocalizationsSr = {
   lockKeyWarningBody:
     'Kada pristupni ključ ovog uređaja to dozvoljava, zaključavanje zaključava i ključ vaših dokumenata. Ako se pristupni ključ izgubi (uklonjen sa uređaja, novi telefon), samo vaša rezervna kopija na Drive-u može da vrati taj ključ, sa ekrana zaključavanja.',
   lockKeyWarningConfirm: 'Uključi zaključavanje',
+  lockSwitchedOffBody:
+    'Ovaj uređaj više ne nudi otključavanje otiskom prsta, licem ili PIN-om, pa se Marlun otvorio bez zaključavanja i vaši dokumenti nisu zaštićeni. Podesite zaključavanje ekrana u podešavanjima telefona, pa ponovo uključite zaključavanje u odeljku Privatnost i bezbednost.',
+  lockSwitchedOffTitle: 'Zaključavanje aplikacije je isključeno',
   remindersBlocked:
     'Obaveštenja su blokirana za Marlun: dozvolite ih u podešavanjima sajta u pregledaču da biste videli podsetnike.',
   remindersBySystem: 'Podsetnici se predaju planeru telefona: stižu i kada je Marlun zatvoren.',
@@ -357,6 +360,8 @@ export const AppLocalizationsSr = {
   settingsAppearance: 'Izgled',
   settingsAppLock: 'Zaključavanje aplikacije',
   settingsAppLockBody: 'Traži otisak prsta, lice ili PIN pri otvaranju aplikacije Marlun.',
+  settingsAppLockUnavailable:
+    'Ovaj uređaj ne nudi otključavanje otiskom prsta, licem ili PIN-om koje Marlun može da koristi. Podesite zaključavanje ekrana u podešavanjima telefona da biste uključili zaključavanje.',
   settingsBack: 'Nazad',
   settingsClassificationTitle: 'Razvrstavanje i podsetnici',
   settingsExportOcr: 'Izvezi sve (sa OCR-om)',

@@ -236,6 +236,9 @@ export const AppLocalizationsTr = {
   lockKeyWarningBody:
     'Bu cihazın geçiş anahtarı izin verdiğinde kilit, belgelerinizin anahtarını da kilitler. Geçiş anahtarı kaybolursa (cihazdan silinirse, yeni telefon), bu anahtarı yalnızca Drive yedeğiniz kilit ekranından geri getirebilir.',
   lockKeyWarningConfirm: 'Kilidi aç',
+  lockSwitchedOffBody:
+    'Bu cihaz artık parmak izi, yüz ya da PIN ile kilit açma sunmuyor; bu yüzden Marlun kilitsiz açıldı ve belgeleriniz korunmuyor. Telefonun ayarlarından bir ekran kilidi kurun, ardından Gizlilik ve güvenlik bölümünden kilidi yeniden açın.',
+  lockSwitchedOffTitle: 'Uygulama kilidi kapatıldı',
   remindersBlocked:
     'Marlun için bildirimler engelli: hatırlatıcıları görmek için tarayıcının site ayarlarından izin verin.',
   remindersBySystem: 'Hatırlatıcılar telefonun zamanlayıcısına verilir: Marlun kapalıyken bile gelir.',
@@ -355,6 +358,8 @@ export const AppLocalizationsTr = {
   settingsAppearance: 'Görünüm',
   settingsAppLock: 'Uygulama kilidi',
   settingsAppLockBody: 'Marlun açılırken parmak izi, yüz veya PIN iste.',
+  settingsAppLockUnavailable:
+    "Bu cihaz, Marlun'un kullanabileceği bir parmak izi, yüz ya da PIN ile kilit açma sunmuyor. Kilidi açmak için telefonun ayarlarından bir ekran kilidi kurun.",
   settingsBack: 'Geri',
   settingsClassificationTitle: 'Sınıflandırma ve hatırlatıcılar',
   settingsExportOcr: 'Her şeyi dışa aktar (OCR ile)',

@@ -117,14 +117,16 @@ describe('LockGateController at launch', () => {
     expect(gate.getState().kind).toBe('unlocked');
   });
 
-  it('without any platform authenticator switches the lock off and saves it', async () => {
+  it('without any platform authenticator switches the lock off, saves it and says so until read', async () => {
     authenticator.available = false;
     const { gate, settings } = newGate(true);
     gate.start();
     await settle(gate);
-    expect(gate.getState().kind).toBe('unlocked');
+    expect(gate.getState()).toEqual({ kind: 'unlocked', notice: 'lock_switched_off' });
     expect(settings.getState().appLockEnabled).toBe(false);
     expect((await repository.getSettings()).appLockEnabled).toBe(false);
+    gate.dismissNotice();
+    expect(gate.getState()).toEqual({ kind: 'unlocked' });
   });
 
   it('a lost credential offers set-up again, which unlocks after the device authentication', async () => {

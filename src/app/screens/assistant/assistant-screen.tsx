@@ -77,7 +77,10 @@ export function AssistantScreen() {
               <CardActionArea onClick={() => ask(example)} sx={{ p: 1.5 }}>
                 <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
                   <ChatBubbleOutlineIcon color="primary" aria-hidden />
-                  <Typography lang="fr">{example}</Typography>
+                  {/* French questions keep their own direction in an Arabic UI: the "?" stays at their end. */}
+                  <Typography lang="fr" dir="auto" sx={{ flex: 1 }}>
+                    {example}
+                  </Typography>
                 </Stack>
               </CardActionArea>
             </Card>
@@ -105,7 +108,7 @@ export function AssistantScreen() {
                 💰
               </Typography>
               {answer.totals.map(({ currency, total }) => (
-                <Typography key={currency} component="p" variant="h4" sx={{ fontWeight: 700 }}>
+                <Typography key={currency} component="p" variant="h4" dir="ltr" sx={{ fontWeight: 700 }}>
                   {UiFormats.money(total, currency)}
                 </Typography>
               ))}
