@@ -15,6 +15,7 @@ import type { AIProvider } from '../features/ai/ai-provider';
 import type { CloudAiConfig } from '../features/ai/providers/cloud-ai-config';
 import type { CameraPhotoStore } from '../features/camera/camera-photo-store';
 import type { DataExportAction } from '../features/data/data-export-action';
+import type { TaxYearPackAction } from '../features/data/tax-year-pack-action';
 import type { DataExporter } from '../features/data/data-exporter';
 import type { DiagnosticService } from '../features/diagnostics/diagnostic-service';
 import type { DocumentFilingService } from '../features/documents/document-filing-service';
@@ -40,12 +41,14 @@ import type { DataKeyReplacement } from '../features/storage/data-key-replacemen
 import type { DriveConnectionController } from '../features/storage/drive-connection-controller';
 import type { DriveConnectionDialogs } from '../features/storage/drive-connection-dialogs';
 import type { StorageProvidersRegistry } from '../features/storage/storage-providers-registry';
+import type { SearchIndexBuild } from '../features/search/search-index-build';
 import type { SyncService } from '../features/storage/sync-service';
 import type { TagService } from '../features/tags/tag-service';
 import type { AsyncMethodKeys } from '../core/lazy-service';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { Platform } from '../platform/ports/platform';
 import type { InstallOffer } from './install/install-offer';
+import type { AssistantController } from './screens/assistant/assistant-controller';
 import type { CameraCaptureController } from './screens/camera/camera-capture-controller';
 import type { LiveCameraController, LiveCameraOptions } from './screens/camera/live-camera-controller';
 import type { CropAdjustController, CropAdjustRequest } from './screens/crop/crop-adjust-controller';
@@ -133,6 +136,10 @@ export const Services = {
   DataExporter: token<OnFirstUse<DataExporter>>('DataExporter'),
   /** Absent on a host without a share sheet (the command line). */
   DataExportAction: token<DataExportAction | undefined>('DataExportAction'),
+  /** The tax-year pack to the share sheet; absent without one. */
+  TaxYearPackAction: token<TaxYearPackAction | undefined>('TaxYearPackAction'),
+  /** Indexes an archive stored before the search index existed, with progress. */
+  SearchIndexBuild: token<SearchIndexBuild>('SearchIndexBuild'),
   DiagnosticService: token<OnFirstUse<DiagnosticService>>('DiagnosticService'),
 
   // What the screens bind: state holders, and factories of those a screen holds for one visit.
@@ -150,6 +157,8 @@ export const Services = {
   ScanStarter: token<ScanStarter>('ScanStarter'),
   /** A fresh search per visit of the search screen. */
   SearchControllerFactory: token<() => SearchController>('SearchControllerFactory'),
+  /** A fresh assistant per visit of its screen. */
+  AssistantControllerFactory: token<() => AssistantController>('AssistantControllerFactory'),
   /** The way back from the lock screen with the backup's recovery key, one per visit. */
   LockRecovery: token<() => LockRecoveryController>('LockRecovery'),
   /** The Drive card's logic over the dialogs the storage screen shows. */

@@ -11,6 +11,8 @@ const otherLanguages = SUPPORTED_LANGUAGE_CODES.filter((code) => code !== 'en');
 
 /** Each parameterised text rendered with distinctive arguments, and the pieces that must show up. */
 const RENDERINGS: { readonly [K in ParameterisedKey]: (c: AppLocalizations) => [string, string[]] } = {
+  assistantDocumentCount: (c) => [c.assistantDocumentCount(1234), ['1234']],
+  assistantQuoted: (c) => [c.assistantQuoted('Qwxz'), ['Qwxz']],
   calendarDueSummary: (c) => [c.calendarDueSummary('Qwxz AG'), ['Qwxz AG']],
   calendarExpirySummary: (c) => [c.calendarExpirySummary('Qwxz AG'), ['Qwxz AG']],
   cameraFinish: (c) => [c.cameraFinish(1234), ['1234']],
@@ -28,6 +30,10 @@ const RENDERINGS: { readonly [K in ParameterisedKey]: (c: AppLocalizations) => [
   documentSaved: (c) => [c.documentSaved('Facture Qwxz'), ['Facture Qwxz']],
   scanPagesRead: (c) => [c.scanPagesRead(2, 3), ['2', '3']],
   providersSelected: (c) => [c.providersSelected(25), ['25']],
+  searchIndexBuilding: (c) => [c.searchIndexBuilding(42), ['42']],
+  exportTaxYear: (c) => [c.exportTaxYear(2031), ['2031']],
+  taxPackNotExported: (c) => [c.taxPackNotExported(17), ['17']],
+  taxPackPrepared: (c) => [c.taxPackPrepared('05.03.2031'), ['05.03.2031', 'Marlun']],
   tagCreateFromSearch: (c) => [c.tagCreateFromSearch('garage Qwxz'), ['garage Qwxz']],
   tagDidYouMean: (c) => [c.tagDidYouMean('Qwxz'), ['Qwxz']],
   tagsShowAll: (c) => [c.tagsShowAll(29), ['29']],
@@ -85,29 +91,40 @@ const SAME_EVERYWHERE: readonly AppLocalizationKey[] = [
   'typeSocialSecurity',
 ];
 const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey[] } = {
-  de: ['categoryBank', 'categoryInternet', 'commonOk', 'runSourceScanner', 'settingsVersion', 'viewerName'],
-  es: ['analysisHistoryError', 'categoryInternet', 'cropFilterColor'],
+  de: [
+    'categoryBank',
+    'categoryInternet',
+    'commonOk',
+    'runSourceScanner',
+    'settingsVersion',
+    'taxPackTotal',
+    'viewerName',
+  ],
+  es: ['analysisHistoryError', 'categoryInternet', 'cropFilterColor', 'taxPackTotal'],
   fr: [
     'analysisDate',
     'analysisDocument',
+    'assistantDocumentCount',
     'assistantDocuments',
     'categoryInternet',
     'commonOk',
     'countryFrance',
     'runSourceScanner',
     'settingsVersion',
+    'taxPackTotal',
     'typeOther',
     'viewerDate',
     'viewerType',
   ],
-  it: ['categoryInternet', 'commonOk', 'runSourceScanner'],
-  pt: ['categoryInternet', 'commonOk'],
+  it: ['categoryInternet', 'commonOk', 'runSourceScanner', 'taxPackFile'],
+  pt: ['categoryInternet', 'commonOk', 'taxPackTotal'],
   sr: ['categoryInternet'],
+  tr: ['assistantQuoted'],
 };
 
 describe('catalogue contents', () => {
-  it('has 456 entries, 25 of them parameterised', () => {
-    expect(keys).toHaveLength(456);
+  it('has 488 entries, 31 of them parameterised', () => {
+    expect(keys).toHaveLength(488);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );

@@ -28,9 +28,20 @@ export const AppLocalizationsDe = {
 
   assistantAsk: 'Fragen',
   assistantDocuments: 'Dokumente',
+  assistantDocumentCount: (count) => (count === 1 ? '1 Dokument' : `${count} Dokumente`),
+  assistantDueDates: 'Fälligkeiten',
+  assistantExampleCount: 'Wie viele Rechnungen habe ich letztes Jahr erhalten?',
+  assistantExampleDue: 'Wann ist meine nächste Fälligkeit?',
+  assistantExampleSum: 'Wie viel habe ich dieses Jahr für Strom bezahlt?',
+  assistantExampleWhich: 'Welche Versicherungen habe ich?',
   assistantExamples: 'Beispielfragen',
+  assistantExpiryDates: 'Ablaufdaten',
   assistantHint: 'Stellen Sie eine Frage zu Ihren Dokumenten…',
+  assistantLatest: 'Neuestes',
+  assistantNextDue: 'Nächste Fälligkeit',
   assistantNoResults: 'Kein Dokument passt.',
+  assistantQuoted: (text) => `„${text}“`,
+  assistantReading: 'Wie die Frage verstanden wurde',
   assistantTitle: 'Marlun fragen',
 
   backupBasicDesc:
@@ -207,6 +218,8 @@ export const AppLocalizationsDe = {
   exportInProgress: 'Export läuft…',
   exportOcrBody:
     'Ein ZIP-Archiv mit jedem Dokument als PDF, seinem erkannten Text und seinen Angaben. Das Archiv ist nicht verschlüsselt.',
+  exportTaxYear: (year) => `Unterlagen für meine Steuererklärung ${year}`,
+  exportTaxYearBody: 'Geordnet wie die Steuererklärung Ihres Landes, mit einer Übersicht der Beträge',
 
   groupBank: 'Banken',
   groupEnergy: 'Energie',
@@ -363,6 +376,7 @@ export const AppLocalizationsDe = {
   scannerRescan: '📷 Dieses Dokument neu scannen',
 
   searchError: 'Die Suche ist fehlgeschlagen. Versuchen Sie es erneut.',
+  searchIndexBuilding: (percent) => `Suche wird vorbereitet… ${percent} %`,
   searchNoResults: 'Kein Dokument gefunden',
 
   settingsAboutTitle: 'Über Marlun',
@@ -428,6 +442,25 @@ export const AppLocalizationsDe = {
   tagsRename: 'Umbenennen',
   tagsShowAll: (count) => `${count} weitere Kategorien anzeigen`,
   tagsTitle: 'Kategorien',
+  taxGroupBank: 'Bank- und Wertschriftenauszüge per Jahresende',
+  taxGroupChildcare: 'Kinderbetreuung',
+  taxGroupDonations: 'Spenden',
+  taxGroupHealth: 'Krankheitskosten und Prämien',
+  taxGroupHomeServices: 'Haushaltsnahe Dienstleistungen und Handwerker',
+  taxGroupInsurance: 'Versicherungsbeiträge',
+  taxGroupMortgage: 'Hypothekarzinsen',
+  taxGroupPillar2: 'Bescheinigungen 2. Säule (BVG)',
+  taxGroupPillar3a: 'Bescheinigungen Säule 3a',
+  taxGroupRetirementSavings: 'Altersvorsorge',
+  taxGroupSalary: 'Lohnausweise',
+  taxPackChooseYear: 'Jahr wählen',
+  taxPackCurrency: 'Währung',
+  taxPackFile: 'Datei',
+  taxPackGroup: 'Rubrik',
+  taxPackNotExported: (count) =>
+    `${count} Dokument(e) konnten nicht gelesen werden und fehlen in diesem Paket.`,
+  taxPackPrepared: (date) => `Von Marlun erstellt am ${date}`,
+  taxPackTotal: 'Total',
 
   themeCurrent: 'Aktuell',
   themeCurrentBody: 'Der aktuelle Look mit seinen bunten Emojis',

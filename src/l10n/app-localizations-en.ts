@@ -26,9 +26,20 @@ export const AppLocalizationsEn = {
 
   assistantAsk: 'Ask',
   assistantDocuments: 'Documents',
+  assistantDocumentCount: (count: number): string => (count === 1 ? '1 document' : `${count} documents`),
+  assistantDueDates: 'Due dates',
+  assistantExampleCount: 'How many invoices did I get last year?',
+  assistantExampleDue: 'When is my next due date?',
+  assistantExampleSum: 'How much did I pay for electricity this year?',
+  assistantExampleWhich: 'Which insurance documents do I have?',
   assistantExamples: 'Example questions',
+  assistantExpiryDates: 'Expiry dates',
   assistantHint: 'Ask a question about your documents…',
+  assistantLatest: 'Latest',
+  assistantNextDue: 'Next date',
   assistantNoResults: 'No document matches.',
+  assistantQuoted: (text: string): string => `“${text}”`,
+  assistantReading: 'How the question was read',
   assistantTitle: 'Ask Marlun',
 
   backupBasicDesc:
@@ -201,6 +212,8 @@ export const AppLocalizationsEn = {
   exportInProgress: 'Exporting…',
   exportOcrBody:
     'A ZIP archive with every document as a PDF, its recognized text and its details. The archive is not encrypted.',
+  exportTaxYear: (year: number): string => `Documents for my ${year} tax return`,
+  exportTaxYearBody: "Grouped as your country's return asks, with a summary of the amounts",
 
   groupBank: 'Banks',
   groupEnergy: 'Energy',
@@ -351,6 +364,7 @@ export const AppLocalizationsEn = {
   scannerRescan: '📷 Rescan this document',
 
   searchError: 'The search failed. Try again.',
+  searchIndexBuilding: (percent: number): string => `Preparing search… ${percent} %`,
   searchNoResults: 'No document found',
 
   settingsAboutTitle: 'About',
@@ -414,6 +428,25 @@ export const AppLocalizationsEn = {
   tagsRename: 'Rename',
   tagsShowAll: (count: number): string => `Show ${count} more tags`,
   tagsTitle: 'Tags',
+  taxGroupBank: 'Year-end bank and securities statements',
+  taxGroupChildcare: 'Childcare',
+  taxGroupDonations: 'Donations',
+  taxGroupHealth: 'Health costs and premiums',
+  taxGroupHomeServices: 'Home services and repairs',
+  taxGroupInsurance: 'Insurance premiums',
+  taxGroupMortgage: 'Mortgage interest',
+  taxGroupPillar2: 'Pillar 2 attestations',
+  taxGroupPillar3a: 'Pillar 3a attestations',
+  taxGroupRetirementSavings: 'Retirement savings',
+  taxGroupSalary: 'Salary certificates',
+  taxPackChooseYear: 'Choose the year',
+  taxPackCurrency: 'Currency',
+  taxPackFile: 'File',
+  taxPackGroup: 'Group',
+  taxPackNotExported: (count: number): string =>
+    `${count} document(s) could not be read and are missing from this pack.`,
+  taxPackPrepared: (date: string): string => `Prepared by Marlun on ${date}`,
+  taxPackTotal: 'Total',
 
   themeCurrent: 'Current',
   themeCurrentBody: 'The current look, with its colourful emojis',

@@ -28,9 +28,20 @@ export const AppLocalizationsEs = {
 
   assistantAsk: 'Preguntar',
   assistantDocuments: 'Documentos',
+  assistantDocumentCount: (count) => (count === 1 ? '1 documento' : `${count} documentos`),
+  assistantDueDates: 'Vencimientos',
+  assistantExampleCount: '¿Cuántas facturas recibí el año pasado?',
+  assistantExampleDue: '¿Cuál es mi próximo vencimiento?',
+  assistantExampleSum: '¿Cuánto pagué de electricidad este año?',
+  assistantExampleWhich: '¿Qué seguros tengo?',
   assistantExamples: 'Preguntas de ejemplo',
+  assistantExpiryDates: 'Fechas de caducidad',
   assistantHint: 'Haz una pregunta sobre tus documentos…',
+  assistantLatest: 'El más reciente',
+  assistantNextDue: 'Próximo vencimiento',
   assistantNoResults: 'Ningún documento coincide.',
+  assistantQuoted: (text) => `«${text}»`,
+  assistantReading: 'Cómo se entendió la pregunta',
   assistantTitle: 'Pregunta a Marlun',
 
   backupBasicDesc:
@@ -207,6 +218,8 @@ export const AppLocalizationsEs = {
   exportInProgress: 'Exportando…',
   exportOcrBody:
     'Un archivo ZIP con cada documento en PDF, su texto reconocido y sus datos. El archivo no está cifrado.',
+  exportTaxYear: (year) => `Documentos para mi declaración de la renta ${year}`,
+  exportTaxYearBody: 'Ordenados como pide la declaración de su país, con un resumen de los importes',
 
   groupBank: 'Bancos',
   groupEnergy: 'Energía',
@@ -360,6 +373,7 @@ export const AppLocalizationsEs = {
   scannerRescan: '📷 Volver a escanear este documento',
 
   searchError: 'La búsqueda ha fallado. Inténtalo de nuevo.',
+  searchIndexBuilding: (percent) => `Preparando la búsqueda… ${percent} %`,
   searchNoResults: 'No se encontró ningún documento',
 
   settingsAboutTitle: 'Acerca de',
@@ -424,6 +438,24 @@ export const AppLocalizationsEs = {
   tagsRename: 'Renombrar',
   tagsShowAll: (count) => `Mostrar ${count} categorías más`,
   tagsTitle: 'Categorías',
+  taxGroupBank: 'Extractos bancarios y de valores de fin de año',
+  taxGroupChildcare: 'Cuidado de los hijos',
+  taxGroupDonations: 'Donaciones',
+  taxGroupHealth: 'Gastos de salud y primas',
+  taxGroupHomeServices: 'Servicios domésticos y reparaciones',
+  taxGroupInsurance: 'Primas de seguro',
+  taxGroupMortgage: 'Intereses hipotecarios',
+  taxGroupPillar2: 'Certificados 2.º pilar',
+  taxGroupPillar3a: 'Certificados pilar 3a',
+  taxGroupRetirementSavings: 'Ahorro para la jubilación',
+  taxGroupSalary: 'Certificados de salario',
+  taxPackChooseYear: 'Elegir el año',
+  taxPackCurrency: 'Moneda',
+  taxPackFile: 'Archivo',
+  taxPackGroup: 'Apartado',
+  taxPackNotExported: (count) => `${count} documento(s) no se pudieron leer y faltan en este paquete.`,
+  taxPackPrepared: (date) => `Preparado por Marlun el ${date}`,
+  taxPackTotal: 'Total',
 
   themeCurrent: 'Actual',
   themeCurrentBody: 'El aspecto actual, con sus emojis coloridos',

@@ -29,9 +29,20 @@ export const AppLocalizationsFr = {
 
   assistantAsk: 'Demander',
   assistantDocuments: 'Documents',
+  assistantDocumentCount: (count) => (count <= 1 ? `${count} document` : `${count} documents`),
+  assistantDueDates: 'Échéances',
+  assistantExampleCount: "Combien de factures ai-je reçues l'an dernier ?",
+  assistantExampleDue: 'Quelle est ma prochaine échéance ?',
+  assistantExampleSum: 'Combien ai-je payé en électricité cette année ?',
+  assistantExampleWhich: 'Quelles assurances ai-je ?',
   assistantExamples: 'Exemples de questions',
+  assistantExpiryDates: "Dates d'expiration",
   assistantHint: 'Posez une question sur vos documents…',
+  assistantLatest: 'Le plus récent',
+  assistantNextDue: 'Prochaine échéance',
   assistantNoResults: 'Aucun document ne correspond.',
+  assistantQuoted: (text) => `« ${text} »`,
+  assistantReading: 'Comment la question a été comprise',
   assistantTitle: 'Demander à Marlun',
 
   backupBasicDesc:
@@ -206,6 +217,8 @@ export const AppLocalizationsFr = {
   exportInProgress: 'Export en cours…',
   exportOcrBody:
     "Une archive ZIP avec chaque document en PDF, son texte reconnu et ses informations. L'archive n'est pas chiffrée.",
+  exportTaxYear: (year) => `Documents pour ma déclaration d'impôt ${year}`,
+  exportTaxYearBody: 'Classés comme le demande la déclaration de votre pays, avec un résumé des montants',
 
   groupBank: 'Banques',
   groupEnergy: 'Énergie',
@@ -359,6 +372,7 @@ export const AppLocalizationsFr = {
   scannerRescan: '📷 Scanner à nouveau ce document',
 
   searchError: 'La recherche a échoué. Réessayez.',
+  searchIndexBuilding: (percent) => `Préparation de la recherche… ${percent} %`,
   searchNoResults: 'Aucun document trouvé',
 
   settingsAboutTitle: 'À propos',
@@ -424,6 +438,24 @@ export const AppLocalizationsFr = {
   tagsRename: 'Renommer',
   tagsShowAll: (count) => `Afficher ${count} catégories de plus`,
   tagsTitle: 'Catégories',
+  taxGroupBank: "Relevés bancaires et de titres de fin d'année",
+  taxGroupChildcare: 'Frais de garde des enfants',
+  taxGroupDonations: 'Dons',
+  taxGroupHealth: 'Frais de santé et primes',
+  taxGroupHomeServices: 'Emploi à domicile et travaux',
+  taxGroupInsurance: "Primes d'assurance",
+  taxGroupMortgage: 'Intérêts hypothécaires',
+  taxGroupPillar2: 'Attestations 2e pilier (LPP)',
+  taxGroupPillar3a: 'Attestations 3e pilier (3a)',
+  taxGroupRetirementSavings: 'Épargne retraite',
+  taxGroupSalary: 'Certificats de salaire',
+  taxPackChooseYear: "Choisir l'année",
+  taxPackCurrency: 'Devise',
+  taxPackFile: 'Fichier',
+  taxPackGroup: 'Rubrique',
+  taxPackNotExported: (count) => `${count} document(s) illisible(s), absent(s) de ce dossier.`,
+  taxPackPrepared: (date) => `Préparé par Marlun le ${date}`,
+  taxPackTotal: 'Total',
 
   themeCurrent: 'Actuel',
   themeCurrentBody: 'Le style actuel, avec ses emojis colorés',

@@ -28,9 +28,20 @@ export const AppLocalizationsIt = {
 
   assistantAsk: 'Chiedi',
   assistantDocuments: 'Documenti',
+  assistantDocumentCount: (count) => (count === 1 ? '1 documento' : `${count} documenti`),
+  assistantDueDates: 'Scadenze',
+  assistantExampleCount: "Quante fatture ho ricevuto l'anno scorso?",
+  assistantExampleDue: 'Qual è la mia prossima scadenza?',
+  assistantExampleSum: "Quanto ho pagato di elettricità quest'anno?",
+  assistantExampleWhich: 'Quali assicurazioni ho?',
   assistantExamples: 'Domande di esempio',
+  assistantExpiryDates: 'Date di scadenza',
   assistantHint: 'Fai una domanda sui tuoi documenti…',
+  assistantLatest: 'Il più recente',
+  assistantNextDue: 'Prossima scadenza',
   assistantNoResults: 'Nessun documento corrisponde.',
+  assistantQuoted: (text) => `«${text}»`,
+  assistantReading: 'Come è stata intesa la domanda',
   assistantTitle: 'Chiedi a Marlun',
 
   backupBasicDesc:
@@ -204,6 +215,8 @@ export const AppLocalizationsIt = {
   exportInProgress: 'Esportazione in corso…',
   exportOcrBody:
     "Un archivio ZIP con ogni documento in PDF, il suo testo riconosciuto e i suoi dati. L'archivio non è crittografato.",
+  exportTaxYear: (year) => `Documenti per la mia dichiarazione ${year}`,
+  exportTaxYearBody: 'Ordinati come chiede la dichiarazione del suo paese, con un riepilogo degli importi',
 
   groupBank: 'Banche',
   groupEnergy: 'Energia',
@@ -358,6 +371,7 @@ export const AppLocalizationsIt = {
   scannerRescan: '📷 Scansiona di nuovo questo documento',
 
   searchError: 'La ricerca non è riuscita. Riprova.',
+  searchIndexBuilding: (percent) => `Preparazione della ricerca… ${percent} %`,
   searchNoResults: 'Nessun documento trovato',
 
   settingsAboutTitle: 'Informazioni',
@@ -422,6 +436,24 @@ export const AppLocalizationsIt = {
   tagsRename: 'Rinomina',
   tagsShowAll: (count) => `Mostra altre ${count} categorie`,
   tagsTitle: 'Categorie',
+  taxGroupBank: 'Estratti bancari e titoli di fine anno',
+  taxGroupChildcare: 'Custodia dei figli',
+  taxGroupDonations: 'Erogazioni liberali',
+  taxGroupHealth: 'Spese sanitarie e premi',
+  taxGroupHomeServices: 'Servizi domestici e lavori',
+  taxGroupInsurance: 'Premi assicurativi',
+  taxGroupMortgage: 'Interessi del mutuo',
+  taxGroupPillar2: 'Attestazioni 2° pilastro (LPP)',
+  taxGroupPillar3a: 'Attestazioni pilastro 3a',
+  taxGroupRetirementSavings: 'Previdenza complementare',
+  taxGroupSalary: 'Certificati di salario',
+  taxPackChooseYear: "Scegli l'anno",
+  taxPackCurrency: 'Valuta',
+  taxPackFile: 'File',
+  taxPackGroup: 'Voce',
+  taxPackNotExported: (count) => `${count} documento/i illeggibile/i, assente/i da questo pacchetto.`,
+  taxPackPrepared: (date) => `Preparato da Marlun il ${date}`,
+  taxPackTotal: 'Totale',
 
   themeCurrent: 'Attuale',
   themeCurrentBody: "L'aspetto attuale, con le sue emoji colorate",

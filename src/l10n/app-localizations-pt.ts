@@ -28,9 +28,20 @@ export const AppLocalizationsPt = {
 
   assistantAsk: 'Perguntar',
   assistantDocuments: 'Documentos',
+  assistantDocumentCount: (count) => (count === 1 ? '1 documento' : `${count} documentos`),
+  assistantDueDates: 'Vencimentos',
+  assistantExampleCount: 'Quantas faturas recebi no ano passado?',
+  assistantExampleDue: 'Qual é o meu próximo vencimento?',
+  assistantExampleSum: 'Quanto paguei de eletricidade este ano?',
+  assistantExampleWhich: 'Que seguros tenho?',
   assistantExamples: 'Perguntas de exemplo',
+  assistantExpiryDates: 'Datas de validade',
   assistantHint: 'Faça uma pergunta sobre os seus documentos…',
+  assistantLatest: 'O mais recente',
+  assistantNextDue: 'Próximo vencimento',
   assistantNoResults: 'Nenhum documento corresponde.',
+  assistantQuoted: (text) => `«${text}»`,
+  assistantReading: 'Como a pergunta foi entendida',
   assistantTitle: 'Perguntar ao Marlun',
 
   backupBasicDesc:
@@ -206,6 +217,8 @@ export const AppLocalizationsPt = {
   exportInProgress: 'A exportar…',
   exportOcrBody:
     'Um arquivo ZIP com cada documento em PDF, o seu texto reconhecido e os seus dados. O arquivo não está encriptado.',
+  exportTaxYear: (year) => `Documentos para a minha declaração de IRS ${year}`,
+  exportTaxYearBody: 'Organizados como pede a declaração do seu país, com um resumo dos montantes',
 
   groupBank: 'Bancos',
   groupEnergy: 'Energia',
@@ -360,6 +373,7 @@ export const AppLocalizationsPt = {
   scannerRescan: '📷 Digitalizar novamente este documento',
 
   searchError: 'A pesquisa falhou. Tente novamente.',
+  searchIndexBuilding: (percent) => `A preparar a pesquisa… ${percent} %`,
   searchNoResults: 'Nenhum documento encontrado',
 
   settingsAboutTitle: 'Acerca de',
@@ -424,6 +438,24 @@ export const AppLocalizationsPt = {
   tagsRename: 'Mudar o nome',
   tagsShowAll: (count) => `Mostrar mais ${count} categorias`,
   tagsTitle: 'Categorias',
+  taxGroupBank: 'Extratos bancários e de títulos de fim de ano',
+  taxGroupChildcare: 'Guarda de crianças',
+  taxGroupDonations: 'Donativos',
+  taxGroupHealth: 'Despesas de saúde e prémios',
+  taxGroupHomeServices: 'Serviços domésticos e reparações',
+  taxGroupInsurance: 'Prémios de seguro',
+  taxGroupMortgage: 'Juros do crédito à habitação',
+  taxGroupPillar2: 'Certificados 2.º pilar',
+  taxGroupPillar3a: 'Certificados pilar 3a',
+  taxGroupRetirementSavings: 'Poupança reforma',
+  taxGroupSalary: 'Certificados de salário',
+  taxPackChooseYear: 'Escolher o ano',
+  taxPackCurrency: 'Moeda',
+  taxPackFile: 'Ficheiro',
+  taxPackGroup: 'Rubrica',
+  taxPackNotExported: (count) => `${count} documento(s) não puderam ser lidos e faltam neste pacote.`,
+  taxPackPrepared: (date) => `Preparado pelo Marlun em ${date}`,
+  taxPackTotal: 'Total',
 
   themeCurrent: 'Atual',
   themeCurrentBody: 'O visual atual, com os seus emojis coloridos',

@@ -28,9 +28,20 @@ export const AppLocalizationsSq = {
 
   assistantAsk: 'Pyet',
   assistantDocuments: 'Dokumente',
+  assistantDocumentCount: (count) => (count === 1 ? '1 dokument' : `${count} dokumente`),
+  assistantDueDates: 'Afatet',
+  assistantExampleCount: 'Sa fatura kam marrë vitin e kaluar?',
+  assistantExampleDue: 'Kur është afati im i ardhshëm?',
+  assistantExampleSum: 'Sa kam paguar për energjinë elektrike këtë vit?',
+  assistantExampleWhich: 'Cilat sigurime kam?',
   assistantExamples: 'Pyetje shembull',
+  assistantExpiryDates: 'Datat e skadimit',
   assistantHint: 'Bëj një pyetje për dokumentet e tua…',
+  assistantLatest: 'Më i fundit',
+  assistantNextDue: 'Afati i ardhshëm',
   assistantNoResults: 'Asnjë dokument nuk përputhet.',
+  assistantQuoted: (text) => `„${text}“`,
+  assistantReading: 'Si u kuptua pyetja',
   assistantTitle: 'Pyet Marlun',
 
   backupBasicDesc:
@@ -204,6 +215,8 @@ export const AppLocalizationsSq = {
   exportInProgress: 'Po eksportohet…',
   exportOcrBody:
     'Një arkiv ZIP me çdo dokument si PDF, tekstin e tij të njohur dhe të dhënat e tij. Arkivi nuk është i enkriptuar.',
+  exportTaxYear: (year) => `Dokumentet për deklaratën time tatimore ${year}`,
+  exportTaxYearBody: 'Renditur si e kërkon deklarata e vendit tuaj, me një përmbledhje të shumave',
 
   groupBank: 'Bankat',
   groupEnergy: 'Energjia',
@@ -355,6 +368,7 @@ export const AppLocalizationsSq = {
   scannerRescan: '📷 Riskano këtë dokument',
 
   searchError: 'Kërkimi dështoi. Provo përsëri.',
+  searchIndexBuilding: (percent) => `Po përgatitet kërkimi… ${percent} %`,
   searchNoResults: 'Asnjë dokument nuk u gjet',
 
   settingsAboutTitle: 'Rreth aplikacionit',
@@ -419,6 +433,24 @@ export const AppLocalizationsSq = {
   tagsRename: 'Riemërto',
   tagsShowAll: (count) => `Shfaq edhe ${count} kategori`,
   tagsTitle: 'Kategoritë',
+  taxGroupBank: 'Pasqyra bankare dhe të letrave me vlerë në fund të vitit',
+  taxGroupChildcare: 'Kujdesi për fëmijët',
+  taxGroupDonations: 'Dhurime',
+  taxGroupHealth: 'Shpenzime shëndetësore dhe primet',
+  taxGroupHomeServices: 'Shërbime shtëpiake dhe riparime',
+  taxGroupInsurance: 'Primet e sigurimit',
+  taxGroupMortgage: 'Interesat e hipotekës',
+  taxGroupPillar2: 'Vërtetime shtylla 2',
+  taxGroupPillar3a: 'Vërtetime shtylla 3a',
+  taxGroupRetirementSavings: 'Kursime për pension',
+  taxGroupSalary: 'Vërtetime page',
+  taxPackChooseYear: 'Zgjidhni vitin',
+  taxPackCurrency: 'Monedha',
+  taxPackFile: 'Skedari',
+  taxPackGroup: 'Rubrika',
+  taxPackNotExported: (count) => `${count} dokument(e) nuk u lexuan dot dhe mungojnë në këtë paketë.`,
+  taxPackPrepared: (date) => `Përgatitur nga Marlun më ${date}`,
+  taxPackTotal: 'Totali',
 
   themeCurrent: 'Aktuale',
   themeCurrentBody: 'Pamja aktuale, me emoji-t e saj shumëngjyrëshe',

@@ -28,9 +28,20 @@ export const AppLocalizationsSr = {
 
   assistantAsk: 'Pitaj',
   assistantDocuments: 'Dokumenti',
+  assistantDocumentCount: (count) => `Dokumenata: ${count}`,
+  assistantDueDates: 'Rokovi',
+  assistantExampleCount: 'Koliko računa sam dobio prošle godine?',
+  assistantExampleDue: 'Kada mi je sledeći rok plaćanja?',
+  assistantExampleSum: 'Koliko sam platio za struju ove godine?',
+  assistantExampleWhich: 'Koja osiguranja imam?',
   assistantExamples: 'Primeri pitanja',
+  assistantExpiryDates: 'Datumi isteka',
   assistantHint: 'Postavi pitanje o svojim dokumentima…',
+  assistantLatest: 'Najnoviji',
+  assistantNextDue: 'Sledeći rok',
   assistantNoResults: 'Nijedan dokument ne odgovara.',
+  assistantQuoted: (text) => `„${text}“`,
+  assistantReading: 'Kako je pitanje shvaćeno',
   assistantTitle: 'Pitaj Marlun',
 
   backupBasicDesc:
@@ -202,6 +213,8 @@ export const AppLocalizationsSr = {
   exportInProgress: 'Izvoz je u toku…',
   exportOcrBody:
     'ZIP arhiva sa svakim dokumentom kao PDF-om, njegovim prepoznatim tekstom i podacima. Arhiva nije šifrovana.',
+  exportTaxYear: (year) => `Dokumenti za moju poresku prijavu ${year}`,
+  exportTaxYearBody: 'Raspoređeni kako traži prijava vaše zemlje, sa pregledom iznosa',
 
   groupBank: 'Banke',
   groupEnergy: 'Energija',
@@ -354,6 +367,7 @@ export const AppLocalizationsSr = {
   scannerRescan: '📷 Ponovo skeniraj ovaj dokument',
 
   searchError: 'Pretraga nije uspela. Pokušaj ponovo.',
+  searchIndexBuilding: (percent) => `Pretraga se priprema… ${percent} %`,
   searchNoResults: 'Nijedan dokument nije pronađen',
 
   settingsAboutTitle: 'O aplikaciji',
@@ -418,6 +432,24 @@ export const AppLocalizationsSr = {
   tagsRename: 'Preimenuj',
   tagsShowAll: (count) => `Prikaži još ${count} kategorija`,
   tagsTitle: 'Kategorije',
+  taxGroupBank: 'Izvodi banke i hartija od vrednosti na kraju godine',
+  taxGroupChildcare: 'Čuvanje dece',
+  taxGroupDonations: 'Donacije',
+  taxGroupHealth: 'Troškovi lečenja i premije',
+  taxGroupHomeServices: 'Kućne usluge i popravke',
+  taxGroupInsurance: 'Premije osiguranja',
+  taxGroupMortgage: 'Kamate na hipoteku',
+  taxGroupPillar2: 'Potvrde stub 2',
+  taxGroupPillar3a: 'Potvrde stub 3a',
+  taxGroupRetirementSavings: 'Štednja za penziju',
+  taxGroupSalary: 'Potvrde o zaradi',
+  taxPackChooseYear: 'Izaberite godinu',
+  taxPackCurrency: 'Valuta',
+  taxPackFile: 'Datoteka',
+  taxPackGroup: 'Stavka',
+  taxPackNotExported: (count) => `Dokumenata koji nisu mogli da se pročitaju i nedostaju: ${count}.`,
+  taxPackPrepared: (date) => `Pripremio Marlun ${date}`,
+  taxPackTotal: 'Ukupno',
 
   themeCurrent: 'Trenutna',
   themeCurrentBody: 'Trenutni izgled, sa šarenim emodžijima',

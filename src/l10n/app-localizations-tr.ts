@@ -28,9 +28,20 @@ export const AppLocalizationsTr = {
 
   assistantAsk: 'Sor',
   assistantDocuments: 'Belgeler',
+  assistantDocumentCount: (count) => `${count} belge`,
+  assistantDueDates: 'Son ödeme tarihleri',
+  assistantExampleCount: 'Geçen yıl kaç fatura aldım?',
+  assistantExampleDue: 'Bir sonraki son ödeme tarihim ne zaman?',
+  assistantExampleSum: 'Bu yıl elektrik için ne kadar ödedim?',
+  assistantExampleWhich: 'Hangi sigortalarım var?',
   assistantExamples: 'Örnek sorular',
+  assistantExpiryDates: 'Bitiş tarihleri',
   assistantHint: 'Belgeleriniz hakkında bir soru sorun…',
+  assistantLatest: 'En yeni',
+  assistantNextDue: 'Sonraki tarih',
   assistantNoResults: 'Eşleşen belge yok.',
+  assistantQuoted: (text) => `“${text}”`,
+  assistantReading: 'Sorunun nasıl anlaşıldığı',
   assistantTitle: "Marlun'a sor",
 
   backupBasicDesc:
@@ -202,6 +213,8 @@ export const AppLocalizationsTr = {
   exportInProgress: 'Dışa aktarılıyor…',
   exportOcrBody:
     'Her belgeyi PDF olarak, tanınan metni ve bilgileriyle birlikte içeren bir ZIP arşivi. Arşiv şifrelenmez.',
+  exportTaxYear: (year) => `${year} vergi beyannamem için belgeler`,
+  exportTaxYearBody: 'Ülkenizin beyannamesinin istediği gibi gruplandırılmış, tutarların özetiyle',
 
   groupBank: 'Bankalar',
   groupEnergy: 'Enerji',
@@ -352,6 +365,7 @@ export const AppLocalizationsTr = {
   scannerRescan: '📷 Bu belgeyi yeniden tara',
 
   searchError: 'Arama başarısız oldu. Tekrar deneyin.',
+  searchIndexBuilding: (percent) => `Arama hazırlanıyor… %${percent}`,
   searchNoResults: 'Belge bulunamadı',
 
   settingsAboutTitle: 'Hakkında',
@@ -416,6 +430,24 @@ export const AppLocalizationsTr = {
   tagsRename: 'Yeniden adlandır',
   tagsShowAll: (count) => `${count} kategori daha göster`,
   tagsTitle: 'Kategoriler',
+  taxGroupBank: 'Yıl sonu banka ve menkul kıymet ekstreleri',
+  taxGroupChildcare: 'Çocuk bakımı',
+  taxGroupDonations: 'Bağışlar',
+  taxGroupHealth: 'Sağlık giderleri ve primler',
+  taxGroupHomeServices: 'Ev hizmetleri ve onarımlar',
+  taxGroupInsurance: 'Sigorta primleri',
+  taxGroupMortgage: 'Konut kredisi faizleri',
+  taxGroupPillar2: '2. sütun belgeleri',
+  taxGroupPillar3a: '3a sütunu belgeleri',
+  taxGroupRetirementSavings: 'Emeklilik birikimi',
+  taxGroupSalary: 'Maaş belgeleri',
+  taxPackChooseYear: 'Yılı seçin',
+  taxPackCurrency: 'Para birimi',
+  taxPackFile: 'Dosya',
+  taxPackGroup: 'Bölüm',
+  taxPackNotExported: (count) => `${count} belge okunamadı ve bu pakette yok.`,
+  taxPackPrepared: (date) => `Marlun tarafından ${date} tarihinde hazırlandı`,
+  taxPackTotal: 'Toplam',
 
   themeCurrent: 'Güncel',
   themeCurrentBody: 'Renkli emojileriyle güncel görünüm',
