@@ -108,7 +108,7 @@ export const AppLocalizationsAr = {
 
   commonUndo: 'تراجع',
   confidenceExplain: (typeLabel, percent) =>
-    `يرى Marlun أن هذا المستند من نوع «${typeLabel}» بنسبة \u2066${percent} %\u2069.`,
+    `يرى Marlun أن هذا المستند من نوع «${typeLabel}» بنسبة \u2066${percent}\u00a0%\u2069.`,
 
   countryFrance: 'فرنسا',
   countryGermany: 'ألمانيا',

@@ -107,7 +107,8 @@ export const AppLocalizationsDe = {
   commonSave: 'Speichern',
 
   commonUndo: 'Rückgängig',
-  confidenceExplain: (typeLabel, percent) => `Marlun hält dieses Dokument zu ${percent} % für: ${typeLabel}.`,
+  confidenceExplain: (typeLabel, percent) =>
+    `Marlun hält dieses Dokument zu ${percent}\u00a0% für: ${typeLabel}.`,
 
   countryFrance: 'Frankreich',
   countryGermany: 'Deutschland',

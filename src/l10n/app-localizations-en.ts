@@ -106,7 +106,7 @@ export const AppLocalizationsEn = {
 
   commonUndo: 'Undo',
   confidenceExplain: (typeLabel: string, percent: number): string =>
-    `Marlun thinks this document is a ${typeLabel} at ${percent} %.`,
+    `Marlun thinks this document is a ${typeLabel} at ${percent}\u00a0%.`,
 
   countryFrance: 'France',
   countryGermany: 'Germany',

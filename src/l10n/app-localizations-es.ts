@@ -109,7 +109,7 @@ export const AppLocalizationsEs = {
 
   commonUndo: 'Deshacer',
   confidenceExplain: (typeLabel, percent) =>
-    `Marlun cree que este documento es del tipo «${typeLabel}» con un ${percent} % de certeza.`,
+    `Marlun cree que este documento es del tipo «${typeLabel}» con un ${percent}\u00a0% de certeza.`,
 
   countryFrance: 'Francia',
   countryGermany: 'Alemania',

@@ -109,7 +109,7 @@ export const AppLocalizationsFr = {
 
   commonUndo: 'Annuler',
   confidenceExplain: (typeLabel, percent) =>
-    `Selon Marlun, ce document est de type « ${typeLabel} » à ${percent} %.`,
+    `Selon Marlun, ce document est de type « ${typeLabel} » à ${percent}\u00a0%.`,
 
   countryFrance: 'France',
   countryGermany: 'Allemagne',

@@ -108,7 +108,7 @@ export const AppLocalizationsIt = {
 
   commonUndo: 'Annulla',
   confidenceExplain: (typeLabel, percent) =>
-    `Secondo Marlun questo documento è di tipo «${typeLabel}» al ${percent} %.`,
+    `Secondo Marlun questo documento è di tipo «${typeLabel}» al ${percent}\u00a0%.`,
 
   countryFrance: 'Francia',
   countryGermany: 'Germania',

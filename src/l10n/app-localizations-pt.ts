@@ -109,7 +109,7 @@ export const AppLocalizationsPt = {
 
   commonUndo: 'Desfazer',
   confidenceExplain: (typeLabel, percent) =>
-    `O Marlun considera que este documento é do tipo «${typeLabel}» com ${percent} % de certeza.`,
+    `O Marlun considera que este documento é do tipo «${typeLabel}» com ${percent}\u00a0% de certeza.`,
 
   countryFrance: 'França',
   countryGermany: 'Alemanha',

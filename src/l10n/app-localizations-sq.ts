@@ -108,7 +108,7 @@ export const AppLocalizationsSq = {
 
   commonUndo: 'Zhbëj',
   confidenceExplain: (typeLabel, percent) =>
-    `Marlun mendon se ky dokument është i llojit «${typeLabel}», me siguri ${percent} %.`,
+    `Marlun mendon se ky dokument është i llojit «${typeLabel}», me siguri ${percent}\u00a0%.`,
 
   countryFrance: 'Franca',
   countryGermany: 'Gjermania',

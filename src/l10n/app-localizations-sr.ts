@@ -108,7 +108,7 @@ export const AppLocalizationsSr = {
 
   commonUndo: 'Poništi',
   confidenceExplain: (typeLabel, percent) =>
-    `Marlun misli da je ovaj dokument tipa „${typeLabel}”, sa sigurnošću od ${percent} %.`,
+    `Marlun misli da je ovaj dokument tipa „${typeLabel}”, sa sigurnošću od ${percent}\u00a0%.`,
 
   countryFrance: 'Francuska',
   countryGermany: 'Nemačka',

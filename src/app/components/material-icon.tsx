@@ -14,6 +14,7 @@ import DomainOutlined from '@mui/icons-material/DomainOutlined';
 import Elderly from '@mui/icons-material/Elderly';
 import EvStation from '@mui/icons-material/EvStation';
 import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
+import FolderCopyOutlined from '@mui/icons-material/FolderCopyOutlined';
 import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import Gavel from '@mui/icons-material/Gavel';
 import HandshakeOutlined from '@mui/icons-material/HandshakeOutlined';
@@ -57,6 +58,7 @@ const MATERIAL_ICONS: Readonly<Record<MaterialIconName, typeof SvgIcon>> = {
   elderly: Elderly,
   ev_station: EvStation,
   fact_check_outlined: FactCheckOutlined,
+  folder_copy_outlined: FolderCopyOutlined,
   folder_outlined: FolderOutlined,
   gavel: Gavel,
   handshake_outlined: HandshakeOutlined,

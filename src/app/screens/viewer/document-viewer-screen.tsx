@@ -22,7 +22,7 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Fragment, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useParams } from 'react-router';
 import { MarlunLogger } from '../../../core/logger';
 import type { MarlunDocument } from '../../../domain/entities/document';
@@ -321,6 +321,9 @@ function syncLabel(l10n: AppLocalizations, state: string): string {
   return l10n.syncLocalOnly;
 }
 
+const LABEL_CELL = { py: 0.5, color: 'text.secondary' } as const;
+const VALUE_CELL = { py: 0.5, minWidth: 0 } as const;
+
 function MetadataSheet({
   l10n,
   document,
@@ -352,27 +355,36 @@ function MetadataSheet({
     [l10n.viewerDueDate, document.dueDate, 'due'],
     ...(document.expirationDate ? [[l10n.viewerExpiryDate, document.expirationDate, 'expiry'] as const] : []),
   ];
+  // Label and value cells of one grid: the label column is as wide as its longest word needs (up to 45 %),
+  // so "État de la synchronisation" wraps without running into the values.
   const calendarRow = ([label, date, kind]: readonly [string, Date | undefined, CalendarDateKind]) => (
-    <Stack key={kind} direction="row" sx={{ py: 0.5, alignItems: 'center' }}>
-      <Typography sx={{ width: 110, flex: 'none', color: 'text.secondary' }}>{label}</Typography>
-      <Typography sx={{ flex: 1, minWidth: 0 }}>
-        <bdi>{UiFormats.date(date)}</bdi>
-      </Typography>
-      {calendarKinds.includes(kind) && (
-        <Button size="small" startIcon={<EventIcon />} onClick={() => onAddToCalendar(kind)}>
-          {l10n.viewerAddToCalendar}
-        </Button>
-      )}
-    </Stack>
+    <Fragment key={kind}>
+      <Typography sx={LABEL_CELL}>{label}</Typography>
+      <Box sx={{ ...VALUE_CELL, display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 1 }}>
+        <Typography>
+          <bdi>{UiFormats.date(date)}</bdi>
+        </Typography>
+        {calendarKinds.includes(kind) && (
+          <Button
+            size="small"
+            startIcon={<EventIcon />}
+            onClick={() => onAddToCalendar(kind)}
+            sx={{ marginInlineStart: -1 }}
+          >
+            {l10n.viewerAddToCalendar}
+          </Button>
+        )}
+      </Box>
+    </Fragment>
   );
   const syncRow: [string, string] = [l10n.viewerSyncState, syncLabel(l10n, document.syncState)];
   const row = ([label, value]: [string, string]) => (
-    <Stack key={label} direction="row" sx={{ py: 0.5 }}>
-      <Typography sx={{ width: 110, flex: 'none', color: 'text.secondary' }}>{label}</Typography>
-      <Typography sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+    <Fragment key={label}>
+      <Typography sx={LABEL_CELL}>{label}</Typography>
+      <Typography sx={{ ...VALUE_CELL, overflowWrap: 'anywhere' }}>
         <bdi>{value}</bdi>
       </Typography>
-    </Stack>
+    </Fragment>
   );
   return (
     <Paper
@@ -399,22 +411,31 @@ function MetadataSheet({
       <Typography id="viewer-metadata" component="h2" variant="subtitle1" sx={{ fontWeight: 700, mb: 1 }}>
         {l10n.viewerMetadata}
       </Typography>
-      {rows.map(row)}
-      {tags.length > 0 && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, py: 0.5 }}>
-          {tags.map((tag) => (
-            <Chip
-              key={tag.id}
-              size="small"
-              icon={<TagIcon emoji={tag.icon} size={16} />}
-              label={UiFormats.localizedTagName(l10n, tag)}
-            />
-          ))}
-        </Box>
-      )}
-      {after.map(row)}
-      {dated.map(calendarRow)}
-      {row(syncRow)}
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'fit-content(45%) minmax(0, 1fr)',
+          columnGap: 2,
+          alignItems: 'baseline',
+        }}
+      >
+        {rows.map(row)}
+        {tags.length > 0 && (
+          <Box sx={{ gridColumn: '1 / -1', display: 'flex', flexWrap: 'wrap', gap: 0.5, py: 0.5 }}>
+            {tags.map((tag) => (
+              <Chip
+                key={tag.id}
+                size="small"
+                icon={<TagIcon emoji={tag.icon} size={16} />}
+                label={UiFormats.localizedTagName(l10n, tag)}
+              />
+            ))}
+          </Box>
+        )}
+        {after.map(row)}
+        {dated.map(calendarRow)}
+        {row(syncRow)}
+      </Box>
     </Paper>
   );
 }
