@@ -355,8 +355,8 @@ function MetadataSheet({
     [l10n.viewerDueDate, document.dueDate, 'due'],
     ...(document.expirationDate ? [[l10n.viewerExpiryDate, document.expirationDate, 'expiry'] as const] : []),
   ];
-  // Label and value cells of one grid: the label column is as wide as its longest word needs (up to 45 %),
-  // so "État de la synchronisation" wraps without running into the values.
+  // Label and value cells of one grid: the labels take about a third of the width (a longer word widens
+  // it), so "État de la synchronisation" wraps without running into the values.
   const calendarRow = ([label, date, kind]: readonly [string, Date | undefined, CalendarDateKind]) => (
     <Fragment key={kind}>
       <Typography sx={LABEL_CELL}>{label}</Typography>
@@ -414,7 +414,7 @@ function MetadataSheet({
       <Box
         sx={{
           display: 'grid',
-          gridTemplateColumns: 'fit-content(45%) minmax(0, 1fr)',
+          gridTemplateColumns: 'fit-content(36%) minmax(0, 1fr)',
           columnGap: 2,
           alignItems: 'baseline',
         }}
