@@ -137,7 +137,7 @@ function timedScanService(languages: readonly OcrLanguage[], core?: TesseractCor
       steps.prepareStart = now();
       const prepared = await ocrPages.prepareForOcr(path);
       steps.prepareEnd = now();
-      preparedFrom.set(prepared, path);
+      preparedFrom.set(prepared.path, path);
       return prepared;
     },
     enhanceForOcr: (path: string) => ocrPages.enhanceForOcr(path),

@@ -21,8 +21,12 @@ function words(text: string): string[] {
 export function wordRecall(recognized: string, expected: string): number {
   const wanted = words(expected);
   if (wanted.length === 0) return 1;
+  return recallOf(words(recognized), wanted);
+}
+
+function recallOf(recognized: readonly string[], wanted: readonly string[]): number {
   const available = new Map<string, number>();
-  for (const word of words(recognized)) available.set(word, (available.get(word) ?? 0) + 1);
+  for (const word of recognized) available.set(word, (available.get(word) ?? 0) + 1);
   let found = 0;
   for (const word of wanted) {
     const left = available.get(word) ?? 0;
@@ -32,4 +36,11 @@ export function wordRecall(recognized: string, expected: string): number {
     }
   }
   return found / wanted.length;
+}
+
+/** `wordRecall` over the expected words that hold a digit: amounts, dates, references. */
+export function digitWordRecall(recognized: string, expected: string): number {
+  const wanted = words(expected).filter((word) => /\d/.test(word));
+  if (wanted.length === 0) return 1;
+  return recallOf(words(recognized), wanted);
 }

@@ -35,7 +35,7 @@ const MIN_LINE_PIECES = 24;
  * pixels on its long side: the tiles and line heights are sized for letters at that scale.
  */
 export function uprightTurns(map: LuminanceMap): QuarterTurns {
-  const ink = inkMask(map);
+  const ink = textInk(map);
   const blank = blankLines(ink, map.width, map.height);
   const sideways = blank.columns > SIDEWAYS_MARGIN * blank.rows;
   const lines = sideways
@@ -48,7 +48,7 @@ export function uprightTurns(map: LuminanceMap): QuarterTurns {
 }
 
 /** 1 where the map is ink, by comparison with the mean of a square neighbourhood (an integral image). */
-function inkMask({ luminance, width, height }: LuminanceMap): Uint8Array {
+export function textInk({ luminance, width, height }: LuminanceMap): Uint8Array {
   const stride = width + 1;
   const integral = new Float64Array(stride * (height + 1));
   for (let y = 0; y < height; y++) {

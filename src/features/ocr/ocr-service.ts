@@ -2,7 +2,7 @@ import { OcrException, TimeoutException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import type { PageWords } from '../../domain/entities/page-words';
 import type { ImageCodec, ImageFileAccess } from '../../platform/ports/image-codec';
-import type { OcrPagePreparation } from '../../platform/ports/image-processing';
+import type { OcrPageCopy, OcrPagePreparation } from '../../platform/ports/image-processing';
 import type {
   OcrLanguage,
   RecognizedText,
@@ -14,6 +14,7 @@ import { OcrLanguages } from './ocr-languages';
 import { OcrPageImages } from '../../imaging/ocr-page-images';
 import { OcrPageResult } from './ocr-page-result';
 import { RecognizerPool } from './recognizer-pool';
+import { wordsOnPage } from './words-on-page';
 
 const ACCEPTED_CONFIDENCE = 0.5;
 const UNKNOWN_CONFIDENCE = 0.5;
@@ -105,13 +106,13 @@ export class OcrService {
   }
 
   /** The page's upright copy for the first attempt, in the temporary directory, or the path itself. */
-  prepareForOcr(path: string): Promise<string> {
-    return this.pageImages.prepareForOcr(path);
+  async prepareForOcr(path: string): Promise<string> {
+    return (await this.pageImages.prepareForOcr(path)).path;
   }
 
   /** The page's upright copy for a second attempt, in the temporary directory, or the path itself. */
-  enhanceForOcr(path: string): Promise<string> {
-    return this.pageImages.enhanceForOcr(path);
+  async enhanceForOcr(path: string): Promise<string> {
+    return (await this.pageImages.enhanceForOcr(path)).path;
   }
 
   /** Closes the recognizers, ignoring errors; the next recognition starts new ones. */
@@ -121,40 +122,44 @@ export class OcrService {
 
   private async recognizePage(path: string): Promise<OcrPageResult> {
     const copies: string[] = [];
+    const copyOf = async (copy: Promise<OcrPageCopy>) => {
+      const made = await copy;
+      if (made.path !== path) copies.push(made.path);
+      return made;
+    };
     try {
-      const prepared = await this.prepareForOcr(path);
-      if (prepared !== path) copies.push(prepared);
-      const first = await this.tryRecognize(prepared);
+      const first = await this.tryRecognize(await copyOf(this.pageImages.prepareForOcr(path)));
       if (OcrPageResult.hasText(first.page) && first.page.confidence >= ACCEPTED_CONFIDENCE)
         return first.page;
 
       MarlunLogger.error('ocr_retry', 'weak_first_pass');
       if (first.recognizer) this.pool.retire(first.recognizer);
-      const enhanced = await this.enhanceForOcr(path);
-      if (enhanced !== path) copies.push(enhanced);
-      const second = await this.tryRecognize(enhanced);
+      const second = await this.tryRecognize(await copyOf(this.pageImages.enhanceForOcr(path)));
       return chooseResult(first.page, second.page);
     } finally {
       for (const copy of copies) await this.deps.files.delete(copy).catch(() => undefined);
     }
   }
 
-  /** One attempt, and the recognizer that made it. */
-  private async tryRecognize(path: string): Promise<{ page: OcrPageResult; recognizer?: TextRecognizer }> {
+  /** One attempt on a copy, and the recognizer that made it; the words as the page shows them. */
+  private async tryRecognize(
+    copy: OcrPageCopy,
+  ): Promise<{ page: OcrPageResult; recognizer?: TextRecognizer }> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeLimit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new TimeoutException()), this.timeLimitMs);
     });
     try {
       const recognition = this.pool.use(async (recognizer) => ({
-        result: await recognizer.processImage(path),
+        result: await recognizer.processImage(copy.path),
         recognizer,
       }));
       const { result, recognizer } = await Promise.race([recognition, timeLimit]);
+      const words = result.words && repairedWords(result.words);
       const page: OcrPageResult = {
         text: repairDigitGroupMarks(result.text),
         confidence: pageConfidence(result),
-        ...(result.words && { words: repairedWords(result.words) }),
+        ...(words && { words: copy.placement ? wordsOnPage(words, copy.placement) : words }),
       };
       return { page, recognizer };
     } catch (error) {

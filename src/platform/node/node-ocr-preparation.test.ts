@@ -37,9 +37,11 @@ describe('nodeOcrPreparation', () => {
         Promise.all(pages.map((page) => workers.enhanceForOcr(page))),
       ]);
       for (const [i, page] of pages.entries()) {
-        expect(best[i]).toContain(join(dir, 'workers'));
-        expect(await digest(best[i]!)).toBe(await digest(await here.prepareForOcr(page)));
-        expect(await digest(other[i]!)).toBe(await digest(await here.enhanceForOcr(page)));
+        const [inWorker, inHost] = [best[i]!, await here.prepareForOcr(page)];
+        expect(inWorker.path).toContain(join(dir, 'workers'));
+        expect(await digest(inWorker.path)).toBe(await digest(inHost.path));
+        expect(inWorker.placement).toEqual(inHost.placement);
+        expect(await digest(other[i]!.path)).toBe(await digest((await here.enhanceForOcr(page)).path));
       }
     } finally {
       workers.close();
@@ -51,10 +53,12 @@ describe('nodeOcrPreparation', () => {
     await writeFile(broken, 'no image');
     const workers = nodeOcrPreparation({ temporary: join(dir, 'workers') }, 8);
     try {
-      expect(await workers.prepareForOcr(broken)).toBe(broken);
-      expect(await workers.enhanceForOcr(join(dir, 'missing.jpg'))).toBe(join(dir, 'missing.jpg'));
+      expect(await workers.prepareForOcr(broken)).toEqual({ path: broken });
+      expect(await workers.enhanceForOcr(join(dir, 'missing.jpg'))).toEqual({
+        path: join(dir, 'missing.jpg'),
+      });
       // A folder cannot be read as a file: the failure is journaled in the worker.
-      expect(await workers.prepareForOcr(dir)).toBe(dir);
+      expect(await workers.prepareForOcr(dir)).toEqual({ path: dir });
       expect(MarlunLogger.recentEntries().at(-1)).toMatch(/ ocr_downscale \| Error$/);
     } finally {
       workers.close();
@@ -72,8 +76,8 @@ describe('nodeOcrPreparation', () => {
     await copyFile(fixture('invoice-fr'), inside);
     const workers = nodeOcrPreparation({ roots }, 8);
     try {
-      expect(await workers.prepareForOcr(inside)).toMatch(new RegExp(`^${roots.temporary}/ocr-`));
-      expect(await workers.prepareForOcr(fixture('invoice-fr'))).toBe(fixture('invoice-fr'));
+      expect((await workers.prepareForOcr(inside)).path).toMatch(new RegExp(`^${roots.temporary}/ocr-`));
+      expect(await workers.prepareForOcr(fixture('invoice-fr'))).toEqual({ path: fixture('invoice-fr') });
       expect(MarlunLogger.recentEntries().at(-1)).toMatch(/ ocr_downscale \| PathOutsideRootsError$/);
     } finally {
       workers.close();

@@ -1,6 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { MarlunLogger } from '../../core/logger';
+import type { OcrPageCopy } from '../ports/image-processing';
 import { type PreparationWorker, type SpreadPreparation, spreadOver } from '../shared/spread-preparation';
 import type {
   PreparationCall,
@@ -40,7 +41,7 @@ function startPreparationWorker(files: PreparationFiles): PreparationWorker {
   };
   const worker = new Worker(BOOTSTRAP, { eval: true, workerData: data });
   worker.unref();
-  const pending = new Map<number, { resolve(path: string): void; reject(error: Error): void }>();
+  const pending = new Map<number, { resolve(copy: OcrPageCopy): void; reject(error: Error): void }>();
   let nextId = 1;
   let stopped: Error | undefined;
   const failAll = (error: Error) => {
@@ -51,14 +52,14 @@ function startPreparationWorker(files: PreparationFiles): PreparationWorker {
   };
   worker.on('message', (reply: PreparationReply) => {
     if (reply.kind === 'journal') return MarlunLogger.errorOfType(reply.tag, reply.typeName);
-    pending.get(reply.id)?.resolve(reply.path);
+    pending.get(reply.id)?.resolve(reply.copy);
     pending.delete(reply.id);
     if (pending.size === 0) worker.unref();
   });
   worker.on('error', failAll);
   worker.on('exit', () => failAll(new Error('The OCR preparation worker stopped')));
   const call = (copy: PreparationCall['copy'], path: string) =>
-    new Promise<string>((resolve, reject) => {
+    new Promise<OcrPageCopy>((resolve, reject) => {
       if (stopped) return reject(stopped);
       // A page being prepared keeps the process alive until it is done.
       if (pending.size === 0) worker.ref();

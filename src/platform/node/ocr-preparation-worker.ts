@@ -7,6 +7,7 @@ import { MarlunLogger } from '../../core/logger';
 import { fileStoreImageAccess } from '../../imaging/file-store-image-access';
 import { OcrPageImages } from '../../imaging/ocr-page-images';
 import type { FileStoreRoots } from '../ports/file-store';
+import type { OcrPageCopy } from '../ports/image-processing';
 import { NodeFileStore } from './node-file-store';
 import { NodeImageFileAccess } from './node-image-file-access';
 import { SharpImageCodec } from './sharp-image-codec';
@@ -32,7 +33,7 @@ export interface PreparationCall {
 }
 
 export type PreparationReply =
-  | { readonly kind: 'prepared'; readonly id: number; readonly path: string }
+  | { readonly kind: 'prepared'; readonly id: number; readonly copy: OcrPageCopy }
   /** A journal line written in the worker, for the host's journal. */
   | { readonly kind: 'journal'; readonly tag: string; readonly typeName: string };
 
@@ -52,6 +53,6 @@ MarlunLogger.forwardTo((tag, typeName) => post({ kind: 'journal', tag, typeName 
 // Preparing never fails: a page that cannot be prepared comes back as its own path.
 port.on('message', ({ id, copy, path }: PreparationCall) => {
   void (copy === 'best' ? pages.prepareForOcr(path) : pages.enhanceForOcr(path)).then((prepared) =>
-    post({ kind: 'prepared', id, path: prepared }),
+    post({ kind: 'prepared', id, copy: prepared }),
   );
 });

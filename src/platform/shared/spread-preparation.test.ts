@@ -11,11 +11,14 @@ function workers() {
     const name = `w${count++}`;
     made.push(name);
     const answer = (path: string) =>
-      new Promise<string>((resolve) => answers.push(() => resolve(`${name}:${path}`)));
+      new Promise<{ path: string }>((resolve) => answers.push(() => resolve({ path: `${name}:${path}` })));
     return { pages: { prepareForOcr: answer, enhanceForOcr: answer }, close: () => closed.push(name) };
   };
   return { made, closed, answers, start };
 }
+
+const paths = async (copies: readonly Promise<{ path: string }>[]) =>
+  (await Promise.all(copies)).map((copy) => copy.path);
 
 describe('spreadOver', () => {
   it('prepares pages side by side on up to three workers, a fourth waiting on the least busy', async () => {
@@ -23,7 +26,7 @@ describe('spreadOver', () => {
     const spread = spreadOver(start, 8);
     const pages = ['a', 'b', 'c', 'd'].map((page) => spread.prepareForOcr(page));
     answers.forEach((answer) => answer());
-    expect(await Promise.all(pages)).toEqual(['w0:a', 'w1:b', 'w2:c', 'w0:d']);
+    expect(await paths(pages)).toEqual(['w0:a', 'w1:b', 'w2:c', 'w0:d']);
     expect(made).toEqual(['w0', 'w1', 'w2']);
     // Each closes once its last page is done, the one with two pages last.
     expect(closed).toEqual(['w1', 'w2', 'w0']);
@@ -36,13 +39,13 @@ describe('spreadOver', () => {
       for (const page of ['a', 'b']) {
         const prepared = spread.enhanceForOcr(page);
         answers.shift()!();
-        expect(await prepared).toMatch(new RegExp(`:${page}$`));
+        expect((await prepared).path).toMatch(new RegExp(`:${page}$`));
         expect(closed).toEqual(made);
       }
       if (cores === 2) {
         const together = [spread.prepareForOcr('c'), spread.prepareForOcr('d')];
         answers.forEach((answer) => answer());
-        expect(await Promise.all(together)).toEqual(['w2:c', 'w2:d']);
+        expect(await paths(together)).toEqual(['w2:c', 'w2:d']);
       }
       expect(made).toEqual(cores === 2 ? ['w0', 'w1', 'w2'] : ['w0', 'w1']);
       expect(closed).toEqual(made);
@@ -73,17 +76,17 @@ describe('spreadOver', () => {
     const spread = spreadOver(start, 8, { keepIdle: true });
     const first = [spread.prepareForOcr('a'), spread.prepareForOcr('b')];
     answers.splice(0).forEach((answer) => answer());
-    expect(await Promise.all(first)).toEqual(['w0:a', 'w1:b']);
+    expect(await paths(first)).toEqual(['w0:a', 'w1:b']);
     const next = [spread.enhanceForOcr('c'), spread.prepareForOcr('d'), spread.prepareForOcr('e')];
     answers.splice(0).forEach((answer) => answer());
-    expect(await Promise.all(next)).toEqual(['w0:c', 'w1:d', 'w2:e']);
+    expect(await paths(next)).toEqual(['w0:c', 'w1:d', 'w2:e']);
     expect(closed).toEqual([]);
     // Closing ends the idle workers at once and a busy one when its page is done.
     const last = spread.prepareForOcr('f');
     spread.close();
     expect(closed).toEqual(['w1', 'w2']);
     answers.splice(0).forEach((answer) => answer());
-    expect(await last).toBe('w0:f');
+    expect((await last).path).toBe('w0:f');
     expect(closed).toEqual(['w1', 'w2', 'w0']);
     expect(made).toEqual(['w0', 'w1', 'w2']);
   });

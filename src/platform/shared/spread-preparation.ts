@@ -1,4 +1,4 @@
-import type { OcrPagePreparation } from '../ports/image-processing';
+import type { OcrPageCopy, OcrPagePreparation } from '../ports/image-processing';
 
 /** As many as the recognizer pool reads at once. */
 const MAX_WORKERS = 3;
@@ -56,7 +56,7 @@ export function spreadOver(
     workers = workers.filter((w) => w !== entry);
     if (entry.busy === 0) entry.worker.close();
   };
-  const run = async (job: (pages: OcrPagePreparation) => Promise<string>) => {
+  const run = async (job: (pages: OcrPagePreparation) => Promise<OcrPageCopy>) => {
     const entry = leastBusy();
     entry.busy++;
     try {
