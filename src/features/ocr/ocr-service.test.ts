@@ -48,6 +48,9 @@ class CountingFactory implements TextRecognizerFactory {
   readonly created: OcrLanguage[][] = [];
   readonly closed: number[] = [];
   constructor(private readonly inner: TextRecognizerFactory) {}
+  get parallelism(): number {
+    return this.inner.parallelism;
+  }
   async create(languages: readonly OcrLanguage[]): Promise<TextRecognizer> {
     const index = this.created.push([...languages]) - 1;
     const recognizer = await this.inner.create(languages);
@@ -65,6 +68,8 @@ type Step = RecognizedText | Error | 'hang';
 
 /** Plays one step per recognition, whichever recognizer instance is asked; keeps what it saw. */
 class ScriptedFactory implements TextRecognizerFactory {
+  /** One recognizer: the steps play in page order. */
+  readonly parallelism = 1;
   readonly seen: { path: string; width: number; height: number }[] = [];
   created = 0;
   closed = 0;
@@ -434,6 +439,7 @@ describe('OcrService failures', () => {
     let attempts = 0;
     const scripted = new ScriptedFactory([page('ok', 0.9)]);
     const flaky: TextRecognizerFactory = {
+      parallelism: 1,
       create: () => (++attempts === 1 ? Promise.reject(new Error('model missing')) : scripted.create()),
     };
     const service = ocrService({ recognizers: flaky });
@@ -445,6 +451,7 @@ describe('OcrService failures', () => {
   it('disposes quietly and starts a new recognizer afterwards', async () => {
     const factory = new ScriptedFactory([page('a', 0.9), page('b', 0.9)]);
     const failingClose: TextRecognizerFactory = {
+      parallelism: 1,
       create: async () => ({
         ...(await factory.create()),
         close: () => Promise.reject(new Error('already gone')),
@@ -629,6 +636,7 @@ describe('OcrService recognizer pool', () => {
     let attempts = 0;
     const scripted = new ScriptedFactory([page('ok', 0.9)]);
     const factory: TextRecognizerFactory = {
+      parallelism: 1,
       create: () => (++attempts === 1 ? Promise.reject(new Error('model missing')) : scripted.create()),
     };
     const service = ocrService({ recognizers: factory });
