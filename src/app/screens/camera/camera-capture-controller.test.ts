@@ -74,8 +74,11 @@ describe('CameraCaptureController', () => {
   ])('a %i-page PDF adds its pages with the notice %j', async (count, notice) => {
     await controller.importPicked(await pdfWithPages(count), PDF_ONLY_IMPORT_KINDS);
     expect(controller.getState()).toMatchObject({ importing: false, notice, pending: undefined });
-    expect(controller.getState().pages).toHaveLength(notice.count);
-    expect((await controller.finish())?.source).toBe('pdf_import');
+    const pages = controller.getState().pages;
+    expect(pages).toHaveLength(notice.count);
+    // Each page is the page itself: handed on as imported, not looked for on a table.
+    expect(await controller.finish()).toEqual({ paths: pages.map((p) => p.path), source: 'pdf_import' });
+    expect(processed).toEqual([]);
   });
 
   it('refuses a file named .pdf that is not one, and a broken PDF, adding nothing', async () => {

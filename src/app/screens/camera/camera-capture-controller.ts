@@ -166,8 +166,9 @@ export class CameraCaptureController extends ObservableState<CameraCaptureState>
   }
 
   /**
-   * Processes every page not adjusted by hand and returns the paths to hand on, in page order; when the
-   * processing fails, the unprocessed paths. None while no page was collected.
+   * Processes every photo and picked image not adjusted by hand and returns the paths to hand on, in page
+   * order; when the processing fails, the unprocessed paths. None while no page was collected. A PDF's
+   * pages are handed on as imported: each is the page itself, with no table around it to find and crop.
    */
   async finish(): Promise<CapturedPages | undefined> {
     const { pages, processing } = this.getState();
@@ -179,7 +180,7 @@ export class CameraCaptureController extends ObservableState<CameraCaptureState>
       const paths: string[] = [];
       for (const page of pages) {
         paths.push(
-          page.adjusted
+          page.adjusted || page.source === 'pdf_import'
             ? page.path
             : await this.deps.imageProcessing.autoProcessPage(page.path, page.deviceWasPortrait, folder),
         );
