@@ -15,6 +15,7 @@ import {
   type OfficeTemplate,
 } from './office-documents';
 import { clampByte, gaussian } from './phone-photo';
+import { seedOf } from './seed';
 
 export type ScanResolution = 200 | 240 | 300;
 
@@ -142,13 +143,6 @@ export async function scanDocument(
     .jpeg({ quality: defects.jpegQuality })
     .withMetadata({ density: defects.dpi })
     .toBuffer();
-}
-
-/** A fixed seed per page, from its name. */
-function seedOf(id: string): number {
-  let hash = 2166136261;
-  for (let i = 0; i < id.length; i++) hash = Math.imul(hash ^ id.charCodeAt(i), 16777619);
-  return hash >>> 0;
 }
 
 /** The degraded-scan set: six pages of every template, each its own contents and defects. */
