@@ -31,7 +31,6 @@ import { ImageProcessingService } from '../src/imaging/image-processing-service'
 import { OcrLanguages } from '../src/features/ocr/ocr-languages';
 import { OcrService } from '../src/features/ocr/ocr-service';
 import { NodeImageFileAccess } from '../src/platform/node/node-image-file-access';
-import { nodeOcrPreparation } from '../src/platform/node/node-ocr-preparation';
 import { SharpImageCodec } from '../src/platform/node/sharp-image-codec';
 import { TesseractTextRecognizerFactory } from '../src/platform/node/tesseract-text-recognizer';
 import { CORPUS_LETTERS, type CorpusLetter } from './corpus/letters';
@@ -109,8 +108,6 @@ export default async function bench(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'marlun-bench-ocr-'));
   const codec = new SharpImageCodec();
   const files = new NodeImageFileAccess(join(dir, 'temp'));
-  // The pages made ready for the engine on worker threads, as the command-line host does.
-  const pageImages = nodeOcrPreparation({ temporary: join(dir, 'temp') });
   const images = new ImageProcessingService({ codec, files });
   const services = new Map<string, OcrService>();
   const serviceFor = (country: string) => {
@@ -119,7 +116,6 @@ export default async function bench(): Promise<void> {
       service = new OcrService({
         codec,
         files,
-        pageImages,
         recognizers: new TesseractTextRecognizerFactory(),
         languages: () => OcrLanguages.forCountry(country),
       });
@@ -193,7 +189,6 @@ export default async function bench(): Promise<void> {
     await browserOcrFigures(forBrowser(document), OcrLanguages.forCountry('ch'));
   } finally {
     for (const service of services.values()) await service.dispose();
-    pageImages.close();
     await rm(dir, { recursive: true, force: true });
   }
 }

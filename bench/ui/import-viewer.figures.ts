@@ -63,8 +63,18 @@ async function nodeFigures(pdf: Buffer): Promise<void> {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/**
+ * A fresh profile settles first: its service worker installed (it keeps the app's files, OCR's among them,
+ * for offline use), as on a phone the app was installed before its first scan.
+ */
+const SETTLE_MS = 2_000;
+
 /** From choosing the file on the PDF import to the confirmation's "File" button, in milliseconds. */
 async function importToConfirmMs(page: Page, pdf: Buffer): Promise<number> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForTimeout(SETTLE_MS);
   await button(page, fr.cameraPdfTitle).click();
   await page.getByRole('heading', { name: fr.cameraPdfTitle }).waitFor();
   const chooser = page.waitForEvent('filechooser');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GreyImage } from './adaptive-threshold';
 import { levelled, skewDegrees } from './deskew';
-import type { LuminanceMap } from './text-orientation';
+import { textInk } from './text-orientation';
 
 /** Lines of "words" (short dark bars with gaps) on white, sloping by `degrees` (clockwise positive). */
 function linesOfText(width: number, height: number, degrees: number): GreyImage {
@@ -18,24 +18,21 @@ function linesOfText(width: number, height: number, degrees: number): GreyImage 
   return { width, height, data };
 }
 
-const asMap = ({ width, height, data }: GreyImage): LuminanceMap => ({
-  width,
-  height,
-  luminance: Float32Array.from(data, (v) => v / 255),
-});
+const inkOf = ({ width, height, data }: GreyImage) =>
+  textInk({ width, height, luminance: Float32Array.from(data, (v) => v / 255) });
 
 describe('skewDegrees', () => {
   it.each([0.3, -0.7, 1.2, -1.5])(
     'finds lines sloping by %s° to within a twentieth of a degree',
     (degrees) => {
-      expect(skewDegrees(asMap(linesOfText(900, 1200, degrees)))).toBeCloseTo(degrees, 1);
+      expect(skewDegrees(inkOf(linesOfText(900, 1200, degrees)))).toBeCloseTo(degrees, 1);
     },
   );
 
   it('calls level lines, a slope under a tenth of a degree, and a page without text level', () => {
-    expect(skewDegrees(asMap(linesOfText(900, 1200, 0)))).toBe(0);
-    expect(skewDegrees(asMap(linesOfText(900, 1200, 0.05)))).toBe(0);
-    expect(skewDegrees(asMap({ width: 900, height: 1200, data: new Uint8Array(900 * 1200).fill(240) }))).toBe(
+    expect(skewDegrees(inkOf(linesOfText(900, 1200, 0)))).toBe(0);
+    expect(skewDegrees(inkOf(linesOfText(900, 1200, 0.05)))).toBe(0);
+    expect(skewDegrees(inkOf({ width: 900, height: 1200, data: new Uint8Array(900 * 1200).fill(240) }))).toBe(
       0,
     );
   });
@@ -45,7 +42,7 @@ describe('levelled', () => {
   it('turns sloping lines level about the middle, the uncovered corners filled', () => {
     const page = linesOfText(900, 1200, 1.2);
     const level = levelled(page, 1.2, 255);
-    expect(skewDegrees(asMap(level))).toBe(0);
+    expect(skewDegrees(inkOf(level))).toBe(0);
     // The middle stays where it was; a corner the turn uncovered takes the fill.
     const middle = (image: GreyImage) => image.data[600 * 900 + 450];
     expect([level.width, level.height, middle(level), level.data[0]]).toEqual([900, 1200, middle(page), 255]);

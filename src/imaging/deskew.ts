@@ -5,7 +5,7 @@
  * page is turned back about its middle.
  */
 import type { GreyImage } from './adaptive-threshold';
-import { textInk, type LuminanceMap } from './text-orientation';
+import type { InkMap } from './text-orientation';
 
 /** Slopes searched, in degrees either way: a scanner's skew, not a photo's. */
 const MAX_SKEW = 2;
@@ -21,11 +21,11 @@ const MAX_SAMPLES = 60_000;
 const MIN_GAIN = 1.02;
 
 /**
- * The page's skew in degrees, clockwise positive (lines running down to the right), judged on a small
- * map of it; 0 when it is level, undecided or has too little text.
+ * The page's skew in degrees, clockwise positive (lines running down to the right), judged on the ink of
+ * a small map of it; 0 when it is level, undecided or has too little text.
  */
-export function skewDegrees(map: LuminanceMap): number {
-  const ink = textInk(map);
+export function skewDegrees(map: InkMap): number {
+  const { ink } = map;
   const points: number[] = [];
   for (let i = 0; i < ink.length; i++) if (ink[i]) points.push(i);
   if (points.length < MIN_INK) return 0;

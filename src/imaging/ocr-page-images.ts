@@ -9,7 +9,7 @@ import { encodePbm, encodePgm } from './netpbm';
 import { materialize } from './oriented-image';
 import { applyTransform, exifTransform, thenTurn } from './orientation';
 import { withoutSpecks } from './specks';
-import { type LuminanceMap, uprightTurns } from './text-orientation';
+import { type LuminanceMap, textInk, uprightTurns } from './text-orientation';
 import { greyImage, isEvenlyLit } from './tone';
 
 const MAX_OCR_SIDE = 2000;
@@ -104,14 +104,14 @@ export class OcrPageImages implements OcrPagePreparation {
     if (!decoded) return undefined;
     const shown = materialize({ stored: decoded.image, transform: exifTransform(decoded.exifOrientation) });
     let grey = greyImage(shown);
-    let map = orientationMap(grey);
-    const turns = uprightTurns(map);
+    let ink = textInk(orientationMap(grey));
+    const turns = uprightTurns(ink);
     if (turns !== 0) {
       grey = greyImage(applyTransform(shown, { mirror: false, turns }));
-      map = orientationMap(grey);
+      ink = textInk(orientationMap(grey));
     }
     const evenlyLit = isEvenlyLit(grey);
-    const skew = skewDegrees(map);
+    const skew = skewDegrees(ink);
     return {
       level: skew === 0 ? grey : levelled(grey, skew, 255),
       evenlyLit,

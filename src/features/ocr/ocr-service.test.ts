@@ -1,8 +1,8 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import sharp, { type Sharp } from 'sharp';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OcrException, TimeoutException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import { NodeImageFileAccess } from '../../platform/node/node-image-file-access';
@@ -543,11 +543,22 @@ class ConcurrentFactory implements TextRecognizerFactory {
   }
 }
 
-describe('OcrService in parallel', () => {
+describe('OcrService across pages', () => {
   // Each page reaches the recognizer under its own name.
   const asTheyAre = {
     prepareForOcr: (path: string) => Promise.resolve({ path }),
     enhanceForOcr: (path: string) => Promise.resolve({ path }),
+  };
+  /** Copies written in the cache under the page's name, each noted when asked for. */
+  const copying = (asked: string[]) => {
+    const copy = async (path: string) => {
+      asked.push(basename(path));
+      const target = join(cache, basename(path));
+      await mkdir(cache, { recursive: true });
+      await writeFile(target, await readFile(path));
+      return { path: target };
+    };
+    return { prepareForOcr: copy, enhanceForOcr: copy };
   };
   const pages = (count: number) =>
     Promise.all(
@@ -556,29 +567,31 @@ describe('OcrService in parallel', () => {
       ),
     );
 
-  it('reads up to three pages at once and gives them back in page order', async () => {
-    const paths = await pages(5);
-    // The first pages take longest, so they finish last.
-    const factory = new ConcurrentFactory((name) => ({ ms: 120 - Number(name.slice(1, 2)) * 20 }));
-    const service = ocrService({ recognizers: factory, pageImages: asTheyAre });
-    const results = await service.recognizePages(paths);
-    expect(results.map((r) => r.text)).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg', 'p5.jpg']);
-    expect(factory.mostAtOnce).toBe(3);
-    expect(service.poolSize).toBe(3);
+  it("reads the pages one at a time in page order, every page's copy asked for before the first is read", async () => {
+    const paths = await pages(4);
+    const asked: string[] = [];
+    const factory = new ConcurrentFactory(() => ({ ms: 20 }));
+    const service = ocrService({ recognizers: factory, pageImages: copying(asked) });
+    const reading = service.recognizePages(paths);
+    expect(asked).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg']);
+    expect((await reading).map((r) => r.text)).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg']);
+    expect([factory.mostAtOnce, service.poolSize]).toEqual([1, 1]);
+    expect(await cacheFiles()).toEqual([]);
   });
 
-  it('fails the list as one failing page does, starting no page after the failure', async () => {
+  it('fails the list as one failing page does, reading no page after it and deleting the copies left unread', async () => {
     const paths = await pages(5);
     const factory = new ConcurrentFactory((name) =>
-      name === 'p2.jpg' ? { ms: 10, fail: true } : { ms: 60 },
+      name === 'p2.jpg' ? { ms: 10, fail: true } : { ms: 10 },
     );
-    const failure = await ocrService({ recognizers: factory, pageImages: asTheyAre })
+    const failure = await ocrService({ recognizers: factory, pageImages: copying([]) })
       .recognizePages(paths)
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(OcrException);
     expect((failure as OcrException).code).toBe('ocr_failed');
     expect(tags().at(-1)).toBe('ocr_page');
-    expect([...factory.started].sort()).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg']);
+    expect(factory.started).toEqual(['p1.jpg', 'p2.jpg']);
+    await vi.waitFor(async () => expect(await cacheFiles()).toEqual([]));
   });
 
   it("reports the earliest page's failure when several fail", async () => {
@@ -601,15 +614,15 @@ describe('OcrService recognizer pool', () => {
     const factory = new ConcurrentFactory(() => ({ ms: 5 }));
     const service = ocrService({ recognizers: factory });
     await service.warmUp();
-    expect(factory.created).toBe(3);
+    expect(factory.created).toBe(1);
     await service.recognizePages([a!, b!, c!]);
     await service.recognizePages([a!]);
     await service.warmUp();
-    expect([factory.created, factory.closed]).toEqual([3, 0]);
+    expect([factory.created, factory.closed]).toEqual([1, 0]);
     await service.dispose();
-    expect(factory.closed).toBe(3);
+    expect(factory.closed).toBe(1);
     await service.recognizePages([a!]);
-    expect(factory.created).toBe(4);
+    expect(factory.created).toBe(2);
   });
 
   it('replaces the recognizers when the languages change', async () => {

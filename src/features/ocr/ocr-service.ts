@@ -19,12 +19,17 @@ import { wordsOnPage } from './words-on-page';
 const ACCEPTED_CONFIDENCE = 0.5;
 const UNKNOWN_CONFIDENCE = 0.5;
 const DEFAULT_TIME_LIMIT_MS = 25_000;
-/** Enough for a three-page scan at once; each more recognizer costs its memory for little gain. */
-const MAX_POOL = 3;
+/**
+ * One recognizer, reading while the next page is made ready: each recognizer holds its engine and models
+ * (about 60 MB in Chromium with the Swiss languages) and grows by the page it reads (about 40 MB more),
+ * which it keeps. Measured on a three-page scan in Chromium, a second one took the peak from about 420 to
+ * 480 MB for no time gained: the pages' preparation, one at a time, sets the pace.
+ */
+const MAX_POOL = 1;
 
-/** One core stays with the UI and the image work; at most three recognizers. */
-function poolSize(parallelism: number | undefined): number {
-  return Math.max(1, Math.min(MAX_POOL, (parallelism ?? 1) - 1));
+/** One core stays with the UI and the image work. */
+function poolSize(parallelism: number): number {
+  return Math.max(1, Math.min(MAX_POOL, parallelism - 1));
 }
 
 export interface OcrServiceDeps {
@@ -68,14 +73,16 @@ export class OcrService {
   }
 
   /**
-   * One result per path, in order. Pages are read in parallel, one per recognizer of the pool; when a
-   * page fails, no further page is started and the list fails with the failure of the earliest failing
+   * One result per path, in order. Pages are read in parallel, one per recognizer of the pool, each
+   * page's copy asked for at once so that a recognizer done with a page finds the next one ready; when a
+   * page fails, no further page is read and the list fails with the failure of the earliest failing
    * page. `onPageRead` hears how many pages are read each time one more is.
    */
   async recognizePages(
     pagePaths: readonly string[],
     onPageRead?: (read: number, total: number) => void,
   ): Promise<OcrPageResult[]> {
+    const copies = pagePaths.map((path) => this.pageImages.prepareForOcr(path));
     const results: OcrPageResult[] = [];
     const failures: { index: number; error: unknown }[] = [];
     let next = 0;
@@ -84,14 +91,23 @@ export class OcrService {
       while (failures.length === 0 && next < pagePaths.length) {
         const index = next++;
         try {
-          results[index] = await this.recognizePage(pagePaths[index]!);
+          results[index] = await this.recognizePage(pagePaths[index]!, copies[index]!);
           onPageRead?.(++read, pagePaths.length);
         } catch (error) {
           failures.push({ index, error });
         }
       }
     };
-    await Promise.all(Array.from({ length: Math.min(this.pool.size, pagePaths.length) }, lane));
+    try {
+      await Promise.all(Array.from({ length: Math.min(this.pool.size, pagePaths.length) }, lane));
+    } finally {
+      // The copies of pages left unread after a failure go as they arrive.
+      for (const [index, copy] of copies.slice(next).entries())
+        void copy.then(
+          (made) => this.discard(made, pagePaths[next + index]!),
+          () => undefined,
+        );
+    }
     if (failures.length > 0) throw failures.reduce((a, b) => (b.index < a.index ? b : a)).error;
     return results;
   }
@@ -120,15 +136,16 @@ export class OcrService {
     await this.pool.dispose();
   }
 
-  private async recognizePage(path: string): Promise<OcrPageResult> {
-    const copies: string[] = [];
+  /** One page from its first copy; a weak first pass gets one more try on the other copy. */
+  private async recognizePage(path: string, prepared: Promise<OcrPageCopy>): Promise<OcrPageResult> {
+    const copies: OcrPageCopy[] = [];
     const copyOf = async (copy: Promise<OcrPageCopy>) => {
       const made = await copy;
-      if (made.path !== path) copies.push(made.path);
+      copies.push(made);
       return made;
     };
     try {
-      const first = await this.tryRecognize(await copyOf(this.pageImages.prepareForOcr(path)));
+      const first = await this.tryRecognize(await copyOf(prepared));
       if (OcrPageResult.hasText(first.page) && first.page.confidence >= ACCEPTED_CONFIDENCE)
         return first.page;
 
@@ -137,8 +154,13 @@ export class OcrService {
       const second = await this.tryRecognize(await copyOf(this.pageImages.enhanceForOcr(path)));
       return chooseResult(first.page, second.page);
     } finally {
-      for (const copy of copies) await this.deps.files.delete(copy).catch(() => undefined);
+      for (const copy of copies) await this.discard(copy, path);
     }
+  }
+
+  /** A copy made for the recognizer is deleted once read; the page itself never is. */
+  private async discard(copy: OcrPageCopy, page: string): Promise<void> {
+    if (copy.path !== page) await this.deps.files.delete(copy.path).catch(() => undefined);
   }
 
   /** One attempt on a copy, and the recognizer that made it; the words as the page shows them. */

@@ -10,7 +10,7 @@ import type { GoogleSignIn } from '../ports/google-sign-in';
 import type { LocalNotifications } from '../ports/local-notifications';
 import type { PlatformAuthenticator } from '../ports/platform-authenticator';
 import { ImageWorkerClient } from './image-worker-client';
-import { spreadOcrPreparation } from './ocr-preparation-workers';
+import { ocrPreparationWorker } from './ocr-preparation-workers';
 import { webRecognizerParallelism } from './recognizer-parallelism';
 import { IndexedDbSecureKeyValueStore } from './indexeddb-secure-key-value-store';
 import { OpfsFileStore } from './opfs-file-store';
@@ -54,7 +54,7 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
     deviceInfo: noDeviceInfo,
     imageCodec: images.codec,
     imageProcessing: images.imageProcessing,
-    ocrPagePreparation: spreadOcrPreparation(),
+    ocrPagePreparation: ocrPreparationWorker(),
     pdfPages: lazyService(
       async () => (await import('./pdfjs-web-renderer')).createWebPdfPageRenderer(),
       ['open'],
