@@ -8,13 +8,13 @@
  */
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { CORPUS_LETTERS } from '../corpus/letters';
-import { degradedScans } from '../corpus/office-scan';
-import { photographPage } from '../corpus/phone-photo';
-import { photoScene, SCENE_RECIPES } from '../corpus/photo-scenes';
-import { renderLetterScan } from '../corpus/render-letter';
-import { seedOf } from '../corpus/seed';
-import { digitWordRecall, wordRecall } from '../corpus/text-metrics';
+import { CORPUS_LETTERS } from '../../test/fixtures/corpus/letters';
+import { degradedScans } from '../../test/fixtures/corpus/office-scan';
+import { photographPage } from '../../test/fixtures/corpus/phone-photo';
+import { photoScene, SCENE_RECIPES } from '../../test/fixtures/corpus/photo-scenes';
+import { renderLetterScan } from '../../test/fixtures/corpus/render-letter';
+import { seedOf } from '../../test/fixtures/corpus/seed';
+import { digitWordRecall, wordRecall } from '../../test/fixtures/corpus/text-metrics';
 import { report } from '../report';
 import { nativeLanguages, type NativeTesseract } from './native-tesseract';
 

@@ -19,7 +19,7 @@ import { PickedFileImporter } from '../../src/features/scanner/picked-file-impor
 import { createNodePdfPageRenderer } from '../../src/platform/node/pdfjs-node-renderer';
 import { ScanTestDevice } from '../../test/support/scan-test-kit';
 import { peakRendererMb } from '../browser/renderer-memory';
-import { scannedDocumentPdf } from '../corpus/three-page-document';
+import { scannedDocumentPdf } from '../../test/fixtures/corpus/three-page-document';
 import { report } from '../report';
 import { phoneOnHome, type UiBenchContext } from './ui-bench-context';
 

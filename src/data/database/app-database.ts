@@ -6,7 +6,7 @@ import type {
   SqlStatement,
   SqlValue,
 } from '../../platform/ports/sql-database';
-import { CREATE_SCHEMA, MIGRATIONS, SCHEMA_VERSION } from './schema';
+import { CREATE_SCHEMA, MIGRATIONS, newFileSearchIndex, SCHEMA_VERSION } from './schema';
 
 const NEW_FILE_PAGE_SIZE = 16384;
 
@@ -57,7 +57,7 @@ export class AppDatabase implements SqlDatabase {
     if (stored === 0) await connection.execute(`PRAGMA page_size = ${NEW_FILE_PAGE_SIZE}`);
     if (stored !== SCHEMA_VERSION) {
       await connection.batch([
-        ...upgradeStatements(stored),
+        ...(await upgradeStatements(stored)),
         { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` },
       ]);
     }
@@ -116,11 +116,12 @@ async function readUserVersion(connection: SqlDatabase): Promise<number> {
   return Number(version);
 }
 
-function upgradeStatements(stored: number): readonly SqlStatement[] {
-  if (stored === 0) return CREATE_SCHEMA.map((sql) => ({ sql }));
+async function upgradeStatements(stored: number): Promise<readonly SqlStatement[]> {
+  if (stored === 0) return [...CREATE_SCHEMA.map((sql) => ({ sql })), ...(await newFileSearchIndex())];
   // A file written by a newer version keeps its schema.
   if (stored > SCHEMA_VERSION) return [];
-  return MIGRATIONS.filter((migration) => migration.target > stored).flatMap(
-    (migration) => migration.statements,
+  const steps = MIGRATIONS.filter((migration) => migration.target > stored).map(({ statements }) =>
+    typeof statements === 'function' ? statements() : Promise.resolve(statements),
   );
+  return (await Promise.all(steps)).flat();
 }

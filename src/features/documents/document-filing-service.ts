@@ -21,6 +21,7 @@ import type { ReminderService } from '../reminders/reminder-service';
 import type { PendingScansService } from '../scanner/pending-scans-service';
 import type { StorageProvidersRegistry } from '../storage/storage-providers-registry';
 import type { SyncService } from '../storage/sync-service';
+import { learnFiling, type LearningTags } from '../tags/tag-learning';
 import type { TagService } from '../tags/tag-service';
 import type { FileSystemService } from './file-system-service';
 
@@ -43,7 +44,8 @@ export interface DocumentFilingDeps {
   >;
   readonly documents: DocumentRepository;
   readonly tags: Pick<TagService, 'yearTagFor' | 'tagsForDocument'>;
-  readonly tagRules: Pick<TagRepository, 'recordUserRule'>;
+  /** Learns from each filing what to propose for the issuer next time. */
+  readonly tagRules: LearningTags & Pick<TagRepository, 'recordFiling'>;
   readonly storageProviders: Pick<StorageProvidersRegistry, 'byId'>;
   readonly sync: Pick<SyncService, 'scheduleUpload' | 'scheduleDelete' | 'requeueIfSynced'>;
   readonly pendingScans: Pick<PendingScansService, 'clear'>;
@@ -243,7 +245,7 @@ export class DocumentFilingService {
       ...(await this.newRecordFacts(outcome.pagePaths.length, settings)),
     };
     await this.insertFiled(record, tagIds);
-    await this.followUps(record, settings, { learnFrom: choice.tagIds });
+    await this.followUps(record, settings, { learnFrom: choice.tagIds, proposedFrom: analysis });
     return record;
   }
 
@@ -303,7 +305,11 @@ export class DocumentFilingService {
     const current = (await this.deps.tags.tagsForDocument(existing.id)).map((tag) => tag.id);
     const tagIds = await this.withYearTag([...new Set([...current, ...choice.tagIds])], documentDate);
     await this.savedOrRestored(existing.id, previous, () => this.deps.documents.updateFiled(updated, tagIds));
-    await this.followUps(updated, settings, { learnFrom: choice.tagIds, replacing: existing });
+    await this.followUps(updated, settings, {
+      learnFrom: choice.tagIds,
+      proposedFrom: analysis,
+      replacing: existing,
+    });
     return updated;
   }
 
@@ -378,17 +384,29 @@ export class DocumentFilingService {
     }
   }
 
-  /** Upload queued when a remote provider is chosen, rules learned, the scanner's pages consumed, reminded. */
+  /**
+   * Upload queued when a remote provider is chosen, rules learned, the scanner's pages consumed, reminded.
+   * `proposedFrom`: the analysis the chosen tags were proposed from, so that what the user changed is
+   * learned as such.
+   */
   private async followUps(
     record: MarlunDocument,
     settings: FilingSettings,
-    { learnFrom, replacing }: { readonly learnFrom: readonly number[]; readonly replacing?: MarlunDocument },
+    {
+      learnFrom,
+      proposedFrom,
+      replacing,
+    }: {
+      readonly learnFrom: readonly number[];
+      readonly proposedFrom?: DocumentAnalysis;
+      readonly replacing?: MarlunDocument;
+    },
   ): Promise<void> {
     if (record.syncState === 'pending') {
       await this.followUp('queue_upload', record.id, () => this.deps.sync.scheduleUpload(record.id));
     }
     if (record.issuer && learnFrom.length > 0) {
-      await this.followUp('learn', record.id, () => this.learn(record, learnFrom));
+      await this.followUp('learn', record.id, () => this.learn(record, learnFrom, proposedFrom));
     }
     await this.followUp('pending_scans', record.id, () => this.deps.pendingScans.clear());
     await this.followUp('reminder', record.id, async () => {
@@ -423,9 +441,12 @@ export class DocumentFilingService {
     };
   }
 
-  private async learn(document: MarlunDocument, tagIds: readonly number[]): Promise<void> {
-    if (!document.issuer) return;
-    for (const tagId of tagIds) await this.deps.tagRules.recordUserRule(document.issuer, tagId);
+  private learn(
+    document: MarlunDocument,
+    tagIds: readonly number[],
+    proposedFrom?: DocumentAnalysis,
+  ): Promise<void> {
+    return learnFiling(this.deps.tagRules, document.issuer, proposedFrom, tagIds);
   }
 
   private async withYearTag(tagIds: readonly number[], date: Date | undefined): Promise<number[]> {
