@@ -5,10 +5,12 @@
  *   thread (one thread each, as the native engine is held to), after one warm-up read of the same page;
  * - `scan PAGE...`: a fresh three-page scan through the app's own road on the Node host (start-up, the
  *   pages copied, prepared on the preparation threads, read by the recognizer pool, analysed, filed), and
- *   the process's peak resident memory.
+ *   the process's peak resident memory (its own: `maxRSS` keeps across the exec the benchmark's own peak at
+ *   the fork, hundreds of megabytes that were never this process's).
  *
  * Each prints one line of JSON.
  */
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { OcrService } from '../../src/features/ocr/ocr-service';
@@ -59,13 +61,20 @@ async function freshScan(pages: readonly string[]): Promise<void> {
     await device.filing.fileWithoutDuplicateCheck(outcome, { title: 'Bench', tagIds: [] }, device.settings);
     console.log(
       JSON.stringify({
-        peakMb: process.resourceUsage().maxRSS / 1024,
+        peakMb: peakResidentKb() / 1024,
         analysedMs,
       }),
     );
   } finally {
     await device.close();
   }
+}
+
+/** The high-water mark of this process's own memory map, which starts afresh at the exec. */
+function peakResidentKb(): number {
+  const line = /^VmHWM:\s+(\d+) kB$/m.exec(readFileSync('/proc/self/status', 'utf8'));
+  if (!line) throw new Error('no VmHWM in /proc/self/status');
+  return Number(line[1]);
 }
 
 const [mode, ...args] = process.argv.slice(2);
