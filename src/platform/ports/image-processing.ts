@@ -30,6 +30,12 @@ export interface PagePoint {
 /** A sheet's four corners, clockwise from its top left. */
 export type PageCorners = readonly [PagePoint, PagePoint, PagePoint, PagePoint];
 
+/**
+ * What a render keeps of the photo: a rectangle, or the sheet's outline, straightened into an upright
+ * page (a photo taken at an angle shows the sheet as a trapezoid).
+ */
+export type PageCrop = PageRect | PageCorners;
+
 /** Where the sheet of paper lies in a photo, and how sure the detection is. */
 export interface DocumentBounds {
   /** The sheet's bounding rectangle, within the photo. */
@@ -53,7 +59,7 @@ export interface ImageProcessing {
   detectBounds(analysis: PageAnalysis): Promise<PageRect>;
   renderPage(
     path: string,
-    crop: PageRect | undefined,
+    crop: PageCrop | undefined,
     outputDirectory: string,
     deviceWasPortrait?: boolean,
     filter?: PageFilter,
