@@ -47,6 +47,7 @@ function diagnostics(replaced: Partial<DiagnosticServiceDeps> = {}): DiagnosticS
 }
 
 const failingRecognizers = (failure: Error): TextRecognizerFactory => ({
+  parallelism: 1,
   create: () => Promise.reject(failure),
 });
 const lastTag = () => MarlunLogger.recentEntries().at(-1)?.split(' ')[1];
@@ -123,6 +124,7 @@ describe('DiagnosticService.runAll', () => {
       'a recognizer that reads something else',
       {
         newOcrService: ocrOver({
+          parallelism: 1,
           create: () =>
             Promise.resolve({
               processImage: () =>

@@ -95,6 +95,11 @@ export function CameraCaptureScreen() {
     }
   };
 
+  /** "Use photo": the crop screen opens instead when the page was not found surely on the photo. */
+  const use = async () => {
+    if ((await controller.usePhoto()) === 'adjust') await adjust();
+  };
+
   const busy = state.processing || state.importing;
   return (
     <Box
@@ -130,7 +135,7 @@ export function CameraCaptureScreen() {
         <PhotoConfirmation
           photoUrl={pendingUrl}
           texts={l10n}
-          onUse={() => controller.usePhoto()}
+          onUse={() => void use()}
           onRetake={() => controller.retake()}
           onAdjust={() => void adjust()}
         />
