@@ -134,6 +134,8 @@ export const AppLocalizationsDe = {
   errorAnalysisFailed: 'Das Dokument konnte nicht analysiert werden.',
   errorBackupDamaged: 'Die Sicherung ist beschädigt und nicht lesbar.',
   errorDataDamaged: 'Gespeicherte Daten sind beschädigt oder fehlen.',
+  errorDatabaseNewer:
+    'Diese Daten wurden von einer neueren Marlun-Version gespeichert. Aktualisieren Sie die App, um sie zu öffnen; nichts wurde verändert.',
   errorDecryptionFailed: 'Dieses Dokument konnte nicht entschlüsselt werden.',
   errorDocumentNotFound: 'Dokument nicht gefunden.',
   errorDriveSignIn: 'Die Anmeldung bei Google hat nicht funktioniert. Versuchen Sie es erneut.',
@@ -143,6 +145,9 @@ export const AppLocalizationsDe = {
   errorQueryTooLong: 'Die Suche enthält zu viele Wörter. Kürzen Sie sie.',
   errorScannerUnavailable: 'Der Scanner ist auf diesem Gerät nicht verfügbar.',
   errorStorageReadFailed: 'Das Dokument konnte nicht gelesen werden.',
+  errorStorageFull:
+    'Kein freier Speicher mehr auf dem Gerät. Geben Sie Speicher frei und versuchen Sie es erneut; nichts wurde gespeichert.',
+  errorStorageReadOnly: 'Der Speicher der App kann nicht beschrieben werden. Nichts wurde gespeichert.',
   errorStorageWriteFailed: 'Das Dokument konnte nicht gespeichert werden.',
   errorSyncFailed: 'Die Synchronisierung mit der Cloud ist fehlgeschlagen. Sie wird erneut versucht.',
   errorTimeout: 'Das hat zu lange gedauert. Versuchen Sie es erneut.',

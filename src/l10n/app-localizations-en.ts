@@ -132,6 +132,8 @@ export const AppLocalizationsEn = {
   errorAnalysisFailed: 'Could not analyze the document.',
   errorBackupDamaged: 'The backup is damaged and cannot be read.',
   errorDataDamaged: 'Some stored data is damaged or missing.',
+  errorDatabaseNewer:
+    'This data was saved by a newer version of Marlun. Update the app to open it; nothing was changed.',
   errorDecryptionFailed: 'This document could not be decrypted.',
   errorDocumentNotFound: 'Document not found.',
   errorDriveSignIn: 'Google sign-in did not work. Try again.',
@@ -141,6 +143,8 @@ export const AppLocalizationsEn = {
   errorQueryTooLong: 'The search has too many words. Shorten it.',
   errorScannerUnavailable: 'The scanner is not available on this device.',
   errorStorageReadFailed: 'Could not read the document.',
+  errorStorageFull: 'No space left on the device. Free some space and try again; nothing was saved.',
+  errorStorageReadOnly: 'The app’s storage cannot be written to. Nothing was saved.',
   errorStorageWriteFailed: 'Could not save the document.',
   errorSyncFailed: 'Syncing with the cloud failed. It will be tried again.',
   errorTimeout: 'This took too long. Try again.',

@@ -136,6 +136,8 @@ export const AppLocalizationsEs = {
   errorAnalysisFailed: 'No se pudo analizar el documento.',
   errorBackupDamaged: 'La copia de seguridad está dañada y no se puede leer.',
   errorDataDamaged: 'Algunos datos guardados están dañados o faltan.',
+  errorDatabaseNewer:
+    'Estos datos los guardó una versión más reciente de Marlun. Actualiza la app para abrirlos; no se ha cambiado nada.',
   errorDecryptionFailed: 'No se ha podido descifrar este documento.',
   errorDocumentNotFound: 'Documento no encontrado.',
   errorDriveSignIn: 'El inicio de sesión con Google no ha funcionado. Inténtalo de nuevo.',
@@ -145,6 +147,9 @@ export const AppLocalizationsEs = {
   errorQueryTooLong: 'La búsqueda tiene demasiadas palabras. Acórtala.',
   errorScannerUnavailable: 'El escáner no está disponible en este dispositivo.',
   errorStorageReadFailed: 'No se ha podido leer el documento.',
+  errorStorageFull:
+    'No queda espacio en el dispositivo. Libera espacio e inténtalo de nuevo; no se ha guardado nada.',
+  errorStorageReadOnly: 'No se puede escribir en el almacenamiento de la app. No se ha guardado nada.',
   errorStorageWriteFailed: 'No se pudo guardar el documento.',
   errorSyncFailed: 'La sincronización con la nube ha fallado. Se volverá a intentar.',
   errorTimeout: 'Ha tardado demasiado. Inténtalo de nuevo.',

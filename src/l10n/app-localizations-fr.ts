@@ -136,6 +136,8 @@ export const AppLocalizationsFr = {
   errorAnalysisFailed: "Impossible d'analyser le document.",
   errorBackupDamaged: 'La sauvegarde est endommagée et illisible.',
   errorDataDamaged: 'Des données enregistrées sont endommagées ou manquantes.',
+  errorDatabaseNewer:
+    'Ces données ont été enregistrées par une version plus récente de Marlun. Mettez l’app à jour pour les ouvrir ; rien n’a été modifié.',
   errorDecryptionFailed: 'Impossible de déchiffrer ce document.',
   errorDocumentNotFound: 'Document introuvable.',
   errorDriveSignIn: 'La connexion à Google a échoué. Réessayez.',
@@ -145,6 +147,9 @@ export const AppLocalizationsFr = {
   errorQueryTooLong: 'La recherche contient trop de mots. Raccourcissez-la.',
   errorScannerUnavailable: "Le scanner n'est pas disponible sur cet appareil.",
   errorStorageReadFailed: 'Impossible de lire le document.',
+  errorStorageFull:
+    'Plus d’espace libre sur l’appareil. Libérez de la place et réessayez ; rien n’a été enregistré.',
+  errorStorageReadOnly: 'Le stockage de l’app ne peut pas être modifié. Rien n’a été enregistré.',
   errorStorageWriteFailed: "Impossible d'enregistrer le document.",
   errorSyncFailed: 'La synchronisation avec le cloud a échoué. Elle sera relancée.',
   errorTimeout: "L'opération a pris trop de temps. Réessayez.",

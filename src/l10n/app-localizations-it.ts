@@ -135,6 +135,8 @@ export const AppLocalizationsIt = {
   errorAnalysisFailed: 'Impossibile analizzare il documento.',
   errorBackupDamaged: 'Il backup è danneggiato e non può essere letto.',
   errorDataDamaged: 'Alcuni dati salvati sono danneggiati o mancanti.',
+  errorDatabaseNewer:
+    'Questi dati sono stati salvati da una versione più recente di Marlun. Aggiorna l’app per aprirli; nulla è stato modificato.',
   errorDecryptionFailed: 'Impossibile decifrare questo documento.',
   errorDocumentNotFound: 'Documento non trovato.',
   errorDriveSignIn: "L'accesso a Google non è riuscito. Riprova.",
@@ -144,6 +146,8 @@ export const AppLocalizationsIt = {
   errorQueryTooLong: 'La ricerca contiene troppe parole. Accorciala.',
   errorScannerUnavailable: 'Lo scanner non è disponibile su questo dispositivo.',
   errorStorageReadFailed: 'Impossibile leggere il documento.',
+  errorStorageFull: 'Spazio esaurito sul dispositivo. Libera spazio e riprova; non è stato salvato nulla.',
+  errorStorageReadOnly: 'Non è possibile scrivere nella memoria dell’app. Non è stato salvato nulla.',
   errorStorageWriteFailed: 'Impossibile salvare il documento.',
   errorSyncFailed: 'La sincronizzazione con il cloud non è riuscita. Verrà ritentata.',
   errorTimeout: 'Ci è voluto troppo tempo. Riprova.',

@@ -136,6 +136,8 @@ export const AppLocalizationsPt = {
   errorAnalysisFailed: 'Não foi possível analisar o documento.',
   errorBackupDamaged: 'A cópia de segurança está danificada e não pode ser lida.',
   errorDataDamaged: 'Alguns dados guardados estão danificados ou em falta.',
+  errorDatabaseNewer:
+    'Estes dados foram guardados por uma versão mais recente do Marlun. Atualize a app para os abrir; nada foi alterado.',
   errorDecryptionFailed: 'Não foi possível desencriptar este documento.',
   errorDocumentNotFound: 'Documento não encontrado.',
   errorDriveSignIn: 'O início de sessão no Google não funcionou. Tente novamente.',
@@ -145,6 +147,9 @@ export const AppLocalizationsPt = {
   errorQueryTooLong: 'A pesquisa tem demasiadas palavras. Encurte-a.',
   errorScannerUnavailable: 'O digitalizador não está disponível neste dispositivo.',
   errorStorageReadFailed: 'Não foi possível ler o documento.',
+  errorStorageFull:
+    'Não há espaço livre no dispositivo. Liberte espaço e tente novamente; nada foi guardado.',
+  errorStorageReadOnly: 'Não é possível escrever no armazenamento da app. Nada foi guardado.',
   errorStorageWriteFailed: 'Não foi possível guardar o documento.',
   errorSyncFailed: 'A sincronização com a nuvem falhou. Será tentada novamente.',
   errorTimeout: 'Demorou demasiado tempo. Tente novamente.',

@@ -134,6 +134,8 @@ export const AppLocalizationsSq = {
   errorAnalysisFailed: 'Dokumenti nuk mund të analizohej.',
   errorBackupDamaged: 'Kopja rezervë është e dëmtuar dhe nuk mund të lexohet.',
   errorDataDamaged: 'Disa të dhëna të ruajtura janë të dëmtuara ose mungojnë.',
+  errorDatabaseNewer:
+    'Këto të dhëna u ruajtën nga një version më i ri i Marlun. Përditësoni aplikacionin për t’i hapur; asgjë nuk u ndryshua.',
   errorDecryptionFailed: 'Ky dokument nuk mund të deshifrohej.',
   errorDocumentNotFound: 'Dokumenti nuk u gjet.',
   errorDriveSignIn: 'Hyrja me Google nuk funksionoi. Provo përsëri.',
@@ -143,6 +145,8 @@ export const AppLocalizationsSq = {
   errorQueryTooLong: 'Kërkimi ka shumë fjalë. Shkurtoje.',
   errorScannerUnavailable: 'Skaneri nuk është i disponueshëm në këtë pajisje.',
   errorStorageReadFailed: 'Dokumenti nuk mund të lexohej.',
+  errorStorageFull: 'Nuk ka më hapësirë në pajisje. Lironi hapësirë dhe provoni përsëri; asgjë nuk u ruajt.',
+  errorStorageReadOnly: 'Në hapësirën e aplikacionit nuk mund të shkruhet. Asgjë nuk u ruajt.',
   errorStorageWriteFailed: 'Dokumenti nuk mund të ruhej.',
   errorSyncFailed: 'Sinkronizimi me cloud-in dështoi. Do të provohet përsëri.',
   errorTimeout: 'Kjo zgjati shumë. Provo përsëri.',

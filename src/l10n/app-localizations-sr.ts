@@ -134,6 +134,8 @@ export const AppLocalizationsSr = {
   errorAnalysisFailed: 'Analiza dokumenta nije uspela.',
   errorBackupDamaged: 'Rezervna kopija je oštećena i ne može da se pročita.',
   errorDataDamaged: 'Neki sačuvani podaci su oštećeni ili nedostaju.',
+  errorDatabaseNewer:
+    'Ove podatke je sačuvala novija verzija aplikacije Marlun. Ažurirajte aplikaciju da biste ih otvorili; ništa nije promenjeno.',
   errorDecryptionFailed: 'Ovaj dokument nije mogao da se dešifruje.',
   errorDocumentNotFound: 'Dokument nije pronađen.',
   errorDriveSignIn: 'Prijava na Google nije uspela. Pokušaj ponovo.',
@@ -143,6 +145,9 @@ export const AppLocalizationsSr = {
   errorQueryTooLong: 'Pretraga ima previše reči. Skrati je.',
   errorScannerUnavailable: 'Skener nije dostupan na ovom uređaju.',
   errorStorageReadFailed: 'Dokument nije mogao da se pročita.',
+  errorStorageFull:
+    'Na uređaju nema više prostora. Oslobodite prostor i pokušajte ponovo; ništa nije sačuvano.',
+  errorStorageReadOnly: 'U skladište aplikacije nije moguće upisivati. Ništa nije sačuvano.',
   errorStorageWriteFailed: 'Čuvanje dokumenta nije uspelo.',
   errorSyncFailed: 'Sinhronizacija sa oblakom nije uspela. Biće ponovo pokušana.',
   errorTimeout: 'Ovo je trajalo predugo. Pokušaj ponovo.',

@@ -134,6 +134,8 @@ export const AppLocalizationsTr = {
   errorAnalysisFailed: 'Belge analiz edilemedi.',
   errorBackupDamaged: 'Yedek hasarlı ve okunamıyor.',
   errorDataDamaged: 'Kayıtlı verilerin bir kısmı hasarlı veya eksik.',
+  errorDatabaseNewer:
+    'Bu veriler Marlun’un daha yeni bir sürümüyle kaydedildi. Açmak için uygulamayı güncelleyin; hiçbir şey değiştirilmedi.',
   errorDecryptionFailed: 'Bu belgenin şifresi çözülemedi.',
   errorDocumentNotFound: 'Belge bulunamadı.',
   errorDriveSignIn: 'Google ile oturum açılamadı. Tekrar deneyin.',
@@ -143,6 +145,8 @@ export const AppLocalizationsTr = {
   errorQueryTooLong: 'Aramada çok fazla kelime var. Kısaltın.',
   errorScannerUnavailable: 'Belge tarayıcı bu cihazda kullanılamıyor.',
   errorStorageReadFailed: 'Belge okunamadı.',
+  errorStorageFull: 'Cihazda boş alan kalmadı. Biraz yer açıp yeniden deneyin; hiçbir şey kaydedilmedi.',
+  errorStorageReadOnly: 'Uygulamanın depolama alanına yazılamıyor. Hiçbir şey kaydedilmedi.',
   errorStorageWriteFailed: 'Belge kaydedilemedi.',
   errorSyncFailed: 'Bulutla eşitleme başarısız oldu. Yeniden denenecek.',
   errorTimeout: 'Bu çok uzun sürdü. Tekrar deneyin.',

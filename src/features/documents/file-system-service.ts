@@ -5,7 +5,7 @@ import {
   IntegrityException,
   KeyMissingException,
   StorageReadException,
-  StorageWriteException,
+  storageWriteFailure,
 } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import { FileNotFoundError, FilePaths, type FileStore } from '../../platform/ports/file-store';
@@ -115,7 +115,7 @@ export class FileSystemService extends VaultFolders {
     } catch (error) {
       if (error instanceof KeyMissingException) throw error;
       MarlunLogger.error('fs_seal_pages', error);
-      throw new StorageWriteException();
+      throw storageWriteFailure(error);
     }
   }
 
@@ -148,7 +148,7 @@ export class FileSystemService extends VaultFolders {
       // Nothing is written without the vault's key, and the caller learns why.
       if (error instanceof KeyMissingException) throw error;
       MarlunLogger.error('fs_write', error);
-      throw new StorageWriteException();
+      throw storageWriteFailure(error);
     }
   }
 
@@ -159,7 +159,7 @@ export class FileSystemService extends VaultFolders {
       return await this.writeFile(target, blob);
     } catch (error) {
       MarlunLogger.error('fs_write_blob', error);
-      throw new StorageWriteException();
+      throw storageWriteFailure(error);
     }
   }
 
@@ -221,7 +221,7 @@ export class FileSystemService extends VaultFolders {
       await this.files.deleteFile(FilePaths.join(this.tempFolder, `${document.id}.pdf`));
     } catch (error) {
       MarlunLogger.error('fs_delete', error);
-      throw new StorageWriteException();
+      throw storageWriteFailure(error);
     }
   }
 
@@ -235,7 +235,7 @@ export class FileSystemService extends VaultFolders {
       await this.files.deleteFile(FilePaths.join(this.tempFolder, `${document.id}.pdf`));
     } catch (error) {
       MarlunLogger.error('fs_delete', error);
-      throw new StorageWriteException();
+      throw storageWriteFailure(error);
     }
   }
 

@@ -74,6 +74,25 @@ export class FileNotFoundError extends Error {
   }
 }
 
+/**
+ * A write the device had no room for (a full disk, a storage quota used up). Adapters of the file store
+ * and of the database report it as this, whatever their platform calls it, so the user can be told.
+ */
+export class StorageFullError extends Error {
+  override readonly name = 'StorageFullError';
+  constructor(override readonly cause?: unknown) {
+    super('storage_full');
+  }
+}
+
+/** A write refused because the storage is read-only or may not be written by this app. */
+export class ReadOnlyStorageError extends Error {
+  override readonly name = 'ReadOnlyStorageError';
+  constructor(override readonly cause?: unknown) {
+    super('storage_read_only');
+  }
+}
+
 /** The message is fixed: a rejected path may come from outside and is never echoed. */
 export class PathOutsideRootsError extends Error {
   override readonly name = 'PathOutsideRootsError';

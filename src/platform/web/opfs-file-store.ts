@@ -1,6 +1,7 @@
 import {
   FileNotFoundError,
   PathOutsideRootsError,
+  StorageFullError,
   type FileEntry,
   type FileStat,
   type FileStore,
@@ -107,7 +108,7 @@ export class OpfsFileStore implements FileStore {
       await writer.write(content);
     } catch (error) {
       await writer.abort();
-      throw error;
+      throw quotaAsFull(error);
     }
     await writer.close();
   }
@@ -126,7 +127,7 @@ export class OpfsFileStore implements FileStore {
       return new OpfsFileWriter(await handle.createWritable({ keepExistingData: false }), discard);
     } catch (error) {
       await discard();
-      throw error;
+      throw quotaAsFull(error);
     }
   }
 
@@ -161,7 +162,9 @@ class OpfsFileWriter implements FileWriter {
   ) {}
 
   async write(content: Uint8Array | Blob): Promise<void> {
-    await this.stream.write(content as Uint8Array<ArrayBuffer> | Blob);
+    await this.stream.write(content as Uint8Array<ArrayBuffer> | Blob).catch((error: unknown) => {
+      throw quotaAsFull(error);
+    });
   }
 
   async close(): Promise<void> {
@@ -171,7 +174,7 @@ class OpfsFileWriter implements FileWriter {
     } catch (error) {
       await this.stream.abort().catch(() => undefined);
       await this.discard();
-      throw error;
+      throw quotaAsFull(error);
     }
   }
 
@@ -194,6 +197,13 @@ function segmentsOf(path: string): string[] {
   if (leading !== '' || root === undefined || !ROOT_NAMES.has(root) || !plain)
     throw new PathOutsideRootsError();
   return segments;
+}
+
+/** The origin's storage quota used up: the browser's full disk. */
+function quotaAsFull(error: unknown): unknown {
+  return error instanceof DOMException && error.name === 'QuotaExceededError'
+    ? new StorageFullError(error)
+    : error;
 }
 
 function isNotFound(error: unknown): boolean {
