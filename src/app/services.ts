@@ -8,6 +8,7 @@ import type { DeploymentConfig } from '../core/deployment-config';
 import type { AppDatabase } from '../data/database/app-database';
 import type { AnalysisRunRepository } from '../domain/repositories/analysis-run-repository';
 import type { DocumentRepository } from '../domain/repositories/document-repository';
+import type { AnalysisOutcome, FilingChoice } from '../domain/entities/scan';
 import type { SettingsRepository } from '../domain/repositories/settings-repository';
 import type { SyncRepository } from '../domain/repositories/sync-repository';
 import type { TagRepository } from '../domain/repositories/tag-repository';
@@ -22,6 +23,7 @@ import type { DocumentFolderCensus } from '../features/documents/document-folder
 import type { FileSystemService } from '../features/documents/file-system-service';
 import type { FilingProposals } from '../features/documents/filing-proposals';
 import type { ScanAnalysisService } from '../features/documents/scan-analysis-service';
+import type { StoredDocumentReader } from '../features/documents/stored-document-reader';
 import type { VaultCheck } from '../features/documents/vault-check';
 import type { VaultFolders } from '../features/documents/vault-folders';
 import type { VaultRecovery } from '../features/documents/vault-recovery';
@@ -103,6 +105,8 @@ export const Services = {
   FileSystemService: token<FileSystemService>('FileSystemService'),
   VaultCheck: token<VaultCheck>('VaultCheck'),
   VaultRecovery: token<OnFirstUse<VaultRecovery>>('VaultRecovery'),
+  /** Reads a stored document again from its own PDF: a recovery, a restore. */
+  StoredDocumentReader: token<StoredDocumentReader>('StoredDocumentReader'),
 
   // One scan's road: captured, read and analysed, proposed, filed.
   PendingScansService: token<PendingScansService>('PendingScansService'),
@@ -119,6 +123,8 @@ export const Services = {
   CloudAiProvider: token<AIProvider | undefined>('CloudAiProvider'),
   ScanAnalysis: token<OnFirstUse<ScanAnalysisService>>('ScanAnalysis'),
   FilingProposals: token<FilingProposals>('FilingProposals'),
+  /** What the confirmation screen would propose for an outcome, accepted unasked (a recovery, a restore). */
+  AcceptedProposal: token<(outcome: AnalysisOutcome) => Promise<FilingChoice>>('AcceptedProposal'),
   DocumentFiling: token<OnFirstUse<DocumentFilingService>>('DocumentFiling'),
 
   // Backup and sync.

@@ -95,8 +95,8 @@ const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey
 };
 
 describe('catalogue contents', () => {
-  it('has 372 entries, 16 of them parameterised', () => {
-    expect(keys).toHaveLength(372);
+  it('has 375 entries, 16 of them parameterised', () => {
+    expect(keys).toHaveLength(375);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );

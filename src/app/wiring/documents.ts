@@ -3,6 +3,7 @@ import { lazyService } from '../../core/lazy-service';
 import type { DocumentFilingDeps } from '../../features/documents/document-filing-service';
 import { FileSystemService } from '../../features/documents/file-system-service';
 import { FilingProposals } from '../../features/documents/filing-proposals';
+import { StoredDocumentReader } from '../../features/documents/stored-document-reader';
 import type { ScanAnalysisDeps } from '../../features/documents/scan-analysis-service';
 import { VaultCheck } from '../../features/documents/vault-check';
 import type { VaultRecoveryDeps } from '../../features/documents/vault-recovery';
@@ -59,7 +60,6 @@ export const documentServices = [
       tags: get(Services.TagService),
       tagRules: get(Services.TagRepository),
       storageProviders: get(Services.StorageProvidersRegistry),
-      sync: get(Services.SyncService),
       pendingScans: get(Services.PendingScansService),
       reminders: get(Services.ReminderService),
       deviceInfo: platform.deviceInfo,
@@ -72,6 +72,8 @@ export const documentServices = [
     }, [
       'file',
       'fileWithoutDuplicateCheck',
+      'fileStoredDocument',
+      'completeRestored',
       'fileWithoutAnalysis',
       'replace',
       'merge',
@@ -81,29 +83,40 @@ export const documentServices = [
       'retryFollowUps',
     ]);
   }),
+  define(
+    Services.StoredDocumentReader,
+    (get) =>
+      new StoredDocumentReader({
+        files: get(Services.FileSystemService),
+        fileStore: get(Services.Platform).files,
+        pdf: get(Services.PdfService),
+        analysis: get(Services.ScanAnalysis),
+      }),
+  ),
+  // What the confirmation screen would propose for an outcome, accepted as it is.
+  define(Services.AcceptedProposal, (get) => {
+    const proposals = get(Services.FilingProposals);
+    const locale = get(Services.LocaleController);
+    return async (outcome) =>
+      proposals.filingChoice(
+        {
+          outcome,
+          title: '',
+          tagIds: await proposals.preselectedTagIds(outcome.analysis),
+          date: outcome.analysis.documentDate,
+        },
+        await locale.catalogue(),
+      );
+  }),
   // Each orphaned document is filed with what the confirmation screen proposes, accepted as it is.
   define(Services.VaultRecovery, (get) => {
     const settings = get(Services.SettingsController);
-    const proposals = get(Services.FilingProposals);
-    const locale = get(Services.LocaleController);
     const deps = {
       census: get(Services.DocumentFolderCensus),
-      files: get(Services.FileSystemService),
-      fileStore: get(Services.Platform).files,
-      pdf: get(Services.PdfService),
-      analysis: get(Services.ScanAnalysis),
+      reader: get(Services.StoredDocumentReader),
       filing: get(Services.DocumentFiling),
       settings: () => settings.getState(),
-      propose: async (outcome) =>
-        proposals.filingChoice(
-          {
-            outcome,
-            title: '',
-            tagIds: await proposals.preselectedTagIds(outcome.analysis),
-            date: outcome.analysis.documentDate,
-          },
-          await locale.catalogue(),
-        ),
+      propose: get(Services.AcceptedProposal),
     } satisfies VaultRecoveryDeps;
     return lazyService(async () => {
       const { VaultRecovery } = await import('../../features/documents/vault-recovery');

@@ -2,7 +2,7 @@
  * The entries start-up and the first screen need: the settings, the tags, the vault's folders and the lock.
  * Everything else loads with the first screen that asks for it (`screenServices`).
  */
-import { storedDocumentIds } from '../../data/repositories/stored-document-ids';
+import { storedContentHash, storedDocumentIds } from '../../data/repositories/stored-document-ids';
 import { SettingsRepositoryImpl } from '../../data/repositories/settings-repository-impl';
 import { TagRepositoryImpl } from '../../data/repositories/tag-repository-impl';
 import { DocumentFolderCensus } from '../../features/documents/document-folder-census';
@@ -67,6 +67,7 @@ export const firstScreenServiceDefinitions: readonly ServiceDefinition<unknown>[
     const database = get(Services.AppDatabase);
     return new DocumentFolderCensus(get(Services.VaultFolders), {
       allIds: () => storedDocumentIds(database),
+      contentHashOf: (id) => storedContentHash(database, id),
     });
   }),
 ];

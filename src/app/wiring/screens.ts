@@ -38,6 +38,7 @@ export const screenControllerServices = [
       runLog: new ScanRunLog(get(Services.AnalysisRunRepository), platform.clock),
       pendingScans: get(Services.PendingScansService),
       files: platform.files,
+      clearTemporaryFiles: () => get(Services.VaultFolders).clearTemporaryFiles(),
       documents: get(Services.DocumentsController),
       tags: get(Services.TagsController),
       tagService: get(Services.TagService),

@@ -4,6 +4,12 @@
  */
 export type SyncOperation = 'upload' | 'delete' | 'prune';
 
+/** A remote operation queued together with the change of a record it belongs to. */
+export interface QueuedSync {
+  readonly operation: SyncOperation;
+  readonly queuedAt: Date;
+}
+
 /** "pending" to do; "failed" after five failed attempts (still retried); "done". */
 export type SyncStatus = 'pending' | 'failed' | 'done';
 

@@ -68,11 +68,12 @@ function settle<T>(work: () => T): Promise<T> {
 }
 
 /** A full disk and a read-only file as the port names them, so that the user can be told what happened. */
-function typedFailure(error: Error): unknown {
+function typedFailure(error: Error): Error {
   const code = (error as { code?: unknown }).code;
   if (code === 'SQLITE_FULL') return new StorageFullError(error);
   if (typeof code === 'string' && code.startsWith('SQLITE_READONLY')) return new ReadOnlyStorageError(error);
-  return writeFailureOf(error);
+  const written = writeFailureOf(error);
+  return written instanceof Error ? written : error;
 }
 
 /** Database files live directly in the host's documents directory, like on the phone. */

@@ -1,3 +1,4 @@
+import { rm } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UiFormats } from '../../../core/ui-formats';
 import { ScanTestDevice } from '../../../../test/support/scan-test-kit';
@@ -56,7 +57,8 @@ describe('DocumentViewerController', () => {
     expect(viewer.getState()).toMatchObject({ loading: false, pageCount: 3, pageIndex: 0 });
     expect(isJpeg(await viewer.pageImage(2))).toBe(true);
 
-    await device.fileSystem.deletePageImages(document);
+    // As a restore leaves it: the PDF without page images.
+    for (const page of await device.fileSystem.pageImages(document.id)) await rm(page);
     const restored = viewerOf(document.id);
     await restored.load();
     expect(restored.getState()).toMatchObject({ pageCount: 3, error: undefined });
