@@ -114,7 +114,6 @@ const harness = {
   deleteDocument: (id: string) => service.deleteDocumentFiles(record(id)),
   deleteFolder: (id: string) => service.deleteFolder(id),
   /** Leaves a stored document as a restore from a backup does: its PDF without page images. */
-  /** The document as a restore leaves it: its PDF without page images. */
   deletePageImages: async (id: string) => {
     for (const page of await service.pageImages(id)) await files.deleteFile(page);
   },

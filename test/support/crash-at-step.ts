@@ -9,46 +9,12 @@ import { Services } from '../../src/app/services';
 import { startUp, type StartedApp } from '../../src/app/start-up';
 import { parseDeploymentConfig } from '../../src/core/deployment-config';
 import { createNodePlatform } from '../../src/platform/node/node-platform';
-import { FilePaths, type FileStore } from '../../src/platform/ports/file-store';
-import type { Platform } from '../../src/platform/ports/platform';
-import type { SqlDatabase, SqlDatabaseFactory } from '../../src/platform/ports/sql-database';
+import { FilePaths } from '../../src/platform/ports/file-store';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { CRASH_POINT_NOT_REACHED, type CrashScenario, type CrashStep } from './crash-steps';
+import { CRASH_POINT_NOT_REACHED, crashingAt, type CrashScenario, type CrashStep } from './crash-steps';
 
 const FIXTURES = join(import.meta.dirname, '../fixtures/ocr');
-
-/** The file store and database of the platform, telling `onStep` before and after every write. */
-function watched(
-  platform: Platform,
-  onStep: (op: CrashStep['op'], subject: string, when: CrashStep['when']) => void,
-): Platform {
-  const around = async <T>(op: CrashStep['op'], subject: string, work: () => Promise<T>): Promise<T> => {
-    onStep(op, subject, 'before');
-    const result = await work();
-    onStep(op, subject, 'after');
-    return result;
-  };
-  const files: FileStore = Object.assign(Object.create(platform.files) as FileStore, {
-    writeBytes: (path: string, bytes: Uint8Array) =>
-      around('writeBytes', path, () => platform.files.writeBytes(path, bytes)),
-    copy: (source: string, target: string) =>
-      around('copy', target, () => platform.files.copy(source, target)),
-    deleteFile: (path: string) => around('deleteFile', path, () => platform.files.deleteFile(path)),
-    deleteDirectory: (path: string) =>
-      around('deleteDirectory', path, () => platform.files.deleteDirectory(path)),
-  });
-  const sql: SqlDatabaseFactory = {
-    async open(name) {
-      const connection = await platform.sql.open(name);
-      return Object.assign(Object.create(connection) as SqlDatabase, {
-        batch: (statements: Parameters<SqlDatabase['batch']>[0]) =>
-          around('batch', statements.map((s) => s.sql).join('; '), () => connection.batch(statements)),
-      });
-    },
-  };
-  return { ...platform, files, sql };
-}
 
 /** Two fixture pages written to the temporary folder, as the camera leaves them. */
 async function shots(app: StartedApp, ...names: readonly string[]): Promise<string[]> {
@@ -100,16 +66,14 @@ async function run(app: StartedApp, scenario: CrashScenario, arm: () => void): P
 async function main(): Promise<void> {
   const [dataDir, scenario, stepJson] = process.argv.slice(2);
   if (!dataDir || !scenario || !stepJson) throw new Error('usage: crash-at-step DIR SCENARIO STEP');
-  const step = JSON.parse(stepJson) as CrashStep;
-  const pattern = new RegExp(step.match);
-  let armed = false;
-  let seen = 0;
-  const platform = watched(createNodePlatform({ dataDir }), (op, subject, when) => {
-    if (!armed || op !== step.op || when !== step.when || !pattern.test(subject)) return;
-    if (++seen === (step.nth ?? 1)) process.kill(process.pid, 'SIGKILL');
+  const crashing = crashingAt(createNodePlatform({ dataDir }), JSON.parse(stepJson) as CrashStep, () => {
+    process.kill(process.pid, 'SIGKILL');
+    return new Promise<never>(() => undefined);
   });
-  const app = await startUp(platform, parseDeploymentConfig({}), { forRecovery: scenario === 'recover' });
-  await run(app, scenario as CrashScenario, () => (armed = true));
+  const app = await startUp(crashing.platform, parseDeploymentConfig({}), {
+    forRecovery: scenario === 'recover',
+  });
+  await run(app, scenario as CrashScenario, crashing.arm);
   await app.registry.get(Services.OcrService).dispose();
   process.exit(CRASH_POINT_NOT_REACHED);
 }
