@@ -37,9 +37,7 @@ async function filesUnder(directory: FileSystemDirectoryHandle, prefix: string):
     const path = `${prefix}/${name}`;
     if (handle instanceof FileSystemDirectoryHandle) found.push(...(await filesUnder(handle, path)));
     else {
-      const head = new Uint8Array(
-        await (await (handle as FileSystemFileHandle).getFile()).slice(0, 4).arrayBuffer(),
-      );
+      const head = new Uint8Array(await (await handle.getFile()).slice(0, 4).arrayBuffer());
       found.push(`${path} ${String.fromCharCode(...head)}`);
     }
   }

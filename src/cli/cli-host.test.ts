@@ -299,7 +299,7 @@ async function onSmallDisk(
       'unshare',
       ['--user', '--map-root-user', '--mount', 'sh', '-c', lines.join('\n')],
       { cwd: ROOT },
-      (error) => (error ? reject(error) : resolve()),
+      (error) => (error ? reject(new Error(error.message)) : resolve()),
     ),
   );
   const runs: Run[] = [];
@@ -337,9 +337,8 @@ describe.skipIf(!canMountPrivately())('a full or read-only disk', () => {
     const full = scans.filter((run) => run.code !== 0);
     expect(full.length).toBeGreaterThan(0);
     for (const run of full) {
-      expect(run.json).toMatchObject({
-        error: { code: 'storage_full', message: expect.stringContaining('no space left on the device') },
-      });
+      expect(errorCode(run)).toBe('storage_full');
+      expect(run.stderr).toContain('no space left on the device');
     }
     const filed = scans.length - full.length;
     expect(runs[4]?.json).toHaveLength(filed);
@@ -406,9 +405,8 @@ describe('a damaged key file, a database from a newer version', () => {
     ]) {
       const run = await cli(command);
       expect(run.code).toBe(1);
-      expect(run.json).toMatchObject({
-        error: { code: 'database_newer', message: expect.stringContaining('database from a newer version') },
-      });
+      expect(errorCode(run)).toBe('database_newer');
+      expect(run.stderr).toContain('database from a newer version');
     }
     expect(await readFile(database)).toEqual(before);
   });
