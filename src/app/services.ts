@@ -27,6 +27,7 @@ import type { StoredDocumentReader } from '../features/documents/stored-document
 import type { VaultCheck } from '../features/documents/vault-check';
 import type { VaultFolders } from '../features/documents/vault-folders';
 import type { VaultRecovery } from '../features/documents/vault-recovery';
+import type { VaultRepairs } from '../features/documents/vault-repairs';
 import type { OcrService } from '../features/ocr/ocr-service';
 import type { PdfService } from '../features/pdf/pdf-service';
 import type { ReminderService } from '../features/reminders/reminder-service';
@@ -105,6 +106,8 @@ export const Services = {
   FileSystemService: token<FileSystemService>('FileSystemService'),
   VaultCheck: token<VaultCheck>('VaultCheck'),
   VaultRecovery: token<OnFirstUse<VaultRecovery>>('VaultRecovery'),
+  /** The repairs the vault check offers on the diagnostics screen. */
+  VaultRepairs: token<VaultRepairs>('VaultRepairs'),
   /** Reads a stored document again from its own PDF: a recovery, a restore. */
   StoredDocumentReader: token<StoredDocumentReader>('StoredDocumentReader'),
 

@@ -18,6 +18,8 @@ const RENDERINGS: { readonly [K in ParameterisedKey]: (c: AppLocalizations) => [
   confidenceExplain: (c) => [c.confidenceExplain('Qwxz', 87), ['Qwxz', '87', 'Marlun']],
   cropTitle: (c) => [c.cropTitle(3, 12), ['3', '12']],
   documentReplaced: (c) => [c.documentReplaced('Swisscom 05.03.2026'), ['Swisscom 05.03.2026']],
+  diagnosticsRepairForget: (c) => [c.diagnosticsRepairForget(31), ['31']],
+  diagnosticsRepairRefile: (c) => [c.diagnosticsRepairRefile(42), ['42']],
   documentSaved: (c) => [c.documentSaved('Facture Qwxz'), ['Facture Qwxz']],
   providersSelected: (c) => [c.providersSelected(25), ['25']],
   tagCreateFromSearch: (c) => [c.tagCreateFromSearch('garage Qwxz'), ['garage Qwxz']],
@@ -95,8 +97,8 @@ const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey
 };
 
 describe('catalogue contents', () => {
-  it('has 375 entries, 16 of them parameterised', () => {
-    expect(keys).toHaveLength(375);
+  it('has 377 entries, 18 of them parameterised', () => {
+    expect(keys).toHaveLength(377);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );

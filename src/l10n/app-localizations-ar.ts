@@ -117,6 +117,8 @@ export const AppLocalizationsAr = {
   diagnosticsOcrProbeButton: 'اختيار صورة…',
   diagnosticsOcrProbeTitle: 'اختبار يدوي',
   diagnosticsRelaunch: 'إعادة الفحص',
+  diagnosticsRepairForget: (count: number): string => `إزالة ${count} من الإدخالات التي اختفى ملفها`,
+  diagnosticsRepairRefile: (count: number): string => `إعادة حفظ ${count} من المستندات التي وُجدت بلا إدخال`,
   diagnosticsTitle: 'التشخيص',
 
   documentDeleted: 'تم حذف المستند',

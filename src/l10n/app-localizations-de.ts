@@ -117,6 +117,8 @@ export const AppLocalizationsDe = {
   diagnosticsOcrProbeButton: 'Foto auswählen…',
   diagnosticsOcrProbeTitle: 'Manueller Test',
   diagnosticsRelaunch: 'Erneut prüfen',
+  diagnosticsRepairForget: (count: number): string => `${count} Eintrag/Einträge ohne Datei entfernen`,
+  diagnosticsRepairRefile: (count: number): string => `${count} Dokument(e) ohne Eintrag neu ablegen`,
   diagnosticsTitle: 'Diagnose',
 
   documentDeleted: 'Dokument gelöscht',

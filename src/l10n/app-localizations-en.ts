@@ -115,6 +115,9 @@ export const AppLocalizationsEn = {
   diagnosticsOcrProbeButton: 'Pick a photo…',
   diagnosticsOcrProbeTitle: 'Manual test',
   diagnosticsRelaunch: 'Run again',
+  diagnosticsRepairForget: (count: number): string => `Remove the ${count} entry(ies) whose file is gone`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Re-file the ${count} document(s) found without their entry`,
   diagnosticsTitle: 'Diagnostics',
 
   documentDeleted: 'Document deleted',

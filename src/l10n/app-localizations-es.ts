@@ -119,6 +119,10 @@ export const AppLocalizationsEs = {
   diagnosticsOcrProbeButton: 'Elegir una foto…',
   diagnosticsOcrProbeTitle: 'Prueba manual',
   diagnosticsRelaunch: 'Volver a comprobar',
+  diagnosticsRepairForget: (count: number): string =>
+    `Quitar ${count} entrada(s) cuyo archivo ha desaparecido`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Volver a archivar ${count} documento(s) encontrado(s) sin su entrada`,
   diagnosticsTitle: 'Diagnóstico',
 
   documentDeleted: 'Documento eliminado',

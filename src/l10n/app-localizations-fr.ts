@@ -119,6 +119,9 @@ export const AppLocalizationsFr = {
   diagnosticsOcrProbeButton: 'Choisir une photo…',
   diagnosticsOcrProbeTitle: 'Test manuel',
   diagnosticsRelaunch: 'Relancer',
+  diagnosticsRepairForget: (count: number): string => `Retirer ${count} entrée(s) dont le fichier a disparu`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Reclasser ${count} document(s) retrouvé(s) sans leur entrée`,
   diagnosticsTitle: 'Diagnostic',
 
   documentDeleted: 'Document supprimé',

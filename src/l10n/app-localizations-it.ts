@@ -118,6 +118,9 @@ export const AppLocalizationsIt = {
   diagnosticsOcrProbeButton: 'Scegli una foto…',
   diagnosticsOcrProbeTitle: 'Test manuale',
   diagnosticsRelaunch: 'Esegui di nuovo',
+  diagnosticsRepairForget: (count: number): string => `Rimuovi ${count} voce/i il cui file non c’è più`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Riarchivia ${count} documento/i trovato/i senza la loro voce`,
   diagnosticsTitle: 'Diagnostica',
 
   documentDeleted: 'Documento eliminato',

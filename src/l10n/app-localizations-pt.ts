@@ -119,6 +119,9 @@ export const AppLocalizationsPt = {
   diagnosticsOcrProbeButton: 'Escolher uma foto…',
   diagnosticsOcrProbeTitle: 'Teste manual',
   diagnosticsRelaunch: 'Verificar novamente',
+  diagnosticsRepairForget: (count: number): string => `Remover ${count} entrada(s) cujo ficheiro desapareceu`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Voltar a arquivar ${count} documento(s) encontrado(s) sem a sua entrada`,
   diagnosticsTitle: 'Diagnóstico',
 
   documentDeleted: 'Documento eliminado',

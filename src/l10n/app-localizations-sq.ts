@@ -117,6 +117,9 @@ export const AppLocalizationsSq = {
   diagnosticsOcrProbeButton: 'Zgjidh një foto…',
   diagnosticsOcrProbeTitle: 'Test manual',
   diagnosticsRelaunch: 'Kontrollo përsëri',
+  diagnosticsRepairForget: (count: number): string => `Hiq ${count} hyrje, skedari i të cilave mungon`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Rirendit ${count} dokument(e) të gjetura pa hyrjen e tyre`,
   diagnosticsTitle: 'Diagnostikimi',
 
   documentDeleted: 'Dokumenti u fshi',

@@ -117,6 +117,9 @@ export const AppLocalizationsSr = {
   diagnosticsOcrProbeButton: 'Izaberi fotografiju…',
   diagnosticsOcrProbeTitle: 'Ručni test',
   diagnosticsRelaunch: 'Proveri ponovo',
+  diagnosticsRepairForget: (count: number): string => `Ukloni unose (${count}) čija je datoteka nestala`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Ponovo zavedi dokumente (${count}) pronađene bez unosa`,
   diagnosticsTitle: 'Dijagnostika',
 
   documentDeleted: 'Dokument je obrisan',

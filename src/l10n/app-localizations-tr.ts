@@ -117,6 +117,9 @@ export const AppLocalizationsTr = {
   diagnosticsOcrProbeButton: 'Fotoğraf seç…',
   diagnosticsOcrProbeTitle: 'Elle test',
   diagnosticsRelaunch: 'Yeniden denetle',
+  diagnosticsRepairForget: (count: number): string => `Dosyası kaybolan ${count} kaydı kaldır`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Kaydı olmadan bulunan ${count} belgeyi yeniden dosyala`,
   diagnosticsTitle: 'Tanılama',
 
   documentDeleted: 'Belge silindi',

@@ -4,6 +4,7 @@ import type { DocumentFilingDeps } from '../../features/documents/document-filin
 import { FileSystemService } from '../../features/documents/file-system-service';
 import { FilingProposals } from '../../features/documents/filing-proposals';
 import { StoredDocumentReader } from '../../features/documents/stored-document-reader';
+import { VaultRepairs } from '../../features/documents/vault-repairs';
 import type { ScanAnalysisDeps } from '../../features/documents/scan-analysis-service';
 import { VaultCheck } from '../../features/documents/vault-check';
 import type { VaultRecoveryDeps } from '../../features/documents/vault-recovery';
@@ -78,6 +79,7 @@ export const documentServices = [
       'replace',
       'merge',
       'delete',
+      'forgetMissing',
       'recordCorrection',
       'discard',
       'retryFollowUps',
@@ -123,4 +125,14 @@ export const documentServices = [
       return new VaultRecovery(deps);
     }, ['recover']);
   }),
+  define(
+    Services.VaultRepairs,
+    (get) =>
+      new VaultRepairs({
+        documents: get(Services.DocumentRepository),
+        files: get(Services.FileSystemService),
+        filing: get(Services.DocumentFiling),
+        recovery: get(Services.VaultRecovery),
+      }),
+  ),
 ];

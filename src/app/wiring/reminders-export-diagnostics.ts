@@ -67,6 +67,7 @@ export const remindersExportDiagnosticsServices = [
     const diagnostics = get(Services.DiagnosticService);
     const runs = get(Services.AnalysisRunRepository);
     const clipboard = get(Services.Platform).clipboard;
-    return () => new DiagnosticsController({ diagnostics, runs, clipboard });
+    const repairs = get(Services.VaultRepairs);
+    return () => new DiagnosticsController({ diagnostics, runs, clipboard, repairs });
   }),
 ];

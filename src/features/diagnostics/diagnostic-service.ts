@@ -8,6 +8,7 @@ import type { SqlDatabase } from '../../platform/ports/sql-database';
 import type { StoragePersistence } from '../../platform/ports/storage-persistence';
 import type { FileSystemService } from '../documents/file-system-service';
 import type { VaultCheck, VaultCheckReport } from '../documents/vault-check';
+import type { VaultRepair } from '../documents/vault-repairs';
 import type { OcrService } from '../ocr/ocr-service';
 import type { PdfService } from '../pdf/pdf-service';
 import type { EncryptionService } from '../security/encryption-service';
@@ -23,6 +24,8 @@ export interface DiagnosticCheck {
   readonly status: DiagnosticStatus;
   /** Short machine words explaining the status, or "". */
   readonly detail: string;
+  /** What can be done about what the check found (the vault check's alone). */
+  readonly repairs?: readonly VaultRepair[];
 }
 
 /** A recognition test on a photo the user picked. */
@@ -212,8 +215,13 @@ export class DiagnosticService {
       return failed('key_missing');
     }
     const detail = `sound ${report.sound} · damaged ${report.damaged} · missing_file ${report.missingFile} · orphaned_file ${report.orphanedFile}`;
-    if (report.damaged > 0 || report.missingFile > 0) return { status: 'failed', detail };
-    return { status: report.orphanedFile > 0 ? 'warning' : 'ok', detail };
+    const missing = report.problems.filter((p) => p.problem === 'missing_file').map((p) => p.id);
+    const repairs: VaultRepair[] = [
+      ...(missing.length > 0 ? [{ kind: 'forget_missing', documentIds: missing } as const] : []),
+      ...(report.orphanedFile > 0 ? [{ kind: 'refile_orphans', count: report.orphanedFile } as const] : []),
+    ];
+    const status = report.damaged > 0 || report.missingFile > 0 ? 'failed' : report.orphanedFile > 0 ? 'warning' : 'ok';
+    return { status, detail, ...(repairs.length > 0 && { repairs }) };
   }
 
   private async writeTestImage(name: string, quality: number): Promise<string> {

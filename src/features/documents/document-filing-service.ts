@@ -279,6 +279,16 @@ export class DocumentFilingService {
     await this.followUp('reminder', document.id, () => this.deps.reminders.cancelFor(document));
   }
 
+  /**
+   * Forgets a record whose file is gone (it can never open again): the record, its tags and its reminder
+   * go, and no remote delete is queued, so that a backed-up copy stays for a restore to bring back.
+   */
+  async forgetMissing(document: MarlunDocument): Promise<void> {
+    await this.deps.documents.deleteFiled(document.id);
+    await this.followUp('delete_files', document.id, () => this.deps.files.deleteDocumentFiles(document));
+    await this.followUp('reminder', document.id, () => this.deps.reminders.cancelFor(document));
+  }
+
   /** Learns issuer-to-tag rules from tags the user changed on a stored document. */
   async recordCorrection(document: MarlunDocument, tagIds: readonly number[]): Promise<void> {
     await this.learn(document, tagIds);

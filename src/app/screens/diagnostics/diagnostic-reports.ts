@@ -5,6 +5,8 @@
 import { toLocalIsoString } from '../../../core/dates';
 import type { AnalysisRun } from '../../../domain/entities/analysis-run';
 import type { DiagnosticStatus, OcrProbeResult } from '../../../features/diagnostics/diagnostic-service';
+import type { VaultRepair } from '../../../features/documents/vault-repairs';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
 
 export type ResultMark = '✅' | '⚠️' | '❌';
 
@@ -72,4 +74,11 @@ function hoursAndMinutes(date: Date): string {
 
 function percent(confidence: number | undefined): number {
   return Math.round((confidence ?? 0) * 100);
+}
+
+/** The button that offers a repair the vault check found a reason for. */
+export function repairLabel(repair: VaultRepair, t: AppLocalizations): string {
+  return repair.kind === 'forget_missing'
+    ? t.diagnosticsRepairForget(repair.documentIds.length)
+    : t.diagnosticsRepairRefile(repair.count);
 }

@@ -6,6 +6,7 @@ import type {
   DiagnosticService,
   OcrProbeResult,
 } from '../../../features/diagnostics/diagnostic-service';
+import type { VaultRepair, VaultRepairs } from '../../../features/documents/vault-repairs';
 import type { TextClipboard } from '../../../platform/ports/clipboard';
 import { ObservableState } from '../../../core/observable-state';
 import { probeReport, runReport } from './diagnostic-reports';
@@ -25,6 +26,8 @@ export interface DiagnosticsState {
   readonly runs: readonly AnalysisRun[];
   readonly probing: boolean;
   readonly probe: OcrProbeResult | undefined;
+  /** A repair the checks offered is being carried out. */
+  readonly repairing: boolean;
   /** How the last copy to the clipboard went, for a short message; cleared by `dismissCopy`. */
   readonly copy: CopyOutcome | undefined;
   readonly error: undefined;
@@ -34,6 +37,7 @@ export interface DiagnosticsControllerDeps {
   readonly diagnostics: Pick<DiagnosticService, 'runAll' | 'testOcrOnFile'>;
   readonly runs: Pick<AnalysisRunRepository, 'getRecent'>;
   readonly clipboard: TextClipboard;
+  readonly repairs: Pick<VaultRepairs, 'apply'>;
 }
 
 /** The diagnostics screen: self-checks that never overlap, the analysis monitor and the photo test. */
@@ -47,6 +51,7 @@ export class DiagnosticsController extends ObservableState<DiagnosticsState> {
       runs: [],
       probing: false,
       probe: undefined,
+      repairing: false,
       copy: undefined,
       error: undefined,
     });
@@ -64,6 +69,19 @@ export class DiagnosticsController extends ObservableState<DiagnosticsState> {
       MarlunLogger.error('diag_runs', error);
     }
     this.update({ running: false, checks, runs });
+  }
+
+  /** Carries out a repair the last run offered, then runs the checks again to show what it did. */
+  async repair(repair: VaultRepair): Promise<void> {
+    if (this.getState().repairing || this.getState().running) return;
+    this.update({ repairing: true });
+    try {
+      await this.deps.repairs.apply(repair);
+    } catch (error) {
+      MarlunLogger.error('diag_repair', error);
+    }
+    this.update({ repairing: false });
+    await this.run();
   }
 
   /**

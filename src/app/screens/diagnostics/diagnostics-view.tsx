@@ -17,7 +17,7 @@ import {
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { DiagnosticCheckName } from '../../../features/diagnostics/diagnostic-service';
 import type { AppLocalizations, AppLocalizationTextKey } from '../../../l10n/app-localizations';
-import { CheckMarks, probeSummary, runRow } from './diagnostic-reports';
+import { CheckMarks, probeSummary, repairLabel, runRow } from './diagnostic-reports';
 import type { DiagnosticsController } from './diagnostics-controller';
 
 const CHECK_LABELS: Readonly<Record<DiagnosticCheckName, AppLocalizationTextKey>> = {
@@ -101,6 +101,18 @@ export function DiagnosticsView({ controller, texts: t, pickPhoto, header }: Dia
                         {check.detail}
                       </Typography>
                     )}
+                    {check.repairs?.map((repair) => (
+                      <Button
+                        key={repair.kind}
+                        variant="outlined"
+                        size="small"
+                        sx={{ mt: 1, minHeight: 48, textAlign: 'start' }}
+                        disabled={state.repairing}
+                        onClick={() => void controller.repair(repair)}
+                      >
+                        {repairLabel(repair, t)}
+                      </Button>
+                    ))}
                   </Box>
                 </CardContent>
               </Card>
