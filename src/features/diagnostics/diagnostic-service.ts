@@ -220,7 +220,8 @@ export class DiagnosticService {
       ...(missing.length > 0 ? [{ kind: 'forget_missing', documentIds: missing } as const] : []),
       ...(report.orphanedFile > 0 ? [{ kind: 'refile_orphans', count: report.orphanedFile } as const] : []),
     ];
-    const status = report.damaged > 0 || report.missingFile > 0 ? 'failed' : report.orphanedFile > 0 ? 'warning' : 'ok';
+    const status =
+      report.damaged > 0 || report.missingFile > 0 ? 'failed' : report.orphanedFile > 0 ? 'warning' : 'ok';
     return { status, detail, ...(repairs.length > 0 && { repairs }) };
   }
 
