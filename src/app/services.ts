@@ -23,6 +23,7 @@ import type { DocumentFolderCensus } from '../features/documents/document-folder
 import type { FileSystemService } from '../features/documents/file-system-service';
 import type { FilingProposals } from '../features/documents/filing-proposals';
 import type { ScanAnalysisService } from '../features/documents/scan-analysis-service';
+import type { RestoredDocumentsReader } from '../features/documents/restored-documents-reader';
 import type { StoredDocumentReader } from '../features/documents/stored-document-reader';
 import type { VaultCheck } from '../features/documents/vault-check';
 import type { VaultFolders } from '../features/documents/vault-folders';
@@ -40,6 +41,7 @@ import type { EncryptionService } from '../features/security/encryption-service'
 import type { DataKeySession } from '../features/security/data-key-session';
 import type { KeyManager } from '../features/security/key-manager';
 import type { SettingsService } from '../features/settings/settings-service';
+import type { BackupRecords } from '../features/storage/backup-record';
 import type { DataKeyReplacement } from '../features/storage/data-key-replacement';
 import type { DriveConnectionController } from '../features/storage/drive-connection-controller';
 import type { DriveConnectionDialogs } from '../features/storage/drive-connection-dialogs';
@@ -108,6 +110,8 @@ export const Services = {
   VaultRecovery: token<OnFirstUse<VaultRecovery>>('VaultRecovery'),
   /** The repairs the vault check offers on the diagnostics screen. */
   VaultRepairs: token<VaultRepairs>('VaultRepairs'),
+  /** Reads the documents a restore brought back again, in the background, with its progress. */
+  RestoredDocumentsReader: token<RestoredDocumentsReader>('RestoredDocumentsReader'),
   /** Reads a stored document again from its own PDF: a recovery, a restore. */
   StoredDocumentReader: token<StoredDocumentReader>('StoredDocumentReader'),
 
@@ -132,6 +136,8 @@ export const Services = {
 
   // Backup and sync.
   StorageProvidersRegistry: token<StorageProvidersRegistry>('StorageProvidersRegistry'),
+  /** The user's record of a document, sealed to travel with its backed-up file. */
+  BackupRecords: token<BackupRecords>('BackupRecords'),
   SyncService: token<SyncService>('SyncService'),
   DataKeyReplacement: token<DataKeyReplacement>('DataKeyReplacement'),
 

@@ -22,6 +22,9 @@ const RENDERINGS: { readonly [K in ParameterisedKey]: (c: AppLocalizations) => [
   diagnosticsRepairRefile: (c) => [c.diagnosticsRepairRefile(42), ['42']],
   documentSaved: (c) => [c.documentSaved('Facture Qwxz'), ['Facture Qwxz']],
   providersSelected: (c) => [c.providersSelected(25), ['25']],
+  restoreIncomplete: (c) => [c.restoreIncomplete(61, 98), ['61', '98']],
+  restoredReadingFailed: (c) => [c.restoredReadingFailed(4), ['4']],
+  restoredReadingProgress: (c) => [c.restoredReadingProgress(12, 98), ['12', '98']],
   tagCreateFromSearch: (c) => [c.tagCreateFromSearch('garage Qwxz'), ['garage Qwxz']],
   tagDidYouMean: (c) => [c.tagDidYouMean('Qwxz'), ['Qwxz']],
   vaultRecoveryBody: (c) => [c.vaultRecoveryBody(2471), ['2471', 'Marlun']],
@@ -97,8 +100,8 @@ const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey
 };
 
 describe('catalogue contents', () => {
-  it('has 377 entries, 18 of them parameterised', () => {
-    expect(keys).toHaveLength(377);
+  it('has 380 entries, 21 of them parameterised', () => {
+    expect(keys).toHaveLength(380);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );

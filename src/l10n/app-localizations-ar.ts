@@ -236,10 +236,16 @@ export const AppLocalizationsAr = {
 
   restoreDialogInfo: 'تم العثور على نسخة احتياطية في حساب Google هذا.',
   restoreDone: 'اكتملت الاستعادة',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `استعادة غير مكتملة: عاد ${restored} من ${total} مستندًا. اتصل مجددًا لجلب الباقي.`,
   restoreInProgress: 'جارٍ استعادة مستنداتك…',
   restoreNoDocs: 'لا توجد مستندات للاستعادة في هذا الحساب.',
   restoreTitle: 'استعادة',
   restoredDocumentTitle: 'مستند مُستعاد',
+  restoredReadingFailed: (count: number): string =>
+    `تعذّرت إعادة قراءة ${count} من المستندات المستعادة؛ لا تزال تُفتح.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `إعادة قراءة المستندات المستعادة: ${done} من ${total}`,
 
   saveWithoutAnalysis: 'حفظ دون تحليل',
 

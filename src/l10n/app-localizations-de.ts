@@ -243,10 +243,16 @@ export const AppLocalizationsDe = {
 
   restoreDialogInfo: 'Auf diesem Google-Konto wurde eine Sicherung gefunden.',
   restoreDone: 'Wiederherstellung abgeschlossen',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Wiederherstellung unvollständig: ${restored} von ${total} Dokumenten sind zurück. Verbinden Sie sich erneut, um den Rest zu holen.`,
   restoreInProgress: 'Ihre Dokumente werden wiederhergestellt…',
   restoreNoDocs: 'Keine Dokumente zum Wiederherstellen auf diesem Konto.',
   restoreTitle: 'Wiederherstellen',
   restoredDocumentTitle: 'Wiederhergestelltes Dokument',
+  restoredReadingFailed: (count: number): string =>
+    `${count} wiederhergestellte(s) Dokument(e) konnte(n) nicht erneut gelesen werden; sie lassen sich weiterhin öffnen.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Wiederhergestellte Dokumente werden neu gelesen: ${done} von ${total}`,
 
   saveWithoutAnalysis: 'Ohne Analyse speichern',
 

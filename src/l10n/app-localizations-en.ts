@@ -238,10 +238,16 @@ export const AppLocalizationsEn = {
 
   restoreDialogInfo: 'A backup was found on this Google account.',
   restoreDone: 'Restore complete',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Restore incomplete: ${restored} of ${total} documents are back. Connect again to fetch the rest.`,
   restoreInProgress: 'Restoring your documents…',
   restoreNoDocs: 'No documents to restore on this account.',
   restoreTitle: 'Restore',
   restoredDocumentTitle: 'Restored document',
+  restoredReadingFailed: (count: number): string =>
+    `${count} restored document(s) could not be read again; they still open.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Reading restored documents again: ${done} of ${total}`,
 
   saveWithoutAnalysis: 'Save without analysis',
 

@@ -244,10 +244,16 @@ export const AppLocalizationsEs = {
 
   restoreDialogInfo: 'Se encontró una copia de seguridad en esta cuenta de Google.',
   restoreDone: 'Restauración completada',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Restauración incompleta: han vuelto ${restored} de ${total} documentos. Vuelve a conectar para traer el resto.`,
   restoreInProgress: 'Restaurando tus documentos…',
   restoreNoDocs: 'No hay documentos para restaurar en esta cuenta.',
   restoreTitle: 'Restaurar',
   restoredDocumentTitle: 'Documento restaurado',
+  restoredReadingFailed: (count: number): string =>
+    `${count} documento(s) restaurado(s) no se pudieron volver a leer; siguen abriéndose.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Releyendo los documentos restaurados: ${done} de ${total}`,
 
   saveWithoutAnalysis: 'Guardar sin análisis',
 

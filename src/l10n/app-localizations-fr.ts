@@ -243,10 +243,16 @@ export const AppLocalizationsFr = {
 
   restoreDialogInfo: 'Une sauvegarde a été trouvée sur ce compte Google.',
   restoreDone: 'Restauration terminée',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Restauration incomplète : ${restored} documents sur ${total} sont revenus. Reconnectez-vous pour récupérer le reste.`,
   restoreInProgress: 'Restauration de vos documents…',
   restoreNoDocs: 'Aucun document à restaurer sur ce compte.',
   restoreTitle: 'Restaurer',
   restoredDocumentTitle: 'Document restauré',
+  restoredReadingFailed: (count: number): string =>
+    `${count} document(s) restauré(s) n’ont pas pu être relus ; ils s’ouvrent toujours.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Relecture des documents restaurés : ${done} sur ${total}`,
 
   saveWithoutAnalysis: 'Enregistrer sans analyse',
 

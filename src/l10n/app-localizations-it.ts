@@ -242,10 +242,16 @@ export const AppLocalizationsIt = {
 
   restoreDialogInfo: 'È stato trovato un backup su questo account Google.',
   restoreDone: 'Ripristino completato',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Ripristino incompleto: ${restored} documenti su ${total} sono tornati. Riconnettiti per recuperare il resto.`,
   restoreInProgress: 'Ripristino dei tuoi documenti…',
   restoreNoDocs: 'Nessun documento da ripristinare su questo account.',
   restoreTitle: 'Ripristina',
   restoredDocumentTitle: 'Documento ripristinato',
+  restoredReadingFailed: (count: number): string =>
+    `${count} documento/i ripristinato/i non ha/hanno potuto essere riletto/i; si aprono comunque.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Rilettura dei documenti ripristinati: ${done} di ${total}`,
 
   saveWithoutAnalysis: 'Salva senza analisi',
 

@@ -244,10 +244,16 @@ export const AppLocalizationsPt = {
 
   restoreDialogInfo: 'Foi encontrada uma cópia de segurança nesta conta Google.',
   restoreDone: 'Restauro concluído',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Restauro incompleto: voltaram ${restored} de ${total} documentos. Ligue-se de novo para obter o resto.`,
   restoreInProgress: 'A restaurar os seus documentos…',
   restoreNoDocs: 'Não há documentos para restaurar nesta conta.',
   restoreTitle: 'Restaurar',
   restoredDocumentTitle: 'Documento restaurado',
+  restoredReadingFailed: (count: number): string =>
+    `${count} documento(s) restaurado(s) não puderam ser relidos; continuam a abrir.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `A reler os documentos restaurados: ${done} de ${total}`,
 
   saveWithoutAnalysis: 'Guardar sem análise',
 

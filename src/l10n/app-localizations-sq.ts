@@ -240,10 +240,16 @@ export const AppLocalizationsSq = {
 
   restoreDialogInfo: 'U gjet një kopje rezervë në këtë llogari Google.',
   restoreDone: 'Rikthimi përfundoi',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Rikthim i paplotë: u kthyen ${restored} nga ${total} dokumente. Lidhuni përsëri për të marrë pjesën tjetër.`,
   restoreInProgress: 'Po rikthehen dokumentet e tua…',
   restoreNoDocs: 'Nuk ka dokumente për t’u rikthyer në këtë llogari.',
   restoreTitle: 'Rikthe',
   restoredDocumentTitle: 'Dokument i rikthyer',
+  restoredReadingFailed: (count: number): string =>
+    `${count} dokument(e) të rikthyer nuk u lexuan dot përsëri; ato hapen ende.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Po rilexohen dokumentet e rikthyera: ${done} nga ${total}`,
 
   saveWithoutAnalysis: 'Ruaj pa analizë',
 

@@ -241,10 +241,16 @@ export const AppLocalizationsSr = {
 
   restoreDialogInfo: 'Na ovom Google nalogu pronađena je rezervna kopija.',
   restoreDone: 'Vraćanje je završeno',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Vraćanje nije završeno: vraćeno je ${restored} od ${total} dokumenata. Povežite se ponovo da preuzmete ostatak.`,
   restoreInProgress: 'Vraćanje tvojih dokumenata…',
   restoreNoDocs: 'Na ovom nalogu nema dokumenata za vraćanje.',
   restoreTitle: 'Vrati',
   restoredDocumentTitle: 'Vraćeni dokument',
+  restoredReadingFailed: (count: number): string =>
+    `Vraćeni dokumenti (${count}) nisu mogli ponovo da se pročitaju; i dalje se otvaraju.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Ponovno čitanje vraćenih dokumenata: ${done} od ${total}`,
 
   saveWithoutAnalysis: 'Sačuvaj bez analize',
 

@@ -240,10 +240,16 @@ export const AppLocalizationsTr = {
 
   restoreDialogInfo: 'Bu Google hesabında bir yedek bulundu.',
   restoreDone: 'Geri yükleme tamamlandı',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Geri yükleme tamamlanmadı: ${total} belgeden ${restored} tanesi geri geldi. Kalanı almak için yeniden bağlanın.`,
   restoreInProgress: 'Belgeleriniz geri yükleniyor…',
   restoreNoDocs: 'Bu hesapta geri yüklenecek belge yok.',
   restoreTitle: 'Geri yükle',
   restoredDocumentTitle: 'Geri yüklenen belge',
+  restoredReadingFailed: (count: number): string =>
+    `Geri yüklenen ${count} belge yeniden okunamadı; yine de açılıyorlar.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Geri yüklenen belgeler yeniden okunuyor: ${done} / ${total}`,
 
   saveWithoutAnalysis: 'Analiz etmeden kaydet',
 

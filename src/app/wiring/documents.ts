@@ -3,6 +3,7 @@ import { lazyService } from '../../core/lazy-service';
 import type { DocumentFilingDeps } from '../../features/documents/document-filing-service';
 import { FileSystemService } from '../../features/documents/file-system-service';
 import { FilingProposals } from '../../features/documents/filing-proposals';
+import { RestoredDocumentsReader } from '../../features/documents/restored-documents-reader';
 import { StoredDocumentReader } from '../../features/documents/stored-document-reader';
 import { VaultRepairs } from '../../features/documents/vault-repairs';
 import type { ScanAnalysisDeps } from '../../features/documents/scan-analysis-service';
@@ -124,6 +125,18 @@ export const documentServices = [
       const { VaultRecovery } = await import('../../features/documents/vault-recovery');
       return new VaultRecovery(deps);
     }, ['recover']);
+  }),
+  define(Services.RestoredDocumentsReader, (get) => {
+    const settings = get(Services.SettingsController);
+    return new RestoredDocumentsReader({
+      documents: get(Services.DocumentRepository),
+      reader: get(Services.StoredDocumentReader),
+      filing: get(Services.DocumentFiling),
+      settings: () => settings.getState(),
+      propose: get(Services.AcceptedProposal),
+      onCompleted: () => void get(Services.DocumentsController).refresh(),
+      clock: get(Services.Platform).clock,
+    });
   }),
   define(
     Services.VaultRepairs,

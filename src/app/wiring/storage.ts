@@ -1,5 +1,9 @@
 /** The remote stores, the queue that feeds them, and the replacement of the data key a restore brings. */
 import { lazyService } from '../../core/lazy-service';
+import { errorCodeOf } from '../../core/errors';
+import { errorMessage } from '../../core/error-messages';
+import { BackupRecords } from '../../features/storage/backup-record';
+import { BackupRestore } from '../../features/storage/backup-restore';
 import { DataKeyReplacement } from '../../features/storage/data-key-replacement';
 import { DriveConnectionController } from '../../features/storage/drive-connection-controller';
 import { LocalStorageProvider } from '../../features/storage/local-storage-provider';
@@ -18,6 +22,7 @@ const DRIVE_PROVIDER_METHODS = [
   'upload',
   'download',
   'list',
+  'findCopies',
   'delete',
 ] as const satisfies readonly (keyof StorageProvider)[];
 
@@ -36,16 +41,22 @@ export const storageServices = [
     }, DRIVE_PROVIDER_METHODS);
     return new StorageProvidersRegistry([new LocalStorageProvider(), { id: DRIVE_PROVIDER_ID, ...drive }]);
   }),
+  define(
+    Services.BackupRecords,
+    (get) => new BackupRecords(get(Services.EncryptionService), get(Services.TagRepository)),
+  ),
   define(Services.SyncService, (get) => {
     const platform = get(Services.Platform);
     const providers = get(Services.StorageProvidersRegistry);
     const settings = get(Services.SettingsController);
     const files = get(Services.FileSystemService);
+    const records = get(Services.BackupRecords);
     return new SyncService({
       documents: get(Services.DocumentRepository),
       sync: get(Services.SyncRepository),
       activeProvider: () => providers.activeOrLocal(settings.getState().storageProviderId),
       readStoredFile: (document) => files.readEncrypted(document),
+      sealedRecord: (document) => records.seal(document),
       connectivity: platform.connectivity,
       clock: platform.clock,
     });
@@ -78,14 +89,24 @@ export const storageServices = [
         syncService: get(Services.SyncService),
         syncRepository: get(Services.SyncRepository),
         settings,
-        fileStore: get(Services.FileSystemService),
-        documents: get(Services.DocumentRepository),
+        restore: new BackupRestore({
+          files: get(Services.FileSystemService),
+          documents: get(Services.DocumentRepository),
+          tags: get(Services.TagRepository),
+          syncRepository: get(Services.SyncRepository),
+          records: get(Services.BackupRecords),
+          restoredTitle: async () => (await locale.catalogue()).restoredDocumentTitle,
+          newId: () => platform.crypto.randomUUID(),
+          clock: platform.clock,
+        }),
+        readRestoredDocuments: () => get(Services.RestoredDocumentsReader).start(),
         keyReplacement: get(Services.DataKeyReplacement),
         progressStore: platform.secureStore,
         dialogs,
-        restoredTitle: async () => (await locale.catalogue()).restoredDocumentTitle,
-        newId: () => platform.crypto.randomUUID(),
-        clock: platform.clock,
+        failureText: async (error) => {
+          const code = errorCodeOf(error);
+          return `${errorMessage(await locale.catalogue(), code)} (${code})`;
+        },
       });
     };
   }),

@@ -152,6 +152,12 @@ export class DocumentRepositoryImpl implements DocumentRepository {
     return storedDocumentIds(this.db);
   }
 
+  async restoredUnread(): Promise<MarlunDocument[]> {
+    return toDocuments(
+      await this.db.query('SELECT * FROM documents WHERE page_count = 0 ORDER BY created_at ASC, id ASC'),
+    );
+  }
+
   async getById(id: string): Promise<MarlunDocument | undefined> {
     return this.first('SELECT * FROM documents WHERE id = ?', [id]);
   }

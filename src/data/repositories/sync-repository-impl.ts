@@ -70,6 +70,10 @@ export class SyncRepositoryImpl implements SyncRepository {
     await this.db.execute(MARK_FAILED_SQL, [reason, id]);
   }
 
+  async markUnanswered(id: number): Promise<void> {
+    await this.db.execute("UPDATE sync_queue SET last_error = 'no_answer' WHERE id = ?", [id]);
+  }
+
   async upsertRemoteFile(ref: RemoteFileRef): Promise<void> {
     await this.db.execute(
       'INSERT OR REPLACE INTO remote_files (document_id, provider, remote_id, content_hash, updated_at) ' +

@@ -42,6 +42,11 @@ export interface DocumentRepository {
   getCreatedSince(since: Date): Promise<MarlunDocument[]>;
   /** How many records there are. */
   count(): Promise<number>;
+  /**
+   * Documents a restore brought back that were not read yet: their page count is 0, which no filing
+   * ever writes. Oldest first.
+   */
+  restoredUnread(): Promise<MarlunDocument[]>;
   /** The id of every record, in no particular order. */
   allIds(): Promise<string[]>;
   getById(id: string): Promise<MarlunDocument | undefined>;

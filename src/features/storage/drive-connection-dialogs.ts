@@ -18,6 +18,8 @@ export type DriveMessage =
   | { readonly key: 'backupNotConnected' }
   | { readonly key: 'restoreNoDocs' }
   | { readonly key: 'restoreDone'; readonly count: number }
+  /** Some backed-up documents did not come: the next connect fetches the rest. */
+  | { readonly key: 'restoreIncomplete'; readonly restored: number; readonly total: number }
   | { readonly key: 'recoveryKeyWrong' }
   | { readonly key: 'errorProviderNotConfigured' };
 

@@ -30,6 +30,7 @@ const RECOVERY_KEY_HINT = 'XXXX-XXXX-XXXX-…';
 
 export function driveMessageText(message: DriveMessage, l10n: AppLocalizations): string {
   if (message.key === 'restoreDone') return `${l10n.restoreDone} (${message.count})`;
+  if (message.key === 'restoreIncomplete') return l10n.restoreIncomplete(message.restored, message.total);
   return l10n[message.key];
 }
 
