@@ -40,7 +40,7 @@ import { photographPage, type PhotoRotation } from './corpus/phone-photo';
 import { renderLetterScan } from './corpus/render-letter';
 import { characterErrorRate, wordRecall } from './corpus/text-metrics';
 import { browserOcrFigures } from './ocr-browser';
-import { report } from './report';
+import { report, rssSampler } from './report';
 
 type PageKind = 'flat150' | 'flat300' | 'photo' | 'photo_rotated';
 const KINDS: readonly PageKind[] = ['flat150', 'flat300', 'photo', 'photo_rotated'];
@@ -335,19 +335,6 @@ export default async function bench(): Promise<void> {
 }
 
 /** The process's peak resident memory (the recognizers are threads of it) while it runs, in MB. */
-function rssSampler(): { stop(): number } {
-  let peak = process.memoryUsage().rss;
-  const timer = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss);
-  }, 10);
-  return {
-    stop() {
-      clearInterval(timer);
-      return Math.max(peak, process.memoryUsage().rss) / 2 ** 20;
-    },
-  };
-}
-
 async function leastOfThree(work: () => Promise<unknown>): Promise<number> {
   let least = Number.POSITIVE_INFINITY;
   for (let run = 0; run < 3; run++) least = Math.min(least, await timed(work));

@@ -70,6 +70,7 @@ export const screenControllerServices = [
         tags: get(Services.TagRepository),
         tagIds: get(Services.TagIdsController),
         filing: get(Services.DocumentFiling),
+        sync: get(Services.SyncService),
         proposals: get(Services.FilingProposals),
         settings: () => settings.getState(),
         catalogue,

@@ -171,8 +171,10 @@ export class GoogleSignInDriveProvider implements StorageProvider {
 
   async upload(file: StoredDocumentFile, { mayExist = false }: UploadOptions = {}): Promise<string> {
     const headers = await this.authHeaders();
-    const checksum = await sha256Hex(file.bytes);
-    const stored = () => this.copyWithChecksum(file.documentId, checksum, headers);
+    // Drive's SHA-256 of a stored copy tells it is these bytes; worked out only when a copy is looked for.
+    let checksum: Promise<string> | undefined;
+    const stored = async () =>
+      this.copyWithChecksum(file.documentId, await (checksum ??= sha256Hex(file.bytes)), headers);
     const earlier = mayExist ? await stored() : undefined;
     if (earlier !== undefined) return earlier;
     const [folderId] = await this.folders(headers);

@@ -42,6 +42,7 @@ export function HomeScreen() {
   const [tagsState, tagsController] = useController(Services.TagsController);
   const repository = useService(Services.DocumentRepository);
   const sync = useService(Services.SyncService);
+  const restoredReading = useService(Services.RestoredDocumentsReader);
   const { startScan, importPdf } = useScanStarter();
   const [counts, setCounts] = useState<ReadonlyMap<number, number>>(new Map());
 
@@ -49,7 +50,9 @@ export function HomeScreen() {
     void documentsController.refresh();
     void tagsController.refresh();
     sync.processQueue().catch((error: unknown) => MarlunLogger.error('home_sync', error));
-  }, [documentsController, tagsController, sync]);
+    // Documents a restore brought back and a kill left unread are read on from where it stopped.
+    restoredReading.start();
+  }, [documentsController, tagsController, sync, restoredReading]);
 
   // Counted again on every publication of the documents or the tags, so that they never go stale while the
   // home screen waits under a pushed screen.

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
+import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -11,6 +12,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { RestoredReadingState } from '../../../features/documents/restored-documents-reader';
 import type { DriveCardState } from '../../../features/storage/drive-connection-controller';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { useController, useService } from '../../hooks/registry-context';
@@ -49,6 +51,7 @@ export function StorageSetupScreen() {
     ),
   );
   const card = useSyncExternalStore(drive.subscribe, drive.getState);
+  const [reading] = useController(Services.RestoredDocumentsReader);
 
   useEffect(() => {
     void drive.refresh();
@@ -129,6 +132,23 @@ export function StorageSetupScreen() {
             )}
           </Stack>
         </Card>
+        {reading.running && (
+          <Card variant="outlined" component="section" sx={{ p: 2 }}>
+            <Typography role="status" sx={{ mb: 1 }}>
+              {l10n.restoredReadingProgress(reading.done, reading.total)}
+            </Typography>
+            <LinearProgress
+              variant="determinate"
+              value={RestoredReadingState.percent(reading)}
+              aria-label={l10n.restoredReadingProgress(reading.done, reading.total)}
+            />
+          </Card>
+        )}
+        {!reading.running && reading.failed > 0 && (
+          <Typography role="status" sx={{ color: 'text.secondary' }}>
+            {l10n.restoredReadingFailed(reading.failed)}
+          </Typography>
+        )}
       </Stack>
       {snackbar}
     </Box>
