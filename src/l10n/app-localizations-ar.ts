@@ -242,8 +242,7 @@ export const AppLocalizationsAr = {
   restoreNoDocs: 'لا توجد مستندات للاستعادة في هذا الحساب.',
   restoreTitle: 'استعادة',
   restoredDocumentTitle: 'مستند مُستعاد',
-  restoredReadingFailed: (count: number): string =>
-    `تعذّرت إعادة قراءة ${count} من المستندات المستعادة؛ لا تزال تُفتح.`,
+  restoredReadingFailed: (count: number): string => `تعذّرت إعادة قراءة ${count} من المستندات المستعادة.`,
   restoredReadingProgress: (done: number, total: number): string =>
     `إعادة قراءة المستندات المستعادة: ${done} من ${total}`,
 

@@ -250,7 +250,7 @@ export const AppLocalizationsDe = {
   restoreTitle: 'Wiederherstellen',
   restoredDocumentTitle: 'Wiederhergestelltes Dokument',
   restoredReadingFailed: (count: number): string =>
-    `${count} wiederhergestellte(s) Dokument(e) konnte(n) nicht erneut gelesen werden; sie lassen sich weiterhin öffnen.`,
+    `${count} wiederhergestellte(s) Dokument(e) konnte(n) nicht erneut gelesen werden.`,
   restoredReadingProgress: (done: number, total: number): string =>
     `Wiederhergestellte Dokumente werden neu gelesen: ${done} von ${total}`,
 

@@ -244,8 +244,7 @@ export const AppLocalizationsEn = {
   restoreNoDocs: 'No documents to restore on this account.',
   restoreTitle: 'Restore',
   restoredDocumentTitle: 'Restored document',
-  restoredReadingFailed: (count: number): string =>
-    `${count} restored document(s) could not be read again; they still open.`,
+  restoredReadingFailed: (count: number): string => `${count} restored document(s) could not be read again.`,
   restoredReadingProgress: (done: number, total: number): string =>
     `Reading restored documents again: ${done} of ${total}`,
 

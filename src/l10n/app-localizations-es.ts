@@ -251,7 +251,7 @@ export const AppLocalizationsEs = {
   restoreTitle: 'Restaurar',
   restoredDocumentTitle: 'Documento restaurado',
   restoredReadingFailed: (count: number): string =>
-    `${count} documento(s) restaurado(s) no se pudieron volver a leer; siguen abriéndose.`,
+    `${count} documento(s) restaurado(s) no se pudieron volver a leer.`,
   restoredReadingProgress: (done: number, total: number): string =>
     `Releyendo los documentos restaurados: ${done} de ${total}`,
 

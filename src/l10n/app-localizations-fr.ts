@@ -250,7 +250,7 @@ export const AppLocalizationsFr = {
   restoreTitle: 'Restaurer',
   restoredDocumentTitle: 'Document restauré',
   restoredReadingFailed: (count: number): string =>
-    `${count} document(s) restauré(s) n’ont pas pu être relus ; ils s’ouvrent toujours.`,
+    `${count} document(s) restauré(s) n’ont pas pu être relus.`,
   restoredReadingProgress: (done: number, total: number): string =>
     `Relecture des documents restaurés : ${done} sur ${total}`,
 

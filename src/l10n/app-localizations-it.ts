@@ -249,7 +249,7 @@ export const AppLocalizationsIt = {
   restoreTitle: 'Ripristina',
   restoredDocumentTitle: 'Documento ripristinato',
   restoredReadingFailed: (count: number): string =>
-    `${count} documento/i ripristinato/i non ha/hanno potuto essere riletto/i; si aprono comunque.`,
+    `${count} documento/i ripristinato/i non è stato possibile rileggere.`,
   restoredReadingProgress: (done: number, total: number): string =>
     `Rilettura dei documenti ripristinati: ${done} di ${total}`,
 

@@ -251,7 +251,7 @@ export const AppLocalizationsPt = {
   restoreTitle: 'Restaurar',
   restoredDocumentTitle: 'Documento restaurado',
   restoredReadingFailed: (count: number): string =>
-    `${count} documento(s) restaurado(s) não puderam ser relidos; continuam a abrir.`,
+    `${count} documento(s) restaurado(s) não puderam ser relidos.`,
   restoredReadingProgress: (done: number, total: number): string =>
     `A reler os documentos restaurados: ${done} de ${total}`,
 

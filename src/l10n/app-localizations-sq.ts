@@ -247,7 +247,7 @@ export const AppLocalizationsSq = {
   restoreTitle: 'Rikthe',
   restoredDocumentTitle: 'Dokument i rikthyer',
   restoredReadingFailed: (count: number): string =>
-    `${count} dokument(e) të rikthyer nuk u lexuan dot përsëri; ato hapen ende.`,
+    `${count} dokument(e) të rikthyer nuk u lexuan dot përsëri.`,
   restoredReadingProgress: (done: number, total: number): string =>
     `Po rilexohen dokumentet e rikthyera: ${done} nga ${total}`,
 

@@ -248,7 +248,7 @@ export const AppLocalizationsSr = {
   restoreTitle: 'Vrati',
   restoredDocumentTitle: 'Vraćeni dokument',
   restoredReadingFailed: (count: number): string =>
-    `Vraćeni dokumenti (${count}) nisu mogli ponovo da se pročitaju; i dalje se otvaraju.`,
+    `Vraćeni dokumenti (${count}) nisu mogli ponovo da se pročitaju.`,
   restoredReadingProgress: (done: number, total: number): string =>
     `Ponovno čitanje vraćenih dokumenata: ${done} od ${total}`,
 

@@ -246,8 +246,7 @@ export const AppLocalizationsTr = {
   restoreNoDocs: 'Bu hesapta geri yüklenecek belge yok.',
   restoreTitle: 'Geri yükle',
   restoredDocumentTitle: 'Geri yüklenen belge',
-  restoredReadingFailed: (count: number): string =>
-    `Geri yüklenen ${count} belge yeniden okunamadı; yine de açılıyorlar.`,
+  restoredReadingFailed: (count: number): string => `Geri yüklenen ${count} belge yeniden okunamadı.`,
   restoredReadingProgress: (done: number, total: number): string =>
     `Geri yüklenen belgeler yeniden okunuyor: ${done} / ${total}`,
 
