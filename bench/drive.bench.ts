@@ -8,12 +8,8 @@
  *    in documents per minute and peak memory, against reading the same page as a fresh scan in the same run
  *    (the ratio is what reading a restored document costs beyond a scan's own reading).
  */
-import { supply } from '../src/app/service-registry';
 import { Services } from '../src/app/services';
-import { withTypedFailures } from '../src/platform/shared/typed-http';
-import { noWaitRetry } from '../test/support/drive-retry';
-import { ScanTestDevice } from '../test/support/scan-test-kit';
-import { RestoredDocumentsReader } from '../src/features/documents/restored-documents-reader';
+import { driveTestPhone } from '../test/support/drive-test-phone';
 import { medianMs, report, rssSampler } from './report';
 import { DriveServer, ScriptedGoogleSignIn } from '../test/stand-ins/drive-server';
 import { GoogleSignInDriveProvider } from '../src/features/storage/google-sign-in-drive-provider';
@@ -171,29 +167,9 @@ async function backupAndRestore(drive: DriveServer): Promise<void> {
   }
 }
 
-/** A phone started as the app starts, on the stand-in; its background reading runs only when `reads`. */
-async function phoneOn(drive: DriveServer, reads: boolean): Promise<ScanTestDevice> {
-  const provider = new GoogleSignInDriveProvider(new ScriptedGoogleSignIn(drive), withTypedFailures(fetch), {
-    apiHost: drive.apiHost,
-    retry: noWaitRetry(),
-  });
-  const idle = new RestoredDocumentsReader({
-    documents: { restoredUnread: () => Promise.resolve([]) },
-    reader: { read: () => Promise.reject(new Error('not read on this phone')) },
-    filing: { completeRestored: () => Promise.reject(new Error('not read on this phone')) },
-    settings: () => device.settings,
-    propose: () => Promise.reject(new Error('not read on this phone')),
-  });
-  const device: ScanTestDevice = await ScanTestDevice.create({
-    remoteProviders: [provider],
-    overrides: reads ? [] : [supply(Services.RestoredDocumentsReader, idle)],
-  });
-  return device;
-}
-
 async function readingRestored(drive: DriveServer): Promise<void> {
-  const first = await phoneOn(drive, false);
-  const second = await phoneOn(drive, true);
+  const { device: first } = await driveTestPhone(drive);
+  const { device: second } = await driveTestPhone(drive, { reads: true });
   try {
     await first.get(Services.DriveConnection)(new ScriptedDriveDialogs()).connect();
     const tag = (await first.tags.create('Énergie')).id;

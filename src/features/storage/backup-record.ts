@@ -1,42 +1,31 @@
 import { deflateSync, inflateSync } from 'fflate';
 import { MarlunLogger } from '../../core/logger';
 import { toLocalIsoString } from '../../core/dates';
-import { DOCUMENT_COLUMNS, MarlunDocument, type DocumentRow } from '../../domain/entities/document';
+import { DOCUMENT_COLUMNS, MarlunDocument } from '../../domain/entities/document';
 import type { MarlunTag } from '../../domain/entities/tag';
 import type { TagRepository } from '../../domain/repositories/tag-repository';
 import type { SqlValue } from '../../platform/ports/sql-database';
 import type { EncryptionService } from '../security/encryption-service';
 
 /**
- * The columns of the record a backup carries: what the user sees and corrected of a document. Not its id
- * (the file's name says it), its text (read again from the PDF, and too large to carry), its pages, or
- * what only this device knows (its file, its device, its sync state).
+ * The columns a backup does not carry: its id (the file's name says it), its text (read again from the
+ * PDF, and too large to carry), its pages, and what only this device knows (its file, its device, its sync
+ * state). The record carries every other column: what the user sees and corrected of the document.
  */
-const CARRIED_COLUMNS = [
-  'title',
-  'document_type',
-  'issuer',
-  'document_date',
-  'amount',
-  'currency',
-  'due_date',
-  'expiration_date',
-  'contract_number',
-  'reference_number',
-  'person',
-  'canton',
-  'language',
-  'confidence',
-  'processing_mode',
-  'ai_provider',
-  'tokens_used',
-  'estimated_cost',
-  'content_hash',
-  'created_at',
-  'updated_at',
-] as const satisfies readonly (keyof DocumentRow)[];
+const LOCAL_COLUMNS: ReadonlySet<string> = new Set([
+  'id',
+  'ocr_text',
+  'file_path',
+  'file_size',
+  'page_count',
+  'device_id',
+  'sync_state',
+  'is_encrypted',
+  'synced_at',
+]);
+const CARRIED_COLUMNS = DOCUMENT_COLUMNS.filter((column) => !LOCAL_COLUMNS.has(column));
 
-type CarriedColumn = (typeof CARRIED_COLUMNS)[number];
+type CarriedColumn = (typeof DOCUMENT_COLUMNS)[number];
 
 /** The record as it travels, before it is sealed: version 1, the carried columns and the tags by name. */
 interface CarriedRecord {

@@ -5,17 +5,13 @@
  * the restored documents read again in the background.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { supply } from '../../app/service-registry';
 import { Services } from '../../app/services';
 import type { MarlunDocument } from '../../domain/entities/document';
 import type { AnalysisOutcome } from '../../domain/entities/scan';
-import { withTypedFailures } from '../../platform/shared/typed-http';
-import { DriveServer, ScriptedGoogleSignIn } from '../../../test/stand-ins/drive-server';
-import { noWaitRetry } from '../../../test/support/drive-retry';
-import { ScanTestDevice } from '../../../test/support/scan-test-kit';
+import { DriveServer, type ScriptedGoogleSignIn } from '../../../test/stand-ins/drive-server';
+import { driveTestPhone } from '../../../test/support/drive-test-phone';
+import type { ScanTestDevice } from '../../../test/support/scan-test-kit';
 import { ScriptedDriveDialogs } from '../../../test/support/storage-test-kit';
-import { RestoredDocumentsReader } from '../documents/restored-documents-reader';
-import { GoogleSignInDriveProvider } from './google-sign-in-drive-provider';
 
 let drive: DriveServer;
 const phones: ScanTestDevice[] = [];
@@ -41,22 +37,7 @@ interface Phone {
 
 /** A phone of the same Google account; it reads restored documents again only when asked to. */
 async function phone({ reads = false } = {}): Promise<Phone> {
-  const signIn = new ScriptedGoogleSignIn(drive);
-  const provider = new GoogleSignInDriveProvider(signIn, withTypedFailures(fetch), {
-    apiHost: drive.apiHost,
-    retry: noWaitRetry(),
-  });
-  const idle = new RestoredDocumentsReader({
-    documents: { restoredUnread: () => Promise.resolve([]) },
-    reader: { read: () => Promise.reject(new Error('not read here')) },
-    filing: { completeRestored: () => Promise.reject(new Error('not read here')) },
-    settings: () => device.settings,
-    propose: () => Promise.reject(new Error('not read here')),
-  });
-  const device: ScanTestDevice = await ScanTestDevice.create({
-    remoteProviders: [provider],
-    overrides: reads ? [] : [supply(Services.RestoredDocumentsReader, idle)],
-  });
+  const { device, signIn } = await driveTestPhone(drive, { reads });
   phones.push(device);
   const dialogs = new ScriptedDriveDialogs();
   const connection = device.get(Services.DriveConnection)(dialogs);
