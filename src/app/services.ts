@@ -8,7 +8,6 @@ import type { DeploymentConfig } from '../core/deployment-config';
 import type { AppDatabase } from '../data/database/app-database';
 import type { AnalysisRunRepository } from '../domain/repositories/analysis-run-repository';
 import type { DocumentRepository } from '../domain/repositories/document-repository';
-import type { AnalysisOutcome, FilingChoice } from '../domain/entities/scan';
 import type { SettingsRepository } from '../domain/repositories/settings-repository';
 import type { SyncRepository } from '../domain/repositories/sync-repository';
 import type { TagRepository } from '../domain/repositories/tag-repository';
@@ -24,7 +23,6 @@ import type { FileSystemService } from '../features/documents/file-system-servic
 import type { FilingProposals } from '../features/documents/filing-proposals';
 import type { ScanAnalysisService } from '../features/documents/scan-analysis-service';
 import type { RestoredDocumentsReader } from '../features/documents/restored-documents-reader';
-import type { StoredDocumentReader } from '../features/documents/stored-document-reader';
 import type { VaultCheck } from '../features/documents/vault-check';
 import type { VaultFolders } from '../features/documents/vault-folders';
 import type { VaultRecovery } from '../features/documents/vault-recovery';
@@ -41,7 +39,6 @@ import type { EncryptionService } from '../features/security/encryption-service'
 import type { DataKeySession } from '../features/security/data-key-session';
 import type { KeyManager } from '../features/security/key-manager';
 import type { SettingsService } from '../features/settings/settings-service';
-import type { BackupRecords } from '../features/storage/backup-record';
 import type { DataKeyReplacement } from '../features/storage/data-key-replacement';
 import type { DriveConnectionController } from '../features/storage/drive-connection-controller';
 import type { DriveConnectionDialogs } from '../features/storage/drive-connection-dialogs';
@@ -112,8 +109,6 @@ export const Services = {
   VaultRepairs: token<VaultRepairs>('VaultRepairs'),
   /** Reads the documents a restore brought back again, in the background, with its progress. */
   RestoredDocumentsReader: token<RestoredDocumentsReader>('RestoredDocumentsReader'),
-  /** Reads a stored document again from its own PDF: a recovery, a restore. */
-  StoredDocumentReader: token<StoredDocumentReader>('StoredDocumentReader'),
 
   // One scan's road: captured, read and analysed, proposed, filed.
   PendingScansService: token<PendingScansService>('PendingScansService'),
@@ -130,14 +125,10 @@ export const Services = {
   CloudAiProvider: token<AIProvider | undefined>('CloudAiProvider'),
   ScanAnalysis: token<OnFirstUse<ScanAnalysisService>>('ScanAnalysis'),
   FilingProposals: token<FilingProposals>('FilingProposals'),
-  /** What the confirmation screen would propose for an outcome, accepted unasked (a recovery, a restore). */
-  AcceptedProposal: token<(outcome: AnalysisOutcome) => Promise<FilingChoice>>('AcceptedProposal'),
   DocumentFiling: token<OnFirstUse<DocumentFilingService>>('DocumentFiling'),
 
   // Backup and sync.
   StorageProvidersRegistry: token<StorageProvidersRegistry>('StorageProvidersRegistry'),
-  /** The user's record of a document, sealed to travel with its backed-up file. */
-  BackupRecords: token<BackupRecords>('BackupRecords'),
   SyncService: token<SyncService>('SyncService'),
   DataKeyReplacement: token<DataKeyReplacement>('DataKeyReplacement'),
 

@@ -4,7 +4,8 @@
  * `{"error": {code, message}}`; the journal and the error text go to standard error. Exit codes: 0 done,
  * 1 failed, 2 wrong arguments.
  */
-import { errorCodeOf, MarlunException, OrphanedVaultException } from '../core/errors';
+import { MarlunException, OrphanedVaultException } from '../core/errors';
+import { failureCodeOf } from '../core/storage-errors';
 import { CliError, FailedResult, failureMessage, UsageError } from './command';
 import { commands } from './commands';
 import { fail, printJson } from './output';
@@ -40,7 +41,7 @@ async function main(argv: readonly string[]): Promise<number> {
     if (error instanceof CliError) return fail(error.code, error.message, 1);
     if (error instanceof MarlunException) return fail(error.code, messageOf(error), 1);
     // A full or read-only disk said so wherever it surfaced; the platform's own message is not the user's.
-    const code = errorCodeOf(error);
+    const code = failureCodeOf(error);
     if (code !== 'unexpected_failure') return fail(code, failureMessage(code), 1);
     return fail('failed', error instanceof Error ? error.message : String(error), 1);
   }

@@ -1,5 +1,3 @@
-import { ReadOnlyStorageError, StorageFullError } from '../platform/ports/file-store';
-
 /**
  * Google authorisation failed: the sign-in service's kind of error, or `gsi_authz_failed` for any other
  * exception (kept as the cause). Descriptions and messages stay in the cause, never in a code.
@@ -184,15 +182,6 @@ export class OrphanedVaultException extends MarlunException {
   }
 }
 
-/** The database was written by a newer version of the app: it is left exactly as it is. */
-export class DatabaseFromNewerVersionException extends MarlunException {
-  override readonly name = 'DatabaseFromNewerVersionException';
-  declare readonly code: 'database_newer';
-  constructor(readonly storedVersion: number) {
-    super('database_newer');
-  }
-}
-
 export class NotConfiguredException extends MarlunException {
   override readonly name = 'NotConfiguredException';
   declare readonly code: 'provider_not_configured';
@@ -223,35 +212,6 @@ export class StorageWriteException extends MarlunException {
   constructor() {
     super('storage_write_failed');
   }
-}
-
-/** A write the device had no room for: nothing of the operation was kept. */
-export class StorageFullException extends MarlunException {
-  override readonly name = 'StorageFullException';
-  declare readonly code: 'storage_full';
-  constructor() {
-    super('storage_full');
-  }
-}
-
-/** The app's storage may not be written (mounted read-only, or its permissions were taken away). */
-export class StorageReadOnlyException extends MarlunException {
-  override readonly name = 'StorageReadOnlyException';
-  declare readonly code: 'storage_read_only';
-  constructor() {
-    super('storage_read_only');
-  }
-}
-
-/**
- * The app's exception for a failed write: a full disk and a read-only store keep their own codes, so the
- * user learns what happened; any other failure is "storage_write_failed".
- */
-export function storageWriteFailure(error: unknown): MarlunException {
-  if (error instanceof StorageFullError) return new StorageFullException();
-  if (error instanceof ReadOnlyStorageError) return new StorageReadOnlyException();
-  if (error instanceof StorageFullException || error instanceof StorageReadOnlyException) return error;
-  return new StorageWriteException();
 }
 
 export class SyncException extends MarlunException {
@@ -305,14 +265,7 @@ export function isProgrammingError(error: unknown): boolean {
   );
 }
 
-/**
- * The code a screen shows for a failure: the app's own code, a full or read-only storage by its own code
- * wherever it surfaced, else the catch-all.
- */
+/** The code a screen shows for a failure: the app's own code, else the catch-all. */
 export function errorCodeOf(error: unknown): MarlunErrorCode {
-  if (error instanceof MarlunException) return error.code;
-  if (error instanceof StorageFullError || error instanceof ReadOnlyStorageError) {
-    return storageWriteFailure(error).code;
-  }
-  return 'unexpected_failure';
+  return error instanceof MarlunException ? error.code : 'unexpected_failure';
 }

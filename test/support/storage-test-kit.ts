@@ -15,7 +15,7 @@ import { DocumentRepositoryImpl } from '../../src/data/repositories/document-rep
 import { SettingsRepositoryImpl } from '../../src/data/repositories/settings-repository-impl';
 import { SyncRepositoryImpl } from '../../src/data/repositories/sync-repository-impl';
 import { TagRepositoryImpl } from '../../src/data/repositories/tag-repository-impl';
-import { errorCodeOf } from '../../src/core/errors';
+import { failureCodeOf } from '../../src/core/storage-errors';
 import { errorMessage } from '../../src/core/error-messages';
 import { AppLocalizationsEn } from '../../src/l10n/app-localizations-en';
 import { BackupRecords } from '../../src/features/storage/backup-record';
@@ -172,7 +172,7 @@ export class TestDevice {
       progressStore: this.secureStore,
       dialogs: options.dialogs ?? new ScriptedDriveDialogs(),
       failureText: (error) => {
-        const code = errorCodeOf(error);
+        const code = failureCodeOf(error);
         return Promise.resolve(`${errorMessage(AppLocalizationsEn, code)} (${code})`);
       },
       ...(options.timeLimits && { timeLimits: options.timeLimits }),

@@ -9,7 +9,8 @@ import { VaultRepairs } from '../../features/documents/vault-repairs';
 import type { ScanAnalysisDeps } from '../../features/documents/scan-analysis-service';
 import { VaultCheck } from '../../features/documents/vault-check';
 import type { VaultRecoveryDeps } from '../../features/documents/vault-recovery';
-import { define } from '../service-registry';
+import { define, type Resolve } from '../service-registry';
+import type { AnalysisOutcome, FilingChoice } from '../../domain/entities/scan';
 import { Services } from '../services';
 
 /** The cloud provider that the settings' choice "none or this one" enables. */
@@ -86,40 +87,15 @@ export const documentServices = [
       'retryFollowUps',
     ]);
   }),
-  define(
-    Services.StoredDocumentReader,
-    (get) =>
-      new StoredDocumentReader({
-        files: get(Services.FileSystemService),
-        fileStore: get(Services.Platform).files,
-        pdf: get(Services.PdfService),
-        analysis: get(Services.ScanAnalysis),
-      }),
-  ),
-  // What the confirmation screen would propose for an outcome, accepted as it is.
-  define(Services.AcceptedProposal, (get) => {
-    const proposals = get(Services.FilingProposals);
-    const locale = get(Services.LocaleController);
-    return async (outcome) =>
-      proposals.filingChoice(
-        {
-          outcome,
-          title: '',
-          tagIds: await proposals.preselectedTagIds(outcome.analysis),
-          date: outcome.analysis.documentDate,
-        },
-        await locale.catalogue(),
-      );
-  }),
   // Each orphaned document is filed with what the confirmation screen proposes, accepted as it is.
   define(Services.VaultRecovery, (get) => {
     const settings = get(Services.SettingsController);
     const deps = {
       census: get(Services.DocumentFolderCensus),
-      reader: get(Services.StoredDocumentReader),
+      reader: storedDocumentReader(get),
       filing: get(Services.DocumentFiling),
       settings: () => settings.getState(),
-      propose: get(Services.AcceptedProposal),
+      propose: acceptedProposal(get),
     } satisfies VaultRecoveryDeps;
     return lazyService(async () => {
       const { VaultRecovery } = await import('../../features/documents/vault-recovery');
@@ -130,10 +106,10 @@ export const documentServices = [
     const settings = get(Services.SettingsController);
     return new RestoredDocumentsReader({
       documents: get(Services.DocumentRepository),
-      reader: get(Services.StoredDocumentReader),
+      reader: storedDocumentReader(get),
       filing: get(Services.DocumentFiling),
       settings: () => settings.getState(),
-      propose: get(Services.AcceptedProposal),
+      propose: acceptedProposal(get),
       onCompleted: () => void get(Services.DocumentsController).refresh(),
       clock: get(Services.Platform).clock,
     });
@@ -149,3 +125,29 @@ export const documentServices = [
       }),
   ),
 ];
+
+/** Reads a stored document again from its own PDF; it keeps nothing, so each user has one of its own. */
+function storedDocumentReader(get: Resolve): StoredDocumentReader {
+  return new StoredDocumentReader({
+    files: get(Services.FileSystemService),
+    fileStore: get(Services.Platform).files,
+    pdf: get(Services.PdfService),
+    analysis: get(Services.ScanAnalysis),
+  });
+}
+
+/** What the confirmation screen would propose for an outcome, accepted as it is (a recovery, a restore). */
+function acceptedProposal(get: Resolve): (outcome: AnalysisOutcome) => Promise<FilingChoice> {
+  const proposals = get(Services.FilingProposals);
+  const locale = get(Services.LocaleController);
+  return async (outcome) =>
+    proposals.filingChoice(
+      {
+        outcome,
+        title: '',
+        tagIds: await proposals.preselectedTagIds(outcome.analysis),
+        date: outcome.analysis.documentDate,
+      },
+      await locale.catalogue(),
+    );
+}

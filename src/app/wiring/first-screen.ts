@@ -2,7 +2,7 @@
  * The entries start-up and the first screen need: the settings, the tags, the vault's folders and the lock.
  * Everything else loads with the first screen that asks for it (`screenServices`).
  */
-import { storedContentHash, storedDocumentIds } from '../../data/repositories/stored-document-ids';
+import { storedDocumentIds } from '../../data/repositories/stored-document-ids';
 import { SettingsRepositoryImpl } from '../../data/repositories/settings-repository-impl';
 import { TagRepositoryImpl } from '../../data/repositories/tag-repository-impl';
 import { DocumentFolderCensus } from '../../features/documents/document-folder-census';
@@ -17,6 +17,9 @@ import { InstallOffer } from '../install/install-offer';
 import { SettingsController } from '../controllers/settings-controller';
 import { define, type DeferredServices, type ServiceDefinition } from '../service-registry';
 import { Services } from '../services';
+
+/** The module of every other entry, loaded once (also by a start that finds a change a crash cut short). */
+const screenServicesModule = () => import('./screen-services');
 
 const suppliedAtStartUp = (name: string) => () => {
   throw new Error(`${name}: overridden at bootstrap`);
@@ -65,10 +68,12 @@ export const firstScreenServiceDefinitions: readonly ServiceDefinition<unknown>[
   // The census reads the record ids alone: the document repository loads with the screens.
   define(Services.DocumentFolderCensus, (get) => {
     const database = get(Services.AppDatabase);
-    return new DocumentFolderCensus(get(Services.VaultFolders), {
-      allIds: () => storedDocumentIds(database),
-      contentHashOf: (id) => storedContentHash(database, id),
-    });
+    const files = get(Services.Platform).files;
+    return new DocumentFolderCensus(
+      get(Services.VaultFolders),
+      { allIds: () => storedDocumentIds(database) },
+      async () => (await screenServicesModule()).unfinishedChangesIn(files, database),
+    );
   }),
 ];
 
@@ -80,5 +85,5 @@ export const screenServices: DeferredServices = {
   tokens: Object.values(Services).filter(
     (token) => !firstScreenServiceDefinitions.some((definition) => definition.token === token),
   ),
-  load: async () => (await import('./screen-services')).screenServiceDefinitions,
+  load: async () => (await screenServicesModule()).screenServiceDefinitions,
 };

@@ -1,6 +1,6 @@
 /** The remote stores, the queue that feeds them, and the replacement of the data key a restore brings. */
 import { lazyService } from '../../core/lazy-service';
-import { errorCodeOf } from '../../core/errors';
+import { failureCodeOf } from '../../core/storage-errors';
 import { errorMessage } from '../../core/error-messages';
 import { BackupRecords } from '../../features/storage/backup-record';
 import { BackupRestore } from '../../features/storage/backup-restore';
@@ -10,7 +10,7 @@ import { LocalStorageProvider } from '../../features/storage/local-storage-provi
 import type { StorageProvider } from '../../features/storage/storage-provider';
 import { StorageProvidersRegistry } from '../../features/storage/storage-providers-registry';
 import { SyncService } from '../../features/storage/sync-service';
-import { define } from '../service-registry';
+import { define, type Resolve } from '../service-registry';
 import { Services } from '../services';
 
 const DRIVE_PROVIDER_ID = 'google_drive';
@@ -41,16 +41,12 @@ export const storageServices = [
     }, DRIVE_PROVIDER_METHODS);
     return new StorageProvidersRegistry([new LocalStorageProvider(), { id: DRIVE_PROVIDER_ID, ...drive }]);
   }),
-  define(
-    Services.BackupRecords,
-    (get) => new BackupRecords(get(Services.EncryptionService), get(Services.TagRepository)),
-  ),
   define(Services.SyncService, (get) => {
     const platform = get(Services.Platform);
     const providers = get(Services.StorageProvidersRegistry);
     const settings = get(Services.SettingsController);
     const files = get(Services.FileSystemService);
-    const records = get(Services.BackupRecords);
+    const records = backupRecords(get);
     return new SyncService({
       documents: get(Services.DocumentRepository),
       sync: get(Services.SyncRepository),
@@ -94,7 +90,7 @@ export const storageServices = [
           documents: get(Services.DocumentRepository),
           tags: get(Services.TagRepository),
           syncRepository: get(Services.SyncRepository),
-          records: get(Services.BackupRecords),
+          records: backupRecords(get),
           restoredTitle: async () => (await locale.catalogue()).restoredDocumentTitle,
           newId: () => platform.crypto.randomUUID(),
           clock: platform.clock,
@@ -104,10 +100,15 @@ export const storageServices = [
         progressStore: platform.secureStore,
         dialogs,
         failureText: async (error) => {
-          const code = errorCodeOf(error);
+          const code = failureCodeOf(error);
           return `${errorMessage(await locale.catalogue(), code)} (${code})`;
         },
       });
     };
   }),
 ];
+
+/** The user's record of a document, sealed to travel with its backed-up file; it keeps nothing itself. */
+function backupRecords(get: Resolve): BackupRecords {
+  return new BackupRecords(get(Services.EncryptionService), get(Services.TagRepository));
+}

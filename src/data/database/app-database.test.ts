@@ -313,10 +313,7 @@ describe('AppDatabase migrations', () => {
     ]);
     const before = readFileSync(dir.databasePath);
 
-    await expect(AppDatabase.open(dir.factory())).rejects.toMatchObject({
-      code: 'database_newer',
-      storedVersion: SCHEMA_VERSION + 2,
-    });
+    await expect(AppDatabase.open(dir.factory())).rejects.toMatchObject({ code: 'database_newer' });
 
     expect(readFileSync(dir.databasePath)).toEqual(before);
     const raw = dir.openRaw();

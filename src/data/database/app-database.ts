@@ -6,7 +6,7 @@ import type {
   SqlStatement,
   SqlValue,
 } from '../../platform/ports/sql-database';
-import { DatabaseFromNewerVersionException } from '../../core/errors';
+import { MarlunException } from '../../core/errors';
 import { CREATE_SCHEMA, MIGRATIONS, SCHEMA_VERSION } from './schema';
 
 const NEW_FILE_PAGE_SIZE = 16384;
@@ -54,7 +54,7 @@ export class AppDatabase implements SqlDatabase {
   private static async upgrade(connection: SqlDatabase): Promise<void> {
     await connection.execute('PRAGMA foreign_keys = ON');
     const stored = await readUserVersion(connection);
-    if (stored > SCHEMA_VERSION) throw new DatabaseFromNewerVersionException(stored);
+    if (stored > SCHEMA_VERSION) throw new MarlunException('database_newer');
     // A new file gets larger pages: full-text scans then make a quarter of the reads, which matters most in
     // the browser, where each page read through OPFS has a high fixed cost. Takes effect only on an empty file.
     if (stored === 0) await connection.execute(`PRAGMA page_size = ${NEW_FILE_PAGE_SIZE}`);

@@ -349,7 +349,7 @@ describe('DocumentFilingService: an analysed scan becomes a filed document', () 
     expect((await device.fileSystem.documentFolders()).find((f) => f.id === prepared.scanId)).toEqual({
       id: prepared.scanId,
       sealed: false,
-      change: { kind: 'file' },
+      marked: true,
     });
 
     const document = await device.filing.fileWithoutAnalysis(prepared, device.settings, [household]);

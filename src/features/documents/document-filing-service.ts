@@ -24,7 +24,8 @@ import type { StorageProvidersRegistry } from '../storage/storage-providers-regi
 import type { TagService } from '../tags/tag-service';
 import type { FileSystemService } from './file-system-service';
 import type { StoredReading } from './stored-document-reader';
-import { DOCUMENT_FILE, pageNumberOf } from './vault-folders';
+import { pageNumberOf } from './folder-changes';
+import { DOCUMENT_FILE } from './vault-folders';
 
 export interface DocumentFilingDeps {
   /** Built over file access that reads sealed pages (see `sealedPageAccess`): merges read stored pages. */

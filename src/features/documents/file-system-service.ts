@@ -5,18 +5,13 @@ import {
   IntegrityException,
   KeyMissingException,
   StorageReadException,
-  storageWriteFailure,
 } from '../../core/errors';
+import { storageWriteFailure } from '../../core/storage-errors';
 import { MarlunLogger } from '../../core/logger';
 import { FileNotFoundError, FilePaths, type FileStore } from '../../platform/ports/file-store';
 import { EncryptionService } from '../security/encryption-service';
-import {
-  DOCUMENT_FILE,
-  invalidDocumentPath,
-  pageFileName,
-  pageNumberOf,
-  VaultFolders,
-} from './vault-folders';
+import { FolderChanges, pageFileName, pageNumberOf } from './folder-changes';
+import { DOCUMENT_FILE, invalidDocumentPath } from './vault-folders';
 
 /** The two fields of a stored document's record that locate its files. */
 export interface DocumentFileRef {
@@ -42,7 +37,7 @@ export interface WrittenFile {
  * pipeline seals them. Identifiers and file names are checked before they become part of a path: they
  * also arrive from remote listings.
  */
-export class FileSystemService extends VaultFolders {
+export class FileSystemService extends FolderChanges {
   constructor(
     files: FileStore,
     private readonly encryption: EncryptionService,

@@ -20,13 +20,6 @@ export interface RestoredReadingState {
   readonly failed: number;
 }
 
-export const RestoredReadingState = {
-  /** How far the reading has come, 0 to 100. */
-  percent(state: RestoredReadingState): number {
-    return state.total === 0 ? 0 : Math.round((100 * (state.done + state.failed)) / state.total);
-  },
-};
-
 export interface RestoredDocumentsReaderDeps {
   readonly documents: Pick<DocumentRepository, 'restoredUnread'>;
   readonly reader: Pick<StoredDocumentReader, 'read'>;

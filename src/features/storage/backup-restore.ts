@@ -1,10 +1,5 @@
-import {
-  MarlunException,
-  NotConfiguredException,
-  RateLimitedException,
-  StorageFullException,
-  storageWriteFailure,
-} from '../../core/errors';
+import { MarlunException, NotConfiguredException, RateLimitedException } from '../../core/errors';
+import { StorageFullException, storageWriteFailure } from '../../core/storage-errors';
 import { MarlunLogger } from '../../core/logger';
 import type { MarlunDocument } from '../../domain/entities/document';
 import type { DocumentRepository } from '../../domain/repositories/document-repository';

@@ -17,14 +17,13 @@ import { basename, dirname, isAbsolute, join, normalize, resolve } from 'node:pa
 import {
   FileNotFoundError,
   PathOutsideRootsError,
-  ReadOnlyStorageError,
-  StorageFullError,
   type FileEntry,
   type FileStat,
   type FileStore,
   type FileStoreRoots,
   type FileWriter,
 } from '../ports/file-store';
+import { ReadOnlyStorageError, StorageFullError } from '../ports/storage-failures';
 
 /** In-flight writes use this prefix beside their target; listings never show them. */
 const PENDING_PREFIX = '.marlun-pending-';
@@ -222,8 +221,8 @@ async function syncPath(path: string, flags: 'r' | 'r+'): Promise<void> {
 /** The system's reasons a write cannot happen, as the port names them; other failures as they are. */
 export function writeFailureOf(error: unknown): unknown {
   const code = (error as NodeJS.ErrnoException | undefined)?.code;
-  if (code === 'ENOSPC' || code === 'EDQUOT') return new StorageFullError(error);
-  if (code === 'EROFS' || code === 'EACCES' || code === 'EPERM') return new ReadOnlyStorageError(error);
+  if (code === 'ENOSPC' || code === 'EDQUOT') return new StorageFullError();
+  if (code === 'EROFS' || code === 'EACCES' || code === 'EPERM') return new ReadOnlyStorageError();
   return error;
 }
 

@@ -9,7 +9,7 @@ import type {
   SqlStatement,
   SqlValue,
 } from '../ports/sql-database';
-import { ReadOnlyStorageError, StorageFullError } from '../ports/file-store';
+import { ReadOnlyStorageError, StorageFullError } from '../ports/storage-failures';
 import { writeFailureOf } from './node-file-store';
 
 const OWNER_ONLY_FILE = 0o600;
@@ -70,8 +70,8 @@ function settle<T>(work: () => T): Promise<T> {
 /** A full disk and a read-only file as the port names them, so that the user can be told what happened. */
 function typedFailure(error: Error): Error {
   const code = (error as { code?: unknown }).code;
-  if (code === 'SQLITE_FULL') return new StorageFullError(error);
-  if (typeof code === 'string' && code.startsWith('SQLITE_READONLY')) return new ReadOnlyStorageError(error);
+  if (code === 'SQLITE_FULL') return new StorageFullError();
+  if (typeof code === 'string' && code.startsWith('SQLITE_READONLY')) return new ReadOnlyStorageError();
   const written = writeFailureOf(error);
   return written instanceof Error ? written : error;
 }

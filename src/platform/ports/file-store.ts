@@ -42,7 +42,10 @@ export interface FileStore {
   createDirectory(path: string): Promise<void>;
   /** Deletes a file; nothing happens when it does not exist. */
   deleteFile(path: string): Promise<void>;
-  /** Deletes a directory with everything in it; nothing happens when it does not exist. Never a root. */
+  /**
+   * Deletes a directory with everything in it (or a file at that path); nothing happens when it does not
+   * exist. Never a root.
+   */
   deleteDirectory(path: string): Promise<void>;
   /**
    * A writer that replaces the file's content like `writeBytes`, given piece by piece so that a large file
@@ -71,25 +74,6 @@ export class FileNotFoundError extends Error {
   override readonly name = 'FileNotFoundError';
   constructor() {
     super('file_not_found');
-  }
-}
-
-/**
- * A write the device had no room for (a full disk, a storage quota used up). Adapters of the file store
- * and of the database report it as this, whatever their platform calls it, so the user can be told.
- */
-export class StorageFullError extends Error {
-  override readonly name = 'StorageFullError';
-  constructor(override readonly cause?: unknown) {
-    super('storage_full');
-  }
-}
-
-/** A write refused because the storage is read-only or may not be written by this app. */
-export class ReadOnlyStorageError extends Error {
-  override readonly name = 'ReadOnlyStorageError';
-  constructor(override readonly cause?: unknown) {
-    super('storage_read_only');
   }
 }
 

@@ -1,7 +1,6 @@
 import {
   FileNotFoundError,
   PathOutsideRootsError,
-  StorageFullError,
   type FileEntry,
   type FileStat,
   type FileStore,
@@ -108,7 +107,7 @@ export class OpfsFileStore implements FileStore {
       await writer.write(content);
     } catch (error) {
       await writer.abort();
-      throw quotaAsFull(error);
+      throw error;
     }
     await writer.close();
   }
@@ -127,7 +126,7 @@ export class OpfsFileStore implements FileStore {
       return new OpfsFileWriter(await handle.createWritable({ keepExistingData: false }), discard);
     } catch (error) {
       await discard();
-      throw quotaAsFull(error);
+      throw error;
     }
   }
 
@@ -163,7 +162,7 @@ class OpfsFileWriter implements FileWriter {
 
   async write(content: Uint8Array | Blob): Promise<void> {
     await this.stream.write(content as Uint8Array<ArrayBuffer> | Blob).catch((error: unknown) => {
-      throw quotaAsFull(error);
+      throw error;
     });
   }
 
@@ -174,7 +173,7 @@ class OpfsFileWriter implements FileWriter {
     } catch (error) {
       await this.stream.abort().catch(() => undefined);
       await this.discard();
-      throw quotaAsFull(error);
+      throw error;
     }
   }
 
@@ -197,13 +196,6 @@ function segmentsOf(path: string): string[] {
   if (leading !== '' || root === undefined || !ROOT_NAMES.has(root) || !plain)
     throw new PathOutsideRootsError();
   return segments;
-}
-
-/** The origin's storage quota used up: the browser's full disk. */
-function quotaAsFull(error: unknown): unknown {
-  return error instanceof DOMException && error.name === 'QuotaExceededError'
-    ? new StorageFullError(error)
-    : error;
 }
 
 function isNotFound(error: unknown): boolean {

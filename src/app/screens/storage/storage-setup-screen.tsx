@@ -12,7 +12,6 @@ import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { RestoredReadingState } from '../../../features/documents/restored-documents-reader';
 import type { DriveCardState } from '../../../features/storage/drive-connection-controller';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { useController, useService } from '../../hooks/registry-context';
@@ -22,6 +21,7 @@ import { Services } from '../../services';
 import { ScreenBar } from '../documents/screen-bar';
 import { useSnackbar } from '../documents/use-snackbar';
 import { driveConnectionDialogs } from './drive-dialogs';
+import { restoredReadingPercent } from './restored-reading-progress';
 
 function statusLine(state: DriveCardState, l10n: AppLocalizations): string {
   switch (state.stateWord) {
@@ -139,7 +139,7 @@ export function StorageSetupScreen() {
             </Typography>
             <LinearProgress
               variant="determinate"
-              value={RestoredReadingState.percent(reading)}
+              value={restoredReadingPercent(reading)}
               aria-label={l10n.restoredReadingProgress(reading.done, reading.total)}
             />
           </Card>
