@@ -94,6 +94,8 @@ export class DocumentRepositoryImpl implements DocumentRepository {
   async insertFiled(document: MarlunDocument, tagIds: readonly number[], sync?: QueuedSync): Promise<void> {
     await this.db.batch([
       { sql: INSERT_SQL, params: columnValues(document, DOCUMENT_COLUMNS) },
+      // Links a record of the same id left (one recovered under its own id) make way for its tags.
+      { sql: 'DELETE FROM document_tags WHERE document_id = ?', params: [document.id] },
       ...documentTagLinks(document.id, tagIds),
       ...queued(document.id, sync),
     ]);

@@ -16,8 +16,8 @@ export interface DocumentRepository {
   /** Writes the record; one with the same id is replaced, its tag links kept. */
   insert(document: MarlunDocument): Promise<void>;
   /**
-   * Writes a new record and its tag links, and queues `sync` when given, in one transaction: a failure
-   * leaves none of them.
+   * Writes a new record and its tag links (in place of any links left under its id), and queues `sync`
+   * when given, in one transaction: a failure leaves none of them.
    */
   insertFiled(document: MarlunDocument, tagIds: readonly number[], sync?: QueuedSync): Promise<void>;
   /** Rewrites the record, replaces its tag links with these and queues `sync` when given, in one transaction. */

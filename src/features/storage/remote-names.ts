@@ -31,11 +31,6 @@ export const RemoteNames = {
     return id !== undefined && CANONICAL_DOCUMENT_ID.test(id) ? id : undefined;
   },
 
-  /** The first key blob of the listing. */
-  findKeyBlob(entries: readonly RemoteFileEntry[]): RemoteFileEntry | undefined {
-    return entries.find((entry) => entry.name === RemoteNames.keyBlobName);
-  },
-
   /**
    * One copy per backed-up document, in the order the documents first appear in the listing. Where a
    * document was uploaded several times, the most recently created copy wins (a copy without a creation

@@ -225,7 +225,7 @@ describe('SyncService', () => {
   it('clears every row of a document deleted before its upload ran, a later delete row included', async () => {
     const gone = await storeQueued();
     const kept = await storeQueued();
-    await service.scheduleDelete(gone.id);
+    await sync.enqueue(gone.id, 'delete');
     await documents.delete(gone.id);
     await service.processQueue();
     expect(await queue()).toEqual([expect.objectContaining({ document_id: kept.id, status: 'done' })]);
@@ -233,7 +233,7 @@ describe('SyncService', () => {
 
   it('finishes a delete of a never-tracked document after looking its name up once, deleting nothing', async () => {
     // An upload whose answer was lost leaves a copy no row tracks: the name is looked up all the same.
-    await service.scheduleDelete('0f8fad5b-d9cb-469f-a165-70867728950e');
+    await sync.enqueue('0f8fad5b-d9cb-469f-a165-70867728950e', 'delete');
     await service.processQueue();
     expect((await queue())[0]?.status).toBe('done');
     expect(drive.requests.map((r) => [r.method, r.query.get('q')])).toEqual([
@@ -245,7 +245,7 @@ describe('SyncService', () => {
     const document = await storeQueued();
     await service.processQueue();
     const ref = await sync.getRemoteFile(document.id, 'google_drive');
-    await service.scheduleDelete(document.id);
+    await sync.enqueue(document.id, 'delete');
     await service.processQueue();
     expect(drive.file(ref!.remoteId)).toBeUndefined();
     expect(await sync.getRemoteFile(document.id, 'google_drive')).toBeUndefined();
@@ -307,7 +307,7 @@ describe('SyncService', () => {
     await service.processQueue();
     expect(driveNames()).toHaveLength(2);
     // The user deletes the document; looking its copies up fails, so nothing goes yet.
-    await service.scheduleDelete(document.id);
+    await sync.enqueue(document.id, 'delete');
     await documents.delete(document.id);
     drive.injectFaults((request) =>
       request.query.get('q')?.startsWith('name=') ? { kind: 'status', status: 503 } : undefined,
@@ -365,7 +365,7 @@ describe('SyncService', () => {
     await service.processQueue();
     const folder = drive.folders()[0]!;
     drive.seedFile({ name: `marlun-${document.id}.mrl`, parents: [folder.id], content: bytesOf(3) });
-    await service.scheduleDelete(document.id);
+    await sync.enqueue(document.id, 'delete');
     await service.processQueue();
     expect(driveNames()).toEqual([]);
     expect(await sync.getRemoteFile(document.id, 'google_drive')).toBeUndefined();

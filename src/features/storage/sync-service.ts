@@ -59,10 +59,6 @@ export class SyncService {
     await this.deps.documents.update(MarlunDocument.copyWith(document, { syncState: 'pending' }));
   }
 
-  scheduleDelete(documentId: string): Promise<void> {
-    return this.deps.sync.enqueue(documentId, 'delete');
-  }
-
   /**
    * Queues the upload again of a document whose remote copy is current: after its stored file was
    * re-encrypted under another key, that copy no longer matches the key the backup holds.
