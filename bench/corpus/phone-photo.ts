@@ -13,23 +13,57 @@ export interface PhotoOptions {
   readonly seed: number;
   /** Clockwise turn of the whole picture: a phone held sideways or upside down. */
   readonly rotation?: PhotoRotation;
+  /** What else the picture holds besides the sheet on a dark wooden table (see `photo-scenes.ts`). */
+  readonly scene?: PhotoScene;
+  /** 3000 × 4000 by default. */
+  readonly frame?: { readonly width: number; readonly height: number };
+}
+
+/**
+ * A harder picture: its own table or background under the sheet, where the sheet lies, and what the
+ * light does, each drawn from the scene's own random source so that the plain photo keeps its bytes.
+ */
+export interface PhotoScene {
+  /** The colour at frame point (x, y) off the sheet; `out` takes r, g, b. */
+  background(x: number, y: number, out: number[]): void;
+  /** The sheet's corners moved (a corner out of the frame), in frame pixels, clockwise from top left. */
+  place?(corners: readonly Point[]): Point[];
+  /** A gain on each channel at frame point (x, y), after the plain light: shadows, casts, a fold. */
+  light(x: number, y: number, onSheet: boolean, out: number[]): void;
+}
+
+/** A photo with the sheet's true outline: its corners in fractions of the frame, clockwise from top left. */
+export interface PhotoWithOutline {
+  readonly jpeg: Buffer;
+  readonly corners: readonly Point[];
 }
 
 const FRAME_WIDTH = 3000;
 const FRAME_HEIGHT = 4000;
 const JPEG_QUALITY = 88;
 
-type Point = readonly [number, number];
+export type Point = readonly [number, number];
 /** Row-major 3 × 3 projective matrix. */
-type Homography = readonly number[];
+export type Homography = readonly number[];
 
 export async function photographPage(page: Buffer, options: PhotoOptions): Promise<Buffer> {
+  return (await photographPageWithOutline(page, options)).jpeg;
+}
+
+export async function photographPageWithOutline(
+  page: Buffer,
+  options: PhotoOptions,
+): Promise<PhotoWithOutline> {
   const random = seededRandom(options.seed);
   const between = (low: number, high: number) => low + (high - low) * random();
+  const frameWidth = options.frame?.width ?? FRAME_WIDTH;
+  const frameHeight = options.frame?.height ?? FRAME_HEIGHT;
+  const scene = options.scene;
 
   const source = await sharp(page).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   const { width: pageWidth, height: pageHeight } = source.info;
-  const corners = sheetCorners(pageWidth / pageHeight, between);
+  const drawn = sheetCorners(pageWidth / pageHeight, between, frameWidth, frameHeight);
+  const corners = scene?.place ? scene.place(drawn) : drawn;
   const toPage = homography(corners, [
     [0, 0],
     [pageWidth, 0],
@@ -41,36 +75,47 @@ export async function photographPage(page: Buffer, options: PhotoOptions): Promi
   const light = lighting(between);
   const noise = gaussian(random);
   const noiseLevel = between(3, 6);
-  const frame = Buffer.alloc(FRAME_WIDTH * FRAME_HEIGHT * 3);
+  const frame = Buffer.alloc(frameWidth * frameHeight * 3);
   const pixel = [0, 0, 0];
-  for (let y = 0; y < FRAME_HEIGHT; y++) {
-    for (let x = 0; x < FRAME_WIDTH; x++) {
+  const extra = [1, 1, 1];
+  for (let y = 0; y < frameHeight; y++) {
+    for (let x = 0; x < frameWidth; x++) {
       const onSheet = samplePage(source.data, pageWidth, pageHeight, toPage, x + 0.5, y + 0.5, pixel);
-      if (!onSheet) woodGrain(table, x, y, pixel);
-      const gain = light(x / FRAME_WIDTH, y / FRAME_HEIGHT);
+      if (!onSheet) {
+        if (scene) scene.background(x, y, pixel);
+        else woodGrain(table, x, y, pixel);
+      }
+      const gain = light(x / frameWidth, y / frameHeight);
+      if (scene) scene.light(x, y, onSheet, extra);
       const grain = noise() * noiseLevel;
-      const i = (y * FRAME_WIDTH + x) * 3;
-      for (let c = 0; c < 3; c++) frame[i + c] = clampByte((pixel[c] ?? 0) * gain + grain);
+      const i = (y * frameWidth + x) * 3;
+      for (let c = 0; c < 3; c++) frame[i + c] = clampByte((pixel[c] ?? 0) * gain * (extra[c] ?? 1) + grain);
     }
   }
 
   // A Gaussian blur is the same whichever way the picture is turned, so the order of the two is free.
-  return sharp(frame, { raw: { width: FRAME_WIDTH, height: FRAME_HEIGHT, channels: 3 } })
+  const jpeg = await sharp(frame, { raw: { width: frameWidth, height: frameHeight, channels: 3 } })
     .blur(between(0.9, 1.5))
     .rotate(options.rotation ?? 0)
     .jpeg({ quality: JPEG_QUALITY })
     .toBuffer();
+  return { jpeg, corners: corners.map(([x, y]) => [x / frameWidth, y / frameHeight] as const) };
 }
 
 /**
  * Where the sheet's corners land in the frame (clockwise from top left): the page filling about four
  * fifths of the frame, off-centre, each corner pushed by the tilt of the phone and a little jitter.
  */
-function sheetCorners(aspect: number, between: (low: number, high: number) => number): Point[] {
-  const height = FRAME_HEIGHT * between(0.78, 0.86);
-  const width = Math.min(FRAME_WIDTH * 0.92, height * aspect);
-  const cx = FRAME_WIDTH / 2 + between(-0.04, 0.04) * FRAME_WIDTH;
-  const cy = FRAME_HEIGHT / 2 + between(-0.03, 0.03) * FRAME_HEIGHT;
+function sheetCorners(
+  aspect: number,
+  between: (low: number, high: number) => number,
+  frameWidth: number,
+  frameHeight: number,
+): Point[] {
+  const height = frameHeight * between(0.78, 0.86);
+  const width = Math.min(frameWidth * 0.92, height * aspect);
+  const cx = frameWidth / 2 + between(-0.04, 0.04) * frameWidth;
+  const cy = frameHeight / 2 + between(-0.03, 0.03) * frameHeight;
   // Tilting the phone towards the top narrows the far edge; a small turn of the wrist skews the sheet.
   const narrowTop = between(0.01, 0.05) * width;
   const turn = (between(-2.5, 2.5) * Math.PI) / 180;
@@ -80,7 +125,7 @@ function sheetCorners(aspect: number, between: (low: number, high: number) => nu
     [width / 2, height / 2],
     [-width / 2, height / 2],
   ];
-  const jitter = 0.008 * FRAME_WIDTH;
+  const jitter = 0.008 * frameWidth;
   return base.map(([x, y]) => {
     const rx = x * Math.cos(turn) - y * Math.sin(turn);
     const ry = x * Math.sin(turn) + y * Math.cos(turn);
@@ -89,7 +134,7 @@ function sheetCorners(aspect: number, between: (low: number, high: number) => nu
 }
 
 /** The projective map taking each `from` point to the `to` point of the same index (four each). */
-function homography(from: readonly Point[], to: readonly Point[]): Homography {
+export function homography(from: readonly Point[], to: readonly Point[]): Homography {
   // Solve the 8 × 8 system for h0..h7 (h8 = 1) by Gaussian elimination with partial pivoting.
   const rows: number[][] = [];
   for (let i = 0; i < 4; i++) {
@@ -197,7 +242,7 @@ function lighting(between: (low: number, high: number) => number): (fx: number, 
 }
 
 /** Standard normal draws (Box–Muller) from a uniform source. */
-function gaussian(random: () => number): () => number {
+export function gaussian(random: () => number): () => number {
   let spare: number | undefined;
   return () => {
     if (spare !== undefined) {
@@ -212,6 +257,6 @@ function gaussian(random: () => number): () => number {
   };
 }
 
-function clampByte(value: number): number {
+export function clampByte(value: number): number {
   return value <= 0 ? 0 : value >= 255 ? 255 : Math.round(value);
 }

@@ -1,88 +1,19 @@
 /**
- * The document list and the search screen over 10,000 documents of realistic size in the browser database,
- * driven in the system Chromium as a user would: navigation to the first rows painted, the whole listing's
- * answer on that first visit of a database just opened, the list's reload when it opens again, the longest
- * task while scrolling from the top to the end (the worst of several passes, and the median pass), and a
- * search from the key press to its results (the debounce excluded).
+ * The document list over 10,000 documents of realistic size in the browser database, driven in the system
+ * Chromium as a user would: navigation to the first rows painted, the whole listing's answer on that first
+ * visit of a database just opened, the list's reload when it opens again, and the longest task while
+ * scrolling from the top to the end (the worst of several passes, and the median pass). The search screen
+ * has figures of its own.
  * Reference: the same database's plain `SELECT *` of every document, timed in the same page.
  */
 import type { Page } from 'playwright-core';
 import { PHONE_VIEWPORT } from '../../e2e/support/phone';
 import { report } from '../report';
+import { seedArchive } from './seeded-archive';
 import type { UiBenchContext } from './ui-bench-context';
 
-const DOCUMENTS = Number(process.env.MARLUN_BENCH_DOCUMENTS ?? 10_000);
-const ROWS_PER_STATEMENT = 500;
-const ISSUERS = [
-  'Swisscom',
-  'Romande Energie',
-  'CSS Assurance',
-  'SBB CFF FFS',
-  'Migros Bank',
-  'Sunrise',
-  'Axa',
-];
 const RUNS = 3;
 const SCROLL_PASSES = 5;
-
-/** About 2,500 characters of OCR text, as a one-page letter gives. */
-function letterText(i: number, issuer: string): string {
-  const line = `${issuer} SA · Facture n° ${100000 + i} · Montant dû CHF ${(i % 500) + 0.5} · Référence ${i * 7919}`;
-  return Array.from({ length: 24 }, (_, n) => `${line} ligne ${n} conditions générales et informations`).join(
-    '\n',
-  );
-}
-
-async function seed(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/harness/database.html`);
-  await page.waitForFunction(() => window.databaseHarness !== undefined);
-  await page.evaluate(() =>
-    window.databaseHarness!.execute(
-      "INSERT OR REPLACE INTO settings (key, value) VALUES ('onboarding_done', 'true')",
-    ),
-  );
-  for (let start = 0; start < DOCUMENTS; start += ROWS_PER_STATEMENT) {
-    const rows: (string | number)[][] = [];
-    for (let i = start; i < start + ROWS_PER_STATEMENT; i++) {
-      const issuer = ISSUERS[i % ISSUERS.length]!;
-      const day = String((i % 28) + 1).padStart(2, '0');
-      const month = String((i % 12) + 1).padStart(2, '0');
-      const date = `${2015 + (i % 11)}-${month}-${day}T00:00:00.000`;
-      rows.push([
-        crypto.randomUUID(),
-        `Facture ${issuer} ${i}`,
-        'invoice',
-        issuer,
-        date,
-        (i % 500) + 0.5,
-        'CHF',
-        letterText(i, issuer),
-        `doc-${i}/document.mrl`,
-        date,
-      ]);
-    }
-    await page.evaluate(
-      ([values]) =>
-        window.databaseHarness!.execute(
-          `INSERT INTO documents (id, title, document_type, issuer, document_date, amount, currency, ocr_text,
-             file_path, device_id, created_at, updated_at)
-           VALUES ${values.map(() => "(?, ?, ?, ?, ?, ?, ?, ?, ?, 'bench', ?, ?)").join(', ')}`,
-          values.flatMap((row) => [...row, row[9]!]),
-        ),
-      [rows] as const,
-    );
-  }
-  // One or two tags per document, as filing gives: the list reads every link for its chips and filter.
-  await page.evaluate(() =>
-    window.databaseHarness!.execute(
-      `INSERT INTO document_tags (document_id, tag_id)
-       SELECT d.id, t.id
-       FROM (SELECT id, ROW_NUMBER() OVER (ORDER BY rowid) AS n FROM documents) d
-       JOIN (SELECT id, ROW_NUMBER() OVER (ORDER BY position, id) - 1 AS n, COUNT(*) OVER () AS c FROM tags) t
-         ON t.n IN (d.n % t.c, (d.n * 7 + 3) % t.c)`,
-    ),
-  );
-}
 
 /** Goes to a path inside the running app (no reload) and resolves with ms until `selector` is painted. */
 function navigateAndTime(page: Page, path: string, done: string): Promise<number> {
@@ -208,7 +139,7 @@ export default async function findFigures({ baseUrl: base, browser }: UiBenchCon
     await page.goto(`${base}/`);
     await page.getByRole('main').waitFor({ timeout: 60_000 });
     const seeding = performance.now();
-    await seed(page, base);
+    await seedArchive(page, base);
     report('seed_documents_s', (performance.now() - seeding) / 1000, 's');
 
     const reference = await page.evaluate(async () => {
@@ -287,31 +218,6 @@ export default async function findFigures({ baseUrl: base, browser }: UiBenchCon
     );
     report('list_scroll_longest_frame_ms_browser', Math.max(...passes.map((pass) => pass.frame)), 'ms');
     report('list_scroll_longest_frame_median_ms_browser', median(passes.map((pass) => pass.frame)), 'ms');
-
-    const searches: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      await navigateAndTime(page, '/search', 'input[type="search"]');
-      const field = page.getByRole('searchbox');
-      await field.fill(`swisscom ${run}`);
-      searches.push(
-        await page.evaluate(
-          () =>
-            new Promise<number>((resolveSearch) => {
-              const input = document.querySelector<HTMLInputElement>('input[type="search"]')!;
-              const start = performance.now();
-              const check = () => {
-                if (document.querySelector('[role="listitem"]')) {
-                  requestAnimationFrame(() => resolveSearch(performance.now() - start));
-                } else requestAnimationFrame(check);
-              };
-              input.form!.requestSubmit();
-              check();
-            }),
-        ),
-      );
-      await navigateAndTime(page, '/', 'main');
-    }
-    report('search_screen_10k_ms_browser', median(searches), 'ms');
   } finally {
     await context.close();
   }

@@ -74,6 +74,7 @@ export const screenControllerServices = [
         proposals: get(Services.FilingProposals),
         settings: () => settings.getState(),
         catalogue,
+        clipboard: platform.clipboard,
       });
   }),
   define(Services.CameraCapture, (get) => {

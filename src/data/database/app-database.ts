@@ -7,7 +7,7 @@ import type {
   SqlValue,
 } from '../../platform/ports/sql-database';
 import { MarlunException } from '../../core/errors';
-import { CREATE_SCHEMA, MIGRATIONS, SCHEMA_VERSION } from './schema';
+import { CREATE_SCHEMA, MIGRATIONS, newFileSearchIndex, SCHEMA_VERSION } from './schema';
 
 const NEW_FILE_PAGE_SIZE = 16384;
 
@@ -60,7 +60,7 @@ export class AppDatabase implements SqlDatabase {
     if (stored === 0) await connection.execute(`PRAGMA page_size = ${NEW_FILE_PAGE_SIZE}`);
     if (stored !== SCHEMA_VERSION) {
       await connection.batch([
-        ...upgradeStatements(stored),
+        ...(await upgradeStatements(stored)),
         { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` },
       ]);
     }
@@ -119,9 +119,10 @@ async function readUserVersion(connection: SqlDatabase): Promise<number> {
   return Number(version);
 }
 
-function upgradeStatements(stored: number): readonly SqlStatement[] {
-  if (stored === 0) return CREATE_SCHEMA.map((sql) => ({ sql }));
-  return MIGRATIONS.filter((migration) => migration.target > stored).flatMap(
-    (migration) => migration.statements,
+async function upgradeStatements(stored: number): Promise<readonly SqlStatement[]> {
+  if (stored === 0) return [...CREATE_SCHEMA.map((sql) => ({ sql })), ...(await newFileSearchIndex())];
+  const steps = MIGRATIONS.filter((migration) => migration.target > stored).map(({ statements }) =>
+    typeof statements === 'function' ? statements() : Promise.resolve(statements),
   );
+  return (await Promise.all(steps)).flat();
 }

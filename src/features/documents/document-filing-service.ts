@@ -107,7 +107,7 @@ export class DocumentFilingService {
     askAboutDuplicate: DuplicateQuestion,
   ): Promise<FilingResult> {
     await this.retryFollowUps();
-    const pdf = await this.build(outcome.pagePaths);
+    const pdf = await this.build(outcome.pagePaths, outcome.pageWords);
     const duplicate = await this.findDuplicate(outcome, choice, pdf);
     if (duplicate) {
       const answer = await askAboutDuplicate(duplicate);
@@ -136,7 +136,7 @@ export class DocumentFilingService {
     settings: FilingSettings,
   ): Promise<MarlunDocument> {
     await this.retryFollowUps();
-    return this.fileNew(outcome, await this.build(outcome.pagePaths), choice, settings);
+    return this.fileNew(outcome, await this.build(outcome.pagePaths, outcome.pageWords), choice, settings);
   }
 
   /**
@@ -364,7 +364,13 @@ export class DocumentFilingService {
     settings: FilingSettings,
   ): Promise<MarlunDocument> {
     await this.retryFollowUps();
-    return this.replaceWith(existing, outcome, await this.build(outcome.pagePaths), choice, settings);
+    return this.replaceWith(
+      existing,
+      outcome,
+      await this.build(outcome.pagePaths, outcome.pageWords),
+      choice,
+      settings,
+    );
   }
 
   private async replaceWith(
@@ -417,9 +423,13 @@ export class DocumentFilingService {
     });
   }
 
-  private async build(pagePaths: readonly string[]): Promise<BuiltPdf> {
+  /** The PDF of the pages, with their words as its text where the scan read them. */
+  private async build(
+    pagePaths: readonly string[],
+    pageWords?: AnalysisOutcome['pageWords'],
+  ): Promise<BuiltPdf> {
     if (pagePaths.length === 0) throw new MarlunException('no_pages');
-    const bytes = await this.deps.pdf.buildFromImages(pagePaths);
+    const bytes = await this.deps.pdf.buildFromImages(pagePaths, pageWords);
     return { bytes, contentHash: await this.deps.files.contentHash(bytes) };
   }
 

@@ -31,11 +31,12 @@ describe('ScanAnalysisService: pages read and analysed', () => {
       join(device.fileSystem.documentsRoot, prepared.scanId, 'page-01.jpg'),
     ]);
 
-    let readBeforeAnalysis = false;
-    const outcome = await device.analysis.analyze(prepared, device.settings, () => {
-      readBeforeAnalysis = true;
+    const heard: string[] = [];
+    const outcome = await device.analysis.analyze(prepared, device.settings, {
+      onPageRead: (read, total) => heard.push(`${read}/${total}`),
+      onPagesRead: () => heard.push('all'),
     });
-    expect(readBeforeAnalysis).toBe(true);
+    expect(heard).toEqual(['1/1', 'all']);
     expect(outcome.text).toContain('Enel Energia');
     expect(outcome.analysis).toMatchObject({ documentType: 'invoice', issuer: 'Enel', currency: 'EUR' });
     expect(outcome.ocrConfidence).toBeGreaterThan(0.65);

@@ -205,13 +205,9 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
     return keyBlob ? this.restore(provider, keyBlob) : this.freshSetup(provider);
   }
 
-  /**
-   * The key blob wherever the app keeps it, in any of its folders: a new key is never made while one
-   * exists. Of several, the oldest, which the backup was set up with.
-   */
+  /** The key blob wherever the app keeps it, in any of its folders: a new key is never made while one exists. */
   private async keyBlobAnywhere(provider: StorageProvider): Promise<RemoteFileEntry | undefined> {
-    const blobs = await provider.findCopies(RemoteNames.keyBlobStem);
-    return [...blobs].sort((a, b) => (a.createdAt?.getTime() ?? 0) - (b.createdAt?.getTime() ?? 0))[0];
+    return RemoteNames.findKeyBlob(await provider.findCopies(RemoteNames.keyBlobStem));
   }
 
   /** True once the key blob is on the Drive; a cancel or a failure before that leaves Drive unchosen. */

@@ -32,6 +32,19 @@ export const RemoteNames = {
   },
 
   /**
+   * The key blob among these entries (the copies named for it, from every app folder): of several, the
+   * oldest, which the backup was set up with.
+   */
+  findKeyBlob(entries: readonly RemoteFileEntry[]): RemoteFileEntry | undefined {
+    return entries
+      .filter((entry) => entry.name === RemoteNames.keyBlobName)
+      .reduce<RemoteFileEntry | undefined>(
+        (oldest, entry) => (oldest === undefined || createdMs(entry) < createdMs(oldest) ? entry : oldest),
+        undefined,
+      );
+  },
+
+  /**
    * One copy per backed-up document, in the order the documents first appear in the listing. Where a
    * document was uploaded several times, the most recently created copy wins (a copy without a creation
    * time counts as the oldest; on a tie the one listed first).

@@ -43,6 +43,7 @@ export function HomeScreen() {
   const repository = useService(Services.DocumentRepository);
   const sync = useService(Services.SyncService);
   const restoredReading = useService(Services.RestoredDocumentsReader);
+  const searchIndex = useService(Services.SearchIndexBuild);
   const { startScan, importPdf } = useScanStarter();
   const [counts, setCounts] = useState<ReadonlyMap<number, number>>(new Map());
 
@@ -52,7 +53,9 @@ export function HomeScreen() {
     sync.processQueue().catch((error: unknown) => MarlunLogger.error('home_sync', error));
     // Documents a restore brought back and a kill left unread are read on from where it stopped.
     restoredReading.start();
-  }, [documentsController, tagsController, sync, restoredReading]);
+    // An archive stored before the search index existed is indexed in steps; search shows how far.
+    void searchIndex.run();
+  }, [documentsController, tagsController, sync, restoredReading, searchIndex]);
 
   // Counted again on every publication of the documents or the tags, so that they never go stale while the
   // home screen waits under a pushed screen.

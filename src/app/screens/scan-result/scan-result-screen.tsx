@@ -221,11 +221,13 @@ function PhaseBody({
     );
   }
   const { shown, current } = PROGRESS[state.phase];
+  const read = ScanSessionState.pagesRead(state);
   return (
     <ProgressView
       steps={EVERY_STEP.slice(0, shown).map((key) => l10n[key])}
       current={current}
       label={l10n.scanProgressTitle}
+      detail={read && l10n.scanPagesRead(read.read, read.total)}
     />
   );
 }
