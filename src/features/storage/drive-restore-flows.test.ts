@@ -12,6 +12,9 @@ import { DriveServer, type ScriptedGoogleSignIn } from '../../../test/stand-ins/
 import { driveTestPhone } from '../../../test/support/drive-test-phone';
 import type { ScanTestDevice } from '../../../test/support/scan-test-kit';
 import { ScriptedDriveDialogs } from '../../../test/support/storage-test-kit';
+import type { DocumentFilingService } from '../documents/document-filing-service';
+import { RestoredDocumentsReader } from '../documents/restored-documents-reader';
+import { StoredDocumentReader } from '../documents/stored-document-reader';
 
 let drive: DriveServer;
 const phones: ScanTestDevice[] = [];
@@ -222,4 +225,41 @@ describe('restored documents read again in the background', () => {
       await first.device.fileSystem.readDecrypted(oldFormat),
     );
   }, 120_000);
+
+  it('carries on after a reading cut short, from what the records say is still unread', async () => {
+    await backedUp(3);
+    const second = await phone();
+    await second.connect();
+    const { device } = second;
+    const reader = new StoredDocumentReader({
+      files: device.fileSystem,
+      fileStore: device.files,
+      pdf: device.pdf,
+      analysis: device.analysis,
+    });
+    const readerOver = (filing: Pick<DocumentFilingService, 'completeRestored'>) =>
+      new RestoredDocumentsReader({
+        documents: device.documents,
+        reader,
+        filing,
+        settings: () => device.settings,
+        // The backup carried every record: nothing is proposed.
+        propose: () => Promise.reject(new Error('no proposal for a document with its record')),
+      });
+    // The first reading stops for good in the middle of its second document, as a killed app does.
+    let completions = 0;
+    const cut = readerOver({
+      completeRestored: (...args) =>
+        ++completions === 1 ? device.filing.completeRestored(...args) : new Promise<never>(() => undefined),
+    });
+    cut.start();
+    await expect.poll(() => cut.getState().done).toBe(1);
+    expect(await device.documents.restoredUnread()).toHaveLength(2);
+
+    const next = readerOver(device.filing);
+    next.start();
+    await next.settled();
+    expect(next.getState()).toMatchObject({ done: 2, failed: 0 });
+    expect(await device.documents.restoredUnread()).toEqual([]);
+  }, 60_000);
 });
