@@ -70,7 +70,7 @@ describe('OCR and page images in Chromium', () => {
       (base64) => window.ocrHarness!.recognize([{ name: 'blank.jpg', base64 }], ['eng']),
       blank,
     );
-    expect(results).toMatchObject([{ text: '', confidence: 0.5 }]);
+    expect(results).toMatchObject([{ text: '', confidence: 0.5, words: { words: [] } }]);
     expect(journal.some((line) => / ocr_retry \| String$/.test(line))).toBe(true);
   });
 

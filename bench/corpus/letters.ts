@@ -2,7 +2,7 @@
  * One-page household letters from Switzerland, France, Germany and Italy, each with what a careful reader
  * takes from it. The truth was written by hand from the letter's own wording: the type it would be filed
  * under, the sender, the letter's date, the date by which to pay or act, the figure the letter is about
- * (the amount to pay, the net pay, the tax due or refunded, the rent, the balance), its currency and the
+ * (the amount to pay, the gross pay, the tax due or refunded, the rent, the balance), its currency and the
  * payment reference.
  *
  * Layout convention read by `render-letter.ts`: the page text is made of blocks separated by an empty line;
@@ -505,7 +505,7 @@ export const CORPUS_LETTERS: readonly CorpusLetter[] = [
       type: 'salary_slip',
       issuer: 'Bäckerei Huber AG',
       documentDate: '2026-02-25',
-      amount: 4590.3,
+      amount: 5200,
       currency: 'CHF',
     },
   },
@@ -533,7 +533,7 @@ export const CORPUS_LETTERS: readonly CorpusLetter[] = [
       type: 'salary_certificate',
       issuer: 'Fiduciaire Moret SA',
       documentDate: '2026-01-20',
-      amount: 74715,
+      amount: 84500,
       currency: 'CHF',
     },
   },
@@ -968,7 +968,7 @@ export const CORPUS_LETTERS: readonly CorpusLetter[] = [
       type: 'salary_slip',
       issuer: 'Boulangerie Les Halles SAS',
       documentDate: '2026-01-31',
-      amount: 1699.08,
+      amount: 2296.2,
       currency: 'EUR',
     },
   },
@@ -1314,7 +1314,7 @@ export const CORPUS_LETTERS: readonly CorpusLetter[] = [
       type: 'salary_slip',
       issuer: 'Müller Logistik GmbH',
       documentDate: '2026-03-27',
-      amount: 2343.96,
+      amount: 3450,
       currency: 'EUR',
     },
   },
@@ -1656,7 +1656,7 @@ export const CORPUS_LETTERS: readonly CorpusLetter[] = [
       type: 'salary_slip',
       issuer: 'Tessitura Lombarda S.r.l.',
       documentDate: '2026-01-27',
-      amount: 1813.02,
+      amount: 2480,
       currency: 'EUR',
     },
   },

@@ -425,7 +425,7 @@ describe('DocumentFilingService: steps after the record is stored', () => {
           return watchingMethod(failing, 'scheduleFor', () => reminderCalls++);
         }),
         decorate(Services.TagRepository, (tags) => {
-          const failing = failingMethod(tags, 'recordUserRule', dbFailure, 1);
+          const failing = failingMethod(tags, 'recordFiling', dbFailure, 1);
           ruleFailures = failing.failures;
           return failing;
         }),

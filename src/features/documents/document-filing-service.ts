@@ -21,6 +21,7 @@ import type { PdfService } from '../pdf/pdf-service';
 import type { ReminderService } from '../reminders/reminder-service';
 import type { PendingScansService } from '../scanner/pending-scans-service';
 import type { StorageProvidersRegistry } from '../storage/storage-providers-registry';
+import { learnFiling, type LearningTags } from '../tags/tag-learning';
 import type { TagService } from '../tags/tag-service';
 import type { FileSystemService } from './file-system-service';
 import type { StoredReading } from './stored-document-reader';
@@ -45,7 +46,8 @@ export interface DocumentFilingDeps {
   >;
   readonly documents: DocumentRepository;
   readonly tags: Pick<TagService, 'yearTagFor' | 'tagsForDocument'>;
-  readonly tagRules: Pick<TagRepository, 'recordUserRule'>;
+  /** Learns from each filing what to propose for the issuer next time. */
+  readonly tagRules: LearningTags & Pick<TagRepository, 'recordFiling'>;
   readonly storageProviders: Pick<StorageProvidersRegistry, 'byId'>;
   readonly pendingScans: Pick<PendingScansService, 'clear'>;
   readonly reminders: Pick<ReminderService, 'scheduleFor' | 'cancelFor'>;
@@ -325,7 +327,10 @@ export class DocumentFilingService {
     const record = await this.fileFolder(outcome.scanId, pdf, tagIds, (stored) =>
       this.analysedRecord(outcome, choice, settings, stored),
     );
-    await this.followUps(record, settings, { learnFrom: choice.tagIds });
+    await this.followUps(record, settings, {
+      learnFrom: choice.tagIds,
+      proposedFrom: outcome.analysis,
+    });
     return record;
   }
 
@@ -403,7 +408,11 @@ export class DocumentFilingService {
         updatedAt: now,
       }),
     );
-    await this.followUps(updated, settings, { learnFrom: choice.tagIds, replacing: existing });
+    await this.followUps(updated, settings, {
+      learnFrom: choice.tagIds,
+      proposedFrom: analysis,
+      replacing: existing,
+    });
     return updated;
   }
 
@@ -502,14 +511,25 @@ export class DocumentFilingService {
     return record.syncState === 'pending' ? uploadNow(record.updatedAt) : undefined;
   }
 
-  /** Rules learned, the scanner's pages consumed, reminded. */
+  /**
+   * Rules learned, the scanner's pages consumed, reminded. `proposedFrom`: the analysis the chosen tags were
+   * proposed from, so that what the user changed is learned as such.
+   */
   private async followUps(
     record: MarlunDocument,
     settings: FilingSettings,
-    { learnFrom, replacing }: { readonly learnFrom: readonly number[]; readonly replacing?: MarlunDocument },
+    {
+      learnFrom,
+      proposedFrom,
+      replacing,
+    }: {
+      readonly learnFrom: readonly number[];
+      readonly proposedFrom?: DocumentAnalysis;
+      readonly replacing?: MarlunDocument;
+    },
   ): Promise<void> {
     if (record.issuer && learnFrom.length > 0) {
-      await this.followUp('learn', record.id, () => this.learn(record, learnFrom));
+      await this.followUp('learn', record.id, () => this.learn(record, learnFrom, proposedFrom));
     }
     await this.followUp('pending_scans', record.id, () => this.deps.pendingScans.clear());
     await this.followUp('reminder', record.id, async () => {
@@ -544,9 +564,12 @@ export class DocumentFilingService {
     };
   }
 
-  private async learn(document: MarlunDocument, tagIds: readonly number[]): Promise<void> {
-    if (!document.issuer) return;
-    for (const tagId of tagIds) await this.deps.tagRules.recordUserRule(document.issuer, tagId);
+  private learn(
+    document: MarlunDocument,
+    tagIds: readonly number[],
+    proposedFrom?: DocumentAnalysis,
+  ): Promise<void> {
+    return learnFiling(this.deps.tagRules, document.issuer, proposedFrom, tagIds);
   }
 
   private async withYearTag(tagIds: readonly number[], date: Date | undefined): Promise<number[]> {

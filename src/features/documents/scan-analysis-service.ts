@@ -1,13 +1,14 @@
 import { isProgrammingError, MarlunException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import type { AnalysisInput, DocumentAnalysis } from '../../domain/entities/analysis';
+import type { PageWords } from '../../domain/entities/page-words';
 import type { AnalysisOutcome, PreparedScan } from '../../domain/entities/scan';
 import type { AppSettings } from '../../domain/entities/settings';
 import type { QrCodeReader } from '../../platform/ports/qr-code-reader';
 import type { AIProvider } from '../ai/ai-provider';
 import { ConfidenceEngine } from '../ai/confidence-engine';
 import { MedicalScreen } from '../ai/medical-screen';
-import type { OcrPageResult } from '../ocr/ocr-page-result';
+import { OcrPageResult } from '../ocr/ocr-page-result';
 import type { OcrService } from '../ocr/ocr-service';
 import { readPageQrCodes } from '../qr-bill/page-qr-codes';
 import type { FileSystemService } from './file-system-service';
@@ -88,6 +89,7 @@ export class ScanAnalysisService {
       countryCode: settings.countryCode,
       selectedIssuers: settings.selectedIssuers,
       qrCodes: this.deps.qrCodes && (await readPageQrCodes(this.deps.qrCodes, prepared.pagePaths)),
+      pages: pageWords(pages),
     };
     const local = await this.safeAnalyze(input);
     let analysis = local;
@@ -171,4 +173,10 @@ function unclassified(confidence: number): DocumentAnalysis {
     estimatedCost: 0,
     alternatives: [],
   };
+}
+
+/** The words of the pages that have text, as the text joins them; none when a page came without its words. */
+function pageWords(pages: readonly OcrPageResult[]): PageWords[] | undefined {
+  const read = pages.filter((page) => OcrPageResult.hasText(page));
+  return read.every((page) => page.words) ? read.map((page) => page.words!) : undefined;
 }
