@@ -5,7 +5,7 @@
  * camera screen's processing and OCR on phone photos).
  *
  * The headline is the procedural corpus's held-out part: senders and templates that its split rule keeps
- * out of tuning (bench/corpus/procedural/corpus.ts), never looked at while tuning. The tuned part is shown
+ * out of tuning (test/fixtures/corpus/procedural/corpus.ts), never looked at while tuning. The tuned part is shown
  * beside it, and so are the hand-written letters and the tests' text fixtures, which were looked at.
  * Then the reliability of the confidence shown, the QR-bill reads, the learning sequence and the time.
  */

@@ -23,10 +23,10 @@ import { NodeImageFileAccess } from '../src/platform/node/node-image-file-access
 import { SharpImageCodec } from '../src/platform/node/sharp-image-codec';
 import { detectDocumentBounds } from '../src/imaging/bounds-detection';
 import { AUTO_CROP_CONFIDENCE } from '../src/imaging/image-processing-service';
-import { CORPUS_LETTERS } from './corpus/letters';
-import { photographPageWithOutline, type Point } from './corpus/phone-photo';
-import { photoScene, SCENE_RECIPES, type SceneRecipe } from './corpus/photo-scenes';
-import { renderLetterScan } from './corpus/render-letter';
+import { CORPUS_LETTERS } from '../test/fixtures/corpus/letters';
+import { photographPageWithOutline, type Point } from '../test/fixtures/corpus/phone-photo';
+import { photoScene, SCENE_RECIPES, type SceneRecipe } from '../test/fixtures/corpus/photo-scenes';
+import { renderLetterScan } from '../test/fixtures/corpus/render-letter';
 import { medianMs, report } from './report';
 
 const RUNS = 7;

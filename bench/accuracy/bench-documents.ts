@@ -4,10 +4,10 @@
  * refinements were tuned, so they count with neither side of the split).
  */
 import type { PageWords } from '../../src/domain/entities/page-words';
-import { FIXTURE_LETTERS } from '../corpus/fixture-letters';
-import { CORPUS_LETTERS, type CorpusCountry, type LetterTruth } from '../corpus/letters';
-import { PROCEDURAL_DOCUMENTS } from '../corpus/procedural/corpus';
-import { exactWords } from '../corpus/procedural/drawn-page';
+import { FIXTURE_LETTERS } from '../../test/fixtures/corpus/fixture-letters';
+import { CORPUS_LETTERS, type CorpusCountry, type LetterTruth } from '../../test/fixtures/corpus/letters';
+import { PROCEDURAL_DOCUMENTS } from '../../test/fixtures/corpus/procedural/corpus';
+import { exactWords } from '../../test/fixtures/corpus/procedural/drawn-page';
 
 export type DocumentSet = 'tuned' | 'held_out' | 'hand_written' | 'text_fixtures';
 export type Channel = 'exact' | 'scan' | 'photo';

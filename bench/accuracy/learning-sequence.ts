@@ -16,8 +16,12 @@ import { LocalRuleProvider } from '../../src/features/ai/providers/local-rule-pr
 import { learnFiling, proposedTagIds } from '../../src/features/tags/tag-learning';
 import { TagService } from '../../src/features/tags/tag-service';
 import { openTestDatabase } from '../../test/support/test-database';
-import { exactText, exactWords } from '../corpus/procedural/drawn-page';
-import { lettersLike, PROCEDURAL_DOCUMENTS, type ProceduralDocument } from '../corpus/procedural/corpus';
+import { exactText, exactWords } from '../../test/fixtures/corpus/procedural/drawn-page';
+import {
+  lettersLike,
+  PROCEDURAL_DOCUMENTS,
+  type ProceduralDocument,
+} from '../../test/fixtures/corpus/procedural/corpus';
 import { report } from '../report';
 
 const LETTERS = 6;

@@ -1,10 +1,10 @@
 /** Draws one page image for the accuracy bench on a worker thread: the photos' pixel loops take seconds. */
 import { parentPort } from 'node:worker_threads';
-import { CORPUS_LETTERS } from '../corpus/letters';
-import { photographPage } from '../corpus/phone-photo';
-import { PROCEDURAL_DOCUMENTS } from '../corpus/procedural/corpus';
-import { renderPhoto, renderScan } from '../corpus/procedural/render';
-import { renderLetterScan } from '../corpus/render-letter';
+import { CORPUS_LETTERS } from '../../test/fixtures/corpus/letters';
+import { photographPage } from '../../test/fixtures/corpus/phone-photo';
+import { PROCEDURAL_DOCUMENTS } from '../../test/fixtures/corpus/procedural/corpus';
+import { renderPhoto, renderScan } from '../../test/fixtures/corpus/procedural/render';
+import { renderLetterScan } from '../../test/fixtures/corpus/render-letter';
 import { photoSeed, type PageImageJob } from './page-images';
 
 async function draw(job: PageImageJob): Promise<Buffer> {

@@ -20,8 +20,8 @@ import { NodeFileStore } from '../../src/platform/node/node-file-store';
 import { SharpImageCodec } from '../../src/platform/node/sharp-image-codec';
 import { TesseractTextRecognizerFactory } from '../../src/platform/node/tesseract-text-recognizer';
 import { ZxingQrCodeReader } from '../../src/platform/node/zxing-qr-code-reader';
-import { CORPUS_LETTERS } from '../corpus/letters';
-import { PROCEDURAL_DOCUMENTS } from '../corpus/procedural/corpus';
+import { CORPUS_LETTERS } from '../../test/fixtures/corpus/letters';
+import { PROCEDURAL_DOCUMENTS } from '../../test/fixtures/corpus/procedural/corpus';
 import type { BenchDocument, Channel } from './bench-documents';
 import { PageImages } from './page-images';
 

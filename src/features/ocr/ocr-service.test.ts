@@ -17,7 +17,7 @@ import type {
 import { characterErrorRate } from '../../../test/fixtures/ocr/character-error-rate';
 import { expectedText, FIXTURE_PAGES } from '../../../test/fixtures/ocr/pages';
 import { paint, readPixels, solid, writeJpeg } from '../../../test/fixtures/images/synthetic';
-import { photographPage } from '../../../bench/corpus/phone-photo';
+import { photographPage } from '../../../test/fixtures/corpus/phone-photo';
 import { OcrLanguages } from './ocr-languages';
 import { OcrService, type OcrServiceDeps } from './ocr-service';
 
