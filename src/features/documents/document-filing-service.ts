@@ -263,7 +263,8 @@ export class DocumentFilingService {
 
   /**
    * The record goes first, with the remote delete queued in the same transaction whenever a provider is
-   * chosen (connected now or not: the copy must not come back with a restore); the files follow. The folder is marked first, so a crash in between never leaves them as an orphaned document.
+   * chosen (connected now or not: the copy must not come back with a restore); the files follow. The
+   * folder is marked first, so a crash in between never leaves them as an orphaned document.
    */
   async delete(document: MarlunDocument, storageProviderId: string): Promise<void> {
     await this.retryFollowUps();

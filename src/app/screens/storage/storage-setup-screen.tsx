@@ -115,7 +115,7 @@ export function StorageSetupScreen() {
           <Typography role="status" sx={{ color: 'text.secondary', my: 1 }}>
             {statusLine(card, l10n)}
           </Typography>
-          <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', rowGap: 1 }}>
+          <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
             {connected ? (
               <>
                 <Button variant="contained" disabled={card.busy} onClick={() => void drive.backUpNow()}>
