@@ -23,9 +23,11 @@ import type { DocumentFolderCensus } from '../features/documents/document-folder
 import type { FileSystemService } from '../features/documents/file-system-service';
 import type { FilingProposals } from '../features/documents/filing-proposals';
 import type { ScanAnalysisService } from '../features/documents/scan-analysis-service';
+import type { RestoredDocumentsReader } from '../features/documents/restored-documents-reader';
 import type { VaultCheck } from '../features/documents/vault-check';
 import type { VaultFolders } from '../features/documents/vault-folders';
 import type { VaultRecovery } from '../features/documents/vault-recovery';
+import type { VaultRepairs } from '../features/documents/vault-repairs';
 import type { OcrService } from '../features/ocr/ocr-service';
 import type { PdfService } from '../features/pdf/pdf-service';
 import type { ReminderService } from '../features/reminders/reminder-service';
@@ -107,6 +109,10 @@ export const Services = {
   FileSystemService: token<FileSystemService>('FileSystemService'),
   VaultCheck: token<VaultCheck>('VaultCheck'),
   VaultRecovery: token<OnFirstUse<VaultRecovery>>('VaultRecovery'),
+  /** The repairs the vault check offers on the diagnostics screen. */
+  VaultRepairs: token<VaultRepairs>('VaultRepairs'),
+  /** Reads the documents a restore brought back again, in the background, with its progress. */
+  RestoredDocumentsReader: token<RestoredDocumentsReader>('RestoredDocumentsReader'),
 
   // One scan's road: captured, read and analysed, proposed, filed.
   PendingScansService: token<PendingScansService>('PendingScansService'),

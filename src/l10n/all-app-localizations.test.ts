@@ -27,9 +27,14 @@ const RENDERINGS: { readonly [K in ParameterisedKey]: (c: AppLocalizations) => [
   diagVaultOrphaned: (c) => [c.diagVaultOrphaned(43), ['43']],
   diagVaultSound: (c) => [c.diagVaultSound(2440), ['2440']],
   documentReplaced: (c) => [c.documentReplaced('Swisscom 05.03.2026'), ['Swisscom 05.03.2026']],
+  diagnosticsRepairForget: (c) => [c.diagnosticsRepairForget(31), ['31']],
+  diagnosticsRepairRefile: (c) => [c.diagnosticsRepairRefile(42), ['42']],
   documentSaved: (c) => [c.documentSaved('Facture Qwxz'), ['Facture Qwxz']],
   scanPagesRead: (c) => [c.scanPagesRead(2, 3), ['2', '3']],
   providersSelected: (c) => [c.providersSelected(25), ['25']],
+  restoreIncomplete: (c) => [c.restoreIncomplete(61, 98), ['61', '98']],
+  restoredReadingFailed: (c) => [c.restoredReadingFailed(4), ['4']],
+  restoredReadingProgress: (c) => [c.restoredReadingProgress(12, 98), ['12', '98']],
   searchIndexBuilding: (c) => [c.searchIndexBuilding(42), ['42']],
   exportTaxYear: (c) => [c.exportTaxYear(2031), ['2031']],
   taxPackNotExported: (c) => [c.taxPackNotExported(17), ['17']],
@@ -123,8 +128,8 @@ const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey
 };
 
 describe('catalogue contents', () => {
-  it('has 488 entries, 31 of them parameterised', () => {
-    expect(keys).toHaveLength(488);
+  it('has 496 entries, 36 of them parameterised', () => {
+    expect(keys).toHaveLength(496);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );

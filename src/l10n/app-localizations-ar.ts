@@ -142,6 +142,8 @@ export const AppLocalizationsAr = {
   diagnosticsOcrProbeButton: 'اختيار صورة…',
   diagnosticsOcrProbeTitle: 'اختبار يدوي',
   diagnosticsRelaunch: 'إعادة الفحص',
+  diagnosticsRepairForget: (count: number): string => `إزالة ${count} من الإدخالات التي اختفى ملفها`,
+  diagnosticsRepairRefile: (count: number): string => `إعادة حفظ ${count} من المستندات التي وُجدت بلا إدخال`,
   diagnosticsTitle: 'التشخيص',
 
   diagNotPersisted:
@@ -190,6 +192,7 @@ export const AppLocalizationsAr = {
   errorAnalysisFailed: 'تعذّر تحليل المستند.',
   errorBackupDamaged: 'النسخة الاحتياطية تالفة ولا يمكن قراءتها.',
   errorDataDamaged: 'بعض البيانات المحفوظة تالفة أو مفقودة.',
+  errorDatabaseNewer: 'حُفظت هذه البيانات بإصدار أحدث من Marlun. حدّث التطبيق لفتحها؛ لم يتغيّر شيء.',
   errorDecryptionFailed: 'تعذّر فك تشفير هذا المستند.',
   errorDocumentNotFound: 'لم يتم العثور على المستند.',
   errorDriveSignIn: 'لم ينجح تسجيل الدخول إلى Google. حاول مرة أخرى.',
@@ -199,6 +202,8 @@ export const AppLocalizationsAr = {
   errorQueryTooLong: 'يحتوي البحث على كلمات كثيرة جدًا. اختصره.',
   errorScannerUnavailable: 'الماسح الضوئي غير متاح على هذا الجهاز.',
   errorStorageReadFailed: 'تعذّرت قراءة المستند.',
+  errorStorageFull: 'لم تعد هناك مساحة على الجهاز. حرّر بعض المساحة وحاول مجددًا؛ لم يُحفظ شيء.',
+  errorStorageReadOnly: 'لا يمكن الكتابة في مساحة تخزين التطبيق. لم يُحفظ شيء.',
   errorStorageWriteFailed: 'تعذّر حفظ المستند.',
   errorSyncFailed: 'فشلت المزامنة مع السحابة. ستتم إعادة المحاولة.',
   errorTimeout: 'استغرق ذلك وقتًا طويلًا. حاول مرة أخرى.',
@@ -334,10 +339,15 @@ export const AppLocalizationsAr = {
 
   restoreDialogInfo: 'تم العثور على نسخة احتياطية في حساب Google هذا.',
   restoreDone: 'اكتملت الاستعادة',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `استعادة غير مكتملة: عاد ${restored} من ${total} مستندًا. اتصل مجددًا لجلب الباقي.`,
   restoreInProgress: 'جارٍ استعادة مستنداتك…',
   restoreNoDocs: 'لا توجد مستندات للاستعادة في هذا الحساب.',
   restoreTitle: 'استعادة',
   restoredDocumentTitle: 'مستند مُستعاد',
+  restoredReadingFailed: (count: number): string => `تعذّرت إعادة قراءة ${count} من المستندات المستعادة.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `إعادة قراءة المستندات المستعادة: ${done} من ${total}`,
 
   saveWithoutAnalysis: 'حفظ دون تحليل',
 

@@ -143,6 +143,8 @@ export const AppLocalizationsDe = {
   diagnosticsOcrProbeButton: 'Foto auswählen…',
   diagnosticsOcrProbeTitle: 'Manueller Test',
   diagnosticsRelaunch: 'Erneut prüfen',
+  diagnosticsRepairForget: (count: number): string => `${count} Eintrag/Einträge ohne Datei entfernen`,
+  diagnosticsRepairRefile: (count: number): string => `${count} Dokument(e) ohne Eintrag neu ablegen`,
   diagnosticsTitle: 'Diagnose',
 
   diagNotPersisted:
@@ -198,6 +200,8 @@ export const AppLocalizationsDe = {
   errorAnalysisFailed: 'Das Dokument konnte nicht analysiert werden.',
   errorBackupDamaged: 'Die Sicherung ist beschädigt und nicht lesbar.',
   errorDataDamaged: 'Gespeicherte Daten sind beschädigt oder fehlen.',
+  errorDatabaseNewer:
+    'Diese Daten wurden von einer neueren Marlun-Version gespeichert. Aktualisieren Sie die App, um sie zu öffnen; nichts wurde verändert.',
   errorDecryptionFailed: 'Dieses Dokument konnte nicht entschlüsselt werden.',
   errorDocumentNotFound: 'Dokument nicht gefunden.',
   errorDriveSignIn: 'Die Anmeldung bei Google hat nicht funktioniert. Versuchen Sie es erneut.',
@@ -207,6 +211,9 @@ export const AppLocalizationsDe = {
   errorQueryTooLong: 'Die Suche enthält zu viele Wörter. Kürzen Sie sie.',
   errorScannerUnavailable: 'Der Scanner ist auf diesem Gerät nicht verfügbar.',
   errorStorageReadFailed: 'Das Dokument konnte nicht gelesen werden.',
+  errorStorageFull:
+    'Kein freier Speicher mehr auf dem Gerät. Geben Sie Speicher frei und versuchen Sie es erneut; nichts wurde gespeichert.',
+  errorStorageReadOnly: 'Der Speicher der App kann nicht beschrieben werden. Nichts wurde gespeichert.',
   errorStorageWriteFailed: 'Das Dokument konnte nicht gespeichert werden.',
   errorSyncFailed: 'Die Synchronisierung mit der Cloud ist fehlgeschlagen. Sie wird erneut versucht.',
   errorTimeout: 'Das hat zu lange gedauert. Versuchen Sie es erneut.',
@@ -352,10 +359,16 @@ export const AppLocalizationsDe = {
 
   restoreDialogInfo: 'Auf diesem Google-Konto wurde eine Sicherung gefunden.',
   restoreDone: 'Wiederherstellung abgeschlossen',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Wiederherstellung unvollständig: ${restored} von ${total} Dokumenten sind zurück. Verbinden Sie sich erneut, um den Rest zu holen.`,
   restoreInProgress: 'Ihre Dokumente werden wiederhergestellt…',
   restoreNoDocs: 'Keine Dokumente zum Wiederherstellen auf diesem Konto.',
   restoreTitle: 'Wiederherstellen',
   restoredDocumentTitle: 'Wiederhergestelltes Dokument',
+  restoredReadingFailed: (count: number): string =>
+    `${count} wiederhergestellte(s) Dokument(e) konnte(n) nicht erneut gelesen werden.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Wiederhergestellte Dokumente werden neu gelesen: ${done} von ${total}`,
 
   saveWithoutAnalysis: 'Ohne Analyse speichern',
 

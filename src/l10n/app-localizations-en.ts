@@ -140,6 +140,9 @@ export const AppLocalizationsEn = {
   diagnosticsOcrProbeButton: 'Pick a photo…',
   diagnosticsOcrProbeTitle: 'Manual test',
   diagnosticsRelaunch: 'Run again',
+  diagnosticsRepairForget: (count: number): string => `Remove the ${count} entry(ies) whose file is gone`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Re-file the ${count} document(s) found without their entry`,
   diagnosticsTitle: 'Diagnostics',
 
   diagNotPersisted:
@@ -192,6 +195,8 @@ export const AppLocalizationsEn = {
   errorAnalysisFailed: 'Could not analyze the document.',
   errorBackupDamaged: 'The backup is damaged and cannot be read.',
   errorDataDamaged: 'Some stored data is damaged or missing.',
+  errorDatabaseNewer:
+    'This data was saved by a newer version of Marlun. Update the app to open it; nothing was changed.',
   errorDecryptionFailed: 'This document could not be decrypted.',
   errorDocumentNotFound: 'Document not found.',
   errorDriveSignIn: 'Google sign-in did not work. Try again.',
@@ -201,6 +206,8 @@ export const AppLocalizationsEn = {
   errorQueryTooLong: 'The search has too many words. Shorten it.',
   errorScannerUnavailable: 'The scanner is not available on this device.',
   errorStorageReadFailed: 'Could not read the document.',
+  errorStorageFull: 'No space left on the device. Free some space and try again; nothing was saved.',
+  errorStorageReadOnly: 'The app’s storage cannot be written to. Nothing was saved.',
   errorStorageWriteFailed: 'Could not save the document.',
   errorSyncFailed: 'Syncing with the cloud failed. It will be tried again.',
   errorTimeout: 'This took too long. Try again.',
@@ -339,10 +346,15 @@ export const AppLocalizationsEn = {
 
   restoreDialogInfo: 'A backup was found on this Google account.',
   restoreDone: 'Restore complete',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Restore incomplete: ${restored} of ${total} documents are back. Connect again to fetch the rest.`,
   restoreInProgress: 'Restoring your documents…',
   restoreNoDocs: 'No documents to restore on this account.',
   restoreTitle: 'Restore',
   restoredDocumentTitle: 'Restored document',
+  restoredReadingFailed: (count: number): string => `${count} restored document(s) could not be read again.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Reading restored documents again: ${done} of ${total}`,
 
   saveWithoutAnalysis: 'Save without analysis',
 

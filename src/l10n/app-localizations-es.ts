@@ -143,6 +143,10 @@ export const AppLocalizationsEs = {
   diagnosticsOcrProbeButton: 'Elegir una foto…',
   diagnosticsOcrProbeTitle: 'Prueba manual',
   diagnosticsRelaunch: 'Volver a comprobar',
+  diagnosticsRepairForget: (count: number): string =>
+    `Quitar ${count} entrada(s) cuyo archivo ha desaparecido`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Volver a archivar ${count} documento(s) encontrado(s) sin su entrada`,
   diagnosticsTitle: 'Diagnóstico',
 
   diagNotPersisted:
@@ -198,6 +202,8 @@ export const AppLocalizationsEs = {
   errorAnalysisFailed: 'No se pudo analizar el documento.',
   errorBackupDamaged: 'La copia de seguridad está dañada y no se puede leer.',
   errorDataDamaged: 'Algunos datos guardados están dañados o faltan.',
+  errorDatabaseNewer:
+    'Estos datos los guardó una versión más reciente de Marlun. Actualiza la app para abrirlos; no se ha cambiado nada.',
   errorDecryptionFailed: 'No se ha podido descifrar este documento.',
   errorDocumentNotFound: 'Documento no encontrado.',
   errorDriveSignIn: 'El inicio de sesión con Google no ha funcionado. Inténtalo de nuevo.',
@@ -207,6 +213,9 @@ export const AppLocalizationsEs = {
   errorQueryTooLong: 'La búsqueda tiene demasiadas palabras. Acórtala.',
   errorScannerUnavailable: 'El escáner no está disponible en este dispositivo.',
   errorStorageReadFailed: 'No se ha podido leer el documento.',
+  errorStorageFull:
+    'No queda espacio en el dispositivo. Libera espacio e inténtalo de nuevo; no se ha guardado nada.',
+  errorStorageReadOnly: 'No se puede escribir en el almacenamiento de la app. No se ha guardado nada.',
   errorStorageWriteFailed: 'No se pudo guardar el documento.',
   errorSyncFailed: 'La sincronización con la nube ha fallado. Se volverá a intentar.',
   errorTimeout: 'Ha tardado demasiado. Inténtalo de nuevo.',
@@ -348,10 +357,16 @@ export const AppLocalizationsEs = {
 
   restoreDialogInfo: 'Se encontró una copia de seguridad en esta cuenta de Google.',
   restoreDone: 'Restauración completada',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Restauración incompleta: han vuelto ${restored} de ${total} documentos. Vuelve a conectar para traer el resto.`,
   restoreInProgress: 'Restaurando tus documentos…',
   restoreNoDocs: 'No hay documentos para restaurar en esta cuenta.',
   restoreTitle: 'Restaurar',
   restoredDocumentTitle: 'Documento restaurado',
+  restoredReadingFailed: (count: number): string =>
+    `${count} documento(s) restaurado(s) no se pudieron volver a leer.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Releyendo los documentos restaurados: ${done} de ${total}`,
 
   saveWithoutAnalysis: 'Guardar sin análisis',
 

@@ -144,6 +144,9 @@ export const AppLocalizationsFr = {
   diagnosticsOcrProbeButton: 'Choisir une photo…',
   diagnosticsOcrProbeTitle: 'Test manuel',
   diagnosticsRelaunch: 'Relancer',
+  diagnosticsRepairForget: (count: number): string => `Retirer ${count} entrée(s) dont le fichier a disparu`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Reclasser ${count} document(s) retrouvé(s) sans leur entrée`,
   diagnosticsTitle: 'Diagnostic',
 
   diagNotPersisted:
@@ -197,6 +200,8 @@ export const AppLocalizationsFr = {
   errorAnalysisFailed: "Impossible d'analyser le document.",
   errorBackupDamaged: 'La sauvegarde est endommagée et illisible.',
   errorDataDamaged: 'Des données enregistrées sont endommagées ou manquantes.',
+  errorDatabaseNewer:
+    'Ces données ont été enregistrées par une version plus récente de Marlun. Mettez l’app à jour pour les ouvrir ; rien n’a été modifié.',
   errorDecryptionFailed: 'Impossible de déchiffrer ce document.',
   errorDocumentNotFound: 'Document introuvable.',
   errorDriveSignIn: 'La connexion à Google a échoué. Réessayez.',
@@ -206,6 +211,9 @@ export const AppLocalizationsFr = {
   errorQueryTooLong: 'La recherche contient trop de mots. Raccourcissez-la.',
   errorScannerUnavailable: "Le scanner n'est pas disponible sur cet appareil.",
   errorStorageReadFailed: 'Impossible de lire le document.',
+  errorStorageFull:
+    'Plus d’espace libre sur l’appareil. Libérez de la place et réessayez ; rien n’a été enregistré.',
+  errorStorageReadOnly: 'Le stockage de l’app ne peut pas être modifié. Rien n’a été enregistré.',
   errorStorageWriteFailed: "Impossible d'enregistrer le document.",
   errorSyncFailed: 'La synchronisation avec le cloud a échoué. Elle sera relancée.',
   errorTimeout: "L'opération a pris trop de temps. Réessayez.",
@@ -347,10 +355,16 @@ export const AppLocalizationsFr = {
 
   restoreDialogInfo: 'Une sauvegarde a été trouvée sur ce compte Google.',
   restoreDone: 'Restauration terminée',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Restauration incomplète : ${restored} documents sur ${total} sont revenus. Reconnectez-vous pour récupérer le reste.`,
   restoreInProgress: 'Restauration de vos documents…',
   restoreNoDocs: 'Aucun document à restaurer sur ce compte.',
   restoreTitle: 'Restaurer',
   restoredDocumentTitle: 'Document restauré',
+  restoredReadingFailed: (count: number): string =>
+    `${count} document(s) restauré(s) n’ont pas pu être relus.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Relecture des documents restaurés : ${done} sur ${total}`,
 
   saveWithoutAnalysis: 'Enregistrer sans analyse',
 

@@ -143,6 +143,9 @@ export const AppLocalizationsIt = {
   diagnosticsOcrProbeButton: 'Scegli una foto…',
   diagnosticsOcrProbeTitle: 'Test manuale',
   diagnosticsRelaunch: 'Esegui di nuovo',
+  diagnosticsRepairForget: (count: number): string => `Rimuovi ${count} voce/i il cui file non c’è più`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Riarchivia ${count} documento/i trovato/i senza la loro voce`,
   diagnosticsTitle: 'Diagnostica',
 
   diagNotPersisted:
@@ -195,6 +198,8 @@ export const AppLocalizationsIt = {
   errorAnalysisFailed: 'Impossibile analizzare il documento.',
   errorBackupDamaged: 'Il backup è danneggiato e non può essere letto.',
   errorDataDamaged: 'Alcuni dati salvati sono danneggiati o mancanti.',
+  errorDatabaseNewer:
+    'Questi dati sono stati salvati da una versione più recente di Marlun. Aggiorna l’app per aprirli; nulla è stato modificato.',
   errorDecryptionFailed: 'Impossibile decifrare questo documento.',
   errorDocumentNotFound: 'Documento non trovato.',
   errorDriveSignIn: "L'accesso a Google non è riuscito. Riprova.",
@@ -204,6 +209,8 @@ export const AppLocalizationsIt = {
   errorQueryTooLong: 'La ricerca contiene troppe parole. Accorciala.',
   errorScannerUnavailable: 'Lo scanner non è disponibile su questo dispositivo.',
   errorStorageReadFailed: 'Impossibile leggere il documento.',
+  errorStorageFull: 'Spazio esaurito sul dispositivo. Libera spazio e riprova; non è stato salvato nulla.',
+  errorStorageReadOnly: 'Non è possibile scrivere nella memoria dell’app. Non è stato salvato nulla.',
   errorStorageWriteFailed: 'Impossibile salvare il documento.',
   errorSyncFailed: 'La sincronizzazione con il cloud non è riuscita. Verrà ritentata.',
   errorTimeout: 'Ci è voluto troppo tempo. Riprova.',
@@ -346,10 +353,16 @@ export const AppLocalizationsIt = {
 
   restoreDialogInfo: 'È stato trovato un backup su questo account Google.',
   restoreDone: 'Ripristino completato',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Ripristino incompleto: ${restored} documenti su ${total} sono tornati. Riconnettiti per recuperare il resto.`,
   restoreInProgress: 'Ripristino dei tuoi documenti…',
   restoreNoDocs: 'Nessun documento da ripristinare su questo account.',
   restoreTitle: 'Ripristina',
   restoredDocumentTitle: 'Documento ripristinato',
+  restoredReadingFailed: (count: number): string =>
+    `${count} documento/i ripristinato/i non è stato possibile rileggere.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Rilettura dei documenti ripristinati: ${done} di ${total}`,
 
   saveWithoutAnalysis: 'Salva senza analisi',
 

@@ -143,6 +143,9 @@ export const AppLocalizationsPt = {
   diagnosticsOcrProbeButton: 'Escolher uma foto…',
   diagnosticsOcrProbeTitle: 'Teste manual',
   diagnosticsRelaunch: 'Verificar novamente',
+  diagnosticsRepairForget: (count: number): string => `Remover ${count} entrada(s) cujo ficheiro desapareceu`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Voltar a arquivar ${count} documento(s) encontrado(s) sem a sua entrada`,
   diagnosticsTitle: 'Diagnóstico',
 
   diagNotPersisted:
@@ -197,6 +200,8 @@ export const AppLocalizationsPt = {
   errorAnalysisFailed: 'Não foi possível analisar o documento.',
   errorBackupDamaged: 'A cópia de segurança está danificada e não pode ser lida.',
   errorDataDamaged: 'Alguns dados guardados estão danificados ou em falta.',
+  errorDatabaseNewer:
+    'Estes dados foram guardados por uma versão mais recente do Marlun. Atualize a app para os abrir; nada foi alterado.',
   errorDecryptionFailed: 'Não foi possível desencriptar este documento.',
   errorDocumentNotFound: 'Documento não encontrado.',
   errorDriveSignIn: 'O início de sessão no Google não funcionou. Tente novamente.',
@@ -206,6 +211,9 @@ export const AppLocalizationsPt = {
   errorQueryTooLong: 'A pesquisa tem demasiadas palavras. Encurte-a.',
   errorScannerUnavailable: 'O digitalizador não está disponível neste dispositivo.',
   errorStorageReadFailed: 'Não foi possível ler o documento.',
+  errorStorageFull:
+    'Não há espaço livre no dispositivo. Liberte espaço e tente novamente; nada foi guardado.',
+  errorStorageReadOnly: 'Não é possível escrever no armazenamento da app. Nada foi guardado.',
   errorStorageWriteFailed: 'Não foi possível guardar o documento.',
   errorSyncFailed: 'A sincronização com a nuvem falhou. Será tentada novamente.',
   errorTimeout: 'Demorou demasiado tempo. Tente novamente.',
@@ -348,10 +356,16 @@ export const AppLocalizationsPt = {
 
   restoreDialogInfo: 'Foi encontrada uma cópia de segurança nesta conta Google.',
   restoreDone: 'Restauro concluído',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Restauro incompleto: voltaram ${restored} de ${total} documentos. Ligue-se de novo para obter o resto.`,
   restoreInProgress: 'A restaurar os seus documentos…',
   restoreNoDocs: 'Não há documentos para restaurar nesta conta.',
   restoreTitle: 'Restaurar',
   restoredDocumentTitle: 'Documento restaurado',
+  restoredReadingFailed: (count: number): string =>
+    `${count} documento(s) restaurado(s) não puderam ser relidos.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `A reler os documentos restaurados: ${done} de ${total}`,
 
   saveWithoutAnalysis: 'Guardar sem análise',
 

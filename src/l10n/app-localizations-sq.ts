@@ -142,6 +142,9 @@ export const AppLocalizationsSq = {
   diagnosticsOcrProbeButton: 'Zgjidh një foto…',
   diagnosticsOcrProbeTitle: 'Test manual',
   diagnosticsRelaunch: 'Kontrollo përsëri',
+  diagnosticsRepairForget: (count: number): string => `Hiq ${count} hyrje, skedari i të cilave mungon`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Rirendit ${count} dokument(e) të gjetura pa hyrjen e tyre`,
   diagnosticsTitle: 'Diagnostikimi',
 
   diagNotPersisted:
@@ -195,6 +198,8 @@ export const AppLocalizationsSq = {
   errorAnalysisFailed: 'Dokumenti nuk mund të analizohej.',
   errorBackupDamaged: 'Kopja rezervë është e dëmtuar dhe nuk mund të lexohet.',
   errorDataDamaged: 'Disa të dhëna të ruajtura janë të dëmtuara ose mungojnë.',
+  errorDatabaseNewer:
+    'Këto të dhëna u ruajtën nga një version më i ri i Marlun. Përditësoni aplikacionin për t’i hapur; asgjë nuk u ndryshua.',
   errorDecryptionFailed: 'Ky dokument nuk mund të deshifrohej.',
   errorDocumentNotFound: 'Dokumenti nuk u gjet.',
   errorDriveSignIn: 'Hyrja me Google nuk funksionoi. Provo përsëri.',
@@ -204,6 +209,8 @@ export const AppLocalizationsSq = {
   errorQueryTooLong: 'Kërkimi ka shumë fjalë. Shkurtoje.',
   errorScannerUnavailable: 'Skaneri nuk është i disponueshëm në këtë pajisje.',
   errorStorageReadFailed: 'Dokumenti nuk mund të lexohej.',
+  errorStorageFull: 'Nuk ka më hapësirë në pajisje. Lironi hapësirë dhe provoni përsëri; asgjë nuk u ruajt.',
+  errorStorageReadOnly: 'Në hapësirën e aplikacionit nuk mund të shkruhet. Asgjë nuk u ruajt.',
   errorStorageWriteFailed: 'Dokumenti nuk mund të ruhej.',
   errorSyncFailed: 'Sinkronizimi me cloud-in dështoi. Do të provohet përsëri.',
   errorTimeout: 'Kjo zgjati shumë. Provo përsëri.',
@@ -343,10 +350,16 @@ export const AppLocalizationsSq = {
 
   restoreDialogInfo: 'U gjet një kopje rezervë në këtë llogari Google.',
   restoreDone: 'Rikthimi përfundoi',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Rikthim i paplotë: u kthyen ${restored} nga ${total} dokumente. Lidhuni përsëri për të marrë pjesën tjetër.`,
   restoreInProgress: 'Po rikthehen dokumentet e tua…',
   restoreNoDocs: 'Nuk ka dokumente për t’u rikthyer në këtë llogari.',
   restoreTitle: 'Rikthe',
   restoredDocumentTitle: 'Dokument i rikthyer',
+  restoredReadingFailed: (count: number): string =>
+    `${count} dokument(e) të rikthyer nuk u lexuan dot përsëri.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Po rilexohen dokumentet e rikthyera: ${done} nga ${total}`,
 
   saveWithoutAnalysis: 'Ruaj pa analizë',
 

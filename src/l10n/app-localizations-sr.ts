@@ -141,6 +141,9 @@ export const AppLocalizationsSr = {
   diagnosticsOcrProbeButton: 'Izaberi fotografiju…',
   diagnosticsOcrProbeTitle: 'Ručni test',
   diagnosticsRelaunch: 'Proveri ponovo',
+  diagnosticsRepairForget: (count: number): string => `Ukloni unose (${count}) čija je datoteka nestala`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Ponovo zavedi dokumente (${count}) pronađene bez unosa`,
   diagnosticsTitle: 'Dijagnostika',
 
   diagNotPersisted:
@@ -193,6 +196,8 @@ export const AppLocalizationsSr = {
   errorAnalysisFailed: 'Analiza dokumenta nije uspela.',
   errorBackupDamaged: 'Rezervna kopija je oštećena i ne može da se pročita.',
   errorDataDamaged: 'Neki sačuvani podaci su oštećeni ili nedostaju.',
+  errorDatabaseNewer:
+    'Ove podatke je sačuvala novija verzija aplikacije Marlun. Ažurirajte aplikaciju da biste ih otvorili; ništa nije promenjeno.',
   errorDecryptionFailed: 'Ovaj dokument nije mogao da se dešifruje.',
   errorDocumentNotFound: 'Dokument nije pronađen.',
   errorDriveSignIn: 'Prijava na Google nije uspela. Pokušaj ponovo.',
@@ -202,6 +207,9 @@ export const AppLocalizationsSr = {
   errorQueryTooLong: 'Pretraga ima previše reči. Skrati je.',
   errorScannerUnavailable: 'Skener nije dostupan na ovom uređaju.',
   errorStorageReadFailed: 'Dokument nije mogao da se pročita.',
+  errorStorageFull:
+    'Na uređaju nema više prostora. Oslobodite prostor i pokušajte ponovo; ništa nije sačuvano.',
+  errorStorageReadOnly: 'U skladište aplikacije nije moguće upisivati. Ništa nije sačuvano.',
   errorStorageWriteFailed: 'Čuvanje dokumenta nije uspelo.',
   errorSyncFailed: 'Sinhronizacija sa oblakom nije uspela. Biće ponovo pokušana.',
   errorTimeout: 'Ovo je trajalo predugo. Pokušaj ponovo.',
@@ -342,10 +350,16 @@ export const AppLocalizationsSr = {
 
   restoreDialogInfo: 'Na ovom Google nalogu pronađena je rezervna kopija.',
   restoreDone: 'Vraćanje je završeno',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Vraćanje nije završeno: vraćeno je ${restored} od ${total} dokumenata. Povežite se ponovo da preuzmete ostatak.`,
   restoreInProgress: 'Vraćanje tvojih dokumenata…',
   restoreNoDocs: 'Na ovom nalogu nema dokumenata za vraćanje.',
   restoreTitle: 'Vrati',
   restoredDocumentTitle: 'Vraćeni dokument',
+  restoredReadingFailed: (count: number): string =>
+    `Vraćeni dokumenti (${count}) nisu mogli ponovo da se pročitaju.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Ponovno čitanje vraćenih dokumenata: ${done} od ${total}`,
 
   saveWithoutAnalysis: 'Sačuvaj bez analize',
 

@@ -142,6 +142,9 @@ export const AppLocalizationsTr = {
   diagnosticsOcrProbeButton: 'Fotoğraf seç…',
   diagnosticsOcrProbeTitle: 'Elle test',
   diagnosticsRelaunch: 'Yeniden denetle',
+  diagnosticsRepairForget: (count: number): string => `Dosyası kaybolan ${count} kaydı kaldır`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Kaydı olmadan bulunan ${count} belgeyi yeniden dosyala`,
   diagnosticsTitle: 'Tanılama',
 
   diagNotPersisted:
@@ -193,6 +196,8 @@ export const AppLocalizationsTr = {
   errorAnalysisFailed: 'Belge analiz edilemedi.',
   errorBackupDamaged: 'Yedek hasarlı ve okunamıyor.',
   errorDataDamaged: 'Kayıtlı verilerin bir kısmı hasarlı veya eksik.',
+  errorDatabaseNewer:
+    'Bu veriler Marlun’un daha yeni bir sürümüyle kaydedildi. Açmak için uygulamayı güncelleyin; hiçbir şey değiştirilmedi.',
   errorDecryptionFailed: 'Bu belgenin şifresi çözülemedi.',
   errorDocumentNotFound: 'Belge bulunamadı.',
   errorDriveSignIn: 'Google ile oturum açılamadı. Tekrar deneyin.',
@@ -202,6 +207,8 @@ export const AppLocalizationsTr = {
   errorQueryTooLong: 'Aramada çok fazla kelime var. Kısaltın.',
   errorScannerUnavailable: 'Belge tarayıcı bu cihazda kullanılamıyor.',
   errorStorageReadFailed: 'Belge okunamadı.',
+  errorStorageFull: 'Cihazda boş alan kalmadı. Biraz yer açıp yeniden deneyin; hiçbir şey kaydedilmedi.',
+  errorStorageReadOnly: 'Uygulamanın depolama alanına yazılamıyor. Hiçbir şey kaydedilmedi.',
   errorStorageWriteFailed: 'Belge kaydedilemedi.',
   errorSyncFailed: 'Bulutla eşitleme başarısız oldu. Yeniden denenecek.',
   errorTimeout: 'Bu çok uzun sürdü. Tekrar deneyin.',
@@ -340,10 +347,15 @@ export const AppLocalizationsTr = {
 
   restoreDialogInfo: 'Bu Google hesabında bir yedek bulundu.',
   restoreDone: 'Geri yükleme tamamlandı',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Geri yükleme tamamlanmadı: ${total} belgeden ${restored} tanesi geri geldi. Kalanı almak için yeniden bağlanın.`,
   restoreInProgress: 'Belgeleriniz geri yükleniyor…',
   restoreNoDocs: 'Bu hesapta geri yüklenecek belge yok.',
   restoreTitle: 'Geri yükle',
   restoredDocumentTitle: 'Geri yüklenen belge',
+  restoredReadingFailed: (count: number): string => `Geri yüklenen ${count} belge yeniden okunamadı.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Geri yüklenen belgeler yeniden okunuyor: ${done} / ${total}`,
 
   saveWithoutAnalysis: 'Analiz etmeden kaydet',
 

@@ -112,6 +112,11 @@ export interface ScanSessionDeps {
   readonly runLog: Pick<ScanRunLog, 'begin' | 'recordOutcome' | 'recordFailure'>;
   readonly pendingScans: Pick<PendingScansService, 'clear'>;
   readonly files: Pick<FileStore, 'exists'>;
+  /**
+   * Empties the temporary folder, where capture left the pages in plain (photos, their adjusted copies,
+   * rendered PDF pages): once a scan is filed, its plaintext has no reason to stay.
+   */
+  readonly clearTemporaryFiles: () => Promise<void>;
   readonly documents: Pick<DocumentsController, 'refresh'>;
   readonly tags: Pick<TagsController, 'refresh'>;
   readonly tagService: Pick<TagService, 'create'>;
@@ -384,12 +389,16 @@ export class ScanSessionController extends ObservableState<ScanSessionState> {
     });
   }
 
-  /** The scan is done with: the lists refresh and the queue starts, without waiting for it. */
+  /**
+   * The scan is done with: its plain copies in the temporary folder go, the lists refresh and the queue
+   * starts, without waiting for it.
+   */
   private async finish(result: ConfirmationEnd, current: () => boolean): Promise<ConfirmationEnd> {
     if (current()) {
       this.generation++;
       this.publish({ phase: 'filed', result });
     }
+    await this.deps.clearTemporaryFiles();
     if (result.kind !== 'discarded') {
       await this.deps.documents.refresh();
       this.deps.sync.processQueue().catch((error: unknown) => MarlunLogger.error('confirmation_sync', error));

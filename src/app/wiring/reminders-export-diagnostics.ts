@@ -68,6 +68,7 @@ export const remindersExportDiagnosticsServices = [
     const runs = get(Services.AnalysisRunRepository);
     const clipboard = get(Services.Platform).clipboard;
     const storagePersistence = get(Services.Platform).storagePersistence;
-    return () => new DiagnosticsController({ diagnostics, runs, clipboard, storagePersistence });
+    const repairs = get(Services.VaultRepairs);
+    return () => new DiagnosticsController({ diagnostics, runs, clipboard, storagePersistence, repairs });
   }),
 ];

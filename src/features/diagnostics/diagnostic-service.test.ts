@@ -11,7 +11,6 @@ import type { TextRecognizerFactory } from '../../platform/ports/text-recognizer
 import { fileStoreImageAccess } from '../../imaging/file-store-image-access';
 import { OcrService } from '../ocr/ocr-service';
 import { ScanTestDevice } from '../../../test/support/scan-test-kit';
-import { DocumentFolderCensus } from '../documents/document-folder-census';
 import { VaultCheck } from '../documents/vault-check';
 import { DiagnosticService, type DiagnosticServiceDeps } from './diagnostic-service';
 
@@ -37,11 +36,7 @@ function diagnostics(replaced: Partial<DiagnosticServiceDeps> = {}): DiagnosticS
     newOcrService: ocrOver(),
     storageProvider: () => device.providers.byId('local'),
     storagePersistence: { lastAnswer: () => true },
-    vault: new VaultCheck(
-      device.documents,
-      device.fileSystem,
-      new DocumentFolderCensus(device.fileSystem, device.documents),
-    ),
+    vault: new VaultCheck(device.documents, device.fileSystem, device.census),
     ...replaced,
   });
 }

@@ -8,6 +8,7 @@ import type { SqlDatabase } from '../../platform/ports/sql-database';
 import type { StoragePersistence } from '../../platform/ports/storage-persistence';
 import type { FileSystemService } from '../documents/file-system-service';
 import type { VaultCheck, VaultCheckReport } from '../documents/vault-check';
+import type { VaultRepair } from '../documents/vault-repairs';
 import type { OcrService } from '../ocr/ocr-service';
 import type { PdfService } from '../pdf/pdf-service';
 import type { EncryptionService } from '../security/encryption-service';
@@ -39,6 +40,8 @@ export interface DiagnosticCheck {
   readonly storage?: StorageFinding;
   /** The vault check's counts. */
   readonly vault?: VaultCounts;
+  /** What can be done about what the check found (the vault check's alone). */
+  readonly repairs?: readonly VaultRepair[];
 }
 
 /** A recognition test on a photo the user picked. */
@@ -237,8 +240,13 @@ export class DiagnosticService {
     const detail = `sound ${report.sound} · damaged ${report.damaged} · missing_file ${report.missingFile} · orphaned_file ${report.orphanedFile}`;
     const { sound, damaged, missingFile, orphanedFile } = report;
     const vault = { sound, damaged, missingFile, orphanedFile };
-    if (damaged > 0 || missingFile > 0) return { status: 'failed', detail, vault };
-    return { status: orphanedFile > 0 ? 'warning' : 'ok', detail, vault };
+    const missing = report.problems.filter((p) => p.problem === 'missing_file').map((p) => p.id);
+    const repairs: VaultRepair[] = [
+      ...(missing.length > 0 ? [{ kind: 'forget_missing', documentIds: missing } as const] : []),
+      ...(orphanedFile > 0 ? [{ kind: 'refile_orphans', count: orphanedFile } as const] : []),
+    ];
+    const status = damaged > 0 || missingFile > 0 ? 'failed' : orphanedFile > 0 ? 'warning' : 'ok';
+    return { status, detail, vault, ...(repairs.length > 0 && { repairs }) };
   }
 
   private async writeTestImage(name: string, quality: number): Promise<string> {

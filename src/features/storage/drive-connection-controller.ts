@@ -1,11 +1,8 @@
 import { ObservableState } from '../../core/observable-state';
 import { BackupVaultException } from '../../core/errors';
-import type { MarlunDocument } from '../../domain/entities/document';
-import type { DocumentRepository } from '../../domain/repositories/document-repository';
 import type { SyncRepository } from '../../domain/repositories/sync-repository';
-import { systemClock, type Clock } from '../../platform/ports/clock';
 import type { SecureKeyValueStore } from '../../platform/ports/secure-key-value-store';
-import type { FileSystemService } from '../documents/file-system-service';
+import type { BackupRestore, RestoreResult } from './backup-restore';
 import type { BackupSecurityMode, BackupVault } from '../security/backup-vault';
 import type { DataKeyReplacement } from './data-key-replacement';
 import { DriveFailure, type DriveConnectionDialogs, type DriveMessage } from './drive-connection-dialogs';
@@ -16,7 +13,10 @@ import type { SyncService } from './sync-service';
 import { withTimeLimit } from './time-limit';
 
 const DRIVE_PROVIDER_ID = 'google_drive';
-/** Set from the moment a restore installs the backed-up key until every backed-up document is down. */
+/**
+ * Set from the moment a restore installs the backed-up key until every backed-up document is down; it
+ * holds how many documents the restore brought so far, over all its attempts.
+ */
 const RESTORE_PENDING_ENTRY = 'marlun/restore_pending';
 
 export interface DriveTimeLimits {
@@ -53,20 +53,16 @@ export interface DriveConnectionDependencies {
     'currentMode' | 'generateRecoveryKey' | 'normalizeRecoveryKey' | 'prepareWrappedKey' | 'restoreFromBlob'
   >;
   readonly syncService: Pick<SyncService, 'processQueue' | 'settled'>;
-  readonly syncRepository: Pick<SyncRepository, 'upsertRemoteFile' | 'getPending'>;
+  readonly syncRepository: Pick<SyncRepository, 'getPending'>;
   /** The settings holder; only the storage choice is written. */
   readonly settings: { setStorageProvider(storageProviderId: string): Promise<boolean> };
-  readonly fileStore: Pick<FileSystemService, 'writeEncryptedBlob'>;
-  readonly documents: Pick<DocumentRepository, 'getById' | 'insert'>;
+  readonly restore: Pick<BackupRestore, 'downloadAll'>;
+  /** Starts reading the restored documents again in the background; it returns at once. */
+  readonly readRestoredDocuments: () => void;
   readonly keyReplacement: Pick<DataKeyReplacement, 'replace'>;
   /** Remembers an unfinished restore across restarts (the platform's secure store). */
   readonly progressStore: SecureKeyValueStore;
   readonly dialogs: DriveConnectionDialogs;
-  /** `restoredDocumentTitle` in the current UI language. */
-  readonly restoredTitle: () => Promise<string>;
-  /** A random UUID v4. */
-  readonly newId: () => string;
-  readonly clock?: Clock;
   readonly timeLimits?: DriveTimeLimits;
 }
 
@@ -77,12 +73,10 @@ export interface DriveConnectionDependencies {
  * is shown.
  */
 export class DriveConnectionController extends ObservableState<DriveCardState> {
-  private readonly clock: Clock;
   private readonly limits: DriveTimeLimits;
 
   constructor(private readonly deps: DriveConnectionDependencies) {
     super({ stateWord: 'checking', busy: false });
-    this.clock = deps.clock ?? systemClock;
     this.limits = deps.timeLimits ?? DRIVE_TIME_LIMITS;
   }
 
@@ -214,11 +208,15 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
       return true;
     }
     await this.deps.progressStore.delete(RESTORE_PENDING_ENTRY);
-    // A listing that failed says nothing about an existing backup: setting up a new one over it would
+    // A lookup that failed says nothing about an existing backup: setting up a new one over it would
     // leave the Drive's key blob and this device's key apart, so the connect ends here instead.
-    const listing = await withTimeLimit(provider.list(), this.limits.listMs);
-    const keyBlob = RemoteNames.findKeyBlob(listing);
+    const keyBlob = await withTimeLimit(this.keyBlobAnywhere(provider), this.limits.listMs);
     return keyBlob ? this.restore(provider, keyBlob) : this.freshSetup(provider);
+  }
+
+  /** The key blob wherever the app keeps it, in any of its folders: a new key is never made while one exists. */
+  private async keyBlobAnywhere(provider: StorageProvider): Promise<RemoteFileEntry | undefined> {
+    return RemoteNames.findKeyBlob(await provider.findCopies(RemoteNames.keyBlobStem));
   }
 
   /** True once the key blob is on the Drive; a cancel or a failure before that leaves Drive unchosen. */
@@ -246,22 +244,21 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
     }
   }
 
-  /** A key blob already on the Drive is kept; a listing that fails counts as none. */
+  /** A key blob already on the Drive is kept; a lookup that fails counts as none. */
   private async uploadKeyBlob(provider: StorageProvider, blob: Uint8Array): Promise<void> {
-    const listing = await provider.list().catch((): RemoteFileEntry[] => []);
-    if (RemoteNames.findKeyBlob(listing)) return;
+    if (await this.keyBlobAnywhere(provider).catch(() => undefined)) return;
     await provider.upload({ documentId: RemoteNames.keyBlobStem, bytes: blob });
   }
 
   /** A basic blob can be made again; an optimal one cannot without the recovery key, which is not kept. */
   private async ensureKeyBlob(provider: StorageProvider, mode: BackupSecurityMode): Promise<void> {
-    let listing: RemoteFileEntry[];
+    let keyBlob: RemoteFileEntry | undefined;
     try {
-      listing = await withTimeLimit(provider.list(), this.limits.listMs);
+      keyBlob = await withTimeLimit(this.keyBlobAnywhere(provider), this.limits.listMs);
     } catch {
       return;
     }
-    if (RemoteNames.findKeyBlob(listing) || mode !== 'basic') return;
+    if (keyBlob || mode !== 'basic') return;
     const blob = await withTimeLimit(this.deps.vault.prepareWrappedKey('basic'), this.limits.prepareMs);
     await withTimeLimit(this.uploadKeyBlob(provider, blob), this.limits.uploadMs);
   }
@@ -279,7 +276,7 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
     // The spinner covers the key derivation and the re-encryption of the device's files too.
     const closeBusy = this.deps.dialogs.showBusy('restoreInProgress');
     try {
-      await this.deps.progressStore.write(RESTORE_PENDING_ENTRY, '1');
+      await this.deps.progressStore.write(RESTORE_PENDING_ENTRY, '0');
       await this.deps.keyReplacement.replace(() => this.deps.vault.restoreFromBlob(blob, recoveryKey));
     } catch (error) {
       closeBusy();
@@ -300,69 +297,36 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
   }
 
   /**
-   * Downloads the backed-up documents under the busy dialog and reports the count. On failure the
-   * documents already down stay, and the next connect (or "Try again") carries on where this one stopped;
-   * the key is this device's either way, so Drive stays chosen.
+   * Downloads the backed-up documents under the busy dialog and says how many are back. On failure the
+   * documents already down stay, and the next connect (or "Try again") carries on where this one stopped; a
+   * restore that could not bring every document stays pending likewise. The key is this device's either way,
+   * so Drive stays chosen. The documents are read again in the background afterwards, whatever came.
    */
   private async downloadReportingFailure(
     provider: StorageProvider,
     closeBusy: () => void,
   ): Promise<true | 'retry'> {
-    let count: number;
+    let result: RestoreResult;
     try {
-      count = await this.downloadDocuments(provider);
-      await this.deps.progressStore.delete(RESTORE_PENDING_ENTRY);
+      result = await this.deps.restore.downloadAll(provider);
     } catch (error) {
       closeBusy();
       return (await this.deps.dialogs.showFailure(DriveFailure.of('restore_download', error))) ?? true;
+    } finally {
+      this.deps.readRestoredDocuments();
     }
+    const count = Number((await this.deps.progressStore.read(RESTORE_PENDING_ENTRY)) ?? 0) + result.restored;
+    if (result.complete) await this.deps.progressStore.delete(RESTORE_PENDING_ENTRY);
+    else await this.deps.progressStore.write(RESTORE_PENDING_ENTRY, String(count));
     closeBusy();
-    this.deps.dialogs.showMessage(count === 0 ? { key: 'restoreNoDocs' } : { key: 'restoreDone', count });
+    this.deps.dialogs.showMessage(
+      !result.complete
+        ? { key: 'restoreIncomplete', restored: result.present, total: result.total }
+        : count === 0
+          ? { key: 'restoreNoDocs' }
+          : { key: 'restoreDone', count },
+    );
     return true;
-  }
-
-  /**
-   * Every backed-up document that is not on the device yet, the newest copy of each. Its bytes are
-   * written unchanged, and the record of where its copy lies lets a later delete reach the backup too.
-   */
-  private async downloadDocuments(provider: StorageProvider): Promise<number> {
-    const listing = await provider.list();
-    let count = 0;
-    for (const { documentId, entry } of RemoteNames.newestDocumentCopies(listing)) {
-      if (await this.deps.documents.getById(documentId)) continue;
-      const bytes = await provider.download(entry.id);
-      if (!bytes) continue;
-      const written = await this.deps.fileStore.writeEncryptedBlob(documentId, bytes);
-      const now = this.clock.now();
-      const title = await this.deps.restoredTitle();
-      await this.deps.documents.insert(this.restoredRecord(documentId, title, written.size, now));
-      await this.deps.syncRepository.upsertRemoteFile({
-        documentId,
-        provider: provider.id,
-        remoteId: entry.id,
-        updatedAt: now,
-      });
-      count++;
-    }
-    return count;
-  }
-
-  private restoredRecord(id: string, title: string, fileSize: number, now: Date): MarlunDocument {
-    return {
-      id,
-      title,
-      confidence: 0,
-      processingMode: 'local',
-      filePath: 'document.mrl',
-      fileSize,
-      pageCount: 0,
-      deviceId: this.deps.newId(),
-      syncState: 'synced',
-      isEncrypted: true,
-      createdAt: now,
-      updatedAt: now,
-      syncedAt: now,
-    };
   }
 
   private async restoreIsPending(): Promise<boolean> {

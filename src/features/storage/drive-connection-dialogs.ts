@@ -49,6 +49,8 @@ export type DriveMessage =
   | { readonly key: 'backupNotConnected' }
   | { readonly key: 'restoreNoDocs' }
   | { readonly key: 'restoreDone'; readonly count: number }
+  /** Some backed-up documents did not come: the next connect fetches the rest. */
+  | { readonly key: 'restoreIncomplete'; readonly restored: number; readonly total: number }
   | { readonly key: 'recoveryKeyWrong' };
 
 /** The text of a failure report: the step tag, an empty line, the error's text. */

@@ -9,6 +9,8 @@ import type {
   DiagnosticStatus,
   OcrProbeResult,
 } from '../../../features/diagnostics/diagnostic-service';
+import type { VaultRepair } from '../../../features/documents/vault-repairs';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
 
 export type ResultMark = '✅' | '⚠️' | '❌';
 
@@ -64,4 +66,11 @@ export function hoursAndMinutes(date: Date): string {
 
 export function percentOf(confidence: number | undefined): number {
   return Math.round((confidence ?? 0) * 100);
+}
+
+/** The button that offers a repair the vault check found a reason for. */
+export function repairLabel(repair: VaultRepair, t: AppLocalizations): string {
+  return repair.kind === 'forget_missing'
+    ? t.diagnosticsRepairForget(repair.documentIds.length)
+    : t.diagnosticsRepairRefile(repair.count);
 }

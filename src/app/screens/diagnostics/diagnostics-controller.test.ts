@@ -6,6 +6,7 @@ import { openTestDatabase } from '../../../../test/support/test-database';
 import { ALL_APP_LOCALIZATIONS } from '../../../l10n/all-app-localizations';
 import { probeReport, probeSummary, runReport } from './diagnostic-reports';
 import { checkWords, runRowWords } from './diagnostic-words';
+import type { VaultRepair } from '../../../features/documents/vault-repairs';
 import { DiagnosticsController, RECENT_RUNS } from './diagnostics-controller';
 
 const CHECKS: DiagnosticCheck[] = [
@@ -58,21 +59,36 @@ async function setUp(clipboardFails = false) {
   const diagnostics = new GatedDiagnostics();
   const copied: string[] = [];
   const persistenceRequests: string[] = [];
+  const repaired: VaultRepair[] = [];
   const controller = new DiagnosticsController({
     diagnostics,
     runs,
     storagePersistence: {
       requestAgain: () => (persistenceRequests.push('asked'), Promise.resolve(true)),
     },
+    repairs: { apply: (repair) => (repaired.push(repair), Promise.resolve()) },
     clipboard: {
       writeText: (text) =>
         clipboardFails ? Promise.reject(new Error('denied')) : (copied.push(text), Promise.resolve()),
     },
   });
-  return { controller, diagnostics, runs, copied, persistenceRequests };
+  return { controller, diagnostics, runs, copied, persistenceRequests, repaired };
 }
 
 describe('DiagnosticsController', () => {
+  it('carries out an offered repair, then runs the checks again to show its result', async () => {
+    const { controller, diagnostics, repaired } = await setUp();
+    const repair: VaultRepair = { kind: 'refile_orphans', count: 2 };
+    const repairing = controller.repair(repair);
+    expect(controller.getState().repairing).toBe(true);
+    await Promise.resolve();
+    diagnostics.finish();
+    await repairing;
+    expect(repaired).toEqual([repair]);
+    expect(diagnostics.runs).toBe(1);
+    expect(controller.getState()).toMatchObject({ repairing: false, running: false, checks: CHECKS });
+  });
+
   it('never runs the checks twice at once, and shows the results with the latest runs, newest first', async () => {
     const { controller, diagnostics, runs } = await setUp();
     for (let i = 0; i < RECENT_RUNS + 2; i++)

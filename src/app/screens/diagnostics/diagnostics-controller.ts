@@ -6,6 +6,7 @@ import type {
   DiagnosticService,
   OcrProbeResult,
 } from '../../../features/diagnostics/diagnostic-service';
+import type { VaultRepair, VaultRepairs } from '../../../features/documents/vault-repairs';
 import type { TextClipboard } from '../../../platform/ports/clipboard';
 import type { StoragePersistence } from '../../../platform/ports/storage-persistence';
 import { ObservableState } from '../../../core/observable-state';
@@ -28,6 +29,8 @@ export interface DiagnosticsState {
   readonly probe: OcrProbeResult | undefined;
   /** The browser is being asked again to keep the app's storage. */
   readonly askingToKeep: boolean;
+  /** A repair the checks offered is being carried out. */
+  readonly repairing: boolean;
   /** How the last copy to the clipboard went, for a short message; cleared by `dismissCopy`. */
   readonly copy: CopyOutcome | undefined;
   readonly error: undefined;
@@ -38,6 +41,7 @@ export interface DiagnosticsControllerDeps {
   readonly runs: Pick<AnalysisRunRepository, 'getRecent'>;
   readonly clipboard: TextClipboard;
   readonly storagePersistence: Pick<StoragePersistence, 'requestAgain'>;
+  readonly repairs: Pick<VaultRepairs, 'apply'>;
 }
 
 /** The diagnostics screen: self-checks that never overlap, the analysis monitor and the photo test. */
@@ -52,6 +56,7 @@ export class DiagnosticsController extends ObservableState<DiagnosticsState> {
       probing: false,
       probe: undefined,
       askingToKeep: false,
+      repairing: false,
       copy: undefined,
       error: undefined,
     });
@@ -69,6 +74,19 @@ export class DiagnosticsController extends ObservableState<DiagnosticsState> {
       MarlunLogger.error('diag_runs', error);
     }
     this.update({ running: false, checks, runs });
+  }
+
+  /** Carries out a repair the last run offered, then runs the checks again to show what it did. */
+  async repair(repair: VaultRepair): Promise<void> {
+    if (this.getState().repairing || this.getState().running) return;
+    this.update({ repairing: true });
+    try {
+      await this.deps.repairs.apply(repair);
+    } catch (error) {
+      MarlunLogger.error('diag_repair', error);
+    }
+    this.update({ repairing: false });
+    await this.run();
   }
 
   /**

@@ -17,7 +17,7 @@ import {
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { DiagnosticCheckName, DiagnosticStatus } from '../../../features/diagnostics/diagnostic-service';
 import type { AppLocalizations, AppLocalizationTextKey } from '../../../l10n/app-localizations';
-import { CheckMarks, probeSummary } from './diagnostic-reports';
+import { CheckMarks, probeSummary, repairLabel } from './diagnostic-reports';
 import { checkWords, runRowWords } from './diagnostic-words';
 import type { DiagnosticsController } from './diagnostics-controller';
 
@@ -126,6 +126,17 @@ export function DiagnosticsView({ controller, texts: t, pickPhoto, header }: Dia
                           {t.diagKeepStorage}
                         </Button>
                       )}
+                      {check.repairs?.map((repair) => (
+                        <Button
+                          key={repair.kind}
+                          variant="outlined"
+                          sx={{ mt: 1, textAlign: 'start' }}
+                          disabled={state.repairing}
+                          onClick={() => void controller.repair(repair)}
+                        >
+                          {repairLabel(repair, t)}
+                        </Button>
+                      ))}
                     </Box>
                   </CardContent>
                 </Card>

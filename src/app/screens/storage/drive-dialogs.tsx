@@ -31,6 +31,7 @@ import type { AppNavigator } from '../../navigation/app-navigator';
 
 export function driveMessageText(message: DriveMessage, l10n: AppLocalizations): string {
   if (message.key === 'restoreDone') return `${l10n.restoreDone} (${message.count})`;
+  if (message.key === 'restoreIncomplete') return l10n.restoreIncomplete(message.restored, message.total);
   return l10n[message.key];
 }
 

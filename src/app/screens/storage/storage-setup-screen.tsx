@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
+import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -20,6 +21,7 @@ import { Services } from '../../services';
 import { ScreenBar } from '../documents/screen-bar';
 import { useSnackbar } from '../documents/use-snackbar';
 import { driveConnectionDialogs } from './drive-dialogs';
+import { restoredReadingPercent } from './restored-reading-progress';
 
 function statusLine(state: DriveCardState, l10n: AppLocalizations): string {
   switch (state.stateWord) {
@@ -49,6 +51,7 @@ export function StorageSetupScreen() {
     ),
   );
   const card = useSyncExternalStore(drive.subscribe, drive.getState);
+  const [reading] = useController(Services.RestoredDocumentsReader);
 
   useEffect(() => {
     void drive.refresh();
@@ -122,7 +125,7 @@ export function StorageSetupScreen() {
           <Typography role="status" sx={{ color: 'text.secondary', my: 1 }}>
             {statusLine(card, l10n)}
           </Typography>
-          <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', rowGap: 1 }}>
+          <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
             {connected ? (
               <>
                 <Button variant="contained" disabled={card.busy} onClick={() => void drive.backUpNow()}>
@@ -145,6 +148,23 @@ export function StorageSetupScreen() {
             )}
           </Stack>
         </Card>
+        {reading.running && (
+          <Card variant="outlined" component="section" sx={{ p: 2 }}>
+            <Typography role="status" sx={{ mb: 1 }}>
+              {l10n.restoredReadingProgress(reading.done, reading.total)}
+            </Typography>
+            <LinearProgress
+              variant="determinate"
+              value={restoredReadingPercent(reading)}
+              aria-label={l10n.restoredReadingProgress(reading.done, reading.total)}
+            />
+          </Card>
+        )}
+        {!reading.running && reading.failed > 0 && (
+          <Typography role="status" sx={{ color: 'text.secondary' }}>
+            {l10n.restoredReadingFailed(reading.failed)}
+          </Typography>
+        )}
       </Stack>
       {snackbar}
     </Box>

@@ -1,7 +1,8 @@
+import { rm } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UiFormats } from '../../../core/ui-formats';
 import { ScanTestDevice } from '../../../../test/support/scan-test-kit';
-import type { MarlunDocument } from '../../../domain/entities/document';
+import { MarlunDocument } from '../../../domain/entities/document';
 import { DEFAULT_TAG_NAME_KEYS } from '../../../features/tags/default-tags';
 import { AppLocalizationsEn } from '../../../l10n/app-localizations-en';
 import { createNodePdfPageRenderer } from '../../../platform/node/pdfjs-node-renderer';
@@ -37,6 +38,7 @@ const viewerOf = (id: string) =>
     tags: device.tagRepository,
     tagIds: new TagIdsController(device.tagRepository),
     filing: device.filing,
+    sync: device.syncService,
     proposals: device.proposals,
     reminderLeadDays: () => 3,
     catalogue: () => en,
@@ -79,7 +81,8 @@ describe('DocumentViewerController', () => {
     expect(viewer.getState()).toMatchObject({ loading: false, pageCount: 3, pageIndex: 0 });
     expect(isJpeg(await viewer.pageImage(2))).toBe(true);
 
-    await device.fileSystem.deletePageImages(document);
+    // As a restore leaves it: the PDF without page images.
+    for (const page of await device.fileSystem.pageImages(document.id)) await rm(page);
     const restored = viewerOf(document.id);
     await restored.load();
     expect(restored.getState()).toMatchObject({ pageCount: 3, error: undefined });
@@ -127,6 +130,18 @@ describe('DocumentViewerController', () => {
     expect(viewer.getState().document?.title).toBe(before);
     await viewer.rename('  Facture  ');
     expect((await device.documents.getById(viewer.documentId))?.title).toBe('Facture');
+  });
+
+  it('sends a backed-up document again when its record changes, so the backup carries the new one', async () => {
+    const document = await filed(['bill-it']);
+    await device.documents.update(MarlunDocument.copyWith(document, { syncState: 'synced' }));
+    const viewer = viewerOf(document.id);
+    await viewer.load();
+    const queued = (await device.syncRepository.getPending()).length;
+    await viewer.rename('Enel, février');
+    const added = (await device.syncRepository.getPending()).slice(queued);
+    expect(added.map((item) => [item.documentId, item.operation])).toEqual([[document.id, 'upload']]);
+    expect((await device.documents.getById(document.id))?.syncState).toBe('pending');
   });
 
   it('moving retypes the document; the default title follows the type, a written title stays', async () => {

@@ -5,6 +5,7 @@ import type { DocumentRepository } from '../../../domain/repositories/document-r
 import type { TagRepository } from '../../../domain/repositories/tag-repository';
 import type { DocumentFilingService } from '../../../features/documents/document-filing-service';
 import type { FileSystemService } from '../../../features/documents/file-system-service';
+import type { SyncService } from '../../../features/storage/sync-service';
 import { renderSize } from '../../../features/scanner/picked-file-importer';
 import type { FilingProposals } from '../../../features/documents/filing-proposals';
 import {
@@ -52,7 +53,9 @@ export interface DocumentViewerDeps {
   readonly renderer: PdfPageRenderer;
   readonly tags: Pick<TagRepository, 'tagsForDocument' | 'setDocumentTags'>;
   readonly tagIds: Pick<TagIdsController, 'refresh'>;
-  readonly filing: Pick<DocumentFilingService, 'recordCorrection'>;
+  readonly filing: Pick<DocumentFilingService, 'recordCorrection' | 'delete'>;
+  /** A backed-up document is sent again when its record changes: the backup carries the record. */
+  readonly sync: Pick<SyncService, 'requeueIfSynced'>;
   readonly proposals: Pick<FilingProposals, 'typeFromTags' | 'titleAfterRetype'>;
   /** The reminder lead, for the calendar events' alarms. */
   readonly reminderLeadDays: () => number;
@@ -184,6 +187,7 @@ export class DocumentViewerController extends ObservableState<DocumentViewerStat
     const document = this.getState().document;
     if (!document) return;
     await this.deps.tags.setDocumentTags(document.id, tagIds);
+    await this.deps.sync.requeueIfSynced(document.id);
     await this.deps.filing.recordCorrection(document, tagIds);
     const tags = await this.deps.tags.tagsForDocument(document.id);
     const type = this.deps.proposals.typeFromTags(
@@ -273,6 +277,7 @@ export class DocumentViewerController extends ObservableState<DocumentViewerStat
 
   private async save(document: MarlunDocument): Promise<void> {
     await this.deps.repository.update(document);
+    await this.deps.sync.requeueIfSynced(document.id);
     this.update({ document });
     await this.deps.documents.refresh();
   }
