@@ -69,6 +69,33 @@ export default defineConfig(({ mode }) => {
           orientation: 'portrait',
           background_color: '#f6f5f1',
           theme_color: '#10233e',
+          // A PDF or a photo shared from another app (mail, a messenger) opens in the app's import; the
+          // service worker answers the POST (src/platform/web/shared-files.ts).
+          share_target: {
+            action: '/share-target',
+            method: 'POST',
+            enctype: 'multipart/form-data',
+            params: {
+              files: [
+                {
+                  name: 'files',
+                  accept: [
+                    'application/pdf',
+                    '.pdf',
+                    'image/jpeg',
+                    'image/png',
+                    'image/webp',
+                    '.jpg',
+                    '.jpeg',
+                    '.png',
+                    '.webp',
+                  ],
+                },
+              ],
+            },
+          },
+          // Where the browser offers File Handling, PDFs open with the app.
+          file_handlers: [{ action: '/shared', accept: { 'application/pdf': ['.pdf'] } }],
           icons: [
             { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
             { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -4,14 +4,20 @@
  *    the same server (the ratio is the provider's own overhead: token, folder id, multipart framing, checks).
  * 2. Throughput of a backup and of a restore of 200 documents of 1 MB between two devices, with the share of
  *    wall time spent in crypto, file I/O and HTTP (the rest is the database and the services' own work).
+ * 3. The background reading of 100 restored documents on the new phone (pages out of the PDF, OCR, tags),
+ *    in documents per minute and peak memory, against reading the same page as a fresh scan in the same run
+ *    (the ratio is what reading a restored document costs beyond a scan's own reading).
  */
-import { medianMs, report } from './report';
+import { Services } from '../src/app/services';
+import { driveTestPhone } from '../test/support/drive-test-phone';
+import { medianMs, report, rssSampler } from './report';
 import { DriveServer, ScriptedGoogleSignIn } from '../test/stand-ins/drive-server';
 import { GoogleSignInDriveProvider } from '../src/features/storage/google-sign-in-drive-provider';
 import { fakePdf, ScriptedDriveDialogs, TestDevice } from '../test/support/storage-test-kit';
 
 const MB = 1024 * 1024;
 const DOCUMENTS = 200;
+const RESTORED_READ = 100;
 const WARM_UPS = 5;
 const RUNS = 15;
 
@@ -20,6 +26,8 @@ export default async function driveBench(): Promise<void> {
   try {
     await providerOverhead(drive);
     await backupAndRestore(drive);
+    for (const file of drive.files()) drive.deleteFile(file.id);
+    await readingRestored(drive);
   } finally {
     await drive.close();
   }
@@ -153,6 +161,49 @@ async function backupAndRestore(drive: DriveServer): Promise<void> {
     report('drive_restore_200x1mb_ms', restored - restoreStart, 'ms');
     report('drive_restore_docs_per_s', DOCUMENTS / ((restored - restoreStart) / 1000), 'docs/s');
     restore.report('drive_restore', restored - restoreStart);
+  } finally {
+    await first.close();
+    await second.close();
+  }
+}
+
+async function readingRestored(drive: DriveServer): Promise<void> {
+  const { device: first } = await driveTestPhone(drive);
+  const { device: second } = await driveTestPhone(drive, { reads: true });
+  try {
+    await first.get(Services.DriveConnection)(new ScriptedDriveDialogs()).connect();
+    const tag = (await first.tags.create('Énergie')).id;
+    const freshStart = performance.now();
+    const read = await first.analysed('bill-it');
+    const freshMs = performance.now() - freshStart;
+    for (let i = 0; i < RESTORED_READ; i++) {
+      const prepared = await first.prepared('bill-it');
+      await first.filing.fileWithoutDuplicateCheck(
+        { ...read, ...prepared },
+        { title: `Facture ${i}`, tagIds: [tag] },
+        first.settings,
+      );
+    }
+    while ((await first.syncRepository.getPending()).length > 0) await first.syncService.processQueue();
+
+    await second.get(Services.DriveConnection)(new ScriptedDriveDialogs()).connect();
+    const reading = second.get(Services.RestoredDocumentsReader);
+    const memory = rssSampler();
+    const start = performance.now();
+    reading.start();
+    await reading.settled();
+    const elapsedMs = performance.now() - start;
+    const peakMb = memory.stop();
+    const { done, failed } = reading.getState();
+    if (done !== RESTORED_READ || failed !== 0) throw new Error(`read ${done}, failed ${failed}`);
+    // A fresh scan's reading, on the same phone and page, now that its recognizers are warm.
+    const scanMs = await medianMs(3, () => second.analysed('bill-it'));
+    report('drive_reread_100_ms', elapsedMs, 'ms');
+    report('drive_reread_docs_per_min', RESTORED_READ / (elapsedMs / 60_000), 'docs/min');
+    report('drive_reread_peak_rss_mb', peakMb, 'MB');
+    report('drive_reread_first_fresh_scan_ms', freshMs, 'ms');
+    report('drive_reread_fresh_scan_ms', scanMs, 'ms');
+    report('drive_reread_per_doc_vs_scan_ratio', elapsedMs / RESTORED_READ / scanMs, 'x');
   } finally {
     await first.close();
     await second.close();

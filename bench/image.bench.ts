@@ -22,7 +22,7 @@ import { ImageProcessingService } from '../src/imaging/image-processing-service'
 import { NodeImageFileAccess } from '../src/platform/node/node-image-file-access';
 import { SharpImageCodec } from '../src/platform/node/sharp-image-codec';
 import { detectDocumentBounds } from '../src/imaging/bounds-detection';
-import { AUTO_CROP_CONFIDENCE } from '../src/imaging/image-processing-service';
+import { DocumentBounds } from '../src/imaging/document-bounds';
 import { CORPUS_LETTERS } from '../test/fixtures/corpus/letters';
 import { photographPageWithOutline, type Point } from '../test/fixtures/corpus/phone-photo';
 import { photoScene, SCENE_RECIPES, type SceneRecipe } from '../test/fixtures/corpus/photo-scenes';
@@ -155,7 +155,7 @@ async function pageFinding(dir: string): Promise<void> {
         await writeFile(path, photo.jpeg);
         const analysis = await processing.analyzePage(path, false);
         const bounds = analysis && detectDocumentBounds(analysis);
-        const trusted = bounds !== undefined && bounds.confidence >= AUTO_CROP_CONFIDENCE;
+        const trusted = bounds !== undefined && bounds.confidence >= DocumentBounds.sureConfidence;
         const found: readonly Point[] =
           trusted && bounds.corners
             ? bounds.corners.map(({ x, y }) => [x, y] as const)

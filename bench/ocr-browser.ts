@@ -6,62 +6,14 @@
  * relaxed-SIMD engine build against the plain SIMD one. One page's time is the least disturbed of three
  * readings. A timeline of the one-page and the three-page read shows where each page's time went.
  */
-import { readdirSync, readFileSync } from 'node:fs';
 import type { OcrLanguage } from '../src/platform/ports/text-recognizer';
+import { peakRendererMb, rendererRss } from './browser/renderer-memory';
 import { withServedBuild } from './browser/served-build';
 import { report } from './report';
 
 interface HarnessPage {
   readonly name: string;
   readonly base64: string;
-}
-
-/** Proportional resident memory (PSS) of the processes descended from `root` whose command line matches, in bytes. */
-function descendantsRss(root: number, matches: (cmdline: string) => boolean): number {
-  const children = new Map<number, number[]>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      children.set(ppid, [...(children.get(ppid) ?? []), Number(entry)]);
-    } catch {
-      // The process ended while we looked.
-    }
-  }
-  let total = 0;
-  const queue = [...(children.get(root) ?? [])];
-  while (queue.length > 0) {
-    const pid = queue.shift()!;
-    queue.push(...(children.get(pid) ?? []));
-    try {
-      const cmdline = readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
-      if (!matches(cmdline)) continue;
-      // Proportional share: the libraries every Chromium process maps count once, not once per process.
-      const pss = /Pss:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1];
-      total += Number(pss ?? 0) * 1024;
-    } catch {
-      // Gone already.
-    }
-  }
-  return total;
-}
-
-const rendererRss = () => descendantsRss(process.pid, (cmdline) => cmdline.includes('--type=renderer'));
-
-/** Peak resident memory of the renderer processes while `work` runs, in MB. */
-async function peakRendererMb(work: () => Promise<unknown>): Promise<number> {
-  const sample = rendererRss;
-  let peak = sample();
-  const timer = setInterval(() => {
-    peak = Math.max(peak, sample());
-  }, 20);
-  try {
-    await work();
-  } finally {
-    clearInterval(timer);
-  }
-  return Math.max(peak, sample()) / 2 ** 20;
 }
 
 interface CoreFigures {

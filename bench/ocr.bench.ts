@@ -1,80 +1,55 @@
 /**
  * On-device OCR over the corpus, against the native `tesseract` CLI on the same images with the same
- * traineddata (4.0.0_best_int, LSTM), the CLI held to one thread as each WebAssembly recognizer is. The
- * native engine reads with each country's languages and English, as it always has here, whatever the
- * app's own choice of languages.
+ * traineddata (`ocr/native-tesseract.ts`: 4.0.0_best_int, LSTM, one thread as each WebAssembly recognizer
+ * has). The native engine reads with each country's languages and English, as it always has here,
+ * whatever the app's own choice of languages.
  *
  * Kinds of page: flat scans at 150 and 300 dpi, phone photos of the 300-dpi page, and photos turned a
  * quarter, a half or three quarters. The app's path is what a scan takes: `autoProcessPage` for photos,
  * then `OcrService`. The native engine reads the same files (the raw photos). Times per page leave out
  * the engines' start (the app starts its recognizers before the shutter); the starts are reported apart.
- * The held-out pages, never looked at while tuning, are reported on their own. A document of three
- * 300-dpi pages in one language is set against its first page alone (`ocr_3p_ratio_1p`) and against the
- * slowest of its pages alone (`ocr_3p_ratio_slowest_1p`, the cost of reading them side by side).
+ * The held-out pages, never looked at while tuning, are reported on their own. Then the hard pages
+ * (`ocr/hard-pages.ts`: degraded office scans with grey table cells, photos of hard scenes) with the
+ * recall of the words that hold a digit beside word recall. A document of three 300-dpi pages in one
+ * language is set against its first page alone (`ocr_3p_ratio_1p`) and against the slowest of its pages
+ * alone (`ocr_3p_ratio_slowest_1p`, the cost of reading them side by side). What reading costs
+ * (`ocr/cost.ts`): CPU time a page against native, and the peak memory of a fresh three-page scan.
  *
  * Chromium's figures (start seen from the shutter, three pages with their peak memory and pool size, the
  * relaxed-SIMD build against the SIMD one) come from `ocr-browser.ts` at the end.
  *
- * Goals: flat recall ≥ native and ≥ 97 %, photos ≥ 92 %, `ocr_ratio_native` ≤ 1.1, `ocr_3p_ratio_1p` ≤ 1.5,
- * `ocr_3p_peak_mb_browser` ≤ 600.
+ * `OCR_HARD_ONLY=1` leaves the letter corpus out; `OCR_BROWSER_ONLY=1` runs Chromium's figures alone.
+ *
+ * Goals: flat recall ≥ native and ≥ 97 %, photos ≥ 92 %, held-out degraded scans' recall and digit
+ * recall ≥ native, `ocr_ratio_native` ≤ 1.1, `ocr_3p_ratio_1p` ≤ 1.5, `ocr_cpu_ratio_native_max` ≤ 1.5,
+ * `scan_3p_peak_mb_node` ≤ 400, `ocr_3p_peak_mb_browser` ≤ 600.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
-import sharp from 'sharp';
+import { join } from 'node:path';
 import { ImageProcessingService } from '../src/imaging/image-processing-service';
 import { OcrLanguages } from '../src/features/ocr/ocr-languages';
 import { OcrService } from '../src/features/ocr/ocr-service';
 import { NodeImageFileAccess } from '../src/platform/node/node-image-file-access';
-import { nodeOcrPreparation } from '../src/platform/node/node-ocr-preparation';
 import { SharpImageCodec } from '../src/platform/node/sharp-image-codec';
 import { TesseractTextRecognizerFactory } from '../src/platform/node/tesseract-text-recognizer';
-import type { OcrLanguage } from '../src/platform/ports/text-recognizer';
-import { TESSERACT_LANGUAGES, TRAINEDDATA_VARIANT } from '../src/platform/shared/tesseract-shared';
 import { CORPUS_LETTERS, type CorpusLetter } from '../test/fixtures/corpus/letters';
+import { degradedScans } from '../test/fixtures/corpus/office-scan';
 import { ocrCorpus } from '../test/fixtures/corpus/ocr-corpus';
 import { photographPage, type PhotoRotation } from '../test/fixtures/corpus/phone-photo';
 import { renderLetterScan } from '../test/fixtures/corpus/render-letter';
+import { seedOf } from '../test/fixtures/corpus/seed';
 import { characterErrorRate, wordRecall } from '../test/fixtures/corpus/text-metrics';
+import { documentPages } from '../test/fixtures/corpus/three-page-document';
 import { browserOcrFigures } from './ocr-browser';
+import { costFigures, type CostPage } from './ocr/cost';
+import { type AppReader, hardPageFigures } from './ocr/hard-pages';
+import { NATIVE_THREADS, nativeLanguages, NativeTesseract } from './ocr/native-tesseract';
 import { report } from './report';
 
 type PageKind = 'flat150' | 'flat300' | 'photo' | 'photo_rotated';
 const KINDS: readonly PageKind[] = ['flat150', 'flat300', 'photo', 'photo_rotated'];
 const TURNS: readonly PhotoRotation[] = [90, 180, 270];
-/** The native engine's threads: one, as each WebAssembly recognizer has. */
-const NATIVE_THREADS = '1';
-/**
- * The native engine's languages by country, fixed so that the reference stays the same whatever the app
- * reads with: each country's own languages and English.
- */
-const NATIVE_LANGUAGES: Readonly<Record<string, readonly OcrLanguage[]>> = {
-  ch: ['fra', 'deu', 'ita', 'eng'],
-  fr: ['fra', 'eng'],
-  de: ['deu', 'eng'],
-  it: ['ita', 'eng'],
-};
-const nativeLanguages = (country: string) => NATIVE_LANGUAGES[country] ?? NATIVE_LANGUAGES.ch!;
-/**
- * The three-page document: Swiss letters in French, as the pages of one document share its language. A
- * page in another of the pool's languages takes the engine a third longer on its own, which a ratio
- * against one page would carry besides the cost of reading the pages together.
- */
-const DOCUMENT_LETTERS = ['ch-swisscom-qr-bill', 'ch-romande-energie-qr-bill', 'ch-dentist-qr-bill-non'];
-
-/** The document's pages as 300-dpi scans, whatever part of the corpus is read. */
-function documentPages(): Promise<{ readonly name: string; readonly bytes: Buffer }[]> {
-  return Promise.all(
-    DOCUMENT_LETTERS.map(async (id) => {
-      const letter = CORPUS_LETTERS.find((candidate) => candidate.id === id);
-      if (!letter) throw new Error(`the corpus has no letter ${id}`);
-      return { name: `${id}.jpg`, bytes: await renderLetterScan(letter, 300) };
-    }),
-  );
-}
 const forBrowser = (pages: Awaited<ReturnType<typeof documentPages>>) =>
   pages.map(({ name, bytes }) => ({ name, base64: bytes.toString('base64') }));
 
@@ -88,63 +63,6 @@ interface Reading {
   readonly recall: number;
   readonly cer: number;
   readonly seconds: number;
-}
-
-class NativeTesseract {
-  private readonly starts = new Map<string, number>();
-
-  constructor(
-    private readonly tessdata: string,
-    private readonly blank: string,
-  ) {}
-
-  /** Seconds of reading the page, its start (process and models, measured on a blank) taken off. */
-  read(image: string, languages: readonly OcrLanguage[]): { seconds: number; text: string } {
-    const run = this.run(image, languages);
-    return { seconds: Math.max(0, run.ms - this.start(languages)) / 1000, text: run.text };
-  }
-
-  /** The least disturbed of three runs on a tiny blank image, in milliseconds. */
-  start(languages: readonly OcrLanguage[]): number {
-    const key = languages.join('+');
-    let ms = this.starts.get(key);
-    if (ms === undefined) {
-      ms = Math.min(...[0, 1, 2].map(() => this.run(this.blank, languages).ms));
-      this.starts.set(key, ms);
-    }
-    return ms;
-  }
-
-  private run(input: string, languages: readonly OcrLanguage[]): { ms: number; text: string } {
-    const start = performance.now();
-    const text = execFileSync(
-      'tesseract',
-      [input, 'stdout', '-l', languages.join('+'), '--oem', '1', '--tessdata-dir', this.tessdata],
-      {
-        encoding: 'utf8',
-        env: { ...process.env, OMP_THREAD_LIMIT: NATIVE_THREADS },
-        stdio: ['ignore', 'pipe', 'ignore'],
-      },
-    );
-    return { ms: performance.now() - start, text };
-  }
-}
-
-async function nativeTessdata(dir: string): Promise<string> {
-  const require = createRequire(import.meta.url);
-  for (const language of TESSERACT_LANGUAGES) {
-    const packageDir = dirname(require.resolve(`@tesseract.js-data/${language}/package.json`));
-    const gz = await readFile(join(packageDir, TRAINEDDATA_VARIANT, `${language}.traineddata.gz`));
-    await writeFile(join(dir, `${language}.traineddata`), gunzipSync(gz));
-  }
-  return dir;
-}
-
-/** A fixed seed per page, from its id, so that every run photographs it the same way. */
-function seedOf(id: string): number {
-  let hash = 2166136261;
-  for (let i = 0; i < id.length; i++) hash = Math.imul(hash ^ id.charCodeAt(i), 16777619);
-  return hash >>> 0;
 }
 
 async function corpusImages(dir: string, pages: readonly CorpusLetter[]): Promise<CorpusImage[]> {
@@ -183,7 +101,6 @@ function summary(readings: readonly Reading[]): Reading {
 const percent = (value: number) => `${(value * 100).toFixed(1)} %`.padStart(8);
 
 export default async function bench(): Promise<void> {
-  // OCR_BROWSER_ONLY=1: Chromium's figures alone, on the same three pages, without the corpus and native runs.
   if (process.env.OCR_BROWSER_ONLY) {
     await browserOcrFigures(forBrowser(await documentPages()), OcrLanguages.forCountry('ch'));
     return;
@@ -191,35 +108,31 @@ export default async function bench(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'marlun-bench-ocr-'));
   const codec = new SharpImageCodec();
   const files = new NodeImageFileAccess(join(dir, 'temp'));
-  // The pages made ready for the engine on worker threads, as the command-line host does.
-  const pageImages = nodeOcrPreparation({ temporary: join(dir, 'temp') });
   const images = new ImageProcessingService({ codec, files });
   const services = new Map<string, OcrService>();
-  const serviceFor = (page: CorpusLetter) => {
-    let service = services.get(page.country);
+  const serviceFor = (country: string) => {
+    let service = services.get(country);
     if (!service) {
       service = new OcrService({
         codec,
         files,
-        pageImages,
         recognizers: new TesseractTextRecognizerFactory(),
-        languages: () => OcrLanguages.forCountry(page.country),
+        languages: () => OcrLanguages.forCountry(country),
       });
-      services.set(page.country, service);
+      services.set(country, service);
     }
     return service;
   };
+  /** What a scan does with a page: a photo is cut out and cleaned first, then the page is read. */
+  const appReads: AppReader = async (path, country, photo) => {
+    const start = performance.now();
+    const input = photo ? await images.autoProcessPage(path, false, dir) : path;
+    const [result] = await serviceFor(country).recognizePages([input]);
+    return { text: result?.text ?? '', seconds: (performance.now() - start) / 1000 };
+  };
   try {
-    const blank = join(dir, 'blank.jpg');
-    await writeFile(
-      blank,
-      await sharp({ create: { width: 64, height: 64, channels: 3, background: '#fff' } })
-        .jpeg()
-        .toBuffer(),
-    );
-    const native = new NativeTesseract(await nativeTessdata(dir), blank);
+    const native = await NativeTesseract.inDirectory(dir);
     const pages = ocrCorpus();
-    const corpus = await corpusImages(dir, pages);
 
     // One recognizer's start, then the pool's (what the camera screen's warm-up pays, before the shutter).
     const factory = new TesseractTextRecognizerFactory();
@@ -228,73 +141,8 @@ export default async function bench(): Promise<void> {
       started = await factory.create(OcrLanguages.forCountry('ch'));
     });
     await started?.close();
-    const ch = serviceFor({ ...pages[0]!, country: 'ch' });
+    const ch = serviceFor('ch');
     const poolStartMs = await timed(() => ch.warmUp());
-    // Every pool warm and its engine's code compiled before anything is timed.
-    for (const page of pages) {
-      await serviceFor(page).warmUp();
-      await serviceFor(page).recognizePages([corpus[0]!.path]);
-    }
-
-    // The journal echoes each line on the debug console: count the weak first passes that got a second try.
-    let secondAttempts = 0;
-    const debug = console.debug;
-    console.debug = (...args: unknown[]) => {
-      if (String(args[0]).includes('ocr_retry')) secondAttempts++;
-      else debug(...args);
-    };
-    const app = new Map<string, Reading[]>();
-    const nat = new Map<string, Reading[]>();
-    const add = (map: Map<string, Reading[]>, key: string, reading: Reading) =>
-      map.set(key, [...(map.get(key) ?? []), reading]);
-    for (const image of corpus) {
-      const start = performance.now();
-      const input = image.kind.startsWith('photo')
-        ? await images.autoProcessPage(image.path, false, dir)
-        : image.path;
-      const [result] = await serviceFor(image.page).recognizePages([input]);
-      const seconds = (performance.now() - start) / 1000;
-      const text = result?.text ?? '';
-      const nativeRun = native.read(image.path, nativeLanguages(image.page.country));
-      const group = `${image.kind}${image.page.heldOut ? '_heldout' : ''}`;
-      add(app, group, {
-        recall: wordRecall(text, image.page.pageText),
-        cer: characterErrorRate(text, image.page.pageText),
-        seconds,
-      });
-      add(nat, group, {
-        recall: wordRecall(nativeRun.text, image.page.pageText),
-        cer: characterErrorRate(nativeRun.text, image.page.pageText),
-        seconds: nativeRun.seconds,
-      });
-    }
-
-    console.log(
-      `${'kind'.padEnd(22)}${'app recall'.padStart(11)}${'app CER'.padStart(9)}${'app s'.padStart(8)}` +
-        `${'nat recall'.padStart(11)}${'nat CER'.padStart(9)}${'nat s'.padStart(8)}  pages`,
-    );
-    for (const group of app.keys()) {
-      const a = summary(app.get(group)!);
-      const n = summary(nat.get(group)!);
-      console.log(
-        `${group.padEnd(22)}${percent(a.recall).padStart(11)}${percent(a.cer).padStart(9)}${a.seconds.toFixed(2).padStart(8)}` +
-          `${percent(n.recall).padStart(11)}${percent(n.cer).padStart(9)}${n.seconds.toFixed(2).padStart(8)}  ${app.get(group)!.length}`,
-      );
-      report(`ocr_${group}_recall`, a.recall * 100, '%');
-      report(`ocr_${group}_cer`, a.cer * 100, '%');
-      report(`ocr_${group}_s_per_page`, a.seconds, 's');
-      report(`ocr_native_${group}_recall`, n.recall * 100, '%');
-      report(`ocr_native_${group}_cer`, n.cer * 100, '%');
-      report(`ocr_native_${group}_s_per_page`, n.seconds, 's');
-    }
-    console.debug = debug;
-    report('ocr_second_attempts', secondAttempts, `of ${corpus.length} pages`);
-    const flat = (map: Map<string, Reading[]>) =>
-      summary([...map].filter(([group]) => group.startsWith('flat')).flatMap(([, list]) => list));
-    report('ocr_ratio_native', flat(app).seconds / flat(nat).seconds, 'x');
-
-    // A three-page document against one page, with the Swiss pool alone running.
-    for (const [country, service] of services) if (country !== 'ch') await service.dispose();
     const document = await documentPages();
     const three = await Promise.all(
       document.map(async ({ name, bytes }) => {
@@ -303,13 +151,24 @@ export default async function bench(): Promise<void> {
         return path;
       }),
     );
+    // Every pool warm and its engine's code compiled before anything is timed.
+    for (const country of new Set(['ch', ...pages.map((page) => page.country)])) {
+      await serviceFor(country).warmUp();
+      await serviceFor(country).recognizePages([three[0]!]);
+    }
+
+    if (!process.env.OCR_HARD_ONLY) await letterCorpusFigures(dir, pages, appReads, native);
+    const hard = join(dir, 'hard');
+    await mkdir(hard);
+    await hardPageFigures(hard, appReads, native);
+
+    // A three-page document against one page, with the Swiss pool alone running.
+    for (const [country, service] of services) if (country !== 'ch') await service.dispose();
     // Each time is the least disturbed of three readings: on a shared machine one reading can double.
     await ch.recognizePages(three);
     const onePageMs = async (path: string) => leastOfThree(() => ch.recognizePages([path]));
     const oneMs = await onePageMs(three[0]!);
-    const memory = rssSampler();
     const threeMs = await leastOfThree(() => ch.recognizePages(three));
-    const peakMb = memory.stop();
     // The same three pages read one by one: the first page alone can still be the quickest of them.
     let eachMs = oneMs;
     for (const path of three.slice(1)) eachMs = Math.max(eachMs, await onePageMs(path));
@@ -317,35 +176,116 @@ export default async function bench(): Promise<void> {
     report('ocr_3p_s', threeMs / 1000, 's');
     report('ocr_3p_ratio_1p', threeMs / oneMs, 'x');
     report('ocr_3p_ratio_slowest_1p', threeMs / eachMs, 'x');
-    report('ocr_3p_peak_rss_mb_node', peakMb, 'MB');
     report('ocr_pool_size', ch.poolSize, 'recognizers');
     report('ocr_start_s', startChMs / 1000, 's');
     report('ocr_pool_start_s', poolStartMs / 1000, 's');
-    report('ocr_native_start_s', native.start(nativeLanguages('ch')) / 1000, 's');
-    report('ocr_native_threads', Number(NATIVE_THREADS), 'thread');
+    report('ocr_native_start_s', native.startSeconds(nativeLanguages('ch')), 's');
+    report('ocr_native_threads', NATIVE_THREADS, 'thread');
+
+    for (const service of services.values()) await service.dispose();
+    await costFigures(dir, native, await costPages(dir, three[0]!, images), three);
 
     // The same three pages in Chromium, with the Node recognizers closed first.
-    for (const service of services.values()) await service.dispose();
     await browserOcrFigures(forBrowser(document), OcrLanguages.forCountry('ch'));
   } finally {
     for (const service of services.values()) await service.dispose();
-    pageImages.close();
     await rm(dir, { recursive: true, force: true });
   }
 }
 
-/** The process's peak resident memory (the recognizers are threads of it) while it runs, in MB. */
-function rssSampler(): { stop(): number } {
-  let peak = process.memoryUsage().rss;
-  const timer = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss);
-  }, 10);
-  return {
-    stop() {
-      clearInterval(timer);
-      return Math.max(peak, process.memoryUsage().rss) / 2 ** 20;
-    },
+/** The letter corpus, every kind of page, against native: recall, CER and seconds a page. */
+async function letterCorpusFigures(
+  dir: string,
+  pages: readonly CorpusLetter[],
+  appReads: AppReader,
+  native: NativeTesseract,
+): Promise<void> {
+  const corpus = await corpusImages(dir, pages);
+  // The journal echoes each line on the debug console: count the weak first passes that got a second try.
+  let secondAttempts = 0;
+  const debug = console.debug;
+  console.debug = (...args: unknown[]) => {
+    if (String(args[0]).includes('ocr_retry')) secondAttempts++;
+    else debug(...args);
   };
+  const app = new Map<string, Reading[]>();
+  const nat = new Map<string, Reading[]>();
+  const add = (map: Map<string, Reading[]>, key: string, reading: Reading) =>
+    map.set(key, [...(map.get(key) ?? []), reading]);
+  for (const image of corpus) {
+    const read = await appReads(image.path, image.page.country, image.kind.startsWith('photo'));
+    const nativeRun = native.read(image.path, nativeLanguages(image.page.country));
+    const group = `${image.kind}${image.page.heldOut ? '_heldout' : ''}`;
+    add(app, group, {
+      recall: wordRecall(read.text, image.page.pageText),
+      cer: characterErrorRate(read.text, image.page.pageText),
+      seconds: read.seconds,
+    });
+    add(nat, group, {
+      recall: wordRecall(nativeRun.text, image.page.pageText),
+      cer: characterErrorRate(nativeRun.text, image.page.pageText),
+      seconds: nativeRun.seconds,
+    });
+  }
+
+  console.log(
+    `${'kind'.padEnd(22)}${'app recall'.padStart(11)}${'app CER'.padStart(9)}${'app s'.padStart(8)}` +
+      `${'nat recall'.padStart(11)}${'nat CER'.padStart(9)}${'nat s'.padStart(8)}  pages`,
+  );
+  for (const group of app.keys()) {
+    const a = summary(app.get(group)!);
+    const n = summary(nat.get(group)!);
+    console.log(
+      `${group.padEnd(22)}${percent(a.recall).padStart(11)}${percent(a.cer).padStart(9)}${a.seconds.toFixed(2).padStart(8)}` +
+        `${percent(n.recall).padStart(11)}${percent(n.cer).padStart(9)}${n.seconds.toFixed(2).padStart(8)}  ${app.get(group)!.length}`,
+    );
+    report(`ocr_${group}_recall`, a.recall * 100, '%');
+    report(`ocr_${group}_cer`, a.cer * 100, '%');
+    report(`ocr_${group}_s_per_page`, a.seconds, 's');
+    report(`ocr_native_${group}_recall`, n.recall * 100, '%');
+    report(`ocr_native_${group}_cer`, n.cer * 100, '%');
+    report(`ocr_native_${group}_s_per_page`, n.seconds, 's');
+  }
+  console.debug = debug;
+  report('ocr_second_attempts', secondAttempts, `of ${corpus.length} pages`);
+  const flat = (map: Map<string, Reading[]>) =>
+    summary([...map].filter(([group]) => group.startsWith('flat')).flatMap(([, list]) => list));
+  report('ocr_ratio_native', flat(app).seconds / flat(nat).seconds, 'x');
+}
+
+/**
+ * The pages whose CPU time is set against native's: a letter at 300 and 150 dpi, a degraded scan at 200 and
+ * 300 dpi (a tuned template's), and a phone photo as the app cuts it out.
+ */
+async function costPages(dir: string, flat300: string, images: ImageProcessingService): Promise<CostPage[]> {
+  const letter = CORPUS_LETTERS.find((candidate) => candidate.id === 'ch-swisscom-qr-bill')!;
+  const swiss = OcrLanguages.forCountry('ch');
+  const flat150 = join(dir, 'cost-flat150.jpg');
+  await writeFile(flat150, await renderLetterScan(letter, 150));
+  const photo = join(dir, 'cost-photo.jpg');
+  await writeFile(
+    photo,
+    await photographPage(await renderLetterScan(letter, 300), { seed: seedOf(letter.id) }),
+  );
+  const scans = (await degradedScans()).filter((scan) => scan.template.id === 'de-bank-statement');
+  const scanPages = await Promise.all(
+    [200, 300].map(async (dpi) => {
+      const scan = scans.find((candidate) => candidate.defects.dpi === dpi)!;
+      const path = join(dir, `cost-${scan.id}.jpg`);
+      await writeFile(path, scan.jpeg);
+      return {
+        kind: `degraded_scan_${dpi}`,
+        path,
+        languages: OcrLanguages.forCountry(scan.template.country),
+      };
+    }),
+  );
+  return [
+    { kind: 'flat300', path: flat300, languages: swiss },
+    { kind: 'flat150', path: flat150, languages: swiss },
+    ...scanPages,
+    { kind: 'photo', path: await images.autoProcessPage(photo, false, dir), languages: swiss },
+  ];
 }
 
 async function leastOfThree(work: () => Promise<unknown>): Promise<number> {

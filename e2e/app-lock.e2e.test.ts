@@ -55,6 +55,25 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 }
 
 describe('app lock', () => {
+  it('switched off at a launch that finds no authenticator, says so; the switch then says why it is greyed', async () => {
+    session = await openPhoneSession();
+    const { page } = session;
+    const settings = new SettingsPages(page);
+    await settings.open('/');
+    await storeSettings(page, { onboarding_done: 'true', app_lock_enabled: 'true' });
+    await settings.open('/');
+    const notice = page.getByRole('dialog', { name: settings.l10n.lockSwitchedOffTitle });
+    await notice.getByText(settings.l10n.lockSwitchedOffBody).waitFor();
+    await notice.getByRole('button', { name: settings.l10n.commonOk }).click();
+    await notice.waitFor({ state: 'detached' });
+    await settings.heading('homeGreeting').waitFor();
+    expect(await storedLock(page)).toBe('false');
+
+    await settings.open('/settings/privacy');
+    await settings.text('settingsAppLockUnavailable').waitFor();
+    expect(await settings.switch('settingsAppLock').isDisabled()).toBe(true);
+  });
+
   it(
     'is saved only after a successful prompt',
     async () => {

@@ -19,10 +19,18 @@ const FRAME_ASPECT = 1440 / 1920;
 
 let dir: string;
 let y4m: string;
+/** The bill turned on the table: the crop screen shows its outline. */
+let tiltedY4m: string;
+/** The bill filling the frame, no table around it: its page cannot be found surely. */
+let closeUpY4m: string;
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'marlun-camera-'));
   y4m = join(dir, 'bill.y4m');
+  tiltedY4m = join(dir, 'bill-tilted.y4m');
+  closeUpY4m = join(dir, 'bill-close-up.y4m');
   await writeY4m(y4m, await photographedPage(BILL_PAGE));
+  await writeY4m(tiltedY4m, await photographedPage(BILL_PAGE, undefined, { tilt: 7 }));
+  await writeY4m(closeUpY4m, await photographedPage(BILL_PAGE, undefined, { fill: 1.1 }));
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
 
@@ -131,7 +139,9 @@ describe('camera capture', () => {
       await diagnostics.open('/diagnostics');
       await diagnostics.checkTexts();
       const run = diagnostics.monitorRows().first();
-      expect(await run.innerText()).toMatch(/✅[\s\S]*invoice[\s\S]*Swisscom/);
+      expect(await run.innerText()).toMatch(
+        new RegExp(`✅[\\s\\S]*${diagnostics.l10n.typeInvoice}[\\s\\S]*Swisscom`),
+      );
       await run.getByRole('button').click();
       await diagnostics.text('diagnosticsCopied').waitFor();
       expect((await diagnostics.clipboardText()).split('\n')[1]).toMatch(
@@ -155,6 +165,41 @@ describe('camera capture', () => {
     await setPageHidden(page, false);
     await camera.preview().waitFor({ timeout: 30_000 });
     await camera.takePhoto();
+  });
+
+  it('shows a turned sheet by its outline, whose corner the finger moves alone', async () => {
+    const { page, home } = await openHome(fakeCameraFlags(tiltedY4m));
+    await home.button('homeScan').click();
+    const camera = new CameraPage(page);
+    await camera.preview().waitFor({ timeout: 30_000 });
+    await camera.takePhoto();
+    await camera.button('cameraAdjust').click();
+    const crop = new CropPage(page);
+    await crop.frame().waitFor({ timeout: 30_000 });
+    // Four corners, x then y: the sheet's top-left corner lies left of its top-right one and higher.
+    const outline = await crop.crop();
+    expect(outline).toHaveLength(8);
+    expect(outline[1]).toBeLessThan(outline[3]! - 3);
+    await crop.dragTopLeft(FRAME_ASPECT, 20, 24);
+    const dragged = await crop.crop();
+    expect(dragged[0]).toBeGreaterThan(outline[0]!);
+    expect(dragged[1]).toBeGreaterThan(outline[1]!);
+    expect(dragged.slice(2)).toEqual(outline.slice(2));
+    await crop.button('cropApply').click();
+    await camera.done(1).waitFor({ timeout: 30_000 });
+  });
+
+  it('opens the crop screen on "Use photo" when the page is not found surely on the photo', async () => {
+    const { page, home } = await openHome(fakeCameraFlags(closeUpY4m));
+    await home.button('homeScan').click();
+    const camera = new CameraPage(page);
+    await camera.preview().waitFor({ timeout: 30_000 });
+    await camera.takePhoto();
+    await camera.button('cameraUsePhoto').click();
+    const crop = new CropPage(page);
+    await crop.frame().waitFor({ timeout: 30_000 });
+    await crop.button('cropApply').click();
+    await camera.done(1).waitFor({ timeout: 30_000 });
   });
 
   it('asks before leaving with pages taken, by the close button and by going back', async () => {
@@ -229,7 +274,7 @@ describe('camera capture', () => {
 
   it('looks right and passes axe in light and dark, French and Arabic', { timeout: 240_000 }, async () => {
     for (const look of LOOKS) {
-      const { page, home } = await openHome(fakeCameraFlags(y4m), look);
+      const { page, home } = await openHome(fakeCameraFlags(tiltedY4m), look);
       await home.button('homeScan').click();
       const camera = new CameraPage(page, look.language);
       await camera.preview().waitFor({ timeout: 30_000 });

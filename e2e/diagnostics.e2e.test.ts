@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DiagnosticsPage } from './pages/diagnostics-page';
-import { storeSettings } from './support/app-store';
+import { executeStore, queryStore, storeSettings } from './support/app-store';
 import type { AppSession } from './support/browser';
 import { seriousAccessibilityViolations } from './support/axe';
 import { openPhoneSession } from './support/phone';
@@ -21,6 +21,8 @@ afterEach(async () => {
   await session.close();
 });
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 describe('diagnostics screen', () => {
   it('runs the seven checks to their states, tests OCR on a picked photo and copies its report', async () => {
     await diagnostics.open('/diagnostics');
@@ -32,9 +34,11 @@ describe('diagnostics screen', () => {
       `✅ ${l10n.checkFiles}`,
       `✅ ${l10n.checkPdf}`,
       // The OCR check's verdict on its own test image; see the probe below for OCR on a real page.
-      expect.stringMatching(new RegExp(`^(✅ ${l10n.checkOcr}|⚠️ ${l10n.checkOcr} text_not_recognized)$`)),
-      // A headless browser does not promise to keep the site's storage.
-      expect.stringMatching(new RegExp(`^✅ ${l10n.checkStorage} configured · (not_)?persisted$`)),
+      expect.stringMatching(
+        new RegExp(`^(✅ ${l10n.checkOcr}|⚠️ ${l10n.checkOcr} ${escaped(l10n.diagTextNotRecognized)})$`),
+      ),
+      // A headless browser does not promise to keep the site's storage: a warning, with what to do.
+      `⚠️ ${l10n.checkStorage} ${l10n.diagStorageLocal} ${l10n.diagNotPersisted} ${l10n.diagKeepStorage}`,
       expect.stringContaining(`✅ ${l10n.checkVault}`),
     ]);
     await diagnostics.text('analysisHistoryEmpty').waitFor();
@@ -68,5 +72,34 @@ describe('diagnostics screen', () => {
         `${look.language} ${look.colorScheme}`,
       ).toEqual([]);
     }
+  });
+
+  it('offers to forget an entry whose file is gone, does it, and shows the vault sound', async () => {
+    const id = crypto.randomUUID();
+    await executeStore(
+      session.page,
+      `INSERT INTO documents (id, title, file_path, device_id, created_at, updated_at)
+       VALUES (?, 'Facture perdue', ?, 'phone', '2026-03-01T10:00:00.000', '2026-03-01T10:00:00.000')`,
+      [id, `${id}/document.mrl`],
+    );
+    for (const look of [LOOKS[0]!, LOOKS[3]!]) {
+      await session.page.emulateMedia({ colorScheme: look.colorScheme });
+      await storeSettings(session.page, { locale_code: look.language });
+      diagnostics.inLanguage(look.language);
+      await diagnostics.open('/diagnostics');
+      expect((await diagnostics.checkTexts()).at(-1)).toContain('missing_file 1');
+      await diagnostics.page
+        .getByRole('button', { name: diagnostics.l10n.diagnosticsRepairForget(1), exact: true })
+        .waitFor();
+      await saveScreenshot(session.page, 'diagnostics-repair', look);
+      expect(await seriousAccessibilityViolations(session.page)).toEqual([]);
+    }
+    await diagnostics.page
+      .getByRole('button', { name: diagnostics.l10n.diagnosticsRepairForget(1), exact: true })
+      .click();
+    await expect
+      .poll(async () => (await diagnostics.checkTexts()).at(-1))
+      .toContain('sound 0 · damaged 0 · missing_file 0 · orphaned_file 0');
+    expect(await queryStore(session.page, 'SELECT id FROM documents')).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { DriveServer, type DriveRequest, type ImmediateDriveFault } from '../tes
 import { StoragePage } from './pages/storage-page';
 import { seriousAccessibilityViolations } from './support/axe';
 import type { AppSession } from './support/browser';
+import { executeStore } from './support/app-store';
 import { openDrivePhone } from './support/drive-phone';
 import { LOOKS, saveScreenshot } from './support/screenshots';
 
@@ -109,10 +110,10 @@ describe.each(LOOKS)('the Drive dialogs in $language, $colorScheme', (look) => {
       await storage.busyDialog('restoreInProgress').waitFor();
       await shoot('drive-busy-restore');
 
+      // Drive refuses the one document: the restore says how many came and that a connect fetches the rest.
       release({ kind: 'status', status: 403 });
-      await storage.failureReport().waitFor();
-      await shoot('drive-failure');
-      await closeFailureReport(storage, 'restore_download');
+      await storage.message(storage.l10n.restoreIncomplete(0, 1)).waitFor();
+      await shoot('drive-restore-incomplete');
       expect(violations).toEqual({});
     } finally {
       await closeAll(session, drive, release);
@@ -132,11 +133,36 @@ describe.each(LOOKS)('the Drive dialogs in $language, $colorScheme', (look) => {
       await shoot('drive-busy-setup');
 
       release({ kind: 'status', status: 403 });
+      await storage.failureReport().waitFor();
+      await shoot('drive-failure');
       await closeFailureReport(storage, 'setup_wrap_upload');
       expect(violations).toEqual({});
     } finally {
       await closeAll(session, empty, release);
       await empty.close();
+    }
+  });
+
+  it('the storage screen says how many restored documents could not be read again', async () => {
+    const { session, violations, shoot, storage } = await lookAt(drive, look);
+    try {
+      for (const id of [randomUUID(), randomUUID()]) {
+        await executeStore(
+          session.page,
+          `INSERT INTO documents (id, title, file_path, page_count, device_id, sync_state, created_at, updated_at)
+           VALUES (?, 'Document restauré', 'document.mrl', 0, 'phone', 'synced',
+                   '2026-03-01T10:00:00.000', '2026-03-01T10:00:00.000')`,
+          [id],
+        );
+      }
+      await storage.open('/');
+      await storage.openFromHome();
+      await storage.text('storageSetupTitle').waitFor();
+      await storage.page.getByText(storage.l10n.restoredReadingFailed(2)).waitFor();
+      await shoot('storage-restored-reading-failed');
+      expect(violations).toEqual({});
+    } finally {
+      await session.close();
     }
   });
 });

@@ -7,7 +7,9 @@ import { RestoredDocumentsPage } from './pages/drive-restored-documents-page';
 import { StoragePage } from './pages/storage-page';
 import { executeStore } from './support/app-store';
 import { baseUrl, type AppSession } from './support/browser';
+import { seriousAccessibilityViolations } from './support/axe';
 import { openDrivePhone } from './support/drive-phone';
+import { LOOKS, saveScreenshot } from './support/screenshots';
 
 let drive: DriveServer;
 const sessions: AppSession[] = [];
@@ -93,6 +95,11 @@ describe('Drive backup and restore against the stand-in', () => {
     await restoring.recoveryKeyError().waitFor();
     await restoring.enterRecoveryKey(recoveryKey.toLowerCase());
     await restoring.message(`${restoring.l10n.restoreDone} (2)`).waitFor({ timeout: 30_000 });
+    // The documents are read again from their PDFs in the background, with the progress on this screen.
+    await restoring.readingProgress().waitFor();
+    await saveScreenshot(second.page, 'storage-restored-reading', LOOKS[0]!);
+    expect(await seriousAccessibilityViolations(second.page)).toEqual([]);
+    await restoring.readingProgress().waitFor({ state: 'detached', timeout: 90_000 });
 
     // Every restored document is in the list and opens in the viewer with its pages drawn. The home screen
     // offers the whole list only once it has recent documents.
@@ -100,16 +107,19 @@ describe('Drive backup and restore against the stand-in', () => {
     await restoring.button('homeAllDocuments').click();
     const restored = new RestoredDocumentsPage(second.page);
     const opened: string[] = [];
+    // The backup carried each document's record: its title comes back with it.
+    const titles = new Map([
+      [filed.id, 'Bolletta Enel'],
+      [twoPages.id, 'Brief und Rechnung'],
+    ]);
     for (const index of [0, 1]) {
-      await expect
-        .poll(() => restored.titles())
-        .toEqual([restored.l10n.restoredDocumentTitle, restored.l10n.restoredDocumentTitle]);
+      await expect.poll(async () => (await restored.titles()).sort()).toEqual([...titles.values()].sort());
       const id = await restored.openRow(index);
       opened.push(id);
       const total = pageCounts.get(id) ?? 0;
       expect(total, `the viewer opened ${id}`).toBeGreaterThan(0);
       // The list can stay on screen for a moment after the address changes, while the viewer loads.
-      await expect.poll(() => restored.viewerTitle().innerText()).toBe(restored.l10n.restoredDocumentTitle);
+      await expect.poll(() => restored.viewerTitle().innerText()).toBe(titles.get(id));
       for (let page = 1; page <= total; page++) {
         if (page > 1) await restored.button('viewerNextPage').click();
         const ink = await restored.inkShare(restored.pageImage(page, total));
@@ -137,8 +147,10 @@ describe('Drive backup and restore against the stand-in', () => {
     await harness(second.page);
     expect(await second.page.evaluate((id) => window.pipelineHarness!.pdfHead(id), filed.id)).toBe('%PDF-');
 
-    // tesseract.js logs a missing optional word list while filing; the OCR's business, not the backup's.
-    expect(first.session.pageErrors.filter((error) => !error.includes('special-words'))).toEqual([]);
-    expect(second.session.pageErrors).toEqual([]);
+    // tesseract.js logs a missing optional word list while reading pages (filing, and reading the restored
+    // documents again); the OCR's business, not the backup's.
+    for (const { session } of [first, second]) {
+      expect(session.pageErrors.filter((error) => !error.includes('special-words'))).toEqual([]);
+    }
   });
 });

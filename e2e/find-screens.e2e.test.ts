@@ -50,7 +50,7 @@ describe.each([
     const session = await openPhoneSession({ colorScheme });
     const { page } = session;
     await page.route('**/marlun-config.json', (route) =>
-      route.fulfill({ json: { driveApiHost: drive.apiHost } }),
+      route.fulfill({ json: { driveApiHost: drive.apiHost, googleOAuthClientId: 'e2e-client' } }),
     );
     try {
       const app = new SearchPage(page).inLanguage(language);

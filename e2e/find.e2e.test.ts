@@ -103,7 +103,7 @@ describe('document list', () => {
     expect((await list.titles()).slice(0, 2)).toEqual(['Police ménage', 'Invoice Swisscom']);
 
     // Chips: "All", then each tag in use; a chip shows its tag's documents only.
-    await list.chip(`📱 ${list.l10n.categoryTelecom}`).click();
+    await list.chip(list.l10n.categoryTelecom).click();
     await expect.poll(() => list.titles()).toEqual(['Invoice Swisscom', HOSTILE_TITLE]);
     expect(await list.title().textContent()).toBe(list.l10n.categoryTelecom);
     await list.chip(list.l10n.categoryAll).click();
@@ -119,7 +119,7 @@ describe('document list', () => {
     const electricity = await tagIdByKey(page, 'housing.electricity');
     await list.open(`/documents?tag=${electricity}`);
     await expect.poll(() => list.titles()).toEqual(['Facture EDF 2026', 'Facture Romande Energie 2026']);
-    expect(await list.chip(`⚡ ${list.l10n.categoryElectricity}`).getAttribute('aria-pressed')).toBe('true');
+    expect(await list.chip(list.l10n.categoryElectricity).getAttribute('aria-pressed')).toBe('true');
     await list.open('/documents?tag=abc');
     await expect.poll(async () => (await list.titles()).length).toBe(5);
   });

@@ -142,6 +142,8 @@ describe('the way back from the lock screen when the passkey is lost', () => {
         { colorScheme: look.colorScheme },
         { locale_code: look.language },
       );
+      // A device that can unlock: without an authenticator the switch cannot be turned on at all.
+      await VirtualAuthenticator.attach(session.page);
       const settings = new SettingsPages(session.page, look.language);
       await settings.open('/settings/privacy');
       await settings.switch('settingsAppLock').click();

@@ -47,7 +47,7 @@ describe('import a PDF, confirm, file and read it again', () => {
     expect(await app.nameField().inputValue()).toMatch(/^Swisscom/);
 
     await app.nameField().fill('Swisscom février');
-    await app.dateField().fill('2026-02-06');
+    await app.typeDate('06.02.2026');
     await app.searchTag(l10n.categoryBank);
     await app.chip(l10n.categoryBank).click();
     await watchLongTasks(app);

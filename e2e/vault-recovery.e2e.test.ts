@@ -78,7 +78,8 @@ describe('recovery of documents whose database is gone', () => {
     const rows = await queryStore(page, 'SELECT id, document_type FROM documents');
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ document_type: 'invoice' });
-    expect(rows[0]?.['id']).not.toBe(orphanId);
+    // Filed again under its own id, over its own PDF.
+    expect(rows[0]?.['id']).toBe(orphanId);
     expect(thrown).toEqual([]);
     expect(session.foreignRequests).toEqual([]);
   });

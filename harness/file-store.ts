@@ -114,7 +114,9 @@ const harness = {
   deleteDocument: (id: string) => service.deleteDocumentFiles(record(id)),
   deleteFolder: (id: string) => service.deleteFolder(id),
   /** Leaves a stored document as a restore from a backup does: its PDF without page images. */
-  deletePageImages: (id: string) => service.deletePageImages(record(id)),
+  deletePageImages: async (id: string) => {
+    for (const page of await service.pageImages(id)) await files.deleteFile(page);
+  },
   opfsPaths: async () => walk(await navigator.storage.getDirectory()),
   /** Whether the stored records reveal the data key: the sealing key must be an unreadable CryptoKey. */
   secureStoreAtRest: async () => {

@@ -12,14 +12,14 @@ import type { OcrLanguage, TextRecognizerFactory } from '../src/platform/ports/t
 import type { TesseractCoreFile } from '../src/platform/shared/tesseract-shared';
 import { chooseTesseractCore } from '../src/platform/web/tesseract-core-choice';
 import { ImageWorkerClient } from '../src/platform/web/image-worker-client';
-import { spreadOcrPreparation } from '../src/platform/web/ocr-preparation-workers';
+import { ocrPreparationWorker } from '../src/platform/web/ocr-preparation-workers';
 import { OpfsFileStore } from '../src/platform/web/opfs-file-store';
 import { WebTesseractRecognizerFactory } from '../src/platform/web/tesseract-web-recognizer';
 
 const store = new OpfsFileStore(navigator.storage);
 const files = fileStoreImageAccess(store);
 const images = new ImageWorkerClient();
-const ocrPages = spreadOcrPreparation();
+const ocrPages = ocrPreparationWorker();
 const appBase = new URL(import.meta.env.BASE_URL, location.href);
 const inbox = `${store.roots.temporary}/harness`;
 const outbox = `${store.roots.temporary}/tmp`;
@@ -137,7 +137,7 @@ function timedScanService(languages: readonly OcrLanguage[], core?: TesseractCor
       steps.prepareStart = now();
       const prepared = await ocrPages.prepareForOcr(path);
       steps.prepareEnd = now();
-      preparedFrom.set(prepared, path);
+      preparedFrom.set(prepared.path, path);
       return prepared;
     },
     enhanceForOcr: (path: string) => ocrPages.enhanceForOcr(path),

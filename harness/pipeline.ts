@@ -25,13 +25,14 @@ const harness = {
    * analysis.
    */
   file: async (jpegBase64: string | readonly string[], title: string) => {
+    // Start-up empties the temporary folder: the shots go there once it is done.
+    const { registry } = await app;
     const shots: string[] = [];
     for (const [index, page] of [jpegBase64].flat().entries()) {
       const shot = `${platform.files.roots.temporary}/harness-shot-${Date.now()}-${index}.jpg`;
       await platform.files.writeBytes(shot, fromBase64(page));
       shots.push(shot);
     }
-    const { registry } = await app;
     const analysis = registry.get(Services.ScanAnalysis);
     const outcome = await analysis.analyze(await analysis.prepare(shots), settings);
     const stored = await registry
@@ -50,6 +51,7 @@ const harness = {
   },
   /** The QR codes the image worker finds on a page image. */
   readQrCodes: async (jpegBase64: string) => {
+    await app;
     const shot = `${platform.files.roots.temporary}/harness-qr-${Date.now()}.jpg`;
     await platform.files.writeBytes(shot, fromBase64(jpegBase64));
     return platform.qrCodes.readQrCodes(shot);

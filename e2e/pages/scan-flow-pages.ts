@@ -32,8 +32,21 @@ export class ScanFlowPages extends BasePage {
     return this.page.getByRole('textbox', { name: this.l10n.viewerName, exact: true });
   }
 
-  dateField() {
-    return this.page.getByLabel(this.l10n.analysisDate, { exact: true }).first();
+  /** The confirmation's date row: its label, then the date as the app writes it. */
+  dateRow() {
+    return this.page.getByRole('button', { name: new RegExp(`^${this.l10n.analysisDate}\\s`) });
+  }
+
+  datePicker() {
+    return this.page.getByRole('dialog', { name: this.l10n.analysisDate });
+  }
+
+  /** Types a date (as the app writes it) into the confirmation's date picker and confirms it. */
+  async typeDate(text: string): Promise<void> {
+    await this.dateRow().click();
+    await this.datePicker().getByRole('textbox', { name: this.l10n.datePickerTyped }).fill(text);
+    await this.datePicker().getByRole('button', { name: this.l10n.commonOk, exact: true }).click();
+    await this.datePicker().waitFor({ state: 'detached' });
   }
 
   /** Narrows the confirmation's tag chooser to what matches `text`. */

@@ -59,6 +59,11 @@ export class StoragePage extends BasePage {
     return this.page.getByRole('dialog', { name: this.l10n[text] });
   }
 
+  /** The progress of the restored documents' reading, while it runs. */
+  readingProgress(): Locator {
+    return this.page.getByRole('progressbar');
+  }
+
   /** "Drive — erreur", in every language. */
   failureReport(): Locator {
     return this.page.getByRole('dialog', { name: DRIVE_FAILURE_TITLE });

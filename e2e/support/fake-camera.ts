@@ -104,11 +104,14 @@ const SHEET_HEIGHT = 1754;
 
 /**
  * The sheet lying on a dark wooden table, filling most of a portrait frame, evenly lit: what a user sees
- * through the framing guide. Returned as raw RGB for `writeY4m`.
+ * through the framing guide. `tilt` turns the sheet on the table by that many degrees; `fill` is the
+ * share of the frame it spans (above 1 the camera sees the sheet alone, no table around it). Returned as
+ * raw RGB for `writeY4m`.
  */
 export async function photographedPage(
   lines: readonly PageLine[],
   frame: { readonly width: number; readonly height: number } = { width: 1440, height: 1920 },
+  { tilt = 0, fill = 0.8 }: { readonly tilt?: number; readonly fill?: number } = {},
 ): Promise<RgbFrame> {
   const text = lines
     .map(
@@ -120,18 +123,35 @@ export async function photographedPage(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${SHEET_WIDTH}" height="${SHEET_HEIGHT}">` +
     `<rect width="100%" height="100%" fill="#f7f5ef"/>` +
     `<g font-family="DejaVu Sans" font-size="30" fill="#1a1a1a">${text}</g></svg>`;
-  const scale = Math.min((frame.width * 0.8) / SHEET_WIDTH, (frame.height * 0.8) / SHEET_HEIGHT);
-  const width = Math.round(SHEET_WIDTH * scale);
-  const height = Math.round(SHEET_HEIGHT * scale);
-  const page = await sharp(Buffer.from(sheet)).resize(width, height).png().toBuffer();
+  const scale = Math.min((frame.width * fill) / SHEET_WIDTH, (frame.height * fill) / SHEET_HEIGHT);
+  const table = { r: 74, g: 56, b: 41 };
+  const page = await sharp(
+    await sharp(Buffer.from(sheet))
+      .resize(Math.round(SHEET_WIDTH * scale), Math.round(SHEET_HEIGHT * scale))
+      .png()
+      .toBuffer(),
+  )
+    .rotate(tilt, { background: table })
+    .png()
+    .toBuffer({ resolveWithObject: true });
+  // A sheet larger than the frame is cut to it about its middle.
+  const visible = await sharp(page.data)
+    .extract({
+      left: Math.max(0, Math.round((page.info.width - frame.width) / 2)),
+      top: Math.max(0, Math.round((page.info.height - frame.height) / 2)),
+      width: Math.min(frame.width, page.info.width),
+      height: Math.min(frame.height, page.info.height),
+    })
+    .png()
+    .toBuffer({ resolveWithObject: true });
   const { data } = await sharp({
-    create: { width: frame.width, height: frame.height, channels: 3, background: { r: 74, g: 56, b: 41 } },
+    create: { width: frame.width, height: frame.height, channels: 3, background: table },
   })
     .composite([
       {
-        input: page,
-        left: Math.round((frame.width - width) / 2),
-        top: Math.round((frame.height - height) / 2),
+        input: visible.data,
+        left: Math.round((frame.width - visible.info.width) / 2),
+        top: Math.round((frame.height - visible.info.height) / 2),
       },
     ])
     .removeAlpha()

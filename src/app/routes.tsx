@@ -114,6 +114,10 @@ export const APP_ROUTES: readonly AppRoute[] = [
     ...screen(async () => (await import('./screens/assistant/assistant-screen')).AssistantScreen),
   },
   {
+    path: '/shared',
+    ...screen(async () => (await import('./screens/incoming/incoming-import-screen')).IncomingImportScreen),
+  },
+  {
     path: '/storage-setup',
     ...screen(async () => (await import('./screens/storage/storage-setup-screen')).StorageSetupScreen),
   },

@@ -23,9 +23,11 @@ import type { DocumentFolderCensus } from '../features/documents/document-folder
 import type { FileSystemService } from '../features/documents/file-system-service';
 import type { FilingProposals } from '../features/documents/filing-proposals';
 import type { ScanAnalysisService } from '../features/documents/scan-analysis-service';
+import type { RestoredDocumentsReader } from '../features/documents/restored-documents-reader';
 import type { VaultCheck } from '../features/documents/vault-check';
 import type { VaultFolders } from '../features/documents/vault-folders';
 import type { VaultRecovery } from '../features/documents/vault-recovery';
+import type { VaultRepairs } from '../features/documents/vault-repairs';
 import type { OcrService } from '../features/ocr/ocr-service';
 import type { PdfService } from '../features/pdf/pdf-service';
 import type { ReminderService } from '../features/reminders/reminder-service';
@@ -55,6 +57,8 @@ import type { CropAdjustController, CropAdjustRequest } from './screens/crop/cro
 import type { DiagnosticsController } from './screens/diagnostics/diagnostics-controller';
 import type { DocumentListController } from './screens/documents/document-list-controller';
 import type { DocumentViewerController } from './screens/viewer/document-viewer-controller';
+import type { IncomingImportController } from './screens/incoming/incoming-import-controller';
+import type { DocumentDeletions } from './controllers/document-deletions';
 import type { DocumentsController } from './controllers/documents-controller';
 import type { LocaleController } from './controllers/locale-controller';
 import type { LockGateController } from './controllers/lock-gate-controller';
@@ -105,6 +109,10 @@ export const Services = {
   FileSystemService: token<FileSystemService>('FileSystemService'),
   VaultCheck: token<VaultCheck>('VaultCheck'),
   VaultRecovery: token<OnFirstUse<VaultRecovery>>('VaultRecovery'),
+  /** The repairs the vault check offers on the diagnostics screen. */
+  VaultRepairs: token<VaultRepairs>('VaultRepairs'),
+  /** Reads the documents a restore brought back again, in the background, with its progress. */
+  RestoredDocumentsReader: token<RestoredDocumentsReader>('RestoredDocumentsReader'),
 
   // One scan's road: captured, read and analysed, proposed, filed.
   PendingScansService: token<PendingScansService>('PendingScansService'),
@@ -149,6 +157,8 @@ export const Services = {
   TagIdsController: token<TagIdsController>('TagIdsController'),
   RemindersToggle: token<RemindersToggle>('RemindersToggle'),
   DocumentListController: token<DocumentListController>('DocumentListController'),
+  /** Deletions still undoable, and the lists that leave their documents out meanwhile. */
+  DocumentDeletions: token<DocumentDeletions>('DocumentDeletions'),
   ScanSession: token<ScanSessionController>('ScanSession'),
   ScanStarter: token<ScanStarter>('ScanStarter'),
   /** A fresh search per visit of the search screen. */
@@ -162,6 +172,8 @@ export const Services = {
   DocumentViewer:
     token<(id: string, catalogue: () => AppLocalizations) => DocumentViewerController>('DocumentViewer'),
   CameraCapture: token<() => CameraCaptureController>('CameraCapture'),
+  /** Files shared to the app or opened with it, made into a scan's pages: one per visit of "/shared". */
+  IncomingImport: token<() => IncomingImportController>('IncomingImport'),
   LiveCamera: token<(options: LiveCameraOptions) => LiveCameraController>('LiveCamera'),
   CropAdjust: token<(request: CropAdjustRequest) => CropAdjustController>('CropAdjust'),
   Diagnostics: token<() => DiagnosticsController>('Diagnostics'),

@@ -124,7 +124,7 @@ async function startOver(
   // The host owns the vault alone from here (one tab, one process): nothing else can be using the
   // temporary folder or a prepared scan folder.
   // The temporary folder holds only what one screen session needs; nothing else clears it on the web.
-  await registry.get(Services.VaultFolders).clearTempRoot();
+  await registry.get(Services.VaultFolders).clearTemporaryFiles();
   // A data-key replacement cut short (a restore killed half-way) finishes before any file is read.
   if (await keyReplacementInterrupted(platform.secureStore)) {
     await registry.load(Services.DataKeyReplacement);

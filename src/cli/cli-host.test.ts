@@ -2,11 +2,12 @@
  * The command-line host as users run it: each command in a process of its own, its stdout parsed as JSON,
  * the faults made real on disk (files removed, bytes flipped, a second process).
  */
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { chmod, copyFile, mkdtemp, readdir, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
+import Database from 'better-sqlite3';
 import lockfile from 'proper-lockfile';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -273,6 +274,8 @@ describe('every command prints JSON on stdout, also after degraded inputs', () =
       [['process', notImage, join(base, 'out')], 1, 'not_an_image'],
       [['scan', vault, huge], 1, 'image_too_large'],
       [['process', truncated, join(base, 'out')], 1, undefined],
+      // The page-preparation threads journal the broken picture: never on standard output.
+      [['scan', '--raw', vault, truncated], 0, undefined],
       [['search', vault, Array.from({ length: 400 }, (_, i) => `w${i}`).join(' ')], 1, 'query_too_long'],
       [['init', damagedDb], 1, 'database_damaged'],
       [['list'], 2, 'usage'],
@@ -285,4 +288,156 @@ describe('every command prints JSON on stdout, also after degraded inputs', () =
     }
     await expect(stat(empty)).rejects.toMatchObject({ code: 'ENOENT' });
   }, 240_000);
+});
+
+/**
+ * Whether this machine lets a process mount a small file system of its own (a user and mount namespace):
+ * how a full and a read-only disk are made real without touching the machine's own.
+ */
+function canMountPrivately(): boolean {
+  try {
+    execFileSync('unshare', ['--user', '--map-root-user', '--mount', 'true'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Runs the commands, in order, in one private mount namespace where a tmpfs of `sizeKb` is mounted at
+ * `mountPoint` (made read-only where a step says 'remount-ro'). Each command's stdout must be JSON.
+ */
+async function onSmallDisk(
+  mountPoint: string,
+  sizeKb: number,
+  steps: readonly (readonly string[] | 'remount-ro')[],
+): Promise<Run[]> {
+  const out = await mkdtemp(join(tmpdir(), 'marlun-disk-out-'));
+  const quote = (arg: string) => `'${arg.replace(/'/g, `'\\''`)}'`;
+  const lines = [`mount -t tmpfs -o size=${sizeKb}k none ${quote(mountPoint)}`];
+  steps.forEach((step, index) => {
+    if (step === 'remount-ro') lines.push(`mount -o remount,ro ${quote(mountPoint)}`);
+    else {
+      const files = ['out', 'err', 'code'].map((kind) => quote(join(out, `${index}.${kind}`)));
+      lines.push(
+        `${[TSX, MAIN, ...step].map(quote).join(' ')} > ${files[0]} 2> ${files[1]}; echo $? > ${files[2]}`,
+      );
+    }
+  });
+  await new Promise<void>((resolve, reject) =>
+    execFile(
+      'unshare',
+      ['--user', '--map-root-user', '--mount', 'sh', '-c', lines.join('\n')],
+      { cwd: ROOT },
+      (error) => (error ? reject(new Error(error.message)) : resolve()),
+    ),
+  );
+  const runs: Run[] = [];
+  for (const [index, step] of steps.entries()) {
+    if (step === 'remount-ro') continue;
+    const stdout = await readFile(join(out, `${index}.out`), 'utf8');
+    let json: unknown;
+    try {
+      json = JSON.parse(stdout);
+    } catch {
+      throw new Error(`stdout of ${step.join(' ')} is not JSON: ${stdout}`);
+    }
+    runs.push({
+      code: Number(await readFile(join(out, `${index}.code`), 'utf8')),
+      json,
+      stderr: await readFile(join(out, `${index}.err`), 'utf8'),
+    });
+  }
+  await rm(out, { recursive: true, force: true });
+  return runs;
+}
+
+describe.skipIf(!canMountPrivately())('a full or read-only disk', () => {
+  it('names a full disk for what it is, files nothing half, and the vault still opens', async () => {
+    const mountPoint = await mkdtemp(join(tmpdir(), 'marlun-full-'));
+    const vault = join(mountPoint, 'vault');
+    const pages = ['invoice-fr', 'bill-it', 'letter-de'].map(fixture);
+    const runs = await onSmallDisk(mountPoint, 1000, [
+      ['init', vault],
+      ...pages.map((page) => ['scan', '--raw', vault, page]),
+      ['list', vault],
+      ['verify', vault],
+    ]);
+    const scans = runs.slice(1, 4);
+    const full = scans.filter((run) => run.code !== 0);
+    expect(full.length).toBeGreaterThan(0);
+    for (const run of full) {
+      expect(errorCode(run)).toBe('storage_full');
+      expect(run.stderr).toContain('no space left on the device');
+    }
+    const filed = scans.length - full.length;
+    expect(runs[4]?.json).toHaveLength(filed);
+    expect(runs[5]?.json).toMatchObject({ sound: filed, damaged: 0, missingFile: 0, orphanedFile: 0 });
+    await rm(mountPoint, { recursive: true, force: true });
+  }, 120_000);
+
+  it('says a read-only data directory is read-only, for every command', async () => {
+    const mountPoint = await mkdtemp(join(tmpdir(), 'marlun-ro-'));
+    const vault = join(mountPoint, 'vault');
+    const runs = await onSmallDisk(mountPoint, 4000, [
+      ['scan', '--raw', vault, fixture('bill-it')],
+      'remount-ro',
+      ['list', vault],
+      ['scan', '--raw', vault, fixture('letter-de')],
+      ['verify', vault],
+    ]);
+    expect(runs[0]?.code).toBe(0);
+    for (const run of runs.slice(1)) {
+      expect(run.code).toBe(1);
+      expect(run.json).toEqual({
+        error: {
+          code: 'storage_read_only',
+          message: 'the data directory is read-only: nothing can be written there',
+        },
+      });
+    }
+    await rm(mountPoint, { recursive: true, force: true });
+  }, 120_000);
+});
+
+describe('a damaged key file, a database from a newer version', () => {
+  it("names a key file that is not the app's JSON, without its content, and changes nothing", async () => {
+    const vault = join(base, 'garbage-key');
+    expect((await cli(['scan', '--raw', vault, fixture('bill-it')])).code).toBe(0);
+    await writeFile(join(vault, 'secure-store.json'), 'garbage{"key":');
+    for (const command of [
+      ['list', vault],
+      ['scan', '--raw', vault, fixture('letter-de')],
+      ['init', vault],
+    ]) {
+      const run = await cli(command);
+      expect(run.code).toBe(1);
+      expect(errorCode(run)).toBe('key_file_damaged');
+      expect(JSON.stringify(run.json)).not.toContain('garbage');
+      expect(run.stderr).not.toContain('garbage');
+    }
+    expect(await readFile(join(vault, 'secure-store.json'), 'utf8')).toBe('garbage{"key":');
+    expect(await readdir(join(vault, 'documents'))).toHaveLength(1);
+  });
+
+  it('refuses a database from a newer version with a clear error and leaves it byte for byte', async () => {
+    const vault = join(base, 'newer');
+    expect((await cli(['scan', '--raw', vault, fixture('bill-it')])).code).toBe(0);
+    const database = join(vault, 'marlun.db');
+    const raw = new Database(database);
+    raw.pragma('user_version = 99');
+    raw.close();
+    const before = await readFile(database);
+    for (const command of [
+      ['list', vault],
+      ['init', vault],
+      ['recover', vault],
+    ]) {
+      const run = await cli(command);
+      expect(run.code).toBe(1);
+      expect(errorCode(run)).toBe('database_newer');
+      expect(run.stderr).toContain('database from a newer version');
+    }
+    expect(await readFile(database)).toEqual(before);
+  });
 });

@@ -34,12 +34,18 @@ export function failureMessage(code: string): string {
   switch (code) {
     case 'data_directory_in_use':
       return 'data directory in use';
+    case 'database_newer':
+      return 'database from a newer version: update Marlun to open it; nothing was changed';
     case 'key_missing':
       return 'the data key is missing while encrypted documents exist; restore it from the backup with the recovery key';
     case 'key_mismatch':
       return "the data key is not this vault's own and opens none of its documents; put the vault's key file back, or restore the key from the backup with the recovery key";
     case 'query_too_long':
       return 'query too long';
+    case 'storage_full':
+      return 'no space left on the device';
+    case 'storage_read_only':
+      return 'the data directory is read-only: nothing can be written there';
     default:
       return code;
   }

@@ -5,6 +5,7 @@
  * 1 failed, 2 wrong arguments.
  */
 import { MarlunException, OrphanedVaultException } from '../core/errors';
+import { failureCodeOf } from '../core/storage-errors';
 import { CliError, FailedResult, failureMessage, UsageError } from './command';
 import { commands } from './commands';
 import { fail, printJson } from './output';
@@ -39,6 +40,9 @@ async function main(argv: readonly string[]): Promise<number> {
       return fail('usage', `${error.message}; usage: npm run cli -- ${command.usage}`, 2);
     if (error instanceof CliError) return fail(error.code, error.message, 1);
     if (error instanceof MarlunException) return fail(error.code, messageOf(error), 1);
+    // A full or read-only disk said so wherever it surfaced; the platform's own message is not the user's.
+    const code = failureCodeOf(error);
+    if (code !== 'unexpected_failure') return fail(code, failureMessage(code), 1);
     return fail('failed', error instanceof Error ? error.message : String(error), 1);
   }
 }

@@ -4,10 +4,14 @@ import lockfile from 'proper-lockfile';
 import { Services } from '../app/services';
 import { startUp, type StartedApp, type StartUpOptions } from '../app/start-up';
 import { DataDirectoryInUseException } from '../core/errors';
+import { storageWriteFailure } from '../core/storage-errors';
 import { AppDatabase } from '../data/database/app-database';
 import { MarlunLogger } from '../core/logger';
 import { nodeDeploymentConfig } from '../platform/node/node-deployment-config';
+import { DATA_KEY_ENTRY } from '../features/security/data-key-entry';
+import { writeFailureOf } from '../platform/node/node-file-store';
 import { createNodePlatform } from '../platform/node/node-platform';
+import type { SecureKeyValueStore } from '../platform/ports/secure-key-value-store';
 import { CliError } from './command';
 import { fail } from './output';
 
@@ -38,17 +42,21 @@ export async function withVault<T>(
   if (options.existingOnly && !(await holdsVault(dataDir))) {
     throw new CliError('no_vault', `no Marlun data in ${dir}; run init`);
   }
-  await mkdir(dataDir, { recursive: true, mode: OWNER_ONLY_DIRECTORY });
-  await chmod(dataDir, OWNER_ONLY_DIRECTORY);
+  try {
+    await mkdir(dataDir, { recursive: true, mode: OWNER_ONLY_DIRECTORY });
+    await chmod(dataDir, OWNER_ONLY_DIRECTORY);
+  } catch (error) {
+    throw storageWriteFailure(writeFailureOf(error));
+  }
   const release = await lockDataDirectory(dataDir);
   try {
-    const app = await startUp(
-      createNodePlatform({ dataDir }),
-      nodeDeploymentConfig(process.env),
-      options,
-    ).catch((error: unknown) => {
-      throw damagedDatabase(error) ?? error;
-    });
+    const platform = createNodePlatform({ dataDir });
+    await checkKeyFile(platform.secureStore);
+    const app = await startUp(platform, nodeDeploymentConfig(process.env), options).catch(
+      (error: unknown) => {
+        throw damagedDatabase(error) ?? error;
+      },
+    );
     try {
       return await work(app);
     } finally {
@@ -69,6 +77,23 @@ function damagedDatabase(error: unknown): CliError | undefined {
     'database_damaged',
     `database damaged: ${AppDatabase.fileName} (${(error as Error).message})`,
   );
+}
+
+/**
+ * The key file is read once before start-up, so that a damaged one is named for what it is rather than
+ * surfacing as whatever step first reads it. Its content never reaches the message.
+ */
+async function checkKeyFile(store: SecureKeyValueStore): Promise<void> {
+  try {
+    await store.read(DATA_KEY_ENTRY);
+  } catch (error) {
+    if (!(error instanceof SyntaxError || error instanceof TypeError)) throw error;
+    MarlunLogger.error('cli_key_file', error);
+    throw new CliError(
+      'key_file_damaged',
+      'the key file secure-store.json is damaged (not the JSON this app writes); put back a copy of it, or restore the backup with the recovery key',
+    );
+  }
 }
 
 /** A database file or document folders: what start-up needs to see to speak about a vault. */
@@ -103,6 +128,6 @@ async function lockDataDirectory(dataDir: string): Promise<() => Promise<void>> 
     });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ELOCKED') throw new DataDirectoryInUseException();
-    throw error;
+    throw storageWriteFailure(writeFailureOf(error));
   }
 }

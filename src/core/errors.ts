@@ -17,6 +17,7 @@ export type MarlunErrorCode =
   | BackupVaultErrorCode
   | 'data_directory_in_use'
   | 'database_missing'
+  | 'database_newer'
   | 'decryption_failed'
   | 'document_not_found'
   | 'encryption_failed'
@@ -32,7 +33,9 @@ export type MarlunErrorCode =
   | 'ocr_failed'
   | 'provider_not_configured'
   | 'query_too_long'
+  | 'storage_full'
   | 'storage_read_failed'
+  | 'storage_read_only'
   | 'storage_write_failed'
   | 'sync_failed'
   | 'sync_rate_limited'

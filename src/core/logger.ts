@@ -24,16 +24,18 @@ export class MarlunLogger {
     try {
       MarlunLogger.journal.push(`${clockText(new Date())} ${tag} | ${typeName}`);
       if (MarlunLogger.journal.length > JOURNAL_CAPACITY) MarlunLogger.journal.shift();
-      MarlunLogger.forward?.(tag, typeName);
-      console.debug(`[MARLUN][ERROR:${tag}]`);
+      // A worker's lines are echoed by its host, which journals them again: a worker's own console
+      // would reach the host process's standard output, where a command line prints only its result.
+      if (MarlunLogger.forward) MarlunLogger.forward(tag, typeName);
+      else console.debug(`[MARLUN][ERROR:${tag}]`);
     } catch {
       // The journal must never become a failure of its own.
     }
   }
 
   /**
-   * Passes every later line on as well: a worker's lines belong in its host's journal, which diagnostics
-   * show.
+   * Passes every later line on instead of echoing it: a worker's lines belong in its host's journal, which
+   * diagnostics show and the host echoes.
    */
   static forwardTo(forward: (tag: string, typeName: string) => void): void {
     MarlunLogger.forward = forward;

@@ -19,6 +19,7 @@ export type MaterialIconName =
   | 'elderly'
   | 'ev_station'
   | 'fact_check_outlined'
+  | 'folder_copy_outlined'
   | 'folder_outlined'
   | 'gavel'
   | 'handshake_outlined'
@@ -131,6 +132,7 @@ export const EMOJI_ICONS: ReadonlyMap<string, MaterialIconName> = new Map([
   ['👵', 'elderly'],
   ['🚨', 'warning_amber'],
   ['📂', 'folder_outlined'],
+  ['🗂️', 'folder_copy_outlined'],
   ['🔧', 'build_outlined'],
   ['🏷️', 'label_outline'],
   ['🛡️', 'shield_outlined'],

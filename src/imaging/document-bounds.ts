@@ -16,6 +16,12 @@ export const DocumentBounds = {
     bottom: 1 - DEFAULT_INSET,
   } as PageRect,
 
+  /**
+   * A sheet found at least this surely is cut out without asking; below, the photo is kept whole, or on
+   * the camera the crop screen opens on the guess.
+   */
+  sureConfidence: 0.45,
+
   notFound(): DocumentBounds {
     return { rect: DocumentBounds.defaultRect, confidence: 0 };
   },

@@ -1,9 +1,9 @@
 import { StorageReadException } from '../core/errors';
 import { MarlunLogger } from '../core/logger';
 import type { DecodedImage, ImageCodec, ImageFileAccess, RgbaImage } from '../platform/ports/image-codec';
-import type { ImageProcessing, PageCorners } from '../platform/ports/image-processing';
+import type { ImageProcessing, PageCorners, PageCrop } from '../platform/ports/image-processing';
 import { detectDocumentBounds } from './bounds-detection';
-import type { DocumentBounds, PageRect } from './document-bounds';
+import { DocumentBounds, type PageRect } from './document-bounds';
 import { directoryOf, joinPath, stampedFileName } from './file-names';
 import {
   cropOriented,
@@ -27,11 +27,6 @@ const STRETCH_HIGH = 248;
 const BLACK_AND_WHITE_LEVEL = 150;
 const PAGE_QUALITY = 90;
 const ROTATE_QUALITY = 92;
-/** `autoProcessPage` crops to a sheet found at least this surely; below, it keeps the whole photo. */
-export const AUTO_CROP_CONFIDENCE = 0.45;
-
-/** What a render keeps of the photo: a rectangle, or the sheet's outline to straighten. */
-type PageCrop = PageRect | PageCorners;
 
 export interface ImageProcessingServiceDeps {
   readonly codec: ImageCodec;
@@ -66,7 +61,7 @@ export class ImageProcessingService implements ImageProcessing {
 
   async renderPage(
     path: string,
-    crop: PageRect | undefined,
+    crop: PageCrop | undefined,
     outputDirectory: string,
     deviceWasPortrait = false,
     filter: PageFilter = PageFilter.defaultValue,
@@ -97,7 +92,7 @@ export class ImageProcessingService implements ImageProcessing {
     let crop: PageCrop | undefined;
     try {
       const bounds = detectDocumentBounds(analyze(page));
-      if (bounds.confidence >= AUTO_CROP_CONFIDENCE) crop = bounds.corners ?? bounds.rect;
+      if (bounds.confidence >= DocumentBounds.sureConfidence) crop = bounds.corners ?? bounds.rect;
     } catch (error) {
       MarlunLogger.error('imgproc_analyze', error);
     }

@@ -1,13 +1,16 @@
 import { MarlunLogger } from '../core/logger';
-import type { ImageCodec, ImageFileAccess, RgbaImage } from '../platform/ports/image-codec';
-import type { OcrPagePreparation } from '../platform/ports/image-processing';
+import type { ImageCodec, ImageFileAccess } from '../platform/ports/image-codec';
+import type { OcrCopyPlacement, OcrPageCopy, OcrPagePreparation } from '../platform/ports/image-processing';
 import { type GreyImage, sauvolaInk } from './adaptive-threshold';
+import { flattenedBackground } from './background';
+import { levelled, skewDegrees } from './deskew';
 import { joinPath, stampedFileName } from './file-names';
 import { encodePbm, encodePgm } from './netpbm';
 import { materialize } from './oriented-image';
-import { applyTransform, exifTransform } from './orientation';
-import { type LuminanceMap, uprightTurns } from './text-orientation';
-import { greyImage, isEvenlyLit, stretchContrastInPlace } from './tone';
+import { applyTransform, exifTransform, thenTurn } from './orientation';
+import { withoutSpecks } from './specks';
+import { type LuminanceMap, textInk, uprightTurns } from './text-orientation';
+import { greyImage, isEvenlyLit } from './tone';
 
 const MAX_OCR_SIDE = 2000;
 /** The text-line analysis runs on a map at most this long, whatever the page's resolution. */
@@ -17,6 +20,14 @@ const ORIENTATION_MAP_SIDE = 1200;
  * wide and a few lines high.
  */
 const WINDOW_PER_LONG_SIDE = 1 / 36;
+/**
+ * The background's window: wider than a bold letter's stroke at any size a document prints in its
+ * body (a 15-pixel square on a 2000-pixel A4 page), narrower than a table's row.
+ */
+const BACKGROUND_PER_LONG_SIDE = 15 / 2000;
+/** Specks: blobs of up to about a 2-pixel disc on a 2000-pixel page, with nothing else 8 pixels around. */
+const SPECK_AREA_PER_SIDE_SQUARED = 12 / 2000 ** 2;
+const SPECK_CLEARANCE_PER_SIDE = 8 / 2000;
 
 export interface OcrPageImagesDeps {
   readonly codec: ImageCodec;
@@ -25,23 +36,26 @@ export interface OcrPageImagesDeps {
 
 /**
  * Page images as the recognizer reads them best: turned upright (by the EXIF tag and by the direction of
- * the text lines), bounded to 2000 pixels, and handed over as an uncompressed bitmap so that the engine
- * does not decode. Pages of the working size come already black and white, so that the engine does not
- * threshold either; smaller pages evenly lit (a 150-dpi scan) come in grey, since a stroke there is too few
- * pixels wide for the local threshold and the engine's own global one keeps more of the letters.
+ * the text lines), levelled when the sheet was scanned a little askew, bounded to 2000 pixels, and handed
+ * over as an uncompressed bitmap so that the engine does not decode. Pages of the working size come
+ * already black and white, specks of dust taken off, so that the engine does not threshold either;
+ * smaller pages evenly lit (a 150-dpi scan) come in grey, the paper and shaded cells brought to white,
+ * since a stroke there is too few pixels wide for the local threshold and the engine's own global one
+ * keeps more of the letters. Each copy says how it lies over the page, so that the words read on it can
+ * be put back where the page shows them.
  */
 export class OcrPageImages implements OcrPagePreparation {
   constructor(private readonly deps: OcrPageImagesDeps) {}
 
-  prepareForOcr(path: string): Promise<string> {
+  prepareForOcr(path: string): Promise<OcrPageCopy> {
     return this.copyForOcr(path, 'ocr_downscale', (page) =>
-      readsBestInGrey(page) ? this.writeStretchedGrey(page) : this.writeInk(page),
+      readsBestInGrey(page) ? this.writeGrey(page) : this.writeInk(page),
     );
   }
 
-  enhanceForOcr(path: string): Promise<string> {
+  enhanceForOcr(path: string): Promise<OcrPageCopy> {
     return this.copyForOcr(path, 'ocr_enhance', (page) =>
-      readsBestInGrey(page) ? this.writeInk(page) : this.writeStretchedGrey(page),
+      readsBestInGrey(page) ? this.writeInk(page) : this.writeGrey(page),
     );
   }
 
@@ -50,29 +64,35 @@ export class OcrPageImages implements OcrPagePreparation {
     path: string,
     failureEvent: string,
     write: (page: UprightPage) => Promise<string>,
-  ): Promise<string> {
+  ): Promise<OcrPageCopy> {
     try {
       const page = await this.uprightPage(path);
-      return page ? await write(page) : path;
+      return page ? { path: await write(page), placement: page.placement } : { path };
     } catch (error) {
       MarlunLogger.error(failureEvent, error);
-      return path;
+      return { path };
     }
   }
 
-  private writeInk({ grey }: UprightPage): Promise<string> {
-    const window = Math.max(grey.width, grey.height) * WINDOW_PER_LONG_SIDE;
-    return this.writeTemp('ocr-', '.pbm', encodePbm(sauvolaInk(grey, window)));
+  private writeInk({ level }: UprightPage): Promise<string> {
+    const side = Math.max(level.width, level.height);
+    const ink = withoutSpecks(sauvolaInk(level, side * WINDOW_PER_LONG_SIDE), {
+      maxArea: Math.round(side * side * SPECK_AREA_PER_SIDE_SQUARED),
+      clearance: Math.round(side * SPECK_CLEARANCE_PER_SIDE),
+    });
+    return this.writeTemp('ocr-', '.pbm', encodePbm(ink));
   }
 
-  private writeStretchedGrey({ colour }: UprightPage): Promise<string> {
-    stretchContrastInPlace(colour, 0, 255);
-    return this.writeTemp('ocr-grey-', '.pgm', encodePgm(greyImage(colour)));
+  /** The engine's global threshold would take a grey cell for ink: the paper and the cells go white first. */
+  private writeGrey({ level }: UprightPage): Promise<string> {
+    const side = Math.max(level.width, level.height);
+    const window = Math.max(3, Math.round(side * BACKGROUND_PER_LONG_SIDE));
+    return this.writeTemp('ocr-grey-', '.pgm', encodePgm(flattenedBackground(level, window)));
   }
 
   /**
-   * The decoded page bounded to 2000 pixels and turned upright, in colour and in grey; `undefined` when
-   * it is no image.
+   * The decoded page bounded to 2000 pixels, turned upright and levelled, over a white background;
+   * `undefined` when it is no image.
    */
   private async uprightPage(path: string): Promise<UprightPage | undefined> {
     const bytes = await this.deps.files.read(path);
@@ -83,11 +103,20 @@ export class OcrPageImages implements OcrPagePreparation {
     const decoded = await this.deps.codec.decode(bytes, { maxSide: MAX_OCR_SIDE });
     if (!decoded) return undefined;
     const shown = materialize({ stored: decoded.image, transform: exifTransform(decoded.exifOrientation) });
-    const grey = greyImage(shown);
-    const turns = uprightTurns(orientationMap(grey));
-    if (turns === 0) return { colour: shown, grey };
-    const colour = applyTransform(shown, { mirror: false, turns });
-    return { colour, grey: greyImage(colour) };
+    let grey = greyImage(shown);
+    let ink = textInk(orientationMap(grey));
+    const turns = uprightTurns(ink);
+    if (turns !== 0) {
+      grey = greyImage(applyTransform(shown, { mirror: false, turns }));
+      ink = textInk(orientationMap(grey));
+    }
+    const evenlyLit = isEvenlyLit(grey);
+    const skew = skewDegrees(ink);
+    return {
+      level: skew === 0 ? grey : levelled(grey, skew, 255),
+      evenlyLit,
+      placement: { ...thenTurn(exifTransform(decoded.exifOrientation), turns), skewDegrees: skew },
+    };
   }
 
   private async writeTemp(prefix: string, extension: string, bytes: Uint8Array): Promise<string> {
@@ -98,16 +127,18 @@ export class OcrPageImages implements OcrPagePreparation {
 }
 
 interface UprightPage {
-  readonly colour: RgbaImage;
-  readonly grey: GreyImage;
+  /** Upright and level, in grey. */
+  readonly level: GreyImage;
+  readonly evenlyLit: boolean;
+  readonly placement: OcrCopyPlacement;
 }
 
 /**
  * Read best by the engine's own threshold, in grey: an evenly lit page smaller than the working size (the
  * decode had nothing to bring down).
  */
-function readsBestInGrey({ grey }: UprightPage): boolean {
-  return Math.max(grey.width, grey.height) < MAX_OCR_SIDE && isEvenlyLit(grey);
+function readsBestInGrey({ level, evenlyLit }: UprightPage): boolean {
+  return Math.max(level.width, level.height) < MAX_OCR_SIDE && evenlyLit;
 }
 
 /**

@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { photographPage } from '../../test/fixtures/corpus/phone-photo';
 import { FIXTURE_PAGES } from '../../test/fixtures/ocr/pages';
 import { diagnosticTestImage } from '../features/diagnostics/diagnostic-test-image';
-import { type LuminanceMap, uprightTurns } from './text-orientation';
+import { type LuminanceMap, textInk, uprightTurns } from './text-orientation';
+
+const turnsOf = (map: LuminanceMap) => uprightTurns(textInk(map));
 import { luminanceMap } from './tone';
 
 const fixture = (name: string) => join(import.meta.dirname, '../../test/fixtures/ocr', `${name}.jpg`);
@@ -30,7 +32,7 @@ describe('uprightTurns', () => {
   it.each(FIXTURE_PAGES.flatMap((page) => TURNS.map((degrees) => [page.name, degrees] as const)))(
     'turns the flat scan %s, turned %i°, upright',
     async (name, degrees) => {
-      expect(uprightTurns(await mapOf(fixture(name), degrees))).toBe(undoing(degrees));
+      expect(turnsOf(await mapOf(fixture(name), degrees))).toBe(undoing(degrees));
     },
   );
 
@@ -41,20 +43,18 @@ describe('uprightTurns', () => {
         seed: 17 + degrees,
         rotation: degrees,
       });
-      expect(uprightTurns(await mapOf(photo, 0))).toBe(undoing(degrees));
+      expect(turnsOf(await mapOf(photo, 0))).toBe(undoing(degrees));
     },
     30_000,
   );
 
   it('leaves a page without text lines as it is', () => {
     const blank = { luminance: new Float32Array(800 * 1100).fill(0.95), width: 800, height: 1100 };
-    expect(uprightTurns(blank)).toBe(0);
+    expect(turnsOf(blank)).toBe(0);
     const noise = Float32Array.from({ length: 800 * 1100 }, (_, i) => ((i * 2654435761) % 997) / 997);
-    expect(uprightTurns({ luminance: noise, width: 800, height: 1100 })).toBe(0);
+    expect(turnsOf({ luminance: noise, width: 800, height: 1100 })).toBe(0);
     // One line of capitals: too little to tell its top from its bottom.
     const probe = diagnosticTestImage();
-    expect(uprightTurns({ luminance: luminanceMap(probe), width: probe.width, height: probe.height })).toBe(
-      0,
-    );
+    expect(turnsOf({ luminance: luminanceMap(probe), width: probe.width, height: probe.height })).toBe(0);
   });
 });

@@ -34,8 +34,8 @@ const MIN_LINE_PIECES = 24;
  * heavier side is the top. Undecided pages keep their orientation (0). The map should be about 1200
  * pixels on its long side: the tiles and line heights are sized for letters at that scale.
  */
-export function uprightTurns(map: LuminanceMap): QuarterTurns {
-  const ink = inkMask(map);
+export function uprightTurns({ ink, width, height }: InkMap): QuarterTurns {
+  const map = { width, height };
   const blank = blankLines(ink, map.width, map.height);
   const sideways = blank.columns > SIDEWAYS_MARGIN * blank.rows;
   const lines = sideways
@@ -47,8 +47,22 @@ export function uprightTurns(map: LuminanceMap): QuarterTurns {
   return upsideDown ? 2 : 0;
 }
 
-/** 1 where the map is ink, by comparison with the mean of a square neighbourhood (an integral image). */
-function inkMask({ luminance, width, height }: LuminanceMap): Uint8Array {
+/** A map's ink: 1 for ink, 0 for paper, row by row. */
+export interface InkMap {
+  readonly ink: Uint8Array;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * 1 where the map is ink, by comparison with the mean of a square neighbourhood (an integral image): what
+ * the direction of the text lines and their slope are judged from.
+ */
+export function textInk(map: LuminanceMap): InkMap {
+  return { ink: inkOf(map), width: map.width, height: map.height };
+}
+
+function inkOf({ luminance, width, height }: LuminanceMap): Uint8Array {
   const stride = width + 1;
   const integral = new Float64Array(stride * (height + 1));
   for (let y = 0; y < height; y++) {

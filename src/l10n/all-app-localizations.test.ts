@@ -13,22 +13,35 @@ const otherLanguages = SUPPORTED_LANGUAGE_CODES.filter((code) => code !== 'en');
 const RENDERINGS: { readonly [K in ParameterisedKey]: (c: AppLocalizations) => [string, string[]] } = {
   assistantDocumentCount: (c) => [c.assistantDocumentCount(1234), ['1234']],
   assistantQuoted: (c) => [c.assistantQuoted('Qwxz'), ['Qwxz']],
+  calendarDueSummary: (c) => [c.calendarDueSummary('Qwxz AG'), ['Qwxz AG']],
+  calendarExpirySummary: (c) => [c.calendarExpirySummary('Qwxz AG'), ['Qwxz AG']],
   cameraFinish: (c) => [c.cameraFinish(1234), ['1234']],
   cameraLeaveBody: (c) => [c.cameraLeaveBody(37), ['37']],
   cameraPdfImported: (c) => [c.cameraPdfImported(7), ['7']],
   cameraPdfTooLong: (c) => [c.cameraPdfTooLong(10), ['10']],
   confidenceExplain: (c) => [c.confidenceExplain('Qwxz', 87), ['Qwxz', '87', 'Marlun']],
   cropTitle: (c) => [c.cropTitle(3, 12), ['3', '12']],
+  datePickerInvalid: (c) => [c.datePickerInvalid('01.01.1990', '31.03.2027'), ['01.01.1990', '31.03.2027']],
+  diagVaultDamaged: (c) => [c.diagVaultDamaged(41), ['41']],
+  diagVaultMissing: (c) => [c.diagVaultMissing(42), ['42']],
+  diagVaultOrphaned: (c) => [c.diagVaultOrphaned(43), ['43']],
+  diagVaultSound: (c) => [c.diagVaultSound(2440), ['2440']],
   documentReplaced: (c) => [c.documentReplaced('Swisscom 05.03.2026'), ['Swisscom 05.03.2026']],
+  diagnosticsRepairForget: (c) => [c.diagnosticsRepairForget(31), ['31']],
+  diagnosticsRepairRefile: (c) => [c.diagnosticsRepairRefile(42), ['42']],
   documentSaved: (c) => [c.documentSaved('Facture Qwxz'), ['Facture Qwxz']],
   scanPagesRead: (c) => [c.scanPagesRead(2, 3), ['2', '3']],
   providersSelected: (c) => [c.providersSelected(25), ['25']],
+  restoreIncomplete: (c) => [c.restoreIncomplete(61, 98), ['61', '98']],
+  restoredReadingFailed: (c) => [c.restoredReadingFailed(4), ['4']],
+  restoredReadingProgress: (c) => [c.restoredReadingProgress(12, 98), ['12', '98']],
   searchIndexBuilding: (c) => [c.searchIndexBuilding(42), ['42']],
   exportTaxYear: (c) => [c.exportTaxYear(2031), ['2031']],
   taxPackNotExported: (c) => [c.taxPackNotExported(17), ['17']],
   taxPackPrepared: (c) => [c.taxPackPrepared('05.03.2031'), ['05.03.2031', 'Marlun']],
   tagCreateFromSearch: (c) => [c.tagCreateFromSearch('garage Qwxz'), ['garage Qwxz']],
   tagDidYouMean: (c) => [c.tagDidYouMean('Qwxz'), ['Qwxz']],
+  tagsShowAll: (c) => [c.tagsShowAll(29), ['29']],
   vaultRecoveryBody: (c) => [c.vaultRecoveryBody(2471), ['2471', 'Marlun']],
   vaultRecoveryDone: (c) => [c.vaultRecoveryDone(2468), ['2468']],
   vaultRecoveryFailed: (c) => [c.vaultRecoveryFailed(3), ['3']],
@@ -83,7 +96,15 @@ const SAME_EVERYWHERE: readonly AppLocalizationKey[] = [
   'typeSocialSecurity',
 ];
 const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey[] } = {
-  de: ['categoryBank', 'categoryInternet', 'settingsVersion', 'taxPackTotal', 'viewerName'],
+  de: [
+    'categoryBank',
+    'categoryInternet',
+    'commonOk',
+    'runSourceScanner',
+    'settingsVersion',
+    'taxPackTotal',
+    'viewerName',
+  ],
   es: ['analysisHistoryError', 'categoryInternet', 'cropFilterColor', 'taxPackTotal'],
   fr: [
     'analysisDate',
@@ -91,22 +112,24 @@ const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey
     'assistantDocumentCount',
     'assistantDocuments',
     'categoryInternet',
+    'commonOk',
     'countryFrance',
+    'runSourceScanner',
     'settingsVersion',
     'taxPackTotal',
     'typeOther',
     'viewerDate',
     'viewerType',
   ],
-  it: ['categoryInternet', 'taxPackFile'],
-  pt: ['categoryInternet', 'taxPackTotal'],
+  it: ['categoryInternet', 'commonOk', 'runSourceScanner', 'taxPackFile'],
+  pt: ['categoryInternet', 'commonOk', 'taxPackTotal'],
   sr: ['categoryInternet'],
   tr: ['assistantQuoted'],
 };
 
 describe('catalogue contents', () => {
-  it('has 429 entries, 23 of them parameterised', () => {
-    expect(keys).toHaveLength(429);
+  it('has 496 entries, 36 of them parameterised', () => {
+    expect(keys).toHaveLength(496);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );

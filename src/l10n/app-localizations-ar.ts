@@ -57,6 +57,8 @@ export const AppLocalizationsAr = {
   backupOptimalTitle: 'أمان مثالي (موصى به)',
   backupSecurityTitle: 'مستوى أمان النسخة الاحتياطية',
 
+  calendarDueSummary: (title) => `موعد الاستحقاق: \u2068${title}\u2069`,
+  calendarExpirySummary: (title) => `ينتهي: \u2068${title}\u2069`,
   cameraAdjust: 'ضبط',
   cameraClose: 'إغلاق الكاميرا',
   cameraError: 'تعذّر الوصول إلى الكاميرا. تحقّق من أذونات التطبيق.',
@@ -83,7 +85,8 @@ export const AppLocalizationsAr = {
   cameraUsePhoto: 'استخدام الصورة',
 
   categoriesDelete: 'حذف',
-  categoriesDeleteWarning: 'تُنقل مستندات هذه الفئة إلى «متفرقات».',
+  categoriesDeleteWarning:
+    'تبقى مستندات هذه الفئة في مكانها وتحتفظ بفئاتها الأخرى. وحده المستند الذي لا فئة أخرى له يُنقل إلى «متفرقات».',
   categoriesSystemProtected:
     'لا يمكن إعادة تسمية الفئات المدمجة (فهي تُترجم تلقائياً). يمكنك إنشاء فئاتك الخاصة بحرية.',
 
@@ -100,10 +103,12 @@ export const AppLocalizationsAr = {
   commonCancel: 'إلغاء',
   commonDelete: 'حذف',
   commonDone: 'تم',
+  commonOk: 'حسنًا',
   commonSave: 'حفظ',
 
+  commonUndo: 'تراجع',
   confidenceExplain: (typeLabel, percent) =>
-    `يرى Marlun أن هذا المستند من نوع «${typeLabel}» بنسبة ${percent} %.`,
+    `يرى Marlun أن هذا المستند من نوع «${typeLabel}» بنسبة \u2066${percent}\u00a0%\u2069.`,
 
   countryFrance: 'فرنسا',
   countryGermany: 'ألمانيا',
@@ -118,6 +123,15 @@ export const AppLocalizationsAr = {
   cropRotate: 'تدوير',
   cropTitle: (page, total) => `ضبط الصفحة ${page} من ${total}`,
 
+  datePickerInvalid: (first, last) =>
+    `أدخل تاريخًا صحيحًا بالشكل يوم.شهر.سنة، من \u2066${first}\u2069 إلى \u2066${last}\u2069.`,
+  datePickerNextMonth: 'الشهر التالي',
+  datePickerPreviousMonth: 'الشهر السابق',
+  datePickerTyped: 'التاريخ (يوم.شهر.سنة)',
+  diagCheckFailed: 'فشل هذا الفحص على هذا الجهاز.',
+  diagInvalidPdf: 'ملف PDF الذي أُنشئ للاختبار غير صالح.',
+  diagKeepStorage: 'طلب الاحتفاظ بالبيانات',
+  diagKeyMissing: 'مفتاح مستنداتك مفقود على هذا الجهاز: لا يمكن فتحها.',
   diagnosticCopy: 'نسخ التقرير',
   diagnosticsBack: 'رجوع',
   diagnosticsBody:
@@ -128,13 +142,46 @@ export const AppLocalizationsAr = {
   diagnosticsOcrProbeButton: 'اختيار صورة…',
   diagnosticsOcrProbeTitle: 'اختبار يدوي',
   diagnosticsRelaunch: 'إعادة الفحص',
+  diagnosticsRepairForget: (count: number): string => `إزالة ${count} من الإدخالات التي اختفى ملفها`,
+  diagnosticsRepairRefile: (count: number): string => `إعادة حفظ ${count} من المستندات التي وُجدت بلا إدخال`,
   diagnosticsTitle: 'التشخيص',
 
+  diagNotPersisted:
+    'قد يحذف المتصفّح بيانات Marlun عند نفاد المساحة. ثبّت Marlun على الشاشة الرئيسية ثم اطلب مجددًا.',
+  diagOcrUnavailable: 'التعرّف على النص غير جاهز بعد: ربما لا تزال ملفاته قيد التنزيل. أعد المحاولة لاحقًا.',
+  diagPersisted: 'يحتفظ المتصفّح ببيانات Marlun حتى عند نفاد المساحة.',
+  diagPersistenceNotAsked: 'لم يطلب Marlun من المتصفّح بعد الاحتفاظ ببياناته.',
+  diagReadMismatch: 'ما كُتب لم يُقرأ كما هو.',
+  diagRoundtripMismatch: 'لم يُعِد التشفير ثم فكّه النص نفسه.',
+  diagStatusFailed: 'لا يعمل',
+  diagStatusOk: 'يعمل',
+  diagStatusWarning: 'يحتاج إلى انتباه',
+  diagStorageDriveConnected: 'Google Drive متصل.',
+  diagStorageDriveDisconnected: 'تم اختيار Google Drive لكنه غير متصل: ينتظر النسخ الاحتياطي حتى تصله.',
+  diagStorageLocal: 'تُحفظ المستندات على هذا الجهاز فقط.',
+  diagStorageUnknown: 'هذا الإصدار لا يعرف التخزين المختار: تُحفظ المستندات على هذا الجهاز.',
+  diagTextNotRecognized: 'لم يُتعرّف على نص الاختبار.',
+  diagVaultDamaged: (count) => `\u2066${count}\u2069 مستند(ات) تالفة ولا تُفتح.`,
+  diagVaultMissing: (count) => `\u2066${count}\u2069 مستند(ات) فقدت ملفها.`,
+  diagVaultOrphaned: (count) => `\u2066${count}\u2069 ملف(ات) بلا سجل: يمكن للاستعادة حفظها من جديد.`,
+  diagVaultSound: (count) => `تُفتح \u2066${count}\u2069 مستند(ات) بشكل صحيح.`,
   documentDeleted: 'تم حذف المستند',
-  documentReplaced: (title) => `تم استبدال المستند: ${title}`,
-  documentSaved: (title) => `تم حفظ المستند: ${title}`,
+  documentReplaced: (title) => `تم استبدال المستند: \u2068${title}\u2069`,
+  documentSaved: (title) => `تم حفظ المستند: \u2068${title}\u2069`,
   documentSavedAuto: 'تمت أرشفة المستند تلقائياً',
 
+  driveCauseNotGranted:
+    'لم تمنح Google الإذن: أُغلقت نافذة تسجيل الدخول أو رُفض الوصول. أعد المحاولة واسمح بالوصول إلى Drive.',
+  driveCauseRefused: 'رفض Google Drive الطلب. أعد المحاولة لاحقًا؛ وإن تكرّر الفشل فانسخ التفاصيل أدناه للدعم.',
+  driveCauseTimedOut: 'لم تُجب Google في الوقت المناسب. أعد المحاولة بعد قليل.',
+  driveCauseUnreachable: 'تعذّر الوصول إلى Google. تحقّق من الاتصال بالإنترنت ثم أعد المحاولة.',
+  driveFailureCheck:
+    'تعذّر على Marlun التحقّق من وجود نسخة احتياطية على Google Drive، لذلك يبقى Drive غير مفعّل.',
+  driveFailureConnect: 'تعذّر على Marlun الاتصال بـ Google Drive.',
+  driveFailureDetails: 'تفاصيل للدعم',
+  driveFailureRestore:
+    'توقّفت الاستعادة قبل عودة كل المستندات. تبقى المستندات التي استُعيدت؛ وإعادة المحاولة تُكمل من حيث توقّفت.',
+  driveFailureSetup: 'تعذّر إعداد النسخ الاحتياطي على Google Drive: لم يتغيّر شيء هناك، ويبقى Drive غير مفعّل.',
   duplicateDiscard: 'عدم الحفظ',
   duplicateProbableBody:
     'يبدو أن هذا المستند موجود بالفعل. استبدل القديم بهذا المسح الجديد، أو لا تحفظ هذا المسح.',
@@ -145,6 +192,7 @@ export const AppLocalizationsAr = {
   errorAnalysisFailed: 'تعذّر تحليل المستند.',
   errorBackupDamaged: 'النسخة الاحتياطية تالفة ولا يمكن قراءتها.',
   errorDataDamaged: 'بعض البيانات المحفوظة تالفة أو مفقودة.',
+  errorDatabaseNewer: 'حُفظت هذه البيانات بإصدار أحدث من Marlun. حدّث التطبيق لفتحها؛ لم يتغيّر شيء.',
   errorDecryptionFailed: 'تعذّر فك تشفير هذا المستند.',
   errorDocumentNotFound: 'لم يتم العثور على المستند.',
   errorDriveSignIn: 'لم ينجح تسجيل الدخول إلى Google. حاول مرة أخرى.',
@@ -154,6 +202,8 @@ export const AppLocalizationsAr = {
   errorQueryTooLong: 'يحتوي البحث على كلمات كثيرة جدًا. اختصره.',
   errorScannerUnavailable: 'الماسح الضوئي غير متاح على هذا الجهاز.',
   errorStorageReadFailed: 'تعذّرت قراءة المستند.',
+  errorStorageFull: 'لم تعد هناك مساحة على الجهاز. حرّر بعض المساحة وحاول مجددًا؛ لم يُحفظ شيء.',
+  errorStorageReadOnly: 'لا يمكن الكتابة في مساحة تخزين التطبيق. لم يُحفظ شيء.',
   errorStorageWriteFailed: 'تعذّر حفظ المستند.',
   errorSyncFailed: 'فشلت المزامنة مع السحابة. ستتم إعادة المحاولة.',
   errorTimeout: 'استغرق ذلك وقتًا طويلًا. حاول مرة أخرى.',
@@ -179,17 +229,20 @@ export const AppLocalizationsAr = {
 
   homeAllDocuments: 'عرض الكل',
   homeAllFiles: 'كل المستندات',
-  homeEmptyBody: 'اضغط زر المسح — ويتكفّل Marlun بالباقي.',
-  homeEmptyTitle: 'ابدأ بمسح مستندك الأول',
+  homeEmptyBody: 'اضغط زر المسح الضوئي — ويتكفّل Marlun بالباقي.',
+  homeEmptyTitle: 'ابدأ بالمسح الضوئي لمستندك الأول',
   homeGreeting: 'مرحباً 👋',
   homeNoDocumentsYet: 'لا توجد مستندات بعد',
   homeRecentDocuments: 'المستندات الأخيرة',
-  homeScan: 'مسح',
+  homeScan: 'مسح ضوئي',
   homeSearchHint: 'بحث',
 
   importFileUnsupported: 'هذا الملف ليس ملف PDF ولا صورة يستطيع Marlun قراءتها.',
   importShort: 'استيراد',
 
+  incomingNothing: 'لم تتم مشاركة أي شيء مع Marlun، أو تعذّرت قراءة الملف.',
+  incomingReading: 'جارٍ فتح الملف المُشارَك…',
+  incomingTitle: 'تمت مشاركته مع Marlun',
   lockFailed: 'لم ينجح فتح القفل.',
   lockKeySealedBody:
     'مفتاح مستنداتك مقفل بمفتاح المرور في هذا الجهاز. إذا فُقد مفتاح المرور، يمكن لنسختك الاحتياطية على Drive أن تعيد المفتاح.',
@@ -197,6 +250,23 @@ export const AppLocalizationsAr = {
   lockKeyWarningBody:
     'حين يسمح مفتاح المرور في هذا الجهاز بذلك، يقفل القفل أيضًا مفتاح مستنداتك. إذا فُقد مفتاح المرور (حُذف من الجهاز، هاتف جديد)، فلا يعيد هذا المفتاح إلا نسختك الاحتياطية على Drive، من شاشة القفل.',
   lockKeyWarningConfirm: 'تفعيل القفل',
+  lockSwitchedOffBody:
+    'لم يعد هذا الجهاز يوفّر فتح القفل بالبصمة أو الوجه أو الرمز، لذلك فُتح Marlun دون قفل ومستنداتك غير محمية. اضبط قفل الشاشة في إعدادات الهاتف، ثم أعد تفعيل القفل في «الخصوصية والأمان».',
+  lockSwitchedOffTitle: 'تم إيقاف قفل التطبيق',
+  remindersBlocked: 'الإشعارات محظورة لـ Marlun: اسمح بها في إعدادات الموقع في المتصفّح لرؤية التذكيرات.',
+  remindersBySystem: 'تُسلَّم التذكيرات إلى مُجدوِل الهاتف: تصل حتى عندما يكون Marlun مغلقًا.',
+  remindersInBackground:
+    'يعرض Marlun التذكيرات عند فتحه، وفي الخلفية نحو مرتين يوميًا. قد يصل التذكير متأخرًا.',
+  remindersNotAllowedYet: 'لا يُسمح لـ Marlun بعد بعرض الإشعارات: سيطلب الإذن عند أول تذكير.',
+  remindersUseCalendar:
+    'للتواريخ المهمة استخدم «إضافة إلى التقويم» في تفاصيل المستند: سيذكّرك تقويمك حتى مع إغلاق Marlun.',
+  remindersWhileOpen:
+    'على هذا الجهاز لا يستطيع Marlun عرض التذكيرات إلا وهو مفتوح: قد يمرّ موعد الاستحقاق دون تنبيه.',
+  runSourceCamera: 'الكاميرا',
+  runSourceMixed: 'الكاميرا والملفات المستوردة',
+  runSourcePdf: 'PDF مستورد',
+  runSourcePhoto: 'صورة مستوردة',
+  runSourceScanner: 'الماسح الضوئي',
   lockKeyWarningOptimal:
     'نسختك الاحتياطية على Drive محمية بمفتاح استرداد: احتفظ به جيدًا، فهو ما يفتح مستنداتك من جديد.',
   lockKeyWarningBasic:
@@ -269,10 +339,15 @@ export const AppLocalizationsAr = {
 
   restoreDialogInfo: 'تم العثور على نسخة احتياطية في حساب Google هذا.',
   restoreDone: 'اكتملت الاستعادة',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `استعادة غير مكتملة: عاد ${restored} من ${total} مستندًا. اتصل مجددًا لجلب الباقي.`,
   restoreInProgress: 'جارٍ استعادة مستنداتك…',
   restoreNoDocs: 'لا توجد مستندات للاستعادة في هذا الحساب.',
   restoreTitle: 'استعادة',
   restoredDocumentTitle: 'مستند مُستعاد',
+  restoredReadingFailed: (count: number): string => `تعذّرت إعادة قراءة ${count} من المستندات المستعادة.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `إعادة قراءة المستندات المستعادة: ${done} من ${total}`,
 
   saveWithoutAnalysis: 'حفظ دون تحليل',
 
@@ -288,10 +363,10 @@ export const AppLocalizationsAr = {
   scanStepDetected: 'تم اكتشاف المستند',
   scanStepRecognized: 'تم التعرّف على النص',
   scanPagesRead: (read, total) => `تمت قراءة الصفحة ${read} من ${total}`,
-  scanStepScan: 'المسح',
+  scanStepScan: 'المسح الضوئي',
   scanStepSyncing: 'المزامنة',
   scannerFallback: 'الماسح الضوئي غير متاح — تُستخدم الكاميرا بدلاً منه.',
-  scannerRescan: '📷 إعادة مسح هذا المستند',
+  scannerRescan: '📷 إعادة المسح الضوئي لهذا المستند',
 
   searchError: 'فشل البحث. حاول مرة أخرى.',
   searchIndexBuilding: (percent) => `جارٍ تجهيز البحث… ${percent} %`,
@@ -301,6 +376,8 @@ export const AppLocalizationsAr = {
   settingsAppearance: 'المظهر',
   settingsAppLock: 'قفل التطبيق',
   settingsAppLockBody: 'طلب البصمة أو الوجه أو رمز PIN عند فتح Marlun.',
+  settingsAppLockUnavailable:
+    'لا يوفّر هذا الجهاز فتح قفل بالبصمة أو الوجه أو الرمز يمكن لـ Marlun استخدامه. اضبط قفل الشاشة في إعدادات الهاتف لتفعيل القفل.',
   settingsBack: 'رجوع',
   settingsClassificationTitle: 'التصنيف والتذكيرات',
   settingsExportOcr: 'تصدير كل شيء (مع النص المُتعرَّف عليه)',
@@ -340,19 +417,20 @@ export const AppLocalizationsAr = {
   storageSetupTitle: 'أين تريد نسخ مستنداتك احتياطياً؟',
   storageStatusConfigured: 'متصل',
   storageStatusDisconnected: 'غير متصل',
-  storageStatusNotConfigured: 'غير مُعَدّ',
+  storageStatusNotConfigured: 'Google Drive غير متاح في هذا الإصدار من Marlun: تبقى مستنداتك على هذا الجهاز.',
 
   syncConflict: 'تعارض',
   syncLocalOnly: 'محلي فقط',
   syncPending: 'المزامنة قيد الانتظار',
   syncSynced: 'تمت المزامنة',
 
-  tagCreateFromSearch: (text) => `إنشاء «${text}»`,
-  tagDidYouMean: (tagName) => `هل تقصد: ${tagName}؟`,
+  tagCreateFromSearch: (text) => `إنشاء «\u2068${text}\u2069»`,
+  tagDidYouMean: (tagName) => `هل تقصد: \u2068${tagName}\u2069؟`,
   tagsMoreActions: 'إجراءات أخرى',
   tagsNew: 'فئة جديدة',
   tagsNewHint: 'اسم الفئة',
   tagsRename: 'إعادة تسمية',
+  tagsShowAll: (count) => `عرض \u2066${count}\u2069 فئات أخرى`,
   tagsTitle: 'الفئات',
   taxGroupBank: 'كشوف البنوك والأوراق المالية لنهاية العام',
   taxGroupChildcare: 'رعاية الأطفال',
@@ -420,6 +498,7 @@ export const AppLocalizationsAr = {
   vaultRecoveryStart: 'أعد حفظ المستندات',
   vaultRecoveryTitle: 'مستندات بلا قاعدة بياناتها',
 
+  viewerAddToCalendar: 'إضافة إلى التقويم',
   viewerAiProvider: 'تحليل بالذكاء الاصطناعي',
   viewerAmount: 'المبلغ',
   viewerDate: 'التاريخ',
@@ -427,6 +506,7 @@ export const AppLocalizationsAr = {
   viewerDeleteBody: 'سيُحذف المستند محلياً ومن التخزين السحابي المتصل.',
   viewerDeleteConfirm: 'حذف هذا المستند؟',
   viewerDueDate: 'تاريخ الاستحقاق',
+  viewerExpiryDate: 'تاريخ الانتهاء',
   viewerIssuer: 'الجهة المُصدِرة',
   viewerMetadata: 'التفاصيل',
   viewerMoreActions: 'إجراءات أخرى',

@@ -57,6 +57,8 @@ export const AppLocalizationsDe = {
   backupOptimalTitle: 'Optimale Sicherheit (empfohlen)',
   backupSecurityTitle: 'Sicherheitsstufe der Sicherung',
 
+  calendarDueSummary: (title) => `Fällig: ${title}`,
+  calendarExpirySummary: (title) => `Läuft ab: ${title}`,
   cameraAdjust: 'Anpassen',
   cameraClose: 'Kamera schliessen',
   cameraError: 'Kein Zugriff auf die Kamera. Prüfen Sie die Berechtigungen der App.',
@@ -83,7 +85,8 @@ export const AppLocalizationsDe = {
   cameraUsePhoto: 'Foto verwenden',
 
   categoriesDelete: 'Löschen',
-  categoriesDeleteWarning: 'Dokumente dieser Kategorie werden nach «Diverses» verschoben.',
+  categoriesDeleteWarning:
+    'Dokumente dieser Kategorie bleiben, wo sie sind, und behalten ihre anderen Kategorien. Nur ein Dokument ohne andere Kategorie kommt zu «Diverses».',
   categoriesSystemProtected:
     'Vordefinierte Kategorien können nicht umbenannt werden (sie werden automatisch übersetzt). Eigene Kategorien können Sie frei erstellen.',
 
@@ -100,9 +103,12 @@ export const AppLocalizationsDe = {
   commonCancel: 'Abbrechen',
   commonDelete: 'Löschen',
   commonDone: 'Fertig',
+  commonOk: 'OK',
   commonSave: 'Speichern',
 
-  confidenceExplain: (typeLabel, percent) => `Marlun hält dieses Dokument zu ${percent} % für: ${typeLabel}.`,
+  commonUndo: 'Rückgängig',
+  confidenceExplain: (typeLabel, percent) =>
+    `Marlun hält dieses Dokument zu ${percent}\u00a0% für: ${typeLabel}.`,
 
   countryFrance: 'Frankreich',
   countryGermany: 'Deutschland',
@@ -117,6 +123,15 @@ export const AppLocalizationsDe = {
   cropRotate: 'Drehen',
   cropTitle: (page, total) => `Seite ${page} von ${total} anpassen`,
 
+  datePickerInvalid: (first, last) =>
+    `Geben Sie ein gültiges Datum als TT.MM.JJJJ ein, vom ${first} bis ${last}.`,
+  datePickerNextMonth: 'Nächster Monat',
+  datePickerPreviousMonth: 'Vorheriger Monat',
+  datePickerTyped: 'Datum (TT.MM.JJJJ)',
+  diagCheckFailed: 'Diese Prüfung ist auf diesem Gerät fehlgeschlagen.',
+  diagInvalidPdf: 'Das für den Test erstellte PDF ist ungültig.',
+  diagKeepStorage: 'Behalten der Daten anfragen',
+  diagKeyMissing: 'Der Schlüssel Ihrer Dokumente fehlt auf diesem Gerät: Sie lassen sich nicht öffnen.',
   diagnosticCopy: 'Bericht kopieren',
   diagnosticsBack: 'Zurück',
   diagnosticsBody:
@@ -128,13 +143,53 @@ export const AppLocalizationsDe = {
   diagnosticsOcrProbeButton: 'Foto auswählen…',
   diagnosticsOcrProbeTitle: 'Manueller Test',
   diagnosticsRelaunch: 'Erneut prüfen',
+  diagnosticsRepairForget: (count: number): string => `${count} Eintrag/Einträge ohne Datei entfernen`,
+  diagnosticsRepairRefile: (count: number): string => `${count} Dokument(e) ohne Eintrag neu ablegen`,
   diagnosticsTitle: 'Diagnose',
 
+  diagNotPersisted:
+    'Der Browser kann die Daten von Marlun bei knappem Speicherplatz löschen. Installieren Sie Marlun auf dem Startbildschirm und fragen Sie dann erneut.',
+  diagOcrUnavailable:
+    'Die Texterkennung ist noch nicht bereit: Ihre Dateien werden vielleicht noch geladen. Versuchen Sie es später erneut.',
+  diagPersisted: 'Der Browser behält die Daten von Marlun auch bei knappem Speicherplatz.',
+  diagPersistenceNotAsked: 'Marlun hat den Browser noch nicht gebeten, seine Daten zu behalten.',
+  diagReadMismatch: 'Das Geschriebene liess sich nicht gleich wieder lesen.',
+  diagRoundtripMismatch: 'Ver- und Entschlüsseln ergab nicht wieder denselben Text.',
+  diagStatusFailed: 'Funktioniert nicht',
+  diagStatusOk: 'Funktioniert',
+  diagStatusWarning: 'Braucht Aufmerksamkeit',
+  diagStorageDriveConnected: 'Google Drive ist verbunden.',
+  diagStorageDriveDisconnected:
+    'Google Drive ist gewählt, aber nicht verbunden: Die Sicherungen warten, bis Sie es verbinden.',
+  diagStorageLocal: 'Die Dokumente werden nur auf diesem Gerät aufbewahrt.',
+  diagStorageUnknown:
+    'Der gewählte Speicher ist dieser Version unbekannt: Die Dokumente bleiben auf diesem Gerät.',
+  diagTextNotRecognized: 'Der Testtext wurde nicht erkannt.',
+  diagVaultDamaged: (count) => `${count} Dokument(e) sind beschädigt und lassen sich nicht öffnen.`,
+  diagVaultMissing: (count) => `${count} Dokument(e) haben ihre Datei verloren.`,
+  diagVaultOrphaned: (count) =>
+    `${count} Datei(en) ohne Eintrag: Eine Wiederherstellung kann sie neu ablegen.`,
+  diagVaultSound: (count) => `${count} Dokument(e) lassen sich richtig öffnen.`,
   documentDeleted: 'Dokument gelöscht',
   documentReplaced: (title) => `Dokument ersetzt: ${title}`,
   documentSaved: (title) => `Dokument gespeichert: ${title}`,
   documentSavedAuto: 'Dokument automatisch abgelegt',
 
+  driveCauseNotGranted:
+    'Google hat keinen Zugriff gewährt: Das Anmeldefenster wurde geschlossen oder der Zugriff abgelehnt. Versuchen Sie es erneut und erlauben Sie den Zugriff auf Drive.',
+  driveCauseRefused:
+    'Google Drive hat die Anfrage abgelehnt. Versuchen Sie es später erneut; wenn es weiter fehlschlägt, kopieren Sie die Angaben unten für den Support.',
+  driveCauseTimedOut: 'Google hat nicht rechtzeitig geantwortet. Versuchen Sie es gleich noch einmal.',
+  driveCauseUnreachable:
+    'Google ist nicht erreichbar. Prüfen Sie die Internetverbindung und versuchen Sie es dann erneut.',
+  driveFailureCheck:
+    'Marlun konnte nicht prüfen, ob auf Google Drive bereits eine Sicherung besteht; Drive bleibt deshalb ausgeschaltet.',
+  driveFailureConnect: 'Marlun konnte sich nicht mit Google Drive verbinden.',
+  driveFailureDetails: 'Angaben für den Support',
+  driveFailureRestore:
+    'Die Wiederherstellung hat angehalten, bevor alle Dokumente zurück waren. Die bereits wiederhergestellten bleiben; ein neuer Versuch macht dort weiter.',
+  driveFailureSetup:
+    'Die Sicherung konnte auf Google Drive nicht eingerichtet werden: Dort wurde nichts geändert, und Drive bleibt ausgeschaltet.',
   duplicateDiscard: 'Nicht speichern',
   duplicateProbableBody:
     'Dieses Dokument scheint bereits zu existieren. Ersetzen Sie das alte durch diesen neuen Scan oder speichern Sie ihn nicht.',
@@ -145,6 +200,8 @@ export const AppLocalizationsDe = {
   errorAnalysisFailed: 'Das Dokument konnte nicht analysiert werden.',
   errorBackupDamaged: 'Die Sicherung ist beschädigt und nicht lesbar.',
   errorDataDamaged: 'Gespeicherte Daten sind beschädigt oder fehlen.',
+  errorDatabaseNewer:
+    'Diese Daten wurden von einer neueren Marlun-Version gespeichert. Aktualisieren Sie die App, um sie zu öffnen; nichts wurde verändert.',
   errorDecryptionFailed: 'Dieses Dokument konnte nicht entschlüsselt werden.',
   errorDocumentNotFound: 'Dokument nicht gefunden.',
   errorDriveSignIn: 'Die Anmeldung bei Google hat nicht funktioniert. Versuchen Sie es erneut.',
@@ -154,6 +211,9 @@ export const AppLocalizationsDe = {
   errorQueryTooLong: 'Die Suche enthält zu viele Wörter. Kürzen Sie sie.',
   errorScannerUnavailable: 'Der Scanner ist auf diesem Gerät nicht verfügbar.',
   errorStorageReadFailed: 'Das Dokument konnte nicht gelesen werden.',
+  errorStorageFull:
+    'Kein freier Speicher mehr auf dem Gerät. Geben Sie Speicher frei und versuchen Sie es erneut; nichts wurde gespeichert.',
+  errorStorageReadOnly: 'Der Speicher der App kann nicht beschrieben werden. Nichts wurde gespeichert.',
   errorStorageWriteFailed: 'Das Dokument konnte nicht gespeichert werden.',
   errorSyncFailed: 'Die Synchronisierung mit der Cloud ist fehlgeschlagen. Sie wird erneut versucht.',
   errorTimeout: 'Das hat zu lange gedauert. Versuchen Sie es erneut.',
@@ -192,6 +252,9 @@ export const AppLocalizationsDe = {
   importFileUnsupported: 'Diese Datei ist weder ein PDF noch ein Bild, das Marlun lesen kann.',
   importShort: 'Importieren',
 
+  incomingNothing: 'Mit Marlun wurde nichts geteilt, oder die Datei liess sich nicht lesen.',
+  incomingReading: 'Geteilte Datei wird geöffnet…',
+  incomingTitle: 'Mit Marlun geteilt',
   lockFailed: 'Das Entsperren hat nicht funktioniert.',
   lockKeySealedBody:
     'Der Schlüssel Ihrer Dokumente ist mit dem Passkey dieses Geräts gesperrt. Geht der Passkey verloren, kann Ihre Drive-Sicherung den Schlüssel zurückbringen.',
@@ -199,6 +262,26 @@ export const AppLocalizationsDe = {
   lockKeyWarningBody:
     'Wo der Passkey dieses Geräts es erlaubt, sperrt die Sperre auch den Schlüssel Ihrer Dokumente. Geht der Passkey verloren (vom Gerät entfernt, neues Telefon), kann nur Ihre Drive-Sicherung diesen Schlüssel zurückbringen, über den Sperrbildschirm.',
   lockKeyWarningConfirm: 'Sperre einschalten',
+  lockSwitchedOffBody:
+    'Dieses Gerät bietet kein Entsperren per Fingerabdruck, Gesicht oder PIN mehr, deshalb hat sich Marlun ohne Sperre geöffnet und Ihre Dokumente sind nicht geschützt. Richten Sie in den Einstellungen des Telefons eine Bildschirmsperre ein und schalten Sie die Sperre unter Datenschutz & Sicherheit wieder ein.',
+  lockSwitchedOffTitle: 'Die App-Sperre wurde ausgeschaltet',
+  remindersBlocked:
+    'Benachrichtigungen sind für Marlun blockiert: Erlauben Sie sie in den Website-Einstellungen des Browsers, um Erinnerungen zu sehen.',
+  remindersBySystem:
+    'Die Erinnerungen gehen an den Planer des Telefons: Sie kommen auch, wenn Marlun geschlossen ist.',
+  remindersInBackground:
+    'Marlun zeigt Erinnerungen beim Öffnen und etwa zweimal täglich im Hintergrund. Eine Erinnerung kann verspätet kommen.',
+  remindersNotAllowedYet:
+    'Marlun darf noch keine Benachrichtigungen zeigen: Es fragt bei der ersten Erinnerung danach.',
+  remindersUseCalendar:
+    'Für wichtige Daten nutzen Sie «Zum Kalender hinzufügen» in den Details eines Dokuments: Ihr Kalender erinnert Sie auch bei geschlossenem Marlun.',
+  remindersWhileOpen:
+    'Auf diesem Gerät kann Marlun Erinnerungen nur anzeigen, solange es geöffnet ist: Eine Frist kann unangekündigt verstreichen.',
+  runSourceCamera: 'Kamera',
+  runSourceMixed: 'Kamera und Importe',
+  runSourcePdf: 'Importiertes PDF',
+  runSourcePhoto: 'Importiertes Foto',
+  runSourceScanner: 'Scanner',
   lockKeyWarningOptimal:
     'Ihre Drive-Sicherung ist mit einem Wiederherstellungsschlüssel geschützt: Bewahren Sie ihn gut auf, er öffnet Ihre Dokumente wieder.',
   lockKeyWarningBasic:
@@ -276,10 +359,16 @@ export const AppLocalizationsDe = {
 
   restoreDialogInfo: 'Auf diesem Google-Konto wurde eine Sicherung gefunden.',
   restoreDone: 'Wiederherstellung abgeschlossen',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Wiederherstellung unvollständig: ${restored} von ${total} Dokumenten sind zurück. Verbinden Sie sich erneut, um den Rest zu holen.`,
   restoreInProgress: 'Ihre Dokumente werden wiederhergestellt…',
   restoreNoDocs: 'Keine Dokumente zum Wiederherstellen auf diesem Konto.',
   restoreTitle: 'Wiederherstellen',
   restoredDocumentTitle: 'Wiederhergestelltes Dokument',
+  restoredReadingFailed: (count: number): string =>
+    `${count} wiederhergestellte(s) Dokument(e) konnte(n) nicht erneut gelesen werden.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Wiederhergestellte Dokumente werden neu gelesen: ${done} von ${total}`,
 
   saveWithoutAnalysis: 'Ohne Analyse speichern',
 
@@ -308,6 +397,8 @@ export const AppLocalizationsDe = {
   settingsAppearance: 'Darstellung',
   settingsAppLock: 'App-Sperre',
   settingsAppLockBody: 'Beim Öffnen von Marlun nach Fingerabdruck, Gesicht oder PIN fragen.',
+  settingsAppLockUnavailable:
+    'Dieses Gerät bietet kein Entsperren per Fingerabdruck, Gesicht oder PIN, das Marlun nutzen kann. Richten Sie in den Einstellungen des Telefons eine Bildschirmsperre ein, um die Sperre einzuschalten.',
   settingsBack: 'Zurück',
   settingsClassificationTitle: 'Klassifizierung & Erinnerungen',
   settingsExportOcr: 'Alles exportieren (mit OCR)',
@@ -349,7 +440,8 @@ export const AppLocalizationsDe = {
   storageSetupTitle: 'Wo möchten Sie Ihre Dokumente sichern?',
   storageStatusConfigured: 'Verbunden',
   storageStatusDisconnected: 'Getrennt',
-  storageStatusNotConfigured: 'Nicht konfiguriert',
+  storageStatusNotConfigured:
+    'Google Drive ist in dieser Version von Marlun nicht verfügbar: Ihre Dokumente bleiben auf diesem Gerät.',
 
   syncConflict: 'Konflikt',
   syncLocalOnly: 'Nur lokal',
@@ -362,6 +454,7 @@ export const AppLocalizationsDe = {
   tagsNew: 'Neue Kategorie',
   tagsNewHint: 'Name der Kategorie',
   tagsRename: 'Umbenennen',
+  tagsShowAll: (count) => `${count} weitere Kategorien anzeigen`,
   tagsTitle: 'Kategorien',
   taxGroupBank: 'Bank- und Wertschriftenauszüge per Jahresende',
   taxGroupChildcare: 'Kinderbetreuung',
@@ -431,6 +524,7 @@ export const AppLocalizationsDe = {
   vaultRecoveryStart: 'Dokumente neu ablegen',
   vaultRecoveryTitle: 'Dokumente ohne ihre Datenbank',
 
+  viewerAddToCalendar: 'Zum Kalender hinzufügen',
   viewerAiProvider: 'KI-Analyse',
   viewerAmount: 'Betrag',
   viewerDate: 'Datum',
@@ -438,6 +532,7 @@ export const AppLocalizationsDe = {
   viewerDeleteBody: 'Das Dokument wird lokal und aus dem verbundenen Cloud-Speicher gelöscht.',
   viewerDeleteConfirm: 'Dieses Dokument löschen?',
   viewerDueDate: 'Fälligkeit',
+  viewerExpiryDate: 'Ablaufdatum',
   viewerIssuer: 'Absender',
   viewerMetadata: 'Angaben',
   viewerMoreActions: 'Weitere Aktionen',

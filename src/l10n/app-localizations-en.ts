@@ -55,6 +55,8 @@ export const AppLocalizationsEn = {
   backupOptimalTitle: 'Optimal security (recommended)',
   backupSecurityTitle: 'Backup security level',
 
+  calendarDueSummary: (title: string): string => `Due: ${title}`,
+  calendarExpirySummary: (title: string): string => `Expires: ${title}`,
   cameraAdjust: 'Adjust',
   cameraClose: 'Close the camera',
   cameraError: 'Could not access the camera. Check the app permissions.',
@@ -81,7 +83,8 @@ export const AppLocalizationsEn = {
   cameraUsePhoto: 'Use photo',
 
   categoriesDelete: 'Delete',
-  categoriesDeleteWarning: 'Documents in this category are moved to Miscellaneous.',
+  categoriesDeleteWarning:
+    'Documents filed under this category stay where they are and keep their other categories. Only a document with no other category moves to Miscellaneous.',
   categoriesSystemProtected:
     'Built-in categories cannot be renamed (they are translated automatically). You can create your own categories freely.',
 
@@ -98,10 +101,12 @@ export const AppLocalizationsEn = {
   commonCancel: 'Cancel',
   commonDelete: 'Delete',
   commonDone: 'Done',
+  commonOk: 'OK',
   commonSave: 'Save',
 
+  commonUndo: 'Undo',
   confidenceExplain: (typeLabel: string, percent: number): string =>
-    `Marlun thinks this document is a ${typeLabel} at ${percent} %.`,
+    `Marlun thinks this document is a ${typeLabel} at ${percent}\u00a0%.`,
 
   countryFrance: 'France',
   countryGermany: 'Germany',
@@ -116,6 +121,15 @@ export const AppLocalizationsEn = {
   cropRotate: 'Rotate',
   cropTitle: (page: number, total: number): string => `Adjust page ${page} of ${total}`,
 
+  datePickerInvalid: (first: string, last: string): string =>
+    `Enter a real date as DD.MM.YYYY, from ${first} to ${last}.`,
+  datePickerNextMonth: 'Next month',
+  datePickerPreviousMonth: 'Previous month',
+  datePickerTyped: 'Date (DD.MM.YYYY)',
+  diagCheckFailed: 'This check failed on this device.',
+  diagInvalidPdf: 'The PDF made for the test is not valid.',
+  diagKeepStorage: 'Ask to keep the data',
+  diagKeyMissing: 'The key of your documents is missing on this device: they cannot be opened.',
   diagnosticCopy: 'Copy report',
   diagnosticsBack: 'Back',
   diagnosticsBody:
@@ -126,13 +140,51 @@ export const AppLocalizationsEn = {
   diagnosticsOcrProbeButton: 'Pick a photo…',
   diagnosticsOcrProbeTitle: 'Manual test',
   diagnosticsRelaunch: 'Run again',
+  diagnosticsRepairForget: (count: number): string => `Remove the ${count} entry(ies) whose file is gone`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Re-file the ${count} document(s) found without their entry`,
   diagnosticsTitle: 'Diagnostics',
 
+  diagNotPersisted:
+    "The browser may delete Marlun's data when space runs short. Install Marlun on the home screen, then ask again.",
+  diagOcrUnavailable:
+    'Text recognition is not ready yet: its files may still be downloading. Try again later.',
+  diagPersisted: "The browser keeps Marlun's data even when space runs short.",
+  diagPersistenceNotAsked: 'Marlun has not yet asked the browser to keep its data.',
+  diagReadMismatch: 'What was written did not read back the same.',
+  diagRoundtripMismatch: 'Encrypting and decrypting did not give the same text back.',
+  diagStatusFailed: 'Does not work',
+  diagStatusOk: 'Works',
+  diagStatusWarning: 'Needs attention',
+  diagStorageDriveConnected: 'Google Drive is connected.',
+  diagStorageDriveDisconnected:
+    'Google Drive is chosen but not connected: backups wait until you connect it.',
+  diagStorageLocal: 'Documents are kept on this device only.',
+  diagStorageUnknown: 'The chosen storage is unknown to this version: documents are kept on this device.',
+  diagTextNotRecognized: 'The test text was not recognised.',
+  diagVaultDamaged: (count: number): string => `${count} document(s) are damaged and do not open.`,
+  diagVaultMissing: (count: number): string => `${count} document(s) have lost their file.`,
+  diagVaultOrphaned: (count: number): string =>
+    `${count} file(s) without a record: a recovery can file them again.`,
+  diagVaultSound: (count: number): string => `${count} document(s) open correctly.`,
   documentDeleted: 'Document deleted',
   documentReplaced: (title: string): string => `Document replaced: ${title}`,
   documentSaved: (title: string): string => `Document saved: ${title}`,
   documentSavedAuto: 'Document filed automatically',
 
+  driveCauseNotGranted:
+    'Google did not grant access: the sign-in window was closed or access was refused. Try again and allow access to Drive.',
+  driveCauseRefused:
+    'Google Drive refused the request. Try again later; if it keeps failing, copy the details below for support.',
+  driveCauseTimedOut: 'Google did not answer in time. Try again in a moment.',
+  driveCauseUnreachable: 'Google could not be reached. Check the internet connection, then try again.',
+  driveFailureCheck: 'Marlun could not check Google Drive for an existing backup, so Drive stays off.',
+  driveFailureConnect: 'Marlun could not connect to Google Drive.',
+  driveFailureDetails: 'Details for support',
+  driveFailureRestore:
+    'The restore stopped before every document was back. The documents already restored stay; trying again carries on from there.',
+  driveFailureSetup:
+    'The backup could not be set up on Google Drive: nothing was changed there, and Drive stays off.',
   duplicateDiscard: "Don't save",
   duplicateProbableBody:
     "This document seems to already exist. Replace the old one with this new scan, or don't save it.",
@@ -143,6 +195,8 @@ export const AppLocalizationsEn = {
   errorAnalysisFailed: 'Could not analyze the document.',
   errorBackupDamaged: 'The backup is damaged and cannot be read.',
   errorDataDamaged: 'Some stored data is damaged or missing.',
+  errorDatabaseNewer:
+    'This data was saved by a newer version of Marlun. Update the app to open it; nothing was changed.',
   errorDecryptionFailed: 'This document could not be decrypted.',
   errorDocumentNotFound: 'Document not found.',
   errorDriveSignIn: 'Google sign-in did not work. Try again.',
@@ -152,6 +206,8 @@ export const AppLocalizationsEn = {
   errorQueryTooLong: 'The search has too many words. Shorten it.',
   errorScannerUnavailable: 'The scanner is not available on this device.',
   errorStorageReadFailed: 'Could not read the document.',
+  errorStorageFull: 'No space left on the device. Free some space and try again; nothing was saved.',
+  errorStorageReadOnly: 'The app’s storage cannot be written to. Nothing was saved.',
   errorStorageWriteFailed: 'Could not save the document.',
   errorSyncFailed: 'Syncing with the cloud failed. It will be tried again.',
   errorTimeout: 'This took too long. Try again.',
@@ -189,6 +245,9 @@ export const AppLocalizationsEn = {
   importFileUnsupported: 'This file is neither a PDF nor an image Marlun can read.',
   importShort: 'Import',
 
+  incomingNothing: 'Nothing was shared with Marlun, or the file could not be read.',
+  incomingReading: 'Opening the shared file…',
+  incomingTitle: 'Shared with Marlun',
   lockFailed: 'Unlocking did not work.',
   lockKeySealedBody:
     "Your documents' key is locked with this device's passkey. If the passkey is lost, your Drive backup can bring the key back.",
@@ -196,6 +255,24 @@ export const AppLocalizationsEn = {
   lockKeyWarningBody:
     "Where this device's passkey allows it, the lock also locks the key of your documents. If the passkey is lost (removed from the device, a new phone), only your Drive backup can bring that key back, from the lock screen.",
   lockKeyWarningConfirm: 'Turn the lock on',
+  lockSwitchedOffBody:
+    "This device no longer offers a fingerprint, face or PIN unlock, so Marlun opened without its lock and your documents are not guarded. Set up a screen lock in the phone's settings, then turn the lock on again in Privacy & security.",
+  lockSwitchedOffTitle: 'The app lock was switched off',
+  remindersBlocked:
+    "Notifications are blocked for Marlun: allow them in the browser's site settings to see reminders.",
+  remindersBySystem: "Reminders are handed to the phone's scheduler: they arrive even when Marlun is closed.",
+  remindersInBackground:
+    'Marlun shows reminders when it opens and, about twice a day, in the background. A reminder can come late.',
+  remindersNotAllowedYet: 'Marlun may not show notifications yet: it asks when the first reminder is set.',
+  remindersUseCalendar:
+    'For dates that matter, use "Add to calendar" in a document\'s details: your calendar reminds you even with Marlun closed.',
+  remindersWhileOpen:
+    'On this device Marlun can show reminders only while it is open: a due date can pass unannounced.',
+  runSourceCamera: 'Camera',
+  runSourceMixed: 'Camera and imports',
+  runSourcePdf: 'Imported PDF',
+  runSourcePhoto: 'Imported photo',
+  runSourceScanner: 'Scanner',
   lockKeyWarningOptimal:
     'Your Drive backup is protected by a recovery key: keep it safe, it is what opens your documents again.',
   lockKeyWarningBasic:
@@ -269,10 +346,15 @@ export const AppLocalizationsEn = {
 
   restoreDialogInfo: 'A backup was found on this Google account.',
   restoreDone: 'Restore complete',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Restore incomplete: ${restored} of ${total} documents are back. Connect again to fetch the rest.`,
   restoreInProgress: 'Restoring your documents…',
   restoreNoDocs: 'No documents to restore on this account.',
   restoreTitle: 'Restore',
   restoredDocumentTitle: 'Restored document',
+  restoredReadingFailed: (count: number): string => `${count} restored document(s) could not be read again.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Reading restored documents again: ${done} of ${total}`,
 
   saveWithoutAnalysis: 'Save without analysis',
 
@@ -301,6 +383,8 @@ export const AppLocalizationsEn = {
   settingsAppearance: 'Appearance',
   settingsAppLock: 'App lock',
   settingsAppLockBody: 'Ask for your fingerprint, face or PIN when Marlun opens.',
+  settingsAppLockUnavailable:
+    "This device offers no fingerprint, face or PIN unlock that Marlun can use. Set up a screen lock in the phone's settings to turn the lock on.",
   settingsBack: 'Back',
   settingsClassificationTitle: 'Classification & reminders',
   settingsExportOcr: 'Export everything (with OCR)',
@@ -340,7 +424,8 @@ export const AppLocalizationsEn = {
   storageSetupTitle: 'Where would you like to back up your documents?',
   storageStatusConfigured: 'Connected',
   storageStatusDisconnected: 'Disconnected',
-  storageStatusNotConfigured: 'Not configured',
+  storageStatusNotConfigured:
+    'Google Drive is not available in this version of Marlun: your documents stay on this device.',
 
   syncConflict: 'Conflict',
   syncLocalOnly: 'Local only',
@@ -353,6 +438,7 @@ export const AppLocalizationsEn = {
   tagsNew: 'New tag',
   tagsNewHint: 'Tag name',
   tagsRename: 'Rename',
+  tagsShowAll: (count: number): string => `Show ${count} more tags`,
   tagsTitle: 'Tags',
   taxGroupBank: 'Year-end bank and securities statements',
   taxGroupChildcare: 'Childcare',
@@ -422,6 +508,7 @@ export const AppLocalizationsEn = {
   vaultRecoveryStart: 'Re-file the documents',
   vaultRecoveryTitle: 'Documents without their database',
 
+  viewerAddToCalendar: 'Add to calendar',
   viewerAiProvider: 'AI analysis',
   viewerAmount: 'Amount',
   viewerDate: 'Date',
@@ -429,6 +516,7 @@ export const AppLocalizationsEn = {
   viewerDeleteBody: 'The document will be deleted locally and from the connected cloud storage.',
   viewerDeleteConfirm: 'Delete this document?',
   viewerDueDate: 'Due date',
+  viewerExpiryDate: 'Expiry date',
   viewerIssuer: 'Provider',
   viewerMetadata: 'Details',
   viewerMoreActions: 'More actions',

@@ -58,6 +58,8 @@ export const AppLocalizationsEs = {
   backupOptimalTitle: 'Seguridad óptima (recomendada)',
   backupSecurityTitle: 'Nivel de seguridad de la copia',
 
+  calendarDueSummary: (title) => `Vencimiento: ${title}`,
+  calendarExpirySummary: (title) => `Caduca: ${title}`,
   cameraAdjust: 'Ajustar',
   cameraClose: 'Cerrar la cámara',
   cameraError: 'No se pudo acceder a la cámara. Revisa los permisos de la aplicación.',
@@ -84,7 +86,8 @@ export const AppLocalizationsEs = {
   cameraUsePhoto: 'Usar la foto',
 
   categoriesDelete: 'Eliminar',
-  categoriesDeleteWarning: 'Los documentos de esta categoría se mueven a Varios.',
+  categoriesDeleteWarning:
+    'Los documentos de esta categoría se quedan donde están y conservan sus otras categorías. Solo un documento sin otra categoría pasa a Varios.',
   categoriesSystemProtected:
     'Las categorías integradas no se pueden renombrar (se traducen automáticamente). Puedes crear tus propias categorías libremente.',
 
@@ -101,10 +104,12 @@ export const AppLocalizationsEs = {
   commonCancel: 'Cancelar',
   commonDelete: 'Eliminar',
   commonDone: 'Listo',
+  commonOk: 'Aceptar',
   commonSave: 'Guardar',
 
+  commonUndo: 'Deshacer',
   confidenceExplain: (typeLabel, percent) =>
-    `Marlun cree que este documento es del tipo «${typeLabel}» con un ${percent} % de certeza.`,
+    `Marlun cree que este documento es del tipo «${typeLabel}» con un ${percent}\u00a0% de certeza.`,
 
   countryFrance: 'Francia',
   countryGermany: 'Alemania',
@@ -119,6 +124,14 @@ export const AppLocalizationsEs = {
   cropRotate: 'Girar',
   cropTitle: (page, total) => `Ajustar la página ${page} de ${total}`,
 
+  datePickerInvalid: (first, last) => `Introduzca una fecha real como DD.MM.AAAA, del ${first} al ${last}.`,
+  datePickerNextMonth: 'Mes siguiente',
+  datePickerPreviousMonth: 'Mes anterior',
+  datePickerTyped: 'Fecha (DD.MM.AAAA)',
+  diagCheckFailed: 'Esta comprobación ha fallado en este dispositivo.',
+  diagInvalidPdf: 'El PDF creado para la prueba no es válido.',
+  diagKeepStorage: 'Pedir que se conserven los datos',
+  diagKeyMissing: 'Falta la clave de sus documentos en este dispositivo: no se pueden abrir.',
   diagnosticCopy: 'Copiar informe',
   diagnosticsBack: 'Atrás',
   diagnosticsBody:
@@ -130,13 +143,55 @@ export const AppLocalizationsEs = {
   diagnosticsOcrProbeButton: 'Elegir una foto…',
   diagnosticsOcrProbeTitle: 'Prueba manual',
   diagnosticsRelaunch: 'Volver a comprobar',
+  diagnosticsRepairForget: (count: number): string =>
+    `Quitar ${count} entrada(s) cuyo archivo ha desaparecido`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Volver a archivar ${count} documento(s) encontrado(s) sin su entrada`,
   diagnosticsTitle: 'Diagnóstico',
 
+  diagNotPersisted:
+    'El navegador puede borrar los datos de Marlun si falta espacio. Instale Marlun en la pantalla de inicio y vuelva a pedirlo.',
+  diagOcrUnavailable:
+    'El reconocimiento de texto aún no está listo: puede que sus archivos sigan descargándose. Vuelva a intentarlo más tarde.',
+  diagPersisted: 'El navegador conserva los datos de Marlun aunque falte espacio.',
+  diagPersistenceNotAsked: 'Marlun aún no ha pedido al navegador que conserve sus datos.',
+  diagReadMismatch: 'Lo escrito no se ha vuelto a leer igual.',
+  diagRoundtripMismatch: 'Cifrar y descifrar no ha devuelto el mismo texto.',
+  diagStatusFailed: 'No funciona',
+  diagStatusOk: 'Funciona',
+  diagStatusWarning: 'Requiere atención',
+  diagStorageDriveConnected: 'Google Drive está conectado.',
+  diagStorageDriveDisconnected:
+    'Google Drive está elegido pero no conectado: las copias esperan a que lo conecte.',
+  diagStorageLocal: 'Los documentos se guardan solo en este dispositivo.',
+  diagStorageUnknown:
+    'Esta versión no conoce el almacenamiento elegido: los documentos se guardan en este dispositivo.',
+  diagTextNotRecognized: 'No se ha reconocido el texto de prueba.',
+  diagVaultDamaged: (count) => `${count} documento(s) están dañados y no se abren.`,
+  diagVaultMissing: (count) => `${count} documento(s) han perdido su archivo.`,
+  diagVaultOrphaned: (count) =>
+    `${count} archivo(s) sin registro: una recuperación puede archivarlos de nuevo.`,
+  diagVaultSound: (count) => `${count} documento(s) se abren correctamente.`,
   documentDeleted: 'Documento eliminado',
   documentReplaced: (title) => `Documento reemplazado: ${title}`,
   documentSaved: (title) => `Documento guardado: ${title}`,
   documentSavedAuto: 'Documento archivado automáticamente',
 
+  driveCauseNotGranted:
+    'Google no ha concedido el acceso: se cerró la ventana de inicio de sesión o se rechazó el acceso. Vuelva a intentarlo y permita el acceso a Drive.',
+  driveCauseRefused:
+    'Google Drive ha rechazado la solicitud. Vuelva a intentarlo más tarde; si sigue fallando, copie los detalles de abajo para el soporte.',
+  driveCauseTimedOut: 'Google no ha respondido a tiempo. Vuelva a intentarlo en un momento.',
+  driveCauseUnreachable:
+    'No se ha podido contactar con Google. Compruebe la conexión a Internet y vuelva a intentarlo.',
+  driveFailureCheck:
+    'Marlun no ha podido comprobar si ya hay una copia en Google Drive, así que Drive sigue desactivado.',
+  driveFailureConnect: 'Marlun no ha podido conectarse a Google Drive.',
+  driveFailureDetails: 'Detalles para el soporte',
+  driveFailureRestore:
+    'La restauración se detuvo antes de recuperar todos los documentos. Los ya restaurados se conservan; al reintentar se continúa desde ahí.',
+  driveFailureSetup:
+    'No se ha podido configurar la copia en Google Drive: no se ha cambiado nada allí y Drive sigue desactivado.',
   duplicateDiscard: 'No guardar',
   duplicateProbableBody:
     'Este documento parece existir ya. Reemplaza el antiguo por este nuevo escaneo, o no lo guardes.',
@@ -147,6 +202,8 @@ export const AppLocalizationsEs = {
   errorAnalysisFailed: 'No se pudo analizar el documento.',
   errorBackupDamaged: 'La copia de seguridad está dañada y no se puede leer.',
   errorDataDamaged: 'Algunos datos guardados están dañados o faltan.',
+  errorDatabaseNewer:
+    'Estos datos los guardó una versión más reciente de Marlun. Actualiza la app para abrirlos; no se ha cambiado nada.',
   errorDecryptionFailed: 'No se ha podido descifrar este documento.',
   errorDocumentNotFound: 'Documento no encontrado.',
   errorDriveSignIn: 'El inicio de sesión con Google no ha funcionado. Inténtalo de nuevo.',
@@ -156,6 +213,9 @@ export const AppLocalizationsEs = {
   errorQueryTooLong: 'La búsqueda tiene demasiadas palabras. Acórtala.',
   errorScannerUnavailable: 'El escáner no está disponible en este dispositivo.',
   errorStorageReadFailed: 'No se ha podido leer el documento.',
+  errorStorageFull:
+    'No queda espacio en el dispositivo. Libera espacio e inténtalo de nuevo; no se ha guardado nada.',
+  errorStorageReadOnly: 'No se puede escribir en el almacenamiento de la app. No se ha guardado nada.',
   errorStorageWriteFailed: 'No se pudo guardar el documento.',
   errorSyncFailed: 'La sincronización con la nube ha fallado. Se volverá a intentar.',
   errorTimeout: 'Ha tardado demasiado. Inténtalo de nuevo.',
@@ -193,6 +253,9 @@ export const AppLocalizationsEs = {
   importFileUnsupported: 'Este archivo no es un PDF ni una imagen que Marlun pueda leer.',
   importShort: 'Importar',
 
+  incomingNothing: 'No se ha compartido nada con Marlun, o no se ha podido leer el archivo.',
+  incomingReading: 'Abriendo el archivo compartido…',
+  incomingTitle: 'Compartido con Marlun',
   lockFailed: 'No se ha podido desbloquear.',
   lockKeySealedBody:
     'La clave de tus documentos está bloqueada con la llave de acceso de este dispositivo. Si la llave de acceso se pierde, tu copia en Drive puede recuperar la clave.',
@@ -200,6 +263,25 @@ export const AppLocalizationsEs = {
   lockKeyWarningBody:
     'Cuando la llave de acceso de este dispositivo lo permite, el bloqueo también bloquea la clave de tus documentos. Si la llave de acceso se pierde (eliminada del dispositivo, teléfono nuevo), solo tu copia en Drive puede recuperar esa clave, desde la pantalla de bloqueo.',
   lockKeyWarningConfirm: 'Activar el bloqueo',
+  lockSwitchedOffBody:
+    'Este dispositivo ya no ofrece desbloqueo con huella, rostro o PIN, así que Marlun se ha abierto sin bloqueo y sus documentos no están protegidos. Configure un bloqueo de pantalla en los ajustes del teléfono y vuelva a activar el bloqueo en Privacidad y seguridad.',
+  lockSwitchedOffTitle: 'Se ha desactivado el bloqueo de la app',
+  remindersBlocked:
+    'Las notificaciones están bloqueadas para Marlun: permítalas en la configuración del sitio del navegador para ver los recordatorios.',
+  remindersBySystem:
+    'Los recordatorios se entregan al programador del teléfono: llegan aunque Marlun esté cerrado.',
+  remindersInBackground:
+    'Marlun muestra los recordatorios al abrirse y, unas dos veces al día, en segundo plano. Un recordatorio puede llegar tarde.',
+  remindersNotAllowedYet: 'Marlun aún no puede mostrar notificaciones: lo pide con el primer recordatorio.',
+  remindersUseCalendar:
+    'Para las fechas importantes, use «Añadir al calendario» en los detalles de un documento: su calendario le avisa aunque Marlun esté cerrado.',
+  remindersWhileOpen:
+    'En este dispositivo Marlun solo puede mostrar recordatorios mientras está abierto: un vencimiento puede pasar sin aviso.',
+  runSourceCamera: 'Cámara',
+  runSourceMixed: 'Cámara e importaciones',
+  runSourcePdf: 'PDF importado',
+  runSourcePhoto: 'Foto importada',
+  runSourceScanner: 'Escáner',
   lockKeyWarningOptimal:
     'Tu copia en Drive está protegida por una clave de recuperación: guárdala bien, es la que vuelve a abrir tus documentos.',
   lockKeyWarningBasic:
@@ -275,10 +357,16 @@ export const AppLocalizationsEs = {
 
   restoreDialogInfo: 'Se encontró una copia de seguridad en esta cuenta de Google.',
   restoreDone: 'Restauración completada',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Restauración incompleta: han vuelto ${restored} de ${total} documentos. Vuelve a conectar para traer el resto.`,
   restoreInProgress: 'Restaurando tus documentos…',
   restoreNoDocs: 'No hay documentos para restaurar en esta cuenta.',
   restoreTitle: 'Restaurar',
   restoredDocumentTitle: 'Documento restaurado',
+  restoredReadingFailed: (count: number): string =>
+    `${count} documento(s) restaurado(s) no se pudieron volver a leer.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Releyendo los documentos restaurados: ${done} de ${total}`,
 
   saveWithoutAnalysis: 'Guardar sin análisis',
 
@@ -307,6 +395,8 @@ export const AppLocalizationsEs = {
   settingsAppearance: 'Apariencia',
   settingsAppLock: 'Bloqueo de la aplicación',
   settingsAppLockBody: 'Pedir tu huella, tu rostro o tu PIN al abrir Marlun.',
+  settingsAppLockUnavailable:
+    'Este dispositivo no ofrece ningún desbloqueo con huella, rostro o PIN que Marlun pueda usar. Configure un bloqueo de pantalla en los ajustes del teléfono para activar el bloqueo.',
   settingsBack: 'Atrás',
   settingsClassificationTitle: 'Clasificación y recordatorios',
   settingsExportOcr: 'Exportar todo (con OCR)',
@@ -347,7 +437,8 @@ export const AppLocalizationsEs = {
   storageSetupTitle: '¿Dónde quieres guardar la copia de tus documentos?',
   storageStatusConfigured: 'Conectado',
   storageStatusDisconnected: 'Desconectado',
-  storageStatusNotConfigured: 'Sin configurar',
+  storageStatusNotConfigured:
+    'Google Drive no está disponible en esta versión de Marlun: sus documentos se quedan en este dispositivo.',
 
   syncConflict: 'Conflicto',
   syncLocalOnly: 'Solo local',
@@ -360,6 +451,7 @@ export const AppLocalizationsEs = {
   tagsNew: 'Nueva categoría',
   tagsNewHint: 'Nombre de la categoría',
   tagsRename: 'Renombrar',
+  tagsShowAll: (count) => `Mostrar ${count} categorías más`,
   tagsTitle: 'Categorías',
   taxGroupBank: 'Extractos bancarios y de valores de fin de año',
   taxGroupChildcare: 'Cuidado de los hijos',
@@ -427,6 +519,7 @@ export const AppLocalizationsEs = {
   vaultRecoveryStart: 'Volver a archivar los documentos',
   vaultRecoveryTitle: 'Documentos sin su base de datos',
 
+  viewerAddToCalendar: 'Añadir al calendario',
   viewerAiProvider: 'Análisis por IA',
   viewerAmount: 'Importe',
   viewerDate: 'Fecha',
@@ -434,6 +527,7 @@ export const AppLocalizationsEs = {
   viewerDeleteBody: 'El documento se eliminará localmente y del almacenamiento en la nube conectado.',
   viewerDeleteConfirm: '¿Eliminar este documento?',
   viewerDueDate: 'Vencimiento',
+  viewerExpiryDate: 'Fecha de caducidad',
   viewerIssuer: 'Emisor',
   viewerMetadata: 'Detalles',
   viewerMoreActions: 'Más acciones',

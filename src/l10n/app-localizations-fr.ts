@@ -58,6 +58,8 @@ export const AppLocalizationsFr = {
   backupOptimalTitle: 'Sécurité optimale (recommandée)',
   backupSecurityTitle: 'Niveau de sécurité de la sauvegarde',
 
+  calendarDueSummary: (title) => `Échéance : ${title}`,
+  calendarExpirySummary: (title) => `Expiration : ${title}`,
   cameraAdjust: 'Ajuster',
   cameraClose: "Fermer l'appareil photo",
   cameraError: "Impossible d'accéder à l'appareil photo. Vérifiez les autorisations de l'application.",
@@ -84,7 +86,8 @@ export const AppLocalizationsFr = {
   cameraUsePhoto: 'Utiliser la photo',
 
   categoriesDelete: 'Supprimer',
-  categoriesDeleteWarning: 'Les documents de cette catégorie sont déplacés dans Divers.',
+  categoriesDeleteWarning:
+    'Les documents classés dans cette catégorie restent où ils sont et gardent leurs autres catégories. Seul un document sans autre catégorie passe dans Divers.',
   categoriesSystemProtected:
     'Les catégories intégrées ne peuvent pas être renommées (elles sont traduites automatiquement). Vous pouvez librement créer vos propres catégories.',
 
@@ -101,10 +104,12 @@ export const AppLocalizationsFr = {
   commonCancel: 'Annuler',
   commonDelete: 'Supprimer',
   commonDone: 'Terminé',
+  commonOk: 'OK',
   commonSave: 'Enregistrer',
 
+  commonUndo: 'Annuler',
   confidenceExplain: (typeLabel, percent) =>
-    `Selon Marlun, ce document est de type « ${typeLabel} » à ${percent} %.`,
+    `Selon Marlun, ce document est de type « ${typeLabel} » à ${percent}\u00a0%.`,
 
   countryFrance: 'France',
   countryGermany: 'Allemagne',
@@ -119,6 +124,15 @@ export const AppLocalizationsFr = {
   cropRotate: 'Pivoter',
   cropTitle: (page, total) => `Ajuster la page ${page} sur ${total}`,
 
+  datePickerInvalid: (first, last) =>
+    `Saisissez une date réelle au format JJ.MM.AAAA, du ${first} au ${last}.`,
+  datePickerNextMonth: 'Mois suivant',
+  datePickerPreviousMonth: 'Mois précédent',
+  datePickerTyped: 'Date (JJ.MM.AAAA)',
+  diagCheckFailed: 'Ce contrôle a échoué sur cet appareil.',
+  diagInvalidPdf: "Le PDF créé pour le test n'est pas valide.",
+  diagKeepStorage: 'Demander de conserver les données',
+  diagKeyMissing: 'La clé de vos documents manque sur cet appareil : ils ne peuvent pas être ouverts.',
   diagnosticCopy: 'Copier le rapport',
   diagnosticsBack: 'Retour',
   diagnosticsBody:
@@ -130,13 +144,52 @@ export const AppLocalizationsFr = {
   diagnosticsOcrProbeButton: 'Choisir une photo…',
   diagnosticsOcrProbeTitle: 'Test manuel',
   diagnosticsRelaunch: 'Relancer',
+  diagnosticsRepairForget: (count: number): string => `Retirer ${count} entrée(s) dont le fichier a disparu`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Reclasser ${count} document(s) retrouvé(s) sans leur entrée`,
   diagnosticsTitle: 'Diagnostic',
 
+  diagNotPersisted:
+    "Le navigateur peut effacer les données de Marlun quand l'espace vient à manquer. Installez Marlun sur l'écran d'accueil, puis redemandez.",
+  diagOcrUnavailable:
+    "La reconnaissance de texte n'est pas encore prête : ses fichiers sont peut-être encore en téléchargement. Réessayez plus tard.",
+  diagPersisted: "Le navigateur conserve les données de Marlun même quand l'espace vient à manquer.",
+  diagPersistenceNotAsked: "Marlun n'a pas encore demandé au navigateur de conserver ses données.",
+  diagReadMismatch: "Ce qui a été écrit ne s'est pas relu à l'identique.",
+  diagRoundtripMismatch: "Le chiffrement puis le déchiffrement n'ont pas rendu le même texte.",
+  diagStatusFailed: 'Ne fonctionne pas',
+  diagStatusOk: 'Fonctionne',
+  diagStatusWarning: 'À surveiller',
+  diagStorageDriveConnected: 'Google Drive est connecté.',
+  diagStorageDriveDisconnected:
+    'Google Drive est choisi mais pas connecté : les sauvegardes attendent que vous le connectiez.',
+  diagStorageLocal: 'Les documents sont conservés sur cet appareil uniquement.',
+  diagStorageUnknown:
+    'Le stockage choisi est inconnu de cette version : les documents sont conservés sur cet appareil.',
+  diagTextNotRecognized: "Le texte de test n'a pas été reconnu.",
+  diagVaultDamaged: (count) => `${count} document(s) sont endommagés et ne s'ouvrent pas.`,
+  diagVaultMissing: (count) => `${count} document(s) ont perdu leur fichier.`,
+  diagVaultOrphaned: (count) => `${count} fichier(s) sans fiche : une récupération peut les reclasser.`,
+  diagVaultSound: (count) => `${count} document(s) s'ouvrent correctement.`,
   documentDeleted: 'Document supprimé',
   documentReplaced: (title) => `Document remplacé : ${title}`,
   documentSaved: (title) => `Document enregistré : ${title}`,
   documentSavedAuto: 'Document classé automatiquement',
 
+  driveCauseNotGranted:
+    "Google n'a pas accordé l'accès : la fenêtre de connexion a été fermée ou l'accès refusé. Réessayez et autorisez l'accès à Drive.",
+  driveCauseRefused:
+    "Google Drive a refusé la demande. Réessayez plus tard ; si l'échec se répète, copiez les détails ci-dessous pour l'assistance.",
+  driveCauseTimedOut: "Google n'a pas répondu à temps. Réessayez dans un instant.",
+  driveCauseUnreachable: 'Google est injoignable. Vérifiez la connexion Internet, puis réessayez.',
+  driveFailureCheck:
+    "Marlun n'a pas pu vérifier si une sauvegarde existe déjà sur Google Drive ; Drive reste donc désactivé.",
+  driveFailureConnect: "Marlun n'a pas pu se connecter à Google Drive.",
+  driveFailureDetails: "Détails pour l'assistance",
+  driveFailureRestore:
+    'La restauration s’est arrêtée avant le retour de tous les documents. Ceux déjà restaurés restent ; réessayer reprend là où elle s’est arrêtée.',
+  driveFailureSetup:
+    "La sauvegarde n'a pas pu être configurée sur Google Drive : rien n'y a été modifié, et Drive reste désactivé.",
   duplicateDiscard: 'Ne pas enregistrer',
   duplicateProbableBody:
     "Ce document semble déjà exister. Remplacez l'ancien par ce nouveau scan, ou ne l'enregistrez pas.",
@@ -147,6 +200,8 @@ export const AppLocalizationsFr = {
   errorAnalysisFailed: "Impossible d'analyser le document.",
   errorBackupDamaged: 'La sauvegarde est endommagée et illisible.',
   errorDataDamaged: 'Des données enregistrées sont endommagées ou manquantes.',
+  errorDatabaseNewer:
+    'Ces données ont été enregistrées par une version plus récente de Marlun. Mettez l’app à jour pour les ouvrir ; rien n’a été modifié.',
   errorDecryptionFailed: 'Impossible de déchiffrer ce document.',
   errorDocumentNotFound: 'Document introuvable.',
   errorDriveSignIn: 'La connexion à Google a échoué. Réessayez.',
@@ -156,6 +211,9 @@ export const AppLocalizationsFr = {
   errorQueryTooLong: 'La recherche contient trop de mots. Raccourcissez-la.',
   errorScannerUnavailable: "Le scanner n'est pas disponible sur cet appareil.",
   errorStorageReadFailed: 'Impossible de lire le document.',
+  errorStorageFull:
+    'Plus d’espace libre sur l’appareil. Libérez de la place et réessayez ; rien n’a été enregistré.',
+  errorStorageReadOnly: 'Le stockage de l’app ne peut pas être modifié. Rien n’a été enregistré.',
   errorStorageWriteFailed: "Impossible d'enregistrer le document.",
   errorSyncFailed: 'La synchronisation avec le cloud a échoué. Elle sera relancée.',
   errorTimeout: "L'opération a pris trop de temps. Réessayez.",
@@ -193,6 +251,9 @@ export const AppLocalizationsFr = {
   importFileUnsupported: "Ce fichier n'est ni un PDF ni une image que Marlun sait lire.",
   importShort: 'Importer',
 
+  incomingNothing: "Rien n'a été partagé avec Marlun, ou le fichier n'a pas pu être lu.",
+  incomingReading: 'Ouverture du fichier partagé…',
+  incomingTitle: 'Partagé avec Marlun',
   lockFailed: "Le déverrouillage n'a pas fonctionné.",
   lockKeySealedBody:
     "La clé de vos documents est verrouillée par la clé d'accès de cet appareil. Si la clé d'accès est perdue, votre sauvegarde Drive peut rendre la clé.",
@@ -200,6 +261,26 @@ export const AppLocalizationsFr = {
   lockKeyWarningBody:
     "Lorsque la clé d'accès de cet appareil le permet, le verrou verrouille aussi la clé de vos documents. Si la clé d'accès est perdue (supprimée de l'appareil, nouveau téléphone), seule votre sauvegarde Drive peut rendre cette clé, depuis l'écran de verrouillage.",
   lockKeyWarningConfirm: 'Activer le verrou',
+  lockSwitchedOffBody:
+    "Cet appareil ne propose plus de déverrouillage par empreinte, visage ou code PIN : Marlun s'est donc ouvert sans verrouillage et vos documents ne sont plus protégés. Configurez un verrouillage de l'écran dans les réglages du téléphone, puis réactivez le verrouillage dans Confidentialité & sécurité.",
+  lockSwitchedOffTitle: "Le verrouillage de l'app a été désactivé",
+  remindersBlocked:
+    'Les notifications sont bloquées pour Marlun : autorisez-les dans les paramètres du site du navigateur pour voir les rappels.',
+  remindersBySystem:
+    'Les rappels sont confiés au planificateur du téléphone : ils arrivent même quand Marlun est fermé.',
+  remindersInBackground:
+    'Marlun affiche les rappels à son ouverture et, environ deux fois par jour, en arrière-plan. Un rappel peut arriver en retard.',
+  remindersNotAllowedYet:
+    "Marlun n'a pas encore le droit d'afficher des notifications : il le demande au premier rappel.",
+  remindersUseCalendar:
+    "Pour les dates importantes, utilisez « Ajouter au calendrier » dans les détails d'un document : votre calendrier vous le rappelle même Marlun fermé.",
+  remindersWhileOpen:
+    "Sur cet appareil, Marlun ne peut afficher les rappels que lorsqu'il est ouvert : une échéance peut passer sans avertissement.",
+  runSourceCamera: 'Appareil photo',
+  runSourceMixed: 'Appareil photo et imports',
+  runSourcePdf: 'PDF importé',
+  runSourcePhoto: 'Photo importée',
+  runSourceScanner: 'Scanner',
   lockKeyWarningOptimal:
     "Votre sauvegarde Drive est protégée par une clé de récupération : gardez-la précieusement, c'est elle qui rouvre vos documents.",
   lockKeyWarningBasic:
@@ -274,10 +355,16 @@ export const AppLocalizationsFr = {
 
   restoreDialogInfo: 'Une sauvegarde a été trouvée sur ce compte Google.',
   restoreDone: 'Restauration terminée',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Restauration incomplète : ${restored} documents sur ${total} sont revenus. Reconnectez-vous pour récupérer le reste.`,
   restoreInProgress: 'Restauration de vos documents…',
   restoreNoDocs: 'Aucun document à restaurer sur ce compte.',
   restoreTitle: 'Restaurer',
   restoredDocumentTitle: 'Document restauré',
+  restoredReadingFailed: (count: number): string =>
+    `${count} document(s) restauré(s) n’ont pas pu être relus.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Relecture des documents restaurés : ${done} sur ${total}`,
 
   saveWithoutAnalysis: 'Enregistrer sans analyse',
 
@@ -306,6 +393,8 @@ export const AppLocalizationsFr = {
   settingsAppearance: 'Apparence',
   settingsAppLock: "Verrouillage de l'app",
   settingsAppLockBody: "Demander votre empreinte, votre visage ou votre code PIN à l'ouverture de Marlun.",
+  settingsAppLockUnavailable:
+    "Cet appareil ne propose aucun déverrouillage par empreinte, visage ou code PIN utilisable par Marlun. Configurez un verrouillage de l'écran dans les réglages du téléphone pour activer le verrouillage.",
   settingsBack: 'Retour',
   settingsClassificationTitle: 'Classement & rappels',
   settingsExportOcr: 'Tout exporter (avec OCR)',
@@ -347,7 +436,8 @@ export const AppLocalizationsFr = {
   storageSetupTitle: 'Où voulez-vous sauvegarder vos documents ?',
   storageStatusConfigured: 'Connecté',
   storageStatusDisconnected: 'Déconnecté',
-  storageStatusNotConfigured: 'Non configuré',
+  storageStatusNotConfigured:
+    "Google Drive n'est pas disponible dans cette version de Marlun : vos documents restent sur cet appareil.",
 
   syncConflict: 'Conflit',
   syncLocalOnly: 'Local uniquement',
@@ -360,6 +450,7 @@ export const AppLocalizationsFr = {
   tagsNew: 'Nouvelle catégorie',
   tagsNewHint: 'Nom de la catégorie',
   tagsRename: 'Renommer',
+  tagsShowAll: (count) => `Afficher ${count} catégories de plus`,
   tagsTitle: 'Catégories',
   taxGroupBank: "Relevés bancaires et de titres de fin d'année",
   taxGroupChildcare: 'Frais de garde des enfants',
@@ -427,6 +518,7 @@ export const AppLocalizationsFr = {
   vaultRecoveryStart: 'Reclasser les documents',
   vaultRecoveryTitle: 'Des documents sans leur base de données',
 
+  viewerAddToCalendar: 'Ajouter au calendrier',
   viewerAiProvider: 'Analyse IA',
   viewerAmount: 'Montant',
   viewerDate: 'Date',
@@ -434,6 +526,7 @@ export const AppLocalizationsFr = {
   viewerDeleteBody: 'Le document sera supprimé localement et du stockage cloud connecté.',
   viewerDeleteConfirm: 'Supprimer ce document ?',
   viewerDueDate: 'Échéance',
+  viewerExpiryDate: "Date d'expiration",
   viewerIssuer: 'Émetteur',
   viewerMetadata: 'Détails',
   viewerMoreActions: "Plus d'actions",

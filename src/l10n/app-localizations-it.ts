@@ -57,6 +57,8 @@ export const AppLocalizationsIt = {
   backupOptimalTitle: 'Sicurezza ottimale (consigliata)',
   backupSecurityTitle: 'Livello di sicurezza del backup',
 
+  calendarDueSummary: (title) => `Scadenza: ${title}`,
+  calendarExpirySummary: (title) => `Scade: ${title}`,
   cameraAdjust: 'Regola',
   cameraClose: 'Chiudi la fotocamera',
   cameraError: "Impossibile accedere alla fotocamera. Controlla le autorizzazioni dell'app.",
@@ -83,7 +85,8 @@ export const AppLocalizationsIt = {
   cameraUsePhoto: 'Usa la foto',
 
   categoriesDelete: 'Elimina',
-  categoriesDeleteWarning: 'I documenti di questa categoria vengono spostati in Varie.',
+  categoriesDeleteWarning:
+    'I documenti di questa categoria restano dove sono e mantengono le altre categorie. Solo un documento senza altre categorie passa in Varie.',
   categoriesSystemProtected:
     'Le categorie predefinite non possono essere rinominate (vengono tradotte automaticamente). Puoi creare liberamente le tue categorie.',
 
@@ -100,10 +103,12 @@ export const AppLocalizationsIt = {
   commonCancel: 'Annulla',
   commonDelete: 'Elimina',
   commonDone: 'Fatto',
+  commonOk: 'OK',
   commonSave: 'Salva',
 
+  commonUndo: 'Annulla',
   confidenceExplain: (typeLabel, percent) =>
-    `Secondo Marlun questo documento è di tipo «${typeLabel}» al ${percent} %.`,
+    `Secondo Marlun questo documento è di tipo «${typeLabel}» al ${percent}\u00a0%.`,
 
   countryFrance: 'Francia',
   countryGermany: 'Germania',
@@ -118,6 +123,15 @@ export const AppLocalizationsIt = {
   cropRotate: 'Ruota',
   cropTitle: (page, total) => `Regola la pagina ${page} di ${total}`,
 
+  datePickerInvalid: (first, last) =>
+    `Inserisca una data reale nel formato GG.MM.AAAA, dal ${first} al ${last}.`,
+  datePickerNextMonth: 'Mese successivo',
+  datePickerPreviousMonth: 'Mese precedente',
+  datePickerTyped: 'Data (GG.MM.AAAA)',
+  diagCheckFailed: 'Questo controllo non è riuscito su questo dispositivo.',
+  diagInvalidPdf: 'Il PDF creato per il test non è valido.',
+  diagKeepStorage: 'Chiedi di conservare i dati',
+  diagKeyMissing: 'La chiave dei suoi documenti manca su questo dispositivo: non si possono aprire.',
   diagnosticCopy: 'Copia il rapporto',
   diagnosticsBack: 'Indietro',
   diagnosticsBody:
@@ -129,13 +143,51 @@ export const AppLocalizationsIt = {
   diagnosticsOcrProbeButton: 'Scegli una foto…',
   diagnosticsOcrProbeTitle: 'Test manuale',
   diagnosticsRelaunch: 'Esegui di nuovo',
+  diagnosticsRepairForget: (count: number): string => `Rimuovi ${count} voce/i il cui file non c’è più`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Riarchivia ${count} documento/i trovato/i senza la loro voce`,
   diagnosticsTitle: 'Diagnostica',
 
+  diagNotPersisted:
+    'Il browser può cancellare i dati di Marlun quando lo spazio scarseggia. Installi Marlun nella schermata iniziale, poi lo chieda di nuovo.',
+  diagOcrUnavailable:
+    'Il riconoscimento del testo non è ancora pronto: i suoi file potrebbero essere ancora in download. Riprovi più tardi.',
+  diagPersisted: 'Il browser conserva i dati di Marlun anche quando lo spazio scarseggia.',
+  diagPersistenceNotAsked: 'Marlun non ha ancora chiesto al browser di conservare i suoi dati.',
+  diagReadMismatch: 'Ciò che è stato scritto non si rilegge uguale.',
+  diagRoundtripMismatch: 'Cifrare e decifrare non ha restituito lo stesso testo.',
+  diagStatusFailed: 'Non funziona',
+  diagStatusOk: 'Funziona',
+  diagStatusWarning: 'Da controllare',
+  diagStorageDriveConnected: 'Google Drive è collegato.',
+  diagStorageDriveDisconnected: 'Google Drive è scelto ma non collegato: i backup attendono che lo colleghi.',
+  diagStorageLocal: 'I documenti sono conservati solo su questo dispositivo.',
+  diagStorageUnknown:
+    'Lo spazio di archiviazione scelto è sconosciuto a questa versione: i documenti restano su questo dispositivo.',
+  diagTextNotRecognized: 'Il testo di prova non è stato riconosciuto.',
+  diagVaultDamaged: (count) => `${count} documento/i sono danneggiati e non si aprono.`,
+  diagVaultMissing: (count) => `${count} documento/i hanno perso il file.`,
+  diagVaultOrphaned: (count) => `${count} file senza scheda: un recupero può archiviarli di nuovo.`,
+  diagVaultSound: (count) => `${count} documento/i si aprono correttamente.`,
   documentDeleted: 'Documento eliminato',
   documentReplaced: (title) => `Documento sostituito: ${title}`,
   documentSaved: (title) => `Documento salvato: ${title}`,
   documentSavedAuto: 'Documento archiviato automaticamente',
 
+  driveCauseNotGranted:
+    "Google non ha concesso l'accesso: la finestra di accesso è stata chiusa o l'accesso rifiutato. Riprovi e consenta l'accesso a Drive.",
+  driveCauseRefused:
+    "Google Drive ha rifiutato la richiesta. Riprovi più tardi; se l'errore si ripete, copi i dettagli qui sotto per l'assistenza.",
+  driveCauseTimedOut: 'Google non ha risposto in tempo. Riprovi tra un momento.',
+  driveCauseUnreachable: 'Google non è raggiungibile. Controlli la connessione Internet, poi riprovi.',
+  driveFailureCheck:
+    'Marlun non ha potuto verificare se su Google Drive esiste già un backup, quindi Drive resta disattivato.',
+  driveFailureConnect: 'Marlun non è riuscito a collegarsi a Google Drive.',
+  driveFailureDetails: "Dettagli per l'assistenza",
+  driveFailureRestore:
+    'Il ripristino si è fermato prima che tutti i documenti fossero tornati. Quelli già ripristinati restano; riprovando si riprende da lì.',
+  driveFailureSetup:
+    'Non è stato possibile configurare il backup su Google Drive: non è stato modificato nulla e Drive resta disattivato.',
   duplicateDiscard: 'Non salvare',
   duplicateProbableBody:
     'Questo documento sembra esistere già. Sostituisci il vecchio con questa nuova scansione, oppure non salvarla.',
@@ -146,6 +198,8 @@ export const AppLocalizationsIt = {
   errorAnalysisFailed: 'Impossibile analizzare il documento.',
   errorBackupDamaged: 'Il backup è danneggiato e non può essere letto.',
   errorDataDamaged: 'Alcuni dati salvati sono danneggiati o mancanti.',
+  errorDatabaseNewer:
+    'Questi dati sono stati salvati da una versione più recente di Marlun. Aggiorna l’app per aprirli; nulla è stato modificato.',
   errorDecryptionFailed: 'Impossibile decifrare questo documento.',
   errorDocumentNotFound: 'Documento non trovato.',
   errorDriveSignIn: "L'accesso a Google non è riuscito. Riprova.",
@@ -155,6 +209,8 @@ export const AppLocalizationsIt = {
   errorQueryTooLong: 'La ricerca contiene troppe parole. Accorciala.',
   errorScannerUnavailable: 'Lo scanner non è disponibile su questo dispositivo.',
   errorStorageReadFailed: 'Impossibile leggere il documento.',
+  errorStorageFull: 'Spazio esaurito sul dispositivo. Libera spazio e riprova; non è stato salvato nulla.',
+  errorStorageReadOnly: 'Non è possibile scrivere nella memoria dell’app. Non è stato salvato nulla.',
   errorStorageWriteFailed: 'Impossibile salvare il documento.',
   errorSyncFailed: 'La sincronizzazione con il cloud non è riuscita. Verrà ritentata.',
   errorTimeout: 'Ci è voluto troppo tempo. Riprova.',
@@ -192,6 +248,9 @@ export const AppLocalizationsIt = {
   importFileUnsupported: "Questo file non è né un PDF né un'immagine che Marlun sa leggere.",
   importShort: 'Importa',
 
+  incomingNothing: 'Niente è stato condiviso con Marlun, oppure il file non si è potuto leggere.',
+  incomingReading: 'Apertura del file condiviso…',
+  incomingTitle: 'Condiviso con Marlun',
   lockFailed: 'Lo sblocco non è riuscito.',
   lockKeySealedBody:
     'La chiave dei tuoi documenti è bloccata con la passkey di questo dispositivo. Se la passkey va persa, il backup su Drive può riportare la chiave.',
@@ -199,6 +258,25 @@ export const AppLocalizationsIt = {
   lockKeyWarningBody:
     'Se la passkey di questo dispositivo lo consente, il blocco blocca anche la chiave dei tuoi documenti. Se la passkey va persa (rimossa dal dispositivo, nuovo telefono), solo il backup su Drive può riportare questa chiave, dalla schermata di blocco.',
   lockKeyWarningConfirm: 'Attiva il blocco',
+  lockSwitchedOffBody:
+    'Questo dispositivo non offre più lo sblocco con impronta, volto o PIN: Marlun si è quindi aperto senza blocco e i suoi documenti non sono protetti. Imposti un blocco schermo nelle impostazioni del telefono, poi riattivi il blocco in Privacy & sicurezza.',
+  lockSwitchedOffTitle: "Il blocco dell'app è stato disattivato",
+  remindersBlocked:
+    'Le notifiche sono bloccate per Marlun: le consenta nelle impostazioni del sito del browser per vedere i promemoria.',
+  remindersBySystem:
+    'I promemoria sono affidati al pianificatore del telefono: arrivano anche quando Marlun è chiuso.',
+  remindersInBackground:
+    'Marlun mostra i promemoria quando si apre e, circa due volte al giorno, in background. Un promemoria può arrivare in ritardo.',
+  remindersNotAllowedYet: 'Marlun non può ancora mostrare notifiche: lo chiede al primo promemoria.',
+  remindersUseCalendar:
+    'Per le date importanti usi «Aggiungi al calendario» nei dettagli di un documento: il calendario glielo ricorda anche con Marlun chiuso.',
+  remindersWhileOpen:
+    'Su questo dispositivo Marlun può mostrare i promemoria solo mentre è aperto: una scadenza può passare senza avviso.',
+  runSourceCamera: 'Fotocamera',
+  runSourceMixed: 'Fotocamera e importazioni',
+  runSourcePdf: 'PDF importato',
+  runSourcePhoto: 'Foto importata',
+  runSourceScanner: 'Scanner',
   lockKeyWarningOptimal:
     'Il tuo backup su Drive è protetto da una chiave di recupero: conservala con cura, è lei che riapre i tuoi documenti.',
   lockKeyWarningBasic:
@@ -275,10 +353,16 @@ export const AppLocalizationsIt = {
 
   restoreDialogInfo: 'È stato trovato un backup su questo account Google.',
   restoreDone: 'Ripristino completato',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Ripristino incompleto: ${restored} documenti su ${total} sono tornati. Riconnettiti per recuperare il resto.`,
   restoreInProgress: 'Ripristino dei tuoi documenti…',
   restoreNoDocs: 'Nessun documento da ripristinare su questo account.',
   restoreTitle: 'Ripristina',
   restoredDocumentTitle: 'Documento ripristinato',
+  restoredReadingFailed: (count: number): string =>
+    `${count} documento/i ripristinato/i non è stato possibile rileggere.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Rilettura dei documenti ripristinati: ${done} di ${total}`,
 
   saveWithoutAnalysis: 'Salva senza analisi',
 
@@ -307,6 +391,8 @@ export const AppLocalizationsIt = {
   settingsAppearance: 'Aspetto',
   settingsAppLock: "Blocco dell'app",
   settingsAppLockBody: "Chiedi impronta, volto o PIN all'apertura di Marlun.",
+  settingsAppLockUnavailable:
+    'Questo dispositivo non offre uno sblocco con impronta, volto o PIN utilizzabile da Marlun. Imposti un blocco schermo nelle impostazioni del telefono per attivare il blocco.',
   settingsBack: 'Indietro',
   settingsClassificationTitle: 'Classificazione & promemoria',
   settingsExportOcr: 'Esporta tutto (con OCR)',
@@ -347,7 +433,8 @@ export const AppLocalizationsIt = {
   storageSetupTitle: 'Dove vuoi salvare i tuoi documenti?',
   storageStatusConfigured: 'Connesso',
   storageStatusDisconnected: 'Disconnesso',
-  storageStatusNotConfigured: 'Non configurato',
+  storageStatusNotConfigured:
+    'Google Drive non è disponibile in questa versione di Marlun: i suoi documenti restano su questo dispositivo.',
 
   syncConflict: 'Conflitto',
   syncLocalOnly: 'Solo locale',
@@ -360,6 +447,7 @@ export const AppLocalizationsIt = {
   tagsNew: 'Nuova categoria',
   tagsNewHint: 'Nome della categoria',
   tagsRename: 'Rinomina',
+  tagsShowAll: (count) => `Mostra altre ${count} categorie`,
   tagsTitle: 'Categorie',
   taxGroupBank: 'Estratti bancari e titoli di fine anno',
   taxGroupChildcare: 'Custodia dei figli',
@@ -428,6 +516,7 @@ export const AppLocalizationsIt = {
   vaultRecoveryStart: 'Riarchivia i documenti',
   vaultRecoveryTitle: 'Documenti senza il loro database',
 
+  viewerAddToCalendar: 'Aggiungi al calendario',
   viewerAiProvider: 'Analisi IA',
   viewerAmount: 'Importo',
   viewerDate: 'Data',
@@ -435,6 +524,7 @@ export const AppLocalizationsIt = {
   viewerDeleteBody: 'Il documento verrà eliminato localmente e dallo spazio cloud collegato.',
   viewerDeleteConfirm: 'Eliminare questo documento?',
   viewerDueDate: 'Scadenza',
+  viewerExpiryDate: 'Data di scadenza',
   viewerIssuer: 'Emittente',
   viewerMetadata: 'Dettagli',
   viewerMoreActions: 'Altre azioni',

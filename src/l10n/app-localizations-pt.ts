@@ -58,6 +58,8 @@ export const AppLocalizationsPt = {
   backupOptimalTitle: 'Segurança ótima (recomendada)',
   backupSecurityTitle: 'Nível de segurança da cópia',
 
+  calendarDueSummary: (title) => `Prazo: ${title}`,
+  calendarExpirySummary: (title) => `Expira: ${title}`,
   cameraAdjust: 'Ajustar',
   cameraClose: 'Fechar a câmara',
   cameraError: 'Não foi possível aceder à câmara. Verifique as permissões da aplicação.',
@@ -84,7 +86,8 @@ export const AppLocalizationsPt = {
   cameraUsePhoto: 'Usar a foto',
 
   categoriesDelete: 'Eliminar',
-  categoriesDeleteWarning: 'Os documentos desta categoria são movidos para Diversos.',
+  categoriesDeleteWarning:
+    'Os documentos desta categoria ficam onde estão e mantêm as outras categorias. Só um documento sem outra categoria passa para Diversos.',
   categoriesSystemProtected:
     'As categorias integradas não podem ser renomeadas (são traduzidas automaticamente). Pode criar livremente as suas próprias categorias.',
 
@@ -101,10 +104,12 @@ export const AppLocalizationsPt = {
   commonCancel: 'Cancelar',
   commonDelete: 'Eliminar',
   commonDone: 'Concluído',
+  commonOk: 'OK',
   commonSave: 'Guardar',
 
+  commonUndo: 'Desfazer',
   confidenceExplain: (typeLabel, percent) =>
-    `O Marlun considera que este documento é do tipo «${typeLabel}» com ${percent} % de certeza.`,
+    `O Marlun considera que este documento é do tipo «${typeLabel}» com ${percent}\u00a0% de certeza.`,
 
   countryFrance: 'França',
   countryGermany: 'Alemanha',
@@ -119,6 +124,14 @@ export const AppLocalizationsPt = {
   cropRotate: 'Rodar',
   cropTitle: (page, total) => `Ajustar a página ${page} de ${total}`,
 
+  datePickerInvalid: (first, last) => `Introduza uma data real no formato DD.MM.AAAA, de ${first} a ${last}.`,
+  datePickerNextMonth: 'Mês seguinte',
+  datePickerPreviousMonth: 'Mês anterior',
+  datePickerTyped: 'Data (DD.MM.AAAA)',
+  diagCheckFailed: 'Esta verificação falhou neste dispositivo.',
+  diagInvalidPdf: 'O PDF criado para o teste não é válido.',
+  diagKeepStorage: 'Pedir para manter os dados',
+  diagKeyMissing: 'A chave dos seus documentos não existe neste dispositivo: não podem ser abertos.',
   diagnosticCopy: 'Copiar relatório',
   diagnosticsBack: 'Voltar',
   diagnosticsBody:
@@ -130,13 +143,53 @@ export const AppLocalizationsPt = {
   diagnosticsOcrProbeButton: 'Escolher uma foto…',
   diagnosticsOcrProbeTitle: 'Teste manual',
   diagnosticsRelaunch: 'Verificar novamente',
+  diagnosticsRepairForget: (count: number): string => `Remover ${count} entrada(s) cujo ficheiro desapareceu`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Voltar a arquivar ${count} documento(s) encontrado(s) sem a sua entrada`,
   diagnosticsTitle: 'Diagnóstico',
 
+  diagNotPersisted:
+    'O navegador pode apagar os dados do Marlun quando falta espaço. Instale o Marlun no ecrã principal e peça de novo.',
+  diagOcrUnavailable:
+    'O reconhecimento de texto ainda não está pronto: os ficheiros podem estar ainda a transferir. Tente mais tarde.',
+  diagPersisted: 'O navegador mantém os dados do Marlun mesmo quando falta espaço.',
+  diagPersistenceNotAsked: 'O Marlun ainda não pediu ao navegador para manter os seus dados.',
+  diagReadMismatch: 'O que foi escrito não foi lido de volta igual.',
+  diagRoundtripMismatch: 'Cifrar e decifrar não devolveu o mesmo texto.',
+  diagStatusFailed: 'Não funciona',
+  diagStatusOk: 'Funciona',
+  diagStatusWarning: 'Requer atenção',
+  diagStorageDriveConnected: 'O Google Drive está ligado.',
+  diagStorageDriveDisconnected:
+    'O Google Drive está escolhido mas não ligado: as cópias esperam até o ligar.',
+  diagStorageLocal: 'Os documentos são guardados apenas neste dispositivo.',
+  diagStorageUnknown:
+    'Esta versão não conhece o armazenamento escolhido: os documentos ficam neste dispositivo.',
+  diagTextNotRecognized: 'O texto de teste não foi reconhecido.',
+  diagVaultDamaged: (count) => `${count} documento(s) estão danificados e não abrem.`,
+  diagVaultMissing: (count) => `${count} documento(s) perderam o ficheiro.`,
+  diagVaultOrphaned: (count) => `${count} ficheiro(s) sem registo: uma recuperação pode arquivá-los de novo.`,
+  diagVaultSound: (count) => `${count} documento(s) abrem corretamente.`,
   documentDeleted: 'Documento eliminado',
   documentReplaced: (title) => `Documento substituído: ${title}`,
   documentSaved: (title) => `Documento guardado: ${title}`,
   documentSavedAuto: 'Documento arquivado automaticamente',
 
+  driveCauseNotGranted:
+    'A Google não concedeu acesso: a janela de início de sessão foi fechada ou o acesso recusado. Tente de novo e permita o acesso ao Drive.',
+  driveCauseRefused:
+    'O Google Drive recusou o pedido. Tente mais tarde; se continuar a falhar, copie os detalhes abaixo para o suporte.',
+  driveCauseTimedOut: 'A Google não respondeu a tempo. Tente de novo daqui a pouco.',
+  driveCauseUnreachable:
+    'Não foi possível contactar a Google. Verifique a ligação à Internet e tente de novo.',
+  driveFailureCheck:
+    'O Marlun não conseguiu verificar se já existe uma cópia no Google Drive, por isso o Drive continua desativado.',
+  driveFailureConnect: 'O Marlun não conseguiu ligar-se ao Google Drive.',
+  driveFailureDetails: 'Detalhes para o suporte',
+  driveFailureRestore:
+    'O restauro parou antes de todos os documentos voltarem. Os já restaurados ficam; tentar de novo continua a partir daí.',
+  driveFailureSetup:
+    'Não foi possível configurar a cópia de segurança no Google Drive: nada foi alterado e o Drive continua desativado.',
   duplicateDiscard: 'Não guardar',
   duplicateProbableBody:
     'Este documento parece já existir. Substitua o antigo por esta nova digitalização, ou não a guarde.',
@@ -147,6 +200,8 @@ export const AppLocalizationsPt = {
   errorAnalysisFailed: 'Não foi possível analisar o documento.',
   errorBackupDamaged: 'A cópia de segurança está danificada e não pode ser lida.',
   errorDataDamaged: 'Alguns dados guardados estão danificados ou em falta.',
+  errorDatabaseNewer:
+    'Estes dados foram guardados por uma versão mais recente do Marlun. Atualize a app para os abrir; nada foi alterado.',
   errorDecryptionFailed: 'Não foi possível desencriptar este documento.',
   errorDocumentNotFound: 'Documento não encontrado.',
   errorDriveSignIn: 'O início de sessão no Google não funcionou. Tente novamente.',
@@ -156,6 +211,9 @@ export const AppLocalizationsPt = {
   errorQueryTooLong: 'A pesquisa tem demasiadas palavras. Encurte-a.',
   errorScannerUnavailable: 'O digitalizador não está disponível neste dispositivo.',
   errorStorageReadFailed: 'Não foi possível ler o documento.',
+  errorStorageFull:
+    'Não há espaço livre no dispositivo. Liberte espaço e tente novamente; nada foi guardado.',
+  errorStorageReadOnly: 'Não é possível escrever no armazenamento da app. Nada foi guardado.',
   errorStorageWriteFailed: 'Não foi possível guardar o documento.',
   errorSyncFailed: 'A sincronização com a nuvem falhou. Será tentada novamente.',
   errorTimeout: 'Demorou demasiado tempo. Tente novamente.',
@@ -193,6 +251,9 @@ export const AppLocalizationsPt = {
   importFileUnsupported: 'Este ficheiro não é um PDF nem uma imagem que o Marlun consiga ler.',
   importShort: 'Importar',
 
+  incomingNothing: 'Nada foi partilhado com o Marlun, ou não foi possível ler o ficheiro.',
+  incomingReading: 'A abrir o ficheiro partilhado…',
+  incomingTitle: 'Partilhado com o Marlun',
   lockFailed: 'Não foi possível desbloquear.',
   lockKeySealedBody:
     'A chave dos seus documentos está bloqueada com a chave de acesso deste dispositivo. Se a chave de acesso se perder, a sua cópia no Drive pode recuperar a chave.',
@@ -200,6 +261,26 @@ export const AppLocalizationsPt = {
   lockKeyWarningBody:
     'Quando a chave de acesso deste dispositivo o permite, o bloqueio também bloqueia a chave dos seus documentos. Se a chave de acesso se perder (removida do dispositivo, telemóvel novo), só a sua cópia no Drive pode recuperar essa chave, a partir do ecrã de bloqueio.',
   lockKeyWarningConfirm: 'Ativar o bloqueio',
+  lockSwitchedOffBody:
+    'Este dispositivo já não oferece desbloqueio por impressão digital, rosto ou PIN, por isso o Marlun abriu sem bloqueio e os seus documentos não estão protegidos. Configure um bloqueio de ecrã nas definições do telemóvel e volte a ativar o bloqueio em Privacidade e segurança.',
+  lockSwitchedOffTitle: 'O bloqueio da app foi desativado',
+  remindersBlocked:
+    'As notificações estão bloqueadas para o Marlun: permita-as nas definições do site do navegador para ver os lembretes.',
+  remindersBySystem:
+    'Os lembretes são entregues ao agendador do telemóvel: chegam mesmo com o Marlun fechado.',
+  remindersInBackground:
+    'O Marlun mostra os lembretes quando abre e, cerca de duas vezes por dia, em segundo plano. Um lembrete pode chegar atrasado.',
+  remindersNotAllowedYet:
+    'O Marlun ainda não pode mostrar notificações: pede autorização no primeiro lembrete.',
+  remindersUseCalendar:
+    'Para datas importantes, use «Adicionar ao calendário» nos detalhes de um documento: o calendário avisa-o mesmo com o Marlun fechado.',
+  remindersWhileOpen:
+    'Neste dispositivo, o Marlun só pode mostrar lembretes enquanto está aberto: um prazo pode passar sem aviso.',
+  runSourceCamera: 'Câmara',
+  runSourceMixed: 'Câmara e importações',
+  runSourcePdf: 'PDF importado',
+  runSourcePhoto: 'Fotografia importada',
+  runSourceScanner: 'Digitalizador',
   lockKeyWarningOptimal:
     'A sua cópia no Drive está protegida por uma chave de recuperação: guarde-a bem, é ela que volta a abrir os seus documentos.',
   lockKeyWarningBasic:
@@ -275,10 +356,16 @@ export const AppLocalizationsPt = {
 
   restoreDialogInfo: 'Foi encontrada uma cópia de segurança nesta conta Google.',
   restoreDone: 'Restauro concluído',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Restauro incompleto: voltaram ${restored} de ${total} documentos. Ligue-se de novo para obter o resto.`,
   restoreInProgress: 'A restaurar os seus documentos…',
   restoreNoDocs: 'Não há documentos para restaurar nesta conta.',
   restoreTitle: 'Restaurar',
   restoredDocumentTitle: 'Documento restaurado',
+  restoredReadingFailed: (count: number): string =>
+    `${count} documento(s) restaurado(s) não puderam ser relidos.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `A reler os documentos restaurados: ${done} de ${total}`,
 
   saveWithoutAnalysis: 'Guardar sem análise',
 
@@ -307,6 +394,8 @@ export const AppLocalizationsPt = {
   settingsAppearance: 'Aspeto',
   settingsAppLock: 'Bloqueio da aplicação',
   settingsAppLockBody: 'Pedir a sua impressão digital, rosto ou PIN ao abrir o Marlun.',
+  settingsAppLockUnavailable:
+    'Este dispositivo não oferece desbloqueio por impressão digital, rosto ou PIN que o Marlun possa usar. Configure um bloqueio de ecrã nas definições do telemóvel para ativar o bloqueio.',
   settingsBack: 'Voltar',
   settingsClassificationTitle: 'Classificação e lembretes',
   settingsExportOcr: 'Exportar tudo (com OCR)',
@@ -347,7 +436,8 @@ export const AppLocalizationsPt = {
   storageSetupTitle: 'Onde quer guardar a cópia dos seus documentos?',
   storageStatusConfigured: 'Ligado',
   storageStatusDisconnected: 'Desligado',
-  storageStatusNotConfigured: 'Não configurado',
+  storageStatusNotConfigured:
+    'O Google Drive não está disponível nesta versão do Marlun: os seus documentos ficam neste dispositivo.',
 
   syncConflict: 'Conflito',
   syncLocalOnly: 'Apenas local',
@@ -360,6 +450,7 @@ export const AppLocalizationsPt = {
   tagsNew: 'Nova categoria',
   tagsNewHint: 'Nome da categoria',
   tagsRename: 'Mudar o nome',
+  tagsShowAll: (count) => `Mostrar mais ${count} categorias`,
   tagsTitle: 'Categorias',
   taxGroupBank: 'Extratos bancários e de títulos de fim de ano',
   taxGroupChildcare: 'Guarda de crianças',
@@ -427,6 +518,7 @@ export const AppLocalizationsPt = {
   vaultRecoveryStart: 'Arquivar os documentos de novo',
   vaultRecoveryTitle: 'Documentos sem a sua base de dados',
 
+  viewerAddToCalendar: 'Adicionar ao calendário',
   viewerAiProvider: 'Análise por IA',
   viewerAmount: 'Valor',
   viewerDate: 'Data',
@@ -434,6 +526,7 @@ export const AppLocalizationsPt = {
   viewerDeleteBody: 'O documento será eliminado localmente e do armazenamento na nuvem ligado.',
   viewerDeleteConfirm: 'Eliminar este documento?',
   viewerDueDate: 'Vencimento',
+  viewerExpiryDate: 'Data de validade',
   viewerIssuer: 'Emissor',
   viewerMetadata: 'Detalhes',
   viewerMoreActions: 'Mais ações',

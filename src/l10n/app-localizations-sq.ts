@@ -57,6 +57,8 @@ export const AppLocalizationsSq = {
   backupOptimalTitle: 'Siguri optimale (e rekomanduar)',
   backupSecurityTitle: 'Niveli i sigurisë së kopjes rezervë',
 
+  calendarDueSummary: (title) => `Afati: ${title}`,
+  calendarExpirySummary: (title) => `Skadon: ${title}`,
   cameraAdjust: 'Rregullo',
   cameraClose: 'Mbyll kamerën',
   cameraError: 'Nuk u arrit qasja në kamerë. Kontrollo lejet e aplikacionit.',
@@ -83,7 +85,8 @@ export const AppLocalizationsSq = {
   cameraUsePhoto: 'Përdor foton',
 
   categoriesDelete: 'Fshi',
-  categoriesDeleteWarning: 'Dokumentet e kësaj kategorie zhvendosen te Të ndryshme.',
+  categoriesDeleteWarning:
+    'Dokumentet e kësaj kategorie mbeten ku janë dhe i ruajnë kategoritë e tjera. Vetëm një dokument pa kategori tjetër kalon te Të ndryshme.',
   categoriesSystemProtected:
     'Kategoritë e integruara nuk mund të riemërtohen (ato përkthehen automatikisht). Mund të krijosh lirisht kategoritë e tua.',
 
@@ -100,10 +103,12 @@ export const AppLocalizationsSq = {
   commonCancel: 'Anulo',
   commonDelete: 'Fshi',
   commonDone: 'U krye',
+  commonOk: 'Në rregull',
   commonSave: 'Ruaj',
 
+  commonUndo: 'Zhbëj',
   confidenceExplain: (typeLabel, percent) =>
-    `Marlun mendon se ky dokument është i llojit «${typeLabel}», me siguri ${percent} %.`,
+    `Marlun mendon se ky dokument është i llojit «${typeLabel}», me siguri ${percent}\u00a0%.`,
 
   countryFrance: 'Franca',
   countryGermany: 'Gjermania',
@@ -118,6 +123,15 @@ export const AppLocalizationsSq = {
   cropRotate: 'Rrotullo',
   cropTitle: (page, total) => `Rregullo faqen ${page} nga ${total}`,
 
+  datePickerInvalid: (first, last) =>
+    `Shkruani një datë të vërtetë si DD.MM.VVVV, nga ${first} deri më ${last}.`,
+  datePickerNextMonth: 'Muaji tjetër',
+  datePickerPreviousMonth: 'Muaji i mëparshëm',
+  datePickerTyped: 'Data (DD.MM.VVVV)',
+  diagCheckFailed: 'Ky kontroll dështoi në këtë pajisje.',
+  diagInvalidPdf: 'PDF-ja e krijuar për provën nuk është e vlefshme.',
+  diagKeepStorage: 'Kërko ruajtjen e të dhënave',
+  diagKeyMissing: 'Çelësi i dokumenteve tuaja mungon në këtë pajisje: ato nuk mund të hapen.',
   diagnosticCopy: 'Kopjo raportin',
   diagnosticsBack: 'Prapa',
   diagnosticsBody:
@@ -128,13 +142,52 @@ export const AppLocalizationsSq = {
   diagnosticsOcrProbeButton: 'Zgjidh një foto…',
   diagnosticsOcrProbeTitle: 'Test manual',
   diagnosticsRelaunch: 'Kontrollo përsëri',
+  diagnosticsRepairForget: (count: number): string => `Hiq ${count} hyrje, skedari i të cilave mungon`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Rirendit ${count} dokument(e) të gjetura pa hyrjen e tyre`,
   diagnosticsTitle: 'Diagnostikimi',
 
+  diagNotPersisted:
+    'Shfletuesi mund t’i fshijë të dhënat e Marlun kur mbaron hapësira. Instaloni Marlun në ekranin kryesor dhe pastaj kërkojeni sërish.',
+  diagOcrUnavailable:
+    'Njohja e tekstit nuk është ende gati: skedarët e saj mund të jenë ende duke u shkarkuar. Provoni më vonë.',
+  diagPersisted: 'Shfletuesi i ruan të dhënat e Marlun edhe kur mbaron hapësira.',
+  diagPersistenceNotAsked: 'Marlun ende nuk i ka kërkuar shfletuesit t’i ruajë të dhënat e tij.',
+  diagReadMismatch: 'Ajo që u shkrua nuk u lexua njësoj.',
+  diagRoundtripMismatch: 'Enkriptimi dhe dekriptimi nuk e kthyen të njëjtin tekst.',
+  diagStatusFailed: 'Nuk funksionon',
+  diagStatusOk: 'Funksionon',
+  diagStatusWarning: 'Kërkon vëmendje',
+  diagStorageDriveConnected: 'Google Drive është i lidhur.',
+  diagStorageDriveDisconnected:
+    'Google Drive është zgjedhur, por nuk është i lidhur: kopjet rezervë presin derisa ta lidhni.',
+  diagStorageLocal: 'Dokumentet ruhen vetëm në këtë pajisje.',
+  diagStorageUnknown:
+    'Hapësira e zgjedhur e ruajtjes nuk njihet nga ky version: dokumentet ruhen në këtë pajisje.',
+  diagTextNotRecognized: 'Teksti i provës nuk u njoh.',
+  diagVaultDamaged: (count) => `${count} dokument(e) janë të dëmtuara dhe nuk hapen.`,
+  diagVaultMissing: (count) => `${count} dokument(e) kanë humbur skedarin.`,
+  diagVaultOrphaned: (count) => `${count} skedar(ë) pa regjistrim: një rikuperim mund t’i arkivojë sërish.`,
+  diagVaultSound: (count) => `${count} dokument(e) hapen si duhet.`,
   documentDeleted: 'Dokumenti u fshi',
   documentReplaced: (title) => `Dokumenti u zëvendësua: ${title}`,
   documentSaved: (title) => `Dokumenti u ruajt: ${title}`,
   documentSavedAuto: 'Dokumenti u arkivua automatikisht',
 
+  driveCauseNotGranted:
+    'Google nuk dha qasje: dritarja e hyrjes u mbyll ose qasja u refuzua. Provoni sërish dhe lejoni qasjen në Drive.',
+  driveCauseRefused:
+    'Google Drive e refuzoi kërkesën. Provoni më vonë; nëse vazhdon të dështojë, kopjoni hollësitë më poshtë për mbështetjen.',
+  driveCauseTimedOut: 'Google nuk u përgjigj në kohë. Provoni sërish pas pak.',
+  driveCauseUnreachable: 'Google nuk u arrit. Kontrolloni lidhjen me internetin dhe provoni sërish.',
+  driveFailureCheck:
+    'Marlun nuk arriti të kontrollonte nëse ka tashmë një kopje rezervë në Google Drive, prandaj Drive mbetet i çaktivizuar.',
+  driveFailureConnect: 'Marlun nuk arriti të lidhej me Google Drive.',
+  driveFailureDetails: 'Hollësi për mbështetjen',
+  driveFailureRestore:
+    'Rikthimi ndaloi para se të ktheheshin të gjitha dokumentet. Ato që u rikthyen mbeten; një provë e re vazhdon që andej.',
+  driveFailureSetup:
+    'Kopja rezervë nuk u konfigurua dot në Google Drive: aty nuk u ndryshua asgjë dhe Drive mbetet i çaktivizuar.',
   duplicateDiscard: 'Mos e ruaj',
   duplicateProbableBody:
     'Ky dokument duket se ekziston tashmë. Zëvendëso të vjetrin me këtë skanim të ri, ose mos e ruaj.',
@@ -145,6 +198,8 @@ export const AppLocalizationsSq = {
   errorAnalysisFailed: 'Dokumenti nuk mund të analizohej.',
   errorBackupDamaged: 'Kopja rezervë është e dëmtuar dhe nuk mund të lexohet.',
   errorDataDamaged: 'Disa të dhëna të ruajtura janë të dëmtuara ose mungojnë.',
+  errorDatabaseNewer:
+    'Këto të dhëna u ruajtën nga një version më i ri i Marlun. Përditësoni aplikacionin për t’i hapur; asgjë nuk u ndryshua.',
   errorDecryptionFailed: 'Ky dokument nuk mund të deshifrohej.',
   errorDocumentNotFound: 'Dokumenti nuk u gjet.',
   errorDriveSignIn: 'Hyrja me Google nuk funksionoi. Provo përsëri.',
@@ -154,6 +209,8 @@ export const AppLocalizationsSq = {
   errorQueryTooLong: 'Kërkimi ka shumë fjalë. Shkurtoje.',
   errorScannerUnavailable: 'Skaneri nuk është i disponueshëm në këtë pajisje.',
   errorStorageReadFailed: 'Dokumenti nuk mund të lexohej.',
+  errorStorageFull: 'Nuk ka më hapësirë në pajisje. Lironi hapësirë dhe provoni përsëri; asgjë nuk u ruajt.',
+  errorStorageReadOnly: 'Në hapësirën e aplikacionit nuk mund të shkruhet. Asgjë nuk u ruajt.',
   errorStorageWriteFailed: 'Dokumenti nuk mund të ruhej.',
   errorSyncFailed: 'Sinkronizimi me cloud-in dështoi. Do të provohet përsëri.',
   errorTimeout: 'Kjo zgjati shumë. Provo përsëri.',
@@ -191,6 +248,9 @@ export const AppLocalizationsSq = {
   importFileUnsupported: 'Ky skedar nuk është as PDF as imazh që Marlun mund ta lexojë.',
   importShort: 'Importo',
 
+  incomingNothing: 'Asgjë nuk u nda me Marlun, ose skedari nuk u lexua dot.',
+  incomingReading: 'Po hapet skedari i ndarë…',
+  incomingTitle: 'Ndarë me Marlun',
   lockFailed: 'Shkyçja nuk funksionoi.',
   lockKeySealedBody:
     'Çelësi i dokumenteve tuaja është i kyçur me çelësin e hyrjes së kësaj pajisjeje. Nëse çelësi i hyrjes humbet, kopja juaj në Drive mund ta kthejë çelësin.',
@@ -198,6 +258,24 @@ export const AppLocalizationsSq = {
   lockKeyWarningBody:
     'Kur çelësi i hyrjes së kësaj pajisjeje e lejon, kyçja kyç edhe çelësin e dokumenteve tuaja. Nëse çelësi i hyrjes humbet (hiqet nga pajisja, telefon i ri), vetëm kopja juaj në Drive mund ta kthejë këtë çelës, nga ekrani i kyçjes.',
   lockKeyWarningConfirm: 'Aktivizo kyçjen',
+  lockSwitchedOffBody:
+    'Kjo pajisje nuk ofron më zhbllokim me gjurmë gishti, fytyrë ose PIN, prandaj Marlun u hap pa kyçje dhe dokumentet tuaja nuk janë të mbrojtura. Vendosni një kyçje ekrani te cilësimet e telefonit, pastaj aktivizojeni sërish kyçjen te Privatësia & siguria.',
+  lockSwitchedOffTitle: 'Kyçja e aplikacionit u çaktivizua',
+  remindersBlocked:
+    'Njoftimet janë bllokuar për Marlun: lejojini te cilësimet e sajtit në shfletues për të parë kujtesat.',
+  remindersBySystem: 'Kujtesat i jepen planifikuesit të telefonit: vijnë edhe kur Marlun është i mbyllur.',
+  remindersInBackground:
+    'Marlun i shfaq kujtesat kur hapet dhe, rreth dy herë në ditë, në sfond. Një kujtesë mund të vijë me vonesë.',
+  remindersNotAllowedYet: 'Marlun ende nuk lejohet të shfaqë njoftime: e kërkon me kujtesën e parë.',
+  remindersUseCalendar:
+    'Për datat e rëndësishme përdorni «Shto në kalendar» te hollësitë e një dokumenti: kalendari ju kujton edhe kur Marlun është i mbyllur.',
+  remindersWhileOpen:
+    'Në këtë pajisje Marlun mund t’i shfaqë kujtesat vetëm kur është i hapur: një afat mund të kalojë pa njoftim.',
+  runSourceCamera: 'Kamera',
+  runSourceMixed: 'Kamera dhe importe',
+  runSourcePdf: 'PDF e importuar',
+  runSourcePhoto: 'Foto e importuar',
+  runSourceScanner: 'Skaneri',
   lockKeyWarningOptimal:
     'Kopja juaj në Drive mbrohet me një çelës rikuperimi: ruajeni mirë, është ai që i hap përsëri dokumentet tuaja.',
   lockKeyWarningBasic:
@@ -272,10 +350,16 @@ export const AppLocalizationsSq = {
 
   restoreDialogInfo: 'U gjet një kopje rezervë në këtë llogari Google.',
   restoreDone: 'Rikthimi përfundoi',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Rikthim i paplotë: u kthyen ${restored} nga ${total} dokumente. Lidhuni përsëri për të marrë pjesën tjetër.`,
   restoreInProgress: 'Po rikthehen dokumentet e tua…',
   restoreNoDocs: 'Nuk ka dokumente për t’u rikthyer në këtë llogari.',
   restoreTitle: 'Rikthe',
   restoredDocumentTitle: 'Dokument i rikthyer',
+  restoredReadingFailed: (count: number): string =>
+    `${count} dokument(e) të rikthyer nuk u lexuan dot përsëri.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Po rilexohen dokumentet e rikthyera: ${done} nga ${total}`,
 
   saveWithoutAnalysis: 'Ruaj pa analizë',
 
@@ -304,6 +388,8 @@ export const AppLocalizationsSq = {
   settingsAppearance: 'Pamja',
   settingsAppLock: 'Kyçja e aplikacionit',
   settingsAppLockBody: 'Kërko gjurmën e gishtit, fytyrën ose PIN-in kur hapet Marlun.',
+  settingsAppLockUnavailable:
+    'Kjo pajisje nuk ofron zhbllokim me gjurmë gishti, fytyrë ose PIN që Marlun mund ta përdorë. Vendosni një kyçje ekrani te cilësimet e telefonit për të aktivizuar kyçjen.',
   settingsBack: 'Prapa',
   settingsClassificationTitle: 'Klasifikimi & kujtesat',
   settingsExportOcr: 'Eksporto gjithçka (me OCR)',
@@ -344,7 +430,8 @@ export const AppLocalizationsSq = {
   storageSetupTitle: 'Ku dëshiron të ruash kopjen e dokumenteve të tua?',
   storageStatusConfigured: 'I lidhur',
   storageStatusDisconnected: 'I shkëputur',
-  storageStatusNotConfigured: 'I pakonfiguruar',
+  storageStatusNotConfigured:
+    'Google Drive nuk është i disponueshëm në këtë version të Marlun: dokumentet tuaja mbeten në këtë pajisje.',
 
   syncConflict: 'Konflikt',
   syncLocalOnly: 'Vetëm lokalisht',
@@ -357,6 +444,7 @@ export const AppLocalizationsSq = {
   tagsNew: 'Kategori e re',
   tagsNewHint: 'Emri i kategorisë',
   tagsRename: 'Riemërto',
+  tagsShowAll: (count) => `Shfaq edhe ${count} kategori`,
   tagsTitle: 'Kategoritë',
   taxGroupBank: 'Pasqyra bankare dhe të letrave me vlerë në fund të vitit',
   taxGroupChildcare: 'Kujdesi për fëmijët',
@@ -424,6 +512,7 @@ export const AppLocalizationsSq = {
   vaultRecoveryStart: 'Arkivo përsëri dokumentet',
   vaultRecoveryTitle: 'Dokumente pa bazën e tyre të të dhënave',
 
+  viewerAddToCalendar: 'Shto në kalendar',
   viewerAiProvider: 'Analiza me IA',
   viewerAmount: 'Shuma',
   viewerDate: 'Data',
@@ -431,6 +520,7 @@ export const AppLocalizationsSq = {
   viewerDeleteBody: 'Dokumenti do të fshihet lokalisht dhe nga hapësira e lidhur në cloud.',
   viewerDeleteConfirm: 'Ta fshij këtë dokument?',
   viewerDueDate: 'Afati',
+  viewerExpiryDate: 'Data e skadimit',
   viewerIssuer: 'Lëshuesi',
   viewerMetadata: 'Detajet',
   viewerMoreActions: 'Më shumë veprime',

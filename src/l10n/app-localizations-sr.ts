@@ -57,6 +57,8 @@ export const AppLocalizationsSr = {
   backupOptimalTitle: 'Optimalna bezbednost (preporučeno)',
   backupSecurityTitle: 'Nivo bezbednosti rezervne kopije',
 
+  calendarDueSummary: (title) => `Rok: ${title}`,
+  calendarExpirySummary: (title) => `Ističe: ${title}`,
   cameraAdjust: 'Prilagodi',
   cameraClose: 'Zatvori kameru',
   cameraError: 'Pristup kameri nije uspeo. Proveri dozvole aplikacije.',
@@ -83,7 +85,8 @@ export const AppLocalizationsSr = {
   cameraUsePhoto: 'Koristi fotografiju',
 
   categoriesDelete: 'Obriši',
-  categoriesDeleteWarning: 'Dokumenti iz ove kategorije premeštaju se u Razno.',
+  categoriesDeleteWarning:
+    'Dokumenti iz ove kategorije ostaju gde jesu i zadržavaju ostale kategorije. Samo dokument bez druge kategorije prelazi u Razno.',
   categoriesSystemProtected:
     'Ugrađene kategorije ne mogu da se preimenuju (automatski se prevode). Svoje kategorije možeš slobodno da napraviš.',
 
@@ -100,10 +103,12 @@ export const AppLocalizationsSr = {
   commonCancel: 'Otkaži',
   commonDelete: 'Obriši',
   commonDone: 'Gotovo',
+  commonOk: 'U redu',
   commonSave: 'Sačuvaj',
 
+  commonUndo: 'Poništi',
   confidenceExplain: (typeLabel, percent) =>
-    `Marlun misli da je ovaj dokument tipa „${typeLabel}”, sa sigurnošću od ${percent} %.`,
+    `Marlun misli da je ovaj dokument tipa „${typeLabel}”, sa sigurnošću od ${percent}\u00a0%.`,
 
   countryFrance: 'Francuska',
   countryGermany: 'Nemačka',
@@ -118,6 +123,14 @@ export const AppLocalizationsSr = {
   cropRotate: 'Rotiraj',
   cropTitle: (page, total) => `Prilagodi stranicu ${page} od ${total}`,
 
+  datePickerInvalid: (first, last) => `Unesite stvarni datum kao DD.MM.GGGG, od ${first} do ${last}.`,
+  datePickerNextMonth: 'Sledeći mesec',
+  datePickerPreviousMonth: 'Prethodni mesec',
+  datePickerTyped: 'Datum (DD.MM.GGGG)',
+  diagCheckFailed: 'Ova provera nije uspela na ovom uređaju.',
+  diagInvalidPdf: 'PDF napravljen za proveru nije ispravan.',
+  diagKeepStorage: 'Zatraži čuvanje podataka',
+  diagKeyMissing: 'Ključ vaših dokumenata nedostaje na ovom uređaju: ne mogu da se otvore.',
   diagnosticCopy: 'Kopiraj izveštaj',
   diagnosticsBack: 'Nazad',
   diagnosticsBody:
@@ -128,13 +141,51 @@ export const AppLocalizationsSr = {
   diagnosticsOcrProbeButton: 'Izaberi fotografiju…',
   diagnosticsOcrProbeTitle: 'Ručni test',
   diagnosticsRelaunch: 'Proveri ponovo',
+  diagnosticsRepairForget: (count: number): string => `Ukloni unose (${count}) čija je datoteka nestala`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Ponovo zavedi dokumente (${count}) pronađene bez unosa`,
   diagnosticsTitle: 'Dijagnostika',
 
+  diagNotPersisted:
+    'Pregledač može da obriše podatke aplikacije Marlun kada ponestane prostora. Instalirajte Marlun na početni ekran, pa zatražite ponovo.',
+  diagOcrUnavailable:
+    'Prepoznavanje teksta još nije spremno: njegove datoteke se možda još preuzimaju. Pokušajte kasnije.',
+  diagPersisted: 'Pregledač čuva podatke aplikacije Marlun i kada ponestane prostora.',
+  diagPersistenceNotAsked: 'Marlun još nije zatražio od pregledača da čuva njegove podatke.',
+  diagReadMismatch: 'Ono što je zapisano nije pročitano isto.',
+  diagRoundtripMismatch: 'Šifrovanje i dešifrovanje nisu vratili isti tekst.',
+  diagStatusFailed: 'Ne radi',
+  diagStatusOk: 'Radi',
+  diagStatusWarning: 'Zahteva pažnju',
+  diagStorageDriveConnected: 'Google Drive je povezan.',
+  diagStorageDriveDisconnected:
+    'Google Drive je izabran, ali nije povezan: rezervne kopije čekaju dok ga ne povežete.',
+  diagStorageLocal: 'Dokumenti se čuvaju samo na ovom uređaju.',
+  diagStorageUnknown: 'Ova verzija ne poznaje izabrano skladište: dokumenti se čuvaju na ovom uređaju.',
+  diagTextNotRecognized: 'Probni tekst nije prepoznat.',
+  diagVaultDamaged: (count) => `Oštećenih dokumenata koji se ne otvaraju: ${count}.`,
+  diagVaultMissing: (count) => `Dokumenata bez svoje datoteke: ${count}.`,
+  diagVaultOrphaned: (count) => `Datoteka bez zapisa: ${count}; oporavak može ponovo da ih arhivira.`,
+  diagVaultSound: (count) => `Ispravno se otvara dokumenata: ${count}.`,
   documentDeleted: 'Dokument je obrisan',
   documentReplaced: (title) => `Dokument je zamenjen: ${title}`,
   documentSaved: (title) => `Dokument je sačuvan: ${title}`,
   documentSavedAuto: 'Dokument je automatski arhiviran',
 
+  driveCauseNotGranted:
+    'Google nije odobrio pristup: prozor za prijavu je zatvoren ili je pristup odbijen. Pokušajte ponovo i dozvolite pristup Drive-u.',
+  driveCauseRefused:
+    'Google Drive je odbio zahtev. Pokušajte kasnije; ako se greška ponavlja, kopirajte detalje ispod za podršku.',
+  driveCauseTimedOut: 'Google nije odgovorio na vreme. Pokušajte ponovo za trenutak.',
+  driveCauseUnreachable: 'Google nije dostupan. Proverite internet vezu, pa pokušajte ponovo.',
+  driveFailureCheck:
+    'Marlun nije mogao da proveri da li na Google Drive-u već postoji rezervna kopija, pa Drive ostaje isključen.',
+  driveFailureConnect: 'Marlun nije uspeo da se poveže sa Google Drive-om.',
+  driveFailureDetails: 'Detalji za podršku',
+  driveFailureRestore:
+    'Vraćanje se zaustavilo pre nego što su se vratili svi dokumenti. Već vraćeni ostaju; novi pokušaj nastavlja odatle.',
+  driveFailureSetup:
+    'Rezervna kopija nije mogla da se podesi na Google Drive-u: tamo ništa nije promenjeno, a Drive ostaje isključen.',
   duplicateDiscard: 'Nemoj sačuvati',
   duplicateProbableBody:
     'Izgleda da ovaj dokument već postoji. Zameni stari ovim novim skeniranjem ili ga nemoj sačuvati.',
@@ -145,6 +196,8 @@ export const AppLocalizationsSr = {
   errorAnalysisFailed: 'Analiza dokumenta nije uspela.',
   errorBackupDamaged: 'Rezervna kopija je oštećena i ne može da se pročita.',
   errorDataDamaged: 'Neki sačuvani podaci su oštećeni ili nedostaju.',
+  errorDatabaseNewer:
+    'Ove podatke je sačuvala novija verzija aplikacije Marlun. Ažurirajte aplikaciju da biste ih otvorili; ništa nije promenjeno.',
   errorDecryptionFailed: 'Ovaj dokument nije mogao da se dešifruje.',
   errorDocumentNotFound: 'Dokument nije pronađen.',
   errorDriveSignIn: 'Prijava na Google nije uspela. Pokušaj ponovo.',
@@ -154,6 +207,9 @@ export const AppLocalizationsSr = {
   errorQueryTooLong: 'Pretraga ima previše reči. Skrati je.',
   errorScannerUnavailable: 'Skener nije dostupan na ovom uređaju.',
   errorStorageReadFailed: 'Dokument nije mogao da se pročita.',
+  errorStorageFull:
+    'Na uređaju nema više prostora. Oslobodite prostor i pokušajte ponovo; ništa nije sačuvano.',
+  errorStorageReadOnly: 'U skladište aplikacije nije moguće upisivati. Ništa nije sačuvano.',
   errorStorageWriteFailed: 'Čuvanje dokumenta nije uspelo.',
   errorSyncFailed: 'Sinhronizacija sa oblakom nije uspela. Biće ponovo pokušana.',
   errorTimeout: 'Ovo je trajalo predugo. Pokušaj ponovo.',
@@ -191,6 +247,9 @@ export const AppLocalizationsSr = {
   importFileUnsupported: 'Ova datoteka nije ni PDF ni slika koju Marlun može da pročita.',
   importShort: 'Uvezi',
 
+  incomingNothing: 'Ništa nije podeljeno sa aplikacijom Marlun ili datoteka nije mogla da se pročita.',
+  incomingReading: 'Otvara se podeljena datoteka…',
+  incomingTitle: 'Podeljeno sa aplikacijom Marlun',
   lockFailed: 'Otključavanje nije uspelo.',
   lockKeySealedBody:
     'Ključ vaših dokumenata zaključan je pristupnim ključem ovog uređaja. Ako se pristupni ključ izgubi, vaša rezervna kopija na Drive-u može da vrati ključ.',
@@ -198,6 +257,24 @@ export const AppLocalizationsSr = {
   lockKeyWarningBody:
     'Kada pristupni ključ ovog uređaja to dozvoljava, zaključavanje zaključava i ključ vaših dokumenata. Ako se pristupni ključ izgubi (uklonjen sa uređaja, novi telefon), samo vaša rezervna kopija na Drive-u može da vrati taj ključ, sa ekrana zaključavanja.',
   lockKeyWarningConfirm: 'Uključi zaključavanje',
+  lockSwitchedOffBody:
+    'Ovaj uređaj više ne nudi otključavanje otiskom prsta, licem ili PIN-om, pa se Marlun otvorio bez zaključavanja i vaši dokumenti nisu zaštićeni. Podesite zaključavanje ekrana u podešavanjima telefona, pa ponovo uključite zaključavanje u odeljku Privatnost i bezbednost.',
+  lockSwitchedOffTitle: 'Zaključavanje aplikacije je isključeno',
+  remindersBlocked:
+    'Obaveštenja su blokirana za Marlun: dozvolite ih u podešavanjima sajta u pregledaču da biste videli podsetnike.',
+  remindersBySystem: 'Podsetnici se predaju planeru telefona: stižu i kada je Marlun zatvoren.',
+  remindersInBackground:
+    'Marlun prikazuje podsetnike kada se otvori i, otprilike dva puta dnevno, u pozadini. Podsetnik može da zakasni.',
+  remindersNotAllowedYet: 'Marlun još ne sme da prikazuje obaveštenja: traži dozvolu pri prvom podsetniku.',
+  remindersUseCalendar:
+    'Za važne datume koristite „Dodaj u kalendar” u detaljima dokumenta: kalendar vas podseća i kada je Marlun zatvoren.',
+  remindersWhileOpen:
+    'Na ovom uređaju Marlun može da prikazuje podsetnike samo dok je otvoren: rok može da prođe bez najave.',
+  runSourceCamera: 'Kamera',
+  runSourceMixed: 'Kamera i uvezene datoteke',
+  runSourcePdf: 'Uvezeni PDF',
+  runSourcePhoto: 'Uvezena fotografija',
+  runSourceScanner: 'Skener',
   lockKeyWarningOptimal:
     'Vaša rezervna kopija na Drive-u zaštićena je ključem za oporavak: čuvajte ga dobro, on ponovo otvara vaše dokumente.',
   lockKeyWarningBasic:
@@ -273,10 +350,16 @@ export const AppLocalizationsSr = {
 
   restoreDialogInfo: 'Na ovom Google nalogu pronađena je rezervna kopija.',
   restoreDone: 'Vraćanje je završeno',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Vraćanje nije završeno: vraćeno je ${restored} od ${total} dokumenata. Povežite se ponovo da preuzmete ostatak.`,
   restoreInProgress: 'Vraćanje tvojih dokumenata…',
   restoreNoDocs: 'Na ovom nalogu nema dokumenata za vraćanje.',
   restoreTitle: 'Vrati',
   restoredDocumentTitle: 'Vraćeni dokument',
+  restoredReadingFailed: (count: number): string =>
+    `Vraćeni dokumenti (${count}) nisu mogli ponovo da se pročitaju.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Ponovno čitanje vraćenih dokumenata: ${done} od ${total}`,
 
   saveWithoutAnalysis: 'Sačuvaj bez analize',
 
@@ -305,6 +388,8 @@ export const AppLocalizationsSr = {
   settingsAppearance: 'Izgled',
   settingsAppLock: 'Zaključavanje aplikacije',
   settingsAppLockBody: 'Traži otisak prsta, lice ili PIN pri otvaranju aplikacije Marlun.',
+  settingsAppLockUnavailable:
+    'Ovaj uređaj ne nudi otključavanje otiskom prsta, licem ili PIN-om koje Marlun može da koristi. Podesite zaključavanje ekrana u podešavanjima telefona da biste uključili zaključavanje.',
   settingsBack: 'Nazad',
   settingsClassificationTitle: 'Razvrstavanje i podsetnici',
   settingsExportOcr: 'Izvezi sve (sa OCR-om)',
@@ -345,7 +430,8 @@ export const AppLocalizationsSr = {
   storageSetupTitle: 'Gde želiš da čuvaš rezervnu kopiju dokumenata?',
   storageStatusConfigured: 'Povezano',
   storageStatusDisconnected: 'Veza je prekinuta',
-  storageStatusNotConfigured: 'Nije podešeno',
+  storageStatusNotConfigured:
+    'Google Drive nije dostupan u ovoj verziji aplikacije Marlun: vaši dokumenti ostaju na ovom uređaju.',
 
   syncConflict: 'Sukob verzija',
   syncLocalOnly: 'Samo lokalno',
@@ -358,6 +444,7 @@ export const AppLocalizationsSr = {
   tagsNew: 'Nova kategorija',
   tagsNewHint: 'Naziv kategorije',
   tagsRename: 'Preimenuj',
+  tagsShowAll: (count) => `Prikaži još ${count} kategorija`,
   tagsTitle: 'Kategorije',
   taxGroupBank: 'Izvodi banke i hartija od vrednosti na kraju godine',
   taxGroupChildcare: 'Čuvanje dece',
@@ -425,6 +512,7 @@ export const AppLocalizationsSr = {
   vaultRecoveryStart: 'Ponovo arhiviraj dokumente',
   vaultRecoveryTitle: 'Dokumenti bez svoje baze podataka',
 
+  viewerAddToCalendar: 'Dodaj u kalendar',
   viewerAiProvider: 'Analiza veštačke inteligencije',
   viewerAmount: 'Iznos',
   viewerDate: 'Datum',
@@ -432,6 +520,7 @@ export const AppLocalizationsSr = {
   viewerDeleteBody: 'Dokument će biti obrisan lokalno i iz povezanog skladišta u oblaku.',
   viewerDeleteConfirm: 'Obrisati ovaj dokument?',
   viewerDueDate: 'Rok',
+  viewerExpiryDate: 'Datum isteka',
   viewerIssuer: 'Izdavalac',
   viewerMetadata: 'Detalji',
   viewerMoreActions: 'Još radnji',

@@ -57,6 +57,8 @@ export const AppLocalizationsTr = {
   backupOptimalTitle: 'En iyi güvenlik (önerilen)',
   backupSecurityTitle: 'Yedeğin güvenlik düzeyi',
 
+  calendarDueSummary: (title) => `Son tarih: ${title}`,
+  calendarExpirySummary: (title) => `Süresi doluyor: ${title}`,
   cameraAdjust: 'Ayarla',
   cameraClose: 'Kamerayı kapat',
   cameraError: 'Kameraya erişilemedi. Uygulama izinlerini kontrol edin.',
@@ -83,7 +85,8 @@ export const AppLocalizationsTr = {
   cameraUsePhoto: 'Fotoğrafı kullan',
 
   categoriesDelete: 'Sil',
-  categoriesDeleteWarning: 'Bu kategorideki belgeler Çeşitli kategorisine taşınır.',
+  categoriesDeleteWarning:
+    'Bu kategorideki belgeler yerinde kalır ve diğer kategorilerini korur. Yalnızca başka kategorisi olmayan bir belge Çeşitli kategorisine geçer.',
   categoriesSystemProtected:
     'Yerleşik kategoriler yeniden adlandırılamaz (otomatik olarak çevrilirler). Kendi kategorilerinizi serbestçe oluşturabilirsiniz.',
 
@@ -100,8 +103,10 @@ export const AppLocalizationsTr = {
   commonCancel: 'İptal',
   commonDelete: 'Sil',
   commonDone: 'Bitti',
+  commonOk: 'Tamam',
   commonSave: 'Kaydet',
 
+  commonUndo: 'Geri al',
   confidenceExplain: (typeLabel, percent) =>
     `Marlun bu belgenin %${percent} olasılıkla "${typeLabel}" olduğunu düşünüyor.`,
 
@@ -118,6 +123,15 @@ export const AppLocalizationsTr = {
   cropRotate: 'Döndür',
   cropTitle: (page, total) => `Sayfayı ayarla (${page}/${total})`,
 
+  datePickerInvalid: (first, last) =>
+    `GG.AA.YYYY biçiminde geçerli bir tarih girin: ${first} ile ${last} arasında.`,
+  datePickerNextMonth: 'Sonraki ay',
+  datePickerPreviousMonth: 'Önceki ay',
+  datePickerTyped: 'Tarih (GG.AA.YYYY)',
+  diagCheckFailed: 'Bu denetim bu cihazda başarısız oldu.',
+  diagInvalidPdf: 'Test için oluşturulan PDF geçerli değil.',
+  diagKeepStorage: 'Verilerin saklanmasını iste',
+  diagKeyMissing: 'Belgelerinizin anahtarı bu cihazda yok: belgeler açılamıyor.',
   diagnosticCopy: 'Raporu kopyala',
   diagnosticsBack: 'Geri',
   diagnosticsBody:
@@ -128,13 +142,50 @@ export const AppLocalizationsTr = {
   diagnosticsOcrProbeButton: 'Fotoğraf seç…',
   diagnosticsOcrProbeTitle: 'Elle test',
   diagnosticsRelaunch: 'Yeniden denetle',
+  diagnosticsRepairForget: (count: number): string => `Dosyası kaybolan ${count} kaydı kaldır`,
+  diagnosticsRepairRefile: (count: number): string =>
+    `Kaydı olmadan bulunan ${count} belgeyi yeniden dosyala`,
   diagnosticsTitle: 'Tanılama',
 
+  diagNotPersisted:
+    "Yer azaldığında tarayıcı Marlun'un verilerini silebilir. Marlun'u ana ekrana yükleyin, ardından yeniden isteyin.",
+  diagOcrUnavailable:
+    'Metin tanıma henüz hazır değil: dosyaları hâlâ indiriliyor olabilir. Daha sonra yeniden deneyin.',
+  diagPersisted: "Tarayıcı, yer azaldığında bile Marlun'un verilerini saklıyor.",
+  diagPersistenceNotAsked: 'Marlun henüz tarayıcıdan verilerini saklamasını istemedi.',
+  diagReadMismatch: 'Yazılan, aynı biçimde geri okunamadı.',
+  diagRoundtripMismatch: 'Şifreleme ve çözme aynı metni geri vermedi.',
+  diagStatusFailed: 'Çalışmıyor',
+  diagStatusOk: 'Çalışıyor',
+  diagStatusWarning: 'Dikkat gerekiyor',
+  diagStorageDriveConnected: 'Google Drive bağlı.',
+  diagStorageDriveDisconnected: 'Google Drive seçili ama bağlı değil: yedekler siz bağlayana kadar bekliyor.',
+  diagStorageLocal: 'Belgeler yalnızca bu cihazda saklanıyor.',
+  diagStorageUnknown: 'Seçilen depolama bu sürümce bilinmiyor: belgeler bu cihazda saklanıyor.',
+  diagTextNotRecognized: 'Test metni tanınmadı.',
+  diagVaultDamaged: (count) => `${count} belge hasarlı ve açılmıyor.`,
+  diagVaultMissing: (count) => `${count} belgenin dosyası kayıp.`,
+  diagVaultOrphaned: (count) => `Kaydı olmayan ${count} dosya: bir kurtarma bunları yeniden dosyalayabilir.`,
+  diagVaultSound: (count) => `${count} belge doğru açılıyor.`,
   documentDeleted: 'Belge silindi',
   documentReplaced: (title) => `Belge değiştirildi: ${title}`,
   documentSaved: (title) => `Belge kaydedildi: ${title}`,
   documentSavedAuto: 'Belge otomatik olarak dosyalandı',
 
+  driveCauseNotGranted:
+    "Google erişim izni vermedi: oturum açma penceresi kapatıldı ya da erişim reddedildi. Yeniden deneyin ve Drive'a erişime izin verin.",
+  driveCauseRefused:
+    'Google Drive isteği reddetti. Daha sonra yeniden deneyin; hata sürerse aşağıdaki ayrıntıları destek için kopyalayın.',
+  driveCauseTimedOut: 'Google zamanında yanıt vermedi. Biraz sonra yeniden deneyin.',
+  driveCauseUnreachable: "Google'a ulaşılamadı. İnternet bağlantısını denetleyip yeniden deneyin.",
+  driveFailureCheck:
+    "Marlun, Google Drive'da mevcut bir yedek olup olmadığını denetleyemedi; bu yüzden Drive kapalı kalıyor.",
+  driveFailureConnect: "Marlun, Google Drive'a bağlanamadı.",
+  driveFailureDetails: 'Destek için ayrıntılar',
+  driveFailureRestore:
+    'Geri yükleme tüm belgeler dönmeden durdu. Geri yüklenmiş belgeler kalır; yeniden denemek kaldığı yerden devam eder.',
+  driveFailureSetup:
+    "Yedekleme Google Drive'da kurulamadı: orada hiçbir şey değişmedi ve Drive kapalı kalıyor.",
   duplicateDiscard: 'Kaydetme',
   duplicateProbableBody:
     'Bu belge zaten var gibi görünüyor. Eskisini bu yeni taramayla değiştirin ya da bu taramayı kaydetmeyin.',
@@ -145,6 +196,8 @@ export const AppLocalizationsTr = {
   errorAnalysisFailed: 'Belge analiz edilemedi.',
   errorBackupDamaged: 'Yedek hasarlı ve okunamıyor.',
   errorDataDamaged: 'Kayıtlı verilerin bir kısmı hasarlı veya eksik.',
+  errorDatabaseNewer:
+    'Bu veriler Marlun’un daha yeni bir sürümüyle kaydedildi. Açmak için uygulamayı güncelleyin; hiçbir şey değiştirilmedi.',
   errorDecryptionFailed: 'Bu belgenin şifresi çözülemedi.',
   errorDocumentNotFound: 'Belge bulunamadı.',
   errorDriveSignIn: 'Google ile oturum açılamadı. Tekrar deneyin.',
@@ -154,6 +207,8 @@ export const AppLocalizationsTr = {
   errorQueryTooLong: 'Aramada çok fazla kelime var. Kısaltın.',
   errorScannerUnavailable: 'Belge tarayıcı bu cihazda kullanılamıyor.',
   errorStorageReadFailed: 'Belge okunamadı.',
+  errorStorageFull: 'Cihazda boş alan kalmadı. Biraz yer açıp yeniden deneyin; hiçbir şey kaydedilmedi.',
+  errorStorageReadOnly: 'Uygulamanın depolama alanına yazılamıyor. Hiçbir şey kaydedilmedi.',
   errorStorageWriteFailed: 'Belge kaydedilemedi.',
   errorSyncFailed: 'Bulutla eşitleme başarısız oldu. Yeniden denenecek.',
   errorTimeout: 'Bu çok uzun sürdü. Tekrar deneyin.',
@@ -191,6 +246,9 @@ export const AppLocalizationsTr = {
   importFileUnsupported: 'Bu dosya ne PDF ne de Marlun’un okuyabileceği bir görsel.',
   importShort: 'İçe aktar',
 
+  incomingNothing: 'Marlun ile hiçbir şey paylaşılmadı ya da dosya okunamadı.',
+  incomingReading: 'Paylaşılan dosya açılıyor…',
+  incomingTitle: 'Marlun ile paylaşıldı',
   lockFailed: 'Kilit açılamadı.',
   lockKeySealedBody:
     'Belgelerinizin anahtarı bu cihazın geçiş anahtarıyla kilitli. Geçiş anahtarı kaybolursa Drive yedeğiniz anahtarı geri getirebilir.',
@@ -198,6 +256,24 @@ export const AppLocalizationsTr = {
   lockKeyWarningBody:
     'Bu cihazın geçiş anahtarı izin verdiğinde kilit, belgelerinizin anahtarını da kilitler. Geçiş anahtarı kaybolursa (cihazdan silinirse, yeni telefon), bu anahtarı yalnızca Drive yedeğiniz kilit ekranından geri getirebilir.',
   lockKeyWarningConfirm: 'Kilidi aç',
+  lockSwitchedOffBody:
+    'Bu cihaz artık parmak izi, yüz ya da PIN ile kilit açma sunmuyor; bu yüzden Marlun kilitsiz açıldı ve belgeleriniz korunmuyor. Telefonun ayarlarından bir ekran kilidi kurun, ardından Gizlilik ve güvenlik bölümünden kilidi yeniden açın.',
+  lockSwitchedOffTitle: 'Uygulama kilidi kapatıldı',
+  remindersBlocked:
+    'Marlun için bildirimler engelli: hatırlatıcıları görmek için tarayıcının site ayarlarından izin verin.',
+  remindersBySystem: 'Hatırlatıcılar telefonun zamanlayıcısına verilir: Marlun kapalıyken bile gelir.',
+  remindersInBackground:
+    'Marlun hatırlatıcıları açıldığında ve günde yaklaşık iki kez arka planda gösterir. Bir hatırlatıcı gecikebilir.',
+  remindersNotAllowedYet: 'Marlun henüz bildirim gösteremiyor: ilk hatırlatıcıda izin ister.',
+  remindersUseCalendar:
+    'Önemli tarihler için bir belgenin ayrıntılarındaki «Takvime ekle» seçeneğini kullanın: Marlun kapalıyken bile takviminiz size hatırlatır.',
+  remindersWhileOpen:
+    'Bu cihazda Marlun hatırlatıcıları yalnızca açıkken gösterebilir: bir son tarih habersizce geçebilir.',
+  runSourceCamera: 'Kamera',
+  runSourceMixed: 'Kamera ve içe aktarmalar',
+  runSourcePdf: 'İçe aktarılan PDF',
+  runSourcePhoto: 'İçe aktarılan fotoğraf',
+  runSourceScanner: 'Tarayıcı',
   lockKeyWarningOptimal:
     'Drive yedeğiniz bir kurtarma anahtarıyla korunuyor: onu iyi saklayın, belgelerinizi yeniden açan odur.',
   lockKeyWarningBasic:
@@ -271,10 +347,15 @@ export const AppLocalizationsTr = {
 
   restoreDialogInfo: 'Bu Google hesabında bir yedek bulundu.',
   restoreDone: 'Geri yükleme tamamlandı',
+  restoreIncomplete: (restored: number, total: number): string =>
+    `Geri yükleme tamamlanmadı: ${total} belgeden ${restored} tanesi geri geldi. Kalanı almak için yeniden bağlanın.`,
   restoreInProgress: 'Belgeleriniz geri yükleniyor…',
   restoreNoDocs: 'Bu hesapta geri yüklenecek belge yok.',
   restoreTitle: 'Geri yükle',
   restoredDocumentTitle: 'Geri yüklenen belge',
+  restoredReadingFailed: (count: number): string => `Geri yüklenen ${count} belge yeniden okunamadı.`,
+  restoredReadingProgress: (done: number, total: number): string =>
+    `Geri yüklenen belgeler yeniden okunuyor: ${done} / ${total}`,
 
   saveWithoutAnalysis: 'Analiz etmeden kaydet',
 
@@ -303,6 +384,8 @@ export const AppLocalizationsTr = {
   settingsAppearance: 'Görünüm',
   settingsAppLock: 'Uygulama kilidi',
   settingsAppLockBody: 'Marlun açılırken parmak izi, yüz veya PIN iste.',
+  settingsAppLockUnavailable:
+    "Bu cihaz, Marlun'un kullanabileceği bir parmak izi, yüz ya da PIN ile kilit açma sunmuyor. Kilidi açmak için telefonun ayarlarından bir ekran kilidi kurun.",
   settingsBack: 'Geri',
   settingsClassificationTitle: 'Sınıflandırma ve hatırlatıcılar',
   settingsExportOcr: 'Her şeyi dışa aktar (OCR ile)',
@@ -343,7 +426,8 @@ export const AppLocalizationsTr = {
   storageSetupTitle: 'Belgelerinizi nereye yedeklemek istersiniz?',
   storageStatusConfigured: 'Bağlı',
   storageStatusDisconnected: 'Bağlantı kesildi',
-  storageStatusNotConfigured: 'Yapılandırılmadı',
+  storageStatusNotConfigured:
+    "Google Drive, Marlun'un bu sürümünde kullanılamıyor: belgeleriniz bu cihazda kalıyor.",
 
   syncConflict: 'Çakışma',
   syncLocalOnly: 'Yalnızca yerel',
@@ -356,6 +440,7 @@ export const AppLocalizationsTr = {
   tagsNew: 'Yeni kategori',
   tagsNewHint: 'Kategori adı',
   tagsRename: 'Yeniden adlandır',
+  tagsShowAll: (count) => `${count} kategori daha göster`,
   tagsTitle: 'Kategoriler',
   taxGroupBank: 'Yıl sonu banka ve menkul kıymet ekstreleri',
   taxGroupChildcare: 'Çocuk bakımı',
@@ -423,6 +508,7 @@ export const AppLocalizationsTr = {
   vaultRecoveryStart: 'Belgeleri yeniden dosyala',
   vaultRecoveryTitle: 'Veritabanı olmayan belgeler',
 
+  viewerAddToCalendar: 'Takvime ekle',
   viewerAiProvider: 'Yapay zekâ analizi',
   viewerAmount: 'Tutar',
   viewerDate: 'Tarih',
@@ -430,6 +516,7 @@ export const AppLocalizationsTr = {
   viewerDeleteBody: 'Belge yerel olarak ve bağlı bulut depolamadan silinecek.',
   viewerDeleteConfirm: 'Bu belge silinsin mi?',
   viewerDueDate: 'Son ödeme tarihi',
+  viewerExpiryDate: 'Son geçerlilik tarihi',
   viewerIssuer: 'Düzenleyen',
   viewerMetadata: 'Ayrıntılar',
   viewerMoreActions: 'Diğer işlemler',

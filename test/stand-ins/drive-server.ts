@@ -1,21 +1,27 @@
 /**
  * Local stand-in for the subset of the Google Drive REST API v3 that the Drive provider uses, on 127.0.0.1
- * with a random port: files.list (the two query forms "name = … and mimeType = … and trashed = false" and
- * "'…' in parents and trashed = false", `fields`, `pageSize`, `pageToken`), folder creation with a JSON body,
- * multipart upload (`uploadType=multipart`, boundary and Content-Length checked byte for byte), media download
- * (`alt=media`) and delete (204, or 404 for an unknown file), resumable uploads (`uploadType=resumable`: a
- * session opened with the metadata, then the bytes sent to the session's Location), `orderBy=createdTime`.
+ * with a random port: files.list (the query forms "name = … and mimeType = … and trashed = false", "name = …
+ * and trashed = false" and "'…' in parents and trashed = false", `fields` with `size`, `sha256Checksum` and
+ * `appProperties`, `pageSize`, `pageToken`), folder creation with a JSON body, multipart upload
+ * (`uploadType=multipart`, boundary and Content-Length checked byte for byte), media download (`alt=media`)
+ * and delete (204, or 404 for an unknown file), resumable uploads (`uploadType=resumable`: a session opened
+ * with the metadata, then the bytes sent to the session's Location, in one request or in ranges with
+ * `Content-Range`; a status query, `bytes *` over the total, is answered 308 with the `Range` that arrived),
+ * `orderBy=createdTime`,
+ * and a file's `appProperties` held to Drive's limits (30 per app, 124 bytes of key and value each).
  * Every request must carry a granted bearer token that has not expired, or it gets 401. As under the
  * `drive.file` scope, files and folders the app did not create are invisible. Faults can be injected per
- * request: an error status, Drive's 403 rate-limit answers, a delay, a dropped connection, or a hold until the
- * test releases the request (to look at the app while it waits). Answers carry CORS headers so the browser
- * build can talk to it, POST /stand-in/token hands out a fresh accepted token (the sign-in stand-in of
- * the e2e build), and POST /revoke is Google's token revocation endpoint.
+ * request: an error status (with `Retry-After` when asked), Drive's 403 rate-limit answers, a delay, a dropped
+ * connection, an answer lost after the request was carried out, a download cut off part-way, an upload cut
+ * off after some bytes, or a hold until the test releases the request (to look at the app while it waits).
+ * Answers carry CORS headers so the browser build can talk to it, POST /stand-in/token hands out a fresh
+ * accepted token (the sign-in stand-in of the e2e build), and POST /revoke is Google's token revocation
+ * endpoint.
  *
  * Also here: `ScriptedGoogleSignIn`, a stand-in for the sign-in port whose answers each test scripts.
  */
-import { randomBytes } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createHash, randomBytes } from 'node:crypto';
+import { createServer, ServerResponse, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import {
   GoogleSignInException,
@@ -38,6 +44,8 @@ export interface DriveFile {
   readonly content: Uint8Array;
   /** False for what the user or another app made: invisible under the per-file scope. */
   readonly createdByApp: boolean;
+  /** Private to the app that set them. */
+  readonly appProperties: Readonly<Record<string, string>>;
 }
 
 export interface DriveRequest {
@@ -52,11 +60,19 @@ export interface DriveRequest {
 
 /** What an injected fault does to one request when it meets it. */
 export type ImmediateDriveFault =
-  | { readonly kind: 'status'; readonly status: number }
+  /** An error answer; `retryAfterSeconds` adds Drive's `Retry-After` header. */
+  | { readonly kind: 'status'; readonly status: number; readonly retryAfterSeconds?: number }
   /** Drive's 403 for throttling, with its reason. */
   | { readonly kind: 'rateLimit'; readonly reason: 'userRateLimitExceeded' | 'rateLimitExceeded' }
   | { readonly kind: 'delay'; readonly ms: number }
-  | { readonly kind: 'drop' };
+  /** The connection is dropped before anything is done. */
+  | { readonly kind: 'drop' }
+  /** The request is carried out (a file created, say), then the connection dropped before the answer. */
+  | { readonly kind: 'loseAnswer' }
+  /** A download's headers and its first `bytes` are sent, then the connection is dropped. */
+  | { readonly kind: 'cutDownload'; readonly bytes: number }
+  /** An upload's first `bytes` arrive (a resumable session keeps them), then the connection is dropped. */
+  | { readonly kind: 'cutUpload'; readonly bytes: number };
 
 export type DriveFault =
   | ImmediateDriveFault
@@ -82,11 +98,15 @@ export class DriveServer {
   private readonly tokens = new Map<string, number>();
   private readonly sessions = new Map<
     string,
-    { metadata: ReturnType<typeof parseMetadata>; length: number }
+    { metadata: ReturnType<typeof parseMetadata>; length: number; received: Uint8Array }
   >();
   /** How long a granted token is accepted; Google's live an hour. */
   tokenLifetimeMs = 3_600_000;
   private faultPlan: FaultPlan | undefined;
+  /** Set while a download is to be cut off after this many bytes. */
+  private cutDownloadAfter: number | undefined;
+  /** Set while an upload's bytes were cut off: its session keeps what arrived and answers nothing. */
+  private cutUploadAfter: number | undefined;
   private lastCreatedMs = 0;
   private readonly openSockets = new Set<Socket>();
 
@@ -160,6 +180,7 @@ export class DriveServer {
     createdTime?: string;
     trashed?: boolean;
     createdByApp?: boolean;
+    appProperties?: Readonly<Record<string, string>>;
   }): DriveFile {
     const created: DriveFile = {
       id: newFileId(),
@@ -170,6 +191,7 @@ export class DriveServer {
       trashed: file.trashed ?? false,
       content: file.content ?? new Uint8Array(),
       createdByApp: file.createdByApp ?? true,
+      appProperties: file.appProperties ?? {},
     };
     this.filesById.set(created.id, created);
     return created;
@@ -262,11 +284,38 @@ export class DriveServer {
     }
     if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
     if (fault?.kind === 'status') {
+      if (fault.retryAfterSeconds !== undefined)
+        response.setHeader('Retry-After', String(fault.retryAfterSeconds));
       sendJson(
         response,
         fault.status,
         errorBody(fault.status, fault.status === 429 ? 'rateLimitExceeded' : 'injected'),
       );
+      return;
+    }
+    if (fault?.kind === 'loseAnswer') {
+      // Carried out in full, as when the answer is lost on its way back.
+      const discarded = new ServerResponse(request);
+      try {
+        this.checkToken(request);
+        this.route(recorded, body, discarded);
+      } catch {
+        // an error answer is lost the same way
+      }
+      request.socket.destroy();
+      return;
+    }
+    if (fault?.kind === 'cutDownload') this.cutDownloadAfter = fault.bytes;
+    if (fault?.kind === 'cutUpload') {
+      this.cutUploadAfter = fault.bytes;
+      try {
+        this.checkToken(request);
+        this.route(recorded, body.subarray(0, fault.bytes), new ServerResponse(request));
+      } catch {
+        // what arrived is kept; the answer never leaves
+      }
+      this.cutUploadAfter = undefined;
+      request.socket.destroy();
       return;
     }
     if (fault?.kind === 'rateLimit') {
@@ -299,9 +348,8 @@ export class DriveServer {
       if (request.query.get('uploadType') === 'resumable') return this.openSession(request, body, response);
       return sendJson(response, 200, this.multipartUpload(request, body));
     }
-    if (method === 'PUT' && path === '/upload/drive/v3/files') {
-      return sendJson(response, 200, this.finishSession(request, body));
-    }
+    if (method === 'PUT' && path === '/upload/drive/v3/files')
+      return this.putToSession(request, body, response);
     if (fileId !== undefined && method === 'GET')
       return this.media(decodeURIComponent(fileId), request, response);
     if (fileId !== undefined && method === 'DELETE') {
@@ -317,7 +365,7 @@ export class DriveServer {
   private list(query: URLSearchParams): object {
     const matches = this.files()
       .filter((file) => file.createdByApp)
-      .filter(fileFilter(query.get('q') ?? ''));
+      .filter(fileFilter(query.get('q') ?? '', (file) => file.parents.some((id) => this.file(id)?.trashed)));
     const orderBy = query.get('orderBy');
     if (orderBy !== null) {
       if (!/^createdTime( desc)?$/.test(orderBy)) throw new HttpError(400, 'invalidOrderBy');
@@ -342,6 +390,12 @@ export class DriveServer {
           mimeType: file.mimeType,
           createdTime: file.createdTime,
           trashed: file.trashed,
+          parents: file.parents,
+          ...(file.mimeType !== FOLDER_MIME_TYPE && {
+            size: String(file.content.length),
+            sha256Checksum: createHash('sha256').update(file.content).digest('hex'),
+          }),
+          ...(Object.keys(file.appProperties).length > 0 && { appProperties: file.appProperties }),
         };
         return fields.file.size === 0
           ? full
@@ -383,7 +437,7 @@ export class DriveServer {
     const metadata = parseMetadata(new TextDecoder().decode(body));
     this.checkParents(metadata.parents);
     const uploadId = randomBytes(12).toString('hex');
-    this.sessions.set(uploadId, { metadata, length });
+    this.sessions.set(uploadId, { metadata, length, received: new Uint8Array() });
     response
       .writeHead(200, {
         Location: `${this.apiHost}/upload/drive/v3/files?uploadType=resumable&upload_id=${uploadId}`,
@@ -391,15 +445,44 @@ export class DriveServer {
       .end();
   }
 
-  private finishSession(request: DriveRequest, body: Uint8Array): object {
+  /**
+   * Bytes for a session: all of them at once (no Content-Range), a range "bytes a-b/N" that carries on
+   * where the session stands, or a status query ("bytes *" over the total N) asking where it stands. A session that holds every byte
+   * makes the file (200); one that does not answers 308 with the range it holds.
+   */
+  private putToSession(request: DriveRequest, body: Uint8Array, response: ServerResponse): void {
     const uploadId = request.query.get('upload_id') ?? '';
     const session = this.sessions.get(uploadId);
     if (!session || request.query.get('uploadType') !== 'resumable') throw new HttpError(404, 'notFound');
-    if (body.length !== session.length) throw new HttpError(400, 'badContentLength');
+    const range = request.headers['content-range'];
+    if (range === undefined) {
+      if (this.cutUploadAfter === undefined && body.length !== session.length) {
+        throw new HttpError(400, 'badContentLength');
+      }
+      session.received = body;
+    } else if (/^bytes \*\/\d+$/.test(range)) {
+      if (body.length !== 0) throw new HttpError(400, 'badContentRange');
+    } else {
+      const match = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(range);
+      const [start, end, total] = (match?.slice(1) ?? []).map(Number);
+      if (start !== session.received.length || total !== session.length || end === undefined) {
+        throw new HttpError(400, 'badContentRange');
+      }
+      if (this.cutUploadAfter === undefined && end - start + 1 !== body.length) {
+        throw new HttpError(400, 'badContentLength');
+      }
+      session.received = concat(session.received, body);
+    }
+    if (session.received.length < session.length) {
+      const headers: Record<string, string> =
+        session.received.length === 0 ? {} : { Range: `bytes=0-${session.received.length - 1}` };
+      response.writeHead(308, headers).end();
+      return;
+    }
     this.sessions.delete(uploadId);
     this.checkParents(session.metadata.parents);
-    const file = this.seedFile({ ...session.metadata, content: body });
-    return { kind: 'drive#file', id: file.id, name: file.name, mimeType: file.mimeType };
+    const file = this.seedFile({ ...session.metadata, content: session.received });
+    sendJson(response, 200, { kind: 'drive#file', id: file.id, name: file.name, mimeType: file.mimeType });
   }
 
   private visible(id: string): DriveFile | undefined {
@@ -415,6 +498,12 @@ export class DriveServer {
       'Content-Type': 'application/octet-stream',
       'Content-Length': file.content.length,
     });
+    if (this.cutDownloadAfter !== undefined) {
+      const cut = this.cutDownloadAfter;
+      this.cutDownloadAfter = undefined;
+      response.write(file.content.subarray(0, cut), () => response.socket?.destroy());
+      return;
+    }
     response.end(file.content);
   }
 
@@ -427,8 +516,8 @@ export class DriveServer {
   }
 }
 
-/** The two query forms the provider sends, with Drive's string literal escapes. */
-function fileFilter(q: string): (file: DriveFile) => boolean {
+/** The query forms the provider sends, with Drive's string literal escapes. */
+function fileFilter(q: string, inTrashedFolder: (file: DriveFile) => boolean): (file: DriveFile) => boolean {
   const literal = "'((?:[^'\\\\]|\\\\.)*)'";
   const unescape = (text: string) => text.replace(/\\(.)/g, '$1');
   const byName = new RegExp(
@@ -437,6 +526,11 @@ function fileFilter(q: string): (file: DriveFile) => boolean {
   if (byName) {
     const [name, mimeType] = [unescape(byName[1] ?? ''), unescape(byName[2] ?? '')];
     return (file) => file.name === name && file.mimeType === mimeType && !file.trashed;
+  }
+  const byNameOnly = new RegExp(`^name\\s*=\\s*${literal} and trashed\\s*=\\s*false$`).exec(q);
+  if (byNameOnly) {
+    const name = unescape(byNameOnly[1] ?? '');
+    return (file) => file.name === name && !file.trashed && !inTrashedFolder(file);
   }
   const byParent = new RegExp(`^${literal} in parents and trashed\\s*=\\s*false$`).exec(q);
   if (byParent) {
@@ -478,20 +572,48 @@ function offsetOf(token: string, q: string): number {
   throw new HttpError(400, 'invalidPageToken');
 }
 
-function parseMetadata(json: string): { name: string; mimeType?: string; parents?: string[] } {
+const MAX_APP_PROPERTIES = 30;
+const MAX_PROPERTY_BYTES = 124;
+
+function parseMetadata(json: string): {
+  name: string;
+  mimeType?: string;
+  parents?: string[];
+  appProperties?: Record<string, string>;
+} {
   let parsed: unknown;
   try {
     parsed = JSON.parse(json);
   } catch {
     throw new HttpError(400, 'parseError');
   }
-  const { name, mimeType, parents } = parsed as Record<string, unknown>;
+  const { name, mimeType, parents, appProperties } = parsed as Record<string, unknown>;
   if (typeof name !== 'string') throw new HttpError(400, 'nameRequired');
   if (mimeType !== undefined && typeof mimeType !== 'string') throw new HttpError(400, 'badMimeType');
   if (parents !== undefined && !(Array.isArray(parents) && parents.every((p) => typeof p === 'string'))) {
     throw new HttpError(400, 'badParents');
   }
-  return { name, ...(mimeType !== undefined && { mimeType }), ...(parents !== undefined && { parents }) };
+  return {
+    name,
+    ...(mimeType !== undefined && { mimeType }),
+    ...(parents !== undefined && { parents }),
+    ...(appProperties !== undefined && { appProperties: checkedAppProperties(appProperties) }),
+  };
+}
+
+/** Drive's limits on an app's private properties: 30 of them, each key and value 124 bytes of UTF-8 at most. */
+function checkedAppProperties(value: unknown): Record<string, string> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new HttpError(400, 'badAppProperties');
+  }
+  const entries = Object.entries(value);
+  if (entries.length > MAX_APP_PROPERTIES) throw new HttpError(400, 'tooManyAppProperties');
+  for (const [key, text] of entries) {
+    if (typeof text !== 'string') throw new HttpError(400, 'badAppProperties');
+    if (Buffer.byteLength(key + text, 'utf8') > MAX_PROPERTY_BYTES)
+      throw new HttpError(400, 'appPropertyTooLarge');
+  }
+  return Object.fromEntries(entries);
 }
 
 /** The two parts of a multipart/related body, held to its exact framing. */
@@ -516,6 +638,13 @@ function splitMultipart(body: Uint8Array, boundary: string): { metadataJson: str
   };
 }
 
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const joined = new Uint8Array(a.length + b.length);
+  joined.set(a);
+  joined.set(b, a.length);
+  return joined;
+}
+
 function errorBody(status: number, reason: string): object {
   return { error: { code: status, message: reason, errors: [{ reason }] } };
 }
@@ -525,9 +654,9 @@ function setCorsHeaders(response: ServerResponse): void {
   response.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
   response.setHeader(
     'Access-Control-Allow-Headers',
-    'Authorization, Content-Type, X-Goog-AuthUser, X-Upload-Content-Type, X-Upload-Content-Length',
+    'Authorization, Content-Type, Content-Range, X-Goog-AuthUser, X-Upload-Content-Type, X-Upload-Content-Length',
   );
-  response.setHeader('Access-Control-Expose-Headers', 'Location');
+  response.setHeader('Access-Control-Expose-Headers', 'Location, Range, Retry-After');
 }
 
 function sendJson(response: ServerResponse, status: number, body: object): void {

@@ -169,6 +169,9 @@ export class ScanTestDevice {
   get session() {
     return this.get(Services.ScanSession);
   }
+  get census() {
+    return this.get(Services.DocumentFolderCensus);
+  }
   get settings(): AppSettings {
     return this.get(Services.SettingsController).getState();
   }

@@ -14,6 +14,10 @@ import { AppDatabase } from '../../src/data/database/app-database';
 import { DocumentRepositoryImpl } from '../../src/data/repositories/document-repository-impl';
 import { SettingsRepositoryImpl } from '../../src/data/repositories/settings-repository-impl';
 import { SyncRepositoryImpl } from '../../src/data/repositories/sync-repository-impl';
+import { TagRepositoryImpl } from '../../src/data/repositories/tag-repository-impl';
+import { BackupRecords } from '../../src/features/storage/backup-record';
+import { BackupRestore } from '../../src/features/storage/backup-restore';
+import { withTypedFailures } from '../../src/platform/shared/typed-http';
 import type { MarlunDocument } from '../../src/domain/entities/document';
 import { FilePaths } from '../../src/platform/ports/file-store';
 import { FileSystemService } from '../../src/features/documents/file-system-service';
@@ -32,7 +36,7 @@ import {
 import type {
   DriveBusyText,
   DriveConnectionDialogs,
-  DriveFailureStep,
+  DriveFailure,
   DriveMessage,
 } from '../../src/features/storage/drive-connection-dialogs';
 import { GoogleSignInDriveProvider } from '../../src/features/storage/google-sign-in-drive-provider';
@@ -71,6 +75,10 @@ export class TestDevice {
   readonly fileSystem: FileSystemService;
   readonly vault: BackupVault;
   readonly documents: DocumentRepositoryImpl;
+  readonly tags: TagRepositoryImpl;
+  readonly records: BackupRecords;
+  /** How many times a restore started reading its documents again. */
+  restoredReadings = 0;
   readonly syncRepository: SyncRepositoryImpl;
   readonly settings: SettingsController;
   readonly driveProvider: GoogleSignInDriveProvider;
@@ -108,18 +116,25 @@ export class TestDevice {
       TEST_BASIC_LABEL,
     );
     this.documents = new DocumentRepositoryImpl(db);
+    this.tags = new TagRepositoryImpl(db);
+    this.records = new BackupRecords(this.encryption, this.tags);
     this.syncRepository = new SyncRepositoryImpl(db);
     this.settings = new SettingsController(new SettingsService(new SettingsRepositoryImpl(db)));
-    this.driveProvider = new GoogleSignInDriveProvider(options.signIn, options.http ?? fetch, {
-      apiHost: options.apiHost,
-      retry: noWaitRetry(),
-    });
+    this.driveProvider = new GoogleSignInDriveProvider(
+      options.signIn,
+      options.http ?? withTypedFailures(fetch),
+      {
+        apiHost: options.apiHost,
+        retry: noWaitRetry(),
+      },
+    );
     this.registry = new StorageProvidersRegistry([new LocalStorageProvider(), this.driveProvider]);
     this.syncService = new SyncService({
       documents: this.documents,
       sync: this.syncRepository,
       activeProvider: () => this.registry.activeOrLocal(this.settings.getState().storageProviderId),
       readStoredFile: (document) => this.fileSystem.readEncrypted(document),
+      sealedRecord: (document) => this.records.seal(document),
       connectivity: this.connectivity,
     });
     this.documentsRoot = FilePaths.join(this.files.roots.documents, 'documents');
@@ -139,13 +154,20 @@ export class TestDevice {
       syncService: this.syncService,
       syncRepository: this.syncRepository,
       settings: this.settings,
-      fileStore: this.fileSystem,
-      documents: this.documents,
+      restore: new BackupRestore({
+        files: this.fileSystem,
+        documents: this.documents,
+        tags: this.tags,
+        syncRepository: this.syncRepository,
+        records: this.records,
+        restoredTitle: () => Promise.resolve('Restored document'),
+        newId: () => crypto.randomUUID(),
+      }),
+      // This device reads no pages: it counts the readings a restore starts.
+      readRestoredDocuments: () => this.restoredReadings++,
       keyReplacement: this.keyReplacement,
       progressStore: this.secureStore,
       dialogs: options.dialogs ?? new ScriptedDriveDialogs(),
-      restoredTitle: () => Promise.resolve('Restored document'),
-      newId: () => crypto.randomUUID(),
       ...(options.timeLimits && { timeLimits: options.timeLimits }),
     };
     this.controller = new DriveConnectionController(this.controllerDependencies);
@@ -217,7 +239,9 @@ export function fakePdf(seed: number, size = 2048): Uint8Array {
 export class ScriptedDriveDialogs implements DriveConnectionDialogs {
   readonly shown: string[] = [];
   readonly messages: DriveMessage[] = [];
-  readonly failures: { step: DriveFailureStep; errorText: string }[] = [];
+  readonly failures: DriveFailure[] = [];
+  /** The answers to failure reports, in order; none left means "Cancel". */
+  failureAnswers: ('retry' | undefined)[] = [];
   mode: BackupSecurityMode | undefined = 'basic';
   confirmRecoveryKey = true;
   confirmRestoreAnswer = true;
@@ -258,10 +282,10 @@ export class ScriptedDriveDialogs implements DriveConnectionDialogs {
     };
   }
 
-  showFailure(step: DriveFailureStep, errorText: string): Promise<void> {
-    this.shown.push(`failure:${step}`);
-    this.failures.push({ step, errorText });
-    return Promise.resolve();
+  showFailure(failure: DriveFailure): Promise<'retry' | undefined> {
+    this.shown.push(`failure:${failure.step}`);
+    this.failures.push(failure);
+    return Promise.resolve(this.failureAnswers.shift());
   }
 
   showMessage(message: DriveMessage): void {

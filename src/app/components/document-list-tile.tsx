@@ -5,9 +5,26 @@ import type { DocumentListing } from '../../domain/entities/document-listing';
 import { useLocalizations } from '../hooks/use-localizations';
 import { TypeBadge } from './type-badge';
 
-/** The subtitle of a row: the type's name and the date, each left out when the document has none. */
-export function documentSubtitle(typeName: string | undefined, date: Date | undefined): string {
-  return [typeName, date ? UiFormats.date(date) : undefined].filter((part) => part !== undefined).join(' · ');
+/** What a row writes: the title, and below it the type's name and the date, each only when there is one. */
+export interface TileText {
+  readonly title: string;
+  readonly typeName: string | undefined;
+  readonly date: string | undefined;
+}
+
+/**
+ * A default title ends in the document's date, which the subtitle shows already: the row leaves it out of
+ * the title, so that a narrow row has room for the issuer's name. The stored title stays as it is.
+ */
+export function documentTileText(
+  title: string,
+  typeName: string | undefined,
+  date: Date | undefined,
+): TileText {
+  const written = date ? UiFormats.date(date) : undefined;
+  const head =
+    written !== undefined && title.endsWith(` ${written}`) ? title.slice(0, -written.length).trim() : '';
+  return { title: head !== '' ? head : title, typeName, date: written };
 }
 
 // A fast fling mounts a dozen tiles per frame. Each tile is one styled element over plain ones, and its
@@ -53,12 +70,15 @@ function tileStylesFor(theme: Theme): SerializedStyles {
       '&:focus-visible': { outline: `2px solid ${palette.primary.main}`, outlineOffset: 2 },
       '& .tile-text': { minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column' },
       '& .tile-title': { ...fontOf(typography.body1), ...ellipsis, fontWeight: 600 },
+      // The type's name gives way to the date, which is never cut.
       '& .tile-subtitle': {
         ...fontOf(typography.body2),
-        ...ellipsis,
+        display: 'flex',
         color: palette.text.secondary,
         minHeight: '1.43em',
       },
+      '& .tile-type': { ...ellipsis, minWidth: 0 },
+      '& .tile-date': { flex: 'none', whiteSpace: 'pre' },
       '& .tile-amount': { ...fontOf(typography.body1), fontWeight: 700, flex: 'none' },
       '& .tile-chevron': { flex: 'none', width: 24, height: 24, fill: palette.text.disabled },
       '[dir=rtl] & .tile-chevron': { transform: 'scaleX(-1)' },
@@ -80,16 +100,21 @@ export function DocumentListTile({
 }) {
   const l10n = useLocalizations();
   const typeName = document.documentType ? UiFormats.localizedType(l10n, document.documentType) : undefined;
-  const subtitle = documentSubtitle(typeName, document.documentDate);
+  const text = documentTileText(document.title, typeName, document.documentDate);
   return (
     <TileButton type="button" onClick={() => onOpen(document)}>
       <TypeBadge type={document.documentType} />
       <span className="tile-text">
         {/* A title keeps its own direction, so a Latin title in an Arabic UI is cut at its end. */}
         <span className="tile-title" dir="auto">
-          {document.title}
+          {text.title}
         </span>
-        <span className="tile-subtitle">{subtitle}</span>
+        <span className="tile-subtitle">
+          {text.typeName !== undefined && <span className="tile-type">{text.typeName}</span>}
+          {text.date !== undefined && (
+            <span className="tile-date">{text.typeName !== undefined ? ` · ${text.date}` : text.date}</span>
+          )}
+        </span>
       </span>
       {document.amount !== undefined ? (
         <span className="tile-amount" dir="ltr">

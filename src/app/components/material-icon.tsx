@@ -14,6 +14,7 @@ import DomainOutlined from '@mui/icons-material/DomainOutlined';
 import Elderly from '@mui/icons-material/Elderly';
 import EvStation from '@mui/icons-material/EvStation';
 import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
+import FolderCopyOutlined from '@mui/icons-material/FolderCopyOutlined';
 import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import Gavel from '@mui/icons-material/Gavel';
 import HandshakeOutlined from '@mui/icons-material/HandshakeOutlined';
@@ -57,6 +58,7 @@ const MATERIAL_ICONS: Readonly<Record<MaterialIconName, typeof SvgIcon>> = {
   elderly: Elderly,
   ev_station: EvStation,
   fact_check_outlined: FactCheckOutlined,
+  folder_copy_outlined: FolderCopyOutlined,
   folder_outlined: FolderOutlined,
   gavel: Gavel,
   handshake_outlined: HandshakeOutlined,
@@ -81,8 +83,19 @@ const MATERIAL_ICONS: Readonly<Record<MaterialIconName, typeof SvgIcon>> = {
   workspace_premium_outlined: WorkspacePremiumOutlined,
 };
 
-/** A named icon at a size in pixels, in the primary colour; decorative (the text beside it names the thing). */
-export function MaterialIcon({ name, size }: { readonly name: MaterialIconName; readonly size: number }) {
+/**
+ * A named icon at a size in pixels, in the primary colour unless told to take the surrounding text's;
+ * decorative (the text beside it names the thing).
+ */
+export function MaterialIcon({
+  name,
+  size,
+  color = 'primary.main',
+}: {
+  readonly name: MaterialIconName;
+  readonly size: number;
+  readonly color?: 'primary.main' | 'inherit';
+}) {
   const Icon = MATERIAL_ICONS[name];
-  return <Icon aria-hidden sx={{ fontSize: size, color: 'primary.main' }} />;
+  return <Icon aria-hidden sx={{ fontSize: size, color }} />;
 }

@@ -1,7 +1,10 @@
 import Box from '@mui/material/Box';
 import { TagNameParts } from '../../core/ui-formats';
 
-/** A tag's name on one line, its detail in parentheses ("LPP" of "Pillar 2 (LPP)") small and muted beside it. */
+/**
+ * A tag's name on one line, its detail in parentheses ("LPP" of "Pillar 2 (LPP)") small and muted beside it.
+ * Muted by opacity rather than the muted text colour, which a selected chip's filled colour would swallow.
+ */
 export function TagChipLabel({ name }: { readonly name: string }) {
   const { main, detail } = TagNameParts.of(name);
   return (
@@ -16,7 +19,7 @@ export function TagChipLabel({ name }: { readonly name: string }) {
         <Box
           component="span"
           // The kept leading space separates main and detail, for the eye and in the accessible name.
-          sx={{ fontSize: 11, fontWeight: 500, color: 'text.secondary', whiteSpace: 'pre', flexShrink: 0 }}
+          sx={{ fontSize: 11, fontWeight: 500, opacity: 0.85, whiteSpace: 'pre', flexShrink: 0 }}
         >
           {` ${detail}`}
         </Box>

@@ -4,7 +4,7 @@ import { openTestDatabase } from '../../../test/support/test-database';
 import type { AppDatabase } from '../../data/database/app-database';
 import { DocumentRepositoryImpl } from '../../data/repositories/document-repository-impl';
 import type { MarlunDocument } from '../../domain/entities/document';
-import { type DocumentDeleter, DocumentsController, type DocumentsState } from './documents-controller';
+import { DocumentsController, type DocumentsState } from './documents-controller';
 
 let db: AppDatabase;
 let repository: DocumentRepositoryImpl;
@@ -73,18 +73,19 @@ describe('DocumentsController', () => {
     expect(controller.getState()).toEqual(before);
   });
 
-  it('deletes through the filing with the storage provider, then refreshes', async () => {
-    const calls: [string, string][] = [];
-    const filing: DocumentDeleter = {
-      async delete(document, storageProviderId) {
-        calls.push([document.id, storageProviderId]);
-        await repository.delete(document.id);
-      },
-    };
-    const [victim] = stored;
-    if (!victim) throw new Error('fixture missing');
-    await controller.deleteDocument(victim, filing, 'google_drive');
-    expect(calls).toEqual([[victim.id, 'google_drive']]);
-    expect(controller.getState()).toMatchObject({ recent: stored.slice(1, 21), total: 24 });
+  it('leaves hidden documents out of the lists and the count until they show again', async () => {
+    await controller.refreshAll();
+    const [first, second] = stored;
+    if (!first || !second) throw new Error('fixture missing');
+    const ids = (documents: readonly MarlunDocument[]) => documents.map((document) => document.id);
+    controller.hide(new Set([first.id]));
+    expect(ids(controller.getState().recent)).toEqual(ids(stored.slice(1, 20)));
+    expect(ids(controller.getState().all)).toEqual(ids(stored.slice(1)));
+    expect(controller.getState().total).toBe(24);
+    await controller.refresh();
+    expect(controller.getState().recent[0]?.id).toBe(second.id);
+    controller.hide(new Set());
+    expect(ids(controller.getState().recent)).toEqual(ids(stored.slice(0, 20)));
+    expect(controller.getState().total).toBe(25);
   });
 });

@@ -23,14 +23,19 @@ const initial: DocumentsState = { recent: [], all: [], total: 0, loading: false,
 
 export const DocumentsState = { initial };
 
-/** What deletes a document with everything that belongs to it: files, record, reminders and remote copy. */
-export interface DocumentDeleter {
-  delete(document: MarlunDocument, storageProviderId: string): Promise<void>;
-}
-
 export class DocumentsController extends ObservableState<DocumentsState> {
+  /** The lists as last read, before the documents awaiting deletion are left out. */
+  private read: Pick<DocumentsState, 'recent' | 'all' | 'total'> = DocumentsState.initial;
+  private hidden: ReadonlySet<string> = new Set();
+
   constructor(private readonly repository: DocumentRepository) {
     super(DocumentsState.initial);
+  }
+
+  /** Leaves these documents out of the lists (deleted, with the deletion still undoable). */
+  hide(ids: ReadonlySet<string>): void {
+    this.hidden = ids;
+    this.publish({ ...this.getState(), ...this.shown() });
   }
 
   /**
@@ -62,20 +67,23 @@ export class DocumentsController extends ObservableState<DocumentsState> {
   ): Promise<void> {
     this.publish({ ...this.getState(), loading: true, error: undefined });
     try {
-      const lists = await read();
-      this.publish({ ...this.getState(), ...lists, loading: false, error: undefined });
+      this.read = { ...this.read, ...(await read()) };
+      this.publish({ ...this.getState(), ...this.shown(), loading: false, error: undefined });
     } catch (error) {
       this.publish({ ...this.getState(), loading: false, error: errorCodeOf(error) });
       if (isProgrammingError(error)) throw error;
     }
   }
 
-  async deleteDocument(
-    document: MarlunDocument,
-    deleter: DocumentDeleter,
-    storageProviderId: string,
-  ): Promise<void> {
-    await deleter.delete(document, storageProviderId);
-    await this.refresh();
+  private shown(): Pick<DocumentsState, 'recent' | 'all' | 'total'> {
+    const { recent, all, total } = this.read;
+    if (this.hidden.size === 0) return this.read;
+    const kept = (document: MarlunDocument) => !this.hidden.has(document.id);
+    // A hidden document is still stored until its deletion is done, so the count still holds it.
+    return {
+      recent: recent.filter(kept),
+      all: all.filter(kept),
+      total: Math.max(0, total - this.hidden.size),
+    };
   }
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../test/support/manual-clock';
+import { ManualLifecycle } from '../../../test/support/manual-lifecycle';
 import { SoftwareAuthenticator } from '../../../test/support/software-authenticator';
 import { openTestDatabase } from '../../../test/support/test-database';
 import { SettingsRepositoryImpl } from '../../data/repositories/settings-repository-impl';
@@ -13,20 +14,8 @@ import { SecureKeyStore } from '../../features/security/secure-key-store';
 import { dataKeyIsSealed } from '../../features/security/sealed-data-key-check';
 import { SettingsService } from '../../features/settings/settings-service';
 import { NodeSecureKeyValueStore } from '../../platform/node/node-secure-key-value-store';
-import type { AppLifecycle, AppLifecycleState } from '../../platform/ports/app-lifecycle';
 import { LockGateController, type LockGateState } from './lock-gate-controller';
 import { SettingsController } from './settings-controller';
-
-class ManualLifecycle implements AppLifecycle {
-  private listener: ((state: AppLifecycleState) => void) | undefined;
-  subscribe(listener: (state: AppLifecycleState) => void) {
-    this.listener = listener;
-    return () => (this.listener = undefined);
-  }
-  emit(state: AppLifecycleState) {
-    this.listener?.(state);
-  }
-}
 
 let directory: string;
 let store: NodeSecureKeyValueStore;
@@ -128,14 +117,16 @@ describe('LockGateController at launch', () => {
     expect(gate.getState().kind).toBe('unlocked');
   });
 
-  it('without any platform authenticator switches the lock off and saves it', async () => {
+  it('without any platform authenticator switches the lock off, saves it and says so until read', async () => {
     authenticator.available = false;
     const { gate, settings } = newGate(true);
     gate.start();
     await settle(gate);
-    expect(gate.getState().kind).toBe('unlocked');
+    expect(gate.getState()).toEqual({ kind: 'unlocked', notice: 'lock_switched_off' });
     expect(settings.getState().appLockEnabled).toBe(false);
     expect((await repository.getSettings()).appLockEnabled).toBe(false);
+    gate.dismissNotice();
+    expect(gate.getState()).toEqual({ kind: 'unlocked' });
   });
 
   it('a lost credential offers set-up again, which unlocks after the device authentication', async () => {

@@ -21,7 +21,11 @@ export const RELOCK_AFTER_MS = 30_000;
  */
 export type LockGateState =
   | { readonly kind: 'evaluating' }
-  | { readonly kind: 'unlocked' }
+  | {
+      readonly kind: 'unlocked';
+      /** Set when this launch switched the lock off, as the device offers no authenticator any more. */
+      readonly notice?: 'lock_switched_off';
+    }
   | {
       readonly kind: 'locked';
       readonly authenticating: boolean;
@@ -78,6 +82,12 @@ export class LockGateController extends ObservableState<LockGateState> {
       this.stopped = true;
       unsubscribe();
     };
+  }
+
+  /** The user has read why the lock was switched off. */
+  dismissNotice(): void {
+    const state = this.getState();
+    if (state.kind === 'unlocked' && state.notice !== undefined) this.publish({ kind: 'unlocked' });
   }
 
   /** The lock screen's button. */
@@ -141,7 +151,8 @@ export class LockGateController extends ObservableState<LockGateState> {
     }
     if (!(await this.lock.isAvailable())) {
       await this.settings.setAppLock(false);
-      if (!this.stopped) this.publish({ kind: 'unlocked' });
+      // The documents show unguarded: the user is told, rather than finding the lock gone.
+      if (!this.stopped) this.publish({ kind: 'unlocked', notice: 'lock_switched_off' });
       return;
     }
     if (this.stopped) return;

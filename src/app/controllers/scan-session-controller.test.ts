@@ -1,4 +1,4 @@
-import { writeFile } from 'node:fs/promises';
+import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChatCompletionsServer } from '../../../test/stand-ins/chat-completions-server';
@@ -333,6 +333,8 @@ describe('ScanSessionController: confirming and filing', () => {
     const names = (await device.tagRepository.tagsForDocument(firstId)).map((t) => t.name);
     expect(names.sort()).toEqual(['2026', 'Logement', 'Phone bills']);
     expect(session.getState().phase).toBe('filed');
+    // The camera's plain copies of the pages went as soon as the document was sealed and filed.
+    expect(await readdir(join(device.dataDir, 'cache'))).toEqual([]);
   });
 
   it('offers the document filed a moment ago for merging, and merges the pages into it', async () => {

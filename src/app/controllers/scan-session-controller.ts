@@ -36,6 +36,8 @@ export interface ConfirmationDraft {
   readonly selectedTagIds: readonly number[];
   /** The tags the analysis proposed, in their order. */
   readonly suggestedTagIds: readonly number[];
+  /** Further tags that fit this document (its issuer's history, its type, the proposals' siblings), best first. */
+  readonly relatedTagIds: readonly number[];
   /** A document filed a moment ago that these pages probably continue. */
   readonly mergeTarget: MarlunDocument | undefined;
 }
@@ -103,10 +105,18 @@ export const ScanSessionState = {
 export interface ScanSessionDeps {
   readonly analysis: Pick<ScanAnalysisService, 'prepare' | 'analyze'>;
   readonly filing: Pick<DocumentFilingService, 'file' | 'fileWithoutAnalysis' | 'merge' | 'discard'>;
-  readonly proposals: Pick<FilingProposals, 'preselectedTagIds' | 'findMergeTarget' | 'filingChoice'>;
+  readonly proposals: Pick<
+    FilingProposals,
+    'preselectedTagIds' | 'relatedTagIds' | 'findMergeTarget' | 'filingChoice'
+  >;
   readonly runLog: Pick<ScanRunLog, 'begin' | 'recordOutcome' | 'recordFailure'>;
   readonly pendingScans: Pick<PendingScansService, 'clear'>;
   readonly files: Pick<FileStore, 'exists'>;
+  /**
+   * Empties the temporary folder, where capture left the pages in plain (photos, their adjusted copies,
+   * rendered PDF pages): once a scan is filed, its plaintext has no reason to stay.
+   */
+  readonly clearTemporaryFiles: () => Promise<void>;
   readonly documents: Pick<DocumentsController, 'refresh'>;
   readonly tags: Pick<TagsController, 'refresh'>;
   readonly tagService: Pick<TagService, 'create'>;
@@ -323,6 +333,7 @@ export class ScanSessionController extends ObservableState<ScanSessionState> {
     try {
       await this.deps.tags.refresh();
       const proposed = await this.deps.proposals.preselectedTagIds(analysis);
+      const related = await this.deps.proposals.relatedTagIds(analysis);
       const mergeTarget = await this.deps.proposals.findMergeTarget(analysis, this.clock.now());
       const date = analysis.documentDate;
       const title = UiFormats.defaultTitle(
@@ -331,7 +342,14 @@ export class ScanSessionController extends ObservableState<ScanSessionState> {
         analysis.issuer,
         date,
       );
-      const draft = { title, date, selectedTagIds: proposed, suggestedTagIds: proposed, mergeTarget };
+      const draft = {
+        title,
+        date,
+        selectedTagIds: proposed,
+        suggestedTagIds: proposed,
+        relatedTagIds: related.filter((id) => !proposed.includes(id)),
+        mergeTarget,
+      };
       const state = this.getState();
       if (current() && state.phase === 'confirming')
         this.setStage(state, { step: 'editing', draft, failed: undefined });
@@ -346,6 +364,7 @@ export class ScanSessionController extends ObservableState<ScanSessionState> {
         date: analysis.documentDate,
         selectedTagIds: [],
         suggestedTagIds: [],
+        relatedTagIds: [],
         mergeTarget: undefined,
       };
       this.setStage(state, { step: 'editing', draft, failed: undefined });
@@ -370,12 +389,16 @@ export class ScanSessionController extends ObservableState<ScanSessionState> {
     });
   }
 
-  /** The scan is done with: the lists refresh and the queue starts, without waiting for it. */
+  /**
+   * The scan is done with: its plain copies in the temporary folder go, the lists refresh and the queue
+   * starts, without waiting for it.
+   */
   private async finish(result: ConfirmationEnd, current: () => boolean): Promise<ConfirmationEnd> {
     if (current()) {
       this.generation++;
       this.publish({ phase: 'filed', result });
     }
+    await this.deps.clearTemporaryFiles();
     if (result.kind !== 'discarded') {
       await this.deps.documents.refresh();
       this.deps.sync.processQueue().catch((error: unknown) => MarlunLogger.error('confirmation_sync', error));

@@ -8,6 +8,9 @@ const LockScreen = lazy(async () => ({ default: (await import('./lock-screen')).
 const LockRecoveryScreen = lazy(async () => ({
   default: (await import('./lock-recovery-screen')).LockRecoveryScreen,
 }));
+const LockSwitchedOffNotice = lazy(async () => ({
+  default: (await import('./lock-switched-off-notice')).LockSwitchedOffNotice,
+}));
 
 /**
  * The one gate around the whole navigator. While locked, or while the launch check runs, nothing of the app is
@@ -16,7 +19,17 @@ const LockRecoveryScreen = lazy(async () => ({
 export function LockGate({ children }: { readonly children: ReactNode }) {
   const [state, gate] = useController(Services.LockGateController);
   useEffect(() => gate.start(), [gate]);
-  if (state.kind === 'unlocked') return children;
+  if (state.kind === 'unlocked') {
+    if (state.notice === undefined) return children;
+    return (
+      <>
+        {children}
+        <Suspense fallback={null}>
+          <LockSwitchedOffNotice onClose={() => gate.dismissNotice()} />
+        </Suspense>
+      </>
+    );
+  }
   if (state.kind === 'evaluating') return <LaunchFrame />;
   return (
     <Suspense fallback={<LaunchFrame />}>

@@ -109,6 +109,9 @@ const DARK_DIALOG_ELEVATION = 2;
 
 const RADIUS: Readonly<Record<AppThemeId, number>> = { current: 16, elegant: 12 };
 
+/** The smallest target a finger hits reliably: 48 × 48 CSS pixels for everything that can be tapped. */
+const TOUCH_TARGET = 48;
+
 /** The two visual themes, each in a light and a dark variant, over one base. */
 export const MarlunTheme = {
   /** `elegant` for "elegant", the other theme for "current"; unknown codes go through `AppThemeId.fromCode`. */
@@ -149,6 +152,10 @@ export const MarlunTheme = {
             contained: { minHeight: 52, boxShadow: 'none' },
           },
         },
+        // Everything one taps is a button base: buttons, icon buttons, chips, rows, radios, switches.
+        MuiButtonBase: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
+        // The switch's tappable part grows from 38 to 48 high; the track keeps its size.
+        MuiSwitch: { styleOverrides: { root: { width: 68, height: TOUCH_TARGET, padding: 17 } } },
         MuiFilledInput: {
           defaultProps: { disableUnderline: true },
           styleOverrides: { root: { backgroundColor: colours.card, borderRadius: radius - 2 } },
@@ -159,12 +166,6 @@ export const MarlunTheme = {
         ...(brightness === 'dark' && {
           MuiDialog: { defaultProps: { slotProps: { paper: { elevation: DARK_DIALOG_ELEVATION } } } },
         }),
-        MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: colours.card } } },
-        MuiBottomNavigationAction: {
-          styleOverrides: {
-            root: { '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: colours.primaryContainer } },
-          },
-        },
       },
     };
     return locale === undefined ? createTheme(options) : createTheme(options, locale);

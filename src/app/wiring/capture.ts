@@ -27,9 +27,13 @@ export const captureServices = [
     const platform = get(Services.Platform);
     const files = get(Services.FileSystemService);
     return lazyService(async () => {
-      const { PickedFileImporter } = await import('../../features/scanner/picked-file-importer');
+      const [{ PickedFileImporter }, { readPageScans }] = await Promise.all([
+        import('../../features/scanner/picked-file-importer'),
+        import('../../features/pdf/page-scans'),
+      ]);
       return new PickedFileImporter({
         renderer: platform.pdfPages,
+        pageScans: readPageScans,
         files: platform.files,
         tempRoot: () => files.tempRoot(),
       });

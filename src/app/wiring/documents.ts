@@ -3,10 +3,14 @@ import { lazyService } from '../../core/lazy-service';
 import type { DocumentFilingDeps } from '../../features/documents/document-filing-service';
 import { FileSystemService } from '../../features/documents/file-system-service';
 import { FilingProposals } from '../../features/documents/filing-proposals';
+import { RestoredDocumentsReader } from '../../features/documents/restored-documents-reader';
+import { StoredDocumentReader } from '../../features/documents/stored-document-reader';
+import { VaultRepairs } from '../../features/documents/vault-repairs';
 import type { ScanAnalysisDeps } from '../../features/documents/scan-analysis-service';
 import { VaultCheck } from '../../features/documents/vault-check';
 import type { VaultRecoveryDeps } from '../../features/documents/vault-recovery';
-import { define } from '../service-registry';
+import { define, type Resolve } from '../service-registry';
+import type { AnalysisOutcome, FilingChoice } from '../../domain/entities/scan';
 import { Services } from '../services';
 
 /** The cloud provider that the settings' choice "none or this one" enables. */
@@ -59,7 +63,6 @@ export const documentServices = [
       tags: get(Services.TagService),
       tagRules: get(Services.TagRepository),
       storageProviders: get(Services.StorageProvidersRegistry),
-      sync: get(Services.SyncService),
       pendingScans: get(Services.PendingScansService),
       reminders: get(Services.ReminderService),
       deviceInfo: platform.deviceInfo,
@@ -72,10 +75,13 @@ export const documentServices = [
     }, [
       'file',
       'fileWithoutDuplicateCheck',
+      'fileStoredDocument',
+      'completeRestored',
       'fileWithoutAnalysis',
       'replace',
       'merge',
       'delete',
+      'forgetMissing',
       'recordCorrection',
       'discard',
       'retryFollowUps',
@@ -84,30 +90,64 @@ export const documentServices = [
   // Each orphaned document is filed with what the confirmation screen proposes, accepted as it is.
   define(Services.VaultRecovery, (get) => {
     const settings = get(Services.SettingsController);
-    const proposals = get(Services.FilingProposals);
-    const locale = get(Services.LocaleController);
     const deps = {
       census: get(Services.DocumentFolderCensus),
-      files: get(Services.FileSystemService),
-      fileStore: get(Services.Platform).files,
-      pdf: get(Services.PdfService),
-      analysis: get(Services.ScanAnalysis),
+      reader: storedDocumentReader(get),
       filing: get(Services.DocumentFiling),
       settings: () => settings.getState(),
-      propose: async (outcome) =>
-        proposals.filingChoice(
-          {
-            outcome,
-            title: '',
-            tagIds: await proposals.preselectedTagIds(outcome.analysis),
-            date: outcome.analysis.documentDate,
-          },
-          await locale.catalogue(),
-        ),
+      propose: acceptedProposal(get),
     } satisfies VaultRecoveryDeps;
     return lazyService(async () => {
       const { VaultRecovery } = await import('../../features/documents/vault-recovery');
       return new VaultRecovery(deps);
     }, ['recover']);
   }),
+  define(Services.RestoredDocumentsReader, (get) => {
+    const settings = get(Services.SettingsController);
+    return new RestoredDocumentsReader({
+      documents: get(Services.DocumentRepository),
+      reader: storedDocumentReader(get),
+      filing: get(Services.DocumentFiling),
+      settings: () => settings.getState(),
+      propose: acceptedProposal(get),
+      onCompleted: () => void get(Services.DocumentsController).refresh(),
+      clock: get(Services.Platform).clock,
+    });
+  }),
+  define(
+    Services.VaultRepairs,
+    (get) =>
+      new VaultRepairs({
+        documents: get(Services.DocumentRepository),
+        files: get(Services.FileSystemService),
+        filing: get(Services.DocumentFiling),
+        recovery: get(Services.VaultRecovery),
+      }),
+  ),
 ];
+
+/** Reads a stored document again from its own PDF; it keeps nothing, so each user has one of its own. */
+function storedDocumentReader(get: Resolve): StoredDocumentReader {
+  return new StoredDocumentReader({
+    files: get(Services.FileSystemService),
+    fileStore: get(Services.Platform).files,
+    pdf: get(Services.PdfService),
+    analysis: get(Services.ScanAnalysis),
+  });
+}
+
+/** What the confirmation screen would propose for an outcome, accepted as it is (a recovery, a restore). */
+function acceptedProposal(get: Resolve): (outcome: AnalysisOutcome) => Promise<FilingChoice> {
+  const proposals = get(Services.FilingProposals);
+  const locale = get(Services.LocaleController);
+  return async (outcome) =>
+    proposals.filingChoice(
+      {
+        outcome,
+        title: '',
+        tagIds: await proposals.preselectedTagIds(outcome.analysis),
+        date: outcome.analysis.documentDate,
+      },
+      await locale.catalogue(),
+    );
+}

@@ -17,6 +17,9 @@ import { SettingsController } from '../controllers/settings-controller';
 import { define, type DeferredServices, type ServiceDefinition } from '../service-registry';
 import { Services } from '../services';
 
+/** The module of every other entry, loaded once (also by a start that finds a change a crash cut short). */
+const screenServicesModule = () => import('./screen-services');
+
 const KEY_MANAGER_METHODS = [
   'dataKey',
   'getDataEncryptionKey',
@@ -78,9 +81,12 @@ export const firstScreenServiceDefinitions: readonly ServiceDefinition<unknown>[
   // The census reads the record ids alone: the document repository loads with the screens.
   define(Services.DocumentFolderCensus, (get) => {
     const database = get(Services.AppDatabase);
-    return new DocumentFolderCensus(get(Services.VaultFolders), {
-      allIds: () => storedDocumentIds(database),
-    });
+    const files = get(Services.Platform).files;
+    return new DocumentFolderCensus(
+      get(Services.VaultFolders),
+      { allIds: () => storedDocumentIds(database) },
+      async () => (await screenServicesModule()).unfinishedChangesIn(files, database),
+    );
   }),
 ];
 
@@ -92,5 +98,5 @@ export const screenServices: DeferredServices = {
   tokens: Object.values(Services).filter(
     (token) => !firstScreenServiceDefinitions.some((definition) => definition.token === token),
   ),
-  load: async () => (await import('./screen-services')).screenServiceDefinitions,
+  load: async () => (await screenServicesModule()).screenServiceDefinitions,
 };

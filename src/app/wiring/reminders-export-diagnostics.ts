@@ -67,6 +67,8 @@ export const remindersExportDiagnosticsServices = [
     const diagnostics = get(Services.DiagnosticService);
     const runs = get(Services.AnalysisRunRepository);
     const clipboard = get(Services.Platform).clipboard;
-    return () => new DiagnosticsController({ diagnostics, runs, clipboard });
+    const storagePersistence = get(Services.Platform).storagePersistence;
+    const repairs = get(Services.VaultRepairs);
+    return () => new DiagnosticsController({ diagnostics, runs, clipboard, storagePersistence, repairs });
   }),
 ];

@@ -14,6 +14,9 @@ import { screenControllerServices } from './screens';
 import { securityServices } from './security';
 import { storageServices } from './storage';
 
+// A start after a crash settles the changes it finds with this: it comes with the rest, rarely needed.
+export { unfinishedChangesIn } from './unfinished-changes';
+
 export const screenServiceDefinitions: readonly ServiceDefinition<unknown>[] = [
   ...recordServices,
   ...securityServices,

@@ -1,6 +1,7 @@
 /** The state holders the screens bind, and the factories of those a screen holds for one visit only. */
 import { ScanRunLog } from '../../features/documents/scan-run-log';
 import { hasSystemScanner } from '../../platform/without-android-host';
+import { DocumentDeletions } from '../controllers/document-deletions';
 import { DocumentsController } from '../controllers/documents-controller';
 import { ScanSessionController } from '../controllers/scan-session-controller';
 import { ScanStarter } from '../controllers/scan-starter';
@@ -12,6 +13,7 @@ import { LiveCameraController } from '../screens/camera/live-camera-controller';
 import { CropAdjustController } from '../screens/crop/crop-adjust-controller';
 import { DocumentListController } from '../screens/documents/document-list-controller';
 import { DocumentViewerController } from '../screens/viewer/document-viewer-controller';
+import { IncomingImportController } from '../screens/incoming/incoming-import-controller';
 import { define } from '../service-registry';
 import { Services } from '../services';
 
@@ -23,6 +25,15 @@ export const screenControllerServices = [
     Services.DocumentListController,
     (get) => new DocumentListController(get(Services.DocumentRepository)),
   ),
+  define(Services.DocumentDeletions, (get) => {
+    const settings = get(Services.SettingsController);
+    return new DocumentDeletions({
+      deleter: get(Services.DocumentFiling),
+      storageProviderId: () => settings.getState().storageProviderId,
+      lists: [get(Services.DocumentsController), get(Services.DocumentListController)],
+      lifecycle: get(Services.Platform).lifecycle,
+    });
+  }),
   define(Services.SearchControllerFactory, (get) => {
     const documents = get(Services.DocumentRepository);
     return () => new SearchController(documents);
@@ -38,6 +49,7 @@ export const screenControllerServices = [
       runLog: new ScanRunLog(get(Services.AnalysisRunRepository), platform.clock),
       pendingScans: get(Services.PendingScansService),
       files: platform.files,
+      clearTemporaryFiles: () => get(Services.VaultFolders).clearTemporaryFiles(),
       documents: get(Services.DocumentsController),
       tags: get(Services.TagsController),
       tagService: get(Services.TagService),
@@ -64,15 +76,29 @@ export const screenControllerServices = [
       new DocumentViewerController(id, {
         repository: get(Services.DocumentRepository),
         documents: get(Services.DocumentsController),
+        deletions: get(Services.DocumentDeletions),
         files: get(Services.FileSystemService),
         renderer: platform.pdfPages,
         tags: get(Services.TagRepository),
         tagIds: get(Services.TagIdsController),
         filing: get(Services.DocumentFiling),
+        sync: get(Services.SyncService),
         proposals: get(Services.FilingProposals),
-        settings: () => settings.getState(),
+        reminderLeadDays: () => settings.getState().reminderLeadDays,
         catalogue,
         clipboard: platform.clipboard,
+      });
+  }),
+  define(Services.IncomingImport, (get) => {
+    const platform = get(Services.Platform);
+    const files = get(Services.FileSystemService);
+    const importer = get(Services.PickedFileImporter);
+    return () =>
+      new IncomingImportController({
+        incoming: platform.incomingFiles,
+        importer,
+        imageProcessing: platform.imageProcessing,
+        tempRoot: () => files.tempRoot(),
       });
   }),
   define(Services.CameraCapture, (get) => {

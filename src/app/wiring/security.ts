@@ -49,6 +49,7 @@ export const securityServices = [
 /** The backup's key blob, after connecting Drive within the limits the Drive card keeps. */
 async function backupKeyBlob(drive: StorageProvider): Promise<Uint8Array | undefined> {
   await withTimeLimit(drive.connect(), DRIVE_TIME_LIMITS.connectMs);
-  const keyBlob = RemoteNames.findKeyBlob(await withTimeLimit(drive.list(), DRIVE_TIME_LIMITS.listMs));
+  const copies = drive.findCopies(RemoteNames.keyBlobStem);
+  const keyBlob = RemoteNames.findKeyBlob(await withTimeLimit(copies, DRIVE_TIME_LIMITS.listMs));
   return keyBlob && (await drive.download(keyBlob.id));
 }

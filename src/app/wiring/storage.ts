@@ -1,12 +1,14 @@
 /** The remote stores, the queue that feeds them, and the replacement of the data key a restore brings. */
 import { lazyService } from '../../core/lazy-service';
+import { BackupRecords } from '../../features/storage/backup-record';
+import { BackupRestore } from '../../features/storage/backup-restore';
 import { DataKeyReplacement } from '../../features/storage/data-key-replacement';
 import { DriveConnectionController } from '../../features/storage/drive-connection-controller';
 import { LocalStorageProvider } from '../../features/storage/local-storage-provider';
 import type { StorageProvider } from '../../features/storage/storage-provider';
 import { StorageProvidersRegistry } from '../../features/storage/storage-providers-registry';
 import { SyncService } from '../../features/storage/sync-service';
-import { define } from '../service-registry';
+import { define, type Resolve } from '../service-registry';
 import { Services } from '../services';
 
 export const DRIVE_PROVIDER_ID = 'google_drive';
@@ -18,6 +20,7 @@ const DRIVE_PROVIDER_METHODS = [
   'upload',
   'download',
   'list',
+  'findCopies',
   'delete',
 ] as const satisfies readonly (keyof StorageProvider)[];
 
@@ -25,6 +28,9 @@ export const storageServices = [
   define(Services.StorageProvidersRegistry, (get) => {
     const platform = get(Services.Platform);
     const config = get(Services.DeploymentConfig);
+    // Without an OAuth client Google grants this build no access: Drive is not offered at all.
+    if (config.googleOAuthClientId === undefined)
+      return new StorageProvidersRegistry([new LocalStorageProvider()]);
     // The Drive client loads when the user first connects Drive or the sync queue reaches it.
     const drive = lazyService(async () => {
       const { GoogleSignInDriveProvider } =
@@ -41,11 +47,13 @@ export const storageServices = [
     const providers = get(Services.StorageProvidersRegistry);
     const settings = get(Services.SettingsController);
     const files = get(Services.FileSystemService);
+    const records = backupRecords(get);
     return new SyncService({
       documents: get(Services.DocumentRepository),
       sync: get(Services.SyncRepository),
       activeProvider: () => providers.activeOrLocal(settings.getState().storageProviderId),
       readStoredFile: (document) => files.readEncrypted(document),
+      sealedRecord: (document) => records.seal(document),
       connectivity: platform.connectivity,
       clock: platform.clock,
     });
@@ -68,25 +76,37 @@ export const storageServices = [
     const platform = get(Services.Platform);
     const settings = get(Services.SettingsController);
     const locale = get(Services.LocaleController);
+    const driveOffered = get(Services.DeploymentConfig).googleOAuthClientId !== undefined;
     return (dialogs) => {
       // The sign-in library loads as the storage screen opens, so that the consent prompt opens within
       // the tap on "Connect".
-      platform.googleSignIn.preload?.();
+      if (driveOffered) platform.googleSignIn.preload?.();
       return new DriveConnectionController({
         registry: get(Services.StorageProvidersRegistry),
         vault: get(Services.BackupVault),
         syncService: get(Services.SyncService),
         syncRepository: get(Services.SyncRepository),
         settings,
-        fileStore: get(Services.FileSystemService),
-        documents: get(Services.DocumentRepository),
+        restore: new BackupRestore({
+          files: get(Services.FileSystemService),
+          documents: get(Services.DocumentRepository),
+          tags: get(Services.TagRepository),
+          syncRepository: get(Services.SyncRepository),
+          records: backupRecords(get),
+          restoredTitle: async () => (await locale.catalogue()).restoredDocumentTitle,
+          newId: () => platform.crypto.randomUUID(),
+          clock: platform.clock,
+        }),
+        readRestoredDocuments: () => get(Services.RestoredDocumentsReader).start(),
         keyReplacement: get(Services.DataKeyReplacement),
         progressStore: platform.secureStore,
         dialogs,
-        restoredTitle: async () => (await locale.catalogue()).restoredDocumentTitle,
-        newId: () => platform.crypto.randomUUID(),
-        clock: platform.clock,
       });
     };
   }),
 ];
+
+/** The user's record of a document, sealed to travel with its backed-up file; it keeps nothing itself. */
+function backupRecords(get: Resolve): BackupRecords {
+  return new BackupRecords(get(Services.EncryptionService), get(Services.TagRepository));
+}

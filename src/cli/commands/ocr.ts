@@ -4,7 +4,6 @@ import { join, resolve } from 'node:path';
 import { OcrLanguages } from '../../features/ocr/ocr-languages';
 import { OcrService } from '../../features/ocr/ocr-service';
 import { NodeImageFileAccess } from '../../platform/node/node-image-file-access';
-import { nodeOcrPreparation } from '../../platform/node/node-ocr-preparation';
 import { SharpImageCodec } from '../../platform/node/sharp-image-codec';
 import { TesseractTextRecognizerFactory } from '../../platform/node/tesseract-text-recognizer';
 import { type CliCommand, UsageError } from '../command';
@@ -39,11 +38,9 @@ export const ocrCommand: CliCommand = {
     const { country, images } = parseArgs(args);
     await checkImageInputs(images);
     const temp = await mkdtemp(join(tmpdir(), 'marlun-ocr-'));
-    const pageImages = nodeOcrPreparation({ temporary: temp });
     const service = new OcrService({
       codec: new SharpImageCodec(),
       files: new NodeImageFileAccess(temp),
-      pageImages,
       recognizers: new TesseractTextRecognizerFactory(),
       languages: () => OcrLanguages.forCountry(country),
     });
@@ -52,7 +49,6 @@ export const ocrCommand: CliCommand = {
       return pages.map((page, i) => ({ image: images[i], text: page.text, confidence: page.confidence }));
     } finally {
       await service.dispose();
-      pageImages.close();
       await rm(temp, { recursive: true, force: true });
     }
   },

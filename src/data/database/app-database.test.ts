@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TempDatabaseDirectory } from '../../../test/support/test-database';
 import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../../platform/ports/sql-database';
@@ -333,11 +334,20 @@ describe('AppDatabase migrations', () => {
     await db.close();
   });
 
-  it('leaves the schema of a file from a newer version alone', async () => {
-    await writeFixture(7, [...SCHEMA_V6, 'CREATE TABLE future_things (id INTEGER)']);
-    const db = await openFixture();
-    expect(await schemaNames(db, 'table')).toContain('future_things');
-    await db.close();
+  it('refuses a file from a newer version and leaves it byte for byte as it was', async () => {
+    await writeFixture(SCHEMA_VERSION + 2, [
+      ...SCHEMA_V6,
+      doc('a'),
+      'CREATE TABLE future_things (id INTEGER)',
+    ]);
+    const before = readFileSync(dir.databasePath);
+
+    await expect(AppDatabase.open(dir.factory())).rejects.toMatchObject({ code: 'database_newer' });
+
+    expect(readFileSync(dir.databasePath)).toEqual(before);
+    const raw = dir.openRaw();
+    expect(await rows(raw, 'PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION + 2 }]);
+    await raw.close();
   });
 });
 

@@ -6,6 +6,7 @@ import type {
   SqlStatement,
   SqlValue,
 } from '../../platform/ports/sql-database';
+import { MarlunException } from '../../core/errors';
 import { CREATE_SCHEMA, MIGRATIONS, newFileSearchIndex, SCHEMA_VERSION } from './schema';
 
 const NEW_FILE_PAGE_SIZE = 16384;
@@ -47,11 +48,13 @@ export class AppDatabase implements SqlDatabase {
 
   /**
    * Foreign keys on (some builds start every connection without them), then the schema brought to the
-   * current version in one transaction, which a failing statement rolls back whole.
+   * current version in one transaction, which a failing statement rolls back whole. A file a newer version
+   * wrote is refused before anything is written to it: its tables may mean what this code cannot know.
    */
   private static async upgrade(connection: SqlDatabase): Promise<void> {
     await connection.execute('PRAGMA foreign_keys = ON');
     const stored = await readUserVersion(connection);
+    if (stored > SCHEMA_VERSION) throw new MarlunException('database_newer');
     // A new file gets larger pages: full-text scans then make a quarter of the reads, which matters most in
     // the browser, where each page read through OPFS has a high fixed cost. Takes effect only on an empty file.
     if (stored === 0) await connection.execute(`PRAGMA page_size = ${NEW_FILE_PAGE_SIZE}`);
@@ -118,8 +121,6 @@ async function readUserVersion(connection: SqlDatabase): Promise<number> {
 
 async function upgradeStatements(stored: number): Promise<readonly SqlStatement[]> {
   if (stored === 0) return [...CREATE_SCHEMA.map((sql) => ({ sql })), ...(await newFileSearchIndex())];
-  // A file written by a newer version keeps its schema.
-  if (stored > SCHEMA_VERSION) return [];
   const steps = MIGRATIONS.filter((migration) => migration.target > stored).map(({ statements }) =>
     typeof statements === 'function' ? statements() : Promise.resolve(statements),
   );

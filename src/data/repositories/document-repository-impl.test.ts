@@ -29,6 +29,21 @@ const words = (count: number, stem = 'mot') =>
   Array.from({ length: count }, (_, i) => `${stem}${i}`).join(' ');
 
 describe('DocumentRepositoryImpl records', () => {
+  it('files a record over links a lost record of the same id left behind (a database emptied without them)', async () => {
+    const tag = Number((await db.execute("INSERT INTO tags (name) VALUES ('Énergie')")).lastInsertRowid);
+    const document = fixtures.document();
+    await db.execute('PRAGMA foreign_keys = OFF');
+    await db.execute('INSERT INTO document_tags (document_id, tag_id) VALUES (?, ?)', [document.id, tag]);
+    await db.execute('PRAGMA foreign_keys = ON');
+    await repository.insertFiled(document, [tag], { operation: 'upload', queuedAt: document.updatedAt });
+    expect(await db.query('SELECT tag_id FROM document_tags WHERE document_id = ?', [document.id])).toEqual([
+      { tag_id: tag },
+    ]);
+    expect(await db.query('SELECT operation FROM sync_queue WHERE document_id = ?', [document.id])).toEqual([
+      { operation: 'upload' },
+    ]);
+  });
+
   it('stores and reads back every field', async () => {
     const document = fixtures.document({
       title: 'Prime 2026',

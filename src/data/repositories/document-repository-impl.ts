@@ -4,11 +4,13 @@ import { DOCUMENT_COLUMNS, MarlunDocument } from '../../domain/entities/document
 import { DocumentListing, LISTING_COLUMNS } from '../../domain/entities/document-listing';
 import { requiredInteger, requiredText } from '../../domain/entities/row-values';
 import type { DocumentRepository, DuplicateProbe } from '../../domain/repositories/document-repository';
-import type { SqlRow, SqlValue } from '../../platform/ports/sql-database';
+import type { SqlRow, SqlStatement, SqlValue } from '../../platform/ports/sql-database';
+import type { QueuedSync } from '../../domain/repositories/sync-repository';
 import type { AppDatabase } from '../database/app-database';
 import { DocumentSearchIndex, likeContaining } from './document-search-index';
 import { documentTagLinks } from './tag-repository-impl';
 import { storedDocumentIds } from './stored-document-ids';
+import { syncQueueEntry } from './sync-repository-impl';
 import { isSimilarText, MIN_SIMILARITY_TOKENS, similarityTokens } from './text-similarity';
 
 type DocumentColumn = (typeof DOCUMENT_COLUMNS)[number];
@@ -74,6 +76,9 @@ function listingRow(cells: unknown): SqlRow {
   return row;
 }
 
+const queued = (documentId: string, sync: QueuedSync | undefined): SqlStatement[] =>
+  sync ? [syncQueueEntry(documentId, sync)] : [];
+
 const toDocuments = (rows: readonly SqlRow[]): MarlunDocument[] =>
   rows.map((row) => MarlunDocument.fromRow(row));
 
@@ -88,19 +93,27 @@ export class DocumentRepositoryImpl implements DocumentRepository {
     await this.db.execute(INSERT_SQL, columnValues(document, DOCUMENT_COLUMNS));
   }
 
-  async insertFiled(document: MarlunDocument, tagIds: readonly number[]): Promise<void> {
+  async insertFiled(document: MarlunDocument, tagIds: readonly number[], sync?: QueuedSync): Promise<void> {
     await this.db.batch([
       { sql: INSERT_SQL, params: columnValues(document, DOCUMENT_COLUMNS) },
+      // Links a record of the same id left (one recovered under its own id) make way for its tags.
+      { sql: 'DELETE FROM document_tags WHERE document_id = ?', params: [document.id] },
       ...documentTagLinks(document.id, tagIds),
+      ...queued(document.id, sync),
     ]);
   }
 
-  async updateFiled(document: MarlunDocument, tagIds: readonly number[]): Promise<void> {
+  async updateFiled(document: MarlunDocument, tagIds: readonly number[], sync?: QueuedSync): Promise<void> {
     await this.db.batch([
       { sql: UPDATE_SQL, params: [...columnValues(document, UPDATABLE), document.id] },
       { sql: 'DELETE FROM document_tags WHERE document_id = ?', params: [document.id] },
       ...documentTagLinks(document.id, tagIds),
+      ...queued(document.id, sync),
     ]);
+  }
+
+  async deleteFiled(id: string, sync?: QueuedSync): Promise<void> {
+    await this.db.batch([{ sql: 'DELETE FROM documents WHERE id = ?', params: [id] }, ...queued(id, sync)]);
   }
 
   async update(document: MarlunDocument): Promise<void> {
@@ -143,6 +156,12 @@ export class DocumentRepositoryImpl implements DocumentRepository {
     return storedDocumentIds(this.db);
   }
 
+  async restoredUnread(): Promise<MarlunDocument[]> {
+    return toDocuments(
+      await this.db.query('SELECT * FROM documents WHERE page_count = 0 ORDER BY created_at ASC, id ASC'),
+    );
+  }
+
   async getById(id: string): Promise<MarlunDocument | undefined> {
     return this.first('SELECT * FROM documents WHERE id = ?', [id]);
   }
@@ -169,6 +188,16 @@ export class DocumentRepositoryImpl implements DocumentRepository {
 
   async countsByTag(): Promise<ReadonlyMap<number, number>> {
     const rows = await this.db.query('SELECT tag_id, COUNT(*) AS n FROM document_tags GROUP BY tag_id');
+    return new Map(rows.map((row) => [requiredInteger(row, 'tag_id'), requiredInteger(row, 'n')]));
+  }
+
+  async countsByTagForIssuer(issuer: string): Promise<ReadonlyMap<number, number>> {
+    const rows = await this.db.query(
+      `SELECT link.tag_id AS tag_id, COUNT(*) AS n FROM document_tags link
+       JOIN documents d ON d.id = link.document_id
+       WHERE d.issuer = ? COLLATE NOCASE GROUP BY link.tag_id`,
+      [issuer.trim()],
+    );
     return new Map(rows.map((row) => [requiredInteger(row, 'tag_id'), requiredInteger(row, 'n')]));
   }
 

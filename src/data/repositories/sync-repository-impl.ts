@@ -7,6 +7,7 @@ import {
   requiredText,
 } from '../../domain/entities/row-values';
 import type {
+  QueuedSync,
   RemoteFileRef,
   SyncFailureReason,
   SyncOperation,
@@ -14,7 +15,7 @@ import type {
   SyncRepository,
 } from '../../domain/repositories/sync-repository';
 import { systemClock, type Clock } from '../../platform/ports/clock';
-import type { SqlRow } from '../../platform/ports/sql-database';
+import type { SqlRow, SqlStatement } from '../../platform/ports/sql-database';
 import type { AppDatabase } from '../database/app-database';
 
 const BATCH_SIZE = 20;
@@ -29,6 +30,17 @@ const MARK_FAILED_SQL =
   `status = CASE WHEN COALESCE(attempts, 0) + 1 < ${FAILED_AFTER_ATTEMPTS} THEN 'pending' ELSE 'failed' END, ` +
   'last_error = ? WHERE id = ?';
 
+/**
+ * The statement that queues one remote operation: also run by the document repository inside the
+ * transaction of a filing or a delete, so that the change and its remote counterpart commit together.
+ */
+export function syncQueueEntry(documentId: string, { operation, queuedAt }: QueuedSync): SqlStatement {
+  return {
+    sql: "INSERT INTO sync_queue (document_id, operation, status, attempts, created_at) VALUES (?, ?, 'pending', 0, ?)",
+    params: [documentId, operation, toLocalIsoString(queuedAt)],
+  };
+}
+
 /** The sync queue and the record of remote copies, over the app's database. */
 export class SyncRepositoryImpl implements SyncRepository {
   constructor(
@@ -37,10 +49,8 @@ export class SyncRepositoryImpl implements SyncRepository {
   ) {}
 
   async enqueue(documentId: string, operation: SyncOperation): Promise<void> {
-    await this.db.execute(
-      "INSERT INTO sync_queue (document_id, operation, status, attempts, created_at) VALUES (?, ?, 'pending', 0, ?)",
-      [documentId, operation, toLocalIsoString(this.clock.now())],
-    );
+    const { sql, params } = syncQueueEntry(documentId, { operation, queuedAt: this.clock.now() });
+    await this.db.execute(sql, params);
   }
 
   async getPending(): Promise<SyncQueueItem[]> {
@@ -58,6 +68,10 @@ export class SyncRepositoryImpl implements SyncRepository {
 
   async markFailed(id: number, reason: SyncFailureReason): Promise<void> {
     await this.db.execute(MARK_FAILED_SQL, [reason, id]);
+  }
+
+  async markUnanswered(id: number): Promise<void> {
+    await this.db.execute("UPDATE sync_queue SET last_error = 'no_answer' WHERE id = ?", [id]);
   }
 
   async upsertRemoteFile(ref: RemoteFileRef): Promise<void> {

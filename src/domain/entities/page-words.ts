@@ -22,10 +22,21 @@ export interface PageWord {
   readonly block: number;
 }
 
+/**
+ * How the page image shows its text: the upright text mirrored (when said) and turned clockwise by
+ * quarters. A page photographed sideways shows its lines running down or up.
+ */
+export interface TextOrientation {
+  readonly mirror: boolean;
+  readonly turns: 0 | 1 | 2 | 3;
+}
+
 export interface PageWords {
-  /** Size in pixels of the image the boxes refer to: the upright copy the recognizer read. */
+  /** Size in pixels of the image the boxes refer to: the page image, at the scale it was read at. */
   readonly width: number;
   readonly height: number;
+  /** Upright when absent. */
+  readonly orientation?: TextOrientation;
   /** In the recognizer's reading order. */
   readonly words: readonly PageWord[];
 }

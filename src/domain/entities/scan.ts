@@ -8,6 +8,13 @@ import type { PageWords } from './page-words';
  */
 export type CaptureSource = 'mlkit' | 'camera' | 'picked_image' | 'pdf_import' | 'mixed';
 
+/** The source of pages from these sources: the one they share, or "mixed". */
+export function combinedSource(sources: Iterable<CaptureSource>): CaptureSource {
+  const distinct = new Set(sources);
+  const [only] = distinct;
+  return distinct.size === 1 && only !== undefined ? only : 'mixed';
+}
+
 /** Page images a capture source delivered, in page order, not yet copied anywhere. */
 export interface CapturedPages {
   readonly paths: readonly string[];

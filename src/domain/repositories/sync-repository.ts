@@ -4,11 +4,20 @@
  */
 export type SyncOperation = 'upload' | 'delete' | 'prune';
 
+/** A remote operation queued together with the change of a record it belongs to. */
+export interface QueuedSync {
+  readonly operation: SyncOperation;
+  readonly queuedAt: Date;
+}
+
 /** "pending" to do; "failed" after five failed attempts (still retried); "done". */
 export type SyncStatus = 'pending' | 'failed' | 'done';
 
-/** Why the last attempt failed: an error of the app's own family, or anything else. */
-export type SyncFailureReason = 'provider_error' | 'unexpected';
+/**
+ * Why the last attempt failed: an error of the app's own family, anything else, or no answer at all (the
+ * request may have been carried out: the next attempt looks for what it left).
+ */
+export type SyncFailureReason = 'provider_error' | 'unexpected' | 'no_answer';
 
 /** One `sync_queue` row. `operation` is read as stored: an unknown one is carried, never guessed at. */
 export interface SyncQueueItem {
@@ -39,7 +48,9 @@ export interface SyncRepository {
   getPending(): Promise<SyncQueueItem[]>;
   markDone(id: number): Promise<void>;
   /** One more failed attempt; the fifth and later ones set "failed". A missing row is left alone. */
-  markFailed(id: number, reason: SyncFailureReason): Promise<void>;
+  markFailed(id: number, reason: Exclude<SyncFailureReason, 'no_answer'>): Promise<void>;
+  /** An attempt got no answer: it is not counted, but the row remembers that it may have reached the provider. */
+  markUnanswered(id: number): Promise<void>;
   /** Replaces the document's row, whatever provider it named. */
   upsertRemoteFile(ref: RemoteFileRef): Promise<void>;
   getRemoteFile(documentId: string, provider: string): Promise<RemoteFileRef | undefined>;

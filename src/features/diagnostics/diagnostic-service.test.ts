@@ -11,7 +11,6 @@ import type { TextRecognizerFactory } from '../../platform/ports/text-recognizer
 import { fileStoreImageAccess } from '../../imaging/file-store-image-access';
 import { OcrService } from '../ocr/ocr-service';
 import { ScanTestDevice } from '../../../test/support/scan-test-kit';
-import { DocumentFolderCensus } from '../documents/document-folder-census';
 import { VaultCheck } from '../documents/vault-check';
 import { DiagnosticService, type DiagnosticServiceDeps } from './diagnostic-service';
 
@@ -37,16 +36,13 @@ function diagnostics(replaced: Partial<DiagnosticServiceDeps> = {}): DiagnosticS
     newOcrService: ocrOver(),
     storageProvider: () => device.providers.byId('local'),
     storagePersistence: { lastAnswer: () => true },
-    vault: new VaultCheck(
-      device.documents,
-      device.fileSystem,
-      new DocumentFolderCensus(device.fileSystem, device.documents),
-    ),
+    vault: new VaultCheck(device.documents, device.fileSystem, device.census),
     ...replaced,
   });
 }
 
 const failingRecognizers = (failure: Error): TextRecognizerFactory => ({
+  parallelism: 1,
   create: () => Promise.reject(failure),
 });
 const lastTag = () => MarlunLogger.recentEntries().at(-1)?.split(' ')[1];
@@ -59,8 +55,18 @@ describe('DiagnosticService.runAll', () => {
       { name: 'files', status: 'ok', detail: '' },
       { name: 'pdf', status: 'ok', detail: '' },
       { name: 'ocr', status: 'ok', detail: '' },
-      { name: 'storage', status: 'ok', detail: 'configured · persisted' },
-      { name: 'vault', status: 'ok', detail: 'sound 0 · damaged 0 · missing_file 0 · orphaned_file 0' },
+      {
+        name: 'storage',
+        status: 'ok',
+        detail: 'configured · persisted',
+        storage: { provider: { id: 'local', state: 'configured' }, persistence: 'persisted' },
+      },
+      {
+        name: 'vault',
+        status: 'ok',
+        detail: 'sound 0 · damaged 0 · missing_file 0 · orphaned_file 0',
+        vault: { sound: 0, damaged: 0, missingFile: 0, orphanedFile: 0 },
+      },
     ]);
     expect(await device.db.query("SELECT * FROM settings WHERE key = 'diagnostic_probe'")).toEqual([]);
     const temp = await readdir(join(device.dataDir, 'cache', 'tmp')).catch(() => []);
@@ -71,10 +77,17 @@ describe('DiagnosticService.runAll', () => {
     ['an unknown provider', { storageProvider: () => undefined }, 'storage', 'warning', 'none · persisted'],
     [
       'storage never asked to persist',
-      { storagePersistence: { lastAnswer: () => undefined } },
+      { storagePersistence: { lastAnswer: (): boolean | undefined => undefined } },
       'storage',
-      'ok',
+      'warning',
       'configured · persistence_not_requested',
+    ],
+    [
+      'storage the browser may evict',
+      { storagePersistence: { lastAnswer: (): boolean | undefined => false } },
+      'storage',
+      'warning',
+      'configured · not_persisted',
     ],
     [
       'a database without the settings table',
@@ -106,6 +119,7 @@ describe('DiagnosticService.runAll', () => {
       'a recognizer that reads something else',
       {
         newOcrService: ocrOver({
+          parallelism: 1,
           create: () =>
             Promise.resolve({
               processImage: () =>
@@ -132,7 +146,7 @@ describe('DiagnosticService.runAll', () => {
       'storage',
       'vault',
     ]);
-    expect(checks.find((check) => check.name === name)).toEqual({ name, status, detail });
+    expect(checks.find((check) => check.name === name)).toMatchObject({ name, status, detail });
   });
 });
 

@@ -8,6 +8,7 @@ import type { SqlDatabase } from '../../platform/ports/sql-database';
 import type { StoragePersistence } from '../../platform/ports/storage-persistence';
 import type { FileSystemService } from '../documents/file-system-service';
 import type { VaultCheck, VaultCheckReport } from '../documents/vault-check';
+import type { VaultRepair } from '../documents/vault-repairs';
 import type { OcrService } from '../ocr/ocr-service';
 import type { PdfService } from '../pdf/pdf-service';
 import type { EncryptionService } from '../security/encryption-service';
@@ -18,11 +19,29 @@ export type DiagnosticStatus = 'ok' | 'warning' | 'failed';
 
 export type DiagnosticCheckName = 'database' | 'encryption' | 'files' | 'pdf' | 'ocr' | 'storage' | 'vault';
 
+/** Whether the browser promised to keep the app's storage under storage pressure. */
+export type PersistenceState = 'persisted' | 'not_persisted' | 'persistence_not_requested';
+
+/** What the storage check found, for the screen to say in words. */
+export interface StorageFinding {
+  /** The chosen provider's id and state word; none when the chosen id names no provider. */
+  readonly provider: { readonly id: string; readonly state: string } | undefined;
+  readonly persistence: PersistenceState;
+}
+
+export type VaultCounts = Pick<VaultCheckReport, 'sound' | 'damaged' | 'missingFile' | 'orphanedFile'>;
+
 export interface DiagnosticCheck {
   readonly name: DiagnosticCheckName;
   readonly status: DiagnosticStatus;
-  /** Short machine words explaining the status, or "". */
+  /** Short machine words explaining the status, or "": the report's form, the same in every language. */
   readonly detail: string;
+  /** The storage check's findings. */
+  readonly storage?: StorageFinding;
+  /** The vault check's counts. */
+  readonly vault?: VaultCounts;
+  /** What can be done about what the check found (the vault check's alone). */
+  readonly repairs?: readonly VaultRepair[];
 }
 
 /** A recognition test on a photo the user picked. */
@@ -192,14 +211,21 @@ export class DiagnosticService {
     }
   }
 
-  /** The provider's state, then whether the browser promised to keep the app's storage. */
+  /**
+   * The provider's state, then whether the browser promised to keep the app's storage: storage it may
+   * evict is a warning, as is an unknown provider.
+   */
   private async storage(): Promise<Omit<DiagnosticCheck, 'name'>> {
     const persisted = this.deps.storagePersistence.lastAnswer();
-    const persistence =
+    const persistence: PersistenceState =
       persisted === undefined ? 'persistence_not_requested' : persisted ? 'persisted' : 'not_persisted';
-    const provider = this.deps.storageProvider();
-    if (!provider) return { status: 'warning', detail: `none · ${persistence}` };
-    return { status: 'ok', detail: `${await provider.describeState()} · ${persistence}` };
+    const chosen = this.deps.storageProvider();
+    const provider = chosen && { id: chosen.id, state: await chosen.describeState() };
+    return {
+      status: provider && persistence === 'persisted' ? 'ok' : 'warning',
+      detail: `${provider?.state ?? 'none'} · ${persistence}`,
+      storage: { provider, persistence },
+    };
   }
 
   /** Failed when a document does not open; a warning for sealed files without a record only. */
@@ -212,8 +238,15 @@ export class DiagnosticService {
       return failed('key_missing');
     }
     const detail = `sound ${report.sound} · damaged ${report.damaged} · missing_file ${report.missingFile} · orphaned_file ${report.orphanedFile}`;
-    if (report.damaged > 0 || report.missingFile > 0) return { status: 'failed', detail };
-    return { status: report.orphanedFile > 0 ? 'warning' : 'ok', detail };
+    const { sound, damaged, missingFile, orphanedFile } = report;
+    const vault = { sound, damaged, missingFile, orphanedFile };
+    const missing = report.problems.filter((p) => p.problem === 'missing_file').map((p) => p.id);
+    const repairs: VaultRepair[] = [
+      ...(missing.length > 0 ? [{ kind: 'forget_missing', documentIds: missing } as const] : []),
+      ...(orphanedFile > 0 ? [{ kind: 'refile_orphans', count: orphanedFile } as const] : []),
+    ];
+    const status = damaged > 0 || missingFile > 0 ? 'failed' : orphanedFile > 0 ? 'warning' : 'ok';
+    return { status, detail, vault, ...(repairs.length > 0 && { repairs }) };
   }
 
   private async writeTestImage(name: string, quality: number): Promise<string> {

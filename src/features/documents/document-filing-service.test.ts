@@ -328,22 +328,26 @@ describe('DocumentFilingService: an analysed scan becomes a filed document', () 
   });
 
   it.each([
-    ['local (configured)', 'local', [['delete']]],
-    ['Drive not signed in', 'google_drive', []],
+    ['local', 'local', [['delete']]],
+    // Not connected in this session (the browser's state after every reload): the copy must still go.
+    ['Drive not signed in', 'google_drive', [['delete']]],
     ['an unknown provider', 'nowhere', []],
-  ])('deletes files, record and reminder; queues a remote delete with %s', async (_, providerId, queued) => {
-    const document = await filed(await scan('it', 'bill-it'), { title: 'À jeter', tagIds: [] });
-    const queueBefore = (await device.syncRepository.getPending()).length;
-    await device.filing.delete(document, providerId);
+  ])(
+    'deletes record, files and reminder; queues a remote delete with %s chosen',
+    async (_, providerId, queued) => {
+      const document = await filed(await scan('it', 'bill-it'), { title: 'À jeter', tagIds: [] });
+      const queueBefore = (await device.syncRepository.getPending()).length;
+      await device.filing.delete(document, providerId);
 
-    expect(await device.documents.getById(document.id)).toBeUndefined();
-    expect(await folderExists(document.id)).toBe(false);
-    expect((await device.notifications.pending()).map((n) => n.id)).not.toContain(
-      notificationId(document.id),
-    );
-    const added = (await device.syncRepository.getPending()).slice(queueBefore);
-    expect(added.map((item) => [item.operation])).toEqual(queued);
-  });
+      expect(await device.documents.getById(document.id)).toBeUndefined();
+      expect(await folderExists(document.id)).toBe(false);
+      expect((await device.notifications.pending()).map((n) => n.id)).not.toContain(
+        notificationId(document.id),
+      );
+      const added = (await device.syncRepository.getPending()).slice(queueBefore);
+      expect(added.map((item) => [item.operation])).toEqual(queued);
+    },
+  );
 
   it('files record and tag links together: a failing link leaves neither, nor the PDF, and a retry files', async () => {
     const prepared = await device.prepared('bill-it');
@@ -353,9 +357,11 @@ describe('DocumentFilingService: an analysed scan becomes a filed document', () 
     ).rejects.toThrow();
     expect(await device.documents.getById(prepared.scanId)).toBeUndefined();
     expect((await device.tagRepository.allDocumentTagIds()).get(prepared.scanId)).toBeUndefined();
+    // Still marked as a filing under way: a start now would remove it rather than take it for a document.
     expect((await device.fileSystem.documentFolders()).find((f) => f.id === prepared.scanId)).toEqual({
       id: prepared.scanId,
       sealed: false,
+      marked: true,
     });
 
     const document = await device.filing.fileWithoutAnalysis(prepared, device.settings, [household]);
@@ -399,12 +405,13 @@ describe('DocumentFilingService: an analysed scan becomes a filed document', () 
 
 describe('DocumentFilingService: steps after the record is stored', () => {
   let faulty: ScanTestDevice;
-  let scheduleUploadFailures: () => number;
+  let reminderFailures: () => number;
+  let reminderCalls = 0;
   let ruleFailures: () => number;
   let tag: number;
 
   beforeAll(async () => {
-    const dbFailure = () => Object.assign(new Error('SQLITE_FULL'), { code: 'SQLITE_FULL' });
+    const dbFailure = () => Object.assign(new Error('SQLITE_BUSY'), { code: 'SQLITE_BUSY' });
     faulty = await ScanTestDevice.create({
       countryCode: 'it',
       buildId: 'RQ3A.211001.001',
@@ -412,10 +419,10 @@ describe('DocumentFilingService: steps after the record is stored', () => {
         new GoogleSignInDriveProvider(new ScriptedGoogleSignIn(), fetch, { apiHost: 'http://127.0.0.1:9' }),
       ],
       overrides: [
-        decorate(Services.SyncService, (sync) => {
-          const failing = failingMethod(sync, 'scheduleUpload', dbFailure, 1);
-          scheduleUploadFailures = failing.failures;
-          return failing;
+        decorate(Services.ReminderService, (reminders) => {
+          const failing = failingMethod(reminders, 'scheduleFor', () => new Error('notifications'), 1);
+          reminderFailures = failing.failures;
+          return watchingMethod(failing, 'scheduleFor', () => reminderCalls++);
         }),
         decorate(Services.TagRepository, (tags) => {
           const failing = failingMethod(tags, 'recordFiling', dbFailure, 1);
@@ -429,7 +436,7 @@ describe('DocumentFilingService: steps after the record is stored', () => {
   });
   afterAll(async () => faulty.close());
 
-  it('counts the filing done when queueing its upload or learning its rules fails, and does both later', async () => {
+  it('counts the filing done when learning its rules or scheduling its reminder fails, and does both later', async () => {
     const outcome = await faulty.analysed('bill-it');
     const result = await faulty.filing.file(
       outcome,
@@ -442,11 +449,10 @@ describe('DocumentFilingService: steps after the record is stored', () => {
       kind: 'filed',
       document: { id: outcome.scanId, deviceId: 'RQ3A.211001.001' },
     });
-    expect([scheduleUploadFailures(), ruleFailures()]).toEqual([1, 1]);
-    expect(journalTags()).toEqual(expect.arrayContaining(['filing_queue_upload', 'filing_learn']));
-    expect(await faulty.documents.getById(outcome.scanId)).toMatchObject({ syncState: 'pending' });
-    expect(await faulty.syncRepository.getPending()).toEqual([]);
+    expect([reminderFailures(), ruleFailures()]).toEqual([1, 1]);
+    expect(journalTags()).toEqual(expect.arrayContaining(['filing_reminder', 'filing_learn']));
     expect(await faulty.tagRepository.findLearnedTag('Enel')).toBeUndefined();
+    const callsAfterFiling = reminderCalls;
 
     // Tried again before the next filing; the same pages then count as the document they are.
     const retry = await faulty.filing.file(
@@ -456,9 +462,28 @@ describe('DocumentFilingService: steps after the record is stored', () => {
       answer(undefined),
     );
     expect(retry).toEqual({ kind: 'undecided' });
-    expect(
-      (await faulty.syncRepository.getPending()).map((item) => [item.documentId, item.operation]),
-    ).toEqual([[outcome.scanId, 'upload']]);
     expect((await faulty.tagRepository.findLearnedTag('Enel'))?.id).toBe(tag);
+    expect(reminderCalls).toBe(callsAfterFiling + 1);
+  });
+
+  it('queues the upload with the record: when the queue cannot take it, nothing is filed', async () => {
+    const outcome = await faulty.analysed('letter-de');
+    await faulty.db.execute(
+      "CREATE TEMP TRIGGER queue_refuses BEFORE INSERT ON sync_queue BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    try {
+      await expect(
+        faulty.filing.file(outcome, { title: 'Brief', tagIds: [] }, faulty.settings, never),
+      ).rejects.toThrow(/refused/);
+      expect(await faulty.documents.getById(outcome.scanId)).toBeUndefined();
+    } finally {
+      await faulty.db.execute('DROP TRIGGER queue_refuses');
+    }
+    const filed = await faulty.filing.file(outcome, { title: 'Brief', tagIds: [] }, faulty.settings, never);
+    expect(filed).toMatchObject({ kind: 'filed', document: { syncState: 'pending' } });
+    const queued = (await faulty.syncRepository.getPending()).filter(
+      (item) => item.documentId === outcome.scanId,
+    );
+    expect(queued.map((item) => item.operation)).toEqual(['upload']);
   });
 });

@@ -11,6 +11,7 @@ import type {
   PreparedScan,
 } from '../../domain/entities/scan';
 import type { DocumentRepository } from '../../domain/repositories/document-repository';
+import type { QueuedSync } from '../../domain/repositories/sync-repository';
 import type { TagRepository } from '../../domain/repositories/tag-repository';
 import { systemClock, type Clock } from '../../platform/ports/clock';
 import type { DeviceInfo } from '../../platform/ports/device-info';
@@ -20,10 +21,12 @@ import type { PdfService } from '../pdf/pdf-service';
 import type { ReminderService } from '../reminders/reminder-service';
 import type { PendingScansService } from '../scanner/pending-scans-service';
 import type { StorageProvidersRegistry } from '../storage/storage-providers-registry';
-import type { SyncService } from '../storage/sync-service';
 import { learnFiling, type LearningTags } from '../tags/tag-learning';
 import type { TagService } from '../tags/tag-service';
 import type { FileSystemService } from './file-system-service';
+import type { StoredReading } from './stored-document-reader';
+import { pageNumberOf } from './folder-changes';
+import { DOCUMENT_FILE } from './vault-folders';
 
 export interface DocumentFilingDeps {
   /** Built over file access that reads sealed pages (see `sealedPageAccess`): merges read stored pages. */
@@ -32,22 +35,20 @@ export interface DocumentFilingDeps {
     FileSystemService,
     | 'contentHash'
     | 'writeEncrypted'
-    | 'writeEncryptedBlob'
-    | 'readEncrypted'
     | 'sealPageImages'
     | 'deleteSealedPdf'
-    | 'deletePageImages'
-    | 'mergePreparedPages'
     | 'pageImages'
     | 'deleteFolder'
     | 'deleteDocumentFiles'
+    | 'beginChange'
+    | 'endChange'
+    | 'applyUpdate'
   >;
   readonly documents: DocumentRepository;
   readonly tags: Pick<TagService, 'yearTagFor' | 'tagsForDocument'>;
   /** Learns from each filing what to propose for the issuer next time. */
   readonly tagRules: LearningTags & Pick<TagRepository, 'recordFiling'>;
   readonly storageProviders: Pick<StorageProvidersRegistry, 'byId'>;
-  readonly sync: Pick<SyncService, 'scheduleUpload' | 'scheduleDelete' | 'requeueIfSynced'>;
   readonly pendingScans: Pick<PendingScansService, 'clear'>;
   readonly reminders: Pick<ReminderService, 'scheduleFor' | 'cancelFor'>;
   readonly deviceInfo: DeviceInfo;
@@ -61,6 +62,9 @@ export interface DocumentFilingDeps {
  */
 export type DuplicateQuestion = (duplicate: MarlunDocument) => Promise<DuplicateAnswer | undefined>;
 
+/** The record fields that locate and check a sealed PDF. */
+type StoredFields = Pick<MarlunDocument, 'filePath' | 'fileSize' | 'contentHash'>;
+
 /** A scan's PDF, built once per filing: its hash decides the duplicate check and names what is stored. */
 interface BuiltPdf {
   readonly bytes: Uint8Array;
@@ -68,15 +72,19 @@ interface BuiltPdf {
 }
 
 /** The steps after the record is stored; each can fail on its own without undoing the filing. */
-type FollowUpStep = 'queue_upload' | 'learn' | 'pending_scans' | 'reminder';
+type FollowUpStep = 'move_files' | 'delete_files' | 'learn' | 'pending_scans' | 'reminder';
 
 /**
  * The second half of a scan's road, and every later change of a stored document's content: file, replace,
- * merge, delete. Each is one unit: the PDF is built once and hashed, the duplicate checked, the PDF sealed
- * into the document's folder with its pages, and the record stored with its tags. The record is the commit
- * point: a failure before it leaves the stored documents as they were; a step after it (the queued upload,
- * the learned rules, the scanner's pages, the reminder) that fails is journaled and tried again later, and
- * the filing still counts as done.
+ * merge, delete. Each is one unit: the PDF is built once and hashed, the duplicate checked, the pages
+ * sealed and then the PDF sealed beside them in the scan's folder, and the record stored with its tags and
+ * its queued upload or remote delete. The record is the commit point, and the folder carries a marker of
+ * the change (`FolderChange`) until it is done, so that a start after a crash at any step finishes or
+ * undoes it: a filing is whole or gone, a replacement or merge keeps the old content until the record
+ * names the new, and a deleted record never leaves its files behind as a document whose record was lost.
+ * A failure before the record leaves the stored documents as they were; a step after it (the new content
+ * put in place, the files of a delete removed, the learned rules, the scanner's pages, the reminder) that
+ * fails is journaled and tried again later, and the change still counts as done.
  */
 export class DocumentFilingService {
   private readonly clock: Clock;
@@ -123,7 +131,7 @@ export class DocumentFilingService {
     return { kind: 'filed', document: await this.fileNew(outcome, pdf, choice, settings) };
   }
 
-  /** Files an analysed scan as a new document, unasked: a recovery re-files the documents it finds. */
+  /** Files an analysed scan as a new document, unasked. */
   async fileWithoutDuplicateCheck(
     outcome: AnalysisOutcome,
     choice: FilingChoice,
@@ -133,6 +141,67 @@ export class DocumentFilingService {
     return this.fileNew(outcome, await this.build(outcome.pagePaths, outcome.pageWords), choice, settings);
   }
 
+  /**
+   * Records a sealed PDF that lies in its folder without a record (a recovery): the record takes the
+   * folder's id and the PDF as it is, with what the reading found and the proposals accepted. The record
+   * alone is written, so a recovery cut short and run again never files a document twice. Nothing is
+   * learned from proposals nobody chose.
+   */
+  async fileStoredDocument(
+    reading: StoredReading,
+    choice: FilingChoice,
+    settings: FilingSettings,
+  ): Promise<MarlunDocument> {
+    await this.retryFollowUps();
+    const { outcome } = reading;
+    const record = await this.analysedRecord(outcome, choice, settings, storedFields(reading));
+    await this.deps.documents.insertFiled(
+      record,
+      await this.withYearTag(choice.tagIds, record.documentDate),
+      this.uploadFor(record),
+    );
+    await this.followUps(record, settings, { learnFrom: [] });
+    return record;
+  }
+
+  /**
+   * Completes the record of a document that a restore brought back, from its PDF read again. A record
+   * that came back with the backup keeps everything the user had and gains its text and pages; the
+   * minimal record of a backup without one takes what the reading found and the proposals, accepted.
+   * The backed-up copy is unchanged, so nothing is queued.
+   */
+  async completeRestored(
+    restored: MarlunDocument,
+    reading: StoredReading,
+    proposal: FilingChoice | undefined,
+    settings: FilingSettings,
+  ): Promise<MarlunDocument> {
+    const { outcome } = reading;
+    const current = (await this.deps.tags.tagsForDocument(restored.id)).map((tag) => tag.id);
+    let completed = MarlunDocument.copyWith(restored, {
+      ocrText: outcome.text,
+      pageCount: outcome.pagePaths.length,
+      updatedAt: this.clock.now(),
+    });
+    let tagIds = current;
+    if (proposal) {
+      const analysed = await this.analysedRecord(outcome, proposal, settings, storedFields(reading));
+      completed = {
+        ...analysed,
+        ...pick(restored, ['createdAt', 'deviceId', 'syncState', 'syncedAt', 'isEncrypted', 'filePath']),
+        updatedAt: completed.updatedAt,
+      };
+      tagIds = await this.withYearTag([...new Set([...current, ...proposal.tagIds])], completed.documentDate);
+    }
+    await this.deps.documents.updateFiled(completed, tagIds);
+    if (proposal) {
+      await this.followUp('reminder', completed.id, () =>
+        this.deps.reminders.scheduleFor(completed, settings.remindersEnabled, settings.reminderLeadDays),
+      );
+    }
+    return completed;
+  }
+
   /** Pages saved without classification: "Document" of type "other", no text, no learning. */
   async fileWithoutAnalysis(
     prepared: PreparedScan,
@@ -140,8 +209,8 @@ export class DocumentFilingService {
     tagIds: readonly number[],
   ): Promise<MarlunDocument> {
     await this.retryFollowUps();
-    const stored = await this.store(prepared.scanId, await this.build(prepared.pagePaths));
-    const record: MarlunDocument = {
+    const pdf = await this.build(prepared.pagePaths);
+    const record = await this.fileFolder(prepared.scanId, pdf, tagIds, async (stored) => ({
       id: prepared.scanId,
       title: 'Document',
       documentType: 'other',
@@ -149,8 +218,7 @@ export class DocumentFilingService {
       processingMode: 'local',
       ...stored,
       ...(await this.newRecordFacts(prepared.pagePaths.length, settings)),
-    };
-    await this.insertFiled(record, tagIds);
+    }));
     await this.followUps(record, settings, { learnFrom: [] });
     return record;
   }
@@ -167,20 +235,25 @@ export class DocumentFilingService {
     await this.retryFollowUps();
     // A document restored from a backup has its PDF but no page images: a PDF built from the pages in its
     // folder would silently drop its content.
-    if ((await this.deps.files.pageImages(target.id)).length < target.pageCount) {
-      throw new MarlunException('merge_target_pages_missing');
-    }
-    const pages = await this.deps.files.mergePreparedPages(target, prepared.pagePaths);
-    const previous = await this.previousPdf(target);
-    const stored = await this.store(target.id, await this.build(pages));
-    const updated = MarlunDocument.copyWith(target, {
-      ...stored,
-      pageCount: pages.length,
-      updatedAt: this.clock.now(),
-    });
-    await this.savedOrRestored(target.id, previous, () => this.deps.documents.update(updated));
-    await this.deps.files.deleteFolder(prepared.scanId);
-    await this.followUp('queue_upload', updated.id, () => this.deps.sync.requeueIfSynced(updated.id));
+    const targetPages = await this.deps.files.pageImages(target.id);
+    if (targetPages.length < target.pageCount) throw new MarlunException('merge_target_pages_missing');
+    const pdf = await this.build([...targetPages, ...prepared.pagePaths]);
+    // Numbered on from the highest page: a gap in the numbering never makes a new page overwrite an old one.
+    const firstPage =
+      Math.max(0, ...targetPages.map((page) => pageNumberOf(FilePaths.baseName(page)) ?? 0)) + 1;
+    const resync = target.syncState === 'synced';
+    const tagIds = (await this.deps.tags.tagsForDocument(target.id)).map((tag) => tag.id);
+    const now = this.clock.now();
+    const sync = resync ? uploadNow(now) : undefined;
+    const updated = await this.stageUpdate(prepared.scanId, target, pdf, firstPage, tagIds, sync, (stored) =>
+      MarlunDocument.copyWith(target, {
+        ...stored,
+        pageCount: targetPages.length + prepared.pagePaths.length,
+        updatedAt: now,
+        // A backed-up copy no longer holds every page: it is sent again.
+        ...(resync && { syncState: 'pending' }),
+      }),
+    );
     await this.followUp('pending_scans', updated.id, () => this.deps.pendingScans.clear());
     await this.followUp('reminder', updated.id, () =>
       this.deps.reminders.scheduleFor(updated, settings.remindersEnabled, settings.reminderLeadDays),
@@ -188,12 +261,36 @@ export class DocumentFilingService {
     return updated;
   }
 
+  /**
+   * The record goes first, with the remote delete queued in the same transaction whenever a provider is
+   * chosen (connected now or not: the copy must not come back with a restore); the files follow. The
+   * folder is marked first, so a crash in between never leaves them as an orphaned document.
+   */
   async delete(document: MarlunDocument, storageProviderId: string): Promise<void> {
-    const provider = this.deps.storageProviders.byId(storageProviderId);
-    if (provider && (await provider.isConfigured())) await this.deps.sync.scheduleDelete(document.id);
-    await this.deps.files.deleteDocumentFiles(document);
-    await this.deps.documents.delete(document.id);
-    await this.deps.reminders.cancelFor(document);
+    await this.retryFollowUps();
+    const chosen = this.deps.storageProviders.byId(storageProviderId) !== undefined;
+    await this.deps.files.beginChange(document.id, { kind: 'delete' });
+    try {
+      await this.deps.documents.deleteFiled(
+        document.id,
+        chosen ? { operation: 'delete', queuedAt: this.clock.now() } : undefined,
+      );
+    } catch (error) {
+      await this.deps.files.endChange(document.id).catch(() => undefined);
+      throw error;
+    }
+    await this.followUp('delete_files', document.id, () => this.deps.files.deleteDocumentFiles(document));
+    await this.followUp('reminder', document.id, () => this.deps.reminders.cancelFor(document));
+  }
+
+  /**
+   * Forgets a record whose file is gone (it can never open again): the record, its tags and its reminder
+   * go, and no remote delete is queued, so that a backed-up copy stays for a restore to bring back.
+   */
+  async forgetMissing(document: MarlunDocument): Promise<void> {
+    await this.deps.documents.deleteFiled(document.id);
+    await this.followUp('delete_files', document.id, () => this.deps.files.deleteDocumentFiles(document));
+    await this.followUp('reminder', document.id, () => this.deps.reminders.cancelFor(document));
   }
 
   /** Learns issuer-to-tag rules from tags the user changed on a stored document. */
@@ -226,17 +323,33 @@ export class DocumentFilingService {
     choice: FilingChoice,
     settings: FilingSettings,
   ): Promise<MarlunDocument> {
+    const documentDate = choice.dateOverride ?? outcome.analysis.documentDate;
+    const tagIds = await this.withYearTag(choice.tagIds, documentDate);
+    const record = await this.fileFolder(outcome.scanId, pdf, tagIds, (stored) =>
+      this.analysedRecord(outcome, choice, settings, stored),
+    );
+    await this.followUps(record, settings, {
+      learnFrom: choice.tagIds,
+      proposedFrom: outcome.analysis,
+    });
+    return record;
+  }
+
+  /** A new record of what the analysis found and the user chose, over a sealed PDF in its folder. */
+  private async analysedRecord(
+    outcome: AnalysisOutcome,
+    choice: FilingChoice,
+    settings: FilingSettings,
+    stored: StoredFields,
+  ): Promise<MarlunDocument> {
     const { analysis } = outcome;
     const documentType = DocumentTypeKey.known(choice.typeOverride ?? analysis.documentType);
-    const documentDate = choice.dateOverride ?? analysis.documentDate;
-    const tagIds = await this.withYearTag(choice.tagIds, documentDate);
-    const stored = await this.store(outcome.scanId, pdf);
-    const record: MarlunDocument = {
+    return {
       id: outcome.scanId,
       title: choice.title,
       documentType,
       ...analysisFields(analysis),
-      documentDate,
+      documentDate: choice.dateOverride ?? analysis.documentDate,
       dueDate:
         analysis.dueDate ??
         this.taxKnowledge.computedDeadline(analysis.canton, documentType, analysis.language),
@@ -244,9 +357,6 @@ export class DocumentFilingService {
       ocrText: outcome.text,
       ...(await this.newRecordFacts(outcome.pagePaths.length, settings)),
     };
-    await this.insertFiled(record, tagIds);
-    await this.followUps(record, settings, { learnFrom: choice.tagIds, proposedFrom: analysis });
-    return record;
   }
 
   /**
@@ -277,34 +387,28 @@ export class DocumentFilingService {
     settings: FilingSettings,
   ): Promise<MarlunDocument> {
     const { analysis } = outcome;
-    // The new PDF replaces the old one atomically before any old page goes: a failure or a crash at any
-    // step leaves the document with a readable PDF, the old or the new.
-    const previous = await this.previousPdf(existing);
-    const written = await this.deps.files.writeEncrypted(existing.id, pdf.bytes);
-    await this.deps.files.deletePageImages(existing);
-    const pages = await this.deps.files.mergePreparedPages(existing, outcome.pagePaths);
-    await this.deps.files.sealPageImages(existing.id);
-    await this.deps.files.deleteFolder(outcome.scanId);
-
     const documentDate = choice.dateOverride ?? analysis.documentDate;
-    const updated = MarlunDocument.copyWith(existing, {
-      title: choice.title,
-      documentType: DocumentTypeKey.known(choice.typeOverride ?? analysis.documentType),
-      ...analysisFields(analysis),
-      documentDate,
-      dueDate: analysis.dueDate,
-      filePath: filePathOf(existing.id, written.path),
-      fileSize: written.size,
-      ocrText: outcome.text,
-      pageCount: pages.length,
-      contentHash: pdf.contentHash,
-      deviceId: await this.ownDeviceId(),
-      syncState: syncStateFor(settings.storageProviderId),
-      updatedAt: this.clock.now(),
-    });
     const current = (await this.deps.tags.tagsForDocument(existing.id)).map((tag) => tag.id);
     const tagIds = await this.withYearTag([...new Set([...current, ...choice.tagIds])], documentDate);
-    await this.savedOrRestored(existing.id, previous, () => this.deps.documents.updateFiled(updated, tagIds));
+    const deviceId = await this.ownDeviceId();
+    const now = this.clock.now();
+    // The scan's folder stages the new content; the old stays in place until the record names the new.
+    const sync = settings.storageProviderId === LOCAL_PROVIDER_ID ? undefined : uploadNow(now);
+    const updated = await this.stageUpdate(outcome.scanId, existing, pdf, 1, tagIds, sync, (stored) =>
+      MarlunDocument.copyWith(existing, {
+        title: choice.title,
+        documentType: DocumentTypeKey.known(choice.typeOverride ?? analysis.documentType),
+        ...analysisFields(analysis),
+        documentDate,
+        dueDate: analysis.dueDate,
+        ...stored,
+        ocrText: outcome.text,
+        pageCount: outcome.pagePaths.length,
+        deviceId,
+        syncState: syncStateFor(settings.storageProviderId),
+        updatedAt: now,
+      }),
+    );
     await this.followUps(updated, settings, {
       learnFrom: choice.tagIds,
       proposedFrom: analysis,
@@ -339,55 +443,78 @@ export class DocumentFilingService {
     return { bytes, contentHash: await this.deps.files.contentHash(bytes) };
   }
 
-  /** Writes the sealed PDF into the document's folder and seals its pages; the record fields of both. */
-  private async store(
+  /**
+   * Seals the folder's pages, then writes the sealed PDF beside them: a PDF in place always has sealed
+   * pages. The record fields of the PDF, named under `documentId` (the folder's own document by default).
+   */
+  private async store(folderId: string, pdf: BuiltPdf, documentId = folderId): Promise<StoredFields> {
+    await this.deps.files.sealPageImages(folderId);
+    const written = await this.deps.files.writeEncrypted(folderId, pdf.bytes);
+    return {
+      filePath: filePathOf(documentId, written.path),
+      fileSize: written.size,
+      contentHash: pdf.contentHash,
+    };
+  }
+
+  /**
+   * Files the scan folder as the document of the same id: marked, sealed, recorded with its tags and its
+   * queued upload (the commit point), unmarked. When the record cannot be written, the PDF just written
+   * goes again; the sealed pages stay, and the same outcome can be filed again.
+   */
+  private async fileFolder(
     id: string,
     pdf: BuiltPdf,
-  ): Promise<Pick<MarlunDocument, 'filePath' | 'fileSize' | 'contentHash'>> {
-    const written = await this.deps.files.writeEncrypted(id, pdf.bytes);
-    await this.deps.files.sealPageImages(id);
-    return { filePath: filePathOf(id, written.path), fileSize: written.size, contentHash: pdf.contentHash };
+    tagIds: readonly number[],
+    recordOf: (stored: StoredFields) => Promise<MarlunDocument>,
+  ): Promise<MarlunDocument> {
+    await this.deps.files.beginChange(id, { kind: 'file' });
+    const record = await recordOf(await this.store(id, pdf));
+    await this.committed(id, () => this.deps.documents.insertFiled(record, tagIds, this.uploadFor(record)));
+    await this.deps.files.endChange(id).catch((error: unknown) => MarlunLogger.error('filing_unmark', error));
+    return record;
   }
 
   /**
-   * The record and its tag links in one transaction. When it fails, the PDF just written goes too, so no
-   * orphaned document is left; the sealed pages stay, and the same outcome can be filed again.
+   * Stages new content for an existing document in the scan's folder (pages from `firstPage` on, and the
+   * PDF), commits the record that names it, then puts the content in place. Until the record is written
+   * the document keeps its old content; after, a start finishes putting the new one in place.
    */
-  private async insertFiled(record: MarlunDocument, tagIds: readonly number[]): Promise<void> {
+  private async stageUpdate(
+    stagingId: string,
+    existing: MarlunDocument,
+    pdf: BuiltPdf,
+    firstPage: number,
+    tagIds: readonly number[],
+    sync: QueuedSync | undefined,
+    updatedOf: (stored: StoredFields) => MarlunDocument,
+  ): Promise<MarlunDocument> {
+    const change = { kind: 'update', target: existing.id, contentHash: pdf.contentHash, firstPage } as const;
+    await this.deps.files.beginChange(stagingId, change);
+    const updated = updatedOf(await this.store(stagingId, pdf, existing.id));
+    await this.committed(stagingId, () => this.deps.documents.updateFiled(updated, tagIds, sync));
+    await this.followUp('move_files', existing.id, () => this.deps.files.applyUpdate(stagingId, change));
+    return updated;
+  }
+
+  /** Writes the record; when that fails, the PDF staged in the folder goes too, so none is left over. */
+  private async committed(folderId: string, commit: () => Promise<void>): Promise<void> {
     try {
-      await this.deps.documents.insertFiled(record, tagIds);
+      await commit();
     } catch (error) {
-      await this.deps.files.deleteSealedPdf(record.id);
+      await this.deps.files.deleteSealedPdf(folderId);
       throw error;
     }
   }
 
-  /** The document's sealed PDF as it is before a replacement; none when it has none. */
-  private previousPdf(document: MarlunDocument): Promise<Uint8Array | undefined> {
-    return this.deps.files.readEncrypted(document).catch(() => undefined);
+  /** A new record waiting for its upload is queued in the same transaction. */
+  private uploadFor(record: MarlunDocument): QueuedSync | undefined {
+    return record.syncState === 'pending' ? uploadNow(record.updatedAt) : undefined;
   }
 
   /**
-   * Saves the record of a replaced PDF. When saving fails, the previous PDF goes back, so that the record
-   * and its file keep matching: a record whose content hash names another PDF no longer opens.
-   */
-  private async savedOrRestored(
-    id: string,
-    previous: Uint8Array | undefined,
-    save: () => Promise<void>,
-  ): Promise<void> {
-    try {
-      await save();
-    } catch (error) {
-      if (previous) await this.deps.files.writeEncryptedBlob(id, previous).catch(() => undefined);
-      throw error;
-    }
-  }
-
-  /**
-   * Upload queued when a remote provider is chosen, rules learned, the scanner's pages consumed, reminded.
-   * `proposedFrom`: the analysis the chosen tags were proposed from, so that what the user changed is
-   * learned as such.
+   * Rules learned, the scanner's pages consumed, reminded. `proposedFrom`: the analysis the chosen tags were
+   * proposed from, so that what the user changed is learned as such.
    */
   private async followUps(
     record: MarlunDocument,
@@ -402,9 +529,6 @@ export class DocumentFilingService {
       readonly replacing?: MarlunDocument;
     },
   ): Promise<void> {
-    if (record.syncState === 'pending') {
-      await this.followUp('queue_upload', record.id, () => this.deps.sync.scheduleUpload(record.id));
-    }
     if (record.issuer && learnFrom.length > 0) {
       await this.followUp('learn', record.id, () => this.learn(record, learnFrom, proposedFrom));
     }
@@ -489,7 +613,21 @@ function analysisFields(analysis: DocumentAnalysis) {
   };
 }
 
+const LOCAL_PROVIDER_ID = 'local';
+
+const uploadNow = (queuedAt: Date): QueuedSync => ({ operation: 'upload', queuedAt });
+
+const storedFields = (reading: StoredReading): StoredFields => ({
+  filePath: `${reading.outcome.scanId}/${DOCUMENT_FILE}`,
+  fileSize: reading.fileSize,
+  contentHash: reading.contentHash,
+});
+
+function pick<T, K extends keyof T>(value: T, keys: readonly K[]): Pick<T, K> {
+  return Object.fromEntries(keys.map((key) => [key, value[key]])) as Pick<T, K>;
+}
+
 const syncStateFor = (storageProviderId: string): SyncState =>
-  storageProviderId === 'local' ? 'local_only' : 'pending';
+  storageProviderId === LOCAL_PROVIDER_ID ? 'local_only' : 'pending';
 
 const filePathOf = (id: string, writtenPath: string) => `${id}/${FilePaths.baseName(writtenPath)}`;

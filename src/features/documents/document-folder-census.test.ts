@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MarlunLogger } from '../../core/logger';
 import { ScanTestDevice } from '../../../test/support/scan-test-kit';
-import { DocumentFolderCensus } from './document-folder-census';
 
 let device: ScanTestDevice;
 beforeAll(async () => {
@@ -32,12 +31,13 @@ describe('DocumentFolderCensus', () => {
       await utimes(join(device.fileSystem.documentsRoot, id, 'document.mrl'), old, old);
     }
 
-    const census = new DocumentFolderCensus(device.fileSystem, device.documents);
+    const census = device.census;
     const found = await census.take();
     expect(found).toEqual({
       recordCount: 1,
       orphanedDocumentIds: [orphan.id],
       unfiledScanIds: [fresh.scanId],
+      unfinishedChanges: [],
     });
     await census.sweep(found);
 

@@ -73,28 +73,6 @@ describe('pages', () => {
     expect(await readdir(folder())).toEqual(['page-01.jpg', 'page-03.jpg']);
   });
 
-  it('appends pages after the existing ones', async () => {
-    await service.importPages(ID, [await shot(1), await shot(2), await shot(3)]);
-    const all = await service.mergePreparedPages(record(), [await shot(4), await shot(5)]);
-    expect(names(all)).toEqual(['page-01.jpg', 'page-02.jpg', 'page-03.jpg', 'page-04.jpg', 'page-05.jpg']);
-    expect(new Uint8Array(await readFile(all[4]!))).toEqual(jpeg(5));
-  });
-
-  it('numbers appended pages after the highest page, so a gap never lets one overwrite another', async () => {
-    await expect(
-      service.importPages(ID, [await shot(1), join(cacheDir, 'gone.jpg'), await shot(3)]),
-    ).rejects.toThrow();
-    const all = await service.mergePreparedPages(record(), [await shot(9)]);
-    expect(names(all)).toEqual(['page-01.jpg', 'page-03.jpg', 'page-04.jpg']);
-    expect(new Uint8Array(await readFile(join(folder(), 'page-03.jpg')))).toEqual(jpeg(3));
-  });
-
-  it('merges into a folder that is missing (a replaced document) from page-01.jpg on', async () => {
-    expect(names(await service.mergePreparedPages(record(OTHER_ID), [await shot(1)]))).toEqual([
-      'page-01.jpg',
-    ]);
-  });
-
   it('orders pages by their number, so page-100.jpg follows page-99.jpg', async () => {
     const source = await shot(0);
     await service.importPages(
@@ -103,7 +81,6 @@ describe('pages', () => {
     );
     const listed = names(await service.pageImages(ID));
     expect(listed.slice(97)).toEqual(['page-98.jpg', 'page-99.jpg', 'page-100.jpg', 'page-101.jpg']);
-    expect(names(await service.mergePreparedPages(record(), [source])).at(-1)).toBe('page-102.jpg');
   });
 
   it('lists only page files, and nothing (creating nothing) for an unknown document', async () => {
@@ -140,21 +117,23 @@ describe('pages at rest', () => {
     expect(names(await service.pageImages(ID))).toEqual(['page-01.jpg', 'page-02.jpg']);
   });
 
-  it('seals only what is still plain, so a repeated or merged sealing never encrypts twice', async () => {
+  it('seals only what is still plain, so a repeated sealing never encrypts twice', async () => {
     await service.importPages(ID, [await shot(1)]);
     await service.sealPageImages(ID);
     const sealedFirst = await readFile(join(folder(), 'page-01.jpg'));
-    await service.mergePreparedPages(record(), [await shot(2)]);
+    await writeFile(join(folder(), 'page-02.jpg'), jpeg(2));
     await service.sealPageImages(ID);
     expect(await readFile(join(folder(), 'page-01.jpg'))).toEqual(sealedFirst);
     expect(await service.readPageImage(join(folder(), 'page-02.jpg'))).toEqual(jpeg(2));
   });
 
-  it('copies sealed pages unchanged between folders', async () => {
-    const [page] = await service.importPages(OTHER_ID, [await shot(1)]);
-    await service.sealPageImages(OTHER_ID);
-    const [copy] = await service.mergePreparedPages(record(), [page!]);
-    expect(await readFile(copy!)).toEqual(await readFile(page!));
+  it("replaces a document's pages with sealed ones, dropping those numbered after them", async () => {
+    await service.importPages(ID, [await shot(1), await shot(2), await shot(3)]);
+    const pages = await service.replacePages(ID, [jpeg(7), jpeg(8)]);
+    expect(names(pages)).toEqual(['page-01.jpg', 'page-02.jpg']);
+    expect(names(await service.pageImages(ID))).toEqual(['page-01.jpg', 'page-02.jpg']);
+    expect(Buffer.from((await readFile(pages[0]!)).subarray(0, 4)).toString()).toBe('MRL1');
+    expect(await service.readPageImage(pages[1]!)).toEqual(jpeg(8));
   });
 
   it('reports a sealing failure as "storage_write_failed"', async () => {
@@ -312,11 +291,12 @@ describe('deleting', () => {
     expect(await files.exists(folder())).toBe(false);
   });
 
-  it('empties the temporary folder at start-up, also when it is missing', async () => {
-    await service.clearTempRoot();
+  it('empties the temporary root, the shared folder and what image work left beside it, also when missing', async () => {
+    await service.clearTemporaryFiles();
     await writeFile(join(await service.tempRoot(), 'camera-1.jpg'), 'x');
-    await service.clearTempRoot();
-    expect(await files.exists(join(cacheDir, 'tmp'))).toBe(false);
+    await writeFile(join(cacheDir, 'ocr-1.pbm'), 'x');
+    await service.clearTemporaryFiles();
+    expect(await readdir(cacheDir)).toEqual([]);
     expect(await service.tempRoot()).toBe(join(cacheDir, 'tmp'));
   });
 });

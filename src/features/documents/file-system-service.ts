@@ -5,14 +5,13 @@ import {
   IntegrityException,
   KeyMissingException,
   StorageReadException,
-  StorageWriteException,
 } from '../../core/errors';
+import { storageWriteFailure } from '../../core/storage-errors';
 import { MarlunLogger } from '../../core/logger';
 import { FileNotFoundError, FilePaths, type FileStore } from '../../platform/ports/file-store';
 import { EncryptionService } from '../security/encryption-service';
-import { DOCUMENT_FILE, invalidDocumentPath, VaultFolders } from './vault-folders';
-
-const PAGE_FILE = /^page-(\d{2,})\.jpg$/;
+import { FolderChanges, pageFileName, pageNumberOf } from './folder-changes';
+import { DOCUMENT_FILE, invalidDocumentPath } from './vault-folders';
 
 /** The two fields of a stored document's record that locate its files. */
 export interface DocumentFileRef {
@@ -38,7 +37,7 @@ export interface WrittenFile {
  * pipeline seals them. Identifiers and file names are checked before they become part of a path: they
  * also arrive from remote listings.
  */
-export class FileSystemService extends VaultFolders {
+export class FileSystemService extends FolderChanges {
   constructor(
     files: FileStore,
     private readonly encryption: EncryptionService,
@@ -81,18 +80,6 @@ export class FileSystemService extends VaultFolders {
     return copied;
   }
 
-  /** The page files of a document in page order (page-100.jpg after page-99.jpg); empty without a folder. */
-  async pageImages(id: string): Promise<string[]> {
-    const entries = await this.files.list(this.folderOf(id));
-    return entries
-      .flatMap((entry) => {
-        const number = entry.kind === 'file' ? pageNumberOf(entry.name) : undefined;
-        return number === undefined ? [] : [{ number, path: entry.path }];
-      })
-      .sort((a, b) => a.number - b.number)
-      .map((page) => page.path);
-  }
-
   /** A page's JPEG bytes, decrypted when the page is sealed (a prepared scan's pages are still plain). */
   async readPageImage(pagePath: string): Promise<Uint8Array> {
     this.checkPagePath(pagePath);
@@ -115,28 +102,32 @@ export class FileSystemService extends VaultFolders {
     } catch (error) {
       if (error instanceof KeyMissingException) throw error;
       MarlunLogger.error('fs_seal_pages', error);
-      throw new StorageWriteException();
+      throw storageWriteFailure(error);
     }
   }
 
   /**
-   * Appends copies of the sources after the document's pages, numbered on from its highest page number (a
-   * gap in the numbering never makes a new page overwrite an old one). Returns all pages, existing first.
-   * Copies keep the bytes as they are, sealed or plain.
+   * Makes these JPEGs the document's pages, each sealed and replaced atomically, page-01.jpg on; pages
+   * numbered after them go. Returns the page files in order.
    */
-  async mergePreparedPages(document: DocumentFileRef, sources: readonly string[]): Promise<string[]> {
-    const folder = await this.documentFolder(document.id);
-    const pages = await this.pageImages(document.id);
-    const highest = pages.reduce(
-      (max, page) => Math.max(max, pageNumberOf(FilePaths.baseName(page)) ?? 0),
-      0,
-    );
-    for (const [index, source] of sources.entries()) {
-      const target = FilePaths.join(folder, pageFileName(highest + index + 1));
-      await this.files.copy(source, target);
-      pages.push(target);
+  async replacePages(id: string, jpegs: readonly Uint8Array[]): Promise<string[]> {
+    const folder = await this.documentFolder(id);
+    try {
+      const written: string[] = [];
+      for (const [index, jpeg] of jpegs.entries()) {
+        const path = FilePaths.join(folder, pageFileName(index + 1));
+        await this.files.writeBytes(path, await this.encryption.encrypt(jpeg));
+        written.push(path);
+      }
+      for (const page of await this.pageImages(id)) {
+        if ((pageNumberOf(FilePaths.baseName(page)) ?? 0) > jpegs.length) await this.files.deleteFile(page);
+      }
+      return written;
+    } catch (error) {
+      if (error instanceof KeyMissingException) throw error;
+      MarlunLogger.error('fs_replace_pages', error);
+      throw storageWriteFailure(error);
     }
-    return pages;
   }
 
   /** Encrypts the PDF and writes it as the document's document.mrl, replacing it; on disk when it returns. */
@@ -149,7 +140,7 @@ export class FileSystemService extends VaultFolders {
       // Nothing is written without the vault's key, and the caller learns why.
       if (error instanceof KeyMissingException) throw error;
       MarlunLogger.error('fs_write', error);
-      throw new StorageWriteException();
+      throw storageWriteFailure(error);
     }
   }
 
@@ -160,7 +151,7 @@ export class FileSystemService extends VaultFolders {
       return await this.writeFile(target, [blob]);
     } catch (error) {
       MarlunLogger.error('fs_write_blob', error);
-      throw new StorageWriteException();
+      throw storageWriteFailure(error);
     }
   }
 
@@ -222,21 +213,7 @@ export class FileSystemService extends VaultFolders {
       await this.files.deleteFile(FilePaths.join(this.tempFolder, `${document.id}.pdf`));
     } catch (error) {
       MarlunLogger.error('fs_delete', error);
-      throw new StorageWriteException();
-    }
-  }
-
-  /**
-   * Deletes the document's page images and its shared temporary PDF, keeping its stored PDF: a content
-   * replacement writes the new PDF over the old one first, so the document is never without one.
-   */
-  async deletePageImages(document: DocumentFileRef): Promise<void> {
-    try {
-      for (const page of await this.pageImages(document.id)) await this.files.deleteFile(page);
-      await this.files.deleteFile(FilePaths.join(this.tempFolder, `${document.id}.pdf`));
-    } catch (error) {
-      MarlunLogger.error('fs_delete', error);
-      throw new StorageWriteException();
+      throw storageWriteFailure(error);
     }
   }
 
@@ -263,16 +240,4 @@ export class FileSystemService extends VaultFolders {
     if (rest.length > 0 || pageNumberOf(name) === undefined) throw invalidDocumentPath();
     this.folderOf(id);
   }
-}
-
-function pageFileName(pageNumber: number): string {
-  return `page-${String(pageNumber).padStart(2, '0')}.jpg`;
-}
-
-/** The number of a page file name as this service writes it (page-07.jpg, page-123.jpg); else none. */
-function pageNumberOf(name: string): number | undefined {
-  const digits = PAGE_FILE.exec(name)?.[1];
-  if (digits === undefined) return undefined;
-  const number = Number(digits);
-  return number >= 1 && pageFileName(number) === name ? number : undefined;
 }

@@ -60,6 +60,19 @@ describe('FilingProposals', () => {
     ]);
   });
 
+  it("ranks the tags the issuer's stored documents carry (any case) ahead of those of the type alone", async () => {
+    const fixtures = new DocumentFixtures();
+    const bill = (issuer: string) => fixtures.document({ issuer, documentType: 'invoice' });
+    await device.documents.insertFiled(bill('Groupe E'), [tag('housing.electricity').id]);
+    await device.documents.insertFiled(bill('GROUPE E'), [tag('housing.electricity').id, tag('bank').id]);
+    await device.documents.insertFiled(bill('Romande Energie'), [tag('tax').id]);
+    const analysis = { issuer: ' groupe e ', documentType: 'invoice', tagKeys: ['invoices'] };
+    const ranked = await service.relatedTagIds(analysis as unknown as DocumentAnalysis);
+    expect(ranked.slice(0, 2)).toEqual([tag('housing.electricity').id, tag('bank').id]);
+    expect(ranked).toContain(tag('housing.telecom').id);
+    expect(ranked).not.toContain(tag('tax').id);
+  });
+
   it('offers as merge target a document of the same issuer and type created under 30 minutes ago', () => {
     const fixtures = new DocumentFixtures();
     const now = localDateTime(2026, 3, 5, 12, 0);

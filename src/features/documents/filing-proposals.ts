@@ -7,6 +7,7 @@ import type { DocumentRepository } from '../../domain/repositories/document-repo
 import type { TagRepository } from '../../domain/repositories/tag-repository';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { filedDocumentType, typeFromTagKeys } from '../ai/filing-type';
+import { relatedTagIds } from '../tags/tag-relevance';
 
 /** A document stored this recently by the same issuer, with the same type, is offered for merging. */
 export const MERGE_WINDOW_MS = 30 * 60 * 1000;
@@ -24,7 +25,7 @@ export interface ConfirmedScan {
 }
 
 export interface FilingProposalsDeps {
-  readonly documents: Pick<DocumentRepository, 'getCreatedSince'>;
+  readonly documents: Pick<DocumentRepository, 'getCreatedSince' | 'countsByTagForIssuer'>;
   readonly tags: Pick<TagRepository, 'findByKey' | 'getAll' | 'learnedTags'>;
 }
 
@@ -43,6 +44,20 @@ export class FilingProposals {
   async preselectedTagIds(analysis: DocumentAnalysis): Promise<number[]> {
     const { proposedTagIds } = await import('../tags/tag-learning');
     return proposedTagIds(analysis, this.deps.tags);
+  }
+
+  /**
+   * The tags that fit the document besides the proposed ones, best first: the issuer's earlier choices,
+   * its type's categories, the proposed tags' siblings (`relatedTagIds`).
+   */
+  async relatedTagIds(analysis: DocumentAnalysis): Promise<number[]> {
+    const issuer = analysis.issuer?.trim() ?? '';
+    return relatedTagIds({
+      tags: await this.deps.tags.getAll(),
+      documentType: analysis.documentType,
+      proposedKeys: analysis.tagKeys,
+      issuerHistory: issuer === '' ? new Map() : await this.deps.documents.countsByTagForIssuer(issuer),
+    });
   }
 
   /**

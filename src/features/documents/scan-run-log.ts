@@ -1,4 +1,5 @@
 import { MarlunException } from '../../core/errors';
+import { failureCodeOf } from '../../core/storage-errors';
 import { typeNameOf } from '../../core/logger';
 import type { AnalysisRun } from '../../domain/entities/analysis-run';
 import {
@@ -21,7 +22,8 @@ export interface ScanAttempt {
 /** A failure as a step and a code: the app's own code, a platform error's code, or the type of anything else. */
 export function scanFailureOf(error: unknown, step: ScanStep): ScanFailure {
   if (error instanceof MarlunException || error instanceof PlatformError) return { code: error.code, step };
-  return { code: typeNameOf(error), step };
+  const code = failureCodeOf(error);
+  return { code: code === 'unexpected_failure' ? typeNameOf(error) : code, step };
 }
 
 /**

@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MarlunDocument } from '../../domain/entities/document';
 import { ScanTestDevice } from '../../../test/support/scan-test-kit';
-import { DocumentFolderCensus } from './document-folder-census';
 import { VaultCheck, type VaultCheckProgress } from './vault-check';
 
 let device: ScanTestDevice;
@@ -37,11 +36,7 @@ describe('VaultCheck', () => {
     await device.documents.delete(orphan.id);
 
     const progress: VaultCheckProgress[] = [];
-    const check = new VaultCheck(
-      device.documents,
-      device.fileSystem,
-      new DocumentFolderCensus(device.fileSystem, device.documents),
-    );
+    const check = new VaultCheck(device.documents, device.fileSystem, device.census);
     const report = await check.run((step) => progress.push(step));
 
     expect(report).toMatchObject({ sound: 1, damaged: 2, missingFile: 1, orphanedFile: 1 });

@@ -5,12 +5,16 @@ import { FilePaths, type FileStore } from '../../platform/ports/file-store';
 const DOCUMENTS_FOLDER = 'documents';
 const TEMP_FOLDER = 'tmp';
 export const DOCUMENT_FILE = 'document.mrl';
-const CANONICAL_UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+/** The change a folder is in the middle of, written before the change starts and removed once it is done. */
+export const CHANGE_FILE = 'change.json';
+export const CANONICAL_UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-/** One folder of the documents root, by id: whether it holds a sealed PDF (document.mrl). */
+/** One folder of the documents root, by id: whether it holds a sealed PDF, and a change's marker. */
 export interface DocumentFolder {
   readonly id: string;
   readonly sealed: boolean;
+  /** A change is under way in it, or a crash cut one short (`FolderChanges`). */
+  readonly marked: boolean;
 }
 
 /**
@@ -41,38 +45,39 @@ export class VaultFolders {
   }
 
   /**
-   * Empties the temporary folder. It holds what one screen session needs, and nothing else ever clears
-   * it on the web, so the app calls this once at start-up, before any screen writes there.
+   * Empties the temporary root: the shared "tmp" folder and what the image and recognition work leaves
+   * beside it, every copy of a page in plain. Nothing there outlives a screen session, and nothing else
+   * ever clears it on the web, so the app calls this at start-up, before any screen writes there, and
+   * once a scan is filed.
    */
-  async clearTempRoot(): Promise<void> {
+  async clearTemporaryFiles(): Promise<void> {
     try {
-      await this.files.deleteDirectory(this.tempFolder);
+      for (const entry of await this.files.list(this.files.roots.temporary)) {
+        await this.files.deleteDirectory(entry.path);
+      }
     } catch (error) {
       MarlunLogger.error('fs_temp_clear', error);
     }
   }
 
-  /** The document folders (named by a canonical id), each with whether it holds document.mrl. */
+  /** The document folders (named by a canonical id), each with whether it holds document.mrl or a marker. */
   async documentFolders(): Promise<DocumentFolder[]> {
     const folders: DocumentFolder[] = [];
     for (const entry of await this.files.list(this.documentsRoot)) {
       if (entry.kind !== 'directory' || !CANONICAL_UUID_V4.test(entry.name)) continue;
-      folders.push({ id: entry.name, sealed: await this.holdsSealedPdf(entry.name) });
+      const names = (await this.files.list(entry.path)).map((file) => file.name);
+      folders.push({
+        id: entry.name,
+        sealed: names.includes(DOCUMENT_FILE),
+        marked: names.includes(CHANGE_FILE),
+      });
     }
     return folders;
   }
 
-  /** Whether any document folder holds an encrypted PDF; stops at the first one found. */
+  /** Whether any document folder holds an encrypted PDF. */
   async holdsSealedDocuments(): Promise<boolean> {
-    for (const entry of await this.files.list(this.documentsRoot)) {
-      if (
-        entry.kind === 'directory' &&
-        CANONICAL_UUID_V4.test(entry.name) &&
-        (await this.holdsSealedPdf(entry.name))
-      )
-        return true;
-    }
-    return false;
+    return (await this.documentFolders()).some((folder) => folder.sealed);
   }
 
   /** Deletes a (prepared) folder if present; a failure is logged and goes no further. */
@@ -83,10 +88,6 @@ export class VaultFolders {
     } catch (error) {
       MarlunLogger.error('fs_folder_delete', error);
     }
-  }
-
-  protected holdsSealedPdf(id: string): Promise<boolean> {
-    return this.files.exists(FilePaths.join(this.folderOf(id), DOCUMENT_FILE));
   }
 
   protected folderOf(id: string): string {

@@ -1,8 +1,8 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
-import sharp from 'sharp';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import sharp, { type Sharp } from 'sharp';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OcrException, TimeoutException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import { NodeImageFileAccess } from '../../platform/node/node-image-file-access';
@@ -20,6 +20,7 @@ import { paint, readPixels, solid, writeJpeg } from '../../../test/fixtures/imag
 import { photographPage } from '../../../test/fixtures/corpus/phone-photo';
 import { OcrLanguages } from './ocr-languages';
 import { OcrService, type OcrServiceDeps } from './ocr-service';
+import type { PageWords } from '../../domain/entities/page-words';
 
 const fixture = (name: string) => join(import.meta.dirname, '../../../test/fixtures/ocr', `${name}.jpg`);
 
@@ -47,6 +48,9 @@ class CountingFactory implements TextRecognizerFactory {
   readonly created: OcrLanguage[][] = [];
   readonly closed: number[] = [];
   constructor(private readonly inner: TextRecognizerFactory) {}
+  get parallelism(): number {
+    return this.inner.parallelism;
+  }
   async create(languages: readonly OcrLanguage[]): Promise<TextRecognizer> {
     const index = this.created.push([...languages]) - 1;
     const recognizer = await this.inner.create(languages);
@@ -64,6 +68,8 @@ type Step = RecognizedText | Error | 'hang';
 
 /** Plays one step per recognition, whichever recognizer instance is asked; keeps what it saw. */
 class ScriptedFactory implements TextRecognizerFactory {
+  /** One recognizer: the steps play in page order. */
+  readonly parallelism = 1;
   readonly seen: { path: string; width: number; height: number }[] = [];
   created = 0;
   closed = 0;
@@ -123,6 +129,66 @@ describe('OcrService on real pages', () => {
     }
     const recipient = words.filter((w) => w.text === 'Claire' || w.text === 'Dubois');
     expect(new Set(recipient.map((w) => w.line)).size).toBe(1);
+  });
+
+  describe('puts the words back where the page image shows them', () => {
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const centre = (b: Box) => [(b.left + b.right) / 2, (b.top + b.bottom) / 2] as const;
+    /** The page drawn turned or askew (clockwise), and where a point of the upright page lands on it. */
+    const cases: readonly [
+      string,
+      (page: Sharp) => Sharp,
+      (x: number, y: number) => readonly [number, number],
+      number,
+    ][] = [
+      ['a quarter turn', (p) => p.rotate(90), (x, y) => [1754 - y, x], 1],
+      ['a half turn', (p) => p.rotate(180), (x, y) => [1240 - x, 1754 - y], 2],
+      ['three quarters', (p) => p.rotate(270), (x, y) => [y, 1240 - x], 3],
+      [
+        'a 1.2° skew',
+        (p) =>
+          p.rotate(1.2, { background: '#fbfaf6' }).extract({ left: 18, top: 13, width: 1240, height: 1754 }),
+        (x, y) => {
+          const [c, s] = [Math.cos((1.2 * Math.PI) / 180), Math.sin((1.2 * Math.PI) / 180)];
+          return [620 + c * (x - 620) - s * (y - 877), 877 + s * (x - 620) + c * (y - 877)];
+        },
+        0,
+      ],
+    ];
+    let upright: PageWords;
+    beforeAll(async () => {
+      const service = ocrService({
+        recognizers: new TesseractTextRecognizerFactory(),
+        languages: () => ['fra'],
+      });
+      upright = (await service.recognizePages([fixture('invoice-fr')]))[0]!.words!;
+      await service.dispose();
+    });
+
+    it.each(cases)('after %s', async (name, draw, onPage, textTurns) => {
+      const path = join(dir, `moved-${name.replace(/\W/g, '')}.png`);
+      await draw(sharp(fixture('invoice-fr')))
+        .png()
+        .toFile(path);
+      const service = ocrService({
+        recognizers: new TesseractTextRecognizerFactory(),
+        languages: () => ['fra'],
+      });
+      const [result] = await service.recognizePages([path]);
+      await service.dispose();
+      const { width, height } = await sharp(path).metadata();
+      expect([result!.words!.width, result!.words!.height]).toEqual([width, height]);
+      // The text runs as the page shows it: turned with the page.
+      expect(result!.words!.orientation?.turns ?? 0).toBe(textTurns);
+      const compared = ['Orange', 'Facture', 'Madame', 'Merci', 'Montant'].map((text) => {
+        const before = upright.words.find((w) => w.text === text)!;
+        const after = result!.words!.words.find((w) => w.text === text);
+        const [x, y] = onPage(...centre(before.box));
+        const [ax, ay] = after ? centre(after.box) : [Number.NaN, Number.NaN];
+        return [text, Math.hypot(ax - x, ay - y) < 8];
+      });
+      expect(compared).toEqual(compared.map(([text]) => [text, true]));
+    });
   });
 
   it.each(FIXTURE_PAGES.map((p) => [p.name, p.country] as const))(
@@ -244,10 +310,15 @@ describe('OcrService preparation', () => {
     expect(await cacheFiles()).toEqual([]);
   });
 
-  it('hands an evenly lit image under 2000 pixels over in stretched grey at its size, and in black and white for a second attempt', async () => {
+  it('hands an evenly lit image under 2000 pixels over in grey at its size, its paper and a shaded band brought to white, and in black and white for a second attempt', async () => {
+    // A stroke down greyish paper, crossing a shaded table row.
     const source = paint(
-      solid(1800, 1200, [200, 200, 200]),
-      { left: 0.1, top: 0.1, right: 0.12, bottom: 0.9 },
+      paint(
+        solid(1800, 1200, [200, 200, 200]),
+        { left: 0, top: 0.48, right: 1, bottom: 0.53 },
+        [150, 150, 150],
+      ),
+      { left: 0.109, top: 0.1, right: 0.111, bottom: 0.9 },
       [40, 40, 40],
     );
     const photo = await writeJpeg(join(dir, 'photo-1800.jpg'), source);
@@ -259,17 +330,19 @@ describe('OcrService preparation', () => {
     const copy = await service.prepareForOcr(photo);
     expect(basename(copy)).toMatch(/^ocr-grey-\d{16}\.pgm$/);
     const grey = await readPixels(copy);
-    // The stretch takes the dark bar to black and the grey around it to white.
-    expect([grey.width, grey.height, at(grey, 198, 600)! < 10, at(grey, 600, 600)! > 245]).toEqual([
+    // Paper and row go white; the stroke stays dark on both.
+    const shades = [at(grey, 600, 300)!, at(grey, 600, 605)!, at(grey, 198, 300)!, at(grey, 198, 605)!];
+    expect([grey.width, grey.height, shades.map((v) => (v > 240 ? 'white' : v < 100 ? 'ink' : v))]).toEqual([
       1800,
       1200,
-      true,
-      true,
+      ['white', 'white', 'ink', 'ink'],
     ]);
     const second = await service.enhanceForOcr(photo);
     expect(basename(second)).toMatch(/^ocr-\d{16}\.pbm$/);
     const ink = await readPixels(second);
-    expect([ink.width, ink.height, at(ink, 198, 600), at(ink, 600, 600)]).toEqual([1800, 1200, 0, 255]);
+    expect([ink.width, ink.height, at(ink, 198, 300), at(ink, 600, 300), at(ink, 600, 605)]).toEqual([
+      1800, 1200, 0, 255, 255,
+    ]);
 
     await service.recognizePages([photo]);
     expect(factory.seen.map((s) => [dirname(s.path), s.width, s.height])).toEqual([[cache, 1800, 1200]]);
@@ -296,22 +369,22 @@ describe('OcrService preparation', () => {
     expect(await cacheFiles()).toEqual([]);
   });
 
-  it('enhances to stretched grey in the orientation of the EXIF tag', async () => {
+  it('enhances to grey on white in the orientation of the EXIF tag', async () => {
+    // Half dark, half light: no evenly lit page, so its grey copy is the second attempt's. A thin
+    // stroke near the stored left edge runs along the top once the tag turns the picture.
     const source = paint(
-      solid(300, 200, [170, 170, 170]),
-      { left: 0, top: 0, right: 0.5, bottom: 1 },
-      [120, 120, 120],
+      paint(solid(900, 600, [170, 170, 170]), { left: 0, top: 0, right: 0.5, bottom: 1 }, [120, 120, 120]),
+      { left: 0.06, top: 0, right: 0.0633, bottom: 1 },
+      [30, 30, 30],
     );
     const path = await writeJpeg(join(dir, 'enhance.jpg'), source, 6);
-    // Half dark, half light: no evenly lit page, so its grey copy is the second attempt's.
     const enhanced = await ocrService({ recognizers: new ScriptedFactory([]) }).enhanceForOcr(path);
     expect(basename(enhanced)).toMatch(/^ocr-grey-\d{16}\.pgm$/);
     const image = await readPixels(enhanced);
-    expect([image.width, image.height]).toEqual([200, 300]);
-    // 120 → 0 and 170 → 255 after the full stretch.
-    const top = image.data[(20 * 200 + 100) * 4] ?? 0;
-    const bottom = image.data[(280 * 200 + 100) * 4] ?? 0;
-    expect([top < 10, bottom > 245]).toEqual([true, true]);
+    const at = (x: number, y: number) => image.data[(y * 600 + x) * 4] ?? 0;
+    expect([image.width, image.height, at(150, 55) < 100, at(450, 55) < 100]).toEqual([600, 900, true, true]);
+    // Both halves' paper comes out white.
+    expect([at(300, 200) > 240, at(300, 800) > 240]).toEqual([true, true]);
   });
 
   it('logs a failed enhancement of a damaged image and returns the input path', async () => {
@@ -366,6 +439,7 @@ describe('OcrService failures', () => {
     let attempts = 0;
     const scripted = new ScriptedFactory([page('ok', 0.9)]);
     const flaky: TextRecognizerFactory = {
+      parallelism: 1,
       create: () => (++attempts === 1 ? Promise.reject(new Error('model missing')) : scripted.create()),
     };
     const service = ocrService({ recognizers: flaky });
@@ -377,6 +451,7 @@ describe('OcrService failures', () => {
   it('disposes quietly and starts a new recognizer afterwards', async () => {
     const factory = new ScriptedFactory([page('a', 0.9), page('b', 0.9)]);
     const failingClose: TextRecognizerFactory = {
+      parallelism: 1,
       create: async () => ({
         ...(await factory.create()),
         close: () => Promise.reject(new Error('already gone')),
@@ -468,11 +543,22 @@ class ConcurrentFactory implements TextRecognizerFactory {
   }
 }
 
-describe('OcrService in parallel', () => {
+describe('OcrService across pages', () => {
   // Each page reaches the recognizer under its own name.
   const asTheyAre = {
-    prepareForOcr: (p: string) => Promise.resolve(p),
-    enhanceForOcr: (p: string) => Promise.resolve(p),
+    prepareForOcr: (path: string) => Promise.resolve({ path }),
+    enhanceForOcr: (path: string) => Promise.resolve({ path }),
+  };
+  /** Copies written in the cache under the page's name, each noted when asked for. */
+  const copying = (asked: string[]) => {
+    const copy = async (path: string) => {
+      asked.push(basename(path));
+      const target = join(cache, basename(path));
+      await mkdir(cache, { recursive: true });
+      await writeFile(target, await readFile(path));
+      return { path: target };
+    };
+    return { prepareForOcr: copy, enhanceForOcr: copy };
   };
   const pages = (count: number) =>
     Promise.all(
@@ -481,29 +567,31 @@ describe('OcrService in parallel', () => {
       ),
     );
 
-  it('reads up to three pages at once and gives them back in page order', async () => {
-    const paths = await pages(5);
-    // The first pages take longest, so they finish last.
-    const factory = new ConcurrentFactory((name) => ({ ms: 120 - Number(name.slice(1, 2)) * 20 }));
-    const service = ocrService({ recognizers: factory, pageImages: asTheyAre });
-    const results = await service.recognizePages(paths);
-    expect(results.map((r) => r.text)).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg', 'p5.jpg']);
-    expect(factory.mostAtOnce).toBe(3);
-    expect(service.poolSize).toBe(3);
+  it("reads the pages one at a time in page order, every page's copy asked for before the first is read", async () => {
+    const paths = await pages(4);
+    const asked: string[] = [];
+    const factory = new ConcurrentFactory(() => ({ ms: 20 }));
+    const service = ocrService({ recognizers: factory, pageImages: copying(asked) });
+    const reading = service.recognizePages(paths);
+    expect(asked).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg']);
+    expect((await reading).map((r) => r.text)).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg']);
+    expect([factory.mostAtOnce, service.poolSize]).toEqual([1, 1]);
+    expect(await cacheFiles()).toEqual([]);
   });
 
-  it('fails the list as one failing page does, starting no page after the failure', async () => {
+  it('fails the list as one failing page does, reading no page after it and deleting the copies left unread', async () => {
     const paths = await pages(5);
     const factory = new ConcurrentFactory((name) =>
-      name === 'p2.jpg' ? { ms: 10, fail: true } : { ms: 60 },
+      name === 'p2.jpg' ? { ms: 10, fail: true } : { ms: 10 },
     );
-    const failure = await ocrService({ recognizers: factory, pageImages: asTheyAre })
+    const failure = await ocrService({ recognizers: factory, pageImages: copying([]) })
       .recognizePages(paths)
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(OcrException);
     expect((failure as OcrException).code).toBe('ocr_failed');
     expect(tags().at(-1)).toBe('ocr_page');
-    expect([...factory.started].sort()).toEqual(['p1.jpg', 'p2.jpg', 'p3.jpg']);
+    expect(factory.started).toEqual(['p1.jpg', 'p2.jpg']);
+    await vi.waitFor(async () => expect(await cacheFiles()).toEqual([]));
   });
 
   it("reports the earliest page's failure when several fail", async () => {
@@ -526,15 +614,15 @@ describe('OcrService recognizer pool', () => {
     const factory = new ConcurrentFactory(() => ({ ms: 5 }));
     const service = ocrService({ recognizers: factory });
     await service.warmUp();
-    expect(factory.created).toBe(3);
+    expect(factory.created).toBe(1);
     await service.recognizePages([a!, b!, c!]);
     await service.recognizePages([a!]);
     await service.warmUp();
-    expect([factory.created, factory.closed]).toEqual([3, 0]);
+    expect([factory.created, factory.closed]).toEqual([1, 0]);
     await service.dispose();
-    expect(factory.closed).toBe(3);
+    expect(factory.closed).toBe(1);
     await service.recognizePages([a!]);
-    expect(factory.created).toBe(4);
+    expect(factory.created).toBe(2);
   });
 
   it('replaces the recognizers when the languages change', async () => {
@@ -561,6 +649,7 @@ describe('OcrService recognizer pool', () => {
     let attempts = 0;
     const scripted = new ScriptedFactory([page('ok', 0.9)]);
     const factory: TextRecognizerFactory = {
+      parallelism: 1,
       create: () => (++attempts === 1 ? Promise.reject(new Error('model missing')) : scripted.create()),
     };
     const service = ocrService({ recognizers: factory });

@@ -2,7 +2,7 @@ import { OcrException, TimeoutException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import type { PageWords } from '../../domain/entities/page-words';
 import type { ImageCodec, ImageFileAccess } from '../../platform/ports/image-codec';
-import type { OcrPagePreparation } from '../../platform/ports/image-processing';
+import type { OcrPageCopy, OcrPagePreparation } from '../../platform/ports/image-processing';
 import type {
   OcrLanguage,
   RecognizedText,
@@ -14,16 +14,22 @@ import { OcrLanguages } from './ocr-languages';
 import { OcrPageImages } from '../../imaging/ocr-page-images';
 import { OcrPageResult } from './ocr-page-result';
 import { RecognizerPool } from './recognizer-pool';
+import { wordsOnPage } from './words-on-page';
 
 const ACCEPTED_CONFIDENCE = 0.5;
 const UNKNOWN_CONFIDENCE = 0.5;
 const DEFAULT_TIME_LIMIT_MS = 25_000;
-/** Enough for a three-page scan at once; each more recognizer costs its memory for little gain. */
-const MAX_POOL = 3;
+/**
+ * One recognizer, reading while the next page is made ready: each recognizer holds its engine and models
+ * (about 60 MB in Chromium with the Swiss languages) and grows by the page it reads (about 40 MB more),
+ * which it keeps. Measured on a three-page scan in Chromium, a second one took the peak from about 420 to
+ * 480 MB for no time gained: the pages' preparation, one at a time, sets the pace.
+ */
+const MAX_POOL = 1;
 
-/** One core stays with the UI and the image work; at most three recognizers. */
-function poolSize(parallelism: number | undefined): number {
-  return Math.max(1, Math.min(MAX_POOL, (parallelism ?? 1) - 1));
+/** One core stays with the UI and the image work. */
+function poolSize(parallelism: number): number {
+  return Math.max(1, Math.min(MAX_POOL, parallelism - 1));
 }
 
 export interface OcrServiceDeps {
@@ -67,14 +73,16 @@ export class OcrService {
   }
 
   /**
-   * One result per path, in order. Pages are read in parallel, one per recognizer of the pool; when a
-   * page fails, no further page is started and the list fails with the failure of the earliest failing
+   * One result per path, in order. Pages are read in parallel, one per recognizer of the pool, each
+   * page's copy asked for at once so that a recognizer done with a page finds the next one ready; when a
+   * page fails, no further page is read and the list fails with the failure of the earliest failing
    * page. `onPageRead` hears how many pages are read each time one more is.
    */
   async recognizePages(
     pagePaths: readonly string[],
     onPageRead?: (read: number, total: number) => void,
   ): Promise<OcrPageResult[]> {
+    const copies = pagePaths.map((path) => this.pageImages.prepareForOcr(path));
     const results: OcrPageResult[] = [];
     const failures: { index: number; error: unknown }[] = [];
     let next = 0;
@@ -83,14 +91,23 @@ export class OcrService {
       while (failures.length === 0 && next < pagePaths.length) {
         const index = next++;
         try {
-          results[index] = await this.recognizePage(pagePaths[index]!);
+          results[index] = await this.recognizePage(pagePaths[index]!, copies[index]!);
           onPageRead?.(++read, pagePaths.length);
         } catch (error) {
           failures.push({ index, error });
         }
       }
     };
-    await Promise.all(Array.from({ length: Math.min(this.pool.size, pagePaths.length) }, lane));
+    try {
+      await Promise.all(Array.from({ length: Math.min(this.pool.size, pagePaths.length) }, lane));
+    } finally {
+      // The copies of pages left unread after a failure go as they arrive.
+      for (const [index, copy] of copies.slice(next).entries())
+        void copy.then(
+          (made) => this.discard(made, pagePaths[next + index]!),
+          () => undefined,
+        );
+    }
     if (failures.length > 0) throw failures.reduce((a, b) => (b.index < a.index ? b : a)).error;
     return results;
   }
@@ -105,13 +122,13 @@ export class OcrService {
   }
 
   /** The page's upright copy for the first attempt, in the temporary directory, or the path itself. */
-  prepareForOcr(path: string): Promise<string> {
-    return this.pageImages.prepareForOcr(path);
+  async prepareForOcr(path: string): Promise<string> {
+    return (await this.pageImages.prepareForOcr(path)).path;
   }
 
   /** The page's upright copy for a second attempt, in the temporary directory, or the path itself. */
-  enhanceForOcr(path: string): Promise<string> {
-    return this.pageImages.enhanceForOcr(path);
+  async enhanceForOcr(path: string): Promise<string> {
+    return (await this.pageImages.enhanceForOcr(path)).path;
   }
 
   /** Closes the recognizers, ignoring errors; the next recognition starts new ones. */
@@ -119,42 +136,52 @@ export class OcrService {
     await this.pool.dispose();
   }
 
-  private async recognizePage(path: string): Promise<OcrPageResult> {
-    const copies: string[] = [];
+  /** One page from its first copy; a weak first pass gets one more try on the other copy. */
+  private async recognizePage(path: string, prepared: Promise<OcrPageCopy>): Promise<OcrPageResult> {
+    const copies: OcrPageCopy[] = [];
+    const copyOf = async (copy: Promise<OcrPageCopy>) => {
+      const made = await copy;
+      copies.push(made);
+      return made;
+    };
     try {
-      const prepared = await this.prepareForOcr(path);
-      if (prepared !== path) copies.push(prepared);
-      const first = await this.tryRecognize(prepared);
+      const first = await this.tryRecognize(await copyOf(prepared));
       if (OcrPageResult.hasText(first.page) && first.page.confidence >= ACCEPTED_CONFIDENCE)
         return first.page;
 
       MarlunLogger.error('ocr_retry', 'weak_first_pass');
       if (first.recognizer) this.pool.retire(first.recognizer);
-      const enhanced = await this.enhanceForOcr(path);
-      if (enhanced !== path) copies.push(enhanced);
-      const second = await this.tryRecognize(enhanced);
+      const second = await this.tryRecognize(await copyOf(this.pageImages.enhanceForOcr(path)));
       return chooseResult(first.page, second.page);
     } finally {
-      for (const copy of copies) await this.deps.files.delete(copy).catch(() => undefined);
+      for (const copy of copies) await this.discard(copy, path);
     }
   }
 
-  /** One attempt, and the recognizer that made it. */
-  private async tryRecognize(path: string): Promise<{ page: OcrPageResult; recognizer?: TextRecognizer }> {
+  /** A copy made for the recognizer is deleted once read; the page itself never is. */
+  private async discard(copy: OcrPageCopy, page: string): Promise<void> {
+    if (copy.path !== page) await this.deps.files.delete(copy.path).catch(() => undefined);
+  }
+
+  /** One attempt on a copy, and the recognizer that made it; the words as the page shows them. */
+  private async tryRecognize(
+    copy: OcrPageCopy,
+  ): Promise<{ page: OcrPageResult; recognizer?: TextRecognizer }> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeLimit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new TimeoutException()), this.timeLimitMs);
     });
     try {
       const recognition = this.pool.use(async (recognizer) => ({
-        result: await recognizer.processImage(path),
+        result: await recognizer.processImage(copy.path),
         recognizer,
       }));
       const { result, recognizer } = await Promise.race([recognition, timeLimit]);
+      const words = result.words && repairedWords(result.words);
       const page: OcrPageResult = {
         text: repairDigitGroupMarks(result.text),
         confidence: pageConfidence(result),
-        ...(result.words && { words: repairedWords(result.words) }),
+        ...(words && { words: copy.placement ? wordsOnPage(words, copy.placement) : words }),
       };
       return { page, recognizer };
     } catch (error) {

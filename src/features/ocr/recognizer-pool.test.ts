@@ -7,6 +7,7 @@ function recognizers(options: { warmUpFails?: boolean } = {}) {
   const events: string[] = [];
   let count = 0;
   const factory: TextRecognizerFactory = {
+    parallelism: 1,
     create: () => {
       const id = count++;
       const recognizer: TextRecognizer = {

@@ -203,6 +203,36 @@ describe('PdfService.buildFromImages', () => {
       expect(Math.abs(third!.width - 340 * scale)).toBeLessThan(3);
     });
 
+    it('draws the words of a page shown sideways or upside down along its lines, each at its box', async () => {
+      // Page 1 (300 × 400) shows its text turned: each word's box in the page's frame, twice its size.
+      const placed = [
+        // A quarter clockwise: the line runs down the page, the letters' tops to the right.
+        [{ mirror: false, turns: 1 }, box(400, 60, 440, 240), [0, -1, 1, 0], [400, 60]],
+        // Upside down: the line runs right to left, its tops down, its start at the box's right.
+        [{ mirror: false, turns: 2 }, box(60, 680, 240, 720), [-1, 0, 0, -1], [240, 680]],
+      ] as const;
+      const scale = (A4[0]! - 2 * MARGIN) / 600;
+      const top = MARGIN + (A4[1]! - 2 * MARGIN + 800 * scale) / 2;
+      for (const [orientation, at, direction, [startX, startY]] of placed) {
+        const pdf = await service().buildFromImages(pages, [
+          { width: 600, height: 800, orientation, words: [word('Facture', at)] },
+        ]);
+        const content = await (
+          await (
+            await getDocument({ data: pdf.slice(), useSystemFonts: false, isEvalSupported: false }).promise
+          ).getPage(1)
+        ).getTextContent();
+        const item = content.items.find((i) => 'str' in i && i.str === 'Facture');
+        const transform = item && 'transform' in item ? (item.transform as number[]) : [];
+        const size = Math.hypot(transform[2]!, transform[3]!);
+        expect(transform.slice(0, 4).map((v) => Math.round(v / size))).toEqual(direction);
+        // The baseline's start lies a descent inside the box's edge where the line begins.
+        expect(Math.abs(transform[4]! - (MARGIN + startX * scale))).toBeLessThan(size * 0.5);
+        expect(Math.abs(transform[5]! - (top - startY * scale))).toBeLessThan(size * 0.5);
+        expect(size).toBeCloseTo(40 * scale, 1);
+      }
+    });
+
     it('gives the same bytes for the same pages and words, other bytes for other words', async () => {
       const first = await service().buildFromImages(pages, [words]);
       expect(await service().buildFromImages(pages, [words])).toEqual(first);

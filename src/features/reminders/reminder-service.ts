@@ -2,7 +2,11 @@ import { isProgrammingError } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import type { MarlunDocument } from '../../domain/entities/document';
 import { systemClock, type Clock } from '../../platform/ports/clock';
-import type { LocalNotifications, NotificationChannel } from '../../platform/ports/local-notifications';
+import type {
+  LocalNotifications,
+  NotificationChannel,
+  ReminderDeliveryInfo,
+} from '../../platform/ports/local-notifications';
 
 export const REMINDER_CHANNEL: NotificationChannel = Object.freeze({
   id: 'marlun_reminders',
@@ -53,6 +57,16 @@ export class ReminderService {
       this.localZone = zone;
     } catch (error) {
       MarlunLogger.error('reminder_init', error);
+    }
+  }
+
+  /** How this device delivers reminders; an app-run scheduler without permission when it cannot tell. */
+  async deliveryInfo(): Promise<ReminderDeliveryInfo> {
+    try {
+      return await this.notifications.deliveryInfo();
+    } catch (error) {
+      MarlunLogger.error('reminder_delivery', error);
+      return { scheduler: 'app', permission: 'not_asked', wakesInBackground: false };
     }
   }
 

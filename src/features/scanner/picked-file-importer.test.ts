@@ -9,15 +9,17 @@ import { NodeFileStore } from '../../platform/node/node-file-store';
 import { createNodePdfPageRenderer } from '../../platform/node/pdfjs-node-renderer';
 import { FilePaths } from '../../platform/ports/file-store';
 import type { PdfPageRenderer } from '../../platform/ports/pdf-page-renderer';
+import { readPageScans } from '../pdf/page-scans';
 import { PickedFileImporter, renderSize } from './picked-file-importer';
 import { sniffPickedFile } from './picked-file-kind';
 
 let dir: string;
 let files: NodeFileStore;
 const renderer = createNodePdfPageRenderer();
-const importerOver = (pdfRenderer: PdfPageRenderer) =>
+const importerOver = (pdfRenderer: PdfPageRenderer, scans?: typeof readPageScans) =>
   new PickedFileImporter({
     renderer: pdfRenderer,
+    ...(scans && { pageScans: scans }),
     files,
     tempRoot: async () => {
       const folder = FilePaths.join(files.roots.temporary, 'tmp');
@@ -110,6 +112,34 @@ describe('PickedFileImporter', () => {
     const odd = await importerOver(renderer).importPdf(await pdfOf([A4, [1, 14_400], A4]));
     expect(odd.paths).toHaveLength(2);
     expect(odd.paths[1]).toMatch(/-3\.jpg$/);
+  });
+
+  it("takes a scanned page's JPEG out as it is and renders only the other pages, opening the renderer for them alone", async () => {
+    const scan = new Uint8Array(
+      await sharp({ create: { width: 620, height: 877, channels: 3, background: '#eeece6' } })
+        .jpeg()
+        .toBuffer(),
+    );
+    const scanned = async (withText: boolean) => {
+      // Two scanned pages, before a page of text when asked.
+      const pdf = withText ? await PDFDocument.load(await pdfOf([A4])) : await PDFDocument.create();
+      const image = await pdf.embedJpg(scan);
+      for (const _ of [1, 2])
+        pdf.insertPage(0, [...A4]).drawImage(image, { x: 0, y: 0, width: A4[0], height: A4[1] });
+      return pdf.save();
+    };
+    let opened = 0;
+    const counting: PdfPageRenderer = { open: (bytes) => (opened++, renderer.open(bytes)) };
+
+    const allScans = await importerOver(counting, readPageScans).importPdf(await scanned(false));
+    expect(await Promise.all(allScans.paths.map((path) => files.readBytes(path)))).toEqual([scan, scan]);
+    expect(opened).toBe(0);
+
+    const mixed = await importerOver(counting, readPageScans).importPdf(await scanned(true));
+    expect(mixed).toMatchObject({ pageCount: 3, truncated: false });
+    expect(await files.readBytes(mixed.paths[1] ?? '')).toEqual(scan);
+    expect((await sharp(await files.readBytes(mixed.paths[2] ?? '')).metadata()).width).toBe(1600);
+    expect(opened).toBe(1);
   });
 
   it('refuses content that is not what was asked for, whatever the name, and writes nothing', async () => {

@@ -27,8 +27,17 @@ export interface PdfImport {
 export type ImportedFile =
   { readonly kind: 'image'; readonly path: string } | ({ readonly kind: 'pdf' } & PdfImport);
 
+/** Pages of a PDF that are one scanned JPEG each, taken out as they are rather than rendered. */
+export interface PdfPageScans {
+  readonly pageCount: number;
+  /** For each of the first pages, its JPEG when the page is nothing but one, else none. */
+  readonly scans: readonly (Uint8Array | undefined)[];
+}
+
 export interface PickedFileImporterDeps {
   readonly renderer: PdfPageRenderer;
+  /** Finds the scanned pages of a PDF (none for a PDF it cannot read); without it, every page is rendered. */
+  readonly pageScans?: (pdf: Uint8Array, maxPages: number) => Promise<PdfPageScans | undefined>;
   readonly files: Pick<FileStore, 'writeBytes' | 'deleteFile'>;
   /** The temporary folder (TEMP/tmp), created when missing. */
   readonly tempRoot: () => Promise<string>;
@@ -55,40 +64,51 @@ export class PickedFileImporter {
   }
 
   /**
-   * The first ten pages as JPEGs 1600 pixels wide on white; pages without a sensible size are skipped.
-   * `FileImportException("pdf_import_failed")` when the PDF cannot be read or no page could be rendered;
-   * the renders already written are then removed. The PDF is always closed.
+   * The first ten pages as JPEGs: a page that is one scanned JPEG as that JPEG, any other rendered 1600
+   * pixels wide on white; pages without a sensible size are skipped. The renderer is opened only when a
+   * page needs it. `FileImportException("pdf_import_failed")` when the PDF cannot be read or no page could
+   * be rendered; the pages already written are then removed. The PDF is always closed.
    */
   async importPdf(bytes: Uint8Array): Promise<PdfImport> {
-    let pdf: OpenedPdf;
-    try {
-      pdf = await this.deps.renderer.open(bytes);
-    } catch (error) {
-      if (isProgrammingError(error)) throw error;
-      throw new FileImportException('pdf_import_failed', error);
+    const found = await this.deps.pageScans?.(bytes, PDF_IMPORT_MAX_PAGES);
+    const scans = found?.scans ?? [];
+    let pdf: OpenedPdf | undefined;
+    if (scans.length === 0 || scans.some((scan) => scan === undefined)) {
+      try {
+        pdf = await this.deps.renderer.open(bytes);
+      } catch (error) {
+        if (isProgrammingError(error)) throw error;
+        throw new FileImportException('pdf_import_failed', error);
+      }
     }
+    const pageCount = pdf?.pageCount ?? found?.pageCount ?? 0;
     const paths: string[] = [];
     try {
       const folder = await this.deps.tempRoot();
-      const last = Math.min(pdf.pageCount, PDF_IMPORT_MAX_PAGES);
+      const last = Math.min(pageCount, PDF_IMPORT_MAX_PAGES);
       for (let page = 1; page <= last; page++) {
-        const size = renderSize(await pdf.pageSize(page));
-        if (!size) continue;
-        const jpeg = await pdf.renderPage(page, size.width, size.height);
+        const jpeg = scans[page - 1] ?? (pdf && (await render(pdf, page)));
+        if (!jpeg) continue;
         const path = FilePaths.join(folder, `pdf-${microsecondStamp()}-${page}.jpg`);
         await this.deps.files.writeBytes(path, jpeg);
         paths.push(path);
       }
       if (paths.length === 0) throw new FileImportException('pdf_import_failed');
-      return { paths, pageCount: pdf.pageCount, truncated: pdf.pageCount > PDF_IMPORT_MAX_PAGES };
+      return { paths, pageCount, truncated: pageCount > PDF_IMPORT_MAX_PAGES };
     } catch (error) {
       for (const path of paths) await this.deps.files.deleteFile(path);
       if (error instanceof FileImportException || isProgrammingError(error)) throw error;
       throw new FileImportException('pdf_import_failed', error);
     } finally {
-      await pdf.close();
+      await pdf?.close();
     }
   }
+}
+
+/** The page rendered 1600 pixels wide; none for a page without a sensible size. */
+async function render(pdf: OpenedPdf, page: number): Promise<Uint8Array | undefined> {
+  const size = renderSize(await pdf.pageSize(page));
+  return size && pdf.renderPage(page, size.width, size.height);
 }
 
 /** 1600 pixels wide at the page's proportions, bounded to 2400 on the long side; none for an absurd page. */

@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DriveServer, ScriptedGoogleSignIn, type DriveFault } from '../../../test/stand-ins/drive-server';
+import {
+  DriveServer,
+  ScriptedGoogleSignIn,
+  type DriveFault,
+  type DriveRequest,
+} from '../../../test/stand-ins/drive-server';
 import { fakePdf, ScriptedDriveDialogs, TestDevice } from '../../../test/support/storage-test-kit';
 
 const DOCUMENTS = 200;
@@ -13,14 +18,30 @@ function seededRandom(seed: number): () => number {
   };
 }
 
-/** One request in five fails: a server error, an overloaded server or a dropped connection. */
-function flakyDrive(random: () => number): () => DriveFault | undefined {
+/**
+ * One request in five fails: a server error, an overloaded server asking to wait, a dropped connection,
+ * an answer lost after the request was carried out, or a download cut off part-way. `met` counts them.
+ */
+function flakyDrive(random: () => number): {
+  plan: (request: DriveRequest) => DriveFault | undefined;
+  met: () => number;
+} {
   const faults: DriveFault[] = [
     { kind: 'status', status: 500 },
-    { kind: 'status', status: 503 },
+    { kind: 'status', status: 503, retryAfterSeconds: 1 },
     { kind: 'drop' },
+    { kind: 'loseAnswer' },
   ];
-  return () => (random() < 0.2 ? faults[Math.floor(random() * faults.length)] : undefined);
+  let met = 0;
+  return {
+    met: () => met,
+    plan: (request) => {
+      if (random() >= 0.2) return undefined;
+      met++;
+      if (request.query.get('alt') === 'media' && random() < 0.5) return { kind: 'cutDownload', bytes: 100 };
+      return faults[Math.floor(random() * faults.length)];
+    },
+  };
 }
 
 describe('Drive backup under faults, then a restore on a new phone', () => {
@@ -57,7 +78,8 @@ describe('Drive backup under faults, then a restore on a new phone', () => {
         pdfs.set((await first.storeDocument(pdf)).id, pdf);
       }
 
-      drive.injectFaults(flakyDrive(seededRandom(7)));
+      const backupFaults = flakyDrive(seededRandom(7));
+      drive.injectFaults(backupFaults.plan);
       const attempts = () => first.db.query('SELECT SUM(attempts) AS n FROM sync_queue');
       let runs = 0;
       let sawFailedStatus = false;
@@ -76,14 +98,15 @@ describe('Drive backup under faults, then a restore on a new phone', () => {
 
       const queue = await first.db.query('SELECT operation, status, attempts, last_error FROM sync_queue');
       expect(queue.every((row) => row.status === 'done')).toBe(true);
+      expect(backupFaults.met()).toBeGreaterThan(50);
       const failedOnce = queue.filter((row) => Number(row.attempts) > 0);
-      expect(failedOnce.length).toBeGreaterThan(0);
       expect(
         failedOnce.every((row) => row.last_error === 'provider_error' || row.last_error === 'unexpected'),
       ).toBe(true);
       // Fault sequences are fixed, so whether a row reached five failures is too; print it rather than guess.
       console.info(
-        `sync runs: ${runs}, rows that failed at least once: ${failedOnce.length}, failed status: ${sawFailedStatus}`,
+        `sync runs: ${runs}, faults met: ${backupFaults.met()}, rows that failed at least once: ` +
+          `${failedOnce.length}, failed status: ${sawFailedStatus}`,
       );
 
       const folder = drive.folders()[0]!;
@@ -97,7 +120,8 @@ describe('Drive backup under faults, then a restore on a new phone', () => {
         expect(await first.readPdf(id)).toEqual(pdf);
       }
 
-      // A new phone restores with the recovery key, through the same flaky Drive; each connect carries on.
+      // A new phone restores with the recovery key, through the same flaky Drive: the downloads are retried
+      // within the restore, so one connect brings nearly everything and a second the rare rest.
       const secondDialogs = new ScriptedDriveDialogs();
       const second = await TestDevice.create({
         apiHost: drive.apiHost,
@@ -106,17 +130,20 @@ describe('Drive backup under faults, then a restore on a new phone', () => {
       });
       devices.push(second);
       const restoreStart = Date.now();
-      drive.injectFaults(flakyDrive(seededRandom(11)));
+      const restoreFaults = flakyDrive(seededRandom(11));
+      drive.injectFaults(restoreFaults.plan);
       let connects = 0;
-      while ((await second.documents.getAll()).length < DOCUMENTS && connects < 500) {
+      while ((await second.documents.getAll()).length < DOCUMENTS && connects < 10) {
         secondDialogs.recoveryKeyEntries = [recoveryKey];
         await second.controller.connect();
         connects++;
       }
       drive.injectFaults(undefined);
+      expect(restoreFaults.met()).toBeGreaterThan(20);
+      expect(connects).toBeLessThanOrEqual(2);
       expect(secondDialogs.openBusy).toBe(0);
       expect(secondDialogs.messages.filter((m) => m.key === 'recoveryKeyWrong')).toEqual([]);
-      expect(secondDialogs.messages.at(-1)).toMatchObject({ key: 'restoreDone' });
+      expect(secondDialogs.messages.at(-1)).toEqual({ key: 'restoreDone', count: DOCUMENTS });
       expect(await second.vault.currentMode()).toBe('optimal');
       for (const [id, pdf] of pdfs) expect(await second.readPdf(id)).toEqual(pdf);
       console.info(`connects needed for the restore: ${connects}, ${Date.now() - restoreStart} ms`);

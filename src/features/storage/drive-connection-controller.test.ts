@@ -132,16 +132,39 @@ describe('DriveConnectionController: first connect without a backup', () => {
     );
     await device.controller.connect();
     expect(dialogs.shown).toEqual(['mode', 'busy:backupConfiguring', 'failure:setup_wrap_upload']);
-    expect(dialogs.failures[0]?.errorText).toBe('MarlunException(sync_failed)');
+    expect(dialogs.failures[0]).toMatchObject({
+      cause: 'refused',
+      errorText: 'MarlunException(sync_failed)',
+    });
     expect(dialogs.openBusy).toBe(0);
     expect(device.settings.getState().storageProviderId).toBe('local');
+  });
+
+  it('sets the backup up when the user tries again after a failed upload', async () => {
+    const { device, dialogs } = await phone();
+    // Drive refuses the key blob until the failure has been reported.
+    drive.injectFaults((request) =>
+      request.path.startsWith('/upload') && dialogs.failures.length === 0
+        ? { kind: 'status', status: 500 }
+        : undefined,
+    );
+    dialogs.failureAnswers = ['retry'];
+    await device.controller.connect();
+    // The mode chosen first is kept: trying again uploads its key blob without asking again.
+    expect(dialogs.shown).toEqual(['mode', 'busy:backupConfiguring', 'failure:setup_wrap_upload']);
+    expect(keyBlobs()).toHaveLength(1);
+    expect(device.settings.getState().storageProviderId).toBe('google_drive');
+    expect(device.controller.getState().busy).toBe(false);
   });
 
   it('ends with the oauth_connect report when the user cancels the sign-in, changing nothing', async () => {
     const { device, dialogs } = await phone({ prompts: [{ kind: 'error', errorKind: 'canceled' }] });
     await device.controller.connect();
     expect(dialogs.shown).toEqual(['failure:oauth_connect']);
-    expect(dialogs.failures[0]?.errorText).toBe('MarlunException(provider_not_configured)');
+    expect(dialogs.failures[0]).toMatchObject({
+      cause: 'not_granted',
+      errorText: 'MarlunException(provider_not_configured)',
+    });
     expect(device.settings.getState().storageProviderId).toBe('local');
     expect(device.controller.getState().busy).toBe(false);
   });
@@ -151,18 +174,19 @@ describe('DriveConnectionController: first connect without a backup', () => {
     const { device, dialogs } = await phone({ prompts: [{ kind: 'hang' }], timeLimits: limits });
     await device.controller.connect();
     expect(dialogs.failures).toEqual([
-      { step: 'oauth_connect', errorText: new TimeoutException().toString() },
+      { step: 'oauth_connect', cause: 'timed_out', errorText: new TimeoutException().toString() },
     ]);
   });
 
-  it('ends with a short message, Drive not chosen, when the deciding listing fails or runs past its limit', async () => {
+  it('reports the check of the Drive, Drive not chosen, when the deciding listing runs past its limit', async () => {
     const limits = { ...DRIVE_TIME_LIMITS, listMs: 100 };
     const { device, dialogs } = await phone({ timeLimits: limits });
     drive.injectFaults((request) =>
-      request.query.get('q')?.includes('in parents') ? { kind: 'delay', ms: 400 } : undefined,
+      request.query.get('q')?.includes('marlun-keys.mrl') ? { kind: 'delay', ms: 400 } : undefined,
     );
     await device.controller.connect();
-    expect(dialogs.shown).toEqual(['message:errorProviderNotConfigured']);
+    expect(dialogs.shown).toEqual(['failure:drive_check']);
+    expect(dialogs.failures[0]?.cause).toBe('timed_out');
     expect(device.settings.getState().storageProviderId).toBe('local');
     expect(await device.vault.currentMode()).toBeUndefined();
   });
@@ -171,6 +195,11 @@ describe('DriveConnectionController: first connect without a backup', () => {
 describe('DriveConnectionController: restore on a new phone', () => {
   it('restores from a basic blob without asking for a key; documents come back byte for byte', async () => {
     const first = await backedUpPhone('basic', 3);
+    // One copy as backups made it before they carried the record: the file alone.
+    const [oldFormat] = await first.device.documents.getAll();
+    const copy = drive.files().find((file) => file.name === `marlun-${oldFormat!.id}.mrl`)!;
+    drive.seedFile({ ...copy, appProperties: {} });
+    drive.deleteFile(copy.id);
     const second = await phone();
     await second.device.controller.connect();
 
@@ -180,22 +209,25 @@ describe('DriveConnectionController: restore on a new phone', () => {
     const restored = await second.device.documents.getAll();
     expect(restored).toHaveLength(3);
     for (const document of restored) {
+      const original = (await first.device.documents.getById(document.id))!;
+      expect(document).toMatchObject(
+        document.id === oldFormat!.id
+          ? { title: 'Restored document', filePath: 'document.mrl', confidence: 0, contentHash: undefined }
+          : { title: original.title, confidence: original.confidence, contentHash: original.contentHash },
+      );
       expect(document).toMatchObject({
-        title: 'Restored document',
-        filePath: 'document.mrl',
         pageCount: 0,
         syncState: 'synced',
-        confidence: 0,
         processingMode: 'local',
         isEncrypted: true,
       });
       expect(document.deviceId).toMatch(/^[0-9a-f-]{36}$/);
-      const original = await first.device.readPdf(document.id);
-      expect(await second.device.readPdf(document.id)).toEqual(original);
+      expect(await second.device.readPdf(document.id)).toEqual(await first.device.readPdf(document.id));
       expect(await second.device.syncRepository.getRemoteFile(document.id, 'google_drive')).toBeDefined();
     }
     expect(await second.device.vault.currentMode()).toBe('basic');
     expect(second.device.settings.getState().storageProviderId).toBe('google_drive');
+    expect(second.device.restoredReadings).toBe(1);
   });
 
   it('re-asks a recovery key of the wrong form, then restores with the right one', async () => {
@@ -297,20 +329,22 @@ describe('DriveConnectionController: restore on a new phone', () => {
     expect(copies[0]?.content).toEqual(await second.device.fileSystem.readEncrypted(mine));
   });
 
-  it('reports a failed download and carries on with the rest at the next connect', async () => {
+  it('restores past a download that fails, says how many are back, and fetches the rest at the next connect', async () => {
     await backedUpPhone('basic', 3);
     const second = await phone();
     let downloads = 0;
     drive.injectFaults((request) =>
-      request.query.get('alt') === 'media' && ++downloads === 3 ? { kind: 'status', status: 400 } : undefined,
+      request.query.get('alt') === 'media' && ++downloads === 2 ? { kind: 'status', status: 400 } : undefined,
     );
     await second.device.controller.connect();
-    expect(second.dialogs.shown.slice(-1)).toEqual(['failure:restore_download']);
+    expect(second.dialogs.messages.at(-1)).toEqual({ key: 'restoreIncomplete', restored: 2, total: 3 });
     expect(second.dialogs.openBusy).toBe(0);
-    expect(await second.device.documents.getAll()).toHaveLength(1);
+    expect(await second.device.documents.getAll()).toHaveLength(2);
+    expect(second.device.restoredReadings).toBe(1);
 
     await second.device.controller.connect();
-    expect(second.dialogs.messages.at(-1)).toEqual({ key: 'restoreDone', count: 2 });
+    // Every document the restore brought, over both attempts.
+    expect(second.dialogs.messages.at(-1)).toEqual({ key: 'restoreDone', count: 3 });
     expect(await second.device.documents.getAll()).toHaveLength(3);
     second.dialogs.shown.length = 0;
     await second.device.controller.connect();

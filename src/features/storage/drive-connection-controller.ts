@@ -1,14 +1,11 @@
 import { ObservableState } from '../../core/observable-state';
 import { BackupVaultException } from '../../core/errors';
-import type { MarlunDocument } from '../../domain/entities/document';
-import type { DocumentRepository } from '../../domain/repositories/document-repository';
 import type { SyncRepository } from '../../domain/repositories/sync-repository';
-import { systemClock, type Clock } from '../../platform/ports/clock';
 import type { SecureKeyValueStore } from '../../platform/ports/secure-key-value-store';
-import type { FileSystemService } from '../documents/file-system-service';
+import type { BackupRestore, RestoreResult } from './backup-restore';
 import type { BackupSecurityMode, BackupVault } from '../security/backup-vault';
 import type { DataKeyReplacement } from './data-key-replacement';
-import type { DriveConnectionDialogs, DriveMessage } from './drive-connection-dialogs';
+import { DriveFailure, type DriveConnectionDialogs, type DriveMessage } from './drive-connection-dialogs';
 import { RemoteNames } from './remote-names';
 import type { RemoteFileEntry, StorageProvider } from './storage-provider';
 import type { StorageProvidersRegistry } from './storage-providers-registry';
@@ -16,7 +13,10 @@ import type { SyncService } from './sync-service';
 import { withTimeLimit } from './time-limit';
 
 const DRIVE_PROVIDER_ID = 'google_drive';
-/** Set from the moment a restore installs the backed-up key until every backed-up document is down. */
+/**
+ * Set from the moment a restore installs the backed-up key until every backed-up document is down; it
+ * holds how many documents the restore brought so far, over all its attempts.
+ */
 const RESTORE_PENDING_ENTRY = 'marlun/restore_pending';
 
 export interface DriveTimeLimits {
@@ -53,20 +53,16 @@ export interface DriveConnectionDependencies {
     'currentMode' | 'generateRecoveryKey' | 'normalizeRecoveryKey' | 'prepareWrappedKey' | 'restoreFromBlob'
   >;
   readonly syncService: Pick<SyncService, 'processQueue' | 'settled'>;
-  readonly syncRepository: Pick<SyncRepository, 'upsertRemoteFile' | 'getPending'>;
+  readonly syncRepository: Pick<SyncRepository, 'getPending'>;
   /** The settings holder; only the storage choice is written. */
   readonly settings: { setStorageProvider(storageProviderId: string): Promise<boolean> };
-  readonly fileStore: Pick<FileSystemService, 'writeEncryptedBlob'>;
-  readonly documents: Pick<DocumentRepository, 'getById' | 'insert'>;
+  readonly restore: Pick<BackupRestore, 'downloadAll'>;
+  /** Starts reading the restored documents again in the background; it returns at once. */
+  readonly readRestoredDocuments: () => void;
   readonly keyReplacement: Pick<DataKeyReplacement, 'replace'>;
   /** Remembers an unfinished restore across restarts (the platform's secure store). */
   readonly progressStore: SecureKeyValueStore;
   readonly dialogs: DriveConnectionDialogs;
-  /** `restoredDocumentTitle` in the current UI language. */
-  readonly restoredTitle: () => Promise<string>;
-  /** A random UUID v4. */
-  readonly newId: () => string;
-  readonly clock?: Clock;
   readonly timeLimits?: DriveTimeLimits;
 }
 
@@ -77,12 +73,10 @@ export interface DriveConnectionDependencies {
  * is shown.
  */
 export class DriveConnectionController extends ObservableState<DriveCardState> {
-  private readonly clock: Clock;
   private readonly limits: DriveTimeLimits;
 
   constructor(private readonly deps: DriveConnectionDependencies) {
     super({ stateWord: 'checking', busy: false });
-    this.clock = deps.clock ?? systemClock;
     this.limits = deps.timeLimits ?? DRIVE_TIME_LIMITS;
   }
 
@@ -92,27 +86,36 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
     this.publish({ ...this.getState(), stateWord });
   }
 
-  connect(): Promise<void> {
-    return this.whileBusy(async () => {
+  /** Connects Drive; after a failure the user may choose to try again, which connects anew. */
+  async connect(): Promise<void> {
+    let again = true;
+    while (again) again = (await this.connectOnce()) === 'retry';
+  }
+
+  private async connectOnce(): Promise<'retry' | undefined> {
+    let answer: 'retry' | undefined;
+    await this.whileBusy(async () => {
       const provider = this.drive();
       if (!provider) return;
       try {
         await withTimeLimit(provider.connect(), this.limits.connectMs);
       } catch (error) {
-        await this.deps.dialogs.showFailure('oauth_connect', errorText(error));
+        answer = await this.deps.dialogs.showFailure(DriveFailure.of('oauth_connect', error));
         return;
       }
       try {
         // Drive is chosen only once it holds this device's key blob: backups under a key no other
         // device could unwrap would be useless to a restore.
-        if (await this.setUpOrRestore(provider)) {
-          await this.deps.settings.setStorageProvider(DRIVE_PROVIDER_ID);
-        }
+        const outcome = await this.setUpOrRestore(provider);
+        if (outcome === true) await this.deps.settings.setStorageProvider(DRIVE_PROVIDER_ID);
+        else if (outcome !== false) answer = outcome;
         await this.refresh();
       } catch (error) {
-        this.deps.dialogs.showMessage(messageFor(error));
+        if (isWrongKey(error)) this.deps.dialogs.showMessage({ key: 'recoveryKeyWrong' });
+        else answer = await this.deps.dialogs.showFailure(DriveFailure.of('drive_check', error));
       }
     });
+    return answer;
   }
 
   /**
@@ -190,28 +193,34 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
     }
   }
 
-  /** True when the Drive holds the key blob of this device's data key, so Drive may be chosen. */
-  private async setUpOrRestore(provider: StorageProvider): Promise<boolean> {
+  /**
+   * True when the Drive holds the key blob of this device's data key, so Drive may be chosen; false when
+   * the user stopped; "retry" when a step failed and the user chose to try again.
+   */
+  private async setUpOrRestore(provider: StorageProvider): Promise<boolean | 'retry'> {
     const mode = await this.deps.vault.currentMode();
     if (mode !== undefined) {
       // A restore cut short carries on with the documents it has not brought back yet.
       if (await this.restoreIsPending()) {
-        await this.downloadReportingFailure(provider, this.deps.dialogs.showBusy('restoreInProgress'));
-      } else {
-        await this.ensureKeyBlob(provider, mode);
+        return this.downloadReportingFailure(provider, this.deps.dialogs.showBusy('restoreInProgress'));
       }
+      await this.ensureKeyBlob(provider, mode);
       return true;
     }
     await this.deps.progressStore.delete(RESTORE_PENDING_ENTRY);
-    // A listing that failed says nothing about an existing backup: setting up a new one over it would
+    // A lookup that failed says nothing about an existing backup: setting up a new one over it would
     // leave the Drive's key blob and this device's key apart, so the connect ends here instead.
-    const listing = await withTimeLimit(provider.list(), this.limits.listMs);
-    const keyBlob = RemoteNames.findKeyBlob(listing);
+    const keyBlob = await withTimeLimit(this.keyBlobAnywhere(provider), this.limits.listMs);
     return keyBlob ? this.restore(provider, keyBlob) : this.freshSetup(provider);
   }
 
+  /** The key blob wherever the app keeps it, in any of its folders: a new key is never made while one exists. */
+  private async keyBlobAnywhere(provider: StorageProvider): Promise<RemoteFileEntry | undefined> {
+    return RemoteNames.findKeyBlob(await provider.findCopies(RemoteNames.keyBlobStem));
+  }
+
   /** True once the key blob is on the Drive; a cancel or a failure before that leaves Drive unchosen. */
-  private async freshSetup(provider: StorageProvider): Promise<boolean> {
+  private async freshSetup(provider: StorageProvider): Promise<boolean | 'retry'> {
     const mode = await this.deps.dialogs.chooseBackupMode();
     if (mode === undefined) return false;
     let recoveryKey: string | undefined;
@@ -231,33 +240,31 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
       return true;
     } catch (error) {
       closeBusy();
-      await this.deps.dialogs.showFailure('setup_wrap_upload', errorText(error));
-      return false;
+      return (await this.deps.dialogs.showFailure(DriveFailure.of('setup_wrap_upload', error))) ?? false;
     }
   }
 
-  /** A key blob already on the Drive is kept; a listing that fails counts as none. */
+  /** A key blob already on the Drive is kept; a lookup that fails counts as none. */
   private async uploadKeyBlob(provider: StorageProvider, blob: Uint8Array): Promise<void> {
-    const listing = await provider.list().catch((): RemoteFileEntry[] => []);
-    if (RemoteNames.findKeyBlob(listing)) return;
+    if (await this.keyBlobAnywhere(provider).catch(() => undefined)) return;
     await provider.upload({ documentId: RemoteNames.keyBlobStem, bytes: blob });
   }
 
   /** A basic blob can be made again; an optimal one cannot without the recovery key, which is not kept. */
   private async ensureKeyBlob(provider: StorageProvider, mode: BackupSecurityMode): Promise<void> {
-    let listing: RemoteFileEntry[];
+    let keyBlob: RemoteFileEntry | undefined;
     try {
-      listing = await withTimeLimit(provider.list(), this.limits.listMs);
+      keyBlob = await withTimeLimit(this.keyBlobAnywhere(provider), this.limits.listMs);
     } catch {
       return;
     }
-    if (RemoteNames.findKeyBlob(listing) || mode !== 'basic') return;
+    if (keyBlob || mode !== 'basic') return;
     const blob = await withTimeLimit(this.deps.vault.prepareWrappedKey('basic'), this.limits.prepareMs);
     await withTimeLimit(this.uploadKeyBlob(provider, blob), this.limits.uploadMs);
   }
 
   /** True once the backed-up key is this device's; declining leaves Drive unchosen. */
-  private async restore(provider: StorageProvider, keyBlob: RemoteFileEntry): Promise<boolean> {
+  private async restore(provider: StorageProvider, keyBlob: RemoteFileEntry): Promise<boolean | 'retry'> {
     if (!(await this.deps.dialogs.confirmRestore())) return false;
     const blob = await provider.download(keyBlob.id);
     if (!blob) throw new BackupVaultException('malformed_blob');
@@ -269,15 +276,14 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
     // The spinner covers the key derivation and the re-encryption of the device's files too.
     const closeBusy = this.deps.dialogs.showBusy('restoreInProgress');
     try {
-      await this.deps.progressStore.write(RESTORE_PENDING_ENTRY, '1');
+      await this.deps.progressStore.write(RESTORE_PENDING_ENTRY, '0');
       await this.deps.keyReplacement.replace(() => this.deps.vault.restoreFromBlob(blob, recoveryKey));
     } catch (error) {
       closeBusy();
       await this.deps.progressStore.delete(RESTORE_PENDING_ENTRY).catch(() => undefined);
       throw error;
     }
-    await this.downloadReportingFailure(provider, closeBusy);
-    return true;
+    return this.downloadReportingFailure(provider, closeBusy);
   }
 
   /** Re-asked, with the error line, for as long as the entry is not of a recovery key's form. */
@@ -291,65 +297,36 @@ export class DriveConnectionController extends ObservableState<DriveCardState> {
   }
 
   /**
-   * Downloads the backed-up documents under the busy dialog and reports the count. On failure the
-   * documents already down stay, and the next connect carries on where this one stopped.
+   * Downloads the backed-up documents under the busy dialog and says how many are back. On failure the
+   * documents already down stay, and the next connect (or "Try again") carries on where this one stopped; a
+   * restore that could not bring every document stays pending likewise. The key is this device's either way,
+   * so Drive stays chosen. The documents are read again in the background afterwards, whatever came.
    */
-  private async downloadReportingFailure(provider: StorageProvider, closeBusy: () => void): Promise<void> {
-    let count: number;
+  private async downloadReportingFailure(
+    provider: StorageProvider,
+    closeBusy: () => void,
+  ): Promise<true | 'retry'> {
+    let result: RestoreResult;
     try {
-      count = await this.downloadDocuments(provider);
-      await this.deps.progressStore.delete(RESTORE_PENDING_ENTRY);
+      result = await this.deps.restore.downloadAll(provider);
     } catch (error) {
       closeBusy();
-      await this.deps.dialogs.showFailure('restore_download', errorText(error));
-      return;
+      return (await this.deps.dialogs.showFailure(DriveFailure.of('restore_download', error))) ?? true;
+    } finally {
+      this.deps.readRestoredDocuments();
     }
+    const count = Number((await this.deps.progressStore.read(RESTORE_PENDING_ENTRY)) ?? 0) + result.restored;
+    if (result.complete) await this.deps.progressStore.delete(RESTORE_PENDING_ENTRY);
+    else await this.deps.progressStore.write(RESTORE_PENDING_ENTRY, String(count));
     closeBusy();
-    this.deps.dialogs.showMessage(count === 0 ? { key: 'restoreNoDocs' } : { key: 'restoreDone', count });
-  }
-
-  /**
-   * Every backed-up document that is not on the device yet, the newest copy of each. Its bytes are
-   * written unchanged, and the record of where its copy lies lets a later delete reach the backup too.
-   */
-  private async downloadDocuments(provider: StorageProvider): Promise<number> {
-    const listing = await provider.list();
-    let count = 0;
-    for (const { documentId, entry } of RemoteNames.newestDocumentCopies(listing)) {
-      if (await this.deps.documents.getById(documentId)) continue;
-      const bytes = await provider.download(entry.id);
-      if (!bytes) continue;
-      const written = await this.deps.fileStore.writeEncryptedBlob(documentId, bytes);
-      const now = this.clock.now();
-      const title = await this.deps.restoredTitle();
-      await this.deps.documents.insert(this.restoredRecord(documentId, title, written.size, now));
-      await this.deps.syncRepository.upsertRemoteFile({
-        documentId,
-        provider: provider.id,
-        remoteId: entry.id,
-        updatedAt: now,
-      });
-      count++;
-    }
-    return count;
-  }
-
-  private restoredRecord(id: string, title: string, fileSize: number, now: Date): MarlunDocument {
-    return {
-      id,
-      title,
-      confidence: 0,
-      processingMode: 'local',
-      filePath: 'document.mrl',
-      fileSize,
-      pageCount: 0,
-      deviceId: this.deps.newId(),
-      syncState: 'synced',
-      isEncrypted: true,
-      createdAt: now,
-      updatedAt: now,
-      syncedAt: now,
-    };
+    this.deps.dialogs.showMessage(
+      !result.complete
+        ? { key: 'restoreIncomplete', restored: result.present, total: result.total }
+        : count === 0
+          ? { key: 'restoreNoDocs' }
+          : { key: 'restoreDone', count },
+    );
+    return true;
   }
 
   private async restoreIsPending(): Promise<boolean> {
@@ -363,16 +340,9 @@ function peekMode(blob: Uint8Array): BackupSecurityMode {
   return (blob[5] ?? 1) <= 0 ? 'basic' : 'optimal';
 }
 
-function messageFor(error: unknown): DriveMessage {
-  if (
+function isWrongKey(error: unknown): boolean {
+  return (
     error instanceof BackupVaultException &&
     (error.code === 'wrong_key' || error.code === 'invalid_recovery_key')
-  ) {
-    return { key: 'recoveryKeyWrong' };
-  }
-  return { key: 'errorProviderNotConfigured' };
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
+  );
 }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   MarlunException,
+  NetworkException,
   NotConfiguredException,
   RateLimitedException,
   SyncException,
@@ -10,9 +11,12 @@ import { localDateTime } from '../../core/dates';
 import { DriveServer, ScriptedGoogleSignIn } from '../../../test/stand-ins/drive-server';
 import { noWaitRetry } from '../../../test/support/drive-retry';
 import { ManualClock } from '../../../test/support/manual-clock';
+import { withTypedFailures } from '../../platform/shared/typed-http';
 import { GoogleSignInDriveProvider, MULTIPART_MAX_BYTES } from './google-sign-in-drive-provider';
 
 const DOC_ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
+/** The HTTP port as the platforms give it: a request without an answer fails with NetworkException. */
+const http = withTypedFailures(fetch);
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
 describe('GoogleSignInDriveProvider against the Drive stand-in', () => {
@@ -33,7 +37,7 @@ describe('GoogleSignInDriveProvider against the Drive stand-in', () => {
     drive.injectFaults(undefined);
     signIn = new ScriptedGoogleSignIn(drive).grantSilently();
     retry = noWaitRetry();
-    provider = new GoogleSignInDriveProvider(signIn, fetch, { apiHost: drive.apiHost, clock, retry });
+    provider = new GoogleSignInDriveProvider(signIn, http, { apiHost: drive.apiHost, clock, retry });
   });
   afterEach(() => drive.revokeTokens());
 
@@ -104,7 +108,8 @@ describe('GoogleSignInDriveProvider against the Drive stand-in', () => {
     const listings = drive.requests.filter((r) => r.query.get('q')?.includes('in parents'));
     expect(listings).toHaveLength(3);
     expect(listings[0]?.rawQuery).toBe(
-      `q=%27${folder.id}%27+in+parents+and+trashed%3Dfalse&fields=nextPageToken,files(id,name,createdTime)`,
+      `q=%27${folder.id}%27+in+parents+and+trashed%3Dfalse` +
+        '&fields=nextPageToken,files(id,name,createdTime,sha256Checksum,appProperties)',
     );
   });
 
@@ -129,19 +134,20 @@ describe('GoogleSignInDriveProvider against the Drive stand-in', () => {
     [
       'upload',
       'gsi_upload',
+      400,
       (p: GoogleSignInDriveProvider) => p.upload({ documentId: DOC_ID, bytes: bytes(1) }),
     ],
-    ['list', 'gsi_list', (p: GoogleSignInDriveProvider) => p.list()],
-    ['download', 'gsi_download', (p: GoogleSignInDriveProvider) => p.download('abc123')],
-    ['delete', 'gsi_delete', (p: GoogleSignInDriveProvider) => p.delete('abc123')],
+    ['list', 'gsi_list', 500, (p: GoogleSignInDriveProvider) => p.list()],
+    ['download', 'gsi_download', 500, (p: GoogleSignInDriveProvider) => p.download('abc123')],
+    ['delete', 'gsi_delete', 500, (p: GoogleSignInDriveProvider) => p.delete('abc123')],
   ])(
     '%s: an unexpected status is journalled as http_<status> and fails with sync_failed',
-    async (_, tag, run) => {
+    async (_, tag, status, run) => {
       drive.seedFolder();
       await provider.list(); // caches the folder id
-      drive.injectFaults(() => ({ kind: 'status', status: 500 }));
+      drive.injectFaults(() => ({ kind: 'status', status }));
       await expect(run(provider)).rejects.toBeInstanceOf(SyncException);
-      expect(MarlunLogger.recentEntries().at(-1)).toMatch(new RegExp(`${tag} \\| http_500$`));
+      expect(MarlunLogger.recentEntries().at(-1)).toMatch(new RegExp(`${tag} \\| http_${status}$`));
     },
   );
 
@@ -154,9 +160,13 @@ describe('GoogleSignInDriveProvider against the Drive stand-in', () => {
     expect(drive.requests).toEqual([]);
   });
 
-  it('passes a dropped connection on as the HTTP client failed', async () => {
+  it('retries a listing through dropped connections, and fails as the HTTP port failed once they persist', async () => {
+    drive.seedFolder();
+    let drops = 2;
+    drive.injectFaults(() => (drops-- > 0 ? { kind: 'drop' } : undefined));
+    expect(await provider.list()).toEqual([]);
     drive.injectFaults(() => ({ kind: 'drop' }));
-    await expect(provider.list()).rejects.toBeInstanceOf(TypeError);
+    await expect(provider.list()).rejects.toBeInstanceOf(NetworkException);
   });
 
   it('a token the server refuses (401) is dropped and reads as not connected, without retries', async () => {
@@ -194,7 +204,7 @@ describe('GoogleSignInDriveProvider against the Drive stand-in', () => {
     drive.injectFaults(() => ({ kind: 'status', status: 429 }));
     await expect(provider.list()).rejects.toBeInstanceOf(RateLimitedException);
     expect(retry.sleeps).toEqual([1500, 2500, 4500, 8500]);
-    const long = new GoogleSignInDriveProvider(signIn, fetch, {
+    const long = new GoogleSignInDriveProvider(signIn, http, {
       apiHost: drive.apiHost,
       retry: noWaitRetry(6),
     });
@@ -236,11 +246,16 @@ describe('GoogleSignInDriveProvider against the Drive stand-in', () => {
     expect(sent.some((url) => url.includes('elsewhere'))).toBe(false);
   });
 
-  it('of several "Marlun" folders takes the oldest, so every device agrees', async () => {
-    drive.seedFolder('Marlun', false, { createdTime: '2026-02-01T10:00:00.000Z' });
+  it('of several "Marlun" folders writes to the oldest, so every device agrees, and reads them all', async () => {
+    const newer = drive.seedFolder('Marlun', false, { createdTime: '2026-02-01T10:00:00.000Z' });
     const oldest = drive.seedFolder('Marlun', false, { createdTime: '2025-01-01T10:00:00.000Z' });
+    drive.seedFile({ name: 'marlun-in-newer.mrl', parents: [newer.id] });
     await provider.upload({ documentId: DOC_ID, bytes: bytes(1) });
     expect(drive.filesIn(oldest.id)).toHaveLength(1);
+    expect((await provider.list()).map((entry) => entry.name)).toEqual([
+      `marlun-${DOC_ID}.mrl`,
+      'marlun-in-newer.mrl',
+    ]);
   });
 
   it('does not see a "Marlun" folder it did not create, and makes its own', async () => {
@@ -263,6 +278,107 @@ describe('GoogleSignInDriveProvider against the Drive stand-in', () => {
       "name='Marlun' and mimeType='application/vnd.google-apps.folder' and trashed=false",
       expect.stringContaining('in parents'),
     ]);
+  });
+  describe('what a lost answer, a cut connection or a slow-down leaves', () => {
+    const payload = () => Uint8Array.from({ length: 4000 }, (_, i) => (i * 13) % 256);
+    const copiesOf = (id: string) =>
+      drive.files().filter((file) => file.name === `marlun-${id}.mrl` && !file.trashed);
+
+    it('never stores an upload twice when its answer is lost after the file was made', async () => {
+      drive.seedFolder();
+      let lost = 1;
+      drive.injectFaults((request) =>
+        request.path === '/upload/drive/v3/files' && lost-- > 0 ? { kind: 'loseAnswer' } : undefined,
+      );
+      const remoteId = await provider.upload({ documentId: DOC_ID, bytes: payload() });
+      expect(copiesOf(DOC_ID).map((file) => file.id)).toEqual([remoteId]);
+      expect(drive.file(remoteId)?.content).toEqual(payload());
+    });
+
+    it('takes a copy an earlier attempt left when it may exist, and only one of the same bytes', async () => {
+      const folder = drive.seedFolder();
+      const earlier = drive.seedFile({
+        name: `marlun-${DOC_ID}.mrl`,
+        parents: [folder.id],
+        content: payload(),
+      });
+      expect(await provider.upload({ documentId: DOC_ID, bytes: payload() }, { mayExist: true })).toBe(
+        earlier.id,
+      );
+      const other = await provider.upload({ documentId: DOC_ID, bytes: bytes(1, 2) }, { mayExist: true });
+      expect(other).not.toBe(earlier.id);
+      expect(copiesOf(DOC_ID)).toHaveLength(2);
+    });
+
+    it('finds every copy of a document in every app folder, and nothing for a name that is no id', async () => {
+      const first = drive.seedFolder('Marlun', false, { createdTime: '2025-01-01T10:00:00.000Z' });
+      const second = drive.seedFolder('Marlun', false, { createdTime: '2026-01-01T10:00:00.000Z' });
+      const a = drive.seedFile({ name: `marlun-${DOC_ID}.mrl`, parents: [first.id], content: bytes(1) });
+      const b = drive.seedFile({ name: `marlun-${DOC_ID}.mrl`, parents: [second.id], content: bytes(2) });
+      const copies = await provider.findCopies(DOC_ID);
+      expect(copies.map((copy) => copy.id).sort()).toEqual([a.id, b.id].sort());
+      expect(copies.find((copy) => copy.id === a.id)?.sha256).toMatch(/^[0-9a-f]{64}$/);
+      drive.requests.length = 0;
+      expect(await provider.findCopies("x' or name contains '")).toEqual([]);
+      expect(drive.requests).toEqual([]);
+    });
+
+    it('downloads again when the connection is cut part-way through the bytes', async () => {
+      const remoteId = await provider.upload({ documentId: DOC_ID, bytes: payload() });
+      let cuts = 2;
+      drive.injectFaults((request) =>
+        request.query.get('alt') === 'media' && cuts-- > 0 ? { kind: 'cutDownload', bytes: 1000 } : undefined,
+      );
+      expect(await provider.download(remoteId)).toEqual(payload());
+      drive.injectFaults((request) =>
+        request.query.get('alt') === 'media' ? { kind: 'cutDownload', bytes: 1000 } : undefined,
+      );
+      await expect(provider.download(remoteId)).rejects.toBeInstanceOf(NetworkException);
+    });
+
+    it('waits as long as Retry-After says, and ends at once when it asks for longer than a run waits', async () => {
+      drive.seedFolder();
+      let slowDowns = 1;
+      drive.injectFaults(() =>
+        slowDowns-- > 0 ? { kind: 'status', status: 429, retryAfterSeconds: 5 } : undefined,
+      );
+      expect(await provider.list()).toEqual([]);
+      expect(retry.sleeps).toEqual([5000]);
+      drive.injectFaults(() => ({ kind: 'status', status: 503, retryAfterSeconds: 3600 }));
+      await expect(provider.list()).rejects.toBeInstanceOf(RateLimitedException);
+      expect(retry.sleeps).toEqual([5000]);
+    });
+
+    it('resumes a resumable upload cut off part-way from where the session stands', async () => {
+      const large = new Uint8Array(MULTIPART_MAX_BYTES + 100_000).map((_, i) => (i * 7) % 251);
+      let cuts = 1;
+      drive.injectFaults((request) =>
+        request.method === 'PUT' && cuts-- > 0 ? { kind: 'cutUpload', bytes: 3_000_000 } : undefined,
+      );
+      const remoteId = await provider.upload({ documentId: DOC_ID, bytes: large });
+      expect(Buffer.from(drive.file(remoteId)?.content ?? []).equals(large)).toBe(true);
+      const puts = drive.requests.filter((r) => r.method === 'PUT');
+      expect(puts.map((r) => r.headers['content-range'])).toEqual([
+        undefined,
+        `bytes */${large.length}`,
+        `bytes 3000000-${large.length - 1}/${large.length}`,
+      ]);
+      expect(puts[2]?.bodyLength).toBe(large.length - 3_000_000);
+      expect(copiesOf(DOC_ID)).toHaveLength(1);
+    });
+
+    it('carries a sealed record beside the file and gives it back with the listing', async () => {
+      const record = Uint8Array.from({ length: 900 }, (_, i) => (i * 31) % 256);
+      await provider.upload({ documentId: DOC_ID, bytes: payload(), record });
+      const [entry] = await provider.list();
+      expect(entry?.record).toEqual(record);
+      // Too large for Drive's 30 properties of 124 bytes: the file goes without it.
+      const huge = new Uint8Array(4000);
+      const other = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
+      await provider.upload({ documentId: other, bytes: payload(), record: huge });
+      expect((await provider.list()).find((e) => e.name === `marlun-${other}.mrl`)?.record).toBeUndefined();
+      expect(MarlunLogger.recentEntries().at(-1)).toMatch(/ gsi_record_too_large \| String$/);
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { parseIsoDateTime } from '../../core/dates';
 import {
   MarlunException,
+  NetworkException,
   NotConfiguredException,
   RateLimitedException,
   SyncException,
@@ -13,12 +14,14 @@ import {
   type GoogleSignIn,
 } from '../../platform/ports/google-sign-in';
 import type { HttpClient } from '../../platform/ports/http-client';
+import { RecordProperties } from './record-properties';
 import { RemoteNames } from './remote-names';
 import type {
   RemoteFileEntry,
   StorageProvider,
   StorageProviderState,
   StoredDocumentFile,
+  UploadOptions,
 } from './storage-provider';
 
 export const DRIVE_API_HOST = 'https://www.googleapis.com';
@@ -32,7 +35,8 @@ const FOLDER_NAME = 'Marlun';
 const FOLDER_MIME_TYPE = 'application/vnd.google-apps.folder';
 const FOLDER_QUERY = `name='${FOLDER_NAME}' and mimeType='${FOLDER_MIME_TYPE}' and trashed=false`;
 const FOLDER_FIELDS = 'files(id,name)';
-const LIST_FIELDS = 'nextPageToken,files(id,name,createdTime)';
+const LIST_FIELDS = 'nextPageToken,files(id,name,createdTime,sha256Checksum,appProperties)';
+const COPY_FIELDS = 'nextPageToken,files(id,name,createdTime,sha256Checksum)';
 const SCOPES = [DRIVE_FILE_SCOPE] as const;
 
 /**
@@ -60,22 +64,28 @@ class InvalidDriveIdError extends Error {
 }
 
 /**
- * Truncated exponential backoff with jitter for throttling and server errors, as Google asks: the n-th
- * retry waits min(base × 2ⁿ, max) plus up to `base` at random.
+ * Truncated exponential backoff with jitter for throttling, server errors and lost answers, as Google
+ * asks: the n-th retry waits min(base × 2ⁿ, max) plus up to `base` at random, or as long as the answer's
+ * `Retry-After` says when that is longer. A `Retry-After` beyond `maxRetryAfterMs` ends the attempt.
  */
 export interface DriveRetryPolicy {
   readonly retries: number;
   readonly baseDelayMs: number;
   readonly maxDelayMs: number;
+  readonly maxRetryAfterMs?: number;
   readonly sleep: (ms: number) => Promise<void>;
   /** In [0, 1). */
   readonly random: () => number;
 }
 
+/** A wait longer than this is not sat out within a run: the run ends and the queue waits for the next. */
+const MAX_RETRY_AFTER_MS = 60_000;
+
 export const DRIVE_RETRY_POLICY: DriveRetryPolicy = {
   retries: 4,
   baseDelayMs: 1000,
   maxDelayMs: 16_000,
+  maxRetryAfterMs: MAX_RETRY_AFTER_MS,
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   random: Math.random,
 };
@@ -96,17 +106,21 @@ type JsonObject = Readonly<Record<string, unknown>>;
 
 /**
  * Keeps the encrypted files in a folder "Marlun" of the user's Drive, through the Drive REST API v3 under
- * the per-file scope. Documents are "marlun-" + id + ".mrl", the key blob "marlun-keys.mrl". Only one
- * instance may exist: it caches the folder id, which `connect` and `disconnect` clear.
+ * the per-file scope. Documents are "marlun-" + id + ".mrl", the key blob "marlun-keys.mrl"; a document's
+ * sealed record travels in the file's private `appProperties`. Where several folders "Marlun" exist (two
+ * devices that raced, a folder made again), every one is read and the oldest written to. Requests that can
+ * be repeated are retried through dropped connections; an upload whose answer was lost is looked for by
+ * name and checksum before it is sent again, and a resumable session cut off carries on where it stopped.
+ * Only one instance may exist: it caches the folder ids, which `connect` and `disconnect` clear.
  */
 export class GoogleSignInDriveProvider implements StorageProvider {
   readonly id = 'google_drive';
   private readonly apiHost: string;
   private readonly clock: Clock;
   private readonly retry: DriveRetryPolicy;
-  private folderId: string | undefined;
-  /** Shared by operations that start while the folder is being looked up, so only one folder is made. */
-  private folderLookup: Promise<string> | undefined;
+  private folderIds: readonly string[] | undefined;
+  /** Shared by operations that start while the folders are being looked up, so only one folder is made. */
+  private folderLookup: Promise<readonly string[]> | undefined;
 
   constructor(
     private readonly signIn: GoogleSignIn,
@@ -155,16 +169,67 @@ export class GoogleSignInDriveProvider implements StorageProvider {
     }
   }
 
-  async upload(file: StoredDocumentFile): Promise<string> {
+  async upload(file: StoredDocumentFile, { mayExist = false }: UploadOptions = {}): Promise<string> {
     const headers = await this.authHeaders();
-    const folderId = await this.folder(headers);
-    const metadata = JSON.stringify({ name: RemoteNames.fileName(file.documentId), parents: [folderId] });
-    const response =
-      file.bytes.length > MULTIPART_MAX_BYTES
-        ? await this.resumableUpload(headers, metadata, file.bytes)
-        : await this.multipartUpload(headers, metadata, file.bytes);
-    await this.expectOk(response, 'gsi_upload');
-    return driveIdOf(await jsonObject(response));
+    // Drive's SHA-256 of a stored copy tells it is these bytes; worked out only when a copy is looked for.
+    let checksum: Promise<string> | undefined;
+    const stored = async () =>
+      this.copyWithChecksum(file.documentId, await (checksum ??= sha256Hex(file.bytes)), headers);
+    const earlier = mayExist ? await stored() : undefined;
+    if (earlier !== undefined) return earlier;
+    const [folderId] = await this.folders(headers);
+    const metadata = JSON.stringify({
+      name: RemoteNames.fileName(file.documentId),
+      parents: [folderId],
+      ...RecordProperties.encode(file.record),
+    });
+    for (let retry = 0; ; retry++) {
+      try {
+        const response =
+          file.bytes.length > MULTIPART_MAX_BYTES
+            ? await this.resumableUpload(headers, metadata, file.bytes)
+            : await this.multipartUpload(headers, metadata, file.bytes);
+        if (response.status >= 500) {
+          await discardBody(response);
+          throw new UnclearUploadError(response.status);
+        }
+        await this.expectOk(response, 'gsi_upload');
+        return driveIdOf(await jsonObject(response));
+      } catch (error) {
+        // The request may have been carried out: a copy of these bytes is the upload, another is not made.
+        if (!(error instanceof NetworkException || error instanceof UnclearUploadError)) throw error;
+        const found = await stored();
+        if (found !== undefined) return found;
+        if (retry >= this.retry.retries) throw unclearFailure(error);
+        await this.backOff(retry);
+      }
+    }
+  }
+
+  /** Every copy named for the stem, in any folder; a stem that is no id of ours names none. */
+  async findCopies(stem: string): Promise<RemoteFileEntry[]> {
+    if (
+      stem !== RemoteNames.keyBlobStem &&
+      RemoteNames.documentIdOf(RemoteNames.fileName(stem)) === undefined
+    ) {
+      return [];
+    }
+    const headers = await this.authHeaders();
+    return this.copiesNamed(RemoteNames.fileName(stem), headers);
+  }
+
+  private async copiesNamed(name: string, headers: AuthHeaders): Promise<RemoteFileEntry[]> {
+    return this.listing(`name=${driveLiteral(name)} and trashed=false`, COPY_FIELDS, headers);
+  }
+
+  /** The id of a stored copy of exactly these bytes (Drive's own SHA-256 of its content), if any. */
+  private async copyWithChecksum(
+    stem: string,
+    checksum: string,
+    headers: AuthHeaders,
+  ): Promise<string | undefined> {
+    const copies = await this.copiesNamed(RemoteNames.fileName(stem), headers);
+    return copies.find((copy) => copy.sha256 === checksum)?.id;
   }
 
   private multipartUpload(headers: AuthHeaders, metadata: string, bytes: Uint8Array): Promise<Response> {
@@ -177,18 +242,26 @@ export class GoogleSignInDriveProvider implements StorageProvider {
       bytes,
       utf8(`\r\n--${boundary}--\r\n`),
     ]);
-    return this.send(this.apiHost + MULTIPART_UPLOAD_PATH, {
-      method: 'POST',
-      headers: {
-        ...headers,
-        'Content-Type': `multipart/related; boundary=${boundary}`,
-        'Content-Length': String(body.length),
+    return this.send(
+      this.apiHost + MULTIPART_UPLOAD_PATH,
+      {
+        method: 'POST',
+        headers: {
+          ...headers,
+          'Content-Type': `multipart/related; boundary=${boundary}`,
+          'Content-Length': String(body.length),
+        },
+        body,
       },
-      body,
-    });
+      { repeatable: false },
+    );
   }
 
-  /** Opens a session with the metadata, then sends the bytes to the session's address in one request. */
+  /**
+   * Opens a session with the metadata, then sends the bytes to the session's address. When the connection
+   * is cut, the session is asked how much it received ("bytes *" over the total: 308 with the `Range` it
+   * holds) and the rest is sent from there. A session that is gone fails as an unclear upload.
+   */
   private async resumableUpload(
     headers: AuthHeaders,
     metadata: string,
@@ -207,15 +280,36 @@ export class GoogleSignInDriveProvider implements StorageProvider {
     await this.expectOk(session, 'gsi_upload');
     await discardBody(session);
     const location = this.sessionAddress(session.headers.get('Location'));
-    return this.send(location, {
-      method: 'PUT',
-      headers: {
-        ...headers,
-        'Content-Type': 'application/octet-stream',
-        'Content-Length': String(bytes.length),
-      },
-      body: bytes as Uint8Array<ArrayBuffer>,
-    });
+    const put = (range: string | undefined, part: Uint8Array) =>
+      this.send(
+        location,
+        {
+          method: 'PUT',
+          headers: {
+            ...headers,
+            'Content-Type': 'application/octet-stream',
+            'Content-Length': String(part.length),
+            ...(range !== undefined && { 'Content-Range': range }),
+          },
+          body: part as Uint8Array<ArrayBuffer>,
+        },
+        { repeatable: false },
+      );
+    let sent: Promise<Response> = put(undefined, bytes);
+    for (let retry = 0; ; retry++) {
+      try {
+        const response = await sent;
+        if (response.status !== RESUME_INCOMPLETE) return response;
+        await discardBody(response);
+        const next = receivedBytes(response.headers.get('Range'));
+        sent = put(`bytes ${next}-${bytes.length - 1}/${bytes.length}`, bytes.subarray(next));
+      } catch (error) {
+        if (!(error instanceof NetworkException) || retry >= this.retry.retries) throw error;
+        await this.backOff(retry);
+        // Where the session stands decides what is sent next.
+        sent = put(`bytes */${bytes.length}`, new Uint8Array());
+      }
+    }
   }
 
   /** The bearer token goes only to the API host: a session elsewhere is not followed. */
@@ -232,26 +326,51 @@ export class GoogleSignInDriveProvider implements StorageProvider {
       return undefined;
     }
     const headers = await this.authHeaders();
-    const response = await this.send(`${this.apiHost}${FILES_PATH}/${remoteId}?alt=media`, { headers });
-    if (response.status === 404) {
-      await discardBody(response);
-      return undefined;
+    for (let retry = 0; ; retry++) {
+      const response = await this.send(`${this.apiHost}${FILES_PATH}/${remoteId}?alt=media`, { headers });
+      if (response.status === 404) {
+        await discardBody(response);
+        return undefined;
+      }
+      await this.expectOk(response, 'gsi_download');
+      try {
+        return new Uint8Array(await response.arrayBuffer());
+      } catch (error) {
+        // The connection was cut while the body came: the download is simply made again.
+        if (retry >= this.retry.retries) throw new NetworkException(error);
+        await this.backOff(retry);
+      }
     }
-    await this.expectOk(response, 'gsi_download');
-    return new Uint8Array(await response.arrayBuffer());
   }
 
-  /** Every page of the folder's listing, in Drive's order. Entries without a usable id are left out. */
+  /**
+   * Every file of every folder "Marlun", oldest folder first, each across its continuation pages in
+   * Drive's order. Entries without a usable id are left out.
+   */
   async list(): Promise<RemoteFileEntry[]> {
     const headers = await this.authHeaders();
-    const folderId = await this.folder(headers);
-    const query = queryParameter('q', `'${folderId}' in parents and trashed=false`);
+    const entries: RemoteFileEntry[] = [];
+    for (const folderId of await this.folders(headers)) {
+      entries.push(
+        ...(await this.listing(
+          `${driveLiteral(folderId)} in parents and trashed=false`,
+          LIST_FIELDS,
+          headers,
+        )),
+      );
+    }
+    return entries;
+  }
+
+  /** Every page of a files.list query. */
+  private async listing(q: string, fields: string, headers: AuthHeaders): Promise<RemoteFileEntry[]> {
+    const query = queryParameter('q', q);
     const entries: RemoteFileEntry[] = [];
     const seenTokens = new Set<string>();
     let pageToken: string | undefined;
     do {
       const page = pageToken === undefined ? '' : `&${queryParameter('pageToken', pageToken)}`;
-      const response = await this.send(`${this.apiHost}${FILES_PATH}?${query}&fields=${LIST_FIELDS}${page}`, {
+      const response = await this.send(`${this.apiHost}${FILES_PATH}?${query}&fields=${fields}${page}`, {
         headers,
       });
       await this.expectOk(response, 'gsi_list');
@@ -285,7 +404,7 @@ export class GoogleSignInDriveProvider implements StorageProvider {
   }
 
   private forgetFolder(): void {
-    this.folderId = undefined;
+    this.folderIds = undefined;
     this.folderLookup = undefined;
   }
 
@@ -296,20 +415,21 @@ export class GoogleSignInDriveProvider implements StorageProvider {
     return { Authorization: `Bearer ${granted.accessToken}`, 'X-Goog-AuthUser': '0' };
   }
 
-  private async folder(headers: AuthHeaders): Promise<string> {
-    if (this.folderId !== undefined) return this.folderId;
-    const lookup = (this.folderLookup ??= this.findOrCreateFolder(headers));
+  /** Every folder "Marlun", oldest first; one is made when a listing that worked found none. */
+  private async folders(headers: AuthHeaders): Promise<readonly string[]> {
+    if (this.folderIds !== undefined) return this.folderIds;
+    const lookup = (this.folderLookup ??= this.findOrCreateFolders(headers));
     try {
-      const id = await lookup;
-      if (this.folderLookup === lookup) this.folderId = id;
-      return id;
+      const ids = await lookup;
+      if (this.folderLookup === lookup) this.folderIds = ids;
+      return ids;
     } finally {
       if (this.folderLookup === lookup) this.folderLookup = undefined;
     }
   }
 
-  private async findOrCreateFolder(headers: AuthHeaders): Promise<string> {
-    // Several folders "Marlun" (made by devices that raced): every device takes the oldest.
+  private async findOrCreateFolders(headers: AuthHeaders): Promise<readonly string[]> {
+    // Several folders "Marlun" (made by devices that raced): every device writes to the oldest.
     const found = await this.send(
       `${this.apiHost}${FILES_PATH}?${queryParameter('q', FOLDER_QUERY)}&orderBy=createdTime&fields=${FOLDER_FIELDS}`,
       { headers },
@@ -320,45 +440,71 @@ export class GoogleSignInDriveProvider implements StorageProvider {
       await discardBody(found);
       throw new SyncException();
     }
-    const [first] = filesOf(await jsonObject(found));
-    if (first !== undefined) return driveIdOf(first);
-    const created = await this.send(this.apiHost + FILES_PATH, {
-      method: 'POST',
-      headers: { ...headers, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ name: FOLDER_NAME, mimeType: FOLDER_MIME_TYPE }),
-    });
+    const existing = filesOf(await jsonObject(found)).map(driveIdOf);
+    if (existing.length > 0) return existing;
+    const created = await this.send(
+      this.apiHost + FILES_PATH,
+      {
+        method: 'POST',
+        headers: { ...headers, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ name: FOLDER_NAME, mimeType: FOLDER_MIME_TYPE }),
+      },
+      { repeatable: false },
+    );
     if (created.status !== 200) {
       await discardBody(created);
       throw new SyncException();
     }
-    return driveIdOf(await jsonObject(created));
+    return [driveIdOf(await jsonObject(created))];
   }
 
   /**
    * One request with Drive's answers to throttling handled: a 401 drops the token and reads as not
-   * connected; 429, a rate-limit 403 and 5xx are retried with backoff; a rate limit that outlasts the
-   * retries fails with `RateLimitedException`, so the caller ends its batch. Other answers are returned.
+   * connected; 429 and a rate-limit 403 are retried with backoff (or after `Retry-After`), and so are 5xx
+   * answers and dropped connections of a request that can be repeated; a rate limit that outlasts the
+   * retries, or asks to wait too long, fails with `RateLimitedException`, so the caller ends its batch.
+   * Other answers are returned; a request that cannot be repeated passes a 5xx or a dropped connection on.
    */
-  private async send(url: string, init: RequestInit): Promise<Response> {
+  private async send(
+    url: string,
+    init: RequestInit,
+    { repeatable = true }: { readonly repeatable?: boolean } = {},
+  ): Promise<Response> {
     for (let retry = 0; ; retry++) {
-      const response = await this.http(url, init);
+      let response: Response;
+      try {
+        response = await this.http(url, init);
+      } catch (error) {
+        if (!(error instanceof NetworkException) || !repeatable || retry >= this.retry.retries) throw error;
+        await this.backOff(retry);
+        continue;
+      }
       if (response.status === 401) {
         await discardBody(response);
         this.signIn.dropToken(bearerTokenOf(init.headers));
         throw new NotConfiguredException();
       }
       const rateLimited = await isRateLimited(response);
-      if (!rateLimited && response.status < 500) return response;
-      if (retry >= this.retry.retries) {
-        if (!rateLimited) return response;
+      const serverError = response.status >= 500 && repeatable;
+      if (!rateLimited && !serverError) return response;
+      const waitMs = retryAfterMs(response.headers.get('Retry-After'), this.clock.now());
+      const tooLong = waitMs !== undefined && waitMs > (this.retry.maxRetryAfterMs ?? MAX_RETRY_AFTER_MS);
+      if (retry >= this.retry.retries || tooLong) {
+        if (!rateLimited && !tooLong) return response;
         await discardBody(response);
         MarlunLogger.error('gsi_rate_limited', new DriveHttpStatusError(response.status));
         throw new RateLimitedException();
       }
       await discardBody(response);
-      const { baseDelayMs, maxDelayMs, random, sleep } = this.retry;
-      await sleep(Math.min(baseDelayMs * 2 ** retry, maxDelayMs) + random() * baseDelayMs);
+      await this.backOff(retry, waitMs);
     }
+  }
+
+  /** The n-th retry's wait: the backoff, or the server's `Retry-After` when that is longer. */
+  private async backOff(retry: number, atLeastMs = 0): Promise<void> {
+    const { baseDelayMs, maxDelayMs, random, sleep } = this.retry;
+    const backoff = Math.min(baseDelayMs * 2 ** retry, maxDelayMs) + random() * baseDelayMs;
+    await sleep(Math.max(backoff, atLeastMs));
   }
 
   private async expectOk(response: Response, tag: string): Promise<void> {
@@ -409,6 +555,48 @@ function checkedApiHost(apiHost: string): string {
   return url.origin;
 }
 
+/** A resumable session's answer while it does not hold every byte yet. */
+const RESUME_INCOMPLETE = 308;
+
+/** An upload answered with a server error: the file may have been stored all the same. */
+class UnclearUploadError extends Error {
+  constructor(readonly status: number) {
+    super(`http_${status}`);
+    this.name = `http_${status}`;
+  }
+}
+
+/** What an upload reports once its retries are used up without an answer that settles it. */
+function unclearFailure(error: NetworkException | UnclearUploadError): MarlunException {
+  if (error instanceof NetworkException) return error;
+  MarlunLogger.error('gsi_upload', new DriveHttpStatusError(error.status));
+  return new SyncException();
+}
+
+/** The next byte a resumable session wants, from its `Range: bytes=0-N` (none: from the start). */
+function receivedBytes(range: string | null): number {
+  const end = /^bytes=0-(\d+)$/.exec(range ?? '')?.[1];
+  return end === undefined ? 0 : Number(end) + 1;
+}
+
+/** `Retry-After` as milliseconds from now: seconds, or an HTTP date; none when absent or unreadable. */
+function retryAfterMs(header: string | null, now: Date): number | undefined {
+  if (header === null) return undefined;
+  if (/^\d+$/.test(header.trim())) return Number(header.trim()) * 1000;
+  const at = Date.parse(header);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now.getTime());
+}
+
+/** A Drive query string literal: quotes and backslashes escaped, so no value can change the query. */
+function driveLiteral(value: string): string {
+  return `'${value.replace(/[\\']/g, '\\$&')}'`;
+}
+
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
+  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 /** Form encoding of one query parameter, as Drive expects it (spaces as "+", quotes escaped). */
 function queryParameter(name: string, value: string): string {
   return new URLSearchParams([[name, value]]).toString();
@@ -435,10 +623,20 @@ function driveIdOf(object: JsonObject): string {
 }
 
 function remoteEntryOf(file: JsonObject): RemoteFileEntry[] {
-  const { id, name, createdTime } = file;
+  const { id, name, createdTime, sha256Checksum, appProperties } = file;
   if (typeof id !== 'string' || !DRIVE_ID.test(id)) return [];
   const createdAt = typeof createdTime === 'string' ? parseIsoDateTime(createdTime) : undefined;
-  return [{ id, name: typeof name === 'string' ? name : '', ...(createdAt && { createdAt }) }];
+  const sha256 = typeof sha256Checksum === 'string' ? sha256Checksum.toLowerCase() : undefined;
+  const record = RecordProperties.decode(appProperties);
+  return [
+    {
+      id,
+      name: typeof name === 'string' ? name : '',
+      ...(createdAt && { createdAt }),
+      ...(sha256 !== undefined && { sha256 }),
+      ...(record && { record }),
+    },
+  ];
 }
 
 function nextPageTokenOf(body: JsonObject): string | undefined {

@@ -42,6 +42,10 @@ export class LocalStorageProvider implements StorageProvider {
     return Promise.resolve([]);
   }
 
+  findCopies(_stem: string): Promise<RemoteFileEntry[]> {
+    return Promise.resolve([]);
+  }
+
   delete(_remoteId: string): Promise<void> {
     return Promise.resolve();
   }

@@ -31,9 +31,17 @@ export const RemoteNames = {
     return id !== undefined && CANONICAL_DOCUMENT_ID.test(id) ? id : undefined;
   },
 
-  /** The first key blob of the listing. */
+  /**
+   * The key blob among these entries (the copies named for it, from every app folder): of several, the
+   * oldest, which the backup was set up with.
+   */
   findKeyBlob(entries: readonly RemoteFileEntry[]): RemoteFileEntry | undefined {
-    return entries.find((entry) => entry.name === RemoteNames.keyBlobName);
+    return entries
+      .filter((entry) => entry.name === RemoteNames.keyBlobName)
+      .reduce<RemoteFileEntry | undefined>(
+        (oldest, entry) => (oldest === undefined || createdMs(entry) < createdMs(oldest) ? entry : oldest),
+        undefined,
+      );
   },
 
   /**

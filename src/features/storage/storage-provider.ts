@@ -4,6 +4,16 @@ export interface StoredDocumentFile {
   readonly documentId: string;
   /** Already encrypted; providers never encrypt, decrypt or inspect them. */
   readonly bytes: Uint8Array;
+  /**
+   * The user's record of the document, sealed like the file, kept beside it where the provider can (the
+   * file stays restorable without it). Never inspected either.
+   */
+  readonly record?: Uint8Array;
+}
+
+export interface UploadOptions {
+  /** An earlier attempt may have stored the file already (its answer was lost): look for it first. */
+  readonly mayExist?: boolean;
 }
 
 /** One file a provider holds for the app. */
@@ -14,6 +24,10 @@ export interface RemoteFileEntry {
   readonly name: string;
   /** When the provider created the file, where it says so. */
   readonly createdAt?: Date;
+  /** SHA-256 of the stored bytes, lower-case hex, where the provider says so. */
+  readonly sha256?: string;
+  /** The record kept beside the file (`StoredDocumentFile.record`), where there is one. */
+  readonly record?: Uint8Array;
 }
 
 /** What `describeState()` answers. */
@@ -33,12 +47,17 @@ export interface StorageProvider {
   connect(): Promise<void>;
   disconnect(): Promise<void>;
   describeState(): Promise<StorageProviderState>;
-  /** Stores the file and returns its remote id. */
-  upload(file: StoredDocumentFile): Promise<string>;
+  /**
+   * Stores the file and returns its remote id. With `mayExist`, a copy of exactly these bytes that an
+   * earlier attempt left is taken instead of storing another.
+   */
+  upload(file: StoredDocumentFile, options?: UploadOptions): Promise<string>;
   /** The file's bytes, or none when the remote file does not exist. */
   download(remoteId: string): Promise<Uint8Array | undefined>;
   /** Every file the provider holds for the app. */
   list(): Promise<RemoteFileEntry[]>;
+  /** Every copy the provider holds under the name of this stem (a document id, or "keys"), anywhere. */
+  findCopies(stem: string): Promise<RemoteFileEntry[]>;
   /** A file that is already gone is not an error. */
   delete(remoteId: string): Promise<void>;
 }

@@ -10,10 +10,16 @@ import { DriveServer, ScriptedGoogleSignIn } from '../../../test/stand-ins/drive
 import { DocumentFixtures } from '../../../test/support/document-fixtures';
 import { openTestDatabase } from '../../../test/support/test-database';
 import { GoogleSignInDriveProvider } from './google-sign-in-drive-provider';
+import { RecordProperties } from './record-properties';
 import { LocalStorageProvider } from './local-storage-provider';
 import type { StorageProvider } from './storage-provider';
 import { StorageProvidersRegistry } from './storage-providers-registry';
 import { SyncService } from './sync-service';
+
+const bytesOf = (value: number) => Uint8Array.from([value, value, value]);
+
+/** Stands for a sealed record: bytes the provider must carry unread. */
+const sealedRecordOf = (document: MarlunDocument) => new TextEncoder().encode(`record of ${document.id}`);
 
 class SwitchableConnectivity {
   online = true;
@@ -54,7 +60,10 @@ describe('SyncService', () => {
     signIn = new ScriptedGoogleSignIn(drive).grantSilently();
     registry = new StorageProvidersRegistry([
       new LocalStorageProvider(),
-      new GoogleSignInDriveProvider(signIn, fetch, { apiHost: drive.apiHost, retry: noWaitRetry() }),
+      new GoogleSignInDriveProvider(signIn, withTypedFailures(fetch), {
+        apiHost: drive.apiHost,
+        retry: noWaitRetry(),
+      }),
     ]);
     storageProviderId = 'google_drive';
     connectivity = new SwitchableConnectivity();
@@ -68,6 +77,7 @@ describe('SyncService', () => {
       sync,
       activeProvider,
       readStoredFile: (document) => Promise.resolve(files.get(document.id) ?? new Uint8Array()),
+      sealedRecord: (document) => Promise.resolve(sealedRecordOf(document)),
       connectivity,
       clock: fixtures.clock,
     });
@@ -193,6 +203,7 @@ describe('SyncService', () => {
       sync,
       activeProvider: () => registry.activeOrLocal(storageProviderId),
       readStoredFile: () => Promise.reject(new RangeError('offset out of range')),
+      sealedRecord: (document) => Promise.resolve(sealedRecordOf(document)),
       connectivity,
       clock: fixtures.clock,
     });
@@ -214,24 +225,27 @@ describe('SyncService', () => {
   it('clears every row of a document deleted before its upload ran, a later delete row included', async () => {
     const gone = await storeQueued();
     const kept = await storeQueued();
-    await service.scheduleDelete(gone.id);
+    await sync.enqueue(gone.id, 'delete');
     await documents.delete(gone.id);
     await service.processQueue();
     expect(await queue()).toEqual([expect.objectContaining({ document_id: kept.id, status: 'done' })]);
   });
 
-  it('finishes a delete of a never-uploaded document without calling the provider', async () => {
-    await service.scheduleDelete('0f8fad5b-d9cb-469f-a165-70867728950e');
+  it('finishes a delete of a never-tracked document after looking its name up once, deleting nothing', async () => {
+    // An upload whose answer was lost leaves a copy no row tracks: the name is looked up all the same.
+    await sync.enqueue('0f8fad5b-d9cb-469f-a165-70867728950e', 'delete');
     await service.processQueue();
     expect((await queue())[0]?.status).toBe('done');
-    expect(drive.requests).toEqual([]);
+    expect(drive.requests.map((r) => [r.method, r.query.get('q')])).toEqual([
+      ['GET', "name='marlun-0f8fad5b-d9cb-469f-a165-70867728950e.mrl' and trashed=false"],
+    ]);
   });
 
   it('deletes the remote copy and its row for a delete item', async () => {
     const document = await storeQueued();
     await service.processQueue();
     const ref = await sync.getRemoteFile(document.id, 'google_drive');
-    await service.scheduleDelete(document.id);
+    await sync.enqueue(document.id, 'delete');
     await service.processQueue();
     expect(drive.file(ref!.remoteId)).toBeUndefined();
     expect(await sync.getRemoteFile(document.id, 'google_drive')).toBeUndefined();
@@ -292,18 +306,69 @@ describe('SyncService', () => {
     );
     await service.processQueue();
     expect(driveNames()).toHaveLength(2);
-    // The user deletes the document; the clean-up's listing fails, the remote delete goes through.
-    await service.scheduleDelete(document.id);
+    // The user deletes the document; looking its copies up fails, so nothing goes yet.
+    await sync.enqueue(document.id, 'delete');
     await documents.delete(document.id);
     drive.injectFaults((request) =>
-      request.query.get('q')?.includes('in parents') ? { kind: 'status', status: 503 } : undefined,
+      request.query.get('q')?.startsWith('name=') ? { kind: 'status', status: 503 } : undefined,
     );
     await service.processQueue();
-    expect(driveNames()).toHaveLength(1);
+    expect(driveNames()).toHaveLength(2);
     drive.injectFaults(undefined);
     await service.processQueue();
     expect(driveNames()).toEqual([]);
     expect((await queue()).every((row) => row.status === 'done')).toBe(true);
+  });
+
+  it('sends the sealed record with the file, for a restore to bring back', async () => {
+    const document = await storeQueued();
+    await service.processQueue();
+    const ref = await sync.getRemoteFile(document.id, 'google_drive');
+    expect(RecordProperties.decode(drive.file(ref!.remoteId)?.appProperties)).toEqual(
+      sealedRecordOf(document),
+    );
+  });
+
+  it('never sends a document twice when its answer is lost, and prunes a copy an earlier loss left', async () => {
+    const document = await storeQueued();
+    let lost = 1;
+    drive.injectFaults((request) =>
+      request.path.startsWith('/upload') && lost-- > 0 ? { kind: 'loseAnswer' } : undefined,
+    );
+    expect(await service.processQueue()).toBe('finished');
+    expect(driveNames()).toEqual([`marlun-${document.id}.mrl`]);
+
+    // An attempt that got no answer left a copy nobody tracks; the next upload of the row finds it.
+    const folder = drive.folders()[0]!;
+    const stray = drive.seedFile({
+      name: `marlun-${document.id}.mrl`,
+      parents: [folder.id],
+      content: bytesOf(7),
+    });
+    files.set(document.id, bytesOf(8));
+    await service.scheduleUpload(document.id);
+    const [row] = (await sync.getPending()).slice(-1);
+    await sync.markUnanswered(row!.id);
+    await service.processQueue();
+    const ref = await sync.getRemoteFile(document.id, 'google_drive');
+    expect(
+      drive
+        .files()
+        .filter((f) => f.name === `marlun-${document.id}.mrl`)
+        .map((f) => f.id),
+    ).toEqual([ref!.remoteId]);
+    expect(drive.file(stray.id)).toBeUndefined();
+  });
+
+  it("deletes every copy under the document's name, also one no row tracks", async () => {
+    const document = await storeQueued();
+    await service.processQueue();
+    const folder = drive.folders()[0]!;
+    drive.seedFile({ name: `marlun-${document.id}.mrl`, parents: [folder.id], content: bytesOf(3) });
+    await sync.enqueue(document.id, 'delete');
+    await service.processQueue();
+    expect(driveNames()).toEqual([]);
+    expect(await sync.getRemoteFile(document.id, 'google_drive')).toBeUndefined();
   });
 
   it('keeps a rename made while the upload was under way', async () => {

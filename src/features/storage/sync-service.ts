@@ -10,7 +10,6 @@ import type { DocumentRepository } from '../../domain/repositories/document-repo
 import type { SyncQueueItem, SyncRepository } from '../../domain/repositories/sync-repository';
 import { systemClock, type Clock } from '../../platform/ports/clock';
 import type { Connectivity } from '../../platform/ports/connectivity';
-import { RemoteNames } from './remote-names';
 import type { StorageProvider } from './storage-provider';
 
 /**
@@ -27,6 +26,8 @@ export interface SyncServiceDependencies {
   readonly activeProvider: () => StorageProvider;
   /** The document's stored file, encrypted and unchanged. */
   readonly readStoredFile: (document: MarlunDocument) => Promise<Uint8Array>;
+  /** The user's record of the document, sealed under the data key, to travel with its file. */
+  readonly sealedRecord: (document: MarlunDocument) => Promise<Uint8Array>;
   readonly connectivity: Connectivity;
   readonly clock?: Clock;
 }
@@ -56,10 +57,6 @@ export class SyncService {
     if (!document) return;
     await this.deps.sync.enqueue(documentId, 'upload');
     await this.deps.documents.update(MarlunDocument.copyWith(document, { syncState: 'pending' }));
-  }
-
-  scheduleDelete(documentId: string): Promise<void> {
-    return this.deps.sync.enqueue(documentId, 'delete');
   }
 
   /**
@@ -140,14 +137,18 @@ export class SyncService {
     const provider = this.deps.activeProvider();
     if (!(await provider.isConfigured())) return 'not_connected';
     try {
-      if (item.operation === 'upload') await this.upload(item.documentId, provider);
+      if (item.operation === 'upload') await this.upload(item, provider);
       else if (item.operation === 'delete') await this.remoteDelete(item.documentId, provider);
       else if (item.operation === 'prune') await this.pruneOutdatedCopies(item.documentId, provider);
       await this.deps.sync.markDone(item.id);
     } catch (error) {
       if (error instanceof NotConfiguredException) return 'not_connected';
-      // No answer at all: every later item would meet the same; the row waits for the next run.
-      if (error instanceof NetworkException) return 'offline';
+      // No answer at all: every later item would meet the same; the row waits for the next run, which
+      // first looks for what this attempt may have stored.
+      if (error instanceof NetworkException) {
+        await this.deps.sync.markUnanswered(item.id);
+        return 'offline';
+      }
       if (error instanceof RateLimitedException) return 'rate_limited';
       if (error instanceof MarlunException) {
         await this.deps.sync.markFailed(item.id, 'provider_error');
@@ -159,15 +160,23 @@ export class SyncService {
     return undefined;
   }
 
-  private async upload(documentId: string, provider: StorageProvider): Promise<void> {
+  /**
+   * Sends the document's file with its sealed record. A row that failed before may have left its file on
+   * the provider (an answer lost): that copy is taken rather than a second made, and every other copy of
+   * the document goes, tracked or not. Otherwise the one copy tracked before goes.
+   */
+  private async upload(item: SyncQueueItem, provider: StorageProvider): Promise<void> {
+    const { documentId } = item;
     const document = await this.deps.documents.getById(documentId);
     if (!document) {
       await this.deps.sync.clearForDocument(documentId);
       return;
     }
     const bytes = await this.deps.readStoredFile(document);
+    const record = await this.deps.sealedRecord(document);
     const earlier = await this.deps.sync.getRemoteFile(documentId, provider.id);
-    const remoteId = await provider.upload({ documentId, bytes });
+    const mayExist = item.attempts > 0 || item.lastError !== undefined;
+    const remoteId = await provider.upload({ documentId, bytes, record }, { mayExist });
     const now = this.clock.now();
     await this.deps.sync.upsertRemoteFile({
       documentId,
@@ -177,8 +186,21 @@ export class SyncService {
       contentHash: document.contentHash,
     });
     await this.markSynced(document, now);
-    if (earlier !== undefined && earlier.remoteId !== remoteId) {
+    if (mayExist) await this.deleteCopiesBut(documentId, remoteId, provider);
+    else if (earlier !== undefined && earlier.remoteId !== remoteId) {
       await this.deleteOutdatedCopy(documentId, earlier.remoteId, provider);
+    }
+  }
+
+  /** Every other copy of the document goes: the one just sent is what the document is now. */
+  private async deleteCopiesBut(documentId: string, kept: string, provider: StorageProvider): Promise<void> {
+    try {
+      for (const copy of await provider.findCopies(documentId)) {
+        if (copy.id !== kept) await provider.delete(copy.id);
+      }
+    } catch (error) {
+      MarlunLogger.error('sync_item', error);
+      await this.deps.sync.enqueue(documentId, 'prune');
     }
   }
 
@@ -213,13 +235,11 @@ export class SyncService {
   }
 
   /**
-   * Deletes the listed copies of a document that are older than the copy `remote_files` names, or every
-   * copy once the document is gone from the device. A copy not known to be older is never touched.
+   * Deletes the copies of a document that are older than the copy `remote_files` names, or every copy
+   * once the document is gone from the device. A copy not known to be older is never touched.
    */
   private async pruneOutdatedCopies(documentId: string, provider: StorageProvider): Promise<void> {
-    const copies = (await provider.list()).filter(
-      (entry) => RemoteNames.documentIdOf(entry.name) === documentId,
-    );
+    const copies = await provider.findCopies(documentId);
     const exists = (await this.deps.documents.getById(documentId)) !== undefined;
     const ref = await this.deps.sync.getRemoteFile(documentId, provider.id);
     const current = copies.find((copy) => copy.id === ref?.remoteId);
@@ -234,10 +254,15 @@ export class SyncService {
     }
   }
 
+  /**
+   * Deletes the tracked copy and every other copy under the document's name (one an upload left when its
+   * answer was lost is tracked nowhere), so that no restore brings the document back.
+   */
   private async remoteDelete(documentId: string, provider: StorageProvider): Promise<void> {
     const ref = await this.deps.sync.getRemoteFile(documentId, provider.id);
-    if (!ref) return;
-    await provider.delete(ref.remoteId);
-    await this.deps.sync.deleteRemoteFile(documentId, provider.id);
+    const copies = new Set((await provider.findCopies(documentId)).map((copy) => copy.id));
+    if (ref) copies.add(ref.remoteId);
+    for (const copy of copies) await provider.delete(copy);
+    if (ref) await this.deps.sync.deleteRemoteFile(documentId, provider.id);
   }
 }

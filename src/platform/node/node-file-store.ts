@@ -24,6 +24,7 @@ import {
   type FileStoreRoots,
   type FileWriter,
 } from '../ports/file-store';
+import { ReadOnlyStorageError, StorageFullError } from '../ports/storage-failures';
 
 /** In-flight writes use this prefix beside their target; listings never show them. */
 const PENDING_PREFIX = '.marlun-pending-';
@@ -68,8 +69,10 @@ export class NodeFileStore implements FileStore {
 
   async openWriter(path: string): Promise<FileWriter> {
     const target = this.inside(path);
-    const pending = await pendingSiblingOf(target);
-    return new PendingFileWriter(await open(pending, 'wx', OWNER_ONLY_FILE), pending, target);
+    return writing(async () => {
+      const pending = await pendingSiblingOf(target);
+      return new PendingFileWriter(await open(pending, 'wx', OWNER_ONLY_FILE), pending, target);
+    });
   }
 
   async exists(path: string): Promise<boolean> {
@@ -101,25 +104,28 @@ export class NodeFileStore implements FileStore {
   }
 
   async createDirectory(path: string): Promise<void> {
-    await mkdir(this.inside(path), { recursive: true, mode: OWNER_ONLY_DIRECTORY });
+    const target = this.inside(path);
+    await writing(() => mkdir(target, { recursive: true, mode: OWNER_ONLY_DIRECTORY }));
   }
 
   async deleteFile(path: string): Promise<void> {
+    const target = this.inside(path, { rootAllowed: false });
     try {
-      await unlink(this.inside(path, { rootAllowed: false }));
+      await unlink(target);
     } catch (error) {
-      if (!isMissing(error)) throw error;
+      if (!isMissing(error)) throw writeFailureOf(error);
     }
   }
 
   async deleteDirectory(path: string): Promise<void> {
-    await rm(this.inside(path, { rootAllowed: false }), { recursive: true, force: true });
+    const target = this.inside(path, { rootAllowed: false });
+    await writing(() => rm(target, { recursive: true, force: true }));
   }
 
   async copy(source: string, target: string): Promise<void> {
     const from = this.inside(source);
     const to = this.inside(target);
-    const pending = await pendingSiblingOf(to);
+    const pending = await writing(() => pendingSiblingOf(to));
     try {
       await copyFile(from, pending, constants.COPYFILE_EXCL).catch((error: unknown) => {
         throw notFoundOr(error);
@@ -129,8 +135,8 @@ export class NodeFileStore implements FileStore {
       await syncPath(pending, 'r+');
       await rename(pending, to);
     } catch (error) {
-      await rm(pending, { force: true });
-      throw error;
+      await rm(pending, { force: true }).catch(() => undefined);
+      throw writeFailureOf(error);
     }
     await syncPath(dirname(to), 'r');
   }
@@ -170,10 +176,12 @@ class PendingFileWriter implements FileWriter {
   ) {}
 
   async write(bytes: Uint8Array): Promise<void> {
-    for (let offset = 0; offset < bytes.length;) {
-      const { bytesWritten } = await this.handle.write(bytes, offset, bytes.length - offset);
-      offset += bytesWritten;
-    }
+    await writing(async () => {
+      for (let offset = 0; offset < bytes.length;) {
+        const { bytesWritten } = await this.handle.write(bytes, offset, bytes.length - offset);
+        offset += bytesWritten;
+      }
+    });
   }
 
   async close(): Promise<void> {
@@ -183,7 +191,7 @@ class PendingFileWriter implements FileWriter {
       await rename(this.pending, this.target);
     } catch (error) {
       await this.abort();
-      throw error;
+      throw writeFailureOf(error);
     }
     await syncPath(dirname(this.target), 'r');
   }
@@ -191,7 +199,7 @@ class PendingFileWriter implements FileWriter {
   /** After a successful `close` the pending name is gone and this removes nothing. */
   async abort(): Promise<void> {
     await this.handle.close().catch(() => undefined);
-    await rm(this.pending, { force: true });
+    await rm(this.pending, { force: true }).catch(() => undefined);
   }
 }
 
@@ -208,6 +216,22 @@ async function syncPath(path: string, flags: 'r' | 'r+'): Promise<void> {
     await handle.sync();
   } finally {
     await handle.close();
+  }
+}
+
+/** The system's reasons a write cannot happen, as the port names them; other failures as they are. */
+export function writeFailureOf(error: unknown): unknown {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  if (code === 'ENOSPC' || code === 'EDQUOT') return new StorageFullError();
+  if (code === 'EROFS' || code === 'EACCES' || code === 'EPERM') return new ReadOnlyStorageError();
+  return error;
+}
+
+async function writing<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw writeFailureOf(error);
   }
 }
 

@@ -1,6 +1,10 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import type { LocalNotifications, ScheduledNotification } from '../ports/local-notifications';
+import type {
+  LocalNotifications,
+  ReminderDeliveryInfo,
+  ScheduledNotification,
+} from '../ports/local-notifications';
 
 export interface NodeNotificationsOptions {
   /** A JSON file that keeps the schedule across processes (the command-line tools); in memory without it. */
@@ -39,6 +43,11 @@ export class NodeNotifications implements LocalNotifications {
 
   requestPermission(): Promise<boolean> {
     return Promise.resolve(true);
+  }
+
+  /** The schedule outlives the process, as a system scheduler's does. */
+  deliveryInfo(): Promise<ReminderDeliveryInfo> {
+    return Promise.resolve({ scheduler: 'system', permission: 'granted', wakesInBackground: true });
   }
 
   async schedule(notification: ScheduledNotification): Promise<void> {

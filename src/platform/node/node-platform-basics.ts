@@ -32,6 +32,10 @@ export class NodeStoragePersistence implements StoragePersistence {
   lastAnswer(): boolean {
     return true;
   }
+
+  requestAgain(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
 }
 
 /** A command-line host has no device authentication, so the app lock is never available there. */

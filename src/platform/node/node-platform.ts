@@ -17,7 +17,7 @@ import { NodeFileStore } from './node-file-store';
 import { noDeviceInfo, noDocumentScanner, noPendingScans } from '../without-android-host';
 import { NodeGoogleSignIn } from './node-google-sign-in';
 import { NodeNotifications } from './node-notifications';
-import { nodeOcrPreparation } from './node-ocr-preparation';
+import { OcrPageImages } from '../../imaging/ocr-page-images';
 import { NodeSecureKeyValueStore } from './node-secure-key-value-store';
 import { NodeSqlDatabaseFactory } from './node-sql-database';
 import { createNodePdfPageRenderer } from './pdfjs-node-renderer';
@@ -57,7 +57,7 @@ export function createNodePlatform({ dataDir, clock = systemClock }: NodePlatfor
     deviceInfo: noDeviceInfo,
     imageCodec,
     imageProcessing: new ImageProcessingService({ codec: imageCodec, files: fileStoreImageAccess(files) }),
-    ocrPagePreparation: nodeOcrPreparation({ roots: files.roots }),
+    ocrPagePreparation: new OcrPageImages({ codec: imageCodec, files: fileStoreImageAccess(files) }),
     textRecognizers: new TesseractTextRecognizerFactory(),
     pdfPages: createNodePdfPageRenderer(),
     qrCodes: new ZxingQrCodeReader(fileStoreImageAccess(files)),

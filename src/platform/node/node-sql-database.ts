@@ -9,6 +9,8 @@ import type {
   SqlStatement,
   SqlValue,
 } from '../ports/sql-database';
+import { ReadOnlyStorageError, StorageFullError } from '../ports/storage-failures';
+import { writeFailureOf } from './node-file-store';
 
 const OWNER_ONLY_FILE = 0o600;
 
@@ -61,8 +63,17 @@ function settle<T>(work: () => T): Promise<T> {
   try {
     return Promise.resolve(work());
   } catch (error) {
-    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    return Promise.reject(typedFailure(error instanceof Error ? error : new Error(String(error))));
   }
+}
+
+/** A full disk and a read-only file as the port names them, so that the user can be told what happened. */
+function typedFailure(error: Error): Error {
+  const code = (error as { code?: unknown }).code;
+  if (code === 'SQLITE_FULL') return new StorageFullError();
+  if (typeof code === 'string' && code.startsWith('SQLITE_READONLY')) return new ReadOnlyStorageError();
+  const written = writeFailureOf(error);
+  return written instanceof Error ? written : error;
 }
 
 /** Database files live directly in the host's documents directory, like on the phone. */

@@ -46,7 +46,10 @@ export interface FileStore {
   createDirectory(path: string): Promise<void>;
   /** Deletes a file; nothing happens when it does not exist. */
   deleteFile(path: string): Promise<void>;
-  /** Deletes a directory with everything in it; nothing happens when it does not exist. Never a root. */
+  /**
+   * Deletes a directory with everything in it (or a file at that path); nothing happens when it does not
+   * exist. Never a root.
+   */
   deleteDirectory(path: string): Promise<void>;
   /**
    * A writer that replaces the file's content like `writeBytes`, given piece by piece so that a large file

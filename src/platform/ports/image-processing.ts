@@ -30,6 +30,12 @@ export interface PagePoint {
 /** A sheet's four corners, clockwise from its top left. */
 export type PageCorners = readonly [PagePoint, PagePoint, PagePoint, PagePoint];
 
+/**
+ * What a render keeps of the photo: a rectangle, or the sheet's outline, straightened into an upright
+ * page (a photo taken at an angle shows the sheet as a trapezoid).
+ */
+export type PageCrop = PageRect | PageCorners;
+
 /** Where the sheet of paper lies in a photo, and how sure the detection is. */
 export interface DocumentBounds {
   /** The sheet's bounding rectangle, within the photo. */
@@ -53,7 +59,7 @@ export interface ImageProcessing {
   detectBounds(analysis: PageAnalysis): Promise<PageRect>;
   renderPage(
     path: string,
-    crop: PageRect | undefined,
+    crop: PageCrop | undefined,
     outputDirectory: string,
     deviceWasPortrait?: boolean,
     filter?: PageFilter,
@@ -63,17 +69,36 @@ export interface ImageProcessing {
 }
 
 /**
+ * How a copy made for the recognizer lies over its page: the page's stored pixels, mirrored when said and
+ * turned clockwise by quarters, then turned back by a small angle to level a page scanned askew. Both the
+ * copy and the page may be scaled; the aspect is kept.
+ */
+export interface OcrCopyPlacement {
+  readonly mirror: boolean;
+  readonly turns: 0 | 1 | 2 | 3;
+  /** The skew the copy was levelled from, in degrees, clockwise positive; 0 when it was level. */
+  readonly skewDegrees: number;
+}
+
+/** A page image made ready for the recognizer. */
+export interface OcrPageCopy {
+  readonly path: string;
+  /** Absent when `path` is the page itself: it could not be prepared. */
+  readonly placement?: OcrCopyPlacement;
+}
+
+/**
  * Page images made ready for the text recognizer, each written as a new file in the temporary directory;
  * the browser runs this in image workers, Node in worker threads. Failures never reach the caller: the
  * path itself comes back.
  */
 export interface OcrPagePreparation {
   /**
-   * An upright copy at most 2000 pixels on its long side, as the engine reads it best: black and white
-   * (read fastest) when the page fills that size or is unevenly lit, grey with its contrast stretched when
-   * it is smaller and evenly lit.
+   * An upright, level copy at most 2000 pixels on its long side, its paper brought to white, as the
+   * engine reads it best: black and white (read fastest) when the page fills that size or is unevenly lit,
+   * grey when it is smaller and evenly lit.
    */
-  prepareForOcr(path: string): Promise<string>;
+  prepareForOcr(path: string): Promise<OcrPageCopy>;
   /** The other of the two copies, for a second attempt. */
-  enhanceForOcr(path: string): Promise<string>;
+  enhanceForOcr(path: string): Promise<OcrPageCopy>;
 }

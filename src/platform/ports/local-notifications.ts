@@ -22,6 +22,18 @@ export interface ScheduledNotification {
   readonly scheduleMode: 'inexactAllowWhileIdle';
 }
 
+/** How this device delivers reminders, for the settings to tell the user what to expect. */
+export interface ReminderDeliveryInfo {
+  /**
+   * "system": the operating system's scheduler shows reminders with the app closed. "app": the app shows
+   * them itself when it, or its service worker, runs.
+   */
+  readonly scheduler: 'system' | 'app';
+  readonly permission: 'granted' | 'denied' | 'not_asked';
+  /** The browser wakes the app in the background now and then (periodic background sync). */
+  readonly wakesInBackground: boolean;
+}
+
 /**
  * The device's local-notification scheduler. Scheduled notifications outlive the app's process; one service
  * per process, shared by every caller.
@@ -38,4 +50,5 @@ export interface LocalNotifications {
   cancel(id: number): Promise<void>;
   /** Cancels every notification the app has scheduled, in this run or an earlier one. */
   cancelAll(): Promise<void>;
+  deliveryInfo(): Promise<ReminderDeliveryInfo>;
 }

@@ -11,6 +11,7 @@ import type { ShareSheet } from './share';
 import type { HttpClient } from './http-client';
 import type { ImageCodec } from './image-codec';
 import type { ImageProcessing, OcrPagePreparation } from './image-processing';
+import type { IncomingFiles } from './incoming-files';
 import type { LocalNotifications } from './local-notifications';
 import type { PdfPageRenderer } from './pdf-page-renderer';
 import type { PendingScansChannel } from './pending-scans-channel';
@@ -45,6 +46,8 @@ export interface Platform {
   /** The system share sheet; absent on a host without a user (the command line). */
   readonly shareSheet?: ShareSheet;
   readonly notifications: LocalNotifications;
+  /** Files other apps share with this one or open with it; absent on a host without them (the command line). */
+  readonly incomingFiles?: IncomingFiles;
   /** The Android host's store of the document scanner's pages ("marlun.app/pending_scans"). */
   readonly pendingScans: PendingScansChannel;
   readonly documentScanner: DocumentScanner;

@@ -4,4 +4,9 @@ export interface StoragePersistence {
   ensurePersisted(): Promise<boolean>;
   /** The answer of the request, or `undefined` when none was made yet. */
   lastAnswer(): boolean | undefined;
+  /**
+   * Asks again, at the user's request: a browser that declined may grant it later (once the app is
+   * installed, say). The new answer becomes the last one.
+   */
+  requestAgain(): Promise<boolean>;
 }

@@ -41,8 +41,11 @@ export interface TextRecognizer {
 }
 
 export interface TextRecognizerFactory {
-  /** How many recognizers this device can run side by side (its cores); 1 when not given. */
-  readonly parallelism?: number;
+  /**
+   * How many recognizers this device can run side by side (its cores, its memory), known before any is
+   * created: a factory that loads its engine on first use must still say it.
+   */
+  readonly parallelism: number;
   /** A ready recognizer for these languages; rejects when the model cannot be loaded. */
   create(languages: readonly OcrLanguage[]): Promise<TextRecognizer>;
 }

@@ -1,4 +1,4 @@
-import { type ImageFormat, sniffImageFormat } from '../../imaging/image-format';
+import { type ImageFormat, jpegSize, sniffImageFormat } from '../../imaging/image-format';
 import type {
   DecodedImage,
   DecodeOptions,
@@ -21,7 +21,7 @@ const MIME: Readonly<Record<ImageFormat, string>> = {
  */
 export class CanvasImageCodec implements ImageCodec {
   async decode(bytes: Uint8Array, options: DecodeOptions = {}): Promise<DecodedImage | undefined> {
-    const stored = await this.storedBitmap(bytes);
+    const stored = await this.storedBitmap(bytes, scaledSize(bytes, options.maxSide));
     if (!stored) return undefined;
     const { bitmap, exifOrientation } = stored;
     try {
@@ -75,6 +75,7 @@ export class CanvasImageCodec implements ImageCodec {
    */
   private async storedBitmap(
     bytes: Uint8Array,
+    size?: { readonly width: number; readonly height: number },
   ): Promise<{ bitmap: ImageBitmap; exifOrientation: number } | undefined> {
     const format = sniffImageFormat(bytes);
     if (!format) return undefined;
@@ -83,9 +84,28 @@ export class CanvasImageCodec implements ImageCodec {
     const bitmap = await createImageBitmap(new Blob([neutral], { type: MIME[format] }), {
       imageOrientation: 'none' as ImageOrientation,
       premultiplyAlpha: 'none',
+      ...(size && { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' }),
     });
     return { bitmap, exifOrientation: orientation.value };
   }
+}
+
+/**
+ * The size a JPEG larger than `maxSide` is decoded at, read from its header: decoded at that size, its
+ * full-size pixels (35 MB for a 300-dpi page) never exist at once. Other images are decoded whole first.
+ */
+function scaledSize(
+  bytes: Uint8Array,
+  maxSide: number | undefined,
+): { width: number; height: number } | undefined {
+  const stored = maxSide === undefined ? undefined : jpegSize(bytes);
+  if (!stored || maxSide === undefined) return undefined;
+  const scale = maxSide / Math.max(stored.width, stored.height);
+  if (scale >= 1) return undefined;
+  return {
+    width: Math.max(1, Math.round(stored.width * scale)),
+    height: Math.max(1, Math.round(stored.height * scale)),
+  };
 }
 
 function canvas2d(width: number, height: number): OffscreenCanvasRenderingContext2D {

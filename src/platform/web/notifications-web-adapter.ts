@@ -1,5 +1,9 @@
 import { MarlunLogger } from '../../core/logger';
-import type { LocalNotifications, ScheduledNotification } from '../ports/local-notifications';
+import type {
+  LocalNotifications,
+  ReminderDeliveryInfo,
+  ScheduledNotification,
+} from '../ports/local-notifications';
 import { REMINDER_SYNC_TAG, ReminderDelivery } from './reminder-delivery';
 import { ReminderScheduleStore } from './reminder-schedule-store';
 
@@ -11,6 +15,7 @@ const MAX_TIMER_MS = 60 * 60 * 1000;
 /** Periodic Background Sync is not in TypeScript's DOM types yet. */
 interface PeriodicSyncManager {
   register(tag: string, options: { minInterval: number }): Promise<void>;
+  getTags(): Promise<string[]>;
 }
 
 /**
@@ -70,6 +75,24 @@ export class NotificationsWebAdapter implements LocalNotifications {
     this.rearm();
   }
 
+  /** The web has no alarm scheduler: the app shows reminders itself, in the background only if woken. */
+  async deliveryInfo(): Promise<ReminderDeliveryInfo> {
+    const permission =
+      typeof Notification === 'undefined' || Notification.permission === 'denied'
+        ? 'denied'
+        : Notification.permission === 'granted'
+          ? 'granted'
+          : 'not_asked';
+    let wakesInBackground = false;
+    try {
+      const periodicSync = await this.periodicSync();
+      wakesInBackground = (await periodicSync?.getTags())?.includes(REMINDER_SYNC_TAG) ?? false;
+    } catch (error) {
+      MarlunLogger.error('reminder_periodic_sync', error);
+    }
+    return { scheduler: 'app', permission, wakesInBackground };
+  }
+
   /**
    * Shows what is due now, then again whenever the page becomes visible and at the next fire time while it
    * stays open. Call once at start-up; later calls do nothing.
@@ -110,8 +133,7 @@ export class NotificationsWebAdapter implements LocalNotifications {
 
   /** Asks the browser to wake the worker now and then; browsers grant it to installed apps only, if at all. */
   private async registerPeriodicSync(): Promise<void> {
-    const registration = await this.registration();
-    const periodicSync = (registration as { periodicSync?: PeriodicSyncManager } | undefined)?.periodicSync;
+    const periodicSync = await this.periodicSync();
     if (!periodicSync) return;
     try {
       const status = await navigator.permissions.query({
@@ -124,5 +146,10 @@ export class NotificationsWebAdapter implements LocalNotifications {
       // Without it the reminders still show whenever the app or the worker runs.
       MarlunLogger.error('reminder_periodic_sync', error);
     }
+  }
+
+  private async periodicSync(): Promise<PeriodicSyncManager | undefined> {
+    const registration = await this.registration();
+    return (registration as { periodicSync?: PeriodicSyncManager } | undefined)?.periodicSync;
   }
 }

@@ -162,7 +162,9 @@ class OpfsFileWriter implements FileWriter {
   ) {}
 
   async write(content: Uint8Array | Blob): Promise<void> {
-    await this.stream.write(content as Uint8Array<ArrayBuffer> | Blob);
+    await this.stream.write(content as Uint8Array<ArrayBuffer> | Blob).catch((error: unknown) => {
+      throw error;
+    });
   }
 
   async close(): Promise<void> {

@@ -14,6 +14,7 @@ import {
   type TesseractCoreFile,
   toRecognizedText,
 } from '../shared/tesseract-shared';
+import { webRecognizerParallelism } from './recognizer-parallelism';
 import { chooseTesseractCore } from './tesseract-core-choice';
 
 /** Tesseract in its own web worker; the page image is read from the app's files and handed over as bytes. */
@@ -58,15 +59,7 @@ export class WebTesseractRecognizer implements TextRecognizer {
  * build copies them under `tesseract/`; the service worker keeps them for offline use), never a CDN.
  */
 export class WebTesseractRecognizerFactory implements TextRecognizerFactory {
-  /**
-   * As many as the cores allow, but one per 2 GB of device memory at most: each recognizer holds its own
-   * engine and language models (about 90 MB in Chromium with the four Swiss languages), and each page
-   * read beside it adds its decoding and preparation (about 50 MB at its height).
-   */
-  readonly parallelism = Math.max(
-    1,
-    Math.min(navigator.hardwareConcurrency || 1, Math.floor((deviceMemoryGb() ?? 8) / 2)),
-  );
+  readonly parallelism = webRecognizerParallelism();
 
   /**
    * `appBase`: the absolute URL the app is served under, e.g. `new URL(import.meta.env.BASE_URL, location.href)`;
@@ -121,8 +114,3 @@ const WARM_UP_LINE = {
   height: 60,
   fontPx: 30,
 } as const;
-
-/** Chromium's rounded device memory in GB; absent elsewhere. */
-function deviceMemoryGb(): number | undefined {
-  return (navigator as Navigator & { readonly deviceMemory?: number }).deviceMemory;
-}

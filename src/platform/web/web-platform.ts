@@ -10,7 +10,8 @@ import type { GoogleSignIn } from '../ports/google-sign-in';
 import type { LocalNotifications } from '../ports/local-notifications';
 import type { PlatformAuthenticator } from '../ports/platform-authenticator';
 import { ImageWorkerClient } from './image-worker-client';
-import { spreadOcrPreparation } from './ocr-preparation-workers';
+import { ocrPreparationWorker } from './ocr-preparation-workers';
+import { webRecognizerParallelism } from './recognizer-parallelism';
 import { IndexedDbSecureKeyValueStore } from './indexeddb-secure-key-value-store';
 import { OpfsFileStore } from './opfs-file-store';
 import { WorkerSqlDatabaseFactory } from './sqlite/worker-sql-database';
@@ -48,12 +49,17 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
       ['shareFile'],
     ),
     notifications: notificationsOnFirstUse(),
+    // Files shared to the app or opened with it are read when the import screen asks for them.
+    incomingFiles: lazyService(
+      async () => new (await import('./web-incoming-files')).WebIncomingFiles(),
+      ['take'],
+    ),
     pendingScans: noPendingScans,
     documentScanner: noDocumentScanner,
     deviceInfo: noDeviceInfo,
     imageCodec: images.codec,
     imageProcessing: images.imageProcessing,
-    ocrPagePreparation: spreadOcrPreparation(),
+    ocrPagePreparation: ocrPreparationWorker(),
     pdfPages: lazyService(
       async () => (await import('./pdfjs-web-renderer')).createWebPdfPageRenderer(),
       ['open'],
@@ -61,14 +67,17 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
     qrCodes: images.qrCodes,
     // The camera's adapter loads when the camera screen first opens it.
     camera: lazyService(async () => new (await import('./web-camera')).WebCamera(), ['open']),
-    // tesseract.js loads with the first recognition.
-    textRecognizers: lazyService(async () => {
-      const { WebTesseractRecognizerFactory } = await import('./tesseract-web-recognizer');
-      return new WebTesseractRecognizerFactory(
-        fileStoreImageAccess(files),
-        new URL(import.meta.env.BASE_URL, location.href),
-      );
-    }, ['create']),
+    // tesseract.js loads with the first recognition; how many run side by side is known before.
+    textRecognizers: {
+      parallelism: webRecognizerParallelism(),
+      ...lazyService(async () => {
+        const { WebTesseractRecognizerFactory } = await import('./tesseract-web-recognizer');
+        return new WebTesseractRecognizerFactory(
+          fileStoreImageAccess(files),
+          new URL(import.meta.env.BASE_URL, location.href),
+        );
+      }, ['create']),
+    },
     clipboard: new WebClipboard(),
   };
 }
@@ -130,6 +139,7 @@ function notificationsOnFirstUse(): WebPlatform['notifications'] {
       'schedule',
       'cancel',
       'cancelAll',
+      'deliveryInfo',
     ]),
     watch: async () => (await adapter()).watch(),
   };

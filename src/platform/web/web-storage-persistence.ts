@@ -14,6 +14,11 @@ export class WebStoragePersistence implements StoragePersistence {
     return this.settled;
   }
 
+  requestAgain(): Promise<boolean> {
+    this.answer = undefined;
+    return this.ensurePersisted();
+  }
+
   private async request(): Promise<boolean> {
     const storage = navigator.storage as StorageManager | undefined;
     if (!storage?.persist) return false;

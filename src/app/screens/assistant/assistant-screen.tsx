@@ -115,7 +115,7 @@ function Headline({ reply, l10n }: { readonly reply: AssistantReply; readonly l1
     return (
       <AnswerCard label={l10n.analysisAmount} icon="💰">
         {reply.totals.map(({ currency, total }) => (
-          <Typography key={currency} component="p" variant="h4" sx={{ fontWeight: 700 }}>
+          <Typography key={currency} component="p" variant="h4" dir="ltr" sx={{ fontWeight: 700 }}>
             {UiFormats.money(total, currency)}
           </Typography>
         ))}
@@ -139,7 +139,7 @@ function Headline({ reply, l10n }: { readonly reply: AssistantReply; readonly l1
       <Typography component="p" variant="h4" sx={{ fontWeight: 700 }}>
         {UiFormats.date(next.date)}
       </Typography>
-      <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+      <Typography variant="body2" dir="auto" sx={{ overflowWrap: 'anywhere' }}>
         {next.document.title}
       </Typography>
     </AnswerCard>

@@ -1,7 +1,8 @@
-import { copyFile, mkdtemp, rm } from 'node:fs/promises';
+import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
+import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fileStoreImageAccess } from '../../../imaging/file-store-image-access';
 import { ImageProcessingService } from '../../../imaging/image-processing-service';
@@ -43,6 +44,8 @@ beforeEach(() => {
   controller = new CameraCaptureController({
     importer: new PickedFileImporter({ renderer: createNodePdfPageRenderer(), files, tempRoot }),
     imageProcessing: {
+      analyzePage: (path, portrait) => images.analyzePage(path, portrait),
+      detectBoundsDetailed: (analysis) => images.detectBoundsDetailed(analysis),
       autoProcessPage: (path, portrait, out) => {
         processed.push({ path, portrait });
         return images.autoProcessPage(path, portrait, out);
@@ -60,9 +63,19 @@ async function pdfWithPages(count: number): Promise<Uint8Array> {
   return pdf.save();
 }
 
-/** A camera shot in the temporary folder, as the camera screen's photos are. */
+/** A camera shot of a sheet on a dark table in the temporary folder, as the camera screen's photos are. */
 async function shot(): Promise<string> {
   const path = FilePaths.join(await tempRoot(), `shot-${processed.length}-${Math.random()}.jpg`);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400">` +
+    `<rect width="300" height="400" fill="#3a3028"/><rect x="40" y="50" width="220" height="300" fill="#f4f4f0"/></svg>`;
+  await writeFile(path, await sharp(Buffer.from(svg)).jpeg().toBuffer());
+  return path;
+}
+
+/** A shot of the invoice alone filling the frame: no table around it, nothing to find the page by. */
+async function shotWithoutTable(): Promise<string> {
+  const path = FilePaths.join(await tempRoot(), `close-${Math.random()}.jpg`);
   await copyFile(invoice, path);
   return path;
 }
@@ -74,8 +87,11 @@ describe('CameraCaptureController', () => {
   ])('a %i-page PDF adds its pages with the notice %j', async (count, notice) => {
     await controller.importPicked(await pdfWithPages(count), PDF_ONLY_IMPORT_KINDS);
     expect(controller.getState()).toMatchObject({ importing: false, notice, pending: undefined });
-    expect(controller.getState().pages).toHaveLength(notice.count);
-    expect((await controller.finish())?.source).toBe('pdf_import');
+    const pages = controller.getState().pages;
+    expect(pages).toHaveLength(notice.count);
+    // Each page is the page itself: handed on as imported, not looked for on a table.
+    expect(await controller.finish()).toEqual({ paths: pages.map((p) => p.path), source: 'pdf_import' });
+    expect(processed).toEqual([]);
   });
 
   it('refuses a file named .pdf that is not one, and a broken PDF, adding nothing', async () => {
@@ -91,12 +107,13 @@ describe('CameraCaptureController', () => {
 
   it('an imported image waits for confirmation; "Done" processes photos by their orientation, not adjusted ones', async () => {
     controller.offerPhoto({ path: await shot(), deviceWasPortrait: true, source: 'camera' });
-    controller.usePhoto();
-    const jpeg = await files.readBytes(await shot());
+    expect(await controller.usePhoto()).toBe('added');
+    const jpeg = await files.readBytes(await shotWithoutTable());
     await controller.importPicked(jpeg, CAMERA_IMPORT_KINDS);
     const imported = controller.getState().pending;
     expect(imported).toMatchObject({ deviceWasPortrait: false });
-    controller.usePhoto();
+    // An imported image is not looked for a page on: it may be the page itself.
+    expect(await controller.usePhoto()).toBe('added');
     controller.offerPhoto({ path: await shot(), deviceWasPortrait: true, source: 'camera' });
     const adjusted = await shot();
     controller.addAdjusted(adjusted);
@@ -112,13 +129,25 @@ describe('CameraCaptureController', () => {
     expect(controller.getState().processing).toBe(false);
   });
 
+  it('"Use photo" on a camera photo whose page is not found surely asks for the crop screen instead', async () => {
+    const path = await shotWithoutTable();
+    controller.offerPhoto({ path, deviceWasPortrait: false, source: 'camera' });
+    // A second tap while the first is deciding does nothing.
+    expect(await Promise.all([controller.usePhoto(), controller.usePhoto()])).toEqual(['adjust', 'none']);
+    expect(controller.getState()).toMatchObject({ pages: [], pending: { path } });
+    expect((await controller.cropRequest())?.pages).toEqual([{ path, deviceWasPortrait: false }]);
+    const adjusted = await shot();
+    controller.addAdjusted(adjusted);
+    expect(controller.getState().pages).toMatchObject([{ path: adjusted, adjusted: true }]);
+  });
+
   it('"Done" still hands on a page that cannot be processed; retake drops the pending photo', async () => {
     controller.offerPhoto({
       path: FilePaths.join(await tempRoot(), 'vanished.jpg'),
       deviceWasPortrait: true,
       source: 'camera',
     });
-    controller.usePhoto();
+    expect(await controller.usePhoto()).toBe('added');
     controller.offerPhoto({ path: await shot(), deviceWasPortrait: true, source: 'camera' });
     controller.retake();
     expect(await controller.finish()).toEqual({

@@ -1,9 +1,10 @@
 import { FileImportException, isProgrammingError } from '../../../core/errors';
 import { MarlunLogger } from '../../../core/logger';
+import { DocumentBounds } from '../../../imaging/document-bounds';
 import type { ImageProcessing } from '../../../platform/ports/image-processing';
 import type { PickedFileImporter } from '../../../features/scanner/picked-file-importer';
 import type { PickedFileKind } from '../../../features/scanner/picked-file-kind';
-import type { CapturedPages, CaptureSource } from '../../../domain/entities/scan';
+import { combinedSource, type CapturedPages, type CaptureSource } from '../../../domain/entities/scan';
 import type { CropAdjustRequest } from '../crop/crop-adjust-controller';
 import { ObservableState } from '../../../core/observable-state';
 
@@ -46,11 +47,7 @@ export interface CameraCaptureState {
   readonly error: string | undefined;
 }
 
-function sourceOf(pages: readonly CapturedPage[]): CaptureSource {
-  const sources = new Set(pages.map((page) => page.source));
-  const [only] = sources;
-  return sources.size === 1 && only !== undefined ? only : 'mixed';
-}
+const sourceOf = (pages: readonly CapturedPage[]) => combinedSource(pages.map((page) => page.source));
 
 /** What the import picker takes in each mode. */
 export const CAMERA_IMPORT_KINDS: readonly PickedFileKind[] = ['jpeg', 'png', 'webp', 'pdf'];
@@ -58,7 +55,7 @@ export const PDF_ONLY_IMPORT_KINDS: readonly PickedFileKind[] = ['pdf'];
 
 export interface CameraCaptureDeps {
   readonly importer: Pick<PickedFileImporter, 'importFile'>;
-  readonly imageProcessing: Pick<ImageProcessing, 'autoProcessPage'>;
+  readonly imageProcessing: Pick<ImageProcessing, 'analyzePage' | 'detectBoundsDetailed' | 'autoProcessPage'>;
   readonly tempRoot: () => Promise<string>;
 }
 
@@ -77,6 +74,10 @@ const INITIAL: CameraCaptureState = {
  * its photos through `offerPhoto`.
  */
 export class CameraCaptureController extends ObservableState<CameraCaptureState> {
+  /** Whether the page was found surely on the pending camera photo, asked for as soon as it is offered. */
+  private pendingCheck: Promise<boolean> = Promise.resolve(true);
+  private deciding = false;
+
   constructor(private readonly deps: CameraCaptureDeps) {
     super(INITIAL);
   }
@@ -85,15 +86,43 @@ export class CameraCaptureController extends ObservableState<CameraCaptureState>
     this.publish({ ...this.getState(), ...changes });
   }
 
-  /** A photo just taken (or an image imported) goes to the confirmation view. */
+  /**
+   * A photo just taken (or an image imported) goes to the confirmation view; on a camera photo the page is
+   * looked for meanwhile. An imported image may well be a flat scan, the page itself with nothing to find.
+   */
   offerPhoto(photo: PendingPhoto): void {
+    this.pendingCheck = photo.source === 'camera' ? this.pageFoundSurely(photo) : Promise.resolve(true);
     this.update({ pending: photo });
   }
 
-  usePhoto(): void {
-    const { pending, pages } = this.getState();
-    if (!pending) return;
-    this.update({ pages: [...pages, { ...pending, adjusted: false }], pending: undefined });
+  /**
+   * "Use photo": the page is added for "Done" to straighten, unless the page could not be found surely on
+   * the camera photo: then it is left pending and `adjust` is the answer, for the crop screen to open on
+   * the detection's best guess. `none` when there is no photo to use, or a tap before was still deciding.
+   */
+  async usePhoto(): Promise<'added' | 'adjust' | 'none'> {
+    const pending = this.getState().pending;
+    if (!pending || this.deciding) return 'none';
+    this.deciding = true;
+    const sure = await this.pendingCheck.finally(() => (this.deciding = false));
+    if (this.getState().pending !== pending) return 'none';
+    if (!sure) return 'adjust';
+    this.update({ pages: [...this.getState().pages, { ...pending, adjusted: false }], pending: undefined });
+    return 'added';
+  }
+
+  /** A photo that cannot be analysed is taken as it is: the crop screen could not show it either. */
+  private async pageFoundSurely(photo: PendingPhoto): Promise<boolean> {
+    try {
+      const analysis = await this.deps.imageProcessing.analyzePage(photo.path, photo.deviceWasPortrait);
+      if (!analysis) return true;
+      const bounds = await this.deps.imageProcessing.detectBoundsDetailed(analysis);
+      return bounds.confidence >= DocumentBounds.sureConfidence;
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      MarlunLogger.error('camera_page_check', error);
+      return true;
+    }
   }
 
   /** The photo is dropped; its file stays where it is, as the temporary folder is swept at start-up. */
@@ -166,8 +195,9 @@ export class CameraCaptureController extends ObservableState<CameraCaptureState>
   }
 
   /**
-   * Processes every page not adjusted by hand and returns the paths to hand on, in page order; when the
-   * processing fails, the unprocessed paths. None while no page was collected.
+   * Processes every photo and picked image not adjusted by hand and returns the paths to hand on, in page
+   * order; when the processing fails, the unprocessed paths. None while no page was collected. A PDF's
+   * pages are handed on as imported: each is the page itself, with no table around it to find and crop.
    */
   async finish(): Promise<CapturedPages | undefined> {
     const { pages, processing } = this.getState();
@@ -179,7 +209,7 @@ export class CameraCaptureController extends ObservableState<CameraCaptureState>
       const paths: string[] = [];
       for (const page of pages) {
         paths.push(
-          page.adjusted
+          page.adjusted || page.source === 'pdf_import'
             ? page.path
             : await this.deps.imageProcessing.autoProcessPage(page.path, page.deviceWasPortrait, folder),
         );

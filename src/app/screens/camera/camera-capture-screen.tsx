@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { MarlunLogger } from '../../../core/logger';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { showShortMessage } from '../../components/short-message';
@@ -62,11 +62,15 @@ export function CameraCaptureScreen() {
     ocr.warmUp().catch((error: unknown) => MarlunLogger.error('ocr_warm_up', error));
   }, [ocr]);
 
+  // An import's message belongs to this screen: it goes with it rather than stay over the analysis.
+  const dismissNotice = useRef<() => void>(undefined);
   useEffect(() => {
     if (!state.notice) return;
-    showShortMessage(navigator, noticeText(l10n, state.notice));
+    dismissNotice.current?.();
+    dismissNotice.current = showShortMessage(navigator, noticeText(l10n, state.notice));
     controller.dismissNotice();
   }, [state.notice, navigator, l10n, controller]);
+  useEffect(() => () => dismissNotice.current?.(), []);
 
   const [live, camera] = useLiveCamera(!pdfOnly, controller);
   const guard = useLeaveGuard(navigator, l10n, state.pages.length, session.release);
@@ -89,6 +93,11 @@ export function CameraCaptureScreen() {
     } catch (error) {
       MarlunLogger.error('camera_adjust', error);
     }
+  };
+
+  /** "Use photo": the crop screen opens instead when the page was not found surely on the photo. */
+  const use = async () => {
+    if ((await controller.usePhoto()) === 'adjust') await adjust();
   };
 
   const busy = state.processing || state.importing;
@@ -126,7 +135,7 @@ export function CameraCaptureScreen() {
         <PhotoConfirmation
           photoUrl={pendingUrl}
           texts={l10n}
-          onUse={() => controller.usePhoto()}
+          onUse={() => void use()}
           onRetake={() => controller.retake()}
           onAdjust={() => void adjust()}
         />
@@ -164,24 +173,33 @@ function PdfOnlyBody({
   readonly onPick: () => void;
   readonly onFinish: () => void;
 }) {
+  // Once pages are in, finishing is the next step: it takes the big button, another import the small one.
+  const havePages = state.pages.length > 0;
   return (
     <Stack spacing={3} sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', p: 3 }}>
       {state.importing ? (
         <CircularProgress aria-label={l10n.processingLabel} />
       ) : (
-        <Button variant="contained" size="large" startIcon={<PictureAsPdfIcon />} onClick={onPick}>
-          {l10n.cameraPdfTitle}
-        </Button>
-      )}
-      {state.pages.length > 0 && (
-        <Stack spacing={1.5} sx={{ alignItems: 'center' }}>
-          <Typography>
-            <bdi>{`${state.pages.length} p.`}</bdi>
-          </Typography>
-          <Button variant="outlined" disabled={state.importing} onClick={onFinish}>
-            {l10n.cameraFinish(state.pages.length)}
+        <>
+          {havePages && (
+            <Typography>
+              <bdi>{`${state.pages.length} p.`}</bdi>
+            </Typography>
+          )}
+          {havePages && (
+            <Button variant="contained" size="large" onClick={onFinish}>
+              {l10n.cameraFinish(state.pages.length)}
+            </Button>
+          )}
+          <Button
+            variant={havePages ? 'outlined' : 'contained'}
+            size={havePages ? 'medium' : 'large'}
+            startIcon={<PictureAsPdfIcon />}
+            onClick={onPick}
+          >
+            {l10n.cameraPdfTitle}
           </Button>
-        </Stack>
+        </>
       )}
     </Stack>
   );

@@ -5,11 +5,11 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fileStoreImageAccess } from '../../../imaging/file-store-image-access';
 import { ImageProcessingService } from '../../../imaging/image-processing-service';
-import type { ImageProcessing } from '../../../platform/ports/image-processing';
+import type { ImageProcessing, PageCrop, PageRect } from '../../../platform/ports/image-processing';
 import { NodeFileStore } from '../../../platform/node/node-file-store';
 import { SharpImageCodec } from '../../../platform/node/sharp-image-codec';
 import { CropAdjustController, type PageToAdjust } from './crop-adjust-controller';
-import { fitBox } from './crop-geometry';
+import { fitBox, isOutline } from './crop-geometry';
 
 let dir: string;
 let output: string;
@@ -34,6 +34,18 @@ async function photo(name: string): Promise<PageToAdjust> {
     `<rect width="400" height="600" fill="#3a3028"/>` +
     `<rect x="60" y="80" width="280" height="440" fill="#f4f4f0"/>` +
     `<rect x="80" y="100" width="60" height="60" fill="#000"/></svg>`;
+  const path = join(dir, name);
+  await writeFile(path, await sharp(Buffer.from(svg)).jpeg({ quality: 95 }).toBuffer());
+  return { path, deviceWasPortrait: false };
+}
+
+/** A white sheet photographed at an angle: a trapezoid, its top edge shorter, a black band along its top. */
+async function photoAtAnAngle(name: string): Promise<PageToAdjust> {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="600">` +
+    `<rect width="400" height="600" fill="#3a3028"/>` +
+    `<polygon points="110,90 290,90 350,520 50,520" fill="#f4f4f0"/>` +
+    `<rect x="150" y="110" width="100" height="30" fill="#000"/></svg>`;
   const path = join(dir, name);
   await writeFile(path, await sharp(Buffer.from(svg)).jpeg({ quality: 95 }).toBuffer());
   return { path, deviceWasPortrait: false };
@@ -67,8 +79,8 @@ describe('CropAdjustController', () => {
     const controller = await opened([await photo('a.jpg'), { path: notAnImage, deviceWasPortrait: true }]);
     const [sheet, broken] = controller.getState().pages;
     expect(sheet!.aspect).toBeCloseTo(400 / 600, 2);
-    expect(sheet!.crop.left).toBeCloseTo(60 / 400, 1);
-    expect(sheet!.crop.bottom).toBeCloseTo(520 / 600, 1);
+    expect(rectOf(sheet!.crop).left).toBeCloseTo(60 / 400, 1);
+    expect(rectOf(sheet!.crop).bottom).toBeCloseTo(520 / 600, 1);
     expect(broken).toMatchObject({
       aspect: 0.75,
       crop: { left: 0.04, top: 0.04, right: 0.96, bottom: 0.96 },
@@ -90,7 +102,7 @@ describe('CropAdjustController', () => {
     expect(controller.getState().activeHandle).toBe('topLeft');
     controller.moveDrag({ x: display.x + display.width * 2, y: display.y + display.height * 2 }, display);
     controller.endDrag();
-    const crop = controller.currentPage!.crop;
+    const crop = rectOf(controller.currentPage!.crop);
     expect(crop.right).toBe(1);
     expect(crop.bottom).toBe(1);
     expect(crop.right - crop.left).toBeCloseTo(0.06, 10);
@@ -103,6 +115,62 @@ describe('CropAdjustController', () => {
     expect(controller.getState().activeHandle).toBe('bottom');
     controller.moveDrag({ x: 0, y: display.y + display.height * 0.5 }, display);
     expect(controller.currentPage!.crop).toEqual({ left: 0, top: 0, right: 1, bottom: 0.5 });
+  });
+
+  it('proposes the outline of a sheet seen at an angle, moves its corners one by one and straightens it', async () => {
+    const controller = await opened([await photoAtAnAngle('angle.jpg')]);
+    const outline = controller.currentPage!.crop;
+    if (!isOutline(outline)) throw new Error(`an outline was expected, not ${JSON.stringify(outline)}`);
+    const expected = [
+      [110, 90],
+      [290, 90],
+      [350, 520],
+      [50, 520],
+    ];
+    outline.forEach((corner, i) => {
+      expect(corner.x * 400).toBeCloseTo(expected[i]![0]!, -1.3);
+      expect(corner.y * 600).toBeCloseTo(expected[i]![1]!, -1.3);
+    });
+
+    const display = fitBox(controller.currentPage!.aspect, { width: 400, height: 800 });
+    const at = (x: number, y: number) => ({
+      x: display.x + x * display.width,
+      y: display.y + y * display.height,
+    });
+    // The top-right corner moves alone; the others stay.
+    controller.startDrag(at(outline[1].x, outline[1].y), display);
+    expect(controller.getState().activeHandle).toBe('topRight');
+    controller.moveDrag(at(0.8, 0.1), display);
+    const moved = controller.currentPage!.crop as typeof outline;
+    expect(moved[1]).toEqual({ x: 0.8, y: 0.1 });
+    expect([moved[0], moved[2], moved[3]]).toEqual([outline[0], outline[2], outline[3]]);
+    // Past the bottom-left corner the outline would fold: the corner stays where it was.
+    controller.moveDrag(at(0.05, 0.95), display);
+    expect(controller.currentPage!.crop).toEqual(moved);
+    // An outline has no edge grips.
+    controller.endDrag();
+    controller.startDrag(at((moved[0].x + moved[1].x) / 2, (moved[0].y + moved[1].y) / 2), display);
+    expect(controller.getState().activeHandle).toBeUndefined();
+
+    // The sheet as first proposed comes out upright, its band along the top and no table around it.
+    await controller.autoCrop();
+    await controller.applyAndNext();
+    const [rendered] = controller.getState().finished!;
+    const { data, info } = await sharp(rendered).greyscale().raw().toBuffer({ resolveWithObject: true });
+    expect(info.height / info.width).toBeGreaterThan(1.2);
+    const rowMean = (y: number) => {
+      let sum = 0;
+      for (let x = 0; x < info.width; x++) sum += data[y * info.width + x]!;
+      return sum / info.width;
+    };
+    const bandRow = Math.round((info.height * (125 - 90)) / 430);
+    expect(rowMean(bandRow)).toBeLessThan(rowMean(Math.round(info.height * 0.6)) - 40);
+    // The corners were sheet, not table.
+    for (const [x, y] of [
+      [2, 2],
+      [info.width - 3, info.height - 3],
+    ])
+      expect(data[y! * info.width + x!]).toBeGreaterThan(180);
   });
 
   it('reads "Suivant" until the last page, then closes with one rendered page per page in order', async () => {
@@ -170,6 +238,11 @@ describe('CropAdjustController', () => {
     expect(controller.getState().finished).toBeUndefined();
   });
 });
+
+function rectOf(crop: PageCrop): PageRect {
+  if (isOutline(crop)) throw new Error(`a rectangle was expected, not ${JSON.stringify(crop)}`);
+  return crop;
+}
 
 function bound(service: ImageProcessingService): ImageProcessing {
   return {

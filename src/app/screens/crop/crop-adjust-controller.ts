@@ -1,9 +1,17 @@
 import { MarlunLogger } from '../../../core/logger';
-import { DocumentBounds, type PageRect } from '../../../imaging/document-bounds';
-import type { ImageProcessing } from '../../../platform/ports/image-processing';
+import { DocumentBounds } from '../../../imaging/document-bounds';
+import type { ImageProcessing, PageAnalysis, PageCrop } from '../../../platform/ports/image-processing';
 import type { PageFilter } from '../../../imaging/page-filter';
 import { ObservableState } from '../../../core/observable-state';
-import { dragHandle, handleAt, WHOLE_IMAGE, type Box, type CropHandle, type Point } from './crop-geometry';
+import {
+  dragHandle,
+  handleAt,
+  proposedFrame,
+  WHOLE_IMAGE,
+  type Box,
+  type CropHandle,
+  type Point,
+} from './crop-geometry';
 
 /** A page handed to the crop screen. */
 export interface PageToAdjust {
@@ -17,8 +25,8 @@ export interface CropPage {
   readonly base: string;
   /** Width ÷ height of the working image. */
   readonly aspect: number;
-  /** In fractions of the working image. */
-  readonly crop: PageRect;
+  /** In fractions of the working image: a rectangle, or the sheet's outline when it lies askew. */
+  readonly crop: PageCrop;
   readonly filter: PageFilter;
 }
 
@@ -37,10 +45,7 @@ export interface CropAdjustState {
   readonly finished: readonly string[] | undefined;
 }
 
-type Processing = Pick<
-  ImageProcessing,
-  'analyzePage' | 'detectBounds' | 'detectBoundsDetailed' | 'renderPage' | 'rotateFile'
->;
+type Processing = Pick<ImageProcessing, 'analyzePage' | 'detectBoundsDetailed' | 'renderPage' | 'rotateFile'>;
 
 const UNKNOWN_ASPECT = 0.75;
 
@@ -100,7 +105,7 @@ export class CropAdjustController extends ObservableState<CropAdjustState> {
             ? {
                 base,
                 aspect: analysis.width / analysis.height,
-                crop: (await this.images.detectBoundsDetailed(analysis)).rect,
+                crop: await this.proposedCrop(analysis),
                 filter: 'color',
               }
             : { base, aspect: UNKNOWN_ASPECT, crop: DocumentBounds.defaultRect, filter: 'color' },
@@ -146,7 +151,7 @@ export class CropAdjustController extends ObservableState<CropAdjustState> {
     if (!page) return;
     try {
       const analysis = await this.images.analyzePage(page.base);
-      if (analysis) this.updatePage({ crop: await this.images.detectBounds(analysis) });
+      if (analysis) this.updatePage({ crop: await this.proposedCrop(analysis) });
     } catch {
       // The crop stays as the user left it.
     }
@@ -162,7 +167,7 @@ export class CropAdjustController extends ObservableState<CropAdjustState> {
       const analysis = await this.images.analyzePage(base);
       this.updatePage(
         analysis
-          ? { base, aspect: analysis.width / analysis.height, crop: await this.images.detectBounds(analysis) }
+          ? { base, aspect: analysis.width / analysis.height, crop: await this.proposedCrop(analysis) }
           : // The turned image is as wide as the old one was high, even when it cannot be analysed.
             { base, aspect: 1 / page.aspect, crop: DocumentBounds.defaultRect },
       );
@@ -186,6 +191,12 @@ export class CropAdjustController extends ObservableState<CropAdjustState> {
     const results = [...this.getState().results, rendered];
     if (this.isLastPage) this.update({ results, finished: results });
     else this.update({ results, current: this.getState().current + 1, busy: false });
+  }
+
+  /** The detection's best guess, however sure: the sheet's outline when it lies askew, else its rectangle. */
+  private async proposedCrop(analysis: PageAnalysis): Promise<PageCrop> {
+    const bounds = await this.images.detectBoundsDetailed(analysis);
+    return proposedFrame(bounds.rect, bounds.corners);
   }
 
   /** The current page, with the screen marked busy; none while busy already or without pages. */

@@ -1,6 +1,14 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import type { PageRect } from '../../../imaging/document-bounds';
-import { cropBox, fitBox, handlePositions, type Box, type Point } from './crop-geometry';
+import type { PageCrop } from '../../../platform/ports/image-processing';
+import {
+  cornersOf,
+  fitBox,
+  handlePositions,
+  isOutline,
+  onDisplay,
+  type Box,
+  type Point,
+} from './crop-geometry';
 import { useElementSize } from './use-element-size';
 
 const CYAN = '#00E5FF';
@@ -14,7 +22,7 @@ const BAR_SHORT = 5;
 export interface CropCanvasProps {
   readonly imageUrl: string | undefined;
   readonly aspect: number;
-  readonly crop: PageRect;
+  readonly crop: PageCrop;
   readonly dragging: boolean;
   /** The accessible name of the frame. */
   readonly label: string;
@@ -23,7 +31,10 @@ export interface CropCanvasProps {
   readonly onDragEnd: () => void;
 }
 
-/** The page with its crop frame; the finger drags the frame's corners and edge middles. */
+/**
+ * The page with its crop frame; the finger drags the frame's corners and edge middles, or the corners of
+ * the sheet's outline.
+ */
 export function CropCanvas(props: CropCanvasProps) {
   const { imageUrl, aspect, crop, dragging, label } = props;
   const holder = useRef<HTMLDivElement>(null);
@@ -80,51 +91,74 @@ export function CropCanvas(props: CropCanvasProps) {
   );
 }
 
-/** The crop in whole percent of the page, for assistive technology and the tests. */
-function describeCrop(crop: PageRect): string {
+/**
+ * The crop in whole percent of the page, for assistive technology and the tests: a rectangle's left, top,
+ * right and bottom, or an outline's corners (x then y) clockwise from the top left; either way the first
+ * two are the top-left corner.
+ */
+function describeCrop(crop: PageCrop): string {
   const pct = (value: number) => Math.round(value * 100);
-  return `${pct(crop.left)} ${pct(crop.top)} ${pct(crop.right)} ${pct(crop.bottom)}`;
+  const values = isOutline(crop)
+    ? crop.flatMap((corner) => [corner.x, corner.y])
+    : [crop.left, crop.top, crop.right, crop.bottom];
+  return values.map(pct).join(' ');
 }
 
 function paint(
   context: CanvasRenderingContext2D,
   space: { readonly width: number; readonly height: number },
   display: Box,
-  crop: PageRect,
+  crop: PageCrop,
   dragging: boolean,
   image: HTMLImageElement | undefined,
 ): void {
+  const corners = cornersOf(crop).map((corner) => onDisplay(corner, display));
+  const outline = () => {
+    context.moveTo(corners[0]!.x, corners[0]!.y);
+    for (const corner of corners.slice(1)) context.lineTo(corner.x, corner.y);
+    context.closePath();
+  };
   context.clearRect(0, 0, space.width, space.height);
   context.save();
   context.beginPath();
   context.roundRect(display.x, display.y, display.width, display.height, IMAGE_RADIUS);
   context.clip();
   if (image) context.drawImage(image, display.x, display.y, display.width, display.height);
-  const frame = cropBox(crop, display);
   // Darken everything but the crop: the display box with the crop cut out.
   context.fillStyle = DARKENED;
   context.beginPath();
   context.rect(display.x, display.y, display.width, display.height);
-  context.rect(frame.x, frame.y + frame.height, frame.width, -frame.height);
+  outline();
   context.fill('evenodd');
   context.restore();
 
   if (dragging) {
+    // The thirds run between points a third of the way along opposite sides.
+    const [a, b, c, d] = corners as [Point, Point, Point, Point];
+    const along = (from: Point, to: Point, t: number): Point => ({
+      x: from.x + (to.x - from.x) * t,
+      y: from.y + (to.y - from.y) * t,
+    });
     context.strokeStyle = THIRDS;
     context.lineWidth = 1;
     context.beginPath();
     for (const third of [1 / 3, 2 / 3]) {
-      context.moveTo(frame.x + frame.width * third, frame.y);
-      context.lineTo(frame.x + frame.width * third, frame.y + frame.height);
-      context.moveTo(frame.x, frame.y + frame.height * third);
-      context.lineTo(frame.x + frame.width, frame.y + frame.height * third);
+      for (const [from, to] of [
+        [along(a, b, third), along(d, c, third)],
+        [along(a, d, third), along(b, c, third)],
+      ] as const) {
+        context.moveTo(from.x, from.y);
+        context.lineTo(to.x, to.y);
+      }
     }
     context.stroke();
   }
 
   context.strokeStyle = CYAN;
   context.lineWidth = 2;
-  context.strokeRect(frame.x, frame.y, frame.width, frame.height);
+  context.beginPath();
+  outline();
+  context.stroke();
 
   for (const [handle, at] of handlePositions(crop, display)) {
     if (handle === 'top' || handle === 'bottom' || handle === 'left' || handle === 'right') {

@@ -1,10 +1,16 @@
 /**
- * What the diagnostics screen writes: the lines of its cards and rows, and the plain-text reports a user
- * copies for support. Reports and the probe card are French in every language, so support reads one form.
+ * The plain-text reports a user copies for support, with their codes, and the probe card's line. Reports and
+ * the probe card are French in every language, so support reads one form.
  */
 import { toLocalIsoString } from '../../../core/dates';
 import type { AnalysisRun } from '../../../domain/entities/analysis-run';
-import type { DiagnosticStatus, OcrProbeResult } from '../../../features/diagnostics/diagnostic-service';
+import type {
+  DiagnosticCheck,
+  DiagnosticStatus,
+  OcrProbeResult,
+} from '../../../features/diagnostics/diagnostic-service';
+import type { VaultRepair } from '../../../features/documents/vault-repairs';
+import type { AppLocalizations } from '../../../l10n/app-localizations';
 
 export type ResultMark = '✅' | '⚠️' | '❌';
 
@@ -14,26 +20,14 @@ export const CheckMarks: Readonly<Record<DiagnosticStatus, ResultMark>> = {
   failed: '❌',
 };
 
-export interface RunRow {
-  readonly mark: ResultMark;
-  readonly firstLine: string;
-  readonly secondLine: string;
-}
-
-/** The monitor's row of one run; `errorWord` is the catalogue's word for an error. */
-export function runRow(run: AnalysisRun, errorWord: string): RunRow {
-  const time = hoursAndMinutes(run.createdAt);
-  if (run.errorCode !== undefined)
-    return {
-      mark: '❌',
-      firstLine: `${time} — ${errorWord} (${run.errorCode})`,
-      secondLine: `${run.source} · ${run.pageCount} p. · ${run.durationMs} ms`,
-    };
-  return {
-    mark: '✅',
-    firstLine: `${time} — ${run.documentType ?? '?'} · ${percent(run.confidence)}%`,
-    secondLine: `${run.issuer ?? '-'} · ${run.suggestedTags.join(', ')}`,
-  };
+/** The checks with their codes, one line each: what the screen says in words. */
+export function checksReport(checks: readonly DiagnosticCheck[]): string {
+  return [
+    'Marlun — diagnostic',
+    ...checks.map(
+      (check) => `${check.name}: ${check.status}${check.detail !== '' ? ` (${check.detail})` : ''}`,
+    ),
+  ].join('\n');
 }
 
 export function runReport(run: AnalysisRun): string {
@@ -42,7 +36,7 @@ export function runReport(run: AnalysisRun): string {
     `Source: ${run.source} · pages: ${run.pageCount} · OCR: ${run.ocrChars} chars · ${run.durationMs} ms`,
     run.errorCode !== undefined
       ? `Statut: erreur (${run.errorCode})`
-      : `Statut: OK · type: ${run.documentType ?? '?'} · confiance: ${percent(run.confidence)}%`,
+      : `Statut: OK · type: ${run.documentType ?? '?'} · confiance: ${percentOf(run.confidence)}%`,
     `Émetteur: ${run.issuer ?? '-'}`,
     `Tags suggérés: ${run.suggestedTags.join(', ')}`,
   ].join('\n');
@@ -66,10 +60,17 @@ export function probeReport(probe: OcrProbeResult): string {
   ].join('\n');
 }
 
-function hoursAndMinutes(date: Date): string {
+export function hoursAndMinutes(date: Date): string {
   return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 }
 
-function percent(confidence: number | undefined): number {
+export function percentOf(confidence: number | undefined): number {
   return Math.round((confidence ?? 0) * 100);
+}
+
+/** The button that offers a repair the vault check found a reason for. */
+export function repairLabel(repair: VaultRepair, t: AppLocalizations): string {
+  return repair.kind === 'forget_missing'
+    ? t.diagnosticsRepairForget(repair.documentIds.length)
+    : t.diagnosticsRepairRefile(repair.count);
 }

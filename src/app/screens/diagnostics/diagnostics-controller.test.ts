@@ -3,7 +3,10 @@ import { AnalysisRunRepositoryImpl } from '../../../data/repositories/analysis-r
 import type { AnalysisRun } from '../../../domain/entities/analysis-run';
 import type { DiagnosticCheck, OcrProbeResult } from '../../../features/diagnostics/diagnostic-service';
 import { openTestDatabase } from '../../../../test/support/test-database';
-import { probeReport, probeSummary, runReport, runRow } from './diagnostic-reports';
+import { ALL_APP_LOCALIZATIONS } from '../../../l10n/all-app-localizations';
+import { probeReport, probeSummary, runReport } from './diagnostic-reports';
+import { checkWords, runRowWords } from './diagnostic-words';
+import type { VaultRepair } from '../../../features/documents/vault-repairs';
 import { DiagnosticsController, RECENT_RUNS } from './diagnostics-controller';
 
 const CHECKS: DiagnosticCheck[] = [
@@ -55,18 +58,37 @@ async function setUp(clipboardFails = false) {
   const runs = new AnalysisRunRepositoryImpl(database);
   const diagnostics = new GatedDiagnostics();
   const copied: string[] = [];
+  const persistenceRequests: string[] = [];
+  const repaired: VaultRepair[] = [];
   const controller = new DiagnosticsController({
     diagnostics,
     runs,
+    storagePersistence: {
+      requestAgain: () => (persistenceRequests.push('asked'), Promise.resolve(true)),
+    },
+    repairs: { apply: (repair) => (repaired.push(repair), Promise.resolve()) },
     clipboard: {
       writeText: (text) =>
         clipboardFails ? Promise.reject(new Error('denied')) : (copied.push(text), Promise.resolve()),
     },
   });
-  return { controller, diagnostics, runs, copied };
+  return { controller, diagnostics, runs, copied, persistenceRequests, repaired };
 }
 
 describe('DiagnosticsController', () => {
+  it('carries out an offered repair, then runs the checks again to show its result', async () => {
+    const { controller, diagnostics, repaired } = await setUp();
+    const repair: VaultRepair = { kind: 'refile_orphans', count: 2 };
+    const repairing = controller.repair(repair);
+    expect(controller.getState().repairing).toBe(true);
+    await Promise.resolve();
+    diagnostics.finish();
+    await repairing;
+    expect(repaired).toEqual([repair]);
+    expect(diagnostics.runs).toBe(1);
+    expect(controller.getState()).toMatchObject({ repairing: false, running: false, checks: CHECKS });
+  });
+
   it('never runs the checks twice at once, and shows the results with the latest runs, newest first', async () => {
     const { controller, diagnostics, runs } = await setUp();
     for (let i = 0; i < RECENT_RUNS + 2; i++)
@@ -101,10 +123,28 @@ describe('DiagnosticsController', () => {
     expect(diagnostics.probes).toEqual(['/tmp/tmp/probe-1.jpg']);
   });
 
+  it('asks the browser again to keep the storage, then runs the checks to show its answer', async () => {
+    const { controller, diagnostics, persistenceRequests } = await setUp();
+    const asking = controller.askToKeepStorage();
+    expect(controller.getState().askingToKeep).toBe(true);
+    await controller.askToKeepStorage();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    diagnostics.finish();
+    await asking;
+    expect(persistenceRequests).toEqual(['asked']);
+    expect(diagnostics.runs).toBe(1);
+    expect(controller.getState()).toMatchObject({ askingToKeep: false, checks: CHECKS });
+  });
+
   it('copies the reports to the clipboard and says when the clipboard refused', async () => {
-    const { controller, copied } = await setUp();
+    const { controller, copied, diagnostics } = await setUp();
     await controller.copyRunReport(filedRun);
     expect(copied).toEqual([runReport(filedRun)]);
+    const running = controller.run();
+    diagnostics.finish();
+    await running;
+    await controller.copyChecksReport();
+    expect(copied[1]).toBe('Marlun — diagnostic\ndatabase: ok\nstorage: warning (none)');
     expect(controller.getState().copy).toBe('copied');
     const refused = await setUp(true);
     await refused.controller.copyRunReport(filedRun);
@@ -113,21 +153,27 @@ describe('DiagnosticsController', () => {
 });
 
 describe('diagnostic reports', () => {
-  it('writes a row and a report for a filed run and for a failed one', () => {
-    expect(runRow(filedRun, 'Erreur')).toEqual({
+  it('writes a run row in words of the UI language and its report with the codes', () => {
+    const fr = ALL_APP_LOCALIZATIONS.fr;
+    expect(runRowWords(filedRun, fr)).toEqual({
       mark: '✅',
-      firstLine: '09:07 — invoice · 88%',
-      secondLine: 'Swisscom · housing.telecom, finance',
+      firstLine: `09:07 — ${fr.typeInvoice} · 88 %`,
+      secondLine: `Swisscom · ${fr.categoryTelecom}, finance`,
     });
-    expect(runRow(failedRun, 'Erreur')).toEqual({
+    expect(
+      runRowWords({ ...failedRun, source: 'pdf_import', errorCode: 'ocr_failed @ recognition' }, fr),
+    ).toEqual({
       mark: '❌',
-      firstLine: '23:59 — Erreur (ocr_failed)',
-      secondLine: 'import · 1 p. · 90 ms',
+      firstLine: `23:59 — ${fr.analysisHistoryError}: ${fr.ocrNotRecognizedNotice}`,
+      secondLine: `${fr.runSourcePdf} · 1 p. · 90 ms`,
     });
-    expect(runRow({ ...filedRun, documentType: undefined, issuer: undefined }, 'Error')).toMatchObject({
-      firstLine: '09:07 — ? · 88%',
-      secondLine: '- · housing.telecom, finance',
+    expect(
+      runRowWords({ ...filedRun, documentType: undefined, issuer: undefined, suggestedTags: [] }, fr),
+    ).toMatchObject({
+      firstLine: `09:07 — ${fr.typeOther} · 88 %`,
+      secondLine: '-',
     });
+    expect(runRowWords({ ...failedRun, errorCode: 'made_up_code' }, fr).firstLine).toContain(fr.errorGeneric);
     expect(runReport(filedRun)).toBe(
       [
         'Marlun — analyse 2026-03-05T09:07:03.000',
@@ -142,6 +188,38 @@ describe('diagnostic reports', () => {
       'Émetteur: -',
       'Tags suggérés: ',
     ]);
+  });
+
+  it('says what a check found in words, and offers to keep storage the browser may evict', () => {
+    const de = ALL_APP_LOCALIZATIONS.de;
+    const storage = (persistence: 'persisted' | 'not_persisted', state = 'configured'): DiagnosticCheck => ({
+      name: 'storage',
+      status: 'warning',
+      detail: '',
+      storage: { provider: { id: 'google_drive', state }, persistence },
+    });
+    expect(checkWords(storage('not_persisted', 'disconnected'), de)).toEqual({
+      lines: [de.diagStorageDriveDisconnected, de.diagNotPersisted],
+      action: 'keep_storage',
+    });
+    expect(checkWords(storage('persisted'), de)).toEqual({
+      lines: [de.diagStorageDriveConnected, de.diagPersisted],
+      action: undefined,
+    });
+    const vault: DiagnosticCheck = {
+      name: 'vault',
+      status: 'failed',
+      detail: 'sound 3 · damaged 1 · missing_file 0 · orphaned_file 0',
+      vault: { sound: 3, damaged: 1, missingFile: 0, orphanedFile: 0 },
+    };
+    expect(checkWords(vault, de).lines).toEqual([de.diagVaultSound(3), de.diagVaultDamaged(1)]);
+    expect(checkWords({ name: 'ocr', status: 'warning', detail: 'text_not_recognized' }, de).lines).toEqual([
+      de.diagTextNotRecognized,
+    ]);
+    expect(checkWords({ name: 'files', status: 'failed', detail: '' }, de).lines).toEqual([
+      de.diagCheckFailed,
+    ]);
+    expect(checkWords({ name: 'files', status: 'ok', detail: '' }, de).lines).toEqual([]);
   });
 
   it.each([

@@ -6,9 +6,11 @@ import type {
   DiagnosticService,
   OcrProbeResult,
 } from '../../../features/diagnostics/diagnostic-service';
+import type { VaultRepair, VaultRepairs } from '../../../features/documents/vault-repairs';
 import type { TextClipboard } from '../../../platform/ports/clipboard';
+import type { StoragePersistence } from '../../../platform/ports/storage-persistence';
 import { ObservableState } from '../../../core/observable-state';
-import { probeReport, runReport } from './diagnostic-reports';
+import { checksReport, probeReport, runReport } from './diagnostic-reports';
 
 const UNREADABLE_PHOTO: OcrProbeResult = { ok: false, elapsedMs: 0, text: '', characterCount: 0 };
 
@@ -25,6 +27,10 @@ export interface DiagnosticsState {
   readonly runs: readonly AnalysisRun[];
   readonly probing: boolean;
   readonly probe: OcrProbeResult | undefined;
+  /** The browser is being asked again to keep the app's storage. */
+  readonly askingToKeep: boolean;
+  /** A repair the checks offered is being carried out. */
+  readonly repairing: boolean;
   /** How the last copy to the clipboard went, for a short message; cleared by `dismissCopy`. */
   readonly copy: CopyOutcome | undefined;
   readonly error: undefined;
@@ -34,6 +40,8 @@ export interface DiagnosticsControllerDeps {
   readonly diagnostics: Pick<DiagnosticService, 'runAll' | 'testOcrOnFile'>;
   readonly runs: Pick<AnalysisRunRepository, 'getRecent'>;
   readonly clipboard: TextClipboard;
+  readonly storagePersistence: Pick<StoragePersistence, 'requestAgain'>;
+  readonly repairs: Pick<VaultRepairs, 'apply'>;
 }
 
 /** The diagnostics screen: self-checks that never overlap, the analysis monitor and the photo test. */
@@ -47,6 +55,8 @@ export class DiagnosticsController extends ObservableState<DiagnosticsState> {
       runs: [],
       probing: false,
       probe: undefined,
+      askingToKeep: false,
+      repairing: false,
       copy: undefined,
       error: undefined,
     });
@@ -64,6 +74,19 @@ export class DiagnosticsController extends ObservableState<DiagnosticsState> {
       MarlunLogger.error('diag_runs', error);
     }
     this.update({ running: false, checks, runs });
+  }
+
+  /** Carries out a repair the last run offered, then runs the checks again to show what it did. */
+  async repair(repair: VaultRepair): Promise<void> {
+    if (this.getState().repairing || this.getState().running) return;
+    this.update({ repairing: true });
+    try {
+      await this.deps.repairs.apply(repair);
+    } catch (error) {
+      MarlunLogger.error('diag_repair', error);
+    }
+    this.update({ repairing: false });
+    await this.run();
   }
 
   /**
@@ -85,6 +108,24 @@ export class DiagnosticsController extends ObservableState<DiagnosticsState> {
     this.update({ probing: true, probe: undefined });
     const probe = await this.deps.diagnostics.testOcrOnFile(path);
     this.update({ probing: false, probe });
+  }
+
+  /** Asks the browser again to keep the app's storage, then runs the checks to show its answer. */
+  async askToKeepStorage(): Promise<void> {
+    if (this.getState().askingToKeep) return;
+    this.update({ askingToKeep: true });
+    try {
+      await this.deps.storagePersistence.requestAgain();
+    } catch (error) {
+      MarlunLogger.error('diag_persist', error);
+    }
+    this.update({ askingToKeep: false });
+    if (!this.closed) await this.run();
+  }
+
+  async copyChecksReport(): Promise<void> {
+    const { checks } = this.getState();
+    if (checks) await this.copyText(checksReport(checks));
   }
 
   copyRunReport(run: AnalysisRun): Promise<void> {

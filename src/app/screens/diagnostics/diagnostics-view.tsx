@@ -15,9 +15,10 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { DiagnosticCheckName } from '../../../features/diagnostics/diagnostic-service';
+import type { DiagnosticCheckName, DiagnosticStatus } from '../../../features/diagnostics/diagnostic-service';
 import type { AppLocalizations, AppLocalizationTextKey } from '../../../l10n/app-localizations';
-import { CheckMarks, probeSummary, runRow } from './diagnostic-reports';
+import { CheckMarks, probeSummary, repairLabel } from './diagnostic-reports';
+import { checkWords, runRowWords } from './diagnostic-words';
 import type { DiagnosticsController } from './diagnostics-controller';
 
 const CHECK_LABELS: Readonly<Record<DiagnosticCheckName, AppLocalizationTextKey>> = {
@@ -35,6 +36,12 @@ function checkLabel(check: { readonly name: string }, t: AppLocalizations): stri
   const key = (CHECK_LABELS as Readonly<Record<string, AppLocalizationTextKey | undefined>>)[check.name];
   return key ? t[key] : check.name;
 }
+
+const STATUS_WORDS: Readonly<Record<DiagnosticStatus, AppLocalizationTextKey>> = {
+  ok: 'diagStatusOk',
+  warning: 'diagStatusWarning',
+  failed: 'diagStatusFailed',
+};
 
 /** How far the list is pulled down, at its top, before it runs the checks again. */
 const PULL_TO_RUN = 72;
@@ -88,27 +95,66 @@ export function DiagnosticsView({ controller, texts: t, pickPhoto, header }: Dia
             sx={{ listStyle: 'none', p: 0, m: 0 }}
             aria-label={t.diagnosticsTitle}
           >
-            {state.checks.map((check) => (
-              <Card component="li" key={check.name} variant="outlined">
-                <CardContent
-                  sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', '&:last-child': { pb: 2 } }}
-                >
-                  <Typography sx={{ fontSize: 20, lineHeight: 1.3 }}>{CheckMarks[check.status]}</Typography>
-                  <Box sx={{ minWidth: 0 }}>
-                    <Typography sx={{ fontWeight: 600 }}>{checkLabel(check, t)}</Typography>
-                    {check.detail !== '' && (
-                      <Typography variant="body2" sx={{ ...muted, overflowWrap: 'anywhere' }}>
-                        {check.detail}
-                      </Typography>
-                    )}
-                  </Box>
-                </CardContent>
-              </Card>
-            ))}
+            {state.checks.map((check) => {
+              const words = checkWords(check, t);
+              return (
+                <Card component="li" key={check.name} variant="outlined">
+                  <CardContent
+                    sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', '&:last-child': { pb: 2 } }}
+                  >
+                    <Typography
+                      sx={{ fontSize: 20, lineHeight: 1.3 }}
+                      role="img"
+                      aria-label={t[STATUS_WORDS[check.status]]}
+                    >
+                      {CheckMarks[check.status]}
+                    </Typography>
+                    <Box sx={{ minWidth: 0 }}>
+                      <Typography sx={{ fontWeight: 600 }}>{checkLabel(check, t)}</Typography>
+                      {words.lines.map((line) => (
+                        <Typography key={line} variant="body2" sx={muted}>
+                          {line}
+                        </Typography>
+                      ))}
+                      {words.action === 'keep_storage' && (
+                        <Button
+                          variant="outlined"
+                          disabled={state.askingToKeep}
+                          onClick={() => void controller.askToKeepStorage()}
+                          sx={{ mt: 1 }}
+                        >
+                          {t.diagKeepStorage}
+                        </Button>
+                      )}
+                      {check.repairs?.map((repair) => (
+                        <Button
+                          key={repair.kind}
+                          variant="outlined"
+                          sx={{ mt: 1, textAlign: 'start' }}
+                          disabled={state.repairing}
+                          onClick={() => void controller.repair(repair)}
+                        >
+                          {repairLabel(repair, t)}
+                        </Button>
+                      ))}
+                    </Box>
+                  </CardContent>
+                </Card>
+              );
+            })}
           </Stack>
-          <Button variant="outlined" startIcon={<RefreshIcon />} onClick={() => void controller.run()}>
-            {t.diagnosticsRelaunch}
-          </Button>
+          <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', rowGap: 1 }}>
+            <Button variant="outlined" startIcon={<RefreshIcon />} onClick={() => void controller.run()}>
+              {t.diagnosticsRelaunch}
+            </Button>
+            <Button
+              startIcon={<ContentCopyIcon />}
+              aria-label={`${t.diagnosticCopy} — ${t.diagnosticsTitle}`}
+              onClick={() => void controller.copyChecksReport()}
+            >
+              {t.diagnosticCopy}
+            </Button>
+          </Stack>
 
           <SectionStart title={t.analysisHistoryTitle} body={t.analysisHistoryBody} />
           {state.runs.length === 0 ? (
@@ -121,7 +167,7 @@ export function DiagnosticsView({ controller, texts: t, pickPhoto, header }: Dia
               aria-label={t.analysisHistoryTitle}
             >
               {state.runs.map((run, index) => {
-                const row = runRow(run, t.analysisHistoryError);
+                const row = runRowWords(run, t);
                 return (
                   <Box
                     component="li"

@@ -23,9 +23,18 @@ const FIRST_PAGE = 60;
 export class DocumentListController extends ObservableState<DocumentListState> {
   private running: Promise<void> | undefined;
   private rerun: Promise<void> | undefined;
+  /** The listing as last read, before the documents awaiting deletion are left out. */
+  private read: readonly DocumentListing[] = [];
+  private hidden: ReadonlySet<string> = new Set();
 
   constructor(private readonly repository: Pick<DocumentRepository, 'getAllListed'>) {
     super({ documents: [], loading: false, error: undefined });
+  }
+
+  /** Leaves these documents out of the list (deleted, with the deletion still undoable). */
+  hide(ids: ReadonlySet<string>): void {
+    this.hidden = ids;
+    this.publish({ ...this.getState(), documents: this.shown(this.read) });
   }
 
   refresh(): Promise<void> {
@@ -47,18 +56,24 @@ export class DocumentListController extends ObservableState<DocumentListState> {
   private async load(): Promise<void> {
     this.publish({ ...this.getState(), loading: true });
     try {
-      if (this.getState().documents.length === 0) {
+      if (this.read.length === 0) {
         const first = await this.repository.getAllListed(FIRST_PAGE);
         if (first.length < FIRST_PAGE) {
-          this.publish({ documents: first, loading: false, error: undefined });
+          this.publish({ documents: this.shown(first), loading: false, error: undefined });
           return;
         }
-        this.publish({ ...this.getState(), documents: first });
+        this.publish({ ...this.getState(), documents: this.shown(first) });
       }
-      this.publish({ documents: await this.repository.getAllListed(), loading: false, error: undefined });
+      const all = await this.repository.getAllListed();
+      this.publish({ documents: this.shown(all), loading: false, error: undefined });
     } catch (error) {
       this.publish({ ...this.getState(), loading: false, error: errorCodeOf(error) });
       if (isProgrammingError(error)) throw error;
     }
+  }
+
+  private shown(read: readonly DocumentListing[]): readonly DocumentListing[] {
+    this.read = read;
+    return this.hidden.size === 0 ? read : read.filter((document) => !this.hidden.has(document.id));
   }
 }

@@ -16,6 +16,7 @@ import { useLocation } from 'react-router';
 import type { DocumentListing } from '../../../domain/entities/document-listing';
 import type { DocumentSort } from '../../../domain/entities/document-sort';
 import type { AppLocalizationTextKey } from '../../../l10n/app-localizations';
+import { TagIcon } from '../../components/tag-icon';
 import { useController } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { tagIdFromQuery } from '../../navigation/tag-query';
@@ -90,7 +91,8 @@ export function DocumentListScreen() {
         spacing={1}
         role="group"
         aria-label={l10n.analysisTags}
-        sx={{ px: 2, py: 1, overflowX: 'auto', scrollbarWidth: 'none' }}
+        // The row scrolls sideways: a chip keeps its whole label rather than shrinking to fit.
+        sx={{ px: 2, py: 1, overflowX: 'auto', scrollbarWidth: 'none', '& > *': { flexShrink: 0 } }}
       >
         <Chip
           label={l10n.categoryAll}
@@ -104,7 +106,8 @@ export function DocumentListScreen() {
           return (
             <Chip
               key={tag.id}
-              label={`${tag.icon} ${UiFormats.localizedTagName(l10n, tag)}`}
+              icon={<TagIcon emoji={tag.icon} size={16} onFilled={selected} />}
+              label={UiFormats.localizedTagName(l10n, tag)}
               color={selected ? 'primary' : 'default'}
               variant={selected ? 'filled' : 'outlined'}
               aria-pressed={selected}

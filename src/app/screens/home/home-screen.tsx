@@ -16,6 +16,7 @@ import { useEffect, useState } from 'react';
 import type { MarlunTag } from '../../../domain/entities/tag';
 import { MarlunLogger } from '../../../core/logger';
 import { DocumentListTile } from '../../components/document-list-tile';
+import { TagIcon } from '../../components/tag-icon';
 import { useController, useService } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { useNavigator } from '../../navigation/navigator-context';
@@ -42,6 +43,7 @@ export function HomeScreen() {
   const [tagsState, tagsController] = useController(Services.TagsController);
   const repository = useService(Services.DocumentRepository);
   const sync = useService(Services.SyncService);
+  const restoredReading = useService(Services.RestoredDocumentsReader);
   const searchIndex = useService(Services.SearchIndexBuild);
   const { startScan, importPdf } = useScanStarter();
   const [counts, setCounts] = useState<ReadonlyMap<number, number>>(new Map());
@@ -50,9 +52,11 @@ export function HomeScreen() {
     void documentsController.refresh();
     void tagsController.refresh();
     sync.processQueue().catch((error: unknown) => MarlunLogger.error('home_sync', error));
+    // Documents a restore brought back and a kill left unread are read on from where it stopped.
+    restoredReading.start();
     // An archive stored before the search index existed is indexed in steps; search shows how far.
     void searchIndex.run();
-  }, [documentsController, tagsController, sync, searchIndex]);
+  }, [documentsController, tagsController, sync, restoredReading, searchIndex]);
 
   // Counted again on every publication of the documents or the tags, so that they never go stale while the
   // home screen waits under a pushed screen.
@@ -228,13 +232,12 @@ function TagCard({
               width: 36,
               height: 36,
               borderRadius: '10px',
-              bgcolor: 'action.selected',
+              bgcolor: (theme) => theme.marlun.primaryContainer,
               display: 'grid',
               placeItems: 'center',
-              fontSize: 18,
             }}
           >
-            {icon}
+            <TagIcon emoji={icon} size={20} />
           </Box>
           {count > 0 && (
             <Box
@@ -248,7 +251,8 @@ function TagCard({
                 px: 0.5,
                 borderRadius: 9,
                 bgcolor: 'primary.main',
-                color: '#fff',
+                // White on the dark themes' light primary is 2:1; the theme's own text colour on it is legible.
+                color: 'primary.contrastText',
                 fontSize: 11,
                 fontWeight: 700,
                 display: 'grid',

@@ -14,6 +14,7 @@ describe('tag chooser', () => {
       tags: six,
       selectedIds: [],
       suggestedIds: [],
+      relatedIds: [],
       search: '',
       expanded: false,
       displayName: (t) => t.name,
@@ -28,6 +29,11 @@ describe('tag chooser', () => {
     expect(result.hiddenCount).toBe(1);
     expect(view({ tags: six.slice(0, 5) }).hiddenCount).toBe(0);
     expect(view({ expanded: true }).shown).toHaveLength(6);
+  });
+
+  it('puts the tags that fit the document, best first, after the selected ones and before the rest', () => {
+    const result = view({ suggestedIds: [5], selectedIds: [5, 1], relatedIds: [6, 2], expanded: true });
+    expect(names(result.shown)).toEqual(['Elder', 'Fig', 'banana', 'apple', 'Cherry', 'date']);
   });
 
   it('offers a synonym tag and a new tag, but neither for an exact name in any case', () => {

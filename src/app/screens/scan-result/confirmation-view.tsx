@@ -31,7 +31,10 @@ import type { ConfidenceBand } from '../../../domain/entities/analysis';
 import type { AnalysisOutcome } from '../../../domain/entities/scan';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { AiBadge } from '../../components/ai-badge';
+import { DatePickerDialog } from '../../components/date-picker/date-picker-dialog';
 import { InfoRow } from '../../components/info-row';
+import { TagChipLabel } from '../../components/tag-chip-label';
+import { TagIcon } from '../../components/tag-icon';
 import { showShortMessage } from '../../components/short-message';
 import type {
   ConfirmationEnd,
@@ -51,10 +54,6 @@ const BAND_LOOK: Readonly<Record<ConfidenceBand, { emoji: string; color: string 
   strong: { emoji: '👍', color: '#00695C' },
   high: { emoji: '✅', color: '#1B5E20' },
 };
-
-/** yyyy-MM-dd of a local date, for the date field. */
-const isoDay = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 /** What the analysis found, to correct and file. */
 export function ConfirmationView({
@@ -95,12 +94,27 @@ export function ConfirmationView({
     tags: tagsState.tags,
     selectedIds: draft.selectedTagIds,
     suggestedIds: draft.suggestedTagIds,
+    relatedIds: draft.relatedTagIds,
     search,
     expanded,
     displayName: (tag) => UiFormats.localizedTagName(l10n, tag),
     languageCode: locale.language,
   });
-  const bounds = documentDateBounds(draft.date, new Date());
+  const pickDate = async () => {
+    const bounds = documentDateBounds(draft.date, new Date());
+    const date = await navigator.showDialog<Date>((close) => (
+      <DatePickerDialog
+        l10n={l10n}
+        language={locale.language}
+        title={l10n.analysisDate}
+        selected={draft.date}
+        opening={bounds.opening}
+        bounds={bounds}
+        close={close}
+      />
+    ));
+    if (date !== undefined) session.setDate(date);
+  };
   const band = BAND_LOOK[summary.band];
   const typeName = UiFormats.localizedType(l10n, analysis.documentType);
 
@@ -178,34 +192,22 @@ export function ConfirmationView({
         {analysis.amount !== undefined && (
           <InfoRow label={l10n.analysisAmount} value={UiFormats.money(analysis.amount, analysis.currency)} />
         )}
-        <Stack direction="row" sx={{ alignItems: 'center', py: 0.75 }}>
+        <ButtonBase
+          disabled={busy}
+          onClick={() => void pickDate()}
+          sx={{ display: 'flex', width: '100%', minHeight: 48, gap: 1, justifyContent: 'flex-start' }}
+        >
           <Typography
-            component="label"
-            htmlFor="confirmation-date"
-            sx={{ width: 110, flex: 'none', color: 'text.secondary' }}
+            variant="body2"
+            sx={{ width: 110, flex: 'none', color: 'text.secondary', textAlign: 'start' }}
           >
             {l10n.analysisDate}
           </Typography>
-          <TextField
-            id="confirmation-date"
-            type="date"
-            size="small"
-            disabled={busy}
-            value={draft.date ? isoDay(draft.date) : ''}
-            onChange={(event) => {
-              const [y, m, d] = event.target.value.split('-').map(Number);
-              if (y && m && d) session.setDate(new Date(y, m - 1, d));
-            }}
-            slotProps={{
-              htmlInput: {
-                min: isoDay(bounds.first),
-                max: isoDay(bounds.last),
-                'aria-label': l10n.analysisDate,
-              },
-              input: { startAdornment: <EditIcon aria-hidden fontSize="small" sx={{ mr: 1 }} /> },
-            }}
-          />
-        </Stack>
+          <Typography variant="body2" sx={{ flex: 1, fontWeight: 600, textAlign: 'start' }}>
+            <bdi>{UiFormats.date(draft.date)}</bdi>
+          </Typography>
+          <EditIcon aria-hidden fontSize="small" color="primary" />
+        </ButtonBase>
         {analysis.dueDate && (
           <InfoRow label={l10n.analysisDueDate} value={UiFormats.date(analysis.dueDate)} />
         )}
@@ -254,11 +256,13 @@ export function ConfirmationView({
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
           {chips.shown.map((tag) => {
             const selected = draft.selectedTagIds.includes(tag.id);
+            const name = UiFormats.localizedTagName(l10n, tag);
             return (
               <Chip
                 key={tag.id}
-                icon={<span aria-hidden>{tag.icon}</span>}
-                label={UiFormats.localizedTagName(l10n, tag)}
+                aria-label={name}
+                icon={<TagIcon emoji={tag.icon} size={18} onFilled={selected} />}
+                label={<TagChipLabel name={name} />}
                 color={selected ? 'primary' : 'default'}
                 variant={selected ? 'filled' : 'outlined'}
                 aria-pressed={selected}
@@ -269,7 +273,8 @@ export function ConfirmationView({
           {chips.hiddenCount > 0 && (
             <Chip
               icon={<UnfoldMoreIcon />}
-              label={`+${chips.hiddenCount}`}
+              label={<bdi dir="ltr">{`+${chips.hiddenCount}`}</bdi>}
+              aria-label={l10n.tagsShowAll(chips.hiddenCount)}
               onClick={() => setExpanded(true)}
             />
           )}

@@ -18,6 +18,7 @@ import type { AppLocalizations, AppLocalizationTextKey } from '../../../l10n/app
 import { ErrorView } from '../../components/error-view';
 import { ProgressView } from '../../components/progress-view';
 import { showShortMessage } from '../../components/short-message';
+import { TagIcon } from '../../components/tag-icon';
 import {
   ScanSessionState,
   type ConfirmationEnd,
@@ -135,8 +136,8 @@ export function ScanResultScreen() {
 
   const saveWithoutAnalysis = async (tagIds: readonly number[]) => {
     const end = await session.saveWithoutAnalysis(tagIds);
-    if (!end) return showShortMessage(navigator, l10n.errorStorageWriteFailed);
-    finished(end);
+    if (end) finished(end);
+    else showShortMessage(navigator, l10n.errorStorageWriteFailed);
   };
 
   return (
@@ -260,7 +261,7 @@ function ManualFilingSheet({
             return (
               <Chip
                 key={tag.id}
-                icon={<span aria-hidden>{tag.icon}</span>}
+                icon={<TagIcon emoji={tag.icon} size={18} onFilled={on} />}
                 label={UiFormats.localizedTagName(l10n, tag)}
                 color={on ? 'primary' : 'default'}
                 variant={on ? 'filled' : 'outlined'}

@@ -9,6 +9,8 @@ export interface TagChipsInput {
   readonly selectedIds: readonly number[];
   /** The analysis's proposals, in their order. */
   readonly suggestedIds: readonly number[];
+  /** Tags that fit the document besides the proposals, best first. */
+  readonly relatedIds: readonly number[];
   /** The search field's text. */
   readonly search: string;
   readonly expanded: boolean;
@@ -29,8 +31,9 @@ export interface TagChipsView {
 }
 
 /**
- * Filter by the search, rank (proposals first in their order, then other selected tags, then the rest by
- * name), collapse to five, and offer a synonym's tag or a new tag when no name matches exactly.
+ * Filter by the search, rank (proposals first in their order, then other selected tags, then the tags that
+ * fit the document best first, then the rest by name), collapse to five, and offer a synonym's tag or a new
+ * tag when no name matches exactly.
  */
 export function tagChipsView(input: TagChipsInput): TagChipsView {
   const query = input.search.trim().toLowerCase();
@@ -41,8 +44,10 @@ export function tagChipsView(input: TagChipsInput): TagChipsView {
       : input.tags.filter((tag) => nameOf(tag).includes(query) || tag.icon.includes(query));
   const rank = (tag: MarlunTag) => {
     const suggested = input.suggestedIds.indexOf(tag.id);
-    if (suggested >= 0) return suggested - 1000;
-    return input.selectedIds.includes(tag.id) ? -500 : 0;
+    if (suggested >= 0) return suggested - 3000;
+    if (input.selectedIds.includes(tag.id)) return -2000;
+    const related = input.relatedIds.indexOf(tag.id);
+    return related >= 0 ? related - 1000 : 0;
   };
   const ordered = filtered
     .map((tag) => ({ tag, rank: rank(tag), name: nameOf(tag) }))

@@ -47,6 +47,8 @@ export function SearchScreen() {
             value={state.query}
             onChange={(event) => search.type(event.target.value)}
             inputProps={{ 'aria-label': l10n.homeSearchHint, enterKeyHint: 'search' }}
+            // The whole bar's height is the field's, for the finger.
+            sx={{ '& input': { minHeight: 48, boxSizing: 'border-box' } }}
           />
           {state.searching ? (
             <CircularProgress size={22} aria-label={l10n.homeSearchHint} sx={{ mx: 1 }} />

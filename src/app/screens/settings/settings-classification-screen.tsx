@@ -51,7 +51,7 @@ export function SettingsClassificationScreen() {
         {settings.remindersEnabled && (
           <ListItem
             secondaryAction={
-              <FormControl size="small" sx={{ minWidth: 150 }}>
+              <FormControl sx={{ minWidth: 150 }}>
                 <Select
                   value={String(settings.reminderLeadDays)}
                   onChange={(event) => void controller.setReminderLeadDays(Number(event.target.value))}

@@ -13,6 +13,7 @@ import { Services } from '../../services';
 import { ChoiceList } from './choice-list';
 import { LockReachNote } from './lock-reach-note';
 import { LockWarningDialog } from './lock-warning-dialog';
+import { ReminderDeliveryNote } from './reminder-delivery-note';
 import { SettingSwitch } from './setting-switch';
 import { SettingsPage } from './settings-page';
 
@@ -29,6 +30,16 @@ export function SettingsPrivacyScreen() {
   const [warning, setWarning] = useState<BackupSecurityMode | 'none' | undefined>(undefined);
   const [reach, setReach] = useState<LockReach | undefined>(undefined);
   const lockOn = settings.appLockEnabled;
+  // A device without fingerprint, face or PIN unlock cannot turn the lock on: the switch says why.
+  const [lockAvailable, setLockAvailable] = useState<boolean | undefined>(undefined);
+  useEffect(() => {
+    let shown = true;
+    void lock.isAvailable().then((available) => shown && setLockAvailable(available));
+    return () => {
+      shown = false;
+    };
+  }, [lock]);
+  const lockUnavailable = !lockOn && lockAvailable === false;
 
   useEffect(() => {
     if (!lockOn) return;
@@ -81,13 +92,14 @@ export function SettingsPrivacyScreen() {
         <SettingSwitch
           icon={<Lock />}
           title={l10n.settingsAppLock}
-          subtitle={l10n.settingsAppLockBody}
+          subtitle={lockUnavailable ? l10n.settingsAppLockUnavailable : l10n.settingsAppLockBody}
           checked={lockOn}
-          disabled={busy}
+          disabled={busy || lockUnavailable}
           onChange={(on) => void (on ? warnFirst() : toggleAppLock(false))}
         />
       </List>
       {lockOn && reach && <LockReachNote reach={reach} />}
+      <ReminderDeliveryNote />
       <LockWarningDialog
         open={warning !== undefined}
         backup={warning ?? 'none'}

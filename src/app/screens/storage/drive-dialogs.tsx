@@ -19,15 +19,19 @@ import {
   DRIVE_FAILURE_TITLE,
   driveFailureText,
   type DriveConnectionDialogs,
+  type DriveFailure,
+  type DriveFailureCause,
+  type DriveFailureStep,
   type DriveMessage,
 } from '../../../features/storage/drive-connection-dialogs';
 import type { BackupSecurityMode } from '../../../features/security/backup-vault';
-import type { AppLocalizations } from '../../../l10n/app-localizations';
+import type { AppLocalizations, AppLocalizationTextKey } from '../../../l10n/app-localizations';
 import { RecoveryKeyField } from '../../components/recovery-key-field';
 import type { AppNavigator } from '../../navigation/app-navigator';
 
 export function driveMessageText(message: DriveMessage, l10n: AppLocalizations): string {
   if (message.key === 'restoreDone') return `${l10n.restoreDone} (${message.count})`;
+  if (message.key === 'restoreIncomplete') return l10n.restoreIncomplete(message.restored, message.total);
   return l10n[message.key];
 }
 
@@ -70,11 +74,10 @@ export function driveConnectionDialogs(
         closeDialog?.();
       };
     },
-    showFailure: async (step, errorText) => {
-      await navigator.showDialog<void>((close) => (
-        <FailureReport l10n={l10n()} text={driveFailureText(step, errorText)} close={close} />
-      ));
-    },
+    showFailure: (failure) =>
+      navigator.showDialog<'retry'>((close) => (
+        <FailureReport l10n={l10n()} failure={failure} close={close} />
+      )),
     showMessage: (message) => showMessage(driveMessageText(message, l10n())),
   };
 }
@@ -244,14 +247,29 @@ function BusyDialog({ text }: { readonly text: string }) {
   );
 }
 
+const FAILED_STEP: Readonly<Record<DriveFailureStep, AppLocalizationTextKey>> = {
+  oauth_connect: 'driveFailureConnect',
+  setup_wrap_upload: 'driveFailureSetup',
+  drive_check: 'driveFailureCheck',
+  restore_download: 'driveFailureRestore',
+};
+
+const FAILURE_CAUSE: Readonly<Record<DriveFailureCause, AppLocalizationTextKey>> = {
+  not_granted: 'driveCauseNotGranted',
+  unreachable: 'driveCauseUnreachable',
+  timed_out: 'driveCauseTimedOut',
+  refused: 'driveCauseRefused',
+};
+
+/** What failed and why in the UI language, the codes for support below, and a way to try again. */
 function FailureReport({
   l10n,
-  text,
+  failure,
   close,
 }: {
   readonly l10n: AppLocalizations;
-  readonly text: string;
-  readonly close: () => void;
+  readonly failure: DriveFailure;
+  readonly close: (answer?: 'retry') => void;
 }) {
   return (
     <Dialog open onClose={() => close()} aria-labelledby="failure-title">
@@ -259,6 +277,12 @@ function FailureReport({
         {DRIVE_FAILURE_TITLE}
       </DialogTitle>
       <DialogContent>
+        <DialogContentText sx={{ color: 'text.primary' }}>
+          {`${l10n[FAILED_STEP[failure.step]]} ${l10n[FAILURE_CAUSE[failure.cause]]}`}
+        </DialogContentText>
+        <Typography variant="body2" sx={{ mt: 2, color: 'text.secondary' }}>
+          {l10n.driveFailureDetails}
+        </Typography>
         <Typography
           dir="ltr"
           sx={{
@@ -267,14 +291,17 @@ function FailureReport({
             overflowWrap: 'anywhere',
             userSelect: 'text',
             fontFamily: 'monospace',
-            fontSize: 14,
+            fontSize: 13,
           }}
         >
-          {text}
+          {driveFailureText(failure.step, failure.errorText)}
         </Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{l10n.commonCancel}</Button>
+        <Button variant="contained" onClick={() => close('retry')}>
+          {l10n.actionRetry}
+        </Button>
       </DialogActions>
     </Dialog>
   );

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
+import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -20,6 +21,7 @@ import { Services } from '../../services';
 import { ScreenBar } from '../documents/screen-bar';
 import { useSnackbar } from '../documents/use-snackbar';
 import { driveConnectionDialogs } from './drive-dialogs';
+import { restoredReadingPercent } from './restored-reading-progress';
 
 function statusLine(state: DriveCardState, l10n: AppLocalizations): string {
   switch (state.stateWord) {
@@ -49,15 +51,20 @@ export function StorageSetupScreen() {
     ),
   );
   const card = useSyncExternalStore(drive.subscribe, drive.getState);
+  const [reading] = useController(Services.RestoredDocumentsReader);
 
   useEffect(() => {
     void drive.refresh();
   }, [drive]);
 
-  const choice = (id: string, symbol: string, title: string, description: string) => (
+  // A build without Drive offers it as unavailable; a Drive chosen earlier backs up locally meanwhile.
+  const driveUnavailable = card.stateWord === 'not_configured';
+  const chosen = driveUnavailable ? 'local' : settings.storageProviderId;
+  const choice = (id: string, symbol: string, title: string, description: string, unavailable = false) => (
     <ListItemButton
       role="radio"
-      aria-checked={settings.storageProviderId === id}
+      aria-checked={chosen === id}
+      disabled={unavailable}
       onClick={() => void settingsController.setStorageProvider(id)}
     >
       <ListItemIcon sx={{ fontSize: 26 }} aria-hidden>
@@ -68,7 +75,7 @@ export function StorageSetupScreen() {
         secondary={description}
         slotProps={{ primary: { sx: { fontWeight: 600 } } }}
       />
-      {settings.storageProviderId === id && <CheckIcon color="primary" />}
+      {chosen === id && <CheckIcon color="primary" />}
     </ListItemButton>
   );
 
@@ -84,7 +91,13 @@ export function StorageSetupScreen() {
           <List role="radiogroup" aria-label={l10n.storageSetupTitle} disablePadding>
             {choice('local', '🔒', l10n.storageLocalTitle, l10n.storageLocalDescription)}
             <Divider component="li" role="presentation" />
-            {choice('google_drive', '☁️', l10n.storageGoogleDrive, l10n.storageDriveDescription)}
+            {choice(
+              'google_drive',
+              '☁️',
+              l10n.storageGoogleDrive,
+              l10n.storageDriveDescription,
+              driveUnavailable,
+            )}
           </List>
         </Card>
         <Card
@@ -112,7 +125,7 @@ export function StorageSetupScreen() {
           <Typography role="status" sx={{ color: 'text.secondary', my: 1 }}>
             {statusLine(card, l10n)}
           </Typography>
-          <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', rowGap: 1 }}>
+          <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
             {connected ? (
               <>
                 <Button variant="contained" disabled={card.busy} onClick={() => void drive.backUpNow()}>
@@ -123,12 +136,35 @@ export function StorageSetupScreen() {
                 </Button>
               </>
             ) : (
-              <Button variant="contained" disabled={card.busy} onClick={() => void drive.connect()}>
-                {l10n.storageConnect}
-              </Button>
+              !driveUnavailable && (
+                <Button
+                  variant="contained"
+                  disabled={card.busy || card.stateWord === 'checking'}
+                  onClick={() => void drive.connect()}
+                >
+                  {l10n.storageConnect}
+                </Button>
+              )
             )}
           </Stack>
         </Card>
+        {reading.running && (
+          <Card variant="outlined" component="section" sx={{ p: 2 }}>
+            <Typography role="status" sx={{ mb: 1 }}>
+              {l10n.restoredReadingProgress(reading.done, reading.total)}
+            </Typography>
+            <LinearProgress
+              variant="determinate"
+              value={restoredReadingPercent(reading)}
+              aria-label={l10n.restoredReadingProgress(reading.done, reading.total)}
+            />
+          </Card>
+        )}
+        {!reading.running && reading.failed > 0 && (
+          <Typography role="status" sx={{ color: 'text.secondary' }}>
+            {l10n.restoredReadingFailed(reading.failed)}
+          </Typography>
+        )}
       </Stack>
       {snackbar}
     </Box>

@@ -18,6 +18,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { MarlunTag } from '../../../domain/entities/tag';
+import { TagIcon } from '../../components/tag-icon';
 import { useController } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { useNavigator } from '../../navigation/navigator-context';
@@ -111,8 +112,8 @@ export function TagsScreen() {
                   </IconButton>
                 }
               >
-                <ListItemIcon sx={{ fontSize: 24 }} aria-hidden>
-                  {tag.icon}
+                <ListItemIcon aria-hidden>
+                  <TagIcon emoji={tag.icon} size={24} />
                 </ListItemIcon>
                 <ListItemText primary={name} slotProps={{ primary: { sx: { fontWeight: 600 } } }} />
               </ListItem>

@@ -1,12 +1,14 @@
+import { rm } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UiFormats } from '../../../core/ui-formats';
 import { ScanTestDevice } from '../../../../test/support/scan-test-kit';
-import type { MarlunDocument } from '../../../domain/entities/document';
+import { MarlunDocument } from '../../../domain/entities/document';
 import { DEFAULT_TAG_NAME_KEYS } from '../../../features/tags/default-tags';
 import { AppLocalizationsEn } from '../../../l10n/app-localizations-en';
 import { createNodePdfPageRenderer } from '../../../platform/node/pdfjs-node-renderer';
 import { FilePaths } from '../../../platform/ports/file-store';
 import { DocumentsController } from '../../controllers/documents-controller';
+import { Services } from '../../services';
 import { TagIdsController } from '../../controllers/tag-ids-controller';
 import { DocumentViewerController, pdfFileName } from './document-viewer-controller';
 
@@ -30,13 +32,15 @@ const viewerOf = (id: string) =>
     },
     repository: device.documents,
     documents: new DocumentsController(device.documents),
+    deletions: device.get(Services.DocumentDeletions),
     files: device.fileSystem,
     renderer,
     tags: device.tagRepository,
     tagIds: new TagIdsController(device.tagRepository),
     filing: device.filing,
+    sync: device.syncService,
     proposals: device.proposals,
-    settings: () => device.settings,
+    reminderLeadDays: () => 3,
     catalogue: () => en,
   });
 
@@ -55,6 +59,21 @@ const keyIds = async (...keys: string[]) =>
   Promise.all(keys.map(async (key) => (await device.tagRepository.findByKey(key))?.id ?? -1));
 
 describe('DocumentViewerController', () => {
+  it("gives a due date ahead, not a past or missing one, as a calendar event with the reminder lead's alarm", async () => {
+    const document = await filed(['invoice-fr'], 'Orange avril');
+    const ahead = new Date(new Date().getFullYear() + 1, 3, 30);
+    await device.documents.update({ ...document, dueDate: ahead, expirationDate: new Date(2020, 0, 1) });
+    const viewer = viewerOf(document.id);
+    await viewer.load();
+    expect(viewer.upcomingDates()).toEqual(['due']);
+    const due = viewer.calendarFile('due');
+    expect(due).toMatchObject({ mimeType: 'text/calendar', subject: en.calendarDueSummary('Orange avril') });
+    const text = new TextDecoder().decode(due?.bytes);
+    expect(text).toContain(`DTSTART;VALUE=DATE:${ahead.getFullYear()}0430`);
+    expect(text).toContain('TRIGGER:-PT63H');
+    expect(viewer.calendarFile('expiry')).toBeUndefined();
+  });
+
   it('decrypts the pages into memory, or renders them from the PDF when a restore left no page images', async () => {
     const document = await filed(['invoice-fr', 'letter-de', 'bill-it']);
     const viewer = viewerOf(document.id);
@@ -62,7 +81,8 @@ describe('DocumentViewerController', () => {
     expect(viewer.getState()).toMatchObject({ loading: false, pageCount: 3, pageIndex: 0 });
     expect(isJpeg(await viewer.pageImage(2))).toBe(true);
 
-    await device.fileSystem.deletePageImages(document);
+    // As a restore leaves it: the PDF without page images.
+    for (const page of await device.fileSystem.pageImages(document.id)) await rm(page);
     const restored = viewerOf(document.id);
     await restored.load();
     expect(restored.getState()).toMatchObject({ pageCount: 3, error: undefined });
@@ -112,6 +132,18 @@ describe('DocumentViewerController', () => {
     expect((await device.documents.getById(viewer.documentId))?.title).toBe('Facture');
   });
 
+  it('sends a backed-up document again when its record changes, so the backup carries the new one', async () => {
+    const document = await filed(['bill-it']);
+    await device.documents.update(MarlunDocument.copyWith(document, { syncState: 'synced' }));
+    const viewer = viewerOf(document.id);
+    await viewer.load();
+    const queued = (await device.syncRepository.getPending()).length;
+    await viewer.rename('Enel, février');
+    const added = (await device.syncRepository.getPending()).slice(queued);
+    expect(added.map((item) => [item.documentId, item.operation])).toEqual([[document.id, 'upload']]);
+    expect((await device.documents.getById(document.id))?.syncState).toBe('pending');
+  });
+
   it('moving retypes the document; the default title follows the type, a written title stays', async () => {
     const generic = viewerOf((await filed(['bill-it'])).id);
     await generic.load();
@@ -155,7 +187,10 @@ describe('DocumentViewerController', () => {
     expect(temp.filter((entry) => entry.name.endsWith('.pdf'))).toEqual([]);
     expect(pdfFileName('   ')).toBe('document.pdf');
 
-    await viewer.delete();
+    expect(viewer.delete()).toBe(viewer.documentId);
+    const deletions = device.get(Services.DocumentDeletions);
+    expect(deletions.getState().pending.map((pending) => pending.id)).toEqual([viewer.documentId]);
+    await deletions.flush();
     expect(await device.documents.getById(viewer.documentId)).toBeUndefined();
   });
 });

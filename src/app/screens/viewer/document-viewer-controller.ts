@@ -1,17 +1,23 @@
 import { isProgrammingError } from '../../../core/errors';
 import { MarlunLogger } from '../../../core/logger';
 import { MarlunDocument } from '../../../domain/entities/document';
-import type { AppSettings } from '../../../domain/entities/settings';
 import type { DocumentRepository } from '../../../domain/repositories/document-repository';
 import type { TagRepository } from '../../../domain/repositories/tag-repository';
 import type { DocumentFilingService } from '../../../features/documents/document-filing-service';
 import type { FileSystemService } from '../../../features/documents/file-system-service';
+import type { SyncService } from '../../../features/storage/sync-service';
 import { renderSize } from '../../../features/scanner/picked-file-importer';
 import type { FilingProposals } from '../../../features/documents/filing-proposals';
+import {
+  calendarEventText,
+  calendarFileName,
+  type CalendarDateKind,
+} from '../../../features/reminders/calendar-event';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { systemClock, type Clock } from '../../../platform/ports/clock';
 import type { TextClipboard } from '../../../platform/ports/clipboard';
 import type { OpenedPdf, PdfPageRenderer } from '../../../platform/ports/pdf-page-renderer';
+import type { DocumentDeletions } from '../../controllers/document-deletions';
 import type { DocumentsController } from '../../controllers/documents-controller';
 import { ObservableState } from '../../../core/observable-state';
 import type { TagIdsController } from '../../controllers/tag-ids-controller';
@@ -35,20 +41,24 @@ export interface DocumentViewerState {
 export interface SharedFile {
   readonly bytes: Uint8Array;
   readonly fileName: string;
-  readonly mimeType: 'application/pdf';
+  readonly mimeType: 'application/pdf' | 'text/calendar';
   readonly subject: string;
 }
 
 export interface DocumentViewerDeps {
   readonly repository: Pick<DocumentRepository, 'getById' | 'update'>;
-  readonly documents: Pick<DocumentsController, 'refresh' | 'deleteDocument'>;
+  readonly documents: Pick<DocumentsController, 'refresh'>;
+  readonly deletions: Pick<DocumentDeletions, 'request'>;
   readonly files: Pick<FileSystemService, 'pageImages' | 'readPageImage' | 'readDecrypted'>;
   readonly renderer: PdfPageRenderer;
   readonly tags: Pick<TagRepository, 'tagsForDocument' | 'setDocumentTags'>;
   readonly tagIds: Pick<TagIdsController, 'refresh'>;
   readonly filing: Pick<DocumentFilingService, 'recordCorrection' | 'delete'>;
+  /** A backed-up document is sent again when its record changes: the backup carries the record. */
+  readonly sync: Pick<SyncService, 'requeueIfSynced'>;
   readonly proposals: Pick<FilingProposals, 'typeFromTags' | 'titleAfterRetype'>;
-  readonly settings: () => AppSettings;
+  /** The reminder lead, for the calendar events' alarms. */
+  readonly reminderLeadDays: () => number;
   readonly catalogue: () => AppLocalizations;
   readonly clipboard: TextClipboard;
   readonly clock?: Clock;
@@ -177,6 +187,7 @@ export class DocumentViewerController extends ObservableState<DocumentViewerStat
     const document = this.getState().document;
     if (!document) return;
     await this.deps.tags.setDocumentTags(document.id, tagIds);
+    await this.deps.sync.requeueIfSynced(document.id);
     await this.deps.filing.recordCorrection(document, tagIds);
     const tags = await this.deps.tags.tagsForDocument(document.id);
     const type = this.deps.proposals.typeFromTags(
@@ -210,14 +221,51 @@ export class DocumentViewerController extends ObservableState<DocumentViewerStat
     };
   }
 
-  async delete(): Promise<void> {
+  /** Which of the document's dates can go to the calendar: those from today on. */
+  upcomingDates(): CalendarDateKind[] {
+    const { document } = this.getState();
+    const now = (this.deps.clock ?? systemClock).now();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const dates: [CalendarDateKind, Date | undefined][] = [
+      ['due', document?.dueDate],
+      ['expiry', document?.expirationDate],
+    ];
+    return dates.filter(([, date]) => date !== undefined && date >= today).map(([kind]) => kind);
+  }
+
+  /**
+   * The document's due or expiry date as a calendar event with an alarm at the reminder lead; none when
+   * that date is missing or past.
+   */
+  calendarFile(kind: CalendarDateKind): SharedFile | undefined {
     const document = this.getState().document;
-    if (!document) return;
-    await this.deps.documents.deleteDocument(
-      document,
-      this.deps.filing,
-      this.deps.settings().storageProviderId,
-    );
+    const date = kind === 'due' ? document?.dueDate : document?.expirationDate;
+    if (!document || !date || !this.upcomingDates().includes(kind)) return undefined;
+    const l10n = this.deps.catalogue();
+    const summary =
+      kind === 'due' ? l10n.calendarDueSummary(document.title) : l10n.calendarExpirySummary(document.title);
+    const text = calendarEventText({
+      documentId: document.id,
+      kind,
+      date,
+      summary,
+      leadDays: this.deps.reminderLeadDays(),
+      now: (this.deps.clock ?? systemClock).now(),
+    });
+    return {
+      bytes: new TextEncoder().encode(text),
+      fileName: calendarFileName(document.id, kind),
+      mimeType: 'text/calendar',
+      subject: summary,
+    };
+  }
+
+  /** Deletes the document once the undo window has passed; the id of what the user may take back. */
+  delete(): string | undefined {
+    const document = this.getState().document;
+    if (!document) return undefined;
+    this.deps.deletions.request(document);
+    return document.id;
   }
 
   async dispose(): Promise<void> {
@@ -229,6 +277,7 @@ export class DocumentViewerController extends ObservableState<DocumentViewerStat
 
   private async save(document: MarlunDocument): Promise<void> {
     await this.deps.repository.update(document);
+    await this.deps.sync.requeueIfSynced(document.id);
     this.update({ document });
     await this.deps.documents.refresh();
   }

@@ -2,6 +2,7 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import { UiFormats } from '../../../core/ui-formats';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
+import EventIcon from '@mui/icons-material/Event';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
@@ -21,13 +22,16 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Fragment, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useParams } from 'react-router';
 import { MarlunLogger } from '../../../core/logger';
 import type { MarlunDocument } from '../../../domain/entities/document';
 import type { MarlunTag } from '../../../domain/entities/tag';
+import type { CalendarDateKind } from '../../../features/reminders/calendar-event';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
-import { showShortMessage } from '../../components/short-message';
+import { showShortMessage, showUndoableMessage } from '../../components/short-message';
+import { UNDO_WINDOW_MS } from '../../controllers/document-deletions';
+import { TagIcon } from '../../components/tag-icon';
 import { useController, useService } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { useNavigator } from '../../navigation/navigator-context';
@@ -43,6 +47,7 @@ export function DocumentViewerScreen() {
   const [tagIds, tagIdsController] = useController(Services.TagIdsController);
   const [tagsState, tagsController] = useController(Services.TagsController);
   const newViewer = useService(Services.DocumentViewer);
+  const deletions = useService(Services.DocumentDeletions);
   const controller = useMemo(
     () => newViewer(id, () => l10n),
     // The catalogue is read when a title is made; the viewer follows the document only.
@@ -102,13 +107,28 @@ export function DocumentViewerScreen() {
       showShortMessage(navigator, l10n.viewerShareError);
     }
   };
+  const addToCalendar = async (kind: CalendarDateKind) => {
+    const event = controller.calendarFile(kind);
+    if (!event) return;
+    try {
+      await shareOrDownload(event);
+    } catch (error) {
+      MarlunLogger.error('viewer_calendar', error);
+      showShortMessage(navigator, l10n.viewerShareError);
+    }
+  };
   const remove = async () => {
     const confirmed = await navigator.showDialog<boolean>((close) => (
       <DeleteDialog l10n={l10n} close={close} />
     ));
     if (!confirmed) return;
-    await controller.delete();
-    showShortMessage(navigator, l10n.documentDeleted);
+    const deleted = controller.delete();
+    if (deleted === undefined) return;
+    showUndoableMessage(navigator, l10n.documentDeleted, {
+      label: l10n.commonUndo,
+      run: () => deletions.undo(deleted),
+      shownMs: UNDO_WINDOW_MS,
+    });
     await navigator.back();
   };
   const pageText = async () => {
@@ -147,7 +167,14 @@ export function DocumentViewerScreen() {
         <IconButton aria-label={l10n.scanResultClose} onClick={() => void navigator.back()}>
           <CloseIcon />
         </IconButton>
-        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
+        {/* The title keeps its own direction: a Latin title in an Arabic UI is cut at its end, not its start. */}
+        <Typography
+          component="h1"
+          variant="h6"
+          noWrap
+          dir="auto"
+          sx={{ flex: 1, minWidth: 0, fontWeight: 600, textAlign: 'left' }}
+        >
           {document.title}
         </Typography>
         <IconButton
@@ -224,7 +251,15 @@ export function DocumentViewerScreen() {
         </Stack>
       )}
 
-      {metadataOpen && <MetadataSheet l10n={l10n} document={document} tags={documentTags} />}
+      {metadataOpen && (
+        <MetadataSheet
+          l10n={l10n}
+          document={document}
+          tags={documentTags}
+          calendarKinds={controller.upcomingDates()}
+          onAddToCalendar={(kind) => void addToCalendar(kind)}
+        />
+      )}
     </Box>
   );
 }
@@ -286,14 +321,22 @@ function syncLabel(l10n: AppLocalizations, state: string): string {
   return l10n.syncLocalOnly;
 }
 
+const LABEL_CELL = { py: 0.5, color: 'text.secondary' } as const;
+const VALUE_CELL = { py: 0.5, minWidth: 0 } as const;
+
 function MetadataSheet({
   l10n,
   document,
   tags,
+  calendarKinds,
+  onAddToCalendar,
 }: {
   readonly l10n: AppLocalizations;
   readonly document: MarlunDocument;
   readonly tags: readonly MarlunTag[];
+  /** The dates that can go to the calendar: those still ahead. */
+  readonly calendarKinds: readonly CalendarDateKind[];
+  readonly onAddToCalendar: (kind: CalendarDateKind) => void;
 }) {
   const rows: [string, string][] = [
     [l10n.viewerName, document.title],
@@ -308,19 +351,45 @@ function MetadataSheet({
   }
   after.push([l10n.viewerAmount, UiFormats.money(document.amount, document.currency)]);
   if (document.issuer) after.push([l10n.viewerIssuer, document.issuer]);
-  after.push([l10n.viewerDueDate, UiFormats.date(document.dueDate)]);
-  after.push([l10n.viewerSyncState, syncLabel(l10n, document.syncState)]);
+  const dated: readonly (readonly [string, Date | undefined, CalendarDateKind])[] = [
+    [l10n.viewerDueDate, document.dueDate, 'due'],
+    ...(document.expirationDate ? [[l10n.viewerExpiryDate, document.expirationDate, 'expiry'] as const] : []),
+  ];
+  // Label and value cells of one grid: the labels take about a third of the width (a longer word widens
+  // it), so "État de la synchronisation" wraps without running into the values.
+  const calendarRow = ([label, date, kind]: readonly [string, Date | undefined, CalendarDateKind]) => (
+    <Fragment key={kind}>
+      <Typography sx={LABEL_CELL}>{label}</Typography>
+      <Box sx={{ ...VALUE_CELL, display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 1 }}>
+        <Typography>
+          <bdi>{UiFormats.date(date)}</bdi>
+        </Typography>
+        {calendarKinds.includes(kind) && (
+          <Button
+            size="small"
+            startIcon={<EventIcon />}
+            onClick={() => onAddToCalendar(kind)}
+            sx={{ marginInlineStart: -1 }}
+          >
+            {l10n.viewerAddToCalendar}
+          </Button>
+        )}
+      </Box>
+    </Fragment>
+  );
+  const syncRow: [string, string] = [l10n.viewerSyncState, syncLabel(l10n, document.syncState)];
   const row = ([label, value]: [string, string]) => (
-    <Stack key={label} direction="row" sx={{ py: 0.5 }}>
-      <Typography sx={{ width: 110, flex: 'none', color: 'text.secondary' }}>{label}</Typography>
-      <Typography sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+    <Fragment key={label}>
+      <Typography sx={LABEL_CELL}>{label}</Typography>
+      <Typography sx={{ ...VALUE_CELL, overflowWrap: 'anywhere' }}>
         <bdi>{value}</bdi>
       </Typography>
-    </Stack>
+    </Fragment>
   );
   return (
     <Paper
-      elevation={8}
+      // Low: a dark theme lightens a raised paper, and at 8 its primary texts fell under 4.5:1.
+      elevation={3}
       role="region"
       aria-labelledby="viewer-metadata"
       sx={{
@@ -342,20 +411,31 @@ function MetadataSheet({
       <Typography id="viewer-metadata" component="h2" variant="subtitle1" sx={{ fontWeight: 700, mb: 1 }}>
         {l10n.viewerMetadata}
       </Typography>
-      {rows.map(row)}
-      {tags.length > 0 && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, py: 0.5 }}>
-          {tags.map((tag) => (
-            <Chip
-              key={tag.id}
-              size="small"
-              icon={<span aria-hidden>{tag.icon}</span>}
-              label={UiFormats.localizedTagName(l10n, tag)}
-            />
-          ))}
-        </Box>
-      )}
-      {after.map(row)}
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'fit-content(36%) minmax(0, 1fr)',
+          columnGap: 2,
+          alignItems: 'baseline',
+        }}
+      >
+        {rows.map(row)}
+        {tags.length > 0 && (
+          <Box sx={{ gridColumn: '1 / -1', display: 'flex', flexWrap: 'wrap', gap: 0.5, py: 0.5 }}>
+            {tags.map((tag) => (
+              <Chip
+                key={tag.id}
+                size="small"
+                icon={<TagIcon emoji={tag.icon} size={16} />}
+                label={UiFormats.localizedTagName(l10n, tag)}
+              />
+            ))}
+          </Box>
+        )}
+        {after.map(row)}
+        {dated.map(calendarRow)}
+        {row(syncRow)}
+      </Box>
     </Paper>
   );
 }
@@ -435,7 +515,7 @@ function MoveDialog({
             return (
               <Chip
                 key={tag.id}
-                icon={<span aria-hidden>{tag.icon}</span>}
+                icon={<TagIcon emoji={tag.icon} size={18} onFilled={on} />}
                 label={name}
                 color={on ? 'primary' : 'default'}
                 variant={on ? 'filled' : 'outlined'}
