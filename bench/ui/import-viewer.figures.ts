@@ -1,12 +1,14 @@
 /**
  * A three-page PDF from the file picker to the confirmation, and a filed document's first page in the
- * viewer: in Chromium through the screens, and in Node through the same core services.
+ * viewer: in Chromium through the screens (at this machine's speed and with the page four times slower, each
+ * in a profile of its own), and in Node through the same core services.
  */
 import { invoicePdf } from '../../e2e/support/letter-pdf';
 import { AppLocalizationsFr } from '../../src/l10n/app-localizations-fr';
 import { PickedFileImporter } from '../../src/features/scanner/picked-file-importer';
 import { createNodePdfPageRenderer } from '../../src/platform/node/pdfjs-node-renderer';
 import { ScanTestDevice } from '../../test/support/scan-test-kit';
+import { PHONE_CPU_SLOWDOWN, rateSuffix, throttleCpu } from '../browser/phone-conditions';
 import { report } from '../report';
 import { phoneOnHome, type UiBenchContext } from './ui-bench-context';
 
@@ -15,7 +17,7 @@ const fr = AppLocalizationsFr;
 export default async function importViewerFigures(context: UiBenchContext): Promise<void> {
   const pdf = await invoicePdf(3);
   await nodeFigures(pdf);
-  await browserFigures(context, pdf);
+  for (const rate of [1, PHONE_CPU_SLOWDOWN]) await browserFigures(context, pdf, rate);
 }
 
 /** Render, prepare and analyse the pages, then decrypt the first page of the filed document. */
@@ -47,9 +49,11 @@ async function nodeFigures(pdf: Buffer): Promise<void> {
   }
 }
 
-async function browserFigures(context: UiBenchContext, pdf: Buffer): Promise<void> {
+async function browserFigures(context: UiBenchContext, pdf: Buffer, rate: number): Promise<void> {
+  const suffix = rateSuffix(rate);
   const { page, close } = await phoneOnHome(context);
   try {
+    await throttleCpu(page, rate);
     const button = (name: string) => page.getByRole('button', { name, exact: true });
     await button(fr.cameraPdfTitle).click();
     await page.getByRole('heading', { name: fr.cameraPdfTitle }).waitFor();
@@ -59,7 +63,7 @@ async function browserFigures(context: UiBenchContext, pdf: Buffer): Promise<voi
     await (await chooser).setFiles({ name: 'facture.pdf', mimeType: 'application/pdf', buffer: pdf });
     await button(fr.cameraFinish(3)).click();
     await button(fr.actionClassify).waitFor({ timeout: 120_000 });
-    report('import_3p_to_confirm_ms_browser', Math.round(performance.now() - start), 'ms');
+    report(`import_3p_to_confirm_ms_browser${suffix}`, Math.round(performance.now() - start), 'ms');
 
     await page.getByRole('textbox', { name: fr.viewerName, exact: true }).fill('Bench');
     await button(fr.actionClassify).click();
@@ -68,7 +72,7 @@ async function browserFigures(context: UiBenchContext, pdf: Buffer): Promise<voi
     const viewStart = performance.now();
     await row.click();
     await page.getByRole('img', { name: fr.viewerPageOf(1, 3) }).waitFor({ timeout: 60_000 });
-    report('viewer_first_page_ms_browser', Math.round(performance.now() - viewStart), 'ms');
+    report(`viewer_first_page_ms_browser${suffix}`, Math.round(performance.now() - viewStart), 'ms');
   } finally {
     await close();
   }
