@@ -15,7 +15,7 @@ import { createWebPlatform } from './platform/web/web-platform';
 import { runAsOnlyTab } from './platform/web/single-tab-lock';
 import { OcrLanguages } from './features/ocr/ocr-languages';
 import { Services } from './app/services';
-import type { StartedApp } from './app/start-up';
+import { START_UP_FINISHED_MARK, type StartedApp } from './app/start-up';
 import { InstallOffer } from './app/install/install-offer';
 import { supply } from './app/service-registry';
 import { ToolkitLanguages } from './app/theme/toolkit-languages';
@@ -96,6 +96,7 @@ async function finishStartUp(platform: WebPlatform, app: StartedApp): Promise<vo
   } catch (error) {
     failed(error);
   }
+  performance.mark(START_UP_FINISHED_MARK);
   // Reminders due while the app was closed show now; later ones while it stays open. Before onboarding
   // ends there are no documents to remind of, and the welcome screen shows without the adapter.
   const watchReminders = () =>

@@ -41,6 +41,9 @@ export interface StartUpOptions {
   readonly overrides?: readonly ServiceOverride[];
 }
 
+/** The performance mark a host sets once `finish` has resolved: the vault is ready, whatever screen shows. */
+export const START_UP_FINISHED_MARK = 'marlun:start-up-finished';
+
 export interface StartedApp {
   readonly registry: ServiceRegistry;
   readonly database: AppDatabase;

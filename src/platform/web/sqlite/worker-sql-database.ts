@@ -91,6 +91,7 @@ class WorkerSqlDatabase implements SqlDatabase {
  */
 export class WorkerSqlDatabaseFactory implements SqlDatabaseFactory {
   private client: SqlWorkerClient | undefined;
+  private poolLookup: Promise<boolean> | undefined;
 
   constructor(private readonly storage: Pick<StorageManager, 'getDirectory'> = navigator.storage) {}
 
@@ -107,9 +108,16 @@ export class WorkerSqlDatabaseFactory implements SqlDatabaseFactory {
 
   /**
    * The worker's pool of files holds every database of the origin, whatever its name; without the pool's
-   * folder there is none. With the folder, or when the file system cannot say, the database may exist.
+   * folder there is none. With the folder, or when the file system cannot say, the database may exist. The
+   * folder is looked up once per page: once the worker has started, the pool exists or is being made.
    */
-  async mayExist(_fileName: string): Promise<boolean> {
+  mayExist(_fileName: string): Promise<boolean> {
+    if (this.client) return Promise.resolve(true);
+    this.poolLookup ??= this.poolFolderExists();
+    return this.poolLookup;
+  }
+
+  private async poolFolderExists(): Promise<boolean> {
     try {
       await (await this.storage.getDirectory()).getDirectoryHandle(SQLITE_POOL_DIRECTORY);
       return true;
