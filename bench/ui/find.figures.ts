@@ -9,6 +9,7 @@
  */
 import type { Page } from 'playwright-core';
 import { PHONE_VIEWPORT } from '../../e2e/support/phone';
+import { DOCUMENT_TYPE_KEYS } from '../../src/domain/entities/analysis';
 import { PHONE_CPU_SLOWDOWN, rateSuffix, throttleCpu } from '../browser/phone-conditions';
 import { report } from '../report';
 import type { UiBenchContext } from './ui-bench-context';
@@ -53,7 +54,7 @@ async function seed(page: Page, base: string): Promise<void> {
       rows.push([
         crypto.randomUUID(),
         `Facture ${issuer} ${i}`,
-        'invoice',
+        DOCUMENT_TYPE_KEYS[(i * 7) % DOCUMENT_TYPE_KEYS.length]!,
         issuer,
         date,
         (i % 500) + 0.5,

@@ -20,7 +20,8 @@ import { useController } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { tagIdFromQuery } from '../../navigation/tag-query';
 import { Services } from '../../services';
-import { DocumentRow } from './document-row';
+import { DocumentListTile, DocumentTiles } from '../../components/document-list-tile';
+import { useOpenDocument } from '../../navigation/open-document';
 import { documentListView } from './document-list-view';
 import { ScreenBar } from './screen-bar';
 import { UiFormats } from '../../../core/ui-formats';
@@ -127,7 +128,9 @@ export function DocumentListScreen() {
 
 /**
  * Only the rows in view, and a few either side. Scrolling re-renders this part alone, and a row already
- * shown is not rendered again while its document stays the same object.
+ * shown is not rendered again while its document stays the same object. A fast fling brings in a dozen rows
+ * a frame: each is a few plain elements that the list styles at once (`DocumentTiles`), and the rows move as
+ * one block.
  */
 const VirtualDocumentRows = memo(function VirtualDocumentRows({
   documents,
@@ -135,19 +138,18 @@ const VirtualDocumentRows = memo(function VirtualDocumentRows({
   readonly documents: readonly DocumentListing[];
 }) {
   const list = useRef<HTMLDivElement>(null);
+  const openDocument = useOpenDocument();
   const [listTop, setListTop] = useState(0);
   const [rowHeight, setRowHeight] = useState(ESTIMATED_ROW_PX);
   useLayoutEffect(() => setListTop(list.current?.offsetTop ?? 0), []);
   // The virtualiser lays out every row again whenever the key function changes: a new function on each
   // render re-laid 10,000 rows per scroll frame, and the garbage of it made the collector's long pauses.
   const estimateSize = useCallback(() => rowHeight, [rowHeight]);
-  const getItemKey = useCallback((index: number) => documents[index]?.id ?? index, [documents]);
   const rows = useWindowVirtualizer({
     count: documents.length,
     estimateSize,
     overscan: 6,
     scrollMargin: listTop,
-    getItemKey,
     // Rendering inside the scroll event held each frame of a fast fling; React batches the update instead.
     useFlushSync: false,
   });
@@ -161,24 +163,24 @@ const VirtualDocumentRows = memo(function VirtualDocumentRows({
   const items = rows.getVirtualItems();
   const first = items[0];
   return (
-    <Box
-      ref={list}
-      role="list"
-      // Rows in the flow after one padding, not each placed by a position of its own: with a position per
-      // row, restyling the rows a fling mounts grew slower the longer it ran, to 50–70 ms a frame; in the
-      // flow it stays at a few ms. Each row holds its margins (flow-root), so one row's height is the step.
-      style={{ height: rows.getTotalSize(), paddingTop: first ? first.start - listTop : 0 }}
-      sx={{ boxSizing: 'border-box', my: 1, '& > [role=listitem]': { display: 'flow-root' } }}
-    >
-      {items.map((item) => {
-        const document = documents[item.index];
-        if (document === undefined) return null;
-        return (
-          <div key={item.key} role="listitem" ref={item.index === 0 ? measureFirstRow : undefined}>
-            <DocumentRow document={document} />
-          </div>
-        );
-      })}
-    </Box>
+    <DocumentTiles ref={list} style={{ height: rows.getTotalSize() }} className="document-rows">
+      {/* The rows in the flow, moved as one to where the window starts: a move needs no layout. */}
+      <div role="list" style={{ transform: `translateY(${first ? first.start - listTop : 0}px)` }}>
+        {items.map((item) => {
+          const document = documents[item.index];
+          if (document === undefined) return null;
+          return (
+            <div
+              key={document.id}
+              role="listitem"
+              className="document-row"
+              ref={item.index === 0 ? measureFirstRow : undefined}
+            >
+              <DocumentListTile document={document} onOpen={openDocument} />
+            </div>
+          );
+        })}
+      </div>
+    </DocumentTiles>
   );
 });
