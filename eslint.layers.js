@@ -48,6 +48,11 @@ const platformBundle = {
   group: ['**/platform/ports/platform'],
   message: 'Screens get what they need of the platform as a service or a controller from the registry.',
 };
+// Benchmarks sit on top of the tests' fixtures; a test that reached into bench/ would measure what it checks.
+const benchCode = {
+  group: ['**/bench/**', '**/bench'],
+  message: 'Tests read their fixtures from test/fixtures; only benchmarks and the harness import bench/.',
+};
 const repositoryImplementations = {
   group: ['**/*-impl', '**/data/**'],
   message: 'Screens read records through the repository interfaces and controllers, never the SQL side.',
@@ -150,8 +155,12 @@ export const layerRules = [
     },
   },
   {
+    files: [...notTests, 'test/**', 'e2e/**'],
+    rules: { 'no-restricted-imports': restrictImports(benchCode) },
+  },
+  {
     // The command-line host is a host like main.tsx: it starts the app's registry over the Node adapters.
     files: ['src/cli/**'],
-    rules: { 'no-restricted-imports': restrictImports(webAdapters) },
+    rules: { 'no-restricted-imports': restrictImports(webAdapters, benchCode) },
   },
 ];

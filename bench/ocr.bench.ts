@@ -34,11 +34,11 @@ import { SharpImageCodec } from '../src/platform/node/sharp-image-codec';
 import { TesseractTextRecognizerFactory } from '../src/platform/node/tesseract-text-recognizer';
 import type { OcrLanguage } from '../src/platform/ports/text-recognizer';
 import { TESSERACT_LANGUAGES, TRAINEDDATA_VARIANT } from '../src/platform/shared/tesseract-shared';
-import { CORPUS_LETTERS, type CorpusLetter } from './corpus/letters';
-import { ocrCorpus } from './corpus/ocr-corpus';
-import { photographPage, type PhotoRotation } from './corpus/phone-photo';
-import { renderLetterScan } from './corpus/render-letter';
-import { characterErrorRate, wordRecall } from './corpus/text-metrics';
+import { CORPUS_LETTERS, type CorpusLetter } from '../test/fixtures/corpus/letters';
+import { ocrCorpus } from '../test/fixtures/corpus/ocr-corpus';
+import { photographPage, type PhotoRotation } from '../test/fixtures/corpus/phone-photo';
+import { renderLetterScan } from '../test/fixtures/corpus/render-letter';
+import { characterErrorRate, wordRecall } from '../test/fixtures/corpus/text-metrics';
 import { browserOcrFigures } from './ocr-browser';
 import { report } from './report';
 

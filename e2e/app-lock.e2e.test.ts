@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LockPage } from './pages/lock-page';
 import { SettingsPages } from './pages/settings-pages';
@@ -8,6 +8,7 @@ import { seriousAccessibilityViolations } from './support/axe';
 import type { AppSession } from './support/browser';
 import { openPhoneSession } from './support/phone';
 import { LOOKS, saveScreenshot } from './support/screenshots';
+import { VirtualAuthenticator } from './support/virtual-authenticator';
 
 // WebAuthn prompts that nobody answers hang instead of failing: each test gets its own bound.
 const LOCK_TEST_MS = 120_000;
@@ -18,58 +19,6 @@ afterEach(async () => {
   session = undefined;
 });
 
-/** Chromium's virtual platform authenticator with user verification, answering every prompt at once. */
-class VirtualAuthenticator {
-  private constructor(
-    private readonly cdp: CDPSession,
-    private id: string,
-  ) {}
-
-  /** `hasPrf`: the authenticator offers the PRF extension (hmac-secret), as most phones' passkeys do. */
-  static async attach(page: Page, hasPrf = false): Promise<VirtualAuthenticator> {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('WebAuthn.enable');
-    const authenticator = new VirtualAuthenticator(cdp, '');
-    await authenticator.add(hasPrf);
-    return authenticator;
-  }
-
-  async add(hasPrf: boolean): Promise<void> {
-    const { authenticatorId } = await this.cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        ctap2Version: 'ctap2_1',
-        transport: 'internal',
-        hasResidentKey: true,
-        hasUserVerification: true,
-        isUserVerified: true,
-        automaticPresenceSimulation: true,
-        hasPrf,
-      },
-    });
-    this.id = authenticatorId;
-  }
-
-  /** Whether the user passes the fingerprint or PIN check from now on. */
-  userVerifies(verified: boolean) {
-    return this.cdp.send('WebAuthn.setUserVerified', { authenticatorId: this.id, isUserVerified: verified });
-  }
-
-  async credentialCount(): Promise<number> {
-    return (await this.cdp.send('WebAuthn.getCredentials', { authenticatorId: this.id })).credentials.length;
-  }
-
-  /** The user deleted the app's passkey from the device. */
-  clearCredentials() {
-    return this.cdp.send('WebAuthn.clearCredentials', { authenticatorId: this.id });
-  }
-
-  /** The device has no authenticator any more (screen lock removed). */
-  remove() {
-    return this.cdp.send('WebAuthn.removeVirtualAuthenticator', { authenticatorId: this.id });
-  }
-}
-
 async function appWithLockOn(colorScheme: 'light' | 'dark' = 'light', hasPrf = false) {
   session = await openPhoneSession({ colorScheme });
   const { page } = session;
@@ -79,16 +28,9 @@ async function appWithLockOn(colorScheme: 'light' | 'dark' = 'light', hasPrf = f
   await settings.open('/');
   await storeSettings(page, { onboarding_done: 'true' });
   await settings.open('/settings/privacy');
-  await turnLockOn(settings);
+  await settings.turnLockOn('lockKeyWarningNoBackup');
   await expect.poll(() => settings.switch('settingsAppLock').isChecked()).toBe(true);
   return { page, authenticator, settings, lock: new LockPage(page) };
-}
-
-/** The switch, then the warning about losing the passkey, confirmed. */
-async function turnLockOn(settings: SettingsPages): Promise<void> {
-  await settings.switch('settingsAppLock').click();
-  await settings.text('lockKeyWarningBody').waitFor();
-  await settings.button('lockKeyWarningConfirm').click();
 }
 
 /** Nothing of the app's own content is in the document, only the lock screen. */
@@ -124,7 +66,7 @@ describe('app lock', () => {
       await storeSettings(page, { onboarding_done: 'true' });
       await settings.open('/settings/privacy');
       await authenticator.userVerifies(false);
-      await turnLockOn(settings);
+      await settings.turnLockOn('lockKeyWarningNoBackup');
       await settings.text('lockSetupFailed').waitFor();
       expect(await settings.switch('settingsAppLock').isChecked()).toBe(false);
       expect((await storedLock(page)) ?? 'false').toBe('false');

@@ -115,7 +115,7 @@ describe('language switch', () => {
 describe('looks of the shell', () => {
   it.each(LOOKS)('home and the failure view in $language, $colorScheme', async (look) => {
     await profileWith({ onboarding_done: 'true', locale_code: look.language });
-    await session.page.emulateMedia({ colorScheme: look.colorScheme });
+    await session.page.emulateMedia({ colorScheme: look.colorScheme, reducedMotion: 'reduce' });
     app.inLanguage(look.language);
     await app.open('/');
     await app.heading('homeGreeting').waitFor();

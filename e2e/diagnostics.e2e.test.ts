@@ -57,7 +57,7 @@ describe('diagnostics screen', () => {
 
   it('looks right and passes axe in light and dark, French and Arabic', async () => {
     for (const look of LOOKS) {
-      await session.page.emulateMedia({ colorScheme: look.colorScheme });
+      await session.page.emulateMedia({ colorScheme: look.colorScheme, reducedMotion: 'reduce' });
       await storeSettings(session.page, { locale_code: look.language });
       diagnostics.inLanguage(look.language);
       await diagnostics.open('/diagnostics');

@@ -89,8 +89,8 @@ describe.each([
       const assistant = new AssistantPage(page).inLanguage(language);
       await assistant.open('/assistant');
       await shoot('assistant');
-      await assistant.example('Combien ai-je payé en électricité en 2026 ?').click();
-      await assistant.totals().waitFor();
+      await assistant.ask('Combien ai-je payé en électricité en 2026 ?');
+      await assistant.answer('analysisAmount').waitFor();
       await shoot('assistant-answer');
 
       const storage = new StoragePage(page).inLanguage(language);

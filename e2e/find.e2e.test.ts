@@ -2,7 +2,14 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AssistantPage, DocumentListPage, SearchPage, TagsPage } from './pages/find-pages';
 import type { AppSession } from './support/browser';
-import { FIND_DOCUMENTS, HOSTILE_TITLE, seedDocuments, tagIdByKey, tagIdsOf } from './support/find-seed';
+import {
+  FIND_DOCUMENTS,
+  HOSTILE_TITLE,
+  seedDocuments,
+  tagIdByKey,
+  tagIdsOf,
+  type SeedDocument,
+} from './support/find-seed';
 import { executeStore } from './support/app-store';
 import { openPhoneSession } from './support/phone';
 
@@ -10,8 +17,10 @@ let session: AppSession;
 let page: Page;
 
 /**
- * Counts the searches that reach the database worker, and holds back the ones for `window.slowSearch`
- * (as a slow disk would), so that a test can make an earlier search answer after a later one.
+ * Counts the searches that reach the database worker, by their words, and holds back the ones for
+ * `window.slowSearch` (as a slow disk would), so that a test can make an earlier search answer after a later
+ * one. A search asks the full-text index with its words as quoted strings, or, for words too short for the
+ * index, the documents with LIKE patterns.
  */
 const WATCH_SEARCHES = () => {
   const w = window as unknown as { searches: string[]; slowSearch?: string };
@@ -19,17 +28,18 @@ const WATCH_SEARCHES = () => {
   // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the worker as `this`
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
-    let text = '';
-    try {
-      text = JSON.stringify(message);
-    } catch {
-      // Transferables and the like: not a search.
-    }
+    const request = (message as { request?: { sql?: unknown; params?: unknown[] } } | null)?.request;
+    const sql = typeof request?.sql === 'string' ? request.sql : '';
     const send = () => (post as (...args: unknown[]) => void).call(this, message, ...rest);
-    if (text.includes('FROM documents WHERE')) {
-      const words = [...text.matchAll(/"%([^"%]*)%"/g)].map((match) => match[1] ?? '');
+    const params = (request?.params ?? []).map(String);
+    const words = sql.includes('document_search MATCH')
+      ? [...(params[0] ?? '').matchAll(/"([^"]*)"/g)].map((match) => match[1] ?? '')
+      : /FROM documents d WHERE .*LIKE/s.test(sql)
+        ? params.map((param) => param.replaceAll('%', ''))
+        : undefined;
+    if (words) {
       w.searches.push([...new Set(words)].join(' '));
-      if (w.slowSearch !== undefined && text.includes(`%${w.slowSearch}%`)) {
+      if (w.slowSearch !== undefined && words.includes(w.slowSearch)) {
         setTimeout(send, 1500);
         return;
       }
@@ -53,7 +63,16 @@ beforeEach(async () => {
 });
 afterEach(async () => session.close());
 
-const INVOICES = ['Facture EDF 2026', 'Facture Romande Energie 2026', HOSTILE_TITLE, 'Invoice Swisscom'];
+/**
+ * The seeded documents of type "invoice", as search ranks them: the word in a title first, then, matching
+ * alike, the shorter documents first.
+ */
+const SEARCHED_INVOICES = [
+  'Invoice Swisscom',
+  'Facture EDF 2026',
+  'Facture Romande Energie 2026',
+  HOSTILE_TITLE,
+];
 
 const searches = () => page.evaluate(() => (window as unknown as { searches: string[] }).searches);
 
@@ -152,8 +171,8 @@ describe('search', () => {
     await search.open('/search');
     await search.field().pressSequentially('inv', { delay: 20 });
     await search.field().pressSequentially('oice', { delay: 20 });
-    // "invoice" is a word of the type of four of them.
-    await expect.poll(() => search.titles()).toEqual(INVOICES);
+    // "invoice" is the type of four of them; in a title, it ranks first.
+    await expect.poll(() => search.titles()).toEqual(SEARCHED_INVOICES);
     expect(await searches()).toEqual(['invoice']);
     await search.field().fill('');
     await expect.poll(() => search.rows().count()).toBe(0);
@@ -178,11 +197,61 @@ describe('search', () => {
     await search.field().press('Enter');
     await search.field().fill('invoice');
     await search.field().press('Enter');
-    await expect.poll(() => search.titles()).toEqual(INVOICES);
+    await expect.poll(() => search.titles()).toEqual(SEARCHED_INVOICES);
     // The first search (two documents) answers 1.5 s later and changes nothing.
     await page.waitForTimeout(2000);
     expect((await searches()).slice(0, 2)).toEqual(['facture', 'invoice']);
-    expect(await search.titles()).toEqual(INVOICES);
+    expect(await search.titles()).toEqual(SEARCHED_INVOICES);
+  });
+
+  it('forgives accents and case, finds tag names and the first letters of a word, title and issuer first', async () => {
+    const search = new SearchPage(page);
+    await search.open('/search');
+    await search.field().fill('ELECTRICITE');
+    await search.field().press('Enter');
+    await expect.poll(() => search.titles()).toEqual(['Facture EDF 2026', 'Facture Romande Energie 2026']);
+    // The issuer "Mobilière" above a text with "abonnement mobile".
+    await search.field().fill('mobil');
+    await search.field().press('Enter');
+    await expect.poll(() => search.titles()).toEqual(['Police ménage', HOSTILE_TITLE]);
+    // A user tag's name.
+    await search.field().fill('mine');
+    await search.field().press('Enter');
+    await expect.poll(() => search.titles()).toEqual(['Invoice Swisscom', 'Police ménage']);
+  });
+
+  it('indexes an archive stored before the index existed at start, showing how far it is', async () => {
+    // 3,000 letters besides the seeded documents, and no index yet: what the migration leaves.
+    await executeStore(
+      page,
+      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 2999)
+       INSERT INTO documents (id, title, ocr_text, file_path, device_id, created_at, updated_at)
+       SELECT 'old-' || i, printf('Relevé %04d', i), replace(hex(zeroblob(120)), '00', 'conditions générales '),
+         'old-' || i || '/document.mrl', 'seed', '2020-01-01T00:00:00.000', '2020-01-01T00:00:00.000'
+       FROM n`,
+    );
+    await executeStore(page, "INSERT INTO document_search (document_search) VALUES ('delete-all')");
+    await executeStore(page, 'INSERT INTO document_search_build (next_rowid) VALUES (0)');
+    await page.addInitScript(() => {
+      const w = window as unknown as { progressSeen: string[] };
+      w.progressSeen = [];
+      new MutationObserver(() => {
+        const bar = document.querySelector('main [role="progressbar"][aria-valuenow]');
+        if (bar) w.progressSeen.push(bar.getAttribute('aria-label') ?? '');
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    const search = new SearchPage(page);
+    await search.open('/search');
+    await expect.poll(() => search.indexProgress().count(), { timeout: 30_000 }).toBe(0);
+    const seen = await page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen[0]).toMatch(/\d+ %/);
+    await search.field().fill('electricite');
+    await search.field().press('Enter');
+    await expect.poll(() => search.titles()).toEqual(['Facture EDF 2026', 'Facture Romande Energie 2026']);
+    await search.field().fill('releve 2999');
+    await search.field().press('Enter');
+    await expect.poll(() => search.titles()).toEqual(['Relevé 2999']);
   });
 });
 
@@ -210,31 +279,85 @@ describe('tags', () => {
 });
 
 describe('assistant', () => {
-  it('answers the four examples over the seeded documents, with one total per currency', async () => {
+  /** Bills of this year and the last, whatever year the tests run in, and a payment still ahead. */
+  const year = new Date().getFullYear();
+  const ASSISTANT_DOCUMENTS: readonly SeedDocument[] = [
+    {
+      id: 'a1111111-1111-4111-8111-111111111111',
+      title: `Romande Energie ${year}`,
+      type: 'invoice',
+      issuer: 'Romande Energie',
+      date: `${year}-01-02T00:00:00.000`,
+      amount: 120.5,
+      currency: 'CHF',
+      updated: `${year}-01-03T10:00:00.000`,
+      tags: ['housing.electricity'],
+    },
+    {
+      id: 'a2222222-2222-4222-8222-222222222222',
+      title: `EDF ${year}`,
+      type: 'invoice',
+      issuer: 'EDF',
+      date: `${year}-01-01T00:00:00.000`,
+      amount: 30,
+      currency: 'EUR',
+      due: `${year + 1}-02-01T00:00:00.000`,
+      updated: `${year}-01-03T11:00:00.000`,
+      tags: ['housing.electricity'],
+    },
+    {
+      id: 'a3333333-3333-4333-8333-333333333333',
+      title: `Romande Energie ${year - 1}`,
+      type: 'invoice',
+      issuer: 'Romande Energie',
+      date: `${year - 1}-06-01T00:00:00.000`,
+      amount: 99,
+      updated: `${year - 1}-06-02T10:00:00.000`,
+      tags: ['housing.electricity'],
+    },
+  ];
+
+  it('answers its examples in the UI language, says how it read each question, and opens what it counted', async () => {
+    await executeStore(page, 'DELETE FROM documents');
+    await seedDocuments(page, ASSISTANT_DOCUMENTS);
     const assistant = new AssistantPage(page);
-    const [electricity, upcoming, sunrise, insurances] = [
-      'Combien ai-je payé en électricité en 2026 ?',
-      'Quels documents arrivent à échéance ?',
-      'Montre-moi les documents Sunrise',
-      'Quelles assurances ai-je ?',
-    ];
-    const ask = async (question: string) => {
-      await assistant.open('/assistant');
-      await assistant.example(question).click();
-    };
-    await ask(electricity);
-    await expect.poll(() => assistant.titles()).toEqual(['Facture EDF 2026', 'Facture Romande Energie 2026']);
-    const totals = await assistant.totals().innerText();
-    expect(totals).toMatch(/120[.,]50/);
-    expect(totals).toMatch(/\b30\b/);
-    expect(totals).toMatch(/CHF/);
-    expect(totals).toMatch(/€|EUR/);
-    await ask(upcoming);
-    await expect.poll(() => assistant.titles()).toEqual(['Police ménage', 'Invoice Swisscom']);
-    await ask(sunrise);
-    await expect.poll(() => assistant.titles()).toEqual([HOSTILE_TITLE]);
-    await ask(insurances);
-    await expect.poll(() => assistant.titles()).toEqual(['Police ménage']);
-    expect(await page.locator('img').count()).toBe(0);
+    await assistant.open('/assistant');
+    await assistant.example('assistantExampleSum').click();
+    await expect
+      .poll(() => assistant.reading().textContent())
+      .toBe(`${assistant.l10n.categoryElectricity} · ${year} · 2 documents`);
+    const totals = await assistant.answer('analysisAmount').innerText();
+    expect(totals).toMatch(/120\.50 CHF/);
+    expect(totals).toMatch(/30 EUR/);
+    expect(await assistant.titles()).toEqual([`Romande Energie ${year}`, `EDF ${year}`]);
+
+    // Last year's bill was stored without a currency: it counts in francs, the Swiss profile's currency.
+    await assistant.ask("Combien ai-je payé en électricité l'an dernier ?");
+    await expect.poll(() => assistant.answer('analysisAmount').innerText()).toMatch(/^💰\s*99 CHF$/);
+
+    await assistant.open('/assistant');
+    await assistant.example('assistantExampleDue').click();
+    await expect.poll(() => assistant.answer('assistantNextDue').innerText()).toContain(`01.02.${year + 1}`);
+    expect((await assistant.titles())[0]).toBe(`EDF ${year}`);
+
+    await assistant.open('/assistant');
+    await assistant.example('assistantExampleCount').click();
+    await expect.poll(() => assistant.answer('assistantDocuments').innerText()).toMatch(/\b1$/);
+
+    // A company of no stored document finds nothing, and the line says which word it looked for.
+    await assistant.ask('Quelles factures Qwxz ?');
+    await expect.poll(() => assistant.text('assistantNoResults').count()).toBe(1);
+    expect(await assistant.reading().textContent()).toContain('« qwxz »');
+
+    // A question without a topic covers every document; a row opens its document.
+    await assistant.ask('Quels documents ai-je ?');
+    await expect
+      .poll(() => assistant.titles())
+      .toEqual([`Romande Energie ${year}`, `EDF ${year}`, `Romande Energie ${year - 1}`]);
+    await assistant
+      .rows()
+      .filter({ hasText: `EDF ${year}` })
+      .click();
+    await expect.poll(() => assistant.path()).toBe('/document/a2222222-2222-4222-8222-222222222222');
   });
 });

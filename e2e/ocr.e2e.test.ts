@@ -70,7 +70,7 @@ describe('OCR and page images in Chromium', () => {
       (base64) => window.ocrHarness!.recognize([{ name: 'blank.jpg', base64 }], ['eng']),
       blank,
     );
-    expect(results).toEqual([{ text: '', confidence: 0.5 }]);
+    expect(results).toMatchObject([{ text: '', confidence: 0.5, words: { words: [] } }]);
     expect(journal.some((line) => / ocr_retry \| String$/.test(line))).toBe(true);
   });
 
@@ -127,13 +127,10 @@ describe('OCR and page images in Chromium', () => {
     console.log(
       `chromium autoProcessPage 12 MP: longest UI-thread gap ${processed.longestGapMs.toFixed(0)} ms`,
     );
-    // Upright phone: turned a quarter to 3000 × 4000, then cropped to the sheet with its margins
-    // (0.235..0.765 of each side, give or take a cell of the 320-pixel map), small enough to keep its
-    // resolution.
-    expect(processed.page?.width).toBeGreaterThanOrEqual(1570);
-    expect(processed.page?.width).toBeLessThanOrEqual(1610);
-    expect(processed.page?.height).toBeGreaterThanOrEqual(2090);
-    expect(processed.page?.height).toBeLessThanOrEqual(2150);
+    // Upright phone: turned a quarter to 3000 × 4000, then cropped to the sheet itself (1500 × 2000,
+    // give or take two cells of the 320-pixel map, 9.4 pixels each), small enough to keep its resolution.
+    expect(Math.abs(processed.page!.width - 1500)).toBeLessThanOrEqual(25);
+    expect(Math.abs(processed.page!.height - 2000)).toBeLessThanOrEqual(25);
   });
 
   it('builds the same PDF bytes as Node from the same pages', async () => {

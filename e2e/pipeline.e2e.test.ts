@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CORPUS_LETTERS } from '../bench/corpus/letters';
-import { renderLetterScan } from '../bench/corpus/render-letter';
+import { CORPUS_LETTERS } from '../test/fixtures/corpus/letters';
+import { renderLetterScan } from '../test/fixtures/corpus/render-letter';
 import { baseUrl, openSession, type AppSession } from './support/browser';
 
 let session: AppSession | undefined;

@@ -26,7 +26,7 @@ describe('shared widgets', () => {
     'look right and pass axe in light and dark, French and Arabic (%s)',
     async (theme) => {
       for (const look of LOOKS) {
-        await session.page.emulateMedia({ colorScheme: look.colorScheme });
+        await session.page.emulateMedia({ colorScheme: look.colorScheme, reducedMotion: 'reduce' });
         await openGallery(look.language, theme);
         await saveScreenshot(session.page, `widgets-${theme}`, look);
         expect(

@@ -45,9 +45,8 @@ async function seriousViolations(page: Page): Promise<string[]> {
 async function screenshots(page: Page, name: string): Promise<void> {
   await mkdir(SCREENSHOTS, { recursive: true });
   for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    // The theme fades over 200 ms, longer on a busy page.
-    await page.waitForTimeout(400);
+    await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
+    // Without motion the theme changes at once; whatever else moves is let finish.
     await animationsSettled(page);
     await page.screenshot({ path: join(SCREENSHOTS, `vault-recovery-${name}-${colorScheme}.png`) });
     expect(await seriousViolations(page), `${name} ${colorScheme}`).toEqual([]);

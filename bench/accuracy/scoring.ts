@@ -1,7 +1,7 @@
 /** How one analysis is scored against a letter's hand-written truth. */
 import { toLocalIsoDate } from '../../src/core/dates';
 import type { DocumentAnalysis } from '../../src/domain/entities/analysis';
-import type { LetterTruth } from '../corpus/letters';
+import type { LetterTruth } from '../../test/fixtures/corpus/letters';
 
 export const FIELDS = [
   'type',

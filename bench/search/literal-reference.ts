@@ -1,7 +1,7 @@
 /**
  * The search and similar-text check written the plain way, before they were tuned: `lower(column) LIKE`,
- * whole rows read and every stored text split in full. The benchmark times it beside the repository and
- * checks that both give the same documents.
+ * whole rows read and every stored text split in full. The benchmark times it beside the repository; its
+ * duplicate check must give the same document, its search is the one before the full-text index.
  */
 import { DocumentRepositoryImpl } from '../../src/data/repositories/document-repository-impl';
 import type { AppDatabase } from '../../src/data/database/app-database';

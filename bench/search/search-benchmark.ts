@@ -1,10 +1,15 @@
 /**
  * Free-text search and the duplicate check over 1,000 and 10,000 stored documents, on any SQL connection:
  * the Node driver passes a better-sqlite3 file, the browser driver the sqlite-wasm worker. Figures are
- * milliseconds per call; the plain, untuned algorithm runs beside the repository as the reference, and both
- * must give the same documents.
+ * milliseconds per call, beside the plain algorithms as the reference: the word search over every text
+ * column that came before the full-text index, and the duplicate check untuned, which must find the same
+ * document. The search's answers are checked against every document read and folded in JavaScript: each
+ * one found holds every word, and a query matching fewer than 50 finds them all. Then the index of the
+ * whole archive is built again from nothing, as for an archive stored before it existed.
  */
 import { AppDatabase } from '../../src/data/database/app-database';
+import { SearchFolds } from '../../src/data/database/search-folds';
+import { DocumentSearchIndex } from '../../src/data/repositories/document-search-index';
 import { DocumentRepositoryImpl } from '../../src/data/repositories/document-repository-impl';
 import { DOCUMENT_COLUMNS, MarlunDocument } from '../../src/domain/entities/document';
 import type { DuplicateProbe } from '../../src/domain/repositories/document-repository';
@@ -19,6 +24,8 @@ const INSERT_SQL =
 const FILL_BATCH = 250;
 /** Timed calls per figure; the browser driver passes fewer, its calls copy every result row across the worker. */
 const DEFAULT_RUNS = 11;
+/** The app's first step; it adapts the size to the time a step takes. */
+const BUILD_STEP = 250;
 /** A word in no stored text: the search must read every row. */
 const MISS = 'xylophone';
 
@@ -87,16 +94,40 @@ function rescanProbe(stored: MarlunDocument): DuplicateProbe {
 const ids = (documents: readonly (MarlunDocument | undefined)[]) =>
   documents.map((d) => d?.id ?? '-').join(',');
 
-async function assertSameResults(
+/** Lower case, folded as the index folds, marks dropped: how the index compares texts. */
+const folded = (text: string) => SearchFolds.fold(text.toLowerCase()).normalize('NFD').replace(/\p{M}/gu, '');
+
+/** Whether the document holds every word as the index reads it (each word of three characters or more). */
+function holdsEveryWord(document: MarlunDocument, query: string): boolean {
+  const text = folded(
+    [
+      document.title,
+      document.issuer,
+      document.documentType,
+      document.contractNumber,
+      document.referenceNumber,
+      document.ocrText,
+    ].join('\n'),
+  );
+  return query
+    .trim()
+    .split(/\s+/)
+    .every((word) => text.includes(folded(word)));
+}
+
+async function assertRightResults(
   tuned: Searcher,
   reference: Searcher,
+  every: readonly MarlunDocument[],
   queries: readonly string[],
   probes: DuplicateProbe[],
 ) {
   for (const query of queries) {
-    if (ids(await tuned.search(query)) !== ids(await reference.search(query))) {
-      throw new Error(`search results differ for ${JSON.stringify(query)}`);
-    }
+    const found = await tuned.search(query);
+    const matching = every.filter((document) => holdsEveryWord(document, query));
+    const wrong = found.filter((document) => !holdsEveryWord(document, query));
+    const missed = matching.length < 50 && found.length !== matching.length;
+    if (wrong.length > 0 || missed) throw new Error(`search answers wrongly for ${JSON.stringify(query)}`);
   }
   for (const probe of probes) {
     const [mine, theirs] = [
@@ -132,7 +163,12 @@ async function measureSize(
   if ((await repository.findProbableDuplicate(rescanProbe(latest)))?.id !== latest.id) {
     throw new Error('the rescan must be found');
   }
-  await assertSameResults(repository, reference, queries, [probe, rescanProbe(latest)]);
+  // Short words ("%" of "8.1 %") are looked for as they are: only words the index reads are checked here.
+  const checked = queries.filter((query) => query.split(/\s+/).every((word) => word.length >= 3));
+  await assertRightResults(repository, reference, await repository.getAll(), checked, [
+    probe,
+    rescanProbe(latest),
+  ]);
 
   const tuned = await measure(repository, queries, probe, runs);
   const plain = await measure(reference, queries, probe, runs);
@@ -162,6 +198,18 @@ export async function runSearchBenchmark(
   const small = await measureSize('1k', suffix, repository, reference, queries, runs);
   await fill(db, 1000, 9000);
   const large = await measureSize('10k', suffix, repository, reference, queries, runs);
+
+  // The index of the whole archive, built again from nothing in the steps the app takes.
+  await db.execute("INSERT INTO document_search (document_search) VALUES ('delete-all')");
+  await db.execute('INSERT INTO document_search_build (next_rowid) VALUES (0)');
+  const index = new DocumentSearchIndex(db);
+  const building = performance.now();
+  let steps = 0;
+  while ((await index.buildNext(BUILD_STEP)) > 0) steps++;
+  report(`search_index_build_10k_s${suffix}`, (performance.now() - building) / 1000, 's');
+  report(`search_index_build_10k_steps${suffix}`, steps, 'steps');
+  if (!(await new DocumentRepositoryImpl(db).search('electricite')).length)
+    throw new Error('index not built');
 
   return {
     search1kMs: small.searchMs,

@@ -1,91 +1,21 @@
 /**
- * The document list and the search screen over 10,000 documents of realistic size in the browser database,
- * driven in the system Chromium as a user would, at this machine's speed and with the page four times
- * slower, as on a phone: navigation to the first rows painted, the whole listing's answer on that first
- * visit of a database just opened, the list's reload when it opens again, a fling from the top to the end
- * (the frames it dropped, the longest gap between two frames and the longest task: the worst of several
- * passes, and the median pass), and a search from the key press to its results (the debounce excluded).
+ * The document list over 10,000 documents of realistic size in the browser database, driven in the system
+ * Chromium as a user would, at this machine's speed and with the page four times slower, as on a phone:
+ * navigation to the first rows painted, the whole listing's answer on that first visit of a database just
+ * opened, the list's reload when it opens again, and a fling from the top to the end (the frames it dropped,
+ * the longest gap between two frames and the longest task: the worst of several passes, and the median
+ * pass). The search screen has figures of its own.
  * Reference: the same database's plain `SELECT *` of every document, timed in the same page.
  */
 import type { Page } from 'playwright-core';
 import { PHONE_VIEWPORT } from '../../e2e/support/phone';
-import { DOCUMENT_TYPE_KEYS } from '../../src/domain/entities/analysis';
 import { PHONE_CPU_SLOWDOWN, rateSuffix, throttleCpu } from '../browser/phone-conditions';
 import { report } from '../report';
+import { seedArchive } from './seeded-archive';
 import type { UiBenchContext } from './ui-bench-context';
 
-const DOCUMENTS = Number(process.env.MARLUN_BENCH_DOCUMENTS ?? 10_000);
-const ROWS_PER_STATEMENT = 500;
-const ISSUERS = [
-  'Swisscom',
-  'Romande Energie',
-  'CSS Assurance',
-  'SBB CFF FFS',
-  'Migros Bank',
-  'Sunrise',
-  'Axa',
-];
 const RUNS = 3;
 const SCROLL_PASSES = 5;
-
-/** About 2,500 characters of OCR text, as a one-page letter gives. */
-function letterText(i: number, issuer: string): string {
-  const line = `${issuer} SA · Facture n° ${100000 + i} · Montant dû CHF ${(i % 500) + 0.5} · Référence ${i * 7919}`;
-  return Array.from({ length: 24 }, (_, n) => `${line} ligne ${n} conditions générales et informations`).join(
-    '\n',
-  );
-}
-
-async function seed(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/harness/database.html`);
-  await page.waitForFunction(() => window.databaseHarness !== undefined);
-  await page.evaluate(() =>
-    window.databaseHarness!.execute(
-      "INSERT OR REPLACE INTO settings (key, value) VALUES ('onboarding_done', 'true')",
-    ),
-  );
-  for (let start = 0; start < DOCUMENTS; start += ROWS_PER_STATEMENT) {
-    const rows: (string | number)[][] = [];
-    for (let i = start; i < start + ROWS_PER_STATEMENT; i++) {
-      const issuer = ISSUERS[i % ISSUERS.length]!;
-      const day = String((i % 28) + 1).padStart(2, '0');
-      const month = String((i % 12) + 1).padStart(2, '0');
-      const date = `${2015 + (i % 11)}-${month}-${day}T00:00:00.000`;
-      rows.push([
-        crypto.randomUUID(),
-        `Facture ${issuer} ${i}`,
-        DOCUMENT_TYPE_KEYS[(i * 7) % DOCUMENT_TYPE_KEYS.length]!,
-        issuer,
-        date,
-        (i % 500) + 0.5,
-        'CHF',
-        letterText(i, issuer),
-        `doc-${i}/document.mrl`,
-        date,
-      ]);
-    }
-    await page.evaluate(
-      ([values]) =>
-        window.databaseHarness!.execute(
-          `INSERT INTO documents (id, title, document_type, issuer, document_date, amount, currency, ocr_text,
-             file_path, device_id, created_at, updated_at)
-           VALUES ${values.map(() => "(?, ?, ?, ?, ?, ?, ?, ?, ?, 'bench', ?, ?)").join(', ')}`,
-          values.flatMap((row) => [...row, row[9]!]),
-        ),
-      [rows] as const,
-    );
-  }
-  // One or two tags per document, as filing gives: the list reads every link for its chips and filter.
-  await page.evaluate(() =>
-    window.databaseHarness!.execute(
-      `INSERT INTO document_tags (document_id, tag_id)
-       SELECT d.id, t.id
-       FROM (SELECT id, ROW_NUMBER() OVER (ORDER BY rowid) AS n FROM documents) d
-       JOIN (SELECT id, ROW_NUMBER() OVER (ORDER BY position, id) - 1 AS n, COUNT(*) OVER () AS c FROM tags) t
-         ON t.n IN (d.n % t.c, (d.n * 7 + 3) % t.c)`,
-    ),
-  );
-}
 
 /** Goes to a path inside the running app (no reload) and resolves with ms until `selector` is painted. */
 function navigateAndTime(page: Page, path: string, done: string): Promise<number> {
@@ -222,7 +152,7 @@ export default async function findFigures({ baseUrl: base, browser }: UiBenchCon
     await page.goto(`${base}/`);
     await page.getByRole('main').waitFor({ timeout: 60_000 });
     const seeding = performance.now();
-    await seed(page, base);
+    await seedArchive(page, base);
     report('seed_documents_s', (performance.now() - seeding) / 1000, 's');
 
     const reference = await page.evaluate(async () => {
@@ -244,14 +174,14 @@ export default async function findFigures({ baseUrl: base, browser }: UiBenchCon
     await page.waitForTimeout(1000);
     for (const rate of [1, PHONE_CPU_SLOWDOWN]) {
       await throttleCpu(page, rate);
-      await listAndSearchFigures(page, base, reference, rateSuffix(rate));
+      await listFigures(page, base, reference, rateSuffix(rate));
     }
   } finally {
     await context.close();
   }
 }
 
-async function listAndSearchFigures(page: Page, base: string, reference: number, suffix: string) {
+async function listFigures(page: Page, base: string, reference: number, suffix: string) {
   const opens: number[] = [];
   const fullLoads: number[] = [];
   const refreshes: number[] = [];
@@ -325,29 +255,4 @@ async function listAndSearchFigures(page: Page, base: string, reference: number,
   const frames = passes.reduce((sum, pass) => sum + pass.frames, 0);
   const dropped = passes.reduce((sum, pass) => sum + pass.dropped, 0);
   report(`list_fling_dropped_frames_pct_10k${suffix}`, (100 * dropped) / frames, '%');
-
-  const searches: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    await navigateAndTime(page, '/search', 'input[type="search"]');
-    const field = page.getByRole('searchbox');
-    await field.fill(`swisscom ${run}`);
-    searches.push(
-      await page.evaluate(
-        () =>
-          new Promise<number>((resolveSearch) => {
-            const input = document.querySelector<HTMLInputElement>('input[type="search"]')!;
-            const start = performance.now();
-            const check = () => {
-              if (document.querySelector('[role="listitem"]')) {
-                requestAnimationFrame(() => resolveSearch(performance.now() - start));
-              } else requestAnimationFrame(check);
-            };
-            input.form!.requestSubmit();
-            check();
-          }),
-      ),
-    );
-    await navigateAndTime(page, '/', 'main');
-  }
-  report(`search_screen_10k_ms_browser${suffix}`, median(searches), 'ms');
 }

@@ -1,3 +1,4 @@
+import type { ASSISTANT_EXAMPLE_KEYS } from '../../src/features/assistant/assistant-examples';
 import type { Locator } from 'playwright-core';
 import { BasePage } from './base-page';
 
@@ -43,6 +44,11 @@ export class SearchPage extends DocumentRowsPage {
   field(): Locator {
     return this.page.getByRole('searchbox', { name: this.l10n.homeSearchHint });
   }
+
+  /** The search index's build progress, while an older archive is being indexed. */
+  indexProgress(): Locator {
+    return this.screen().getByRole('progressbar', { name: /%/ });
+  }
 }
 
 export class TagsPage extends BasePage {
@@ -76,11 +82,22 @@ export class TagsPage extends BasePage {
 }
 
 export class AssistantPage extends DocumentRowsPage {
-  example(question: string): Locator {
-    return this.screen().getByRole('button', { name: question });
+  example(key: (typeof ASSISTANT_EXAMPLE_KEYS)[number]): Locator {
+    return this.screen().getByRole('button', { name: this.l10n[key] });
   }
 
-  totals(): Locator {
-    return this.screen().getByRole('status', { name: this.l10n.analysisAmount });
+  async ask(question: string): Promise<void> {
+    await this.screen().getByRole('textbox', { name: this.l10n.assistantHint }).fill(question);
+    await this.screen().getByRole('button', { name: this.l10n.assistantAsk }).click();
+  }
+
+  /** The line that says how the question was read. */
+  reading(): Locator {
+    return this.screen().getByRole('note', { name: this.l10n.assistantReading });
+  }
+
+  /** The answer's card: the totals, the count or the next date. */
+  answer(key: 'analysisAmount' | 'assistantDocuments' | 'assistantNextDue'): Locator {
+    return this.screen().getByRole('status', { name: this.l10n[key] });
   }
 }

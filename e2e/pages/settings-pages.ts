@@ -19,6 +19,21 @@ export class SettingsPages extends BasePage {
     return this.page.getByRole('button', { name: this.l10n.settingsBack, exact: true }).click();
   }
 
+  /**
+   * On the privacy screen: the lock's switch, then the warning about losing the passkey, with what it says of
+   * this device's backup, confirmed.
+   */
+  async turnLockOn(
+    backupNote: 'lockKeyWarningNoBackup' | 'lockKeyWarningBasic' | 'lockKeyWarningOptimal',
+    whileWarned: () => Promise<unknown> = () => Promise.resolve(),
+  ): Promise<void> {
+    await this.switch('settingsAppLock').click();
+    await this.text('lockKeyWarningBody').waitFor();
+    await this.text(backupNote).waitFor();
+    await whileWarned();
+    await this.button('lockKeyWarningConfirm').click();
+  }
+
   /** The lead-time drop-down of the reminders screen. */
   leadDays() {
     return this.page.getByRole('combobox', { name: this.l10n.reminderLeadLabel });

@@ -15,6 +15,7 @@ import type { AIProvider } from '../features/ai/ai-provider';
 import type { CloudAiConfig } from '../features/ai/providers/cloud-ai-config';
 import type { CameraPhotoStore } from '../features/camera/camera-photo-store';
 import type { DataExportAction } from '../features/data/data-export-action';
+import type { TaxYearPackAction } from '../features/data/tax-year-pack-action';
 import type { DataExporter } from '../features/data/data-exporter';
 import type { DiagnosticService } from '../features/diagnostics/diagnostic-service';
 import type { DocumentFilingService } from '../features/documents/document-filing-service';
@@ -34,19 +35,20 @@ import type { PickedFileImporter } from '../features/scanner/picked-file-importe
 import type { AppLockService } from '../features/security/app-lock-service';
 import type { BackupVault } from '../features/security/backup-vault';
 import type { EncryptionService } from '../features/security/encryption-service';
-import type { DataKeySession } from '../features/security/data-key-session';
 import type { KeyManager } from '../features/security/key-manager';
 import type { SettingsService } from '../features/settings/settings-service';
 import type { DataKeyReplacement } from '../features/storage/data-key-replacement';
 import type { DriveConnectionController } from '../features/storage/drive-connection-controller';
 import type { DriveConnectionDialogs } from '../features/storage/drive-connection-dialogs';
 import type { StorageProvidersRegistry } from '../features/storage/storage-providers-registry';
+import type { SearchIndexBuild } from '../features/search/search-index-build';
 import type { SyncService } from '../features/storage/sync-service';
 import type { TagService } from '../features/tags/tag-service';
 import type { AsyncMethodKeys } from '../core/lazy-service';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { Platform } from '../platform/ports/platform';
 import type { InstallOffer } from './install/install-offer';
+import type { AssistantController } from './screens/assistant/assistant-controller';
 import type { CameraCaptureController } from './screens/camera/camera-capture-controller';
 import type { LiveCameraController, LiveCameraOptions } from './screens/camera/live-camera-controller';
 import type { CropAdjustController, CropAdjustRequest } from './screens/crop/crop-adjust-controller';
@@ -56,6 +58,7 @@ import type { DocumentViewerController } from './screens/viewer/document-viewer-
 import type { DocumentsController } from './controllers/documents-controller';
 import type { LocaleController } from './controllers/locale-controller';
 import type { LockGateController } from './controllers/lock-gate-controller';
+import type { LockRecoveryController } from './lock/lock-recovery-controller';
 import type { RemindersToggle } from './controllers/reminders-toggle';
 import type { ScanSessionController } from './controllers/scan-session-controller';
 import type { ScanStarter } from './controllers/scan-starter';
@@ -91,9 +94,8 @@ export const Services = {
   TagService: token<TagService>('TagService'),
 
   // The vault: keys, files, checks.
-  KeyManager: token<KeyManager>('KeyManager'),
-  /** The data key in memory, shared by the lock and the file store. */
-  DataKeySession: token<DataKeySession>('DataKeySession'),
+  /** Loads on its first use: the lock's check at launch needs no key. */
+  KeyManager: token<OnFirstUse<KeyManager>>('KeyManager'),
   EncryptionService: token<EncryptionService>('EncryptionService'),
   BackupVault: token<BackupVault>('BackupVault'),
   /** Loads the WebAuthn checks on its first use: never while the lock is off. */
@@ -132,6 +134,10 @@ export const Services = {
   DataExporter: token<OnFirstUse<DataExporter>>('DataExporter'),
   /** Absent on a host without a share sheet (the command line). */
   DataExportAction: token<DataExportAction | undefined>('DataExportAction'),
+  /** The tax-year pack to the share sheet; absent without one. */
+  TaxYearPackAction: token<TaxYearPackAction | undefined>('TaxYearPackAction'),
+  /** Indexes an archive stored before the search index existed, with progress. */
+  SearchIndexBuild: token<SearchIndexBuild>('SearchIndexBuild'),
   DiagnosticService: token<OnFirstUse<DiagnosticService>>('DiagnosticService'),
 
   // What the screens bind: state holders, and factories of those a screen holds for one visit.
@@ -147,6 +153,10 @@ export const Services = {
   ScanStarter: token<ScanStarter>('ScanStarter'),
   /** A fresh search per visit of the search screen. */
   SearchControllerFactory: token<() => SearchController>('SearchControllerFactory'),
+  /** A fresh assistant per visit of its screen. */
+  AssistantControllerFactory: token<() => AssistantController>('AssistantControllerFactory'),
+  /** The way back from the lock screen with the backup's recovery key, one per visit. */
+  LockRecovery: token<() => LockRecoveryController>('LockRecovery'),
   /** The Drive card's logic over the dialogs the storage screen shows. */
   DriveConnection: token<(dialogs: DriveConnectionDialogs) => DriveConnectionController>('DriveConnection'),
   DocumentViewer:

@@ -184,4 +184,17 @@ describe('start-up', () => {
     await loading;
     expect(app.registry.get(Services.CloudAiProvider)).toBeDefined();
   });
+
+  it('gives the lock and the file store one owner of the stored key: their first uses at once make one key', async () => {
+    const app = await start();
+    const lock = app.registry.get(Services.AppLockService);
+    const encryption = app.registry.get(Services.EncryptionService);
+    const plaintext = new TextEncoder().encode('Lettre');
+    const [, blob] = await Promise.all([lock.reach(), encryption.encrypt(plaintext), lock.reach()]);
+    await app.database.close();
+    started = [];
+
+    const restarted = await start();
+    expect(await restarted.registry.get(Services.EncryptionService).decrypt(blob)).toEqual(plaintext);
+  });
 });

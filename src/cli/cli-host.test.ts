@@ -3,7 +3,7 @@
  * the faults made real on disk (files removed, bytes flipped, a second process).
  */
 import { execFile } from 'node:child_process';
-import { copyFile, mkdtemp, readdir, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
+import { chmod, copyFile, mkdtemp, readdir, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
@@ -169,6 +169,36 @@ describe('a vault that lost its database, its key or a file', () => {
       await copyFile(saved, keyFile);
     }
     expect((await cli(['verify', vault])).json).toMatchObject({ sound: 2 });
+  });
+
+  it('with another vault\'s key file: "key_mismatch", nothing written, and the own key opens everything again', async () => {
+    const other = join(base, 'other-vault');
+    expect((await cli(['scan', other, fixture('letter-de')])).code).toBe(0);
+    const keyFile = join(vault, 'secure-store.json');
+    const saved = join(base, 'saved-own-key.json');
+    await copyFile(keyFile, saved);
+    await copyFile(join(other, 'secure-store.json'), keyFile);
+    try {
+      const scan = await cli(['scan', vault, fixture('letter-de')]);
+      expect(scan.code).toBe(1);
+      expect(errorCode(scan)).toBe('key_mismatch');
+      expect(scan.stderr).toContain("the data key is not this vault's own");
+      expect(errorCode(await cli(['verify', vault]))).toBe('key_mismatch');
+      expect((await readdir(join(vault, 'documents'))).sort()).toEqual(ids);
+      expect(await readFile(keyFile)).toEqual(await readFile(join(other, 'secure-store.json')));
+    } finally {
+      await copyFile(saved, keyFile);
+    }
+    expect((await cli(['verify', vault])).json).toMatchObject({ sound: 2 });
+  });
+
+  it('makes a key file left readable by others owner-only again, and journals it', async () => {
+    const keyFile = join(vault, 'secure-store.json');
+    await chmod(keyFile, 0o644);
+    const listed = await cli(['verify', vault]);
+    expect(listed.json).toMatchObject({ sound: 2 });
+    expect(listed.stderr).toContain('[MARLUN][ERROR:secure_store_mode_fixed]');
+    expect(await mode(keyFile)).toBe(0o600);
   });
 
   it('keeps the data directory owner-only (0700) and its files 0600', async () => {

@@ -36,6 +36,8 @@ export function failureMessage(code: string): string {
       return 'data directory in use';
     case 'key_missing':
       return 'the data key is missing while encrypted documents exist; restore it from the backup with the recovery key';
+    case 'key_mismatch':
+      return "the data key is not this vault's own and opens none of its documents; put the vault's key file back, or restore the key from the backup with the recovery key";
     case 'query_too_long':
       return 'query too long';
     default:

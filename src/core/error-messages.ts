@@ -19,6 +19,7 @@ export const ERROR_MESSAGE_KEYS: Readonly<Record<MarlunErrorCode, AppLocalizatio
   integrity_failed: 'errorDataDamaged',
   invalid_document_path: 'errorGeneric',
   key_missing: 'errorDataDamaged',
+  key_mismatch: 'errorDataDamaged',
   merge_target_pages_missing: 'errorStorageWriteFailed',
   network_failed: 'errorNetworkFailed',
   no_pages: 'errorNoPages',

@@ -25,6 +25,7 @@ export type MarlunErrorCode =
   | 'integrity_failed'
   | 'invalid_document_path'
   | 'key_missing'
+  | 'key_mismatch'
   | 'merge_target_pages_missing'
   | 'network_failed'
   | 'no_pages'
@@ -136,10 +137,22 @@ export class IntegrityException extends MarlunException {
  * under it would sit beside ones that no key opens any more. The key comes back from the backup.
  */
 export class KeyMissingException extends MarlunException {
-  override readonly name = 'KeyMissingException';
-  declare readonly code: 'key_missing';
+  override readonly name: string = 'KeyMissingException';
+  declare readonly code: 'key_missing' | 'key_mismatch';
+  constructor(code: 'key_missing' | 'key_mismatch' = 'key_missing') {
+    super(code);
+  }
+}
+
+/**
+ * The stored data key is a valid key, but not the vault's own (a key file of another vault put in its
+ * place): nothing is written under it, since no other file of the vault would open beside what it sealed.
+ * The vault's key is as good as missing, so every caller that stops on a missing key stops on this one.
+ */
+export class KeyMismatchException extends KeyMissingException {
+  override readonly name = 'KeyMismatchException';
   constructor() {
-    super('key_missing');
+    super('key_mismatch');
   }
 }
 

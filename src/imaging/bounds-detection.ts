@@ -1,5 +1,7 @@
+import type { PagePoint } from '../platform/ports/image-processing';
 import { DocumentBounds } from './document-bounds';
 import type { PageAnalysis } from './page-analysis';
+import { findPageOutline, type PageOutline } from './page-outline';
 
 const BORDER_SHARE = 0.04;
 const MAX_BORDER = 8;
@@ -18,11 +20,54 @@ const MAX_PLAIN_AREA = 0.85;
 const AREA_PENALTY = 0.6;
 const MARGIN = 0.015;
 
+/** Below this share of its quadrilateral filled, a grown region is no sheet. */
+const MIN_FILL = 0.8;
+const FULL_FILL = 0.95;
+/** An edge this clear (in luminance, inside against outside) is fully trusted. */
+const FULL_EDGE_CONTRAST = 0.05;
+/** An outline covering this much of the frame shows no edge: the page fills the picture or was not seen. */
+const MAX_OUTLINE_AREA = 0.97;
+
 /**
- * Finds the sheet of paper as whatever differs clearly from the picture's border, taken as background.
- * The test is on the absolute difference, so dark sheets on bright tables are found as well as the reverse.
+ * Finds the sheet of paper: as an outline of four corners where its edges can be followed (see
+ * `page-outline.ts`), else as whatever differs clearly from the picture's border.
  */
 export function detectDocumentBounds(analysis: PageAnalysis): DocumentBounds {
+  const outline = findPageOutline(analysis);
+  const fromOutline = outline && outlineBounds(outline, analysis);
+  if (fromOutline && fromOutline.confidence > 0) return fromOutline;
+  const fromBorder = borderDifferenceBounds(analysis);
+  return fromBorder.confidence > 0 || !fromOutline ? fromBorder : fromOutline;
+}
+
+/** The outline in fractions of the map, its bounding rectangle, and how far it can be trusted. */
+function outlineBounds(outline: PageOutline, { width, height }: PageAnalysis): DocumentBounds {
+  const corners = outline.corners.map(({ x, y }) => ({ x: x / width, y: y / height }));
+  const [tl, tr, br, bl] = corners as [PagePoint, PagePoint, PagePoint, PagePoint];
+  const fill = clamp((outline.fill - MIN_FILL) / (FULL_FILL - MIN_FILL), 0, 1);
+  const contrast = clamp(outline.edgeContrast / FULL_EDGE_CONTRAST, 0, 1);
+  let confidence = outline.area > MAX_OUTLINE_AREA ? 0 : fill * contrast;
+  if (outline.area < MIN_PLAIN_AREA) confidence *= AREA_PENALTY;
+  const aspect =
+    (Math.hypot(tr.x - tl.x, tr.y - tl.y) * width) / (Math.hypot(bl.x - tl.x, bl.y - tl.y) * height);
+  if (aspect < MIN_ASPECT || aspect > MAX_ASPECT) confidence *= ASPECT_PENALTY;
+  return {
+    rect: {
+      left: clamp(Math.min(tl.x, bl.x), 0, 1),
+      top: clamp(Math.min(tl.y, tr.y), 0, 1),
+      right: clamp(Math.max(tr.x, br.x), 0, 1),
+      bottom: clamp(Math.max(bl.y, br.y), 0, 1),
+    },
+    corners: [tl, tr, br, bl],
+    confidence,
+  };
+}
+
+/**
+ * The sheet as whatever differs clearly from the picture's border, taken as background. The test is on
+ * the absolute difference, so dark sheets on bright tables are found as well as the reverse.
+ */
+function borderDifferenceBounds(analysis: PageAnalysis): DocumentBounds {
   const { luminance: lum, width: w, height: h } = analysis;
   const bx = clamp(Math.round(w * BORDER_SHARE), 1, MAX_BORDER);
   const by = clamp(Math.round(h * BORDER_SHARE), 1, MAX_BORDER);

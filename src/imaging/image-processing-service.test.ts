@@ -1,6 +1,7 @@
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MarlunLogger } from '../core/logger';
 import { NodeImageFileAccess } from '../platform/node/node-image-file-access';
@@ -181,11 +182,42 @@ describe('autoProcessPage', () => {
     const photo = sheetOnTable(800, 600, table, sheet, { left: 0.2, top: 0.15, right: 0.8, bottom: 0.85 });
     const path = await writeJpeg(join(dir, 'sheet.jpg'), photo);
     const processed = await readPixels(await service().autoProcessPage(path, false, out));
-    // Rectangle 0.185..0.815 × 0.135..0.865 of 800 × 600
-    expect(processed.width).toBeGreaterThanOrEqual(500);
-    expect(processed.width).toBeLessThanOrEqual(508);
-    expect(processed.height).toBeGreaterThanOrEqual(436);
-    expect(processed.height).toBeLessThanOrEqual(442);
+    // The sheet itself: 0.2..0.8 × 0.15..0.85 of 800 × 600, within a pixel of the map (2.5 here).
+    expect(Math.abs(processed.width - 480)).toBeLessThanOrEqual(6);
+    expect(Math.abs(processed.height - 420)).toBeLessThanOrEqual(6);
+  });
+
+  it('straightens a sheet photographed at an angle into an upright page, its corners in their places', async () => {
+    // A sheet seen at an angle (narrower at the top), a red square in its top-left corner.
+    const sheet = [
+      [260, 120],
+      [740, 140],
+      [780, 900],
+      [220, 880],
+    ] as const;
+    const polygon = sheet.map(([x, y]) => `${x},${y}`).join(' ');
+    const [[ax, ay], [bx, by], , [dx, dy]] = sheet;
+    // The marker: a small quadrilateral just inside the top-left corner, along the sheet's own sides.
+    const at = (u: number, v: number) =>
+      `${ax + (bx - ax) * u + (dx - ax) * v},${ay + (by - ay) * u + (dy - ay) * v}`;
+    const marker = [at(0.03, 0.03), at(0.13, 0.03), at(0.13, 0.1), at(0.03, 0.1)].join(' ');
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1000" height="1000"><rect width="1000" height="1000" fill="#3a3028"/><polygon points="${polygon}" fill="#f0f0ec"/><polygon points="${marker}" fill="#dc1e1e"/></svg>`;
+    const path = join(dir, 'angled.jpg');
+    await writeFile(path, await sharp(Buffer.from(svg)).jpeg({ quality: 92 }).toBuffer());
+
+    const page = await readPixels(await service().autoProcessPage(path, false, out));
+    // As wide as the sheet's longer top or bottom side, as high as its longer left or right side.
+    expect(Math.abs(page.width - 560)).toBeLessThan(8);
+    expect(Math.abs(page.height - 761)).toBeLessThan(8);
+    expect(markerCorner(page)).toBe('topLeft');
+    // No table left in any corner of the page.
+    for (const [x, y] of [
+      [2, 2],
+      [page.width - 3, 2],
+      [page.width - 3, page.height - 3],
+      [2, page.height - 3],
+    ] as const)
+      expect(Math.min(...pixelAt(page, x, y).slice(0, 3))).toBeGreaterThan(150);
   });
 
   it.each([

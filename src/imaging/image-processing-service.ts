@@ -1,7 +1,7 @@
 import { StorageReadException } from '../core/errors';
 import { MarlunLogger } from '../core/logger';
 import type { DecodedImage, ImageCodec, ImageFileAccess, RgbaImage } from '../platform/ports/image-codec';
-import type { ImageProcessing } from '../platform/ports/image-processing';
+import type { ImageProcessing, PageCorners } from '../platform/ports/image-processing';
 import { detectDocumentBounds } from './bounds-detection';
 import type { DocumentBounds, PageRect } from './document-bounds';
 import { directoryOf, joinPath, stampedFileName } from './file-names';
@@ -15,6 +15,7 @@ import {
 import { deviceTurns, exifTransform, thenTurn } from './orientation';
 import { PageAnalysis } from './page-analysis';
 import { PageFilter } from './page-filter';
+import { type Quad, straightenedSize, warpQuad } from './perspective';
 import type { PixelRegion } from './resample';
 import { luminanceMap, stretchContrastInPlace, thresholdInPlace, toGreyInPlace } from './tone';
 
@@ -26,7 +27,11 @@ const STRETCH_HIGH = 248;
 const BLACK_AND_WHITE_LEVEL = 150;
 const PAGE_QUALITY = 90;
 const ROTATE_QUALITY = 92;
-const AUTO_CROP_CONFIDENCE = 0.45;
+/** `autoProcessPage` crops to a sheet found at least this surely; below, it keeps the whole photo. */
+export const AUTO_CROP_CONFIDENCE = 0.45;
+
+/** What a render keeps of the photo: a rectangle, or the sheet's outline to straighten. */
+type PageCrop = PageRect | PageCorners;
 
 export interface ImageProcessingServiceDeps {
   readonly codec: ImageCodec;
@@ -51,12 +56,12 @@ export class ImageProcessingService implements ImageProcessing {
     }
   }
 
-  detectBoundsDetailed(analysis: PageAnalysis): DocumentBounds {
-    return detectDocumentBounds(analysis);
+  detectBoundsDetailed(analysis: PageAnalysis): Promise<DocumentBounds> {
+    return Promise.resolve(detectDocumentBounds(analysis));
   }
 
-  detectBounds(analysis: PageAnalysis): PageRect {
-    return detectDocumentBounds(analysis).rect;
+  async detectBounds(analysis: PageAnalysis): Promise<PageRect> {
+    return (await this.detectBoundsDetailed(analysis)).rect;
   }
 
   async renderPage(
@@ -89,10 +94,10 @@ export class ImageProcessingService implements ImageProcessing {
       return this.renderPage(path, undefined, outputDirectory, deviceWasPortrait, 'color');
     }
     if (!page) return path;
-    let crop: PageRect | undefined;
+    let crop: PageCrop | undefined;
     try {
       const bounds = detectDocumentBounds(analyze(page));
-      if (bounds.confidence >= AUTO_CROP_CONFIDENCE) crop = bounds.rect;
+      if (bounds.confidence >= AUTO_CROP_CONFIDENCE) crop = bounds.corners ?? bounds.rect;
     } catch (error) {
       MarlunLogger.error('imgproc_analyze', error);
     }
@@ -135,15 +140,14 @@ export class ImageProcessingService implements ImageProcessing {
     return { stored: image, transform: thenTurn(exifTransform(exifOrientation), turns) };
   }
 
-  /** Crop, bound, stretch, filter, encode. */
+  /** Crop (or straighten), bound, stretch, filter, encode. */
   private async render(
     page: OrientedImage,
-    crop: PageRect | undefined,
+    crop: PageCrop | undefined,
     outputDirectory: string,
     filter: PageFilter,
   ): Promise<string> {
-    const region = cropRegion(page, crop);
-    const image = bounded(page, region);
+    const image = crop && 'length' in crop ? straightened(page, crop) : bounded(page, cropRegion(page, crop));
     stretchContrastInPlace(image, STRETCH_LOW, STRETCH_HIGH);
     if (filter !== 'color') toGreyInPlace(image);
     if (filter === 'blackAndWhite') thresholdInPlace(image, BLACK_AND_WHITE_LEVEL);
@@ -172,6 +176,40 @@ function analyze(page: OrientedImage): PageAnalysis {
   );
   const map = resizeOriented(page, width, height);
   return { luminance: luminanceMap(map), width, height };
+}
+
+/**
+ * The sheet within `corners` as an upright page at most 2400 pixels on its long side: the area around it
+ * averaged down to the page's scale first, then sampled through the perspective map.
+ */
+function straightened(image: OrientedImage, corners: PageCorners): RgbaImage {
+  const { width: w, height: h } = orientedSize(image);
+  const points = corners.map(({ x, y }) => ({ x: x * w, y: y * h })) as unknown as Quad;
+  const x0 = clamp(Math.floor(Math.min(...points.map((p) => p.x))), 0, w - 1);
+  const y0 = clamp(Math.floor(Math.min(...points.map((p) => p.y))), 0, h - 1);
+  const x1 = clamp(Math.ceil(Math.max(...points.map((p) => p.x))), x0 + 1, w);
+  const y1 = clamp(Math.ceil(Math.max(...points.map((p) => p.y))), y0 + 1, h);
+  const region = { x: x0, y: y0, width: x1 - x0, height: y1 - y0 };
+  const size = straightenedSize(points);
+  const scale = Math.min(1, MAX_PAGE_SIDE / Math.max(size.width, size.height));
+  const around =
+    scale < 1
+      ? resizeOriented(
+          image,
+          Math.max(1, Math.round(region.width * scale)),
+          Math.max(1, Math.round(region.height * scale)),
+          region,
+        )
+      : cropOriented(image, region);
+  const sx = around.width / region.width;
+  const sy = around.height / region.height;
+  const local = points.map((p) => ({ x: (p.x - x0) * sx, y: (p.y - y0) * sy })) as unknown as Quad;
+  return warpQuad(
+    around,
+    local,
+    Math.max(1, Math.round(size.width * scale)),
+    Math.max(1, Math.round(size.height * scale)),
+  );
 }
 
 /** The pixels a crop rectangle selects, or the whole image when the rectangle is too small to mean it. */

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { photographPage } from '../../bench/corpus/phone-photo';
+import { photographPage } from '../../test/fixtures/corpus/phone-photo';
 import { FIXTURE_PAGES } from '../../test/fixtures/ocr/pages';
 import { diagnosticTestImage } from '../features/diagnostics/diagnostic-test-image';
 import { type LuminanceMap, uprightTurns } from './text-orientation';

@@ -11,6 +11,8 @@ const otherLanguages = SUPPORTED_LANGUAGE_CODES.filter((code) => code !== 'en');
 
 /** Each parameterised text rendered with distinctive arguments, and the pieces that must show up. */
 const RENDERINGS: { readonly [K in ParameterisedKey]: (c: AppLocalizations) => [string, string[]] } = {
+  assistantDocumentCount: (c) => [c.assistantDocumentCount(1234), ['1234']],
+  assistantQuoted: (c) => [c.assistantQuoted('Qwxz'), ['Qwxz']],
   cameraFinish: (c) => [c.cameraFinish(1234), ['1234']],
   cameraLeaveBody: (c) => [c.cameraLeaveBody(37), ['37']],
   cameraPdfImported: (c) => [c.cameraPdfImported(7), ['7']],
@@ -19,7 +21,12 @@ const RENDERINGS: { readonly [K in ParameterisedKey]: (c: AppLocalizations) => [
   cropTitle: (c) => [c.cropTitle(3, 12), ['3', '12']],
   documentReplaced: (c) => [c.documentReplaced('Swisscom 05.03.2026'), ['Swisscom 05.03.2026']],
   documentSaved: (c) => [c.documentSaved('Facture Qwxz'), ['Facture Qwxz']],
+  scanPagesRead: (c) => [c.scanPagesRead(2, 3), ['2', '3']],
   providersSelected: (c) => [c.providersSelected(25), ['25']],
+  searchIndexBuilding: (c) => [c.searchIndexBuilding(42), ['42']],
+  exportTaxYear: (c) => [c.exportTaxYear(2031), ['2031']],
+  taxPackNotExported: (c) => [c.taxPackNotExported(17), ['17']],
+  taxPackPrepared: (c) => [c.taxPackPrepared('05.03.2031'), ['05.03.2031', 'Marlun']],
   tagCreateFromSearch: (c) => [c.tagCreateFromSearch('garage Qwxz'), ['garage Qwxz']],
   tagDidYouMean: (c) => [c.tagDidYouMean('Qwxz'), ['Qwxz']],
   vaultRecoveryBody: (c) => [c.vaultRecoveryBody(2471), ['2471', 'Marlun']],
@@ -76,27 +83,30 @@ const SAME_EVERYWHERE: readonly AppLocalizationKey[] = [
   'typeSocialSecurity',
 ];
 const SPELT_LIKE_ENGLISH: { readonly [code: string]: readonly AppLocalizationKey[] } = {
-  de: ['categoryBank', 'categoryInternet', 'settingsVersion', 'viewerName'],
-  es: ['analysisHistoryError', 'categoryInternet', 'cropFilterColor'],
+  de: ['categoryBank', 'categoryInternet', 'settingsVersion', 'taxPackTotal', 'viewerName'],
+  es: ['analysisHistoryError', 'categoryInternet', 'cropFilterColor', 'taxPackTotal'],
   fr: [
     'analysisDate',
     'analysisDocument',
+    'assistantDocumentCount',
     'assistantDocuments',
     'categoryInternet',
     'countryFrance',
     'settingsVersion',
+    'taxPackTotal',
     'typeOther',
     'viewerDate',
     'viewerType',
   ],
-  it: ['categoryInternet'],
-  pt: ['categoryInternet'],
+  it: ['categoryInternet', 'taxPackFile'],
+  pt: ['categoryInternet', 'taxPackTotal'],
   sr: ['categoryInternet'],
+  tr: ['assistantQuoted'],
 };
 
 describe('catalogue contents', () => {
-  it('has 372 entries, 16 of them parameterised', () => {
-    expect(keys).toHaveLength(372);
+  it('has 429 entries, 23 of them parameterised', () => {
+    expect(keys).toHaveLength(429);
     expect(keys.filter((key) => typeof english[key] === 'function').sort()).toEqual(
       Object.keys(RENDERINGS).sort(),
     );

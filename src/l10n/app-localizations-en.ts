@@ -26,9 +26,20 @@ export const AppLocalizationsEn = {
 
   assistantAsk: 'Ask',
   assistantDocuments: 'Documents',
+  assistantDocumentCount: (count: number): string => (count === 1 ? '1 document' : `${count} documents`),
+  assistantDueDates: 'Due dates',
+  assistantExampleCount: 'How many invoices did I get last year?',
+  assistantExampleDue: 'When is my next due date?',
+  assistantExampleSum: 'How much did I pay for electricity this year?',
+  assistantExampleWhich: 'Which insurance documents do I have?',
   assistantExamples: 'Example questions',
+  assistantExpiryDates: 'Expiry dates',
   assistantHint: 'Ask a question about your documents…',
+  assistantLatest: 'Latest',
+  assistantNextDue: 'Next date',
   assistantNoResults: 'No document matches.',
+  assistantQuoted: (text: string): string => `“${text}”`,
+  assistantReading: 'How the question was read',
   assistantTitle: 'Ask Marlun',
 
   backupBasicDesc:
@@ -152,6 +163,8 @@ export const AppLocalizationsEn = {
   exportInProgress: 'Exporting…',
   exportOcrBody:
     'A ZIP archive with every document as a PDF, its recognized text and its details. The archive is not encrypted.',
+  exportTaxYear: (year: number): string => `Documents for my ${year} tax return`,
+  exportTaxYearBody: "Grouped as your country's return asks, with a summary of the amounts",
 
   groupBank: 'Banks',
   groupEnergy: 'Energy',
@@ -178,16 +191,41 @@ export const AppLocalizationsEn = {
 
   lockFailed: 'Unlocking did not work.',
   lockKeySealedBody:
-    "Your documents' key is locked with the passkey that set up the lock. Unlock with it. If it is lost, your backed-up documents come back only from your Drive backup, with your recovery key.",
+    "Your documents' key is locked with this device's passkey. If the passkey is lost, your Drive backup can bring the key back.",
   lockKeyWarningTitle: 'Before you turn the lock on',
   lockKeyWarningBody:
-    "Where this device's passkey allows it, the lock also locks the key of your documents. If the passkey is lost (removed from the device, a new phone), your documents can then be opened again only with the recovery key of your Drive backup. Without a Drive backup protected by a recovery key, they would be lost.",
+    "Where this device's passkey allows it, the lock also locks the key of your documents. If the passkey is lost (removed from the device, a new phone), only your Drive backup can bring that key back, from the lock screen.",
   lockKeyWarningConfirm: 'Turn the lock on',
+  lockKeyWarningOptimal:
+    'Your Drive backup is protected by a recovery key: keep it safe, it is what opens your documents again.',
+  lockKeyWarningBasic:
+    'Your Drive backup uses basic security: signing in to its Google account is enough to open your documents again.',
+  lockKeyWarningNoBackup:
+    'You have no Drive backup yet: if the passkey were lost, your documents could not be opened again. Set up a backup first.',
+  lockKeyWarningSetUpBackup: 'Set up a backup',
   settingsAppLockKeyLocked:
     "The lock also locks your documents' key: without your passkey, nothing on this device can read them.",
   settingsAppLockScreenOnly:
     "This device's passkey cannot lock your documents' key: the lock hides the app's screens, and the key is kept as without the lock.",
   lockReason: 'Unlock to access your documents',
+  lockRecoveryStart: 'Recover from my backup',
+  lockRecoveryTitle: 'Recover from your backup',
+  lockRecoveryIntro:
+    "If this device's passkey is lost, your documents' key can come back from your Google Drive backup. Connect the Google account that holds the backup and, if asked, enter its recovery key. The lock is then set up again with your fingerprint, face or PIN.",
+  lockRecoveryConnect: 'Connect Google Drive',
+  lockRecoveryFetching: 'Looking for your backup…',
+  lockRecoveryUnreachable:
+    'Google Drive could not be reached, or the sign-in did not finish. Check the connection and try again.',
+  lockRecoveryNoBackup: 'No readable Marlun backup was found on this Google account.',
+  lockRecoveryMismatch: "This backup's key does not open the documents on this device. Nothing was changed.",
+  lockRecoveryFailed: 'The documents on this device could not be read to check the key. Try again.',
+  lockRecoveryOpening: "Opening your documents' key…",
+  lockRecoveryOpen: 'Unlock with this key',
+  lockRecoverySettingUp: 'Setting the lock up again…',
+  lockRecoverySetupFailed:
+    "Your documents' key is back, but the lock could not be set up again. Try again, or open Marlun without the lock: you can turn it on again in the settings.",
+  lockRecoverySetUpLock: 'Set up the lock',
+  lockRecoveryWithoutLock: 'Open without the lock',
   lockSetUpAgain: 'Set up the lock again',
   lockSetUpAgainBody:
     "If this device no longer knows Marlun's unlock key, set the lock up again with your fingerprint, face or PIN.",
@@ -249,12 +287,14 @@ export const AppLocalizationsEn = {
   scanStepClassifying: 'Classification',
   scanStepDetected: 'Document detected',
   scanStepRecognized: 'Text recognized',
+  scanPagesRead: (read: number, total: number): string => `Page ${read} of ${total} read`,
   scanStepScan: 'Scan',
   scanStepSyncing: 'Synchronization',
   scannerFallback: 'Scanner unavailable — using the camera instead.',
   scannerRescan: '📷 Rescan this document',
 
   searchError: 'The search failed. Try again.',
+  searchIndexBuilding: (percent: number): string => `Preparing search… ${percent} %`,
   searchNoResults: 'No document found',
 
   settingsAboutTitle: 'About',
@@ -314,6 +354,25 @@ export const AppLocalizationsEn = {
   tagsNewHint: 'Tag name',
   tagsRename: 'Rename',
   tagsTitle: 'Tags',
+  taxGroupBank: 'Year-end bank and securities statements',
+  taxGroupChildcare: 'Childcare',
+  taxGroupDonations: 'Donations',
+  taxGroupHealth: 'Health costs and premiums',
+  taxGroupHomeServices: 'Home services and repairs',
+  taxGroupInsurance: 'Insurance premiums',
+  taxGroupMortgage: 'Mortgage interest',
+  taxGroupPillar2: 'Pillar 2 attestations',
+  taxGroupPillar3a: 'Pillar 3a attestations',
+  taxGroupRetirementSavings: 'Retirement savings',
+  taxGroupSalary: 'Salary certificates',
+  taxPackChooseYear: 'Choose the year',
+  taxPackCurrency: 'Currency',
+  taxPackFile: 'File',
+  taxPackGroup: 'Group',
+  taxPackNotExported: (count: number): string =>
+    `${count} document(s) could not be read and are missing from this pack.`,
+  taxPackPrepared: (date: string): string => `Prepared by Marlun on ${date}`,
+  taxPackTotal: 'Total',
 
   themeCurrent: 'Current',
   themeCurrentBody: 'The current look, with its colourful emojis',
@@ -377,6 +436,11 @@ export const AppLocalizationsEn = {
   viewerName: 'Name',
   viewerNextPage: 'Next page',
   viewerPageOf: (page: number, total: number): string => `Page ${page} of ${total}`,
+  viewerPageText: 'Page text',
+  viewerPageTextCopy: 'Copy text',
+  viewerPageTextNone: 'No text was recognized on this page.',
+  viewerPageTextCopied: 'Text copied',
+  viewerPageTextCopyFailed: 'Could not copy the text.',
   viewerPagesUnreadable: 'The pages of this document could not be shown.',
   viewerPreviousPage: 'Previous page',
   viewerRename: 'Rename',

@@ -28,9 +28,20 @@ export const AppLocalizationsEs = {
 
   assistantAsk: 'Preguntar',
   assistantDocuments: 'Documentos',
+  assistantDocumentCount: (count) => (count === 1 ? '1 documento' : `${count} documentos`),
+  assistantDueDates: 'Vencimientos',
+  assistantExampleCount: '¿Cuántas facturas recibí el año pasado?',
+  assistantExampleDue: '¿Cuál es mi próximo vencimiento?',
+  assistantExampleSum: '¿Cuánto pagué de electricidad este año?',
+  assistantExampleWhich: '¿Qué seguros tengo?',
   assistantExamples: 'Preguntas de ejemplo',
+  assistantExpiryDates: 'Fechas de caducidad',
   assistantHint: 'Haz una pregunta sobre tus documentos…',
+  assistantLatest: 'El más reciente',
+  assistantNextDue: 'Próximo vencimiento',
   assistantNoResults: 'Ningún documento coincide.',
+  assistantQuoted: (text) => `«${text}»`,
+  assistantReading: 'Cómo se entendió la pregunta',
   assistantTitle: 'Pregunta a Marlun',
 
   backupBasicDesc:
@@ -156,6 +167,8 @@ export const AppLocalizationsEs = {
   exportInProgress: 'Exportando…',
   exportOcrBody:
     'Un archivo ZIP con cada documento en PDF, su texto reconocido y sus datos. El archivo no está cifrado.',
+  exportTaxYear: (year) => `Documentos para mi declaración de la renta ${year}`,
+  exportTaxYearBody: 'Ordenados como pide la declaración de su país, con un resumen de los importes',
 
   groupBank: 'Bancos',
   groupEnergy: 'Energía',
@@ -182,16 +195,43 @@ export const AppLocalizationsEs = {
 
   lockFailed: 'No se ha podido desbloquear.',
   lockKeySealedBody:
-    'La clave de tus documentos está bloqueada con la llave de acceso que configuró el bloqueo. Desbloquea con ella. Si se ha perdido, tus documentos guardados solo vuelven desde tu copia en Drive, con tu clave de recuperación.',
+    'La clave de tus documentos está bloqueada con la llave de acceso de este dispositivo. Si la llave de acceso se pierde, tu copia en Drive puede recuperar la clave.',
   lockKeyWarningTitle: 'Antes de activar el bloqueo',
   lockKeyWarningBody:
-    'Cuando la llave de acceso de este dispositivo lo permite, el bloqueo también bloquea la clave de tus documentos. Si la llave de acceso se pierde (eliminada del dispositivo, teléfono nuevo), tus documentos solo podrán abrirse de nuevo con la clave de recuperación de tu copia en Drive. Sin una copia en Drive protegida por una clave de recuperación, se perderían.',
+    'Cuando la llave de acceso de este dispositivo lo permite, el bloqueo también bloquea la clave de tus documentos. Si la llave de acceso se pierde (eliminada del dispositivo, teléfono nuevo), solo tu copia en Drive puede recuperar esa clave, desde la pantalla de bloqueo.',
   lockKeyWarningConfirm: 'Activar el bloqueo',
+  lockKeyWarningOptimal:
+    'Tu copia en Drive está protegida por una clave de recuperación: guárdala bien, es la que vuelve a abrir tus documentos.',
+  lockKeyWarningBasic:
+    'Tu copia en Drive usa la seguridad básica: basta con iniciar sesión en su cuenta de Google para volver a abrir tus documentos.',
+  lockKeyWarningNoBackup:
+    'Aún no tienes copia en Drive: si se perdiera la llave de acceso, tus documentos ya no podrían abrirse. Configura primero una copia.',
+  lockKeyWarningSetUpBackup: 'Configurar una copia',
   settingsAppLockKeyLocked:
     'El bloqueo también bloquea la clave de tus documentos: sin tu llave de acceso, nada en este dispositivo puede leerlos.',
   settingsAppLockScreenOnly:
     'La llave de acceso de este dispositivo no puede bloquear la clave de tus documentos: el bloqueo oculta las pantallas de la app y la clave se guarda como sin bloqueo.',
   lockReason: 'Desbloquea para acceder a tus documentos',
+  lockRecoveryStart: 'Recuperar desde mi copia',
+  lockRecoveryTitle: 'Recuperar desde tu copia',
+  lockRecoveryIntro:
+    'Si la llave de acceso de este dispositivo se ha perdido, la clave de tus documentos puede volver desde tu copia en Google Drive. Conecta la cuenta de Google que contiene la copia y, si se te pide, introduce su clave de recuperación. Después el bloqueo se configura de nuevo con tu huella, tu cara o tu PIN.',
+  lockRecoveryConnect: 'Conectar Google Drive',
+  lockRecoveryFetching: 'Buscando tu copia…',
+  lockRecoveryUnreachable:
+    'No se pudo contactar con Google Drive, o el inicio de sesión no terminó. Comprueba la conexión e inténtalo de nuevo.',
+  lockRecoveryNoBackup: 'No se encontró ninguna copia de Marlun legible en esta cuenta de Google.',
+  lockRecoveryMismatch:
+    'La clave de esta copia no abre los documentos de este dispositivo. No se ha cambiado nada.',
+  lockRecoveryFailed:
+    'No se pudieron leer los documentos de este dispositivo para comprobar la clave. Inténtalo de nuevo.',
+  lockRecoveryOpening: 'Abriendo la clave de tus documentos…',
+  lockRecoveryOpen: 'Desbloquear con esta clave',
+  lockRecoverySettingUp: 'Configurando de nuevo el bloqueo…',
+  lockRecoverySetupFailed:
+    'La clave de tus documentos ha vuelto, pero el bloqueo no se pudo configurar de nuevo. Inténtalo otra vez o abre Marlun sin el bloqueo: podrás activarlo de nuevo en los ajustes.',
+  lockRecoverySetUpLock: 'Configurar el bloqueo',
+  lockRecoveryWithoutLock: 'Abrir sin el bloqueo',
   lockSetUpAgain: 'Configurar el bloqueo de nuevo',
   lockSetUpAgainBody:
     'Si este dispositivo ya no conoce la clave de desbloqueo de Marlun, configura el bloqueo de nuevo con tu huella, tu cara o tu PIN.',
@@ -253,12 +293,14 @@ export const AppLocalizationsEs = {
   scanStepClassifying: 'Clasificación',
   scanStepDetected: 'Documento detectado',
   scanStepRecognized: 'Texto reconocido',
+  scanPagesRead: (read, total) => `Página ${read} de ${total} leída`,
   scanStepScan: 'Escaneo',
   scanStepSyncing: 'Sincronización',
   scannerFallback: 'Escáner no disponible — se usará la cámara.',
   scannerRescan: '📷 Volver a escanear este documento',
 
   searchError: 'La búsqueda ha fallado. Inténtalo de nuevo.',
+  searchIndexBuilding: (percent) => `Preparando la búsqueda… ${percent} %`,
   searchNoResults: 'No se encontró ningún documento',
 
   settingsAboutTitle: 'Acerca de',
@@ -319,6 +361,24 @@ export const AppLocalizationsEs = {
   tagsNewHint: 'Nombre de la categoría',
   tagsRename: 'Renombrar',
   tagsTitle: 'Categorías',
+  taxGroupBank: 'Extractos bancarios y de valores de fin de año',
+  taxGroupChildcare: 'Cuidado de los hijos',
+  taxGroupDonations: 'Donaciones',
+  taxGroupHealth: 'Gastos de salud y primas',
+  taxGroupHomeServices: 'Servicios domésticos y reparaciones',
+  taxGroupInsurance: 'Primas de seguro',
+  taxGroupMortgage: 'Intereses hipotecarios',
+  taxGroupPillar2: 'Certificados 2.º pilar',
+  taxGroupPillar3a: 'Certificados pilar 3a',
+  taxGroupRetirementSavings: 'Ahorro para la jubilación',
+  taxGroupSalary: 'Certificados de salario',
+  taxPackChooseYear: 'Elegir el año',
+  taxPackCurrency: 'Moneda',
+  taxPackFile: 'Archivo',
+  taxPackGroup: 'Apartado',
+  taxPackNotExported: (count) => `${count} documento(s) no se pudieron leer y faltan en este paquete.`,
+  taxPackPrepared: (date) => `Preparado por Marlun el ${date}`,
+  taxPackTotal: 'Total',
 
   themeCurrent: 'Actual',
   themeCurrentBody: 'El aspecto actual, con sus emojis coloridos',
@@ -381,6 +441,11 @@ export const AppLocalizationsEs = {
   viewerName: 'Nombre',
   viewerNextPage: 'Página siguiente',
   viewerPageOf: (page, total) => `Página ${page} de ${total}`,
+  viewerPageText: 'Texto de la página',
+  viewerPageTextCopy: 'Copiar el texto',
+  viewerPageTextNone: 'No se reconoció texto en esta página.',
+  viewerPageTextCopied: 'Texto copiado',
+  viewerPageTextCopyFailed: 'No se pudo copiar el texto.',
   viewerPagesUnreadable: 'No se pudieron mostrar las páginas de este documento.',
   viewerPreviousPage: 'Página anterior',
   viewerRename: 'Renombrar',

@@ -29,9 +29,20 @@ export const AppLocalizationsFr = {
 
   assistantAsk: 'Demander',
   assistantDocuments: 'Documents',
+  assistantDocumentCount: (count) => (count <= 1 ? `${count} document` : `${count} documents`),
+  assistantDueDates: 'Échéances',
+  assistantExampleCount: "Combien de factures ai-je reçues l'an dernier ?",
+  assistantExampleDue: 'Quelle est ma prochaine échéance ?',
+  assistantExampleSum: 'Combien ai-je payé en électricité cette année ?',
+  assistantExampleWhich: 'Quelles assurances ai-je ?',
   assistantExamples: 'Exemples de questions',
+  assistantExpiryDates: "Dates d'expiration",
   assistantHint: 'Posez une question sur vos documents…',
+  assistantLatest: 'Le plus récent',
+  assistantNextDue: 'Prochaine échéance',
   assistantNoResults: 'Aucun document ne correspond.',
+  assistantQuoted: (text) => `« ${text} »`,
+  assistantReading: 'Comment la question a été comprise',
   assistantTitle: 'Demander à Marlun',
 
   backupBasicDesc:
@@ -156,6 +167,8 @@ export const AppLocalizationsFr = {
   exportInProgress: 'Export en cours…',
   exportOcrBody:
     "Une archive ZIP avec chaque document en PDF, son texte reconnu et ses informations. L'archive n'est pas chiffrée.",
+  exportTaxYear: (year) => `Documents pour ma déclaration d'impôt ${year}`,
+  exportTaxYearBody: 'Classés comme le demande la déclaration de votre pays, avec un résumé des montants',
 
   groupBank: 'Banques',
   groupEnergy: 'Énergie',
@@ -182,16 +195,42 @@ export const AppLocalizationsFr = {
 
   lockFailed: "Le déverrouillage n'a pas fonctionné.",
   lockKeySealedBody:
-    "La clé de vos documents est verrouillée par la clé d'accès qui a mis en place le verrou. Déverrouillez avec elle. Si elle est perdue, vos documents sauvegardés ne reviennent que depuis votre sauvegarde Drive, avec votre clé de récupération.",
+    "La clé de vos documents est verrouillée par la clé d'accès de cet appareil. Si la clé d'accès est perdue, votre sauvegarde Drive peut rendre la clé.",
   lockKeyWarningTitle: 'Avant d’activer le verrou',
   lockKeyWarningBody:
-    "Lorsque la clé d'accès de cet appareil le permet, le verrou verrouille aussi la clé de vos documents. Si la clé d'accès est perdue (supprimée de l'appareil, nouveau téléphone), vos documents ne pourront être rouverts qu'avec la clé de récupération de votre sauvegarde Drive. Sans sauvegarde Drive protégée par une clé de récupération, ils seraient perdus.",
+    "Lorsque la clé d'accès de cet appareil le permet, le verrou verrouille aussi la clé de vos documents. Si la clé d'accès est perdue (supprimée de l'appareil, nouveau téléphone), seule votre sauvegarde Drive peut rendre cette clé, depuis l'écran de verrouillage.",
   lockKeyWarningConfirm: 'Activer le verrou',
+  lockKeyWarningOptimal:
+    "Votre sauvegarde Drive est protégée par une clé de récupération : gardez-la précieusement, c'est elle qui rouvre vos documents.",
+  lockKeyWarningBasic:
+    'Votre sauvegarde Drive utilise la sécurité de base : se connecter à son compte Google suffit pour rouvrir vos documents.',
+  lockKeyWarningNoBackup:
+    "Vous n'avez pas encore de sauvegarde Drive : si la clé d'accès était perdue, vos documents ne pourraient plus être ouverts. Configurez d'abord une sauvegarde.",
+  lockKeyWarningSetUpBackup: 'Configurer une sauvegarde',
   settingsAppLockKeyLocked:
     "Le verrou verrouille aussi la clé de vos documents : sans votre clé d'accès, rien sur cet appareil ne peut les lire.",
   settingsAppLockScreenOnly:
     "La clé d'accès de cet appareil ne peut pas verrouiller la clé de vos documents : le verrou masque les écrans de l'app, et la clé est conservée comme sans verrou.",
   lockReason: 'Déverrouillez pour accéder à vos documents',
+  lockRecoveryStart: 'Récupérer depuis ma sauvegarde',
+  lockRecoveryTitle: 'Récupérer depuis votre sauvegarde',
+  lockRecoveryIntro:
+    "Si la clé d'accès de cet appareil est perdue, la clé de vos documents peut revenir de votre sauvegarde Google Drive. Connectez le compte Google qui contient la sauvegarde et, si elle est demandée, saisissez sa clé de récupération. Le verrou est ensuite reconfiguré avec votre empreinte, votre visage ou votre code PIN.",
+  lockRecoveryConnect: 'Connecter Google Drive',
+  lockRecoveryFetching: 'Recherche de votre sauvegarde…',
+  lockRecoveryUnreachable:
+    "Google Drive n'a pas pu être joint, ou la connexion n'a pas abouti. Vérifiez la connexion et réessayez.",
+  lockRecoveryNoBackup: "Aucune sauvegarde Marlun lisible n'a été trouvée sur ce compte Google.",
+  lockRecoveryMismatch:
+    "La clé de cette sauvegarde n'ouvre pas les documents de cet appareil. Rien n'a été modifié.",
+  lockRecoveryFailed: "Les documents de cet appareil n'ont pas pu être lus pour vérifier la clé. Réessayez.",
+  lockRecoveryOpening: 'Ouverture de la clé de vos documents…',
+  lockRecoveryOpen: 'Déverrouiller avec cette clé',
+  lockRecoverySettingUp: 'Reconfiguration du verrou…',
+  lockRecoverySetupFailed:
+    "La clé de vos documents est revenue, mais le verrou n'a pas pu être reconfiguré. Réessayez, ou ouvrez Marlun sans le verrou : vous pourrez le réactiver dans les paramètres.",
+  lockRecoverySetUpLock: 'Configurer le verrou',
+  lockRecoveryWithoutLock: 'Ouvrir sans le verrou',
   lockSetUpAgain: 'Reconfigurer le verrouillage',
   lockSetUpAgainBody:
     'Si cet appareil ne connaît plus la clé de déverrouillage de Marlun, reconfigurez le verrouillage avec votre empreinte, votre visage ou votre code PIN.',
@@ -253,12 +292,14 @@ export const AppLocalizationsFr = {
   scanStepClassifying: 'Classement',
   scanStepDetected: 'Document détecté',
   scanStepRecognized: 'Texte reconnu',
+  scanPagesRead: (read, total) => `Page ${read} sur ${total} lue`,
   scanStepScan: 'Numérisation',
   scanStepSyncing: 'Synchronisation',
   scannerFallback: "Scanner indisponible — utilisation de l'appareil photo.",
   scannerRescan: '📷 Scanner à nouveau ce document',
 
   searchError: 'La recherche a échoué. Réessayez.',
+  searchIndexBuilding: (percent) => `Préparation de la recherche… ${percent} %`,
   searchNoResults: 'Aucun document trouvé',
 
   settingsAboutTitle: 'À propos',
@@ -320,6 +361,24 @@ export const AppLocalizationsFr = {
   tagsNewHint: 'Nom de la catégorie',
   tagsRename: 'Renommer',
   tagsTitle: 'Catégories',
+  taxGroupBank: "Relevés bancaires et de titres de fin d'année",
+  taxGroupChildcare: 'Frais de garde des enfants',
+  taxGroupDonations: 'Dons',
+  taxGroupHealth: 'Frais de santé et primes',
+  taxGroupHomeServices: 'Emploi à domicile et travaux',
+  taxGroupInsurance: "Primes d'assurance",
+  taxGroupMortgage: 'Intérêts hypothécaires',
+  taxGroupPillar2: 'Attestations 2e pilier (LPP)',
+  taxGroupPillar3a: 'Attestations 3e pilier (3a)',
+  taxGroupRetirementSavings: 'Épargne retraite',
+  taxGroupSalary: 'Certificats de salaire',
+  taxPackChooseYear: "Choisir l'année",
+  taxPackCurrency: 'Devise',
+  taxPackFile: 'Fichier',
+  taxPackGroup: 'Rubrique',
+  taxPackNotExported: (count) => `${count} document(s) illisible(s), absent(s) de ce dossier.`,
+  taxPackPrepared: (date) => `Préparé par Marlun le ${date}`,
+  taxPackTotal: 'Total',
 
   themeCurrent: 'Actuel',
   themeCurrentBody: 'Le style actuel, avec ses emojis colorés',
@@ -382,6 +441,11 @@ export const AppLocalizationsFr = {
   viewerName: 'Nom',
   viewerNextPage: 'Page suivante',
   viewerPageOf: (page, total) => `Page ${page} sur ${total}`,
+  viewerPageText: 'Texte de la page',
+  viewerPageTextCopy: 'Copier le texte',
+  viewerPageTextNone: 'Aucun texte n’a été reconnu sur cette page.',
+  viewerPageTextCopied: 'Texte copié',
+  viewerPageTextCopyFailed: 'Le texte n’a pas pu être copié.',
   viewerPagesUnreadable: "Les pages de ce document n'ont pas pu être affichées.",
   viewerPreviousPage: 'Page précédente',
   viewerRename: 'Renommer',

@@ -28,9 +28,20 @@ export const AppLocalizationsIt = {
 
   assistantAsk: 'Chiedi',
   assistantDocuments: 'Documenti',
+  assistantDocumentCount: (count) => (count === 1 ? '1 documento' : `${count} documenti`),
+  assistantDueDates: 'Scadenze',
+  assistantExampleCount: "Quante fatture ho ricevuto l'anno scorso?",
+  assistantExampleDue: 'Qual è la mia prossima scadenza?',
+  assistantExampleSum: "Quanto ho pagato di elettricità quest'anno?",
+  assistantExampleWhich: 'Quali assicurazioni ho?',
   assistantExamples: 'Domande di esempio',
+  assistantExpiryDates: 'Date di scadenza',
   assistantHint: 'Fai una domanda sui tuoi documenti…',
+  assistantLatest: 'Il più recente',
+  assistantNextDue: 'Prossima scadenza',
   assistantNoResults: 'Nessun documento corrisponde.',
+  assistantQuoted: (text) => `«${text}»`,
+  assistantReading: 'Come è stata intesa la domanda',
   assistantTitle: 'Chiedi a Marlun',
 
   backupBasicDesc:
@@ -155,6 +166,8 @@ export const AppLocalizationsIt = {
   exportInProgress: 'Esportazione in corso…',
   exportOcrBody:
     "Un archivio ZIP con ogni documento in PDF, il suo testo riconosciuto e i suoi dati. L'archivio non è crittografato.",
+  exportTaxYear: (year) => `Documenti per la mia dichiarazione ${year}`,
+  exportTaxYearBody: 'Ordinati come chiede la dichiarazione del suo paese, con un riepilogo degli importi',
 
   groupBank: 'Banche',
   groupEnergy: 'Energia',
@@ -181,16 +194,43 @@ export const AppLocalizationsIt = {
 
   lockFailed: 'Lo sblocco non è riuscito.',
   lockKeySealedBody:
-    'La chiave dei tuoi documenti è bloccata con la passkey che ha configurato il blocco. Sblocca con quella. Se è persa, i documenti salvati tornano solo dal backup su Drive, con la tua chiave di recupero.',
+    'La chiave dei tuoi documenti è bloccata con la passkey di questo dispositivo. Se la passkey va persa, il backup su Drive può riportare la chiave.',
   lockKeyWarningTitle: 'Prima di attivare il blocco',
   lockKeyWarningBody:
-    'Se la passkey di questo dispositivo lo consente, il blocco blocca anche la chiave dei tuoi documenti. Se la passkey va persa (rimossa dal dispositivo, nuovo telefono), i documenti si potranno riaprire solo con la chiave di recupero del backup su Drive. Senza un backup su Drive protetto da una chiave di recupero, andrebbero persi.',
+    'Se la passkey di questo dispositivo lo consente, il blocco blocca anche la chiave dei tuoi documenti. Se la passkey va persa (rimossa dal dispositivo, nuovo telefono), solo il backup su Drive può riportare questa chiave, dalla schermata di blocco.',
   lockKeyWarningConfirm: 'Attiva il blocco',
+  lockKeyWarningOptimal:
+    'Il tuo backup su Drive è protetto da una chiave di recupero: conservala con cura, è lei che riapre i tuoi documenti.',
+  lockKeyWarningBasic:
+    'Il tuo backup su Drive usa la sicurezza di base: basta accedere al suo account Google per riaprire i tuoi documenti.',
+  lockKeyWarningNoBackup:
+    'Non hai ancora un backup su Drive: se la passkey andasse persa, i tuoi documenti non si potrebbero più aprire. Configura prima un backup.',
+  lockKeyWarningSetUpBackup: 'Configura un backup',
   settingsAppLockKeyLocked:
     'Il blocco blocca anche la chiave dei tuoi documenti: senza la tua passkey, niente su questo dispositivo può leggerli.',
   settingsAppLockScreenOnly:
     "La passkey di questo dispositivo non può bloccare la chiave dei tuoi documenti: il blocco nasconde le schermate dell'app e la chiave resta conservata come senza blocco.",
   lockReason: 'Sblocca per accedere ai tuoi documenti',
+  lockRecoveryStart: 'Recupera dal mio backup',
+  lockRecoveryTitle: 'Recupera dal tuo backup',
+  lockRecoveryIntro:
+    "Se la passkey di questo dispositivo è persa, la chiave dei tuoi documenti può tornare dal backup su Google Drive. Collega l'account Google che contiene il backup e, se richiesta, inserisci la sua chiave di recupero. Il blocco viene poi configurato di nuovo con impronta, volto o PIN.",
+  lockRecoveryConnect: 'Collega Google Drive',
+  lockRecoveryFetching: 'Ricerca del tuo backup…',
+  lockRecoveryUnreachable:
+    "Google Drive non è raggiungibile, oppure l'accesso non è stato completato. Controlla la connessione e riprova.",
+  lockRecoveryNoBackup: 'Nessun backup Marlun leggibile trovato su questo account Google.',
+  lockRecoveryMismatch:
+    'La chiave di questo backup non apre i documenti di questo dispositivo. Non è stato modificato nulla.',
+  lockRecoveryFailed:
+    'Non è stato possibile leggere i documenti di questo dispositivo per verificare la chiave. Riprova.',
+  lockRecoveryOpening: 'Apertura della chiave dei tuoi documenti…',
+  lockRecoveryOpen: 'Sblocca con questa chiave',
+  lockRecoverySettingUp: 'Nuova configurazione del blocco…',
+  lockRecoverySetupFailed:
+    'La chiave dei tuoi documenti è tornata, ma non è stato possibile configurare di nuovo il blocco. Riprova, oppure apri Marlun senza blocco: potrai riattivarlo nelle impostazioni.',
+  lockRecoverySetUpLock: 'Configura il blocco',
+  lockRecoveryWithoutLock: 'Apri senza blocco',
   lockSetUpAgain: 'Configura di nuovo il blocco',
   lockSetUpAgainBody:
     'Se questo dispositivo non conosce più la chiave di sblocco di Marlun, configura di nuovo il blocco con impronta, volto o PIN.',
@@ -253,12 +293,14 @@ export const AppLocalizationsIt = {
   scanStepClassifying: 'Classificazione',
   scanStepDetected: 'Documento rilevato',
   scanStepRecognized: 'Testo riconosciuto',
+  scanPagesRead: (read, total) => `Pagina ${read} di ${total} letta`,
   scanStepScan: 'Scansione',
   scanStepSyncing: 'Sincronizzazione',
   scannerFallback: 'Scanner non disponibile — viene usata la fotocamera.',
   scannerRescan: '📷 Scansiona di nuovo questo documento',
 
   searchError: 'La ricerca non è riuscita. Riprova.',
+  searchIndexBuilding: (percent) => `Preparazione della ricerca… ${percent} %`,
   searchNoResults: 'Nessun documento trovato',
 
   settingsAboutTitle: 'Informazioni',
@@ -319,6 +361,24 @@ export const AppLocalizationsIt = {
   tagsNewHint: 'Nome della categoria',
   tagsRename: 'Rinomina',
   tagsTitle: 'Categorie',
+  taxGroupBank: 'Estratti bancari e titoli di fine anno',
+  taxGroupChildcare: 'Custodia dei figli',
+  taxGroupDonations: 'Erogazioni liberali',
+  taxGroupHealth: 'Spese sanitarie e premi',
+  taxGroupHomeServices: 'Servizi domestici e lavori',
+  taxGroupInsurance: 'Premi assicurativi',
+  taxGroupMortgage: 'Interessi del mutuo',
+  taxGroupPillar2: 'Attestazioni 2° pilastro (LPP)',
+  taxGroupPillar3a: 'Attestazioni pilastro 3a',
+  taxGroupRetirementSavings: 'Previdenza complementare',
+  taxGroupSalary: 'Certificati di salario',
+  taxPackChooseYear: "Scegli l'anno",
+  taxPackCurrency: 'Valuta',
+  taxPackFile: 'File',
+  taxPackGroup: 'Voce',
+  taxPackNotExported: (count) => `${count} documento/i illeggibile/i, assente/i da questo pacchetto.`,
+  taxPackPrepared: (date) => `Preparato da Marlun il ${date}`,
+  taxPackTotal: 'Totale',
 
   themeCurrent: 'Attuale',
   themeCurrentBody: "L'aspetto attuale, con le sue emoji colorate",
@@ -382,6 +442,11 @@ export const AppLocalizationsIt = {
   viewerName: 'Nome',
   viewerNextPage: 'Pagina successiva',
   viewerPageOf: (page, total) => `Pagina ${page} di ${total}`,
+  viewerPageText: 'Testo della pagina',
+  viewerPageTextCopy: 'Copia il testo',
+  viewerPageTextNone: 'Nessun testo riconosciuto su questa pagina.',
+  viewerPageTextCopied: 'Testo copiato',
+  viewerPageTextCopyFailed: 'Impossibile copiare il testo.',
   viewerPagesUnreadable: 'Non è stato possibile mostrare le pagine di questo documento.',
   viewerPreviousPage: 'Pagina precedente',
   viewerRename: 'Rinomina',

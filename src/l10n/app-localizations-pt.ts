@@ -28,9 +28,20 @@ export const AppLocalizationsPt = {
 
   assistantAsk: 'Perguntar',
   assistantDocuments: 'Documentos',
+  assistantDocumentCount: (count) => (count === 1 ? '1 documento' : `${count} documentos`),
+  assistantDueDates: 'Vencimentos',
+  assistantExampleCount: 'Quantas faturas recebi no ano passado?',
+  assistantExampleDue: 'Qual é o meu próximo vencimento?',
+  assistantExampleSum: 'Quanto paguei de eletricidade este ano?',
+  assistantExampleWhich: 'Que seguros tenho?',
   assistantExamples: 'Perguntas de exemplo',
+  assistantExpiryDates: 'Datas de validade',
   assistantHint: 'Faça uma pergunta sobre os seus documentos…',
+  assistantLatest: 'O mais recente',
+  assistantNextDue: 'Próximo vencimento',
   assistantNoResults: 'Nenhum documento corresponde.',
+  assistantQuoted: (text) => `«${text}»`,
+  assistantReading: 'Como a pergunta foi entendida',
   assistantTitle: 'Perguntar ao Marlun',
 
   backupBasicDesc:
@@ -156,6 +167,8 @@ export const AppLocalizationsPt = {
   exportInProgress: 'A exportar…',
   exportOcrBody:
     'Um arquivo ZIP com cada documento em PDF, o seu texto reconhecido e os seus dados. O arquivo não está encriptado.',
+  exportTaxYear: (year) => `Documentos para a minha declaração de IRS ${year}`,
+  exportTaxYearBody: 'Organizados como pede a declaração do seu país, com um resumo dos montantes',
 
   groupBank: 'Bancos',
   groupEnergy: 'Energia',
@@ -182,16 +195,42 @@ export const AppLocalizationsPt = {
 
   lockFailed: 'Não foi possível desbloquear.',
   lockKeySealedBody:
-    'A chave dos seus documentos está bloqueada com a chave de acesso que configurou o bloqueio. Desbloqueie com ela. Se estiver perdida, os documentos guardados só voltam da sua cópia no Drive, com a sua chave de recuperação.',
+    'A chave dos seus documentos está bloqueada com a chave de acesso deste dispositivo. Se a chave de acesso se perder, a sua cópia no Drive pode recuperar a chave.',
   lockKeyWarningTitle: 'Antes de ativar o bloqueio',
   lockKeyWarningBody:
-    'Quando a chave de acesso deste dispositivo o permite, o bloqueio também bloqueia a chave dos seus documentos. Se a chave de acesso se perder (removida do dispositivo, telemóvel novo), os seus documentos só poderão ser reabertos com a chave de recuperação da sua cópia no Drive. Sem uma cópia no Drive protegida por uma chave de recuperação, perder-se-iam.',
+    'Quando a chave de acesso deste dispositivo o permite, o bloqueio também bloqueia a chave dos seus documentos. Se a chave de acesso se perder (removida do dispositivo, telemóvel novo), só a sua cópia no Drive pode recuperar essa chave, a partir do ecrã de bloqueio.',
   lockKeyWarningConfirm: 'Ativar o bloqueio',
+  lockKeyWarningOptimal:
+    'A sua cópia no Drive está protegida por uma chave de recuperação: guarde-a bem, é ela que volta a abrir os seus documentos.',
+  lockKeyWarningBasic:
+    'A sua cópia no Drive usa a segurança básica: basta iniciar sessão na respetiva conta Google para voltar a abrir os seus documentos.',
+  lockKeyWarningNoBackup:
+    'Ainda não tem uma cópia no Drive: se a chave de acesso se perdesse, os seus documentos deixariam de poder ser abertos. Configure primeiro uma cópia.',
+  lockKeyWarningSetUpBackup: 'Configurar uma cópia',
   settingsAppLockKeyLocked:
     'O bloqueio também bloqueia a chave dos seus documentos: sem a sua chave de acesso, nada neste dispositivo os consegue ler.',
   settingsAppLockScreenOnly:
     'A chave de acesso deste dispositivo não consegue bloquear a chave dos seus documentos: o bloqueio esconde os ecrãs da app e a chave é guardada como sem bloqueio.',
   lockReason: 'Desbloqueie para aceder aos seus documentos',
+  lockRecoveryStart: 'Recuperar da minha cópia',
+  lockRecoveryTitle: 'Recuperar da sua cópia',
+  lockRecoveryIntro:
+    'Se a chave de acesso deste dispositivo se perdeu, a chave dos seus documentos pode voltar da sua cópia no Google Drive. Ligue a conta Google que contém a cópia e, se for pedida, introduza a respetiva chave de recuperação. Depois o bloqueio é configurado novamente com a sua impressão digital, rosto ou PIN.',
+  lockRecoveryConnect: 'Ligar o Google Drive',
+  lockRecoveryFetching: 'A procurar a sua cópia…',
+  lockRecoveryUnreachable:
+    'Não foi possível contactar o Google Drive, ou o início de sessão não terminou. Verifique a ligação e tente novamente.',
+  lockRecoveryNoBackup: 'Não foi encontrada nenhuma cópia do Marlun legível nesta conta Google.',
+  lockRecoveryMismatch: 'A chave desta cópia não abre os documentos deste dispositivo. Nada foi alterado.',
+  lockRecoveryFailed:
+    'Não foi possível ler os documentos deste dispositivo para verificar a chave. Tente novamente.',
+  lockRecoveryOpening: 'A abrir a chave dos seus documentos…',
+  lockRecoveryOpen: 'Desbloquear com esta chave',
+  lockRecoverySettingUp: 'A configurar novamente o bloqueio…',
+  lockRecoverySetupFailed:
+    'A chave dos seus documentos voltou, mas não foi possível configurar novamente o bloqueio. Tente outra vez, ou abra o Marlun sem o bloqueio: pode voltar a ativá-lo nas definições.',
+  lockRecoverySetUpLock: 'Configurar o bloqueio',
+  lockRecoveryWithoutLock: 'Abrir sem o bloqueio',
   lockSetUpAgain: 'Configurar o bloqueio novamente',
   lockSetUpAgainBody:
     'Se este dispositivo já não conhece a chave de desbloqueio do Marlun, configure o bloqueio novamente com a sua impressão digital, rosto ou PIN.',
@@ -254,12 +293,14 @@ export const AppLocalizationsPt = {
   scanStepClassifying: 'Classificação',
   scanStepDetected: 'Documento detetado',
   scanStepRecognized: 'Texto reconhecido',
+  scanPagesRead: (read, total) => `Página ${read} de ${total} lida`,
   scanStepScan: 'Digitalização',
   scanStepSyncing: 'Sincronização',
   scannerFallback: 'Digitalizador indisponível — é usada a câmara.',
   scannerRescan: '📷 Digitalizar novamente este documento',
 
   searchError: 'A pesquisa falhou. Tente novamente.',
+  searchIndexBuilding: (percent) => `A preparar a pesquisa… ${percent} %`,
   searchNoResults: 'Nenhum documento encontrado',
 
   settingsAboutTitle: 'Acerca de',
@@ -320,6 +361,24 @@ export const AppLocalizationsPt = {
   tagsNewHint: 'Nome da categoria',
   tagsRename: 'Mudar o nome',
   tagsTitle: 'Categorias',
+  taxGroupBank: 'Extratos bancários e de títulos de fim de ano',
+  taxGroupChildcare: 'Guarda de crianças',
+  taxGroupDonations: 'Donativos',
+  taxGroupHealth: 'Despesas de saúde e prémios',
+  taxGroupHomeServices: 'Serviços domésticos e reparações',
+  taxGroupInsurance: 'Prémios de seguro',
+  taxGroupMortgage: 'Juros do crédito à habitação',
+  taxGroupPillar2: 'Certificados 2.º pilar',
+  taxGroupPillar3a: 'Certificados pilar 3a',
+  taxGroupRetirementSavings: 'Poupança reforma',
+  taxGroupSalary: 'Certificados de salário',
+  taxPackChooseYear: 'Escolher o ano',
+  taxPackCurrency: 'Moeda',
+  taxPackFile: 'Ficheiro',
+  taxPackGroup: 'Rubrica',
+  taxPackNotExported: (count) => `${count} documento(s) não puderam ser lidos e faltam neste pacote.`,
+  taxPackPrepared: (date) => `Preparado pelo Marlun em ${date}`,
+  taxPackTotal: 'Total',
 
   themeCurrent: 'Atual',
   themeCurrentBody: 'O visual atual, com os seus emojis coloridos',
@@ -382,6 +441,11 @@ export const AppLocalizationsPt = {
   viewerName: 'Nome',
   viewerNextPage: 'Página seguinte',
   viewerPageOf: (page, total) => `Página ${page} de ${total}`,
+  viewerPageText: 'Texto da página',
+  viewerPageTextCopy: 'Copiar o texto',
+  viewerPageTextNone: 'Não foi reconhecido texto nesta página.',
+  viewerPageTextCopied: 'Texto copiado',
+  viewerPageTextCopyFailed: 'Não foi possível copiar o texto.',
   viewerPagesUnreadable: 'Não foi possível mostrar as páginas deste documento.',
   viewerPreviousPage: 'Página anterior',
   viewerRename: 'Mudar o nome',

@@ -28,9 +28,20 @@ export const AppLocalizationsSq = {
 
   assistantAsk: 'Pyet',
   assistantDocuments: 'Dokumente',
+  assistantDocumentCount: (count) => (count === 1 ? '1 dokument' : `${count} dokumente`),
+  assistantDueDates: 'Afatet',
+  assistantExampleCount: 'Sa fatura kam marrë vitin e kaluar?',
+  assistantExampleDue: 'Kur është afati im i ardhshëm?',
+  assistantExampleSum: 'Sa kam paguar për energjinë elektrike këtë vit?',
+  assistantExampleWhich: 'Cilat sigurime kam?',
   assistantExamples: 'Pyetje shembull',
+  assistantExpiryDates: 'Datat e skadimit',
   assistantHint: 'Bëj një pyetje për dokumentet e tua…',
+  assistantLatest: 'Më i fundit',
+  assistantNextDue: 'Afati i ardhshëm',
   assistantNoResults: 'Asnjë dokument nuk përputhet.',
+  assistantQuoted: (text) => `„${text}“`,
+  assistantReading: 'Si u kuptua pyetja',
   assistantTitle: 'Pyet Marlun',
 
   backupBasicDesc:
@@ -154,6 +165,8 @@ export const AppLocalizationsSq = {
   exportInProgress: 'Po eksportohet…',
   exportOcrBody:
     'Një arkiv ZIP me çdo dokument si PDF, tekstin e tij të njohur dhe të dhënat e tij. Arkivi nuk është i enkriptuar.',
+  exportTaxYear: (year) => `Dokumentet për deklaratën time tatimore ${year}`,
+  exportTaxYearBody: 'Renditur si e kërkon deklarata e vendit tuaj, me një përmbledhje të shumave',
 
   groupBank: 'Bankat',
   groupEnergy: 'Energjia',
@@ -180,16 +193,42 @@ export const AppLocalizationsSq = {
 
   lockFailed: 'Shkyçja nuk funksionoi.',
   lockKeySealedBody:
-    'Çelësi i dokumenteve tuaja është i kyçur me çelësin e hyrjes që ngriti kyçjen. Shkyçni me të. Nëse ka humbur, dokumentet e ruajtura kthehen vetëm nga kopja juaj në Drive, me çelësin tuaj të rikuperimit.',
+    'Çelësi i dokumenteve tuaja është i kyçur me çelësin e hyrjes së kësaj pajisjeje. Nëse çelësi i hyrjes humbet, kopja juaj në Drive mund ta kthejë çelësin.',
   lockKeyWarningTitle: 'Para se të aktivizoni kyçjen',
   lockKeyWarningBody:
-    'Kur çelësi i hyrjes së kësaj pajisjeje e lejon, kyçja kyç edhe çelësin e dokumenteve tuaja. Nëse çelësi i hyrjes humbet (hiqet nga pajisja, telefon i ri), dokumentet mund të hapen përsëri vetëm me çelësin e rikuperimit të kopjes suaj në Drive. Pa një kopje në Drive të mbrojtur me çelës rikuperimi, ato do të humbnin.',
+    'Kur çelësi i hyrjes së kësaj pajisjeje e lejon, kyçja kyç edhe çelësin e dokumenteve tuaja. Nëse çelësi i hyrjes humbet (hiqet nga pajisja, telefon i ri), vetëm kopja juaj në Drive mund ta kthejë këtë çelës, nga ekrani i kyçjes.',
   lockKeyWarningConfirm: 'Aktivizo kyçjen',
+  lockKeyWarningOptimal:
+    'Kopja juaj në Drive mbrohet me një çelës rikuperimi: ruajeni mirë, është ai që i hap përsëri dokumentet tuaja.',
+  lockKeyWarningBasic:
+    'Kopja juaj në Drive përdor sigurinë bazë: mjafton të hyni në llogarinë e saj Google për t’i hapur përsëri dokumentet tuaja.',
+  lockKeyWarningNoBackup:
+    'Nuk keni ende një kopje në Drive: nëse çelësi i hyrjes do të humbiste, dokumentet tuaja nuk do të mund të hapeshin më. Konfiguroni fillimisht një kopje.',
+  lockKeyWarningSetUpBackup: 'Konfiguro një kopje',
   settingsAppLockKeyLocked:
     'Kyçja kyç edhe çelësin e dokumenteve tuaja: pa çelësin tuaj të hyrjes, asgjë në këtë pajisje nuk mund t’i lexojë.',
   settingsAppLockScreenOnly:
     'Çelësi i hyrjes së kësaj pajisjeje nuk mund të kyçë çelësin e dokumenteve tuaja: kyçja fsheh ekranet e aplikacionit dhe çelësi ruhet si pa kyçje.',
   lockReason: 'Shkyç për të hyrë te dokumentet e tua',
+  lockRecoveryStart: 'Rikupero nga kopja ime',
+  lockRecoveryTitle: 'Rikupero nga kopja juaj',
+  lockRecoveryIntro:
+    'Nëse çelësi i hyrjes së kësaj pajisjeje ka humbur, çelësi i dokumenteve tuaja mund të kthehet nga kopja juaj në Google Drive. Lidhni llogarinë Google që mban kopjen dhe, nëse kërkohet, shkruani çelësin e saj të rikuperimit. Më pas kyçja konfigurohet përsëri me gjurmën, fytyrën ose PIN-in tuaj.',
+  lockRecoveryConnect: 'Lidh Google Drive',
+  lockRecoveryFetching: 'Po kërkohet kopja juaj…',
+  lockRecoveryUnreachable:
+    'Google Drive nuk u arrit, ose hyrja nuk përfundoi. Kontrolloni lidhjen dhe provoni përsëri.',
+  lockRecoveryNoBackup: 'Në këtë llogari Google nuk u gjet asnjë kopje e lexueshme e Marlun.',
+  lockRecoveryMismatch: 'Çelësi i kësaj kopjeje nuk i hap dokumentet në këtë pajisje. Nuk u ndryshua asgjë.',
+  lockRecoveryFailed:
+    'Dokumentet në këtë pajisje nuk u lexuan dot për të kontrolluar çelësin. Provoni përsëri.',
+  lockRecoveryOpening: 'Po hapet çelësi i dokumenteve tuaja…',
+  lockRecoveryOpen: 'Shkyç me këtë çelës',
+  lockRecoverySettingUp: 'Po konfigurohet përsëri kyçja…',
+  lockRecoverySetupFailed:
+    'Çelësi i dokumenteve tuaja u kthye, por kyçja nuk u konfigurua dot përsëri. Provoni përsëri, ose hapeni Marlun pa kyçje: mund ta aktivizoni sërish te cilësimet.',
+  lockRecoverySetUpLock: 'Konfiguro kyçjen',
+  lockRecoveryWithoutLock: 'Hape pa kyçje',
   lockSetUpAgain: 'Konfiguro sërish kyçjen',
   lockSetUpAgainBody:
     'Nëse kjo pajisje nuk e njeh më çelësin e shkyçjes së Marlun, konfiguro sërish kyçjen me gjurmën, fytyrën ose PIN-in tënd.',
@@ -251,12 +290,14 @@ export const AppLocalizationsSq = {
   scanStepClassifying: 'Klasifikimi',
   scanStepDetected: 'Dokumenti u dallua',
   scanStepRecognized: 'Teksti u njoh',
+  scanPagesRead: (read, total) => `U lexua faqja ${read} nga ${total}`,
   scanStepScan: 'Skanimi',
   scanStepSyncing: 'Sinkronizimi',
   scannerFallback: 'Skaneri nuk është i disponueshëm — po përdoret kamera.',
   scannerRescan: '📷 Riskano këtë dokument',
 
   searchError: 'Kërkimi dështoi. Provo përsëri.',
+  searchIndexBuilding: (percent) => `Po përgatitet kërkimi… ${percent} %`,
   searchNoResults: 'Asnjë dokument nuk u gjet',
 
   settingsAboutTitle: 'Rreth aplikacionit',
@@ -317,6 +358,24 @@ export const AppLocalizationsSq = {
   tagsNewHint: 'Emri i kategorisë',
   tagsRename: 'Riemërto',
   tagsTitle: 'Kategoritë',
+  taxGroupBank: 'Pasqyra bankare dhe të letrave me vlerë në fund të vitit',
+  taxGroupChildcare: 'Kujdesi për fëmijët',
+  taxGroupDonations: 'Dhurime',
+  taxGroupHealth: 'Shpenzime shëndetësore dhe primet',
+  taxGroupHomeServices: 'Shërbime shtëpiake dhe riparime',
+  taxGroupInsurance: 'Primet e sigurimit',
+  taxGroupMortgage: 'Interesat e hipotekës',
+  taxGroupPillar2: 'Vërtetime shtylla 2',
+  taxGroupPillar3a: 'Vërtetime shtylla 3a',
+  taxGroupRetirementSavings: 'Kursime për pension',
+  taxGroupSalary: 'Vërtetime page',
+  taxPackChooseYear: 'Zgjidhni vitin',
+  taxPackCurrency: 'Monedha',
+  taxPackFile: 'Skedari',
+  taxPackGroup: 'Rubrika',
+  taxPackNotExported: (count) => `${count} dokument(e) nuk u lexuan dot dhe mungojnë në këtë paketë.`,
+  taxPackPrepared: (date) => `Përgatitur nga Marlun më ${date}`,
+  taxPackTotal: 'Totali',
 
   themeCurrent: 'Aktuale',
   themeCurrentBody: 'Pamja aktuale, me emoji-t e saj shumëngjyrëshe',
@@ -379,6 +438,11 @@ export const AppLocalizationsSq = {
   viewerName: 'Emri',
   viewerNextPage: 'Faqja tjetër',
   viewerPageOf: (page, total) => `Faqja ${page} nga ${total}`,
+  viewerPageText: 'Teksti i faqes',
+  viewerPageTextCopy: 'Kopjo tekstin',
+  viewerPageTextNone: 'Nuk u njoh asnjë tekst në këtë faqe.',
+  viewerPageTextCopied: 'Teksti u kopjua',
+  viewerPageTextCopyFailed: 'Teksti nuk mund të kopjohej.',
   viewerPagesUnreadable: 'Faqet e këtij dokumenti nuk mund të shfaqeshin.',
   viewerPreviousPage: 'Faqja e mëparshme',
   viewerRename: 'Riemërto',

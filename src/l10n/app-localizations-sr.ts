@@ -28,9 +28,20 @@ export const AppLocalizationsSr = {
 
   assistantAsk: 'Pitaj',
   assistantDocuments: 'Dokumenti',
+  assistantDocumentCount: (count) => `Dokumenata: ${count}`,
+  assistantDueDates: 'Rokovi',
+  assistantExampleCount: 'Koliko računa sam dobio prošle godine?',
+  assistantExampleDue: 'Kada mi je sledeći rok plaćanja?',
+  assistantExampleSum: 'Koliko sam platio za struju ove godine?',
+  assistantExampleWhich: 'Koja osiguranja imam?',
   assistantExamples: 'Primeri pitanja',
+  assistantExpiryDates: 'Datumi isteka',
   assistantHint: 'Postavi pitanje o svojim dokumentima…',
+  assistantLatest: 'Najnoviji',
+  assistantNextDue: 'Sledeći rok',
   assistantNoResults: 'Nijedan dokument ne odgovara.',
+  assistantQuoted: (text) => `„${text}“`,
+  assistantReading: 'Kako je pitanje shvaćeno',
   assistantTitle: 'Pitaj Marlun',
 
   backupBasicDesc:
@@ -154,6 +165,8 @@ export const AppLocalizationsSr = {
   exportInProgress: 'Izvoz je u toku…',
   exportOcrBody:
     'ZIP arhiva sa svakim dokumentom kao PDF-om, njegovim prepoznatim tekstom i podacima. Arhiva nije šifrovana.',
+  exportTaxYear: (year) => `Dokumenti za moju poresku prijavu ${year}`,
+  exportTaxYearBody: 'Raspoređeni kako traži prijava vaše zemlje, sa pregledom iznosa',
 
   groupBank: 'Banke',
   groupEnergy: 'Energija',
@@ -180,16 +193,43 @@ export const AppLocalizationsSr = {
 
   lockFailed: 'Otključavanje nije uspelo.',
   lockKeySealedBody:
-    'Ključ vaših dokumenata zaključan je pristupnim ključem kojim je podešeno zaključavanje. Otključajte njime. Ako je izgubljen, sačuvani dokumenti vraćaju se samo iz vaše rezervne kopije na Drive-u, uz vaš ključ za oporavak.',
+    'Ključ vaših dokumenata zaključan je pristupnim ključem ovog uređaja. Ako se pristupni ključ izgubi, vaša rezervna kopija na Drive-u može da vrati ključ.',
   lockKeyWarningTitle: 'Pre nego što uključite zaključavanje',
   lockKeyWarningBody:
-    'Kada pristupni ključ ovog uređaja to dozvoljava, zaključavanje zaključava i ključ vaših dokumenata. Ako se pristupni ključ izgubi (uklonjen sa uređaja, novi telefon), dokumenti se mogu ponovo otvoriti samo ključem za oporavak vaše rezervne kopije na Drive-u. Bez rezervne kopije na Drive-u zaštićene ključem za oporavak, bili bi izgubljeni.',
+    'Kada pristupni ključ ovog uređaja to dozvoljava, zaključavanje zaključava i ključ vaših dokumenata. Ako se pristupni ključ izgubi (uklonjen sa uređaja, novi telefon), samo vaša rezervna kopija na Drive-u može da vrati taj ključ, sa ekrana zaključavanja.',
   lockKeyWarningConfirm: 'Uključi zaključavanje',
+  lockKeyWarningOptimal:
+    'Vaša rezervna kopija na Drive-u zaštićena je ključem za oporavak: čuvajte ga dobro, on ponovo otvara vaše dokumente.',
+  lockKeyWarningBasic:
+    'Vaša rezervna kopija na Drive-u koristi osnovnu zaštitu: dovoljno je prijaviti se na njen Google nalog da biste ponovo otvorili dokumente.',
+  lockKeyWarningNoBackup:
+    'Još nemate rezervnu kopiju na Drive-u: ako bi se pristupni ključ izgubio, vaši dokumenti više ne bi mogli da se otvore. Prvo podesite rezervnu kopiju.',
+  lockKeyWarningSetUpBackup: 'Podesi rezervnu kopiju',
   settingsAppLockKeyLocked:
     'Zaključavanje zaključava i ključ vaših dokumenata: bez vašeg pristupnog ključa ništa na ovom uređaju ne može da ih pročita.',
   settingsAppLockScreenOnly:
     'Pristupni ključ ovog uređaja ne može da zaključa ključ vaših dokumenata: zaključavanje skriva ekrane aplikacije, a ključ se čuva kao bez zaključavanja.',
   lockReason: 'Otključaj za pristup svojim dokumentima',
+  lockRecoveryStart: 'Oporavi iz moje rezervne kopije',
+  lockRecoveryTitle: 'Oporavak iz rezervne kopije',
+  lockRecoveryIntro:
+    'Ako je pristupni ključ ovog uređaja izgubljen, ključ vaših dokumenata može da se vrati iz vaše rezervne kopije na Google Drive-u. Povežite Google nalog na kome je rezervna kopija i, ako se traži, unesite njen ključ za oporavak. Zaključavanje se zatim ponovo podešava otiskom prsta, licem ili PIN-om.',
+  lockRecoveryConnect: 'Poveži Google Drive',
+  lockRecoveryFetching: 'Traži se vaša rezervna kopija…',
+  lockRecoveryUnreachable:
+    'Google Drive nije dostupan ili prijava nije završena. Proverite vezu i pokušajte ponovo.',
+  lockRecoveryNoBackup: 'Na ovom Google nalogu nije pronađena čitljiva Marlun rezervna kopija.',
+  lockRecoveryMismatch:
+    'Ključ ove rezervne kopije ne otvara dokumente na ovom uređaju. Ništa nije promenjeno.',
+  lockRecoveryFailed:
+    'Dokumenti na ovom uređaju nisu mogli da se pročitaju radi provere ključa. Pokušajte ponovo.',
+  lockRecoveryOpening: 'Otvara se ključ vaših dokumenata…',
+  lockRecoveryOpen: 'Otključaj ovim ključem',
+  lockRecoverySettingUp: 'Zaključavanje se ponovo podešava…',
+  lockRecoverySetupFailed:
+    'Ključ vaših dokumenata je vraćen, ali zaključavanje nije moglo ponovo da se podesi. Pokušajte ponovo ili otvorite Marlun bez zaključavanja: možete ga ponovo uključiti u podešavanjima.',
+  lockRecoverySetUpLock: 'Podesi zaključavanje',
+  lockRecoveryWithoutLock: 'Otvori bez zaključavanja',
   lockSetUpAgain: 'Ponovo podesi zaključavanje',
   lockSetUpAgainBody:
     'Ako ovaj uređaj više ne zna Marlunov ključ za otključavanje, ponovo podesi zaključavanje otiskom prsta, licem ili PIN-om.',
@@ -251,12 +291,14 @@ export const AppLocalizationsSr = {
   scanStepClassifying: 'Razvrstavanje',
   scanStepDetected: 'Dokument je pronađen',
   scanStepRecognized: 'Tekst je prepoznat',
+  scanPagesRead: (read, total) => `Pročitana stranica ${read} od ${total}`,
   scanStepScan: 'Skeniranje',
   scanStepSyncing: 'Sinhronizacija',
   scannerFallback: 'Skener nije dostupan — koristi se kamera.',
   scannerRescan: '📷 Ponovo skeniraj ovaj dokument',
 
   searchError: 'Pretraga nije uspela. Pokušaj ponovo.',
+  searchIndexBuilding: (percent) => `Pretraga se priprema… ${percent} %`,
   searchNoResults: 'Nijedan dokument nije pronađen',
 
   settingsAboutTitle: 'O aplikaciji',
@@ -317,6 +359,24 @@ export const AppLocalizationsSr = {
   tagsNewHint: 'Naziv kategorije',
   tagsRename: 'Preimenuj',
   tagsTitle: 'Kategorije',
+  taxGroupBank: 'Izvodi banke i hartija od vrednosti na kraju godine',
+  taxGroupChildcare: 'Čuvanje dece',
+  taxGroupDonations: 'Donacije',
+  taxGroupHealth: 'Troškovi lečenja i premije',
+  taxGroupHomeServices: 'Kućne usluge i popravke',
+  taxGroupInsurance: 'Premije osiguranja',
+  taxGroupMortgage: 'Kamate na hipoteku',
+  taxGroupPillar2: 'Potvrde stub 2',
+  taxGroupPillar3a: 'Potvrde stub 3a',
+  taxGroupRetirementSavings: 'Štednja za penziju',
+  taxGroupSalary: 'Potvrde o zaradi',
+  taxPackChooseYear: 'Izaberite godinu',
+  taxPackCurrency: 'Valuta',
+  taxPackFile: 'Datoteka',
+  taxPackGroup: 'Stavka',
+  taxPackNotExported: (count) => `Dokumenata koji nisu mogli da se pročitaju i nedostaju: ${count}.`,
+  taxPackPrepared: (date) => `Pripremio Marlun ${date}`,
+  taxPackTotal: 'Ukupno',
 
   themeCurrent: 'Trenutna',
   themeCurrentBody: 'Trenutni izgled, sa šarenim emodžijima',
@@ -379,6 +439,11 @@ export const AppLocalizationsSr = {
   viewerName: 'Naziv',
   viewerNextPage: 'Sledeća stranica',
   viewerPageOf: (page, total) => `Stranica ${page} od ${total}`,
+  viewerPageText: 'Tekst stranice',
+  viewerPageTextCopy: 'Kopiraj tekst',
+  viewerPageTextNone: 'Na ovoj stranici nije prepoznat tekst.',
+  viewerPageTextCopied: 'Tekst je kopiran',
+  viewerPageTextCopyFailed: 'Tekst nije mogao da se kopira.',
   viewerPagesUnreadable: 'Stranice ovog dokumenta nije bilo moguće prikazati.',
   viewerPreviousPage: 'Prethodna stranica',
   viewerRename: 'Preimenuj',

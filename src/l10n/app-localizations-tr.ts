@@ -28,9 +28,20 @@ export const AppLocalizationsTr = {
 
   assistantAsk: 'Sor',
   assistantDocuments: 'Belgeler',
+  assistantDocumentCount: (count) => `${count} belge`,
+  assistantDueDates: 'Son ödeme tarihleri',
+  assistantExampleCount: 'Geçen yıl kaç fatura aldım?',
+  assistantExampleDue: 'Bir sonraki son ödeme tarihim ne zaman?',
+  assistantExampleSum: 'Bu yıl elektrik için ne kadar ödedim?',
+  assistantExampleWhich: 'Hangi sigortalarım var?',
   assistantExamples: 'Örnek sorular',
+  assistantExpiryDates: 'Bitiş tarihleri',
   assistantHint: 'Belgeleriniz hakkında bir soru sorun…',
+  assistantLatest: 'En yeni',
+  assistantNextDue: 'Sonraki tarih',
   assistantNoResults: 'Eşleşen belge yok.',
+  assistantQuoted: (text) => `“${text}”`,
+  assistantReading: 'Sorunun nasıl anlaşıldığı',
   assistantTitle: "Marlun'a sor",
 
   backupBasicDesc:
@@ -154,6 +165,8 @@ export const AppLocalizationsTr = {
   exportInProgress: 'Dışa aktarılıyor…',
   exportOcrBody:
     'Her belgeyi PDF olarak, tanınan metni ve bilgileriyle birlikte içeren bir ZIP arşivi. Arşiv şifrelenmez.',
+  exportTaxYear: (year) => `${year} vergi beyannamem için belgeler`,
+  exportTaxYearBody: 'Ülkenizin beyannamesinin istediği gibi gruplandırılmış, tutarların özetiyle',
 
   groupBank: 'Bankalar',
   groupEnergy: 'Enerji',
@@ -180,16 +193,41 @@ export const AppLocalizationsTr = {
 
   lockFailed: 'Kilit açılamadı.',
   lockKeySealedBody:
-    'Belgelerinizin anahtarı, kilidi kuran geçiş anahtarıyla kilitli. Onunla kilidi açın. Kaybolduysa, yedeklenen belgeleriniz yalnızca Drive yedeğinizden, kurtarma anahtarınızla geri gelir.',
+    'Belgelerinizin anahtarı bu cihazın geçiş anahtarıyla kilitli. Geçiş anahtarı kaybolursa Drive yedeğiniz anahtarı geri getirebilir.',
   lockKeyWarningTitle: 'Kilidi açmadan önce',
   lockKeyWarningBody:
-    'Bu cihazın geçiş anahtarı izin verdiğinde kilit, belgelerinizin anahtarını da kilitler. Geçiş anahtarı kaybolursa (cihazdan silinirse, yeni telefon), belgeleriniz yalnızca Drive yedeğinizin kurtarma anahtarıyla yeniden açılabilir. Kurtarma anahtarıyla korunan bir Drive yedeği olmadan kaybolurlar.',
+    'Bu cihazın geçiş anahtarı izin verdiğinde kilit, belgelerinizin anahtarını da kilitler. Geçiş anahtarı kaybolursa (cihazdan silinirse, yeni telefon), bu anahtarı yalnızca Drive yedeğiniz kilit ekranından geri getirebilir.',
   lockKeyWarningConfirm: 'Kilidi aç',
+  lockKeyWarningOptimal:
+    'Drive yedeğiniz bir kurtarma anahtarıyla korunuyor: onu iyi saklayın, belgelerinizi yeniden açan odur.',
+  lockKeyWarningBasic:
+    'Drive yedeğiniz temel güvenliği kullanıyor: belgelerinizi yeniden açmak için yedeğin Google hesabında oturum açmak yeterli.',
+  lockKeyWarningNoBackup:
+    'Henüz bir Drive yedeğiniz yok: geçiş anahtarı kaybolursa belgeleriniz bir daha açılamaz. Önce bir yedek kurun.',
+  lockKeyWarningSetUpBackup: 'Yedek kur',
   settingsAppLockKeyLocked:
     'Kilit, belgelerinizin anahtarını da kilitler: geçiş anahtarınız olmadan bu cihazdaki hiçbir şey onları okuyamaz.',
   settingsAppLockScreenOnly:
     'Bu cihazın geçiş anahtarı belgelerinizin anahtarını kilitleyemez: kilit uygulamanın ekranlarını gizler, anahtar kilit yokmuş gibi saklanır.',
   lockReason: 'Belgelerinize erişmek için kilidi açın',
+  lockRecoveryStart: 'Yedeğimden kurtar',
+  lockRecoveryTitle: 'Yedeğinizden kurtarın',
+  lockRecoveryIntro:
+    "Bu cihazın geçiş anahtarı kaybolduysa, belgelerinizin anahtarı Google Drive yedeğinizden geri gelebilir. Yedeği tutan Google hesabını bağlayın ve istenirse kurtarma anahtarını girin. Ardından kilit parmak iziniz, yüzünüz veya PIN'inizle yeniden kurulur.",
+  lockRecoveryConnect: "Google Drive'ı bağla",
+  lockRecoveryFetching: 'Yedeğiniz aranıyor…',
+  lockRecoveryUnreachable:
+    "Google Drive'a ulaşılamadı veya oturum açma tamamlanmadı. Bağlantıyı kontrol edip tekrar deneyin.",
+  lockRecoveryNoBackup: 'Bu Google hesabında okunabilir bir Marlun yedeği bulunamadı.',
+  lockRecoveryMismatch: 'Bu yedeğin anahtarı bu cihazdaki belgeleri açmıyor. Hiçbir şey değiştirilmedi.',
+  lockRecoveryFailed: 'Anahtarı doğrulamak için bu cihazdaki belgeler okunamadı. Tekrar deneyin.',
+  lockRecoveryOpening: 'Belgelerinizin anahtarı açılıyor…',
+  lockRecoveryOpen: 'Bu anahtarla kilidi aç',
+  lockRecoverySettingUp: 'Kilit yeniden kuruluyor…',
+  lockRecoverySetupFailed:
+    "Belgelerinizin anahtarı geri geldi ama kilit yeniden kurulamadı. Tekrar deneyin veya Marlun'u kilitsiz açın: kilidi ayarlardan yeniden açabilirsiniz.",
+  lockRecoverySetUpLock: 'Kilidi kur',
+  lockRecoveryWithoutLock: 'Kilitsiz aç',
   lockSetUpAgain: 'Kilidi yeniden kur',
   lockSetUpAgainBody:
     "Bu cihaz Marlun'un kilit açma anahtarını artık tanımıyorsa, kilidi parmak iziniz, yüzünüz veya PIN'inizle yeniden kurun.",
@@ -251,12 +289,14 @@ export const AppLocalizationsTr = {
   scanStepClassifying: 'Sınıflandırma',
   scanStepDetected: 'Belge algılandı',
   scanStepRecognized: 'Metin tanındı',
+  scanPagesRead: (read, total) => `Sayfa ${read}/${total} okundu`,
   scanStepScan: 'Tarama',
   scanStepSyncing: 'Eşitleme',
   scannerFallback: 'Belge tarayıcı kullanılamıyor — bunun yerine kamera kullanılıyor.',
   scannerRescan: '📷 Bu belgeyi yeniden tara',
 
   searchError: 'Arama başarısız oldu. Tekrar deneyin.',
+  searchIndexBuilding: (percent) => `Arama hazırlanıyor… %${percent}`,
   searchNoResults: 'Belge bulunamadı',
 
   settingsAboutTitle: 'Hakkında',
@@ -317,6 +357,24 @@ export const AppLocalizationsTr = {
   tagsNewHint: 'Kategori adı',
   tagsRename: 'Yeniden adlandır',
   tagsTitle: 'Kategoriler',
+  taxGroupBank: 'Yıl sonu banka ve menkul kıymet ekstreleri',
+  taxGroupChildcare: 'Çocuk bakımı',
+  taxGroupDonations: 'Bağışlar',
+  taxGroupHealth: 'Sağlık giderleri ve primler',
+  taxGroupHomeServices: 'Ev hizmetleri ve onarımlar',
+  taxGroupInsurance: 'Sigorta primleri',
+  taxGroupMortgage: 'Konut kredisi faizleri',
+  taxGroupPillar2: '2. sütun belgeleri',
+  taxGroupPillar3a: '3a sütunu belgeleri',
+  taxGroupRetirementSavings: 'Emeklilik birikimi',
+  taxGroupSalary: 'Maaş belgeleri',
+  taxPackChooseYear: 'Yılı seçin',
+  taxPackCurrency: 'Para birimi',
+  taxPackFile: 'Dosya',
+  taxPackGroup: 'Bölüm',
+  taxPackNotExported: (count) => `${count} belge okunamadı ve bu pakette yok.`,
+  taxPackPrepared: (date) => `Marlun tarafından ${date} tarihinde hazırlandı`,
+  taxPackTotal: 'Toplam',
 
   themeCurrent: 'Güncel',
   themeCurrentBody: 'Renkli emojileriyle güncel görünüm',
@@ -379,6 +437,11 @@ export const AppLocalizationsTr = {
   viewerName: 'Ad',
   viewerNextPage: 'Sonraki sayfa',
   viewerPageOf: (page, total) => `Sayfa ${page} / ${total}`,
+  viewerPageText: 'Sayfa metni',
+  viewerPageTextCopy: 'Metni kopyala',
+  viewerPageTextNone: 'Bu sayfada metin tanınmadı.',
+  viewerPageTextCopied: 'Metin kopyalandı',
+  viewerPageTextCopyFailed: 'Metin kopyalanamadı.',
   viewerPagesUnreadable: 'Bu belgenin sayfaları gösterilemedi.',
   viewerPreviousPage: 'Önceki sayfa',
   viewerRename: 'Yeniden adlandır',

@@ -71,6 +71,20 @@ export class PdfJsPageRenderer implements PdfPageRenderer {
           page.cleanup();
         }
       },
+      async pageText(pageNumber) {
+        const page = await pdf.getPage(pageNumber);
+        try {
+          const { items } = await page.getTextContent();
+          let text = '';
+          for (const item of items) {
+            if (!('str' in item)) continue;
+            text += item.str + (item.hasEOL ? '\n' : '');
+          }
+          return text.trim();
+        } finally {
+          page.cleanup();
+        }
+      },
       async close() {
         await pdf.destroy();
       },

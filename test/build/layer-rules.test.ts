@@ -56,6 +56,26 @@ describe('the layer rules', () => {
       'src/app/components/probe.tsx',
       "import { AppDatabase } from '../../data/database/app-database';",
     ],
+    [
+      'a unit test reaches into the benchmarks',
+      'src/features/ocr/probe.test.ts',
+      "import { ocrCorpus } from '../../../bench/search/ocr-corpus';",
+    ],
+    [
+      'a shared test helper imports a benchmark',
+      'test/support/probe.ts',
+      "import { report } from '../../bench/report';",
+    ],
+    [
+      'a browser test imports a benchmark',
+      'e2e/probe.e2e.test.ts',
+      "import { report } from '../bench/report';",
+    ],
+    [
+      'a command-line test takes a browser adapter',
+      'src/cli/probe.test.ts',
+      "import { WebFileStore } from '../platform/web/web-file-store';",
+    ],
   ])('refuse that %s', async (_, filePath, code) => {
     expect(await rulesBroken(filePath, code)).toEqual(['no-restricted-imports']);
   });
@@ -103,6 +123,12 @@ describe('the layer rules', () => {
       'a test keeping its fixtures in module variables',
       'src/app/screens/home/probe.test.ts',
       'let device: unknown;',
+    ],
+    ['the harness driving a benchmark', 'harness/probe.ts', "import { report } from '../bench/report';"],
+    [
+      'a test reading the letter corpus',
+      'src/features/ocr/probe.test.ts',
+      "import { CORPUS_LETTERS } from '../../../test/fixtures/corpus/letters';",
     ],
     [
       'the host choosing its adapters',

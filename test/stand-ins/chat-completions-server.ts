@@ -6,6 +6,7 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { CloudAiConfig } from '../../src/features/ai/providers/cloud-ai-config';
 
 export interface RecordedRequest {
   readonly method: string;
@@ -48,6 +49,18 @@ export class ChatCompletionsServer {
   }
 
   /** The API root to configure, without the request path. */
+  /** The configuration of a cloud provider that talks to this server. */
+  get config(): CloudAiConfig {
+    return {
+      providerId: 'infomaniak',
+      apiKey: this.apiKey,
+      baseUrl: this.baseUrl,
+      model: 'stand-in-model',
+      pricePer1kInputTokens: 0.0003,
+      pricePer1kOutputTokens: 0.0004,
+    };
+  }
+
   get baseUrl(): string {
     return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/v1`;
   }

@@ -11,12 +11,15 @@ export function ProgressView({
   steps,
   current,
   label,
+  detail,
 }: {
   readonly steps: readonly string[];
   /** Index of the step under way. */
   readonly current: number;
   /** The accessible name of the spinner (what is going on). */
   readonly label: string;
+  /** How far the current step is, read out as it changes ("Page 2 of 3 read"). */
+  readonly detail?: string;
 }) {
   const { marlun } = useTheme();
   return (
@@ -47,6 +50,9 @@ export function ProgressView({
           );
         })}
       </Box>
+      <Typography role="status" sx={{ color: 'text.secondary', minHeight: '1.5em' }}>
+        {detail}
+      </Typography>
     </Box>
   );
 }

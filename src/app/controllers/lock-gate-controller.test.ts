@@ -112,9 +112,17 @@ describe('LockGateController at launch', () => {
     const { gate, settings } = newGate(true);
     gate.start();
     await settle(gate);
-    expect(gate.getState()).toEqual({ kind: 'locked', authenticating: false, lastAttempt: 'failed' });
+    expect(gate.getState()).toEqual({
+      kind: 'locked',
+      authenticating: false,
+      lastAttempt: 'failed',
+      keySealed: false,
+    });
     expect(settings.getState().appLockEnabled).toBe(true);
     expect((await repository.getSettings()).appLockEnabled).toBe(false); // never saved off
+    // A passkey that seals no key is replaced by setting the lock up again, not by the backup.
+    gate.startRecovery();
+    expect(gate.getState().kind).toBe('locked');
     authenticator.userVerifies = true;
     await gate.unlock();
     expect(gate.getState().kind).toBe('unlocked');

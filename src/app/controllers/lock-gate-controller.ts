@@ -15,7 +15,9 @@ export const RELOCK_AFTER_MS = 30_000;
 /**
  * `evaluating`: the launch check runs and nothing may be painted. `locked`: the lock screen, which says
  * why the last attempt ended when one did (`failed`, `no_credential` when the lock must be set up again, or
- * `key_sealed` when a set-up again was refused because the data key is sealed under the current passkey).
+ * `key_sealed` when a set-up again was refused because the data key is sealed under the current passkey),
+ * and whether the data key is sealed under the passkey (`keySealed`): a lost passkey is then replaced only
+ * with the key brought back from the backup. `recovering`: the way back with the backup's recovery key.
  */
 export type LockGateState =
   | { readonly kind: 'evaluating' }
@@ -24,7 +26,9 @@ export type LockGateState =
       readonly kind: 'locked';
       readonly authenticating: boolean;
       readonly lastAttempt: 'none' | AuthenticationFailure;
-    };
+      readonly keySealed: boolean;
+    }
+  | { readonly kind: 'recovering' };
 
 export type AuthenticationFailure = Exclude<AuthenticationOutcome, 'verified'> | 'key_sealed';
 
@@ -39,7 +43,7 @@ export type SealedKeyCheck = () => Promise<boolean>;
 
 type LockedState = Extract<LockGateState, { readonly kind: 'locked' }>;
 
-const LOCKED: LockedState = { kind: 'locked', authenticating: false, lastAttempt: 'none' };
+const LOCKED: LockedState = { kind: 'locked', authenticating: false, lastAttempt: 'none', keySealed: false };
 
 /**
  * The state behind the lock gate. A failed or errored prompt never switches the lock off: the app stays
@@ -90,8 +94,22 @@ export class LockGateController extends ObservableState<LockGateState> {
     return this.exclusive(async () => {
       const outcome = await this.lock.setUp();
       if (this.stopped) return;
-      this.publish(isSetUp(outcome) ? { kind: 'unlocked' } : { ...LOCKED, lastAttempt: outcome });
+      if (isSetUp(outcome)) this.publish({ kind: 'unlocked' });
+      else await this.publishFailure(outcome);
     });
+  }
+
+  /** The lock screen's way to the backup's recovery key, when the data key is sealed under the passkey. */
+  startRecovery(): void {
+    const state = this.getState();
+    if (state.kind === 'locked' && !state.authenticating && state.keySealed)
+      this.publish({ kind: 'recovering' });
+  }
+
+  /** The recovery's end: the app opens once it unlocked the key, else the lock screen comes back. */
+  endRecovery(unlocked: boolean): void {
+    if (this.getState().kind !== 'recovering') return;
+    this.publish(unlocked ? { kind: 'unlocked' } : { ...LOCKED, lastAttempt: 'failed', keySealed: true });
   }
 
   /**
@@ -157,8 +175,14 @@ export class LockGateController extends ObservableState<LockGateState> {
     return this.exclusive(async () => {
       const outcome = await this.lock.authenticate();
       if (this.stopped) return;
-      this.publish(outcome === 'verified' ? { kind: 'unlocked' } : { ...LOCKED, lastAttempt: outcome });
+      if (outcome === 'verified') this.publish({ kind: 'unlocked' });
+      else await this.publishFailure(outcome);
     });
+  }
+
+  private async publishFailure(lastAttempt: AuthenticationFailure): Promise<void> {
+    const keySealed = await this.keyIsSealed();
+    if (!this.stopped) this.publish({ ...LOCKED, lastAttempt, keySealed });
   }
 
   /** One prompt at a time: a second request while one runs is dropped. */

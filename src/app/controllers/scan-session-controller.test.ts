@@ -13,7 +13,12 @@ import { AppLocalizationsEn } from '../../l10n/app-localizations-en';
 import { PlatformError } from '../../platform/ports/pending-scans-channel';
 import { decorate } from '../service-registry';
 import { Services } from '../services';
-import type { ConfirmationStage, ScanPhase, ScanSessionController } from './scan-session-controller';
+import {
+  ScanSessionState,
+  type ConfirmationStage,
+  type ScanPhase,
+  type ScanSessionController,
+} from './scan-session-controller';
 
 const en = AppLocalizationsEn;
 let device: ScanTestDevice;
@@ -27,17 +32,7 @@ beforeAll(async () => {
   server = await ChatCompletionsServer.start();
   device = await ScanTestDevice.create({
     countryCode: 'it',
-    cloud: new CloudAiProvider(
-      {
-        providerId: 'infomaniak',
-        apiKey: server.apiKey,
-        baseUrl: server.baseUrl,
-        model: 'stand-in-model',
-        pricePer1kInputTokens: 0.0003,
-        pricePer1kOutputTokens: 0.0004,
-      },
-      fetch,
-    ),
+    cloud: new CloudAiProvider(server.config, fetch),
     overrides: [
       decorate(Services.ScanAnalysis, (analysis) => ({
         prepare: (paths) => analysis.prepare(paths),
@@ -105,6 +100,30 @@ async function fileAnswering(
 }
 
 describe('ScanSessionController: from captured pages to a proposal', () => {
+  it('tells how many pages are read while it reads them, then analyses', async () => {
+    const steps: string[] = [];
+    const stop = session.subscribe((state) => {
+      const read = ScanSessionState.pagesRead(state);
+      const step = read ? `${read.read} of ${read.total}` : state.phase;
+      if (steps.at(-1) !== step) steps.push(step);
+    });
+    await session.start(await captured('camera', 'invoice-fr', 'bill-it', 'letter-de'));
+    // One page alone shows no count.
+    await session.start(await captured('camera', 'invoice-fr'));
+    stop();
+    expect(steps).toEqual([
+      'recognizing',
+      '1 of 3',
+      '2 of 3',
+      '3 of 3',
+      'analyzing',
+      'confirming',
+      'recognizing',
+      'analyzing',
+      'confirming',
+    ]);
+  });
+
   it('reads, analyses and proposes, recording one run under the capture source', async () => {
     const before = (await device.runs.getRecent(1000)).length;
     const { phases, stop } = watched();

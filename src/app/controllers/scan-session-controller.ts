@@ -58,8 +58,8 @@ export type ConfirmationStage =
 /** The one scan the app is handling, from its captured pages to a filed document. */
 export type ScanSessionState =
   | { readonly phase: 'idle' }
-  /** The pages are being copied into their folder and read. */
-  | { readonly phase: 'recognizing'; readonly captured: CapturedPages }
+  /** The pages are being copied into their folder and read; `pagesRead` of them are read so far. */
+  | { readonly phase: 'recognizing'; readonly captured: CapturedPages; readonly pagesRead: number }
   /** The pages are read; their text is being analysed. */
   | { readonly phase: 'analyzing'; readonly captured: CapturedPages; readonly prepared: PreparedScan }
   | {
@@ -90,6 +90,13 @@ export const ScanSessionState = {
   /** Pages were captured and are not filed: leaving the scan drops them, so the user is asked first. */
   holdsUnfiledPages(state: ScanSessionState): boolean {
     return state.phase !== 'idle' && state.phase !== 'filed';
+  },
+
+  /** While a scan of several pages is read, how many are: none before the first, none for one page. */
+  pagesRead(state: ScanSessionState): { readonly read: number; readonly total: number } | undefined {
+    if (state.phase !== 'recognizing' || state.pagesRead === 0) return undefined;
+    const total = state.captured.paths.length;
+    return total > 1 ? { read: state.pagesRead, total } : undefined;
   },
 };
 
@@ -144,7 +151,7 @@ export class ScanSessionController extends ObservableState<ScanSessionState> {
   async start(captured: CapturedPages): Promise<void> {
     await this.dropUnfiled();
     const current = this.currentScan();
-    this.publish({ phase: 'recognizing', captured });
+    this.publish({ phase: 'recognizing', captured, pagesRead: 0 });
     const attempt = this.deps.runLog.begin(captured.source);
 
     let prepared: PreparedScan;
@@ -163,8 +170,13 @@ export class ScanSessionController extends ObservableState<ScanSessionState> {
 
     let outcome: AnalysisOutcome;
     try {
-      outcome = await this.deps.analysis.analyze(prepared, this.deps.settings(), () => {
-        if (current()) this.publish({ phase: 'analyzing', captured, prepared });
+      outcome = await this.deps.analysis.analyze(prepared, this.deps.settings(), {
+        onPageRead: (pagesRead) => {
+          if (current()) this.publish({ phase: 'recognizing', captured, pagesRead });
+        },
+        onPagesRead: () => {
+          if (current()) this.publish({ phase: 'analyzing', captured, prepared });
+        },
       });
     } catch (error) {
       if (isProgrammingError(error)) throw error;

@@ -3,8 +3,11 @@ import { useController } from '../hooks/registry-context';
 import { LaunchFrame } from '../launch-frame';
 import { Services } from '../services';
 
-// Only a locked app needs the lock screen: it loads then, not with every start.
+// Only a locked app needs the lock's screens: they load then, not with every start.
 const LockScreen = lazy(async () => ({ default: (await import('./lock-screen')).LockScreen }));
+const LockRecoveryScreen = lazy(async () => ({
+  default: (await import('./lock-recovery-screen')).LockRecoveryScreen,
+}));
 
 /**
  * The one gate around the whole navigator. While locked, or while the launch check runs, nothing of the app is
@@ -17,12 +20,16 @@ export function LockGate({ children }: { readonly children: ReactNode }) {
   if (state.kind === 'evaluating') return <LaunchFrame />;
   return (
     <Suspense fallback={<LaunchFrame />}>
-      <LockScreen
-        authenticating={state.authenticating}
-        lastAttempt={state.lastAttempt}
-        onUnlock={() => void gate.unlock()}
-        onSetUpAgain={() => void gate.setUpAgain()}
-      />
+      {state.kind === 'recovering' ? (
+        <LockRecoveryScreen />
+      ) : (
+        <LockScreen
+          state={state}
+          onUnlock={() => void gate.unlock()}
+          onSetUpAgain={() => void gate.setUpAgain()}
+          onRecover={() => gate.startRecovery()}
+        />
+      )}
     </Suspense>
   );
 }

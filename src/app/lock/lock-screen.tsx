@@ -5,49 +5,33 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { LockGateState } from '../controllers/lock-gate-controller';
 import { useLocalizations } from '../hooks/use-localizations';
+import { LockFrame } from './lock-frame';
 
 type LockedState = Extract<LockGateState, { readonly kind: 'locked' }>;
 
-/** Covers the whole window: the padlock, why, and the way to unlock (or to set the lock up again). */
+/**
+ * Covers the whole window: the padlock, why, and the way to unlock; after a failed attempt, the way to set
+ * the lock up again, or, where the passkey seals the documents' key, the way back with the recovery key.
+ */
 export function LockScreen({
-  authenticating,
-  lastAttempt,
+  state,
   onUnlock,
   onSetUpAgain,
+  onRecover,
 }: {
-  readonly authenticating: boolean;
-  readonly lastAttempt: LockedState['lastAttempt'];
+  readonly state: LockedState;
   readonly onUnlock: () => void;
   readonly onSetUpAgain: () => void;
+  readonly onRecover: () => void;
 }) {
   const l10n = useLocalizations();
+  const { authenticating, lastAttempt, keySealed } = state;
   const mustSetUp = lastAttempt === 'no_credential';
-  const keySealed = lastAttempt === 'key_sealed';
+  const failed = (lastAttempt === 'failed' || lastAttempt === 'key_sealed') && !authenticating;
   return (
-    <Box
-      component="main"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: (theme) => theme.zIndex.modal + 1,
-        bgcolor: 'background.default',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 2,
-        px: 4,
-      }}
-    >
-      <Typography aria-hidden sx={{ fontSize: 72, lineHeight: 1 }}>
-        🔒
-      </Typography>
-      <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
-        {l10n.lockTitle}
-      </Typography>
+    <LockFrame emoji="🔒" title={l10n.lockTitle}>
       <Typography sx={{ color: 'text.secondary' }}>{l10n.lockReason}</Typography>
-      {(lastAttempt === 'failed' || keySealed) && !authenticating && (
+      {failed && (
         <Typography role="alert" sx={{ color: 'error.main', fontWeight: 600 }}>
           {l10n.lockFailed}
         </Typography>
@@ -55,7 +39,7 @@ export function LockScreen({
       {mustSetUp && !authenticating && (
         <Typography sx={{ color: 'text.secondary', maxWidth: 360 }}>{l10n.lockSetUpAgainBody}</Typography>
       )}
-      {keySealed && !authenticating && (
+      {failed && keySealed && (
         <Typography sx={{ color: 'text.secondary', maxWidth: 360 }}>{l10n.lockKeySealedBody}</Typography>
       )}
       <Box
@@ -72,15 +56,21 @@ export function LockScreen({
             <Button variant="contained" size="large" startIcon={<Fingerprint />} onClick={onUnlock}>
               {l10n.lockUnlock}
             </Button>
-            {/* A credential removed from the device fails like a refusal; setting up again needs the device too. */}
-            {lastAttempt === 'failed' && (
-              <Button variant="text" onClick={onSetUpAgain}>
-                {l10n.lockSetUpAgain}
+            {/* A passkey removed from the device fails like a refusal. A new one can take over a key it
+                does not seal; a sealed key comes back only with the backup's recovery key. */}
+            {failed && (
+              <Button
+                variant="text"
+                size="large"
+                sx={{ minHeight: 48 }}
+                onClick={keySealed ? onRecover : onSetUpAgain}
+              >
+                {keySealed ? l10n.lockRecoveryStart : l10n.lockSetUpAgain}
               </Button>
             )}
           </>
         )}
       </Box>
-    </Box>
+    </LockFrame>
   );
 }

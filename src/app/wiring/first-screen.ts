@@ -7,7 +7,6 @@ import { SettingsRepositoryImpl } from '../../data/repositories/settings-reposit
 import { TagRepositoryImpl } from '../../data/repositories/tag-repository-impl';
 import { DocumentFolderCensus } from '../../features/documents/document-folder-census';
 import { VaultFolders } from '../../features/documents/vault-folders';
-import { DataKeySession } from '../../features/security/data-key-session';
 import { dataKeyIsSealed } from '../../features/security/sealed-data-key-check';
 import { SettingsService } from '../../features/settings/settings-service';
 import { TagService } from '../../features/tags/tag-service';
@@ -17,6 +16,19 @@ import { InstallOffer } from '../install/install-offer';
 import { SettingsController } from '../controllers/settings-controller';
 import { define, type DeferredServices, type ServiceDefinition } from '../service-registry';
 import { Services } from '../services';
+
+const KEY_MANAGER_METHODS = [
+  'dataKey',
+  'getDataEncryptionKey',
+  'setDataEncryptionKey',
+  'isVaultKey',
+  'lockedBy',
+  'unlock',
+  'lockWith',
+  'storeInTheClear',
+  'isUnlocked',
+  'drop',
+] as const;
 
 const suppliedAtStartUp = (name: string) => () => {
   throw new Error(`${name}: overridden at bootstrap`);
@@ -32,20 +44,21 @@ export const firstScreenServiceDefinitions: readonly ServiceDefinition<unknown>[
   define(Services.TagRepository, (get) => new TagRepositoryImpl(get(Services.AppDatabase))),
   define(Services.TagService, (get) => new TagService(get(Services.TagRepository))),
   define(Services.VaultFolders, (get) => new VaultFolders(get(Services.Platform).files)),
-  define(Services.DataKeySession, () => new DataKeySession()),
-  define(Services.AppLockService, (get) => {
+  // The one owner of the stored data key, for the lock and the file store alike: one write queue over the
+  // stored key (a first key is created once) and one key in memory. Its module loads on first use.
+  define(Services.KeyManager, (get) => {
     const platform = get(Services.Platform);
-    const session = get(Services.DataKeySession);
     const folders = get(Services.VaultFolders);
     return lazyService(async () => {
-      const [{ AppLockService }, { KeyManager }, { SecureKeyStore }] = await Promise.all([
-        import('../../features/security/app-lock-service'),
-        import('../../features/security/key-manager'),
-        import('../../features/security/secure-key-store'),
-      ]);
-      // The file store's key manager works on the same stored key and session: one key, locked for both.
-      const store = new SecureKeyStore(platform.secureStore);
-      const keys = new KeyManager(store, platform.crypto, () => folders.holdsSealedDocuments(), session);
+      const { vaultKeyManager } = await import('./data-key');
+      return vaultKeyManager(platform, folders);
+    }, KEY_MANAGER_METHODS);
+  }),
+  define(Services.AppLockService, (get) => {
+    const platform = get(Services.Platform);
+    const keys = get(Services.KeyManager);
+    return lazyService(async () => {
+      const { AppLockService } = await import('../../features/security/app-lock-service');
       return new AppLockService(platform.authenticator, platform.secureStore, platform.crypto, keys);
     }, ['isAvailable', 'reach', 'setUp', 'authenticate', 'relock', 'forget']);
   }),

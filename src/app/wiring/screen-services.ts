@@ -4,6 +4,7 @@
  * carry them.
  */
 import type { ServiceDefinition } from '../service-registry';
+import { answerServices } from './answers';
 import { captureServices } from './capture';
 import { documentServices } from './documents';
 import { recognitionServices } from './recognition';
@@ -22,4 +23,5 @@ export const screenServiceDefinitions: readonly ServiceDefinition<unknown>[] = [
   ...storageServices,
   ...remindersExportDiagnosticsServices,
   ...screenControllerServices,
+  ...answerServices,
 ];

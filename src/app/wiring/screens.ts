@@ -72,6 +72,7 @@ export const screenControllerServices = [
         proposals: get(Services.FilingProposals),
         settings: () => settings.getState(),
         catalogue,
+        clipboard: platform.clipboard,
       });
   }),
   define(Services.CameraCapture, (get) => {

@@ -9,7 +9,7 @@ import { SyncService } from '../../features/storage/sync-service';
 import { define } from '../service-registry';
 import { Services } from '../services';
 
-const DRIVE_PROVIDER_ID = 'google_drive';
+export const DRIVE_PROVIDER_ID = 'google_drive';
 const DRIVE_PROVIDER_METHODS = [
   'isConfigured',
   'connect',

@@ -37,7 +37,7 @@ describe('analyze command', () => {
       slip,
       'Bäckerei Huber AG\nCHE-109.876.543\nLohnabrechnung Februar 2026\nMonatslohn: CHF 5’200.00\nKrankentaggeld Helsana: CHF -20.80\nNettolohn: CHF 4’590.30\n',
     );
-    expect(await analyzeCommand.run([slip])).toMatchObject({ issuer: 'Bäckerei Huber AG', amount: 4590.3 });
+    expect(await analyzeCommand.run([slip])).toMatchObject({ issuer: 'Bäckerei Huber AG', amount: 5200 });
     expect(await analyzeCommand.run(['--rules', 'seed', slip])).toMatchObject({
       issuer: 'Helsana',
       amount: 5200,

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DocumentFixtures } from '../../../test/support/document-fixtures';
 import { AppDatabase } from '../../data/database/app-database';
 import { DocumentRepositoryImpl } from '../../data/repositories/document-repository-impl';
+import { TagRepositoryImpl } from '../../data/repositories/tag-repository-impl';
 import { localDateTime } from '../../core/dates';
 import { NodeSqlDatabaseFactory } from '../../platform/node/node-sql-database';
 import { UsageError } from '../command';
@@ -17,7 +18,48 @@ beforeEach(async () => {
 afterEach(async () => rm(dir, { recursive: true, force: true }));
 
 describe('ask DIR QUESTION', () => {
-  it('prints the assistant answer over the stored documents', async () => {
+  it('reads the question and prints how, the totals per currency and the documents counted', async () => {
+    const db = await AppDatabase.open(new NodeSqlDatabaseFactory(dir));
+    const fixtures = new DocumentFixtures();
+    const repository = new DocumentRepositoryImpl(db);
+    const tags = new TagRepositoryImpl(db);
+    const electricity = await tags.create('Électricité', '⚡', 'housing.electricity');
+    const bill = fixtures.document({
+      title: 'Romande Energie',
+      amount: 120.5,
+      documentDate: localDateTime(2026, 2, 1),
+    });
+    const euroBill = fixtures.document({
+      title: 'EDF',
+      amount: 12,
+      currency: 'EUR',
+      documentDate: localDateTime(2026, 3, 1),
+    });
+    const telecom = fixtures.document({
+      title: 'Swisscom',
+      amount: 80,
+      documentDate: localDateTime(2026, 2, 1),
+    });
+    await repository.insertFiled(bill, [electricity.id]);
+    await repository.insertFiled(euroBill, [electricity.id]);
+    await repository.insertFiled(telecom, []);
+    await db.close();
+
+    const answer = await askCommand.run([dir, 'Combien ai-je payé en électricité en 2026 ?']);
+    expect(answer).toMatchObject({
+      engine: 'assistant',
+      kind: 'sum',
+      reading: 'Électricité · 2026 · 2 documents',
+      totalsByCurrency: { CHF: 120.5, EUR: 12 },
+      nextDue: null,
+    });
+    expect((answer as { documents: { id: string }[] }).documents.map((d) => d.id)).toEqual([
+      euroBill.id,
+      bill.id,
+    ]);
+  });
+
+  it('answers with the first, keyword-based engine when asked to', async () => {
     const db = await AppDatabase.open(new NodeSqlDatabaseFactory(dir));
     const fixtures = new DocumentFixtures();
     const repository = new DocumentRepositoryImpl(db);
@@ -44,6 +86,8 @@ describe('ask DIR QUESTION', () => {
     await db.close();
 
     const answer = (await askCommand.run([
+      '--engine',
+      'seed',
       dir,
       'Combien',
       'pour',
@@ -68,7 +112,8 @@ describe('ask DIR QUESTION', () => {
     );
   });
 
-  it('rejects a missing question', async () => {
+  it('rejects a missing question and an unknown engine', async () => {
     await expect(askCommand.run([dir])).rejects.toThrow(UsageError);
+    await expect(askCommand.run(['--engine', 'oracle', dir, 'Combien ?'])).rejects.toThrow(UsageError);
   });
 });

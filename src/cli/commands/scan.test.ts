@@ -2,8 +2,11 @@ import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ScanTestDevice } from '../../../test/support/scan-test-kit';
+import { DEFAULT_TAG_NAME_KEYS } from '../../features/tags/default-tags';
+import { AppLocalizationsFr } from '../../l10n/app-localizations-fr';
 import { UsageError } from '../command';
-import type { DocumentJson } from './document-json';
+import { documentsAsJson, type DocumentJson } from './document-json';
 import { listCommand } from './list';
 import { scanCommand } from './scan';
 import { searchCommand } from './search';
@@ -69,5 +72,31 @@ describe('scan DIR IMAGE...', () => {
     const fresh = join(dir, 'fresh');
     await expect(scanCommand.run([fresh, join(dir, 'none.jpg')])).rejects.toThrow('no such file');
     await expect(readdir(fresh)).rejects.toThrow();
+  });
+});
+
+describe('scan and the confirmation screen', () => {
+  it('file the same fields for the same page when the user accepts what is proposed', async () => {
+    const page = join(import.meta.dirname, '../../../test/fixtures/ocr/letter-de.jpg');
+    const vault = await mkdtemp(join(tmpdir(), 'marlun-scan-road-'));
+    // The app's road: the scan result screen analyses the page, the confirmation files it as proposed.
+    const device = await ScanTestDevice.create({ countryCode: 'ch' });
+    try {
+      const fromCli = (await scanCommand.run(['--raw', vault, page])) as DocumentJson;
+      await device.tags.seedDefaults(
+        new Map(DEFAULT_TAG_NAME_KEYS.map((key) => [key, AppLocalizationsFr[key]])),
+      );
+      await device.session.start({ paths: await device.cameraShots('letter-de'), source: 'picked_image' });
+      const end = await device.session.file();
+      if (end?.kind !== 'filed') throw new Error('the confirmation filed nothing');
+      const [fromApp] = await documentsAsJson([end.document], device.tagRepository);
+
+      const fields = ({ id: _id, createdAt: _created, updatedAt: _updated, ...rest }: DocumentJson) => rest;
+      expect(fields(fromApp!)).toEqual(fields(fromCli));
+      expect(fromCli.type).toBe('invoice');
+    } finally {
+      await device.close();
+      await rm(vault, { recursive: true, force: true });
+    }
   });
 });

@@ -49,6 +49,8 @@ async function scan(app: StartedApp, images: readonly string[], raw: boolean): P
   const get = app.registry.get.bind(app.registry);
   const platform = get(Services.Platform);
   const session = get(Services.ScanSession);
+  // A vault whose key is gone or not its own is refused before any page is copied or read.
+  await get(Services.KeyManager).dataKey();
 
   // The file store reaches only its own roots, so the pages start, as photos do, in the temporary folder.
   const work = FilePaths.join(await get(Services.FileSystemService).tempRoot(), platform.crypto.randomUUID());

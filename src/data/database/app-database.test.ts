@@ -3,6 +3,7 @@ import { TempDatabaseDirectory } from '../../../test/support/test-database';
 import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../../platform/ports/sql-database';
 import { AppDatabase } from './app-database';
 import { CREATE_SCHEMA, SCHEMA_VERSION } from './schema';
+import { CREATE_SEARCH_INDEX } from './search-index-schema';
 
 const DOCUMENT_COLUMNS_V4 = `id TEXT PRIMARY KEY, title TEXT NOT NULL, document_type TEXT, issuer TEXT,
   document_date TEXT, amount REAL, currency TEXT, due_date TEXT, expiration_date TEXT, contract_number TEXT,
@@ -31,9 +32,11 @@ const SCHEMA_V1 = [
   'CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
 ];
 
-/** Versions 2 and 3 had today's tables; version 2 had no run log yet. */
-const SCHEMA_V2 = CREATE_SCHEMA.filter((sql) => !sql.includes('analysis_runs'));
-const SCHEMA_V3 = CREATE_SCHEMA;
+/** Versions 2 to 5 had today's tables but the search index; version 2 had no run log yet. */
+const SCHEMA_V5 = CREATE_SCHEMA;
+const SCHEMA_V6 = [...CREATE_SCHEMA, ...CREATE_SEARCH_INDEX];
+const SCHEMA_V2 = SCHEMA_V5.filter((sql) => !sql.includes('analysis_runs'));
+const SCHEMA_V3 = SCHEMA_V5;
 
 const doc = (id: string) =>
   `INSERT INTO documents (id, title, file_path, device_id, created_at, updated_at)
@@ -67,11 +70,17 @@ const schemaNames = (db: SqlDatabase, type: 'table' | 'index') =>
   ]).then((found) => found.map((row) => row['name']));
 
 describe('AppDatabase on a new file', () => {
-  it('creates the version-5 schema: eight tables, eight indexes, no rows, foreign keys on', async () => {
+  it('creates the version-6 schema: nine tables, the search index, eight indexes, no rows, foreign keys on', async () => {
     const db = await openFixture();
-    expect(await db.userVersion()).toBe(5);
+    expect(await db.userVersion()).toBe(6);
     expect(await schemaNames(db, 'table')).toEqual([
       'analysis_runs',
+      'document_search',
+      'document_search_build',
+      'document_search_config',
+      'document_search_data',
+      'document_search_docsize',
+      'document_search_idx',
       'document_tags',
       'documents',
       'remote_files',
@@ -90,7 +99,15 @@ describe('AppDatabase on a new file', () => {
       'idx_documents_type',
       'idx_tags_key',
     ]);
-    for (const table of ['documents', 'tags', 'document_tags', 'user_rules', 'settings', 'analysis_runs']) {
+    for (const table of [
+      'documents',
+      'tags',
+      'document_tags',
+      'user_rules',
+      'settings',
+      'analysis_runs',
+      'document_search_build',
+    ]) {
       expect(await rows(db, `SELECT COUNT(*) AS n FROM ${table}`)).toEqual([{ n: 0 }]);
     }
     expect(await rows(db, 'PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
@@ -168,7 +185,7 @@ describe('AppDatabase on a new file', () => {
 });
 
 describe('AppDatabase migrations', () => {
-  it('moves a version-1 file to version 5: categories become tags, links and rules carry over, the listing index replaces the one on updated_at', async () => {
+  it('moves a version-1 file to version 6: categories become tags, links and rules carry over, the listing index replaces the one on updated_at, the search index waits to be built', async () => {
     await writeFixture(1, [
       ...SCHEMA_V1,
       `INSERT INTO categories (id, key, name, icon, position) VALUES
@@ -187,7 +204,8 @@ describe('AppDatabase migrations', () => {
 
     const db = await openFixture();
 
-    expect(await db.userVersion()).toBe(5);
+    expect(await db.userVersion()).toBe(6);
+    expect(await rows(db, 'SELECT next_rowid FROM document_search_build')).toEqual([{ next_rowid: 0 }]);
     expect(await rows(db, 'SELECT id, key, name, icon, position FROM tags ORDER BY id')).toEqual([
       { id: 3, key: 'housing.telecom', name: 'Télécom', icon: '📱', position: 2 },
       { id: 5, key: 'insurance', name: 'Assurances', icon: '🛡️', position: 4 },
@@ -286,8 +304,19 @@ describe('AppDatabase migrations', () => {
     },
   );
 
-  it('opens a version-5 file without a schema statement', async () => {
-    await writeFixture(5, [...CREATE_SCHEMA]);
+  it.each([
+    ['with documents marks it for building', [doc('a')], [{ next_rowid: 0 }]],
+    ['without documents has nothing to build', [], []],
+  ])('adds the search index to a version-5 file: one %s', async (_case, statements, pending) => {
+    await writeFixture(5, [...SCHEMA_V5, ...statements]);
+    const db = await openFixture();
+    expect(await db.userVersion()).toBe(6);
+    expect(await rows(db, 'SELECT next_rowid FROM document_search_build')).toEqual(pending);
+    await db.close();
+  });
+
+  it('opens a version-6 file without a schema statement', async () => {
+    await writeFixture(6, SCHEMA_V6);
     const seen: string[] = [];
     const raw = dir.openRaw();
     const recording: SqlDatabase = {
@@ -305,7 +334,7 @@ describe('AppDatabase migrations', () => {
   });
 
   it('leaves the schema of a file from a newer version alone', async () => {
-    await writeFixture(7, [...CREATE_SCHEMA, 'CREATE TABLE future_things (id INTEGER)']);
+    await writeFixture(7, [...SCHEMA_V6, 'CREATE TABLE future_things (id INTEGER)']);
     const db = await openFixture();
     expect(await schemaNames(db, 'table')).toContain('future_things');
     await db.close();

@@ -78,7 +78,7 @@ export class AppDatabase implements SqlDatabase {
     if (stored === 0) await connection.execute(`PRAGMA page_size = ${NEW_FILE_PAGE_SIZE}`);
     if (stored !== schema.SCHEMA_VERSION) {
       await connection.batch([
-        ...upgradeStatements(schema, stored),
+        ...(await upgradeStatements(schema, stored)),
         { sql: `PRAGMA user_version = ${schema.SCHEMA_VERSION}` },
       ]);
     }
@@ -148,14 +148,15 @@ async function readUserVersion(connection: SqlDatabase): Promise<number> {
   return Number(version);
 }
 
-function upgradeStatements(
-  { CREATE_SCHEMA, MIGRATIONS, SCHEMA_VERSION }: Schema,
+async function upgradeStatements(
+  { CREATE_SCHEMA, MIGRATIONS, SCHEMA_VERSION, newFileSearchIndex }: Schema,
   stored: number,
-): readonly SqlStatement[] {
-  if (stored === 0) return CREATE_SCHEMA.map((sql) => ({ sql }));
+): Promise<readonly SqlStatement[]> {
+  if (stored === 0) return [...CREATE_SCHEMA.map((sql) => ({ sql })), ...(await newFileSearchIndex())];
   // A file written by a newer version keeps its schema.
   if (stored > SCHEMA_VERSION) return [];
-  return MIGRATIONS.filter((migration) => migration.target > stored).flatMap(
-    (migration) => migration.statements,
+  const steps = MIGRATIONS.filter((migration) => migration.target > stored).map(({ statements }) =>
+    typeof statements === 'function' ? statements() : Promise.resolve(statements),
   );
+  return (await Promise.all(steps)).flat();
 }

@@ -1,7 +1,7 @@
 import type { SqlStatement } from '../../platform/ports/sql-database';
 
 /** The schema version this code reads and writes, kept in SQLite's `user_version`. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 /** Column lists of the tables that migrations create again; a stored format, not to be changed. */
 const TAGS_COLUMNS = `(
@@ -57,7 +57,10 @@ const CREATE_DOCUMENTS_HASH_INDEX = 'CREATE INDEX idx_documents_hash ON document
 const CREATE_DOCUMENTS_LISTING_INDEX = `CREATE INDEX IF NOT EXISTS idx_documents_listing
   ON documents(updated_at, id, title, document_type, issuer, document_date, amount, currency)`;
 
-/** The version-5 schema of a new file, in creation order. */
+/**
+ * The tables and indexes of a new file, in creation order; the search index (`newFileSearchIndex`) follows
+ * them.
+ */
 export const CREATE_SCHEMA: readonly string[] = [
   `CREATE TABLE documents (
   id TEXT PRIMARY KEY,
@@ -125,6 +128,16 @@ export const CREATE_SCHEMA: readonly string[] = [
   'CREATE INDEX idx_analysis_runs_created ON analysis_runs(created_at)',
 ];
 
+/**
+ * The search index's statements load only when a file is created or migrated: every other start opens a
+ * file that has them already, and the first screen's page need not carry them.
+ */
+const searchIndexSchema = () => import('./search-index-schema');
+
+export async function newFileSearchIndex(): Promise<readonly SqlStatement[]> {
+  return (await searchIndexSchema()).CREATE_SEARCH_INDEX.map((sql) => ({ sql }));
+}
+
 const HOUSING_KEY_MOVES: readonly (readonly [newKey: string, oldKey: string])[] = [
   ['housing.telecom', 'invoices.telecom'],
   ['housing.electricity', 'invoices.electricity'],
@@ -135,13 +148,14 @@ const HOUSING_KEY_MOVES: readonly (readonly [newKey: string, oldKey: string])[] 
 export interface Migration {
   /** The version the file has after these statements. */
   readonly target: number;
-  readonly statements: readonly SqlStatement[];
+  /** Given, or loaded when the step runs. */
+  readonly statements: readonly SqlStatement[] | (() => Promise<readonly SqlStatement[]>);
 }
 
 const statement = (sql: string, params?: SqlStatement['params']): SqlStatement =>
   params ? { sql, params } : { sql };
 
-/** The steps from versions 1 to 4, in order; each runs when the stored version is below its target. */
+/** The steps from versions 1 to 6, in order; each runs when the stored version is below its target. */
 export const MIGRATIONS: readonly Migration[] = [
   {
     // Categories become tags, and a document may carry several of them.
@@ -203,5 +217,10 @@ export const MIGRATIONS: readonly Migration[] = [
       statement(CREATE_DOCUMENTS_LISTING_INDEX),
       statement('DROP INDEX IF EXISTS idx_documents_updated'),
     ],
+  },
+  {
+    // Search reads a full-text index; the documents already stored are indexed after start-up.
+    target: 6,
+    statements: async () => (await searchIndexSchema()).ADD_SEARCH_INDEX.map((sql) => statement(sql)),
   },
 ];

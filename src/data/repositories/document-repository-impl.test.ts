@@ -172,10 +172,12 @@ describe('DocumentRepositoryImpl records', () => {
   });
 });
 
-describe('DocumentRepositoryImpl.search', () => {
+/** The literal search that answers until the index of an archive stored before it exists is built. */
+describe('DocumentRepositoryImpl.search while the index is being built', () => {
   let docs: Record<string, MarlunDocument>;
 
   beforeEach(async () => {
+    await db.execute('INSERT INTO document_search_build (next_rowid) VALUES (0)');
     docs = {
       swisscom: await store({
         title: 'Facture Swisscom',

@@ -6,6 +6,7 @@ import { requiredInteger, requiredText } from '../../domain/entities/row-values'
 import type { DocumentRepository, DuplicateProbe } from '../../domain/repositories/document-repository';
 import type { SqlRow, SqlValue } from '../../platform/ports/sql-database';
 import type { AppDatabase } from '../database/app-database';
+import { DocumentSearchIndex, likeContaining } from './document-search-index';
 import { documentTagLinks } from './tag-repository-impl';
 import { storedDocumentIds } from './stored-document-ids';
 import { isSimilarText, MIN_SIMILARITY_TOKENS, similarityTokens } from './text-similarity';
@@ -23,6 +24,7 @@ const INSERT_SQL =
   `ON CONFLICT(id) DO UPDATE SET ${UPDATABLE.map((c) => `${c} = excluded.${c}`).join(', ')}`;
 const UPDATE_SQL = `UPDATE documents SET ${UPDATABLE.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
 
+/** The literal search's columns, read while the full-text index of an older archive is being built. */
 const SEARCH_COLUMNS = [
   'title',
   'issuer',
@@ -46,9 +48,6 @@ const SIMILAR_TEXT_CANDIDATES = 300;
  * `lower(column) LIKE word` would, without copying every stored text.
  */
 const WORD_CONDITION = `(${SEARCH_COLUMNS.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`;
-
-/** User text is matched literally: "%" and "_" lose their LIKE meaning. */
-const likeContaining = (word: string): string => `%${word.replace(/[\\%_]/g, '\\$&')}%`;
 
 function columnValues(document: MarlunDocument, columns: readonly DocumentColumn[]): SqlValue[] {
   const row = MarlunDocument.toRow(document);
@@ -80,7 +79,10 @@ const toDocuments = (rows: readonly SqlRow[]): MarlunDocument[] =>
 
 /** The `documents` table. Database errors propagate to the caller. */
 export class DocumentRepositoryImpl implements DocumentRepository {
-  constructor(private readonly db: AppDatabase) {}
+  constructor(
+    private readonly db: AppDatabase,
+    private readonly index = new DocumentSearchIndex(db),
+  ) {}
 
   async insert(document: MarlunDocument): Promise<void> {
     await this.db.execute(INSERT_SQL, columnValues(document, DOCUMENT_COLUMNS));
@@ -150,6 +152,12 @@ export class DocumentRepositoryImpl implements DocumentRepository {
     const words = [...new Set(query.trim().toLowerCase().split(/\s+/))].filter((word) => word.length > 0);
     if (words.length === 0) return [];
     if (words.length > SEARCH_MAX_WORDS) throw new MarlunException('query_too_long');
+    if (await this.index.isBuilt()) return toDocuments(await this.index.search(words));
+    return this.searchLiteral(words);
+  }
+
+  /** Each word in any of the literal search's columns, ASCII case ignored; most recently updated first. */
+  private async searchLiteral(words: readonly string[]): Promise<MarlunDocument[]> {
     const where = words.map(() => WORD_CONDITION).join(' AND ');
     const params = words.flatMap((word) => SEARCH_COLUMNS.map(() => likeContaining(word)));
     const rows = await this.db.query(

@@ -124,6 +124,32 @@ describe('TagRepositoryImpl learned rules', () => {
     expect(await tags.findLearnedTag('SwissCom')).toEqual(telecom);
     expect(await tags.findLearnedTag('Sunrise')).toBeUndefined();
   });
+
+  it('learns a filing at once: kept tags gain a hit, added ones outrank all, taken-off ones drop to 0', async () => {
+    const [bills, telecom, internet, flat] = [
+      await tags.create('Factures', '🧾', 'invoices'),
+      await tags.create('Télécom', '📱', 'housing.telecom'),
+      await tags.create('Internet', '🌐', 'housing.internet'),
+      await tags.create('Appartement', '🏷️'),
+    ];
+    for (let i = 0; i < 3; i++)
+      await tags.recordFiling('Swisscom', { kept: [bills.id, telecom.id], added: [], removed: [] });
+    await tags.recordFiling(' swisscom', {
+      kept: [bills.id],
+      added: [internet.id, flat.id],
+      removed: [telecom.id],
+    });
+    expect(await tags.learnedTags('SWISSCOM')).toEqual([
+      { tag: flat, hits: 5 },
+      { tag: bills, hits: 4 },
+      { tag: internet, hits: 4 },
+      { tag: telecom, hits: 0 },
+    ]);
+    // A tag the user took off never answers the described lookup either.
+    await tags.recordFiling('Sunrise', { kept: [], added: [], removed: [telecom.id] });
+    expect(await tags.findLearnedTag('Sunrise')).toBeUndefined();
+    expect(await tags.learnedTags('Salt')).toEqual([]);
+  });
 });
 
 describe('TagRepositoryImpl links', () => {

@@ -1,5 +1,5 @@
 import { MarlunTag } from '../../domain/entities/tag';
-import type { TagRepository } from '../../domain/repositories/tag-repository';
+import type { FiledTags, LearnedTagHits, TagRepository } from '../../domain/repositories/tag-repository';
 import type { SqlStatement, SqlValue } from '../../platform/ports/sql-database';
 import type { AppDatabase } from '../database/app-database';
 
@@ -61,21 +61,29 @@ export class TagRepositoryImpl implements TagRepository {
     return this.create(String(year), YEAR_TAG_ICON);
   }
 
-  /** Rules of deleted tags never answer: the join drops them. */
+  /** Rules of deleted tags never answer: the join drops them; nor do tags the user took off (0 hits). */
   findLearnedTag(issuer: string): Promise<MarlunTag | undefined> {
     return this.first(
       `SELECT t.* FROM user_rules r JOIN tags t ON t.id = r.tag_id
-       WHERE r.issuer = ? COLLATE NOCASE ORDER BY r.hits DESC LIMIT 1`,
+       WHERE r.issuer = ? COLLATE NOCASE AND r.hits > 0 ORDER BY r.hits DESC LIMIT 1`,
       [issuer.trim()],
     );
   }
 
+  /** The learning queries load with the first proposal or filing, not with the app's first screen. */
+  async learnedTags(issuer: string): Promise<LearnedTagHits[]> {
+    const { learnedTagsOf } = await import('./tag-learning-queries');
+    return learnedTagsOf(this.db, issuer);
+  }
+
   async recordUserRule(issuer: string, tagId: number): Promise<void> {
-    await this.db.execute(
-      `INSERT INTO user_rules (issuer, tag_id, hits) VALUES (?, ?, 1)
-       ON CONFLICT(issuer, tag_id) DO UPDATE SET hits = hits + 1`,
-      [issuer.trim(), tagId],
-    );
+    const { recordUserRuleOf } = await import('./tag-learning-queries');
+    await recordUserRuleOf(this.db, issuer, tagId);
+  }
+
+  async recordFiling(issuer: string, tags: FiledTags): Promise<void> {
+    const { recordFilingOf } = await import('./tag-learning-queries');
+    await recordFilingOf(this.db, issuer, tags);
   }
 
   async setDocumentTags(documentId: string, tagIds: readonly number[]): Promise<void> {

@@ -1,3 +1,5 @@
+import type { PageWords } from './page-words';
+
 /** The 31 document type codes stored in `documentType`; their order breaks ties between equal scores. */
 export const DOCUMENT_TYPE_KEYS = [
   'invoice',
@@ -45,6 +47,8 @@ export interface AnalysisInput {
   readonly selectedIssuers: readonly string[];
   /** Texts of the QR codes found on the pages, in page order; none when the pages were not searched. */
   readonly qrCodes?: readonly string[];
+  /** The words of each page that has text, with their boxes, in page order; none without a recognizer that gives them. */
+  readonly pages?: readonly PageWords[];
 }
 
 export interface AnalysisAlternative {

@@ -1,5 +1,6 @@
 import type { ConfidenceDecision, DocumentAnalysis } from './analysis';
 import type { MarlunDocument } from './document';
+import type { PageWords } from './page-words';
 
 /**
  * Where the pages came from, as the analysis log records it: the system document scanner, the app's
@@ -31,6 +32,8 @@ export interface AnalysisOutcome extends PreparedScan {
   readonly localAnalysis?: DocumentAnalysis;
   /** Mean page confidence of the OCR; 0 when no page was read. */
   readonly ocrConfidence: number;
+  /** The words read on each page with their boxes, by page; the filed PDF carries them as its text. */
+  readonly pageWords?: readonly (PageWords | undefined)[];
 }
 
 /** The step of a scan that failed, as screens, the run log and reports name it. */

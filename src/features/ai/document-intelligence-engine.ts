@@ -103,10 +103,15 @@ export class DocumentIntelligenceEngine {
     return this.mapper.hintedType(tagName);
   }
 
+  /**
+   * `learnedTags: false` leaves the issuer's learned tag out: the refined rules take the type from the
+   * document and add what was learned to its tags at the proposal (features/tags/tag-learning).
+   */
   async analyze(
     text: string,
     countryCode: string,
     selectedIssuers: readonly string[],
+    { learnedTags = true }: { readonly learnedTags?: boolean } = {},
   ): Promise<DocumentAnalysis> {
     const fields = this.extractors;
     const language = this.languageDetector.detect(text);
@@ -152,7 +157,7 @@ export class DocumentIntelligenceEngine {
       for (const [type, amount] of Object.entries(boosts)) boost(scores, type as DocumentTypeKey, amount);
     }
 
-    const learnedTag = issuer === undefined ? undefined : await this.lookUpLearnedTag(issuer);
+    const learnedTag = issuer === undefined || !learnedTags ? undefined : await this.lookUpLearnedTag(issuer);
     let bonus = 0;
     let learnedType: DocumentTypeKey | undefined;
     if (learnedTag) {

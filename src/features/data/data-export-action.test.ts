@@ -7,6 +7,10 @@ import { NodeFileStore } from '../../platform/node/node-file-store';
 import type { ShareOutcome, ShareRequest, ShareSheet } from '../../platform/ports/share';
 import { DataExportAction, type ExportMessage } from './data-export-action';
 import { EXPORT_SHARE_SUBJECT } from './export-share';
+import type { TaxPackRequest } from './tax-year-pack';
+import { TaxYearPackAction } from './tax-year-pack-action';
+import { ALL_APP_LOCALIZATIONS } from '../../l10n/all-app-localizations';
+import { ManualClock } from '../../../test/support/manual-clock';
 
 let base: string;
 let store: NodeFileStore;
@@ -85,6 +89,38 @@ describe('DataExportAction', () => {
     const slow = { exportAll: async () => ((shown = false), exporter.exportAll()) };
     expect(await run(sheet, () => shown, slow)).toEqual(['exportInProgress']);
     expect(sheet.requests).toEqual([]);
+    expect(await externalFiles()).toEqual([]);
+  });
+});
+
+describe('TaxYearPackAction', () => {
+  it("offers the past year first, and shares that year's pack under its title in the user's language", async () => {
+    const asked: TaxPackRequest[] = [];
+    const sheet = new UserAtSheet('shared');
+    const { de, en } = ALL_APP_LOCALIZATIONS;
+    const action = new TaxYearPackAction({
+      exporter: {
+        exportYear: async (request) => {
+          asked.push(request);
+          return exporter.exportAll();
+        },
+      },
+      shareSheet: sheet,
+      files: store,
+      countryCode: () => 'de',
+      catalogues: () => Promise.resolve({ l10n: de, pageL10n: en }),
+      clock: new ManualClock(new Date(2027, 0, 4)),
+    });
+    expect(action.yearsOffered()).toEqual([2026, 2027, 2025, 2024]);
+    const messages: ExportMessage[] = [];
+    await action.run(
+      2026,
+      () => true,
+      (message) => messages.push(message),
+    );
+    expect(messages).toEqual(['exportInProgress', 'exportDone']);
+    expect(asked).toEqual([{ year: 2026, countryCode: 'de', l10n: de, pageL10n: en }]);
+    expect(sheet.requests[0]?.subject).toBe('Unterlagen für meine Steuererklärung 2026');
     expect(await externalFiles()).toEqual([]);
   });
 });

@@ -1,17 +1,12 @@
-import { MarlunLogger } from '../../core/logger';
 import type { FileStore } from '../../platform/ports/file-store';
 import type { ShareSheet } from '../../platform/ports/share';
+import { shareArchive, type ExportMessage } from './archive-share';
 import type { DataExporter } from './data-exporter';
-import { EXPORT_MIME_TYPE, EXPORT_SHARE_SUBJECT } from './export-share';
+import { EXPORT_SHARE_SUBJECT } from './export-share';
 
-/** The short messages of the export, by catalogue key. */
-export type ExportMessage = 'exportInProgress' | 'exportDone' | 'exportError';
+export type { ExportMessage } from './archive-share';
 
-/**
- * The "Export everything" action: writes the archive, hands it to the share sheet, and deletes it once
- * handed over (or refused), so that no decrypted copy of the documents stays in the app's storage.
- * "Export completed" is said only after a real share or download; closing the sheet says nothing.
- */
+/** The "Export everything" action: the whole archive, to the share sheet, deleted once handed over. */
 export class DataExportAction {
   constructor(
     private readonly exporter: Pick<DataExporter, 'exportAll'>,
@@ -20,30 +15,13 @@ export class DataExportAction {
   ) {}
 
   /** `isShown` tells whether the screen is still open; messages are shown only while it is. */
-  async run(isShown: () => boolean, show: (message: ExportMessage) => void): Promise<void> {
-    show('exportInProgress');
-    let path: string;
-    try {
-      ({ path } = await this.exporter.exportAll());
-    } catch {
-      if (isShown()) show('exportError');
-      return;
-    }
-    try {
-      if (!isShown()) return;
-      const outcome = await this.shareSheet.shareFile({
-        path,
-        mimeType: EXPORT_MIME_TYPE,
-        subject: EXPORT_SHARE_SUBJECT,
-      });
-      if (outcome !== 'dismissed' && isShown()) show('exportDone');
-    } catch (error) {
-      MarlunLogger.error('export_share', error);
-      if (isShown()) show('exportError');
-    } finally {
-      await this.files
-        .deleteFile(path)
-        .catch((error: unknown) => MarlunLogger.error('export_cleanup', error));
-    }
+  run(isShown: () => boolean, show: (message: ExportMessage) => void): Promise<void> {
+    return shareArchive(
+      { shareSheet: this.shareSheet, files: this.files },
+      () => this.exporter.exportAll(),
+      EXPORT_SHARE_SUBJECT,
+      isShown,
+      show,
+    );
   }
 }

@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DocumentFixtures } from '../../../test/support/document-fixtures';
+import { openSealedFileStore, type SealedFileStore } from '../../../test/support/sealed-file-store';
 import { ManualClock } from '../../../test/support/manual-clock';
 import { openTestDatabase } from '../../../test/support/test-database';
 import { localDateTime } from '../../core/dates';
@@ -16,17 +16,13 @@ import { DocumentRepositoryImpl } from '../../data/repositories/document-reposit
 import { SettingsRepositoryImpl } from '../../data/repositories/settings-repository-impl';
 import type { MarlunDocument } from '../../domain/entities/document';
 import { AppSettings } from '../../domain/entities/settings';
-import { NodeFileStore } from '../../platform/node/node-file-store';
-import { NodeSecureKeyValueStore } from '../../platform/node/node-secure-key-value-store';
-import { FileSystemService } from '../documents/file-system-service';
-import { EncryptionService } from '../security/encryption-service';
-import { KeyManager } from '../security/key-manager';
-import { SecureKeyStore } from '../security/secure-key-store';
+import type { NodeFileStore } from '../../platform/node/node-file-store';
 import { DataExporter } from './data-exporter';
 
+let sealed: SealedFileStore;
 let base: string;
 let db: AppDatabase;
-let files: FileSystemService;
+let files: SealedFileStore['files'];
 let documents: DocumentRepositoryImpl;
 let settings: SettingsRepositoryImpl;
 let runs: AnalysisRunRepositoryImpl;
@@ -35,14 +31,8 @@ let fixtures: DocumentFixtures;
 const exportClock = new ManualClock(localDateTime(2026, 4, 1, 10, 30, 15, 250));
 
 beforeEach(async () => {
-  base = await mkdtemp(join(tmpdir(), 'marlun-export-'));
-  store = new NodeFileStore({
-    documents: join(base, 'data'),
-    temporary: join(base, 'cache'),
-    external: join(base, 'external'),
-  });
-  const keys = new KeyManager(new SecureKeyStore(new NodeSecureKeyValueStore(join(base, 'data'))), crypto);
-  files = new FileSystemService(store, new EncryptionService(keys, crypto));
+  sealed = await openSealedFileStore('marlun-export-');
+  ({ base, store, files } = sealed);
   db = await openTestDatabase();
   documents = new DocumentRepositoryImpl(db);
   settings = new SettingsRepositoryImpl(db);
@@ -52,7 +42,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await db.close();
-  await rm(base, { recursive: true, force: true });
+  await sealed.remove();
 });
 
 const exporter = (analysisRuns: AnalysisRunRepositoryImpl | undefined = runs) =>

@@ -1,6 +1,4 @@
 import { toLocalIsoString } from '../../core/dates';
-import { isProgrammingError, MarlunException, StorageWriteException } from '../../core/errors';
-import { MarlunLogger } from '../../core/logger';
 import type { AnalysisRun } from '../../domain/entities/analysis-run';
 import type { MarlunDocument } from '../../domain/entities/document';
 import type { AppSettings } from '../../domain/entities/settings';
@@ -8,28 +6,20 @@ import type { AnalysisRunRepository } from '../../domain/repositories/analysis-r
 import type { DocumentRepository } from '../../domain/repositories/document-repository';
 import type { SettingsRepository } from '../../domain/repositories/settings-repository';
 import { systemClock, type Clock } from '../../platform/ports/clock';
-import {
-  FilePaths,
-  type FileStore,
-  type FileStoreRoots,
-  type FileWriter,
-} from '../../platform/ports/file-store';
+import type { FileStore } from '../../platform/ports/file-store';
 import type { FileSystemService } from '../documents/file-system-service';
-import { ZipArchiveWriter } from './zip-archive-writer';
+import {
+  ArchivePaths,
+  asExport,
+  readableDocument,
+  writeArchive,
+  type ExportResult,
+  type UnexportedDocument,
+} from './archive-file';
+
+export type { ExportResult, UnexportedDocument } from './archive-file';
 
 const ANALYSIS_RUN_LIMIT = 1000;
-
-/** A document whose PDF could not go into the archive, and the code saying why. */
-export interface UnexportedDocument {
-  readonly id: string;
-  readonly reason: string;
-}
-
-export interface ExportResult {
-  readonly path: string;
-  /** Listed in the archive's manifest too; their metadata and OCR text are in the archive. */
-  readonly notExported: readonly UnexportedDocument[];
-}
 
 /**
  * Writes everything the user has in the app into one ZIP archive in plain form: each document's decrypted
@@ -39,7 +29,7 @@ export interface ExportResult {
  * reason. A failure of the archive itself fails the export and leaves no file.
  */
 export class DataExporter {
-  private lastStamp = 0;
+  private readonly paths: ArchivePaths;
 
   constructor(
     private readonly documents: DocumentRepository,
@@ -49,75 +39,40 @@ export class DataExporter {
     /** The archive goes into its external root. */
     private readonly archives: FileStore,
     private readonly clock: Clock = systemClock,
-  ) {}
+  ) {
+    this.paths = new ArchivePaths(archives, 'marlun-export-', clock);
+  }
 
   /** Writes the archive; `StorageWriteException` when the archive cannot be written, leaving no file. */
-  async exportAll(): Promise<ExportResult> {
-    let writer: FileWriter | undefined;
-    try {
+  exportAll(): Promise<ExportResult> {
+    return asExport('export', async () => {
       const documents = await this.documents.getAll();
-      const path = await this.freshArchivePath();
-      writer = await this.archives.openWriter(path);
-      const zip = new ZipArchiveWriter(writer, this.clock.now());
-
+      const path = await this.paths.fresh();
       const notExported: UnexportedDocument[] = [];
-      for (const document of documents) {
-        const pdf = await this.readable(document, notExported);
-        if (pdf) await zip.addStored(`Documents/${document.id}.pdf`, pdf);
-      }
-      await zip.addText('Metadata/documents.json', indentedJsonArray(documents, documentJson));
-      for (const document of documents) {
-        if (document.ocrText) await zip.addText(`OCR/${document.id}.txt`, [document.ocrText]);
-      }
-      const runs = this.analysisRuns ? await this.analysisRuns.getRecent(ANALYSIS_RUN_LIMIT) : [];
-      await zip.addText('Analysis/analysis_runs.json', [JSON.stringify(runs.map(analysisRunJson), null, 2)]);
-      await zip.addText('Configuration/settings.json', [
-        JSON.stringify(settingsJson(await this.settings.getSettings())),
-      ]);
-      await zip.addText('manifest.json', [
-        JSON.stringify(manifestJson(this.clock.now(), documents.length, notExported)),
-      ]);
-      await zip.finish();
-
-      const written = writer;
-      writer = undefined;
-      await written.close();
+      await writeArchive(this.archives, path, this.clock.now(), async (zip) => {
+        for (const document of documents) {
+          const pdf = await readableDocument(this.files, document, notExported);
+          if (pdf) await zip.addStored(`Documents/${document.id}.pdf`, pdf);
+        }
+        await zip.addText('Metadata/documents.json', indentedJsonArray(documents, documentJson));
+        for (const document of documents) {
+          if (document.ocrText) await zip.addText(`OCR/${document.id}.txt`, [document.ocrText]);
+        }
+        const runs = this.analysisRuns ? await this.analysisRuns.getRecent(ANALYSIS_RUN_LIMIT) : [];
+        await zip.addText('Analysis/analysis_runs.json', [
+          JSON.stringify(runs.map(analysisRunJson), null, 2),
+        ]);
+        await zip.addText('Configuration/settings.json', [
+          JSON.stringify(settingsJson(await this.settings.getSettings())),
+        ]);
+        await zip.addText('manifest.json', [
+          JSON.stringify(manifestJson(this.clock.now(), documents.length, notExported)),
+        ]);
+      });
       return { path, notExported };
-    } catch (error) {
-      await writer?.abort().catch((abortError: unknown) => MarlunLogger.error('export_abort', abortError));
-      if (isProgrammingError(error)) throw error;
-      MarlunLogger.error('export', error);
-      throw new StorageWriteException();
-    }
-  }
-
-  /** The document's PDF, or none when it cannot be read; then it is added to `notExported`. */
-  private async readable(
-    document: MarlunDocument,
-    notExported: UnexportedDocument[],
-  ): Promise<Uint8Array | undefined> {
-    try {
-      return await this.files.readDecrypted(document);
-    } catch (error) {
-      if (!(error instanceof MarlunException)) throw error;
-      MarlunLogger.error('export_document_skipped', error);
-      notExported.push({ id: document.id, reason: error.code });
-      return undefined;
-    }
-  }
-
-  /** "marlun-export-" + epoch milliseconds + ".zip"; never the name of an earlier export. */
-  private async freshArchivePath(): Promise<string> {
-    let stamp = Math.max(this.clock.now().getTime(), this.lastStamp + 1);
-    let path = archivePath(this.archives.roots, stamp);
-    while (await this.archives.exists(path)) path = archivePath(this.archives.roots, ++stamp);
-    this.lastStamp = stamp;
-    return path;
+    });
   }
 }
-
-const archivePath = (roots: FileStoreRoots, stamp: number) =>
-  FilePaths.join(roots.external, `marlun-export-${stamp}.zip`);
 
 const isoOrNull = (date: Date | undefined): string | null => (date ? toLocalIsoString(date) : null);
 

@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
@@ -79,6 +81,12 @@ async function filed(outcome: AnalysisOutcome, choice: FilingChoice): Promise<Ma
   return result.document;
 }
 
+/** The text `pdftotext` (poppler) extracts from the PDF, in its layout. */
+function pdfToText(pdf: Uint8Array, path: string): string {
+  writeFileSync(path, pdf);
+  return execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' });
+}
+
 describe('DocumentFilingService: an analysed scan becomes a filed document', () => {
   let stored: MarlunDocument;
 
@@ -114,6 +122,10 @@ describe('DocumentFilingService: an analysed scan becomes a filed document', () 
     expect(head(pdf)).toBe('%PDF');
     expect(await sha256(pdf)).toBe(stored.contentHash);
     await expectSealedPages(stored.id, 1);
+    // The recognised words are the PDF's own text, as any reader extracts it.
+    const extracted = pdfToText(pdf, join(device.dataDir, 'cache', 'filed.pdf'));
+    expect(extracted).toContain('Enel Energia');
+    expect(extracted).toContain(String(outcome.analysis.amount).replace('.', ','));
 
     const tags = await device.tags.tagsForDocument(stored.id);
     expect(tags.map((tag) => tag.name).sort()).toEqual(['2026', 'Ménage']);
@@ -406,7 +418,7 @@ describe('DocumentFilingService: steps after the record is stored', () => {
           return failing;
         }),
         decorate(Services.TagRepository, (tags) => {
-          const failing = failingMethod(tags, 'recordUserRule', dbFailure, 1);
+          const failing = failingMethod(tags, 'recordFiling', dbFailure, 1);
           ruleFailures = failing.failures;
           return failing;
         }),

@@ -21,6 +21,7 @@ import type { ReminderService } from '../reminders/reminder-service';
 import type { PendingScansService } from '../scanner/pending-scans-service';
 import type { StorageProvidersRegistry } from '../storage/storage-providers-registry';
 import type { SyncService } from '../storage/sync-service';
+import { learnFiling, type LearningTags } from '../tags/tag-learning';
 import type { TagService } from '../tags/tag-service';
 import type { FileSystemService } from './file-system-service';
 
@@ -43,7 +44,8 @@ export interface DocumentFilingDeps {
   >;
   readonly documents: DocumentRepository;
   readonly tags: Pick<TagService, 'yearTagFor' | 'tagsForDocument'>;
-  readonly tagRules: Pick<TagRepository, 'recordUserRule'>;
+  /** Learns from each filing what to propose for the issuer next time. */
+  readonly tagRules: LearningTags & Pick<TagRepository, 'recordFiling'>;
   readonly storageProviders: Pick<StorageProvidersRegistry, 'byId'>;
   readonly sync: Pick<SyncService, 'scheduleUpload' | 'scheduleDelete' | 'requeueIfSynced'>;
   readonly pendingScans: Pick<PendingScansService, 'clear'>;
@@ -99,7 +101,7 @@ export class DocumentFilingService {
     askAboutDuplicate: DuplicateQuestion,
   ): Promise<FilingResult> {
     await this.retryFollowUps();
-    const pdf = await this.build(outcome.pagePaths);
+    const pdf = await this.build(outcome.pagePaths, outcome.pageWords);
     const duplicate = await this.findDuplicate(outcome, choice, pdf);
     if (duplicate) {
       const answer = await askAboutDuplicate(duplicate);
@@ -128,7 +130,7 @@ export class DocumentFilingService {
     settings: FilingSettings,
   ): Promise<MarlunDocument> {
     await this.retryFollowUps();
-    return this.fileNew(outcome, await this.build(outcome.pagePaths), choice, settings);
+    return this.fileNew(outcome, await this.build(outcome.pagePaths, outcome.pageWords), choice, settings);
   }
 
   /** Pages saved without classification: "Document" of type "other", no text, no learning. */
@@ -139,7 +141,6 @@ export class DocumentFilingService {
   ): Promise<MarlunDocument> {
     await this.retryFollowUps();
     const stored = await this.store(prepared.scanId, await this.build(prepared.pagePaths));
-    const now = this.clock.now();
     const record: MarlunDocument = {
       id: prepared.scanId,
       title: 'Document',
@@ -147,12 +148,7 @@ export class DocumentFilingService {
       confidence: 0,
       processingMode: 'local',
       ...stored,
-      pageCount: prepared.pagePaths.length,
-      deviceId: await this.ownDeviceId(),
-      syncState: syncStateFor(settings.storageProviderId),
-      isEncrypted: true,
-      createdAt: now,
-      updatedAt: now,
+      ...(await this.newRecordFacts(prepared.pagePaths.length, settings)),
     };
     await this.insertFiled(record, tagIds);
     await this.followUps(record, settings, { learnFrom: [] });
@@ -235,7 +231,6 @@ export class DocumentFilingService {
     const documentDate = choice.dateOverride ?? analysis.documentDate;
     const tagIds = await this.withYearTag(choice.tagIds, documentDate);
     const stored = await this.store(outcome.scanId, pdf);
-    const now = this.clock.now();
     const record: MarlunDocument = {
       id: outcome.scanId,
       title: choice.title,
@@ -247,15 +242,10 @@ export class DocumentFilingService {
         this.taxKnowledge.computedDeadline(analysis.canton, documentType, analysis.language),
       ...stored,
       ocrText: outcome.text,
-      pageCount: outcome.pagePaths.length,
-      deviceId: await this.ownDeviceId(),
-      syncState: syncStateFor(settings.storageProviderId),
-      isEncrypted: true,
-      createdAt: now,
-      updatedAt: now,
+      ...(await this.newRecordFacts(outcome.pagePaths.length, settings)),
     };
     await this.insertFiled(record, tagIds);
-    await this.followUps(record, settings, { learnFrom: choice.tagIds });
+    await this.followUps(record, settings, { learnFrom: choice.tagIds, proposedFrom: analysis });
     return record;
   }
 
@@ -270,7 +260,13 @@ export class DocumentFilingService {
     settings: FilingSettings,
   ): Promise<MarlunDocument> {
     await this.retryFollowUps();
-    return this.replaceWith(existing, outcome, await this.build(outcome.pagePaths), choice, settings);
+    return this.replaceWith(
+      existing,
+      outcome,
+      await this.build(outcome.pagePaths, outcome.pageWords),
+      choice,
+      settings,
+    );
   }
 
   private async replaceWith(
@@ -309,7 +305,11 @@ export class DocumentFilingService {
     const current = (await this.deps.tags.tagsForDocument(existing.id)).map((tag) => tag.id);
     const tagIds = await this.withYearTag([...new Set([...current, ...choice.tagIds])], documentDate);
     await this.savedOrRestored(existing.id, previous, () => this.deps.documents.updateFiled(updated, tagIds));
-    await this.followUps(updated, settings, { learnFrom: choice.tagIds, replacing: existing });
+    await this.followUps(updated, settings, {
+      learnFrom: choice.tagIds,
+      proposedFrom: analysis,
+      replacing: existing,
+    });
     return updated;
   }
 
@@ -329,9 +329,13 @@ export class DocumentFilingService {
     });
   }
 
-  private async build(pagePaths: readonly string[]): Promise<BuiltPdf> {
+  /** The PDF of the pages, with their words as its text where the scan read them. */
+  private async build(
+    pagePaths: readonly string[],
+    pageWords?: AnalysisOutcome['pageWords'],
+  ): Promise<BuiltPdf> {
     if (pagePaths.length === 0) throw new MarlunException('no_pages');
-    const bytes = await this.deps.pdf.buildFromImages(pagePaths);
+    const bytes = await this.deps.pdf.buildFromImages(pagePaths, pageWords);
     return { bytes, contentHash: await this.deps.files.contentHash(bytes) };
   }
 
@@ -380,17 +384,29 @@ export class DocumentFilingService {
     }
   }
 
-  /** Upload queued when a remote provider is chosen, rules learned, the scanner's pages consumed, reminded. */
+  /**
+   * Upload queued when a remote provider is chosen, rules learned, the scanner's pages consumed, reminded.
+   * `proposedFrom`: the analysis the chosen tags were proposed from, so that what the user changed is
+   * learned as such.
+   */
   private async followUps(
     record: MarlunDocument,
     settings: FilingSettings,
-    { learnFrom, replacing }: { readonly learnFrom: readonly number[]; readonly replacing?: MarlunDocument },
+    {
+      learnFrom,
+      proposedFrom,
+      replacing,
+    }: {
+      readonly learnFrom: readonly number[];
+      readonly proposedFrom?: DocumentAnalysis;
+      readonly replacing?: MarlunDocument;
+    },
   ): Promise<void> {
     if (record.syncState === 'pending') {
       await this.followUp('queue_upload', record.id, () => this.deps.sync.scheduleUpload(record.id));
     }
     if (record.issuer && learnFrom.length > 0) {
-      await this.followUp('learn', record.id, () => this.learn(record, learnFrom));
+      await this.followUp('learn', record.id, () => this.learn(record, learnFrom, proposedFrom));
     }
     await this.followUp('pending_scans', record.id, () => this.deps.pendingScans.clear());
     await this.followUp('reminder', record.id, async () => {
@@ -412,9 +428,25 @@ export class DocumentFilingService {
     }
   }
 
-  private async learn(document: MarlunDocument, tagIds: readonly number[]): Promise<void> {
-    if (!document.issuer) return;
-    for (const tagId of tagIds) await this.deps.tagRules.recordUserRule(document.issuer, tagId);
+  /** What every new record says of its filing: pages, device, sync state, encryption, times. */
+  private async newRecordFacts(pageCount: number, settings: FilingSettings) {
+    const now = this.clock.now();
+    return {
+      pageCount,
+      deviceId: await this.ownDeviceId(),
+      syncState: syncStateFor(settings.storageProviderId),
+      isEncrypted: true,
+      createdAt: now,
+      updatedAt: now,
+    };
+  }
+
+  private learn(
+    document: MarlunDocument,
+    tagIds: readonly number[],
+    proposedFrom?: DocumentAnalysis,
+  ): Promise<void> {
+    return learnFiling(this.deps.tagRules, document.issuer, proposedFrom, tagIds);
   }
 
   private async withYearTag(tagIds: readonly number[], date: Date | undefined): Promise<number[]> {

@@ -143,7 +143,8 @@ export class FileSystemService extends VaultFolders {
   async writeEncrypted(id: string, plaintext: Uint8Array): Promise<WrittenFile> {
     const target = FilePaths.join(this.folderOf(id), DOCUMENT_FILE);
     try {
-      return await this.writeFile(target, await this.encryption.encrypt(plaintext));
+      const { header, body } = await this.encryption.seal(plaintext);
+      return await this.writeFile(target, [header, body]);
     } catch (error) {
       // Nothing is written without the vault's key, and the caller learns why.
       if (error instanceof KeyMissingException) throw error;
@@ -156,7 +157,7 @@ export class FileSystemService extends VaultFolders {
   async writeEncryptedBlob(id: string, blob: Uint8Array): Promise<WrittenFile> {
     const target = FilePaths.join(this.folderOf(id), DOCUMENT_FILE);
     try {
-      return await this.writeFile(target, blob);
+      return await this.writeFile(target, [blob]);
     } catch (error) {
       MarlunLogger.error('fs_write_blob', error);
       throw new StorageWriteException();
@@ -239,9 +240,9 @@ export class FileSystemService extends VaultFolders {
     }
   }
 
-  private async writeFile(target: string, bytes: Uint8Array): Promise<WrittenFile> {
-    await this.files.writeBytes(target, bytes);
-    return { path: target, size: bytes.length };
+  private async writeFile(target: string, pieces: readonly Uint8Array[]): Promise<WrittenFile> {
+    await this.files.writeBytes(target, pieces);
+    return { path: target, size: pieces.reduce((size, piece) => size + piece.length, 0) };
   }
 
   /** The file's bytes; "document_not_found" when it is missing, "storage_read_failed" when reading fails. */

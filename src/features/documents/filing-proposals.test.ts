@@ -89,7 +89,11 @@ describe('FilingProposals', () => {
     const older = stored(20, 20);
     const target = stored(25, 5);
     for (const document of [stored(31, 1), older, target]) await device.documents.insert(document);
-    const analysis = { issuer: 'Merge Probe AG', documentType: 'invoice' } as DocumentAnalysis;
+    const analysis = {
+      issuer: 'Merge Probe AG',
+      documentType: 'invoice',
+      tagKeys: [],
+    } as unknown as DocumentAnalysis;
 
     expect((await service.findMergeTarget(analysis, now))?.id).toBe(target.id);
     expect(await service.findMergeTarget({ ...analysis, documentType: 'contract' }, now)).toBeUndefined();

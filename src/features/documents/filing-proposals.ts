@@ -25,7 +25,7 @@ export interface ConfirmedScan {
 
 export interface FilingProposalsDeps {
   readonly documents: Pick<DocumentRepository, 'getCreatedSince'>;
-  readonly tags: Pick<TagRepository, 'findByKey' | 'getAll'>;
+  readonly tags: Pick<TagRepository, 'findByKey' | 'getAll' | 'learnedTags'>;
 }
 
 /**
@@ -36,15 +36,13 @@ export interface FilingProposalsDeps {
 export class FilingProposals {
   constructor(private readonly deps: FilingProposalsDeps) {}
 
-  /** The learned tag, then the tags of the analysis's tag keys in order; keys without a tag are skipped. */
+  /**
+   * The analysis's tags with what the issuer's filings taught (`proposedTagIds`), loaded with the first
+   * proposal rather than with the app.
+   */
   async preselectedTagIds(analysis: DocumentAnalysis): Promise<number[]> {
-    const ids = new Set<number>();
-    if (analysis.learnedTagId !== undefined) ids.add(analysis.learnedTagId);
-    for (const key of analysis.tagKeys) {
-      const tag = await this.deps.tags.findByKey(key);
-      if (tag) ids.add(tag.id);
-    }
-    return [...ids];
+    const { proposedTagIds } = await import('../tags/tag-learning');
+    return proposedTagIds(analysis, this.deps.tags);
   }
 
   /**
@@ -72,11 +70,22 @@ export class FilingProposals {
     return { title, tagIds: confirmed.tagIds, typeOverride, dateOverride: confirmed.date };
   }
 
-  /** `mergeTarget` among the stored documents, reading only those created lately, not the whole archive. */
+  /**
+   * `mergeTarget` among the stored documents, reading only those created lately, not the whole archive;
+   * the type the proposed tags file the scan under counts as its type too.
+   */
   async findMergeTarget(analysis: DocumentAnalysis, now: Date): Promise<MarlunDocument | undefined> {
     if (analysis.issuer === undefined || analysis.issuer === '') return undefined;
     const since = new Date(now.getTime() - MERGE_WINDOW_MS - CLOCK_CHANGE_MS);
-    return this.mergeTarget(analysis, await this.deps.documents.getCreatedSince(since), now);
+    const recent = await this.deps.documents.getCreatedSince(since);
+    const proposed = selectedKeys(await this.preselectedTagIds(analysis), await this.deps.tags.getAll());
+    const filedType = filedDocumentType(analysis.documentType, proposed);
+    return (
+      this.mergeTarget(analysis, recent, now) ??
+      (filedType === undefined
+        ? undefined
+        : this.mergeTarget({ ...analysis, documentType: filedType }, recent, now))
+    );
   }
 
   /**

@@ -2,8 +2,8 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CORPUS_LETTERS } from '../../../bench/corpus/letters';
-import { renderLetterScan } from '../../../bench/corpus/render-letter';
+import { CORPUS_LETTERS } from '../../../test/fixtures/corpus/letters';
+import { renderLetterScan } from '../../../test/fixtures/corpus/render-letter';
 import { ChatCompletionsServer } from '../../../test/stand-ins/chat-completions-server';
 import { ScanTestDevice } from '../../../test/support/scan-test-kit';
 import { localDateTime } from '../../core/dates';
@@ -31,11 +31,12 @@ describe('ScanAnalysisService: pages read and analysed', () => {
       join(device.fileSystem.documentsRoot, prepared.scanId, 'page-01.jpg'),
     ]);
 
-    let readBeforeAnalysis = false;
-    const outcome = await device.analysis.analyze(prepared, device.settings, () => {
-      readBeforeAnalysis = true;
+    const heard: string[] = [];
+    const outcome = await device.analysis.analyze(prepared, device.settings, {
+      onPageRead: (read, total) => heard.push(`${read}/${total}`),
+      onPagesRead: () => heard.push('all'),
     });
-    expect(readBeforeAnalysis).toBe(true);
+    expect(heard).toEqual(['1/1', 'all']);
     expect(outcome.text).toContain('Enel Energia');
     expect(outcome.analysis).toMatchObject({ documentType: 'invoice', issuer: 'Enel', currency: 'EUR' });
     expect(outcome.ocrConfidence).toBeGreaterThan(0.65);
@@ -101,17 +102,7 @@ describe('ScanAnalysisService cloud analysis', () => {
     server = await ChatCompletionsServer.start();
     cloudDevice = await ScanTestDevice.create({
       countryCode: 'it',
-      cloud: new CloudAiProvider(
-        {
-          providerId: 'infomaniak',
-          apiKey: server.apiKey,
-          baseUrl: server.baseUrl,
-          model: 'stand-in-model',
-          pricePer1kInputTokens: 0.0003,
-          pricePer1kOutputTokens: 0.0004,
-        },
-        fetch,
-      ),
+      cloud: new CloudAiProvider(server.config, fetch),
     });
   });
   afterAll(async () => {

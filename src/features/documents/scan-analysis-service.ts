@@ -1,12 +1,14 @@
 import { isProgrammingError, MarlunException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import type { AnalysisInput, DocumentAnalysis } from '../../domain/entities/analysis';
+import type { PageWords } from '../../domain/entities/page-words';
 import type { AnalysisOutcome, PreparedScan } from '../../domain/entities/scan';
 import type { AppSettings } from '../../domain/entities/settings';
 import type { QrCodeReader } from '../../platform/ports/qr-code-reader';
 import type { AIProvider } from '../ai/ai-provider';
 import { ConfidenceEngine } from '../ai/confidence-engine';
 import { MedicalScreen } from '../ai/medical-screen';
+import { OcrPageResult } from '../ocr/ocr-page-result';
 import type { OcrService } from '../ocr/ocr-service';
 import { readPageQrCodes } from '../qr-bill/page-qr-codes';
 import type { FileSystemService } from './file-system-service';
@@ -27,6 +29,14 @@ const OCR_CAP_BELOW = 0.65;
 const OCR_CAPPED_CONFIDENCE = 0.45;
 const FAILED_ANALYSIS_CONFIDENCE = 0.1;
 
+/** What a scan's analysis tells as it goes. */
+export interface AnalysisProgress {
+  /** One more page is read: `read` of `total`. */
+  readonly onPageRead?: (read: number, total: number) => void;
+  /** Every page is read; the analysis of their text begins. */
+  readonly onPagesRead?: () => void;
+}
+
 /**
  * The first half of a scan's road: captured pages are copied into a scan folder of their own, read
  * (OCR and QR codes), and analysed on the device or, where the settings allow, by the cloud model. Keeps
@@ -46,23 +56,23 @@ export class ScanAnalysisService {
   }
 
   /**
-   * Never fails for OCR or analysis errors: it degrades instead, and says so in the journal. `onPagesRead`
-   * is called once the pages are read, as the analysis of their text begins.
+   * Never fails for OCR or analysis errors: it degrades instead, and says so in the journal. `progress`
+   * hears of each page read, and of all of them read as the analysis of their text begins.
    */
   async analyze(
     prepared: PreparedScan,
     settings: AppSettings,
-    onPagesRead?: () => void,
+    progress: AnalysisProgress = {},
   ): Promise<AnalysisOutcome> {
-    let pages: { text: string; confidence: number }[];
+    let pages: OcrPageResult[];
     try {
-      pages = await this.deps.ocr.recognizePages(prepared.pagePaths);
+      pages = await this.deps.ocr.recognizePages(prepared.pagePaths, progress.onPageRead);
     } catch (error) {
       if (isProgrammingError(error)) throw error;
       MarlunLogger.error('pipeline_ocr_failed', error);
       return this.degradedOutcome(prepared, settings);
     }
-    onPagesRead?.();
+    progress.onPagesRead?.();
     const text = pages
       .map((page) => page.text.trim())
       .filter((pageText) => pageText !== '')
@@ -79,6 +89,7 @@ export class ScanAnalysisService {
       countryCode: settings.countryCode,
       selectedIssuers: settings.selectedIssuers,
       qrCodes: this.deps.qrCodes && (await readPageQrCodes(this.deps.qrCodes, prepared.pagePaths)),
+      pages: pageWords(pages),
     };
     const local = await this.safeAnalyze(input);
     let analysis = local;
@@ -105,6 +116,7 @@ export class ScanAnalysisService {
       decision: this.confidence.decide(settings, analysis.confidence),
       localAnalysis,
       ocrConfidence,
+      pageWords: pages.map((page) => page.words),
     };
   }
 
@@ -161,4 +173,10 @@ function unclassified(confidence: number): DocumentAnalysis {
     estimatedCost: 0,
     alternatives: [],
   };
+}
+
+/** The words of the pages that have text, as the text joins them; none when a page came without its words. */
+function pageWords(pages: readonly OcrPageResult[]): PageWords[] | undefined {
+  const read = pages.filter((page) => OcrPageResult.hasText(page));
+  return read.every((page) => page.words) ? read.map((page) => page.words!) : undefined;
 }

@@ -17,7 +17,7 @@ import type {
 import { characterErrorRate } from '../../../test/fixtures/ocr/character-error-rate';
 import { expectedText, FIXTURE_PAGES } from '../../../test/fixtures/ocr/pages';
 import { paint, readPixels, solid, writeJpeg } from '../../../test/fixtures/images/synthetic';
-import { photographPage } from '../../../bench/corpus/phone-photo';
+import { photographPage } from '../../../test/fixtures/corpus/phone-photo';
 import { OcrLanguages } from './ocr-languages';
 import { OcrService, type OcrServiceDeps } from './ocr-service';
 
@@ -105,6 +105,26 @@ describe('OcrService on real pages', () => {
     expect(factory.closed).toEqual([0]);
   });
 
+  it('gives each word with its box where the page prints it, in the text’s reading order', async () => {
+    const service = ocrService({ recognizers: new TesseractTextRecognizerFactory() });
+    const [result] = await service.recognizePages([fixture('invoice-fr')]);
+    await service.dispose();
+    const { words, width, height } = result!.words!;
+    expect([width, height]).toEqual([1240, 1754]);
+    expect(words.map((word) => word.text).join(' ')).toBe(
+      result!.text.split(/\s+/).filter(Boolean).join(' '),
+    );
+    // Each drawn line's first word starts at its left edge and stands on its baseline.
+    for (const line of FIXTURE_PAGES.find((p) => p.name === 'invoice-fr')!.lines) {
+      const first = line.text.split(' ')[0]!;
+      const word = words.find((w) => w.text === first && Math.abs(w.box.left - line.x) < 6);
+      expect(word, first).toBeDefined();
+      expect(Math.abs(word!.box.bottom - line.y)).toBeLessThan(10);
+    }
+    const recipient = words.filter((w) => w.text === 'Claire' || w.text === 'Dubois');
+    expect(new Set(recipient.map((w) => w.line)).size).toBe(1);
+  });
+
   it.each(FIXTURE_PAGES.map((p) => [p.name, p.country] as const))(
     'reads %s with the languages of its country (%s)',
     async (name, country) => {
@@ -126,7 +146,7 @@ describe('OcrService on real pages', () => {
     const service = ocrService({ recognizers: factory, languages: () => ['eng'] });
     const [result] = await service.recognizePages([blank]);
     await service.dispose();
-    expect(result).toEqual({ text: '', confidence: 0.5 });
+    expect(result).toMatchObject({ text: '', confidence: 0.5, words: { words: [] } });
     expect(factory.created).toHaveLength(2);
     expect(factory.closed).toEqual([0, 1]);
     expect(tags()).toContain('ocr_retry');
@@ -171,6 +191,18 @@ describe('OcrService choices', () => {
     const factory = new ScriptedFactory([page('Total CHF 3°051.10 à 20°C', 0.9)]);
     const [result] = await ocrService({ recognizers: factory }).recognizePages([fixture('invoice-fr')]);
     expect(result?.text).toBe("Total CHF 3'051.10 à 20°C");
+  });
+
+  it('repairs the words’ thousands marks as it does the text’s, keeping their boxes', async () => {
+    const box = { left: 10, top: 20, right: 90, bottom: 40 };
+    const words = {
+      width: 100,
+      height: 50,
+      words: [{ text: '3°051.10', box, confidence: 0.9, line: 0, block: 0 }],
+    };
+    const factory = new ScriptedFactory([{ ...page('3°051.10', 0.9), words }]);
+    const [result] = await ocrService({ recognizers: factory }).recognizePages([fixture('invoice-fr')]);
+    expect(result?.words).toEqual({ ...words, words: [{ ...words.words[0], text: "3'051.10" }] });
   });
 });
 

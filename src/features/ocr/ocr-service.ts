@@ -1,5 +1,6 @@
 import { OcrException, TimeoutException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
+import type { PageWords } from '../../domain/entities/page-words';
 import type { ImageCodec, ImageFileAccess } from '../../platform/ports/image-codec';
 import type { OcrPagePreparation } from '../../platform/ports/image-processing';
 import type {
@@ -68,17 +69,22 @@ export class OcrService {
   /**
    * One result per path, in order. Pages are read in parallel, one per recognizer of the pool; when a
    * page fails, no further page is started and the list fails with the failure of the earliest failing
-   * page.
+   * page. `onPageRead` hears how many pages are read each time one more is.
    */
-  async recognizePages(pagePaths: readonly string[]): Promise<OcrPageResult[]> {
+  async recognizePages(
+    pagePaths: readonly string[],
+    onPageRead?: (read: number, total: number) => void,
+  ): Promise<OcrPageResult[]> {
     const results: OcrPageResult[] = [];
     const failures: { index: number; error: unknown }[] = [];
     let next = 0;
+    let read = 0;
     const lane = async () => {
       while (failures.length === 0 && next < pagePaths.length) {
         const index = next++;
         try {
           results[index] = await this.recognizePage(pagePaths[index]!);
+          onPageRead?.(++read, pagePaths.length);
         } catch (error) {
           failures.push({ index, error });
         }
@@ -145,8 +151,12 @@ export class OcrService {
         recognizer,
       }));
       const { result, recognizer } = await Promise.race([recognition, timeLimit]);
-      const text = repairDigitGroupMarks(result.text);
-      return { page: { text, confidence: pageConfidence(result) }, recognizer };
+      const page: OcrPageResult = {
+        text: repairDigitGroupMarks(result.text),
+        confidence: pageConfidence(result),
+        ...(result.words && { words: repairedWords(result.words) }),
+      };
+      return { page, recognizer };
     } catch (error) {
       MarlunLogger.error(error instanceof TimeoutException ? 'ocr_timeout' : 'ocr_page', error);
       throw new OcrException(error);
@@ -154,6 +164,14 @@ export class OcrService {
       clearTimeout(timer);
     }
   }
+}
+
+/** The words as the text reads them: a misread thousands mark inside an amount repaired alike. */
+function repairedWords(words: PageWords): PageWords {
+  return {
+    ...words,
+    words: words.words.map((word) => ({ ...word, text: repairDigitGroupMarks(word.text) })),
+  };
 }
 
 /**

@@ -139,6 +139,85 @@ describe('PdfService.buildFromImages', () => {
     expect(page?.images.map((i) => [i.width, i.height])).toEqual([[120, 60]]);
   });
 
+  describe('text layer', () => {
+    const box = (left: number, top: number, right: number, bottom: number) => ({ left, top, right, bottom });
+    const word = (text: string, b: ReturnType<typeof box>, line = 0) => ({
+      text,
+      box: b,
+      confidence: 0.9,
+      line,
+      block: 0,
+    });
+    // Words read on an upright copy twice the size of page 1 (300 × 400).
+    const words = {
+      width: 600,
+      height: 800,
+      words: [
+        word('Facture', box(60, 80, 240, 120)),
+        word('CHF', box(260, 80, 340, 120)),
+        word('Zürich→Genève', box(60, 200, 400, 236), 1),
+      ],
+    };
+
+    /** Each text item pdf.js finds on the page, with its left and baseline in points. */
+    async function textItems(bytes: Uint8Array, pageNumber = 1) {
+      const pdf = await getDocument({ data: bytes.slice(), useSystemFonts: false, isEvalSupported: false })
+        .promise;
+      const content = await (await pdf.getPage(pageNumber)).getTextContent();
+      const ops = await (await pdf.getPage(pageNumber)).getOperatorList();
+      const modes = ops.fnArray.flatMap((fn, i) =>
+        fn === OPS.setTextRenderingMode ? [(ops.argsArray[i] as number[])[0]] : [],
+      );
+      await pdf.destroy();
+      const items = content.items.flatMap((item) =>
+        'str' in item && item.str.trim() !== ''
+          ? [
+              {
+                text: item.str,
+                x: item.transform[4] as number,
+                y: item.transform[5] as number,
+                width: item.width,
+              },
+            ]
+          : [],
+      );
+      return { items, modes };
+    }
+
+    it('lays each word over the image where it was read, invisible, as a reader finds it', async () => {
+      const pdf = await service().buildFromImages(pages, [words]);
+      const { items, modes } = await textItems(pdf);
+      expect(modes).toEqual([3]);
+      // A reader joins the words of a line; the arrow is no character the font has.
+      expect(items.map((item) => item.text)).toEqual(['Facture CHF', 'Zürich?Genève']);
+      // Page 1 is 300 × 400 pixels drawn at boxWidth × 4/3 boxWidth from (MARGIN, bottom).
+      const scale = (A4[0]! - 2 * MARGIN) / 600;
+      const top = MARGIN + (A4[1]! - 2 * MARGIN + 800 * scale) / 2;
+      const [first, third] = items;
+      expect(first!.x).toBeCloseTo(MARGIN + 60 * scale, 3);
+      expect(Math.abs(first!.width - 280 * scale)).toBeLessThan(3);
+      // The baseline a little above the box's bottom, within the box.
+      expect(first!.y).toBeGreaterThan(top - 120 * scale);
+      expect(first!.y).toBeLessThan(top - 80 * scale);
+      expect(third!.x).toBeCloseTo(MARGIN + 60 * scale, 3);
+      expect(Math.abs(third!.width - 340 * scale)).toBeLessThan(3);
+    });
+
+    it('gives the same bytes for the same pages and words, other bytes for other words', async () => {
+      const first = await service().buildFromImages(pages, [words]);
+      expect(await service().buildFromImages(pages, [words])).toEqual(first);
+      const fewer = { ...words, words: words.words.slice(1) };
+      expect(await service().buildFromImages(pages, [fewer])).not.toEqual(first);
+    });
+
+    it('leaves a page without text where its words were read in another frame (a quarter-turned copy)', async () => {
+      const turned = { ...words, width: 800, height: 600 };
+      const pdf = await service().buildFromImages(pages, [turned, undefined, { ...words, words: [] }]);
+      for (const n of [1, 2, 3]) expect((await textItems(pdf, n)).items).toEqual([]);
+      expect(new TextDecoder('latin1').decode(pdf)).not.toMatch(/Helvetica/);
+    });
+  });
+
   it.each([
     ['a missing page file', () => join(dir, 'missing.jpg')],
     ['a page that is no image', () => join(dir, 'notes.txt')],

@@ -8,13 +8,17 @@ import {
   PDFName,
   PDFNumber,
   PDFRawStream,
+  type PDFFont,
   type PDFPage,
   type PDFRef,
+  StandardFonts,
 } from 'pdf-lib';
+import type { PageWords } from '../../domain/entities/page-words';
 import { StorageReadException, StorageWriteException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import type { ImageCodec, ImageFileAccess, RgbaImage } from '../../platform/ports/image-codec';
 import { sniffImageFormat } from '../../imaging/image-format';
+import { drawTextLayer, type ImagePlacement, wordsFitImage } from './text-layer';
 
 /** A4 portrait in points (21.0 × 29.7 cm) and a 2 cm margin. */
 const PAGE_WIDTH = 595.275590551181;
@@ -37,21 +41,33 @@ interface EmbeddedImage {
 
 /**
  * Builds a document's PDF: one A4 page per page image, the image contained within the margins and
- * centred. The same files in the same order give the same bytes: no document information, no clock,
- * and a file identifier derived from the pages, because the content hash of a document depends on it.
+ * centred, and over it, where the page's recognised words are given, those words as invisible text at
+ * their places. The same files and words in the same order give the same bytes: no document
+ * information, no clock, and a file identifier derived from the pages, because the content hash of a
+ * document depends on it.
  */
 export class PdfService {
   constructor(private readonly deps: PdfServiceDeps) {}
 
-  async buildFromImages(pagePaths: readonly string[]): Promise<Uint8Array> {
+  /** `pageWords[i]`, when given, are the words read on page `i`, laid over it as its text. */
+  async buildFromImages(
+    pagePaths: readonly string[],
+    pageWords: readonly (PageWords | undefined)[] = [],
+  ): Promise<Uint8Array> {
     try {
       const pdf = await PDFDocument.create({ updateMetadata: false });
       const digest = new ContentDigest();
-      for (const path of pagePaths) {
+      let font: PDFFont | undefined;
+      for (const [index, path] of pagePaths.entries()) {
         const bytes = await this.deps.files.read(path);
         if (!bytes) throw new StorageReadException();
         digest.add(bytes);
-        drawContained(pdf.addPage([PAGE_WIDTH, PAGE_HEIGHT]), await this.embed(pdf, bytes));
+        const page = pdf.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
+        const placement = drawContained(page, await this.embed(pdf, bytes));
+        const words = pageWords[index];
+        if (!words || words.words.length === 0 || !wordsFitImage(words, placement)) continue;
+        font ??= await pdf.embedFont(StandardFonts.Helvetica);
+        drawTextLayer(page, font, page.node.newFontDictionary(font.name, font.ref), words, placement);
       }
       const id = PDFHexString.of(await digest.hex());
       pdf.context.trailerInfo.ID = pdf.context.obj([id, id]);
@@ -140,17 +156,20 @@ function embedRaster(pdf: PDFDocument, image: RgbaImage): EmbeddedImage {
   return { ref: pdf.context.register(stream), width: image.width, height: image.height };
 }
 
-function drawContained(page: PDFPage, image: EmbeddedImage): void {
+/** Draws the image contained in the margins, centred; where it went. */
+function drawContained(page: PDFPage, image: EmbeddedImage): ImagePlacement {
   const boxWidth = PAGE_WIDTH - 2 * MARGIN;
   const boxHeight = PAGE_HEIGHT - 2 * MARGIN;
   const scale = Math.min(boxWidth / image.width, boxHeight / image.height);
   const width = image.width * scale;
   const height = image.height * scale;
+  const x = MARGIN + (boxWidth - width) / 2;
+  const y = MARGIN + (boxHeight - height) / 2;
   const name = page.node.newXObject('Image', image.ref);
   page.pushOperators(
     ...drawImage(name, {
-      x: MARGIN + (boxWidth - width) / 2,
-      y: MARGIN + (boxHeight - height) / 2,
+      x,
+      y,
       width,
       height,
       rotate: degrees(0),
@@ -158,6 +177,7 @@ function drawContained(page: PDFPage, image: EmbeddedImage): void {
       ySkew: degrees(0),
     }),
   );
+  return { x, y, width, height, pixelWidth: image.width, pixelHeight: image.height };
 }
 
 /** SHA-256 over the page files (each prefixed by its length), cut to the 16 bytes of a PDF file id. */

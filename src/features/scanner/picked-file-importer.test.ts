@@ -142,6 +142,7 @@ describe('PickedFileImporter', () => {
           pageSize: (n) => pdf.pageSize(n),
           renderPage: (n, w, h) =>
             n === 2 ? Promise.reject(new Error('canvas lost')) : pdf.renderPage(n, w, h),
+          pageText: (n) => pdf.pageText(n),
           close: async () => {
             closed++;
             await pdf.close();

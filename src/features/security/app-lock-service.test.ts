@@ -165,7 +165,7 @@ describe('AppLockService with a passkey that offers PRF', () => {
     expect([...(await restarted.getDataEncryptionKey())]).toEqual(before);
 
     await lockOver(authenticator).relock();
-    expect(restarted.isUnlocked()).toBe(false);
+    expect(await restarted.isUnlocked()).toBe(false);
   });
 
   it('turned off, stores the same key in its plain form again', async () => {

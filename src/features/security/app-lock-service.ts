@@ -85,11 +85,15 @@ export class AppLockService {
 
   /**
    * Registers a new credential in place of any earlier one; with PRF, a second prompt evaluates it and the
-   * data key is sealed under it. Nothing is kept unless every step verified.
+   * data key is sealed under it. Nothing is kept unless every step verified. `recovered` is the data key
+   * brought back from the backup in place of a lost passkey: it takes the place of the sealed one, once it
+   * proved to be the vault's own.
    */
-  async setUp(): Promise<SetUpOutcome> {
+  async setUp(recovered?: Uint8Array): Promise<SetUpOutcome> {
     try {
-      if ((await this.dataKey.lockedBy()) && !this.dataKey.isUnlocked()) return 'key_sealed';
+      if (!recovered && (await this.dataKey.lockedBy()) && !(await this.dataKey.isUnlocked())) {
+        return 'key_sealed';
+      }
       const challenge = this.random(CHALLENGE_BYTES);
       const registration = await this.authenticator.register({
         challenge,
@@ -106,7 +110,7 @@ export class AppLockService {
       };
       if (!registration.prfEnabled) {
         // A key sealed under an earlier passkey goes back to its plain form with the passkey it needed.
-        if (await this.dataKey.lockedBy()) await this.dataKey.storeInTheClear();
+        if (recovered || (await this.dataKey.lockedBy())) await this.dataKey.storeInTheClear(recovered);
         await this.keep(credential);
         return 'screen_only';
       }
@@ -114,11 +118,14 @@ export class AppLockService {
       const evaluated = await this.evaluate(credential, prfSalt);
       if (!evaluated) return 'failed';
       // The key's stored form names its credential: sealing first leaves no window without a way in.
-      await this.dataKey.lockWith({
-        lockKey: await LockedDataKey.deriveLockKey(this.crypto, evaluated.prfOutput),
-        credentialId: credential.id,
-        prfSalt,
-      });
+      await this.dataKey.lockWith(
+        {
+          lockKey: await LockedDataKey.deriveLockKey(this.crypto, evaluated.prfOutput),
+          credentialId: credential.id,
+          prfSalt,
+        },
+        recovered,
+      );
       await this.keep(evaluated.credential);
       return 'key_locked';
     } catch (error) {
@@ -161,16 +168,16 @@ export class AppLockService {
 
   /** Locking: a data key the lock holds leaves memory until the next unlock. */
   relock(): Promise<void> {
-    this.dataKey.drop();
-    return Promise.resolve();
+    return this.dataKey.drop();
   }
 
   /**
    * Turning the lock off: a sealed data key is kept in its plain form again, then the credential goes;
-   * turning the lock on again registers a new one.
+   * turning the lock on again registers a new one. `recovered` as for `setUp`: the key brought back from
+   * the backup is kept in place of the one only the lost passkey opened.
    */
-  async forget(): Promise<void> {
-    if (await this.dataKey.lockedBy()) await this.dataKey.storeInTheClear();
+  async forget(recovered?: Uint8Array): Promise<void> {
+    if (recovered || (await this.dataKey.lockedBy())) await this.dataKey.storeInTheClear(recovered);
     await this.store.delete(APP_LOCK_CREDENTIAL_ENTRY);
   }
 

@@ -48,7 +48,7 @@ export class BackupVault {
    *   the others' basic blobs; changing it makes existing basic blobs unreadable.
    */
   constructor(
-    private readonly keyManager: KeyManager,
+    private readonly keyManager: Pick<KeyManager, 'getDataEncryptionKey' | 'setDataEncryptionKey'>,
     private readonly store: SecureKeyStore,
     private readonly crypto: Crypto,
     private readonly basicWrappingLabel: string,
@@ -105,30 +105,41 @@ export class BackupVault {
    * label is "wrong_key" and changes nothing; a blob that cannot be read is "malformed_blob".
    */
   async restoreFromBlob(blob: Uint8Array, recoveryKey?: string): Promise<BackupSecurityMode> {
+    const { mode, dataKey } = await this.unwrap(blob, recoveryKey);
+    try {
+      await this.asVaultFailure(() => this.keyManager.setDataEncryptionKey(dataKey));
+    } finally {
+      dataKey.fill(0);
+    }
+    await this.asVaultFailure(() => this.store.write(MODE_ENTRY, String(BackupSecurityMode.index(mode))));
+    return mode;
+  }
+
+  /**
+   * The blob's data key and mode, installing nothing: what brings the key back when the app lock's passkey
+   * is lost. An optimal blob without a recovery key of the right form is "invalid_recovery_key"; the other
+   * failures are those of `restoreFromBlob`. The caller zeroes the key after use.
+   */
+  async unwrap(
+    blob: Uint8Array,
+    recoveryKey?: string,
+  ): Promise<{ readonly mode: BackupSecurityMode; readonly dataKey: Uint8Array }> {
     const mode =
       blob.length >= MIN_BLOB_BYTES ? BackupSecurityMode.fromIndex(blob[MODE_OFFSET] ?? -1) : undefined;
     if (mode === undefined || !BLOB_MAGIC.every((byte, i) => blob[i] === byte)) {
       throw new BackupVaultException('malformed_blob');
     }
-    try {
-      const password = mode === 'optimal' ? this.requireRecoveryKey(recoveryKey) : undefined;
-      const wrappingKey = await this.wrappingKey(blob.slice(SALT_OFFSET, NONCE_OFFSET), password);
-      const dataKey = await this.unwrap(blob, wrappingKey);
-      try {
-        // A verified blob must still carry a whole data key: an empty or short one would be stored and
-        // then read as no key at all, and every document would become unreadable.
-        if (dataKey.length !== DATA_KEY_BYTES) throw new BackupVaultException('malformed_blob');
-        await this.keyManager.setDataEncryptionKey(dataKey);
-      } finally {
-        dataKey.fill(0);
-      }
-      await this.store.write(MODE_ENTRY, String(BackupSecurityMode.index(mode)));
-      return mode;
-    } catch (error) {
-      if (error instanceof BackupVaultException) throw error;
-      MarlunLogger.error('vault_restore', error);
+    const password = mode === 'optimal' ? this.requireRecoveryKey(recoveryKey) : undefined;
+    const dataKey = await this.asVaultFailure(async () =>
+      this.openSealedKey(blob, await this.wrappingKey(blob.slice(SALT_OFFSET, NONCE_OFFSET), password)),
+    );
+    // A verified blob must still carry a whole data key: an empty or short one would be stored and then
+    // read as no key at all, and every document would become unreadable.
+    if (dataKey.length !== DATA_KEY_BYTES) {
+      dataKey.fill(0);
       throw new BackupVaultException('malformed_blob');
     }
+    return { mode, dataKey };
   }
 
   /** The mode of the last blob prepared or restored on this device, or none. */
@@ -175,7 +186,18 @@ export class BackupVault {
     }
   }
 
-  private async unwrap(blob: Uint8Array, wrappingKey: CryptoKey): Promise<Uint8Array> {
+  /** Any failure but the vault's own is journaled and counts as a blob that cannot be read. */
+  private async asVaultFailure<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      if (error instanceof BackupVaultException) throw error;
+      MarlunLogger.error('vault_restore', error);
+      throw new BackupVaultException('malformed_blob');
+    }
+  }
+
+  private async openSealedKey(blob: Uint8Array, wrappingKey: CryptoKey): Promise<Uint8Array> {
     try {
       const plain = await this.crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: blob.slice(NONCE_OFFSET, CIPHERTEXT_OFFSET) },

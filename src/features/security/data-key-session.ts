@@ -15,10 +15,10 @@ export interface UnlockedDataKey {
 
 /**
  * The one place the data key lives in memory: imported once as a non-extractable `CryptoKey` and kept for
- * the session, dropped when the app locks. Every `KeyManager` of the app shares one session, so the lock
- * and the file store see the same key. A holder that read the store before a later change (a restore, a
- * lock) would put back a stale key: `hold` takes the generation its read started from and is ignored when
- * the session moved on since.
+ * the session, dropped when the app locks. The app's one `KeyManager` keeps it, for the lock and the file
+ * store alike. A holder that read the store before a later change (a restore, a lock) would put back a
+ * stale key: `hold` takes the generation its read started from and is ignored when the session moved on
+ * since.
  */
 export class DataKeySession {
   private unlocked: UnlockedDataKey | undefined;

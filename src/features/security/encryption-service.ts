@@ -9,6 +9,14 @@ const TAG_BITS = 128;
 const HEADER_BYTES = MAGIC.length + NONCE_BYTES;
 const BLOB_OVERHEAD = HEADER_BYTES + TAG_BITS / 8;
 
+/** A blob in two pieces; written one after the other, they are the blob. */
+export interface SealedBlob {
+  /** "MRL1" and the nonce. */
+  readonly header: Uint8Array;
+  /** Ciphertext and GCM tag. */
+  readonly body: Uint8Array;
+}
+
 /**
  * Turns bytes into the system's one encrypted blob format and back, always under the current data key
  * (the session's `CryptoKey`, imported once).
@@ -16,7 +24,7 @@ const BLOB_OVERHEAD = HEADER_BYTES + TAG_BITS / 8;
  */
 export class EncryptionService {
   constructor(
-    private readonly keyManager: KeyManager,
+    private readonly keyManager: Pick<KeyManager, 'dataKey'>,
     private readonly crypto: Crypto,
   ) {}
 
@@ -25,24 +33,36 @@ export class EncryptionService {
     return MAGIC.every((byte, i) => bytes[i] === byte);
   }
 
-  async encrypt(plaintext: Uint8Array): Promise<Uint8Array> {
+  /**
+   * The blob as two pieces, header ("MRL1" and nonce) and body (ciphertext and tag), for a writer that
+   * takes them one after the other: joining them would copy every byte of a PDF once more.
+   */
+  async seal(plaintext: Uint8Array): Promise<SealedBlob> {
     const key = await this.keyManager.dataKey();
     try {
       const nonce = this.crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
-      const sealed = await this.crypto.subtle.encrypt(
+      const body = await this.crypto.subtle.encrypt(
         { name: 'AES-GCM', iv: nonce, tagLength: TAG_BITS },
         key,
         ownBuffer(plaintext),
       );
-      const blob = new Uint8Array(HEADER_BYTES + sealed.byteLength);
-      blob.set(MAGIC);
-      blob.set(nonce, MAGIC.length);
-      blob.set(new Uint8Array(sealed), HEADER_BYTES);
-      return blob;
+      const header = new Uint8Array(HEADER_BYTES);
+      header.set(MAGIC);
+      header.set(nonce, MAGIC.length);
+      return { header, body: new Uint8Array(body) };
     } catch (error) {
       MarlunLogger.error('encrypt', error);
       throw new EncryptionException();
     }
+  }
+
+  /** The blob in one buffer, for what is small or must be one piece. */
+  async encrypt(plaintext: Uint8Array): Promise<Uint8Array> {
+    const { header, body } = await this.seal(plaintext);
+    const blob = new Uint8Array(header.length + body.length);
+    blob.set(header);
+    blob.set(body, header.length);
+    return blob;
   }
 
   async decrypt(blob: Uint8Array): Promise<Uint8Array> {

@@ -1,14 +1,23 @@
-import { AppLockedException, EncryptionException, KeyMissingException } from '../../core/errors';
+import {
+  AppLockedException,
+  EncryptionException,
+  KeyMismatchException,
+  KeyMissingException,
+} from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import { DATA_KEY_ENTRY } from './data-key-entry';
 import { DataKeySession, type DataKeyLock, type UnlockedDataKey } from './data-key-session';
 import { LockedDataKey } from './locked-data-key';
 import type { SecureKeyStore } from './secure-key-store';
+import type { VaultKeyCheck } from './vault-key-check';
 
 const DATA_KEY_BYTES = 32;
 
 /** Whether the vault already holds files encrypted under some data key. */
 export type EncryptedFilesProbe = () => Promise<boolean>;
+
+/** The vault's record of which key is its own. */
+export type DataKeyCheck = Pick<VaultKeyCheck, 'verify' | 'matches' | 'admit' | 'record'>;
 
 type StoredDataKey =
   | { readonly form: 'plain'; readonly bytes: Uint8Array<ArrayBuffer> }
@@ -23,15 +32,21 @@ type StoredDataKey =
  * The key is created on first use, once: concurrent first uses all wait for the same creation (see
  * `SecureKeyStore.readOrCreate`). A key is created only for a vault without encrypted files. When they exist
  * and the key is gone (wiped storage, a lost key file), every use fails with "key_missing": a new key would
- * make the old files and the new ones exclusive, whichever key came back. The probe defaults to "no files"
- * for tools that own no vault; the app wires the document folders' census.
+ * make the old files and the new ones exclusive, whichever key came back. A stored key that is not the
+ * vault's own (a key file of another vault put in its place) fails every use with "key_mismatch", for the
+ * same reason, before anything is sealed under it (`VaultKeyCheck`). The probe defaults to "no files" and
+ * the check to none for tools that own no vault; the app wires the document folders and the vault's check.
  */
 export class KeyManager {
+  /** The stored (plain) text last found to be the vault's own key: checked once, not at every use. */
+  private checkedText: string | undefined;
+
   constructor(
     private readonly store: SecureKeyStore,
     private readonly crypto: Crypto,
     private readonly holdsEncryptedFiles: EncryptedFilesProbe = () => Promise.resolve(false),
     private readonly session: DataKeySession = new DataKeySession(),
+    private readonly check?: DataKeyCheck,
   ) {}
 
   /** The data key for AES-GCM, imported once per session. */
@@ -60,24 +75,32 @@ export class KeyManager {
     return this.guarded(() => LockedDataKey.open(this.crypto, stored.locked, lock.lockKey));
   }
 
-  /** Replaces this device's data key (backup restore), in the form it is kept in now. */
+  /**
+   * Replaces this device's data key (backup restore), in the form it is kept in now. The vault's check
+   * admits the new key before it is stored and forgets the old one after.
+   */
   async setDataEncryptionKey(key: Uint8Array): Promise<void> {
     if (key.length !== DATA_KEY_BYTES) throw new RangeError('a data key has 32 bytes');
     const bytes = new Uint8Array(key);
     try {
       const stored = await this.readStored().catch(() => undefined);
-      if (stored?.form !== 'locked') {
-        await this.store.write(DATA_KEY_ENTRY, encodeBase64(bytes));
-        this.session.hold({ dataKey: await this.importDataKey(bytes) });
-        return;
-      }
-      const lock = this.session.current?.lock;
+      const lock = stored?.form === 'locked' ? this.session.current?.lock : undefined;
       // Sealing the new key needs the passkey's key, which only an unlocked app holds.
-      if (!lock) throw new AppLockedException();
-      await this.storeLocked(bytes, lock);
+      if (stored?.form === 'locked' && !lock) throw new AppLockedException();
+      const dataKey = await this.importDataKey(bytes);
+      await this.check?.admit(dataKey);
+      if (lock) await this.storeLocked(bytes, lock);
+      else await this.storePlain(bytes, dataKey);
+      await this.check?.record(dataKey);
     } finally {
       bytes.fill(0);
     }
+  }
+
+  /** Whether the bytes are this vault's own data key (a backup's key, before it stands in for a lost passkey). */
+  async isVaultKey(key: Uint8Array): Promise<boolean> {
+    if (key.length !== DATA_KEY_BYTES) return false;
+    return !this.check || this.check.matches(await this.importDataKey(new Uint8Array(key)));
   }
 
   /** The credential and PRF input that open the key while the lock holds it; none for a plain key. */
@@ -106,7 +129,8 @@ export class KeyManager {
     }
     try {
       const lock = { lockKey, credentialId: stored.locked.credentialId, prfSalt: stored.locked.prfSalt };
-      this.session.hold({ dataKey: await this.importDataKey(bytes), lock }, generation);
+      const dataKey = await this.guarded(() => this.vaultOwn(bytes));
+      this.session.hold({ dataKey, lock }, generation);
       return true;
     } finally {
       bytes.fill(0);
@@ -116,37 +140,60 @@ export class KeyManager {
   /**
    * Seals the key under a passkey's key in one write, replacing its plain (or earlier locked) form; needs
    * the key at hand (plain, or the app unlocked). `replacement` seals that key instead of the current one
-   * (recovery with the backup's key).
+   * (recovery with the backup's key, which must be the vault's own).
    */
   async lockWith(lock: DataKeyLock, replacement?: Uint8Array): Promise<void> {
-    const bytes = replacement ? new Uint8Array(replacement) : await this.getDataEncryptionKey();
+    const bytes = await this.keyAtHand(replacement);
     try {
-      if (bytes.length !== DATA_KEY_BYTES) throw new RangeError('a data key has 32 bytes');
       await this.storeLocked(bytes, lock);
     } finally {
       bytes.fill(0);
     }
   }
 
-  /** Turning the lock off: the key is kept as Base64 again, as without the lock. */
-  async storeInTheClear(): Promise<void> {
-    const bytes = await this.getDataEncryptionKey();
+  /**
+   * Turning the lock off: the key is kept as Base64 again, as without the lock. `replacement` as for
+   * `lockWith`.
+   */
+  async storeInTheClear(replacement?: Uint8Array): Promise<void> {
+    const bytes = await this.keyAtHand(replacement);
     try {
-      await this.store.write(DATA_KEY_ENTRY, encodeBase64(bytes));
-      this.session.hold({ dataKey: await this.importDataKey(bytes) });
+      await this.storePlain(bytes, await this.importDataKey(bytes));
     } finally {
       bytes.fill(0);
     }
   }
 
   /** Whether the key is in memory now (always so, once used, while the lock does not hold it). */
-  isUnlocked(): boolean {
-    return this.session.current !== undefined;
+  isUnlocked(): Promise<boolean> {
+    return Promise.resolve(this.session.current !== undefined);
   }
 
   /** Locking: the key leaves memory; a locked key stays out of reach until the next unlock. */
-  drop(): void {
+  drop(): Promise<void> {
     this.session.drop();
+    return Promise.resolve();
+  }
+
+  /** The current key's bytes, or the replacement's once it proved to be the vault's own. */
+  private async keyAtHand(replacement: Uint8Array | undefined): Promise<Uint8Array<ArrayBuffer>> {
+    if (!replacement) return this.getDataEncryptionKey();
+    const bytes = new Uint8Array(replacement);
+    if (bytes.length !== DATA_KEY_BYTES) throw new RangeError('a data key has 32 bytes');
+    try {
+      await this.guarded(() => this.vaultOwn(bytes));
+      return bytes;
+    } catch (error) {
+      bytes.fill(0);
+      throw error;
+    }
+  }
+
+  private async storePlain(bytes: Uint8Array<ArrayBuffer>, dataKey: CryptoKey): Promise<void> {
+    const text = encodeBase64(bytes);
+    await this.store.write(DATA_KEY_ENTRY, text);
+    this.checkedText = text;
+    this.session.hold({ dataKey });
   }
 
   private async storeLocked(bytes: Uint8Array<ArrayBuffer>, lock: DataKeyLock): Promise<void> {
@@ -166,8 +213,25 @@ export class KeyManager {
       const bytes = decodeBase64(text);
       // A key of another length would either fail later on every file or silently be a weaker AES key.
       if (bytes.length !== DATA_KEY_BYTES) throw new RangeError('stored data key has the wrong length');
+      if (text !== this.checkedText) {
+        await this.vaultOwn(bytes).catch((error: unknown) => {
+          bytes.fill(0);
+          throw error;
+        });
+        this.checkedText = text;
+      }
       return { form: 'plain', bytes };
     });
+  }
+
+  /** The key, imported, once the vault's check found it its own; "key_mismatch" when it is another. */
+  private async vaultOwn(bytes: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
+    const dataKey = await this.importDataKey(bytes);
+    if (this.check && !(await this.check.verify(dataKey))) {
+      MarlunLogger.error('keyman_key_mismatch', 'key_opens_no_vault_file');
+      throw new KeyMismatchException();
+    }
+    return dataKey;
   }
 
   private async guarded<T>(read: () => Promise<T>): Promise<T> {
@@ -186,7 +250,10 @@ export class KeyManager {
         MarlunLogger.error('keyman_key_missing', 'encrypted_files_without_key');
         throw new KeyMissingException();
       }
-      return encodeBase64(this.randomKey());
+      const bytes = this.randomKey();
+      // A check left by a key lost with no document under it names no key worth keeping.
+      await this.check?.record(await this.importDataKey(bytes));
+      return encodeBase64(bytes);
     });
   }
 

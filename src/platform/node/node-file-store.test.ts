@@ -36,6 +36,12 @@ describe('NodeFileStore', () => {
     expect((await store.stat(path)).modifiedAt).toBeInstanceOf(Date);
   });
 
+  it('writes pieces one after the other as one file', async () => {
+    const path = `${docs}/documents/a/document.mrl`;
+    await store.writeBytes(path, [bytes('MRL1'), bytes(''), bytes('body').subarray(1)]);
+    expect(await readFile(join(docs, 'documents', 'a', 'document.mrl'), 'utf8')).toBe('MRL1ody');
+  });
+
   it('lists direct entries with their kind, and a missing directory as empty', async () => {
     await store.writeBytes(`${docs}/d/x.bin`, bytes('x'));
     await store.createDirectory(`${docs}/d/sub`);

@@ -17,6 +17,7 @@ import { basename, dirname, isAbsolute, join, normalize, resolve } from 'node:pa
 import {
   FileNotFoundError,
   PathOutsideRootsError,
+  type FileContent,
   type FileEntry,
   type FileStat,
   type FileStore,
@@ -54,10 +55,10 @@ export class NodeFileStore implements FileStore {
     }
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  async writeBytes(path: string, content: FileContent): Promise<void> {
     const writer = await this.openWriter(path);
     try {
-      await writer.write(bytes);
+      for (const piece of content instanceof Uint8Array ? [content] : content) await writer.write(piece);
     } catch (error) {
       await writer.abort();
       throw error;

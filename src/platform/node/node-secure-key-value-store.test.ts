@@ -1,7 +1,8 @@
-import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MarlunLogger } from '../../core/logger';
 import { NodeSecureKeyValueStore } from './node-secure-key-value-store';
 
 let dir: string;
@@ -27,6 +28,21 @@ describe('NodeSecureKeyValueStore', () => {
     await again.delete('marlun/backup_mode');
     expect(await store.read('marlun/backup_mode')).toBeUndefined();
   });
+
+  it.each([0o644, 0o640, 0o604])(
+    'makes a key file of mode %o owner-only on its first read, and journals it once',
+    async (open) => {
+      const store = new NodeSecureKeyValueStore(dir);
+      await store.write('marlun/marlun_dek_v1', 'a2V5');
+      await chmod(store.filePath, open);
+      expect(await store.read('marlun/marlun_dek_v1')).toBe('a2V5');
+      expect((await stat(store.filePath)).mode & 0o777).toBe(0o600);
+      const journal = MarlunLogger.recentEntries();
+      expect(journal.at(-1)).toMatch(/ secure_store_mode_fixed \| String$/);
+      await store.read('marlun/marlun_dek_v1');
+      expect(MarlunLogger.recentEntries()).toEqual(journal);
+    },
+  );
 
   it('loses no write when many run at once', async () => {
     const store = new NodeSecureKeyValueStore(dir);

@@ -1,14 +1,17 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
+import { mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
+import { MarlunLogger } from '../../core/logger';
 import type { SecureKeyValueStore } from '../ports/secure-key-value-store';
 
 const FILE_NAME = 'secure-store.json';
 const OWNER_ONLY = 0o600;
+const OPEN_TO_OTHERS = 0o077;
 
 /**
  * For tests and command-line tools only: the values sit in one JSON file of the data directory, readable
- * by its owner alone. A phone or a browser keeps them in a store the platform protects.
+ * by its owner alone (a file found open to others is made so again on its first read, and journaled). A
+ * phone or a browser keeps them in a store the platform protects.
  */
 export class NodeSecureKeyValueStore implements SecureKeyValueStore {
   readonly filePath: string;
@@ -44,12 +47,23 @@ export class NodeSecureKeyValueStore implements SecureKeyValueStore {
   }
 
   private async load(): Promise<Record<string, string>> {
-    let text: string;
+    let file: FileHandle;
     try {
-      text = await readFile(this.filePath, 'utf8');
+      file = await open(this.filePath, 'r');
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
       throw error;
+    }
+    let text: string;
+    try {
+      // A file others may read (copied in, restored from an archive) is made owner-only again, and said so.
+      if (((await file.stat()).mode & OPEN_TO_OTHERS) !== 0) {
+        await file.chmod(OWNER_ONLY);
+        MarlunLogger.error('secure_store_mode_fixed', 'readable_by_others');
+      }
+      text = await file.readFile('utf8');
+    } finally {
+      await file.close();
     }
     const parsed: unknown = JSON.parse(text);
     if (!isStringRecord(parsed)) throw new TypeError('secure store file is not a map of texts');

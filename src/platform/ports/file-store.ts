@@ -25,15 +25,19 @@ export interface FileStat {
   readonly modifiedAt: Date;
 }
 
+/** A file's bytes, whole or as pieces that follow each other. */
+export type FileContent = Uint8Array | readonly Uint8Array[];
+
 export interface FileStore {
   readonly roots: FileStoreRoots;
   /** The whole content of a file; `FileNotFoundError` when there is none. */
   readBytes(path: string): Promise<Uint8Array>;
   /**
    * Replaces the file's content atomically (a crash leaves the old or the new content, never a mix) and
-   * durably (on disk when the promise resolves). Missing parent directories are created.
+   * durably (on disk when the promise resolves). Missing parent directories are created. Pieces are
+   * written one after the other, so that a large file framed by a small header is never joined in memory.
    */
-  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  writeBytes(path: string, content: FileContent): Promise<void>;
   /** Whether a file or a directory exists at the path. */
   exists(path: string): Promise<boolean>;
   /** The direct entries of a directory, in no particular order; empty when the directory does not exist. */

@@ -21,9 +21,21 @@ export interface PageRect {
   readonly bottom: number;
 }
 
+/** A point in fractions of a page's width and height; a sheet's corner may lie a little outside 0..1. */
+export interface PagePoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** A sheet's four corners, clockwise from its top left. */
+export type PageCorners = readonly [PagePoint, PagePoint, PagePoint, PagePoint];
+
 /** Where the sheet of paper lies in a photo, and how sure the detection is. */
 export interface DocumentBounds {
+  /** The sheet's bounding rectangle, within the photo. */
   readonly rect: PageRect;
+  /** The sheet's outline, when it was found as one: a photo taken at an angle shows it as a trapezoid. */
+  readonly corners?: PageCorners;
   /** 0..1; 0 for the default rectangle. */
   readonly confidence: number;
 }
@@ -37,8 +49,8 @@ export type PageFilter = 'color' | 'grayscale' | 'blackAndWhite';
  */
 export interface ImageProcessing {
   analyzePage(path: string, deviceWasPortrait?: boolean): Promise<PageAnalysis | undefined>;
-  detectBoundsDetailed(analysis: PageAnalysis): DocumentBounds;
-  detectBounds(analysis: PageAnalysis): PageRect;
+  detectBoundsDetailed(analysis: PageAnalysis): Promise<DocumentBounds>;
+  detectBounds(analysis: PageAnalysis): Promise<PageRect>;
   renderPage(
     path: string,
     crop: PageRect | undefined,

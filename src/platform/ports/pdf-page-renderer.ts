@@ -11,6 +11,8 @@ export interface OpenedPdf {
   pageSize(pageNumber: number): Promise<PdfPageSize>;
   /** The page as a JPEG of exactly that pixel size, on a white background, at the best quality. */
   renderPage(pageNumber: number, width: number, height: number): Promise<Uint8Array>;
+  /** The page's text as a reader extracts it, a line per line; empty for a page of images alone. */
+  pageText(pageNumber: number): Promise<string>;
   close(): Promise<void>;
 }
 

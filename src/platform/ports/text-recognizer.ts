@@ -1,3 +1,5 @@
+import type { PageWords } from '../../domain/entities/page-words';
+
 /** Tesseract language codes of the traineddata that ships with the app. */
 export type OcrLanguage = 'fra' | 'deu' | 'ita' | 'eng';
 
@@ -18,6 +20,8 @@ export interface RecognizedText {
   readonly blocks: readonly RecognizedBlock[];
   /** 0..1: the mean confidence of the page's words, from a recognizer that gives it instead of lines'. */
   readonly confidence?: number;
+  /** The words with their boxes, from a recognizer that gives them. */
+  readonly words?: PageWords;
 }
 
 /**

@@ -3,6 +3,7 @@
  * recognition is asked for, and how its result becomes the recognizer port's. Plain code, no platform API.
  */
 import type Tesseract from 'tesseract.js';
+import type { PageWord, PageWords } from '../../domain/entities/page-words';
 import type { OcrLanguage, RecognizedText } from '../ports/text-recognizer';
 
 /** Paths of the engine's files under the app's base URL, as the build copies them. */
@@ -52,18 +53,59 @@ export const RECOGNIZER_PARAMETERS = {
 } as Partial<Tesseract.WorkerParams>;
 
 /**
- * The full text alone: the engine gives the page's mean word confidence with any output, and the page's
- * tree of blocks, lines, words and letters (which only its line confidences were read from) cost 20–35 ms
- * a page to build and pass on.
+ * The full text and the words with their boxes as the engine's own tab-separated table: the page's tree of
+ * blocks, lines, words and letters cost 20–35 ms a page to build and pass on, the table nothing measurable.
  */
-export const RECOGNIZE_OUTPUT = { text: true } as const;
+export const RECOGNIZE_OUTPUT = { text: true, tsv: true } as const;
 
 /** Tesseract's page result in the port's shape, 0–100 → 0–1; a page given 0 (no words) has no confidence. */
 export function toRecognizedText(page: Tesseract.Page): RecognizedText {
   const confidence = page.confidence;
+  const words = page.tsv ? wordsOfTsv(page.tsv) : undefined;
   return {
     text: page.text ?? '',
     blocks: [],
     confidence: Number.isFinite(confidence) && confidence > 0 ? confidence / 100 : undefined,
+    ...(words && { words }),
   };
+}
+
+/** The table's levels: 1 page, 2 block, 3 paragraph, 4 line, 5 word. */
+const PAGE_LEVEL = '1';
+const BLOCK_LEVEL = '2';
+const LINE_LEVEL = '4';
+const WORD_LEVEL = '5';
+
+/**
+ * The words of the engine's table (level, page, block, paragraph, line, word, left, top, width, height,
+ * confidence, text), with lines and blocks numbered down the page; none without the page's row.
+ */
+export function wordsOfTsv(tsv: string): PageWords | undefined {
+  let size: { width: number; height: number } | undefined;
+  const words: PageWord[] = [];
+  let line = -1;
+  let block = -1;
+  for (const row of tsv.split('\n')) {
+    const cells = row.split('\t');
+    if (cells.length < 12) continue;
+    const [level, , , , , , left, top, width, height, conf, ...text] = cells;
+    if (level === PAGE_LEVEL) size = { width: Number(width), height: Number(height) };
+    else if (level === BLOCK_LEVEL) block++;
+    else if (level === LINE_LEVEL) line++;
+    else if (level === WORD_LEVEL) {
+      const word = text.join('\t').trim();
+      if (word === '') continue;
+      const x = Number(left);
+      const y = Number(top);
+      const confidence = Number(conf);
+      words.push({
+        text: word,
+        box: { left: x, top: y, right: x + Number(width), bottom: y + Number(height) },
+        confidence: Number.isFinite(confidence) && confidence >= 0 ? confidence / 100 : undefined,
+        line: Math.max(0, line),
+        block: Math.max(0, block),
+      });
+    }
+  }
+  return size && { ...size, words };
 }

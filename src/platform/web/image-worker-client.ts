@@ -1,5 +1,4 @@
 import { MarlunLogger } from '../../core/logger';
-import { detectDocumentBounds } from '../../imaging/bounds-detection';
 import type { ImageProcessing, OcrPagePreparation } from '../ports/image-processing';
 import type { ImageCodec } from '../ports/image-codec';
 import type { QrCodeReader } from '../ports/qr-code-reader';
@@ -41,8 +40,9 @@ export class ImageWorkerClient {
       renderPage: (...args) => call('renderPage', args),
       autoProcessPage: (...args) => call('autoProcessPage', args),
       rotateFile: (...args) => call('rotateFile', args),
-      detectBoundsDetailed: (analysis) => detectDocumentBounds(analysis),
-      detectBounds: (analysis) => detectDocumentBounds(analysis).rect,
+      // In the worker: page finding is kept out of the first screen's code.
+      detectBoundsDetailed: (...args) => call('detectBoundsDetailed', args),
+      detectBounds: (...args) => call('detectBounds', args),
     };
     this.ocrPages = {
       prepareForOcr: (...args) => call('prepareForOcr', args),

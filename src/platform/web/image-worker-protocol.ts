@@ -5,7 +5,10 @@ import type { ImageProcessing, OcrPagePreparation } from '../ports/image-process
 
 /** The worker's remote operations: the codec's, the image service's, the OCR preparation's and the QR reader's. */
 export type RemoteOperations = Pick<ImageCodec, 'decode' | 'probe' | 'encodeJpeg' | 'drawText'> &
-  Pick<ImageProcessing, 'analyzePage' | 'renderPage' | 'autoProcessPage' | 'rotateFile'> & {
+  Pick<
+    ImageProcessing,
+    'analyzePage' | 'detectBoundsDetailed' | 'detectBounds' | 'renderPage' | 'autoProcessPage' | 'rotateFile'
+  > & {
     readonly prepareForOcr: (path: string) => ReturnType<OcrPagePreparation['prepareForOcr']>;
     readonly enhanceForOcr: (path: string) => ReturnType<OcrPagePreparation['enhanceForOcr']>;
     readonly readQrCodes: (

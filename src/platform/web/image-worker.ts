@@ -26,6 +26,8 @@ const operations: RemoteOperations = {
   encodeJpeg: (image, quality) => codec.encodeJpeg(image, quality),
   drawText: (image, text, placement) => codec.drawText(image, text, placement),
   analyzePage: (path, portrait) => service.analyzePage(path, portrait),
+  detectBoundsDetailed: (analysis) => service.detectBoundsDetailed(analysis),
+  detectBounds: (analysis) => service.detectBounds(analysis),
   renderPage: (path, crop, outputDirectory, portrait, filter) =>
     service.renderPage(path, crop, outputDirectory, portrait, filter),
   autoProcessPage: (path, portrait, outputDirectory) =>

@@ -1,6 +1,7 @@
 import {
   FileNotFoundError,
   PathOutsideRootsError,
+  type FileContent,
   type FileEntry,
   type FileStat,
   type FileStore,
@@ -36,8 +37,8 @@ export class OpfsFileStore implements FileStore {
     return new Uint8Array(await file.arrayBuffer());
   }
 
-  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return this.replace(path, bytes as Uint8Array<ArrayBuffer>);
+  writeBytes(path: string, content: FileContent): Promise<void> {
+    return this.replace(path, content instanceof Uint8Array ? [content] : content);
   }
 
   openWriter(path: string): Promise<FileWriter> {
@@ -78,7 +79,7 @@ export class OpfsFileStore implements FileStore {
 
   async copy(source: string, target: string): Promise<void> {
     const file = await (await this.fileHandle(source)).getFile();
-    await this.replace(target, file);
+    await this.replace(target, [file]);
   }
 
   async stat(path: string): Promise<FileStat> {
@@ -101,10 +102,10 @@ export class OpfsFileStore implements FileStore {
   }
 
   /** Writes the whole content through a writer, so that a failure leaves the old content or no file. */
-  private async replace(path: string, content: Uint8Array<ArrayBuffer> | Blob): Promise<void> {
+  private async replace(path: string, pieces: readonly (Uint8Array | Blob)[]): Promise<void> {
     const writer = await this.openStream(path);
     try {
-      await writer.write(content);
+      for (const piece of pieces) await writer.write(piece);
     } catch (error) {
       await writer.abort();
       throw error;

@@ -100,7 +100,7 @@ export class CropAdjustController extends ObservableState<CropAdjustState> {
             ? {
                 base,
                 aspect: analysis.width / analysis.height,
-                crop: this.images.detectBoundsDetailed(analysis).rect,
+                crop: (await this.images.detectBoundsDetailed(analysis)).rect,
                 filter: 'color',
               }
             : { base, aspect: UNKNOWN_ASPECT, crop: DocumentBounds.defaultRect, filter: 'color' },
@@ -146,7 +146,7 @@ export class CropAdjustController extends ObservableState<CropAdjustState> {
     if (!page) return;
     try {
       const analysis = await this.images.analyzePage(page.base);
-      if (analysis) this.updatePage({ crop: this.images.detectBounds(analysis) });
+      if (analysis) this.updatePage({ crop: await this.images.detectBounds(analysis) });
     } catch {
       // The crop stays as the user left it.
     }
@@ -162,7 +162,7 @@ export class CropAdjustController extends ObservableState<CropAdjustState> {
       const analysis = await this.images.analyzePage(base);
       this.updatePage(
         analysis
-          ? { base, aspect: analysis.width / analysis.height, crop: this.images.detectBounds(analysis) }
+          ? { base, aspect: analysis.width / analysis.height, crop: await this.images.detectBounds(analysis) }
           : // The turned image is as wide as the old one was high, even when it cannot be analysed.
             { base, aspect: 1 / page.aspect, crop: DocumentBounds.defaultRect },
       );

@@ -43,6 +43,7 @@ export function HomeScreen() {
   const [tagsState, tagsController] = useController(Services.TagsController);
   const repository = useService(Services.DocumentRepository);
   const sync = useService(Services.SyncService);
+  const searchIndex = useService(Services.SearchIndexBuild);
   const { startScan, importPdf } = useScanStarter();
   const [counts, setCounts] = useState<ReadonlyMap<number, number>>(new Map());
 
@@ -50,7 +51,9 @@ export function HomeScreen() {
     void documentsController.refresh();
     void tagsController.refresh();
     sync.processQueue().catch((error: unknown) => MarlunLogger.error('home_sync', error));
-  }, [documentsController, tagsController, sync]);
+    // An archive stored before the search index existed is indexed in steps; search shows how far.
+    void searchIndex.run();
+  }, [documentsController, tagsController, sync, searchIndex]);
 
   // Counted again on every publication of the documents or the tags, so that they never go stale while the
   // home screen waits under a pushed screen.

@@ -43,36 +43,22 @@ function capturedPagesOf(extra: unknown): CapturedPages | undefined {
 
 type ProgressPhase = Exclude<ScanSessionState['phase'], 'confirming' | 'failed'>;
 
-const PROGRESS_STEPS: Readonly<Record<ProgressPhase, { steps: AppLocalizationTextKey[]; current: number }>> =
-  {
-    idle: {
-      steps: ['scanStepScan', 'scanStepDetected', 'scanStepRecognized', 'scanStepAnalyzing'],
-      current: 1,
-    },
-    recognizing: { steps: ['scanStepScan', 'scanStepDetected', 'scanStepRecognized'], current: 2 },
-    analyzing: {
-      steps: [
-        'scanStepScan',
-        'scanStepDetected',
-        'scanStepRecognized',
-        'scanStepAnalyzing',
-        'scanStepClassifying',
-        'scanStepSyncing',
-      ],
-      current: 4,
-    },
-    filed: {
-      steps: [
-        'scanStepScan',
-        'scanStepDetected',
-        'scanStepRecognized',
-        'scanStepAnalyzing',
-        'scanStepClassifying',
-        'scanStepSyncing',
-      ],
-      current: 6,
-    },
-  };
+/** The steps shown while a scan runs: what is done, and what comes after. */
+const EVERY_STEP: readonly AppLocalizationTextKey[] = [
+  'scanStepScan',
+  'scanStepDetected',
+  'scanStepRecognized',
+  'scanStepAnalyzing',
+  'scanStepClassifying',
+  'scanStepSyncing',
+];
+
+const PROGRESS: Readonly<Record<ProgressPhase, { shown: number; current: number }>> = {
+  idle: { shown: 4, current: 1 },
+  recognizing: { shown: 3, current: 2 },
+  analyzing: { shown: 6, current: 4 },
+  filed: { shown: 6, current: 6 },
+};
 
 /** The message a finished scan leaves on the way home; a discarded scan leaves none. */
 function endMessage(l10n: AppLocalizations, end: ConfirmationEnd): string | undefined {
@@ -234,9 +220,15 @@ function PhaseBody({
       </>
     );
   }
-  const { steps, current } = PROGRESS_STEPS[state.phase];
+  const { shown, current } = PROGRESS[state.phase];
+  const read = ScanSessionState.pagesRead(state);
   return (
-    <ProgressView steps={steps.map((key) => l10n[key])} current={current} label={l10n.scanProgressTitle} />
+    <ProgressView
+      steps={EVERY_STEP.slice(0, shown).map((key) => l10n[key])}
+      current={current}
+      label={l10n.scanProgressTitle}
+      detail={read && l10n.scanPagesRead(read.read, read.total)}
+    />
   );
 }
 

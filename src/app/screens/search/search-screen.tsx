@@ -3,8 +3,10 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
+import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { SearchIndexState } from '../../../features/search/search-index-build';
 import { useService } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { Services } from '../../services';
@@ -18,6 +20,12 @@ export function SearchScreen() {
   const [search] = useState(createSearch);
   useEffect(() => () => search.dispose(), [search]);
   const state = useSyncExternalStore(search.subscribe, search.getState);
+  const indexBuild = useService(Services.SearchIndexBuild);
+  // Opened before the home screen (a reload here), the build starts here; otherwise this joins it.
+  useEffect(() => void indexBuild.run(), [indexBuild]);
+  const indexPercent = SearchIndexState.percent(
+    useSyncExternalStore(indexBuild.subscribe, indexBuild.getState),
+  );
 
   return (
     <Box component="main">
@@ -49,6 +57,18 @@ export function SearchScreen() {
           )}
         </Box>
       </ScreenBar>
+      {indexPercent !== undefined && (
+        <Box sx={{ px: 2, pt: 1 }}>
+          <LinearProgress
+            variant="determinate"
+            value={indexPercent}
+            aria-label={l10n.searchIndexBuilding(indexPercent)}
+          />
+          <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+            {l10n.searchIndexBuilding(indexPercent)}
+          </Typography>
+        </Box>
+      )}
       {state.error !== undefined && (
         <Typography role="alert" sx={{ textAlign: 'center', color: 'error.main', mt: 2 }}>
           {l10n.searchError}

@@ -16,6 +16,7 @@ import { ABOUT_ROWS } from './settings-about-rows';
 import { SettingsPage } from './settings-page';
 import { useSnackbar } from '../documents/use-snackbar';
 import { ExportEverythingItem } from '../storage/export-everything-item';
+import { TaxYearPackItem } from './tax-year-pack-item';
 
 export function SettingsAboutScreen() {
   const l10n = useLocalizations();
@@ -40,6 +41,7 @@ export function SettingsAboutScreen() {
           />
         ))}
         <ExportEverythingItem showMessage={showMessage} />
+        <TaxYearPackItem showMessage={showMessage} />
         <AboutAction
           icon={<Replay />}
           title={l10n.settingsOnboarding}

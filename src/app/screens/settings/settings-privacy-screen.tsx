@@ -4,9 +4,11 @@ import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
 import type { PrivacyMode } from '../../../domain/entities/settings';
 import type { LockReach } from '../../../features/security/app-lock-service';
+import type { BackupSecurityMode } from '../../../features/security/backup-vault';
 import { SectionHeader } from '../../components/section-header';
 import { useController, useService } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
+import { useNavigator } from '../../navigation/navigator-context';
 import { Services } from '../../services';
 import { ChoiceList } from './choice-list';
 import { LockReachNote } from './lock-reach-note';
@@ -21,7 +23,10 @@ export function SettingsPrivacyScreen() {
   const lock = useService(Services.AppLockService);
   const [busy, setBusy] = useState(false);
   const [setupFailed, setSetupFailed] = useState(false);
-  const [warning, setWarning] = useState(false);
+  const vault = useService(Services.BackupVault);
+  const navigator = useNavigator();
+  // The warning says what a lost passkey would mean for the backup this device has, once that is known.
+  const [warning, setWarning] = useState<BackupSecurityMode | 'none' | undefined>(undefined);
   const [reach, setReach] = useState<LockReach | undefined>(undefined);
   const lockOn = settings.appLockEnabled;
 
@@ -49,8 +54,9 @@ export function SettingsPrivacyScreen() {
   };
 
   // Turning the lock on is said first: the passkey may come to hold the only way to the documents.
+  const warnFirst = async () => setWarning((await vault.currentMode()) ?? 'none');
   const onWarningAnswer = (turnOn: boolean) => {
-    setWarning(false);
+    setWarning(undefined);
     if (turnOn) void toggleAppLock(true);
   };
 
@@ -78,11 +84,19 @@ export function SettingsPrivacyScreen() {
           subtitle={l10n.settingsAppLockBody}
           checked={lockOn}
           disabled={busy}
-          onChange={(on) => (on ? setWarning(true) : void toggleAppLock(false))}
+          onChange={(on) => void (on ? warnFirst() : toggleAppLock(false))}
         />
       </List>
       {lockOn && reach && <LockReachNote reach={reach} />}
-      <LockWarningDialog open={warning} onAnswer={onWarningAnswer} />
+      <LockWarningDialog
+        open={warning !== undefined}
+        backup={warning ?? 'none'}
+        onAnswer={onWarningAnswer}
+        onSetUpBackup={() => {
+          setWarning(undefined);
+          void navigator.push('/storage-setup');
+        }}
+      />
       <Snackbar
         open={setupFailed}
         autoHideDuration={6000}

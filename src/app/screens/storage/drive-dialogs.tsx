@@ -13,7 +13,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import {
@@ -24,9 +23,8 @@ import {
 } from '../../../features/storage/drive-connection-dialogs';
 import type { BackupSecurityMode } from '../../../features/security/backup-vault';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { RecoveryKeyField } from '../../components/recovery-key-field';
 import type { AppNavigator } from '../../navigation/app-navigator';
-
-const RECOVERY_KEY_HINT = 'XXXX-XXXX-XXXX-…';
 
 export function driveMessageText(message: DriveMessage, l10n: AppLocalizations): string {
   if (message.key === 'restoreDone') return `${l10n.restoreDone} (${message.count})`;
@@ -221,25 +219,7 @@ function RecoveryKeyPrompt({
     <Dialog open onClose={() => close()} aria-labelledby="recovery-prompt-title" fullWidth>
       <DialogTitle id="recovery-prompt-title">{l10n.recoveryKeyPromptTitle}</DialogTitle>
       <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          hiddenLabel
-          value={typed}
-          placeholder={RECOVERY_KEY_HINT}
-          error={rejected}
-          helperText={rejected ? l10n.recoveryKeyWrong : ' '}
-          onChange={(event) => setTyped(event.target.value.toUpperCase())}
-          slotProps={{
-            htmlInput: {
-              'aria-label': l10n.recoveryKeyPromptTitle,
-              dir: 'ltr',
-              autoCapitalize: 'characters',
-              spellCheck: false,
-              style: { fontFamily: 'monospace' },
-            },
-          }}
-        />
+        <RecoveryKeyField l10n={l10n} value={typed} rejected={rejected} onChange={setTyped} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{l10n.commonCancel}</Button>

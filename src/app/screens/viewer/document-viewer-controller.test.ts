@@ -20,8 +20,14 @@ beforeAll(async () => {
 });
 afterAll(async () => device.close());
 
+const copied: string[] = [];
+let clipboardRefuses = false;
 const viewerOf = (id: string) =>
   new DocumentViewerController(id, {
+    clipboard: {
+      writeText: (text) =>
+        clipboardRefuses ? Promise.reject(new Error('denied')) : (copied.push(text), Promise.resolve()),
+    },
     repository: device.documents,
     documents: new DocumentsController(device.documents),
     files: device.fileSystem,
@@ -69,6 +75,31 @@ describe('DocumentViewerController', () => {
     const missing = viewerOf('00000000-0000-4000-8000-000000000000');
     await missing.load();
     expect(missing.getState()).toMatchObject({ loading: false, document: undefined });
+  });
+
+  it('gives each page the text its PDF carries, and copies it; a document filed without reading has none', async () => {
+    const document = await filed(['invoice-fr', 'bill-it']);
+    const viewer = viewerOf(document.id);
+    await viewer.load();
+    const [first, second] = [await viewer.pageText(0), await viewer.pageText(1)];
+    expect(first).toContain('Facture');
+    expect(first).not.toContain('Enel');
+    expect(second).toContain('Enel Energia');
+    expect(await viewer.copyText(second)).toBe(true);
+    expect(copied.at(-1)).toBe(second);
+    clipboardRefuses = true;
+    expect(await viewer.copyText(second)).toBe(false);
+    clipboardRefuses = false;
+    await viewer.dispose();
+
+    const unread = await device.filing.fileWithoutAnalysis(
+      await device.prepared('letter-de'),
+      device.settings,
+      [],
+    );
+    const plain = viewerOf(unread.id);
+    await plain.load();
+    expect(await plain.pageText(0)).toBe('');
   });
 
   it('renames to the trimmed text and ignores blanks', async () => {

@@ -10,6 +10,7 @@ import { renderSize } from '../../../features/scanner/picked-file-importer';
 import type { FilingProposals } from '../../../features/documents/filing-proposals';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
 import { systemClock, type Clock } from '../../../platform/ports/clock';
+import type { TextClipboard } from '../../../platform/ports/clipboard';
 import type { OpenedPdf, PdfPageRenderer } from '../../../platform/ports/pdf-page-renderer';
 import type { DocumentsController } from '../../controllers/documents-controller';
 import { ObservableState } from '../../../core/observable-state';
@@ -49,6 +50,7 @@ export interface DocumentViewerDeps {
   readonly proposals: Pick<FilingProposals, 'typeFromTags' | 'titleAfterRetype'>;
   readonly settings: () => AppSettings;
   readonly catalogue: () => AppLocalizations;
+  readonly clipboard: TextClipboard;
   readonly clock?: Clock;
 }
 
@@ -119,6 +121,34 @@ export class DocumentViewerController extends ObservableState<DocumentViewerStat
     const size = renderSize(await source.pdf.pageSize(index + 1));
     if (!size) throw new RangeError('page without a size');
     return source.pdf.renderPage(index + 1, size.width, size.height);
+  }
+
+  /**
+   * The text of one page as the document's PDF carries it (the words recognised when it was filed); empty
+   * for a document filed with its images alone.
+   */
+  async pageText(index: number): Promise<string> {
+    const document = this.getState().document;
+    if (!document) throw new Error('no document');
+    const source = this.source;
+    if (source?.kind === 'pdf') return source.pdf.pageText(index + 1);
+    const pdf = await this.deps.renderer.open(await this.deps.files.readDecrypted(document));
+    try {
+      return await pdf.pageText(index + 1);
+    } finally {
+      await pdf.close();
+    }
+  }
+
+  /** Whether the text reached the clipboard. */
+  async copyText(text: string): Promise<boolean> {
+    try {
+      await this.deps.clipboard.writeText(text);
+      return true;
+    } catch (error) {
+      MarlunLogger.error('viewer_copy_text', error);
+      return false;
+    }
   }
 
   /** A blank title changes nothing; otherwise the trimmed title is stored. */

@@ -111,7 +111,23 @@ export function DocumentViewerScreen() {
     showShortMessage(navigator, l10n.documentDeleted);
     await navigator.back();
   };
+  const pageText = async () => {
+    let text: string;
+    try {
+      text = await controller.pageText(state.pageIndex);
+    } catch (error) {
+      MarlunLogger.error('viewer_page_text', error);
+      text = '';
+    }
+    const copy = await navigator.showDialog<boolean>((close) => (
+      <PageTextDialog l10n={l10n} text={text} close={close} />
+    ));
+    if (!copy) return;
+    const copied = await controller.copyText(text);
+    showShortMessage(navigator, copied ? l10n.viewerPageTextCopied : l10n.viewerPageTextCopyFailed);
+  };
   const actions: readonly [string, () => Promise<void>][] = [
+    [l10n.viewerPageText, pageText],
     [l10n.viewerRename, rename],
     [l10n.viewerMove, move],
     [l10n.viewerShare, share],
@@ -435,6 +451,40 @@ function MoveDialog({
         <Button variant="contained" onClick={() => close(selected)}>
           {l10n.commonSave}
         </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The page's text, to select or copy; what a document filed with its images alone says instead. */
+function PageTextDialog({
+  l10n,
+  text,
+  close,
+}: {
+  readonly l10n: AppLocalizations;
+  readonly text: string;
+  readonly close: (copy?: boolean) => void;
+}) {
+  return (
+    <Dialog open onClose={() => close(false)} aria-labelledby="page-text-title" fullWidth>
+      <DialogTitle id="page-text-title">{l10n.viewerPageText}</DialogTitle>
+      <DialogContent>
+        <Typography
+          component="div"
+          sx={{ whiteSpace: 'pre-wrap', userSelect: 'text', overflowWrap: 'anywhere' }}
+          color={text === '' ? 'text.secondary' : 'text.primary'}
+        >
+          {text === '' ? l10n.viewerPageTextNone : text}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{l10n.commonDone}</Button>
+        {text !== '' && (
+          <Button variant="contained" onClick={() => close(true)}>
+            {l10n.viewerPageTextCopy}
+          </Button>
+        )}
       </DialogActions>
     </Dialog>
   );

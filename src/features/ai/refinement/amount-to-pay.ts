@@ -1,57 +1,80 @@
 import type { DocumentAnalysis } from '../../../domain/entities/analysis';
 import type { AmountCandidate } from '../extractors/amounts';
+import { valueTexts, wholeTerm } from '../layout/labelled-values';
+import type { ReadingRow } from '../layout/reading-rows';
 import { amountsInLine } from './amount-lines';
 import type { Refinement, RefinementContext } from './refinement';
 
-/** Keywords of the figure a document is about, strongest first, and which matching line counts. */
+/** Among rows naming keywords of one tier, which one gives the figure. */
+type Preference = 'first' | 'last' | 'largest';
+
+/** Keywords of the figure a kind of document is about, strongest first, and which matching row counts. */
 interface FigureRule {
   readonly tiers: readonly (readonly string[])[];
-  /** Statements print their closing balance last; everything else names its figure first. */
-  readonly lastLine?: boolean;
-  /** Lines marked as before tax, subtotal or already paid never give the amount to pay. */
-  readonly skipPreTax?: boolean;
+  readonly prefer: Preference;
+  /** Rows naming one of these never give the figure: a subtotal, a deposit, an opening balance. */
+  readonly never?: RegExp;
+  /** Without a labelled figure, the last figure of the last body row that prints one. */
+  readonly lastFigure?: boolean;
 }
 
+/**
+ * The amount to pay: after tax and rounding, with a reminder's fee; among several totals of one strength,
+ * the largest (a table's grand total, never one of its subtotals).
+ */
 const PAYMENT: FigureRule = {
-  skipPreTax: true,
+  prefer: 'largest',
+  never:
+    /(?:^|[^a-zà-ÿ])(?:ht|hors (?:tva|taxes)|sous-total|subtotal|subtotale|zwischensumme|zwischentotal|netto\w*|nettobetrag|imponibile|before tax|excl\.?|exkl\.?|ohne mwst|iva esclusa|(?:total|totale|montant|betrag) (?:de la |der )?(?:tva|mwst|iva|vat|ust)|umsatzsteuer|acomptes? versés?|abschlag\w*|déjà|bereits|anzurechnende|intermédiaire|ouvert|offener|aperto|rendu|rückgeld|resto|espèces|bar|contanti|carta|carte|karte|gegeben|comptant|payé|pagato)(?![a-zà-ÿ])/,
   tiers: [
     [
       'reste à payer',
       'net à payer',
       'à payer',
+      'a payer',
       'à régler',
       'total dû',
+      'montant dû',
       'montant restant dû',
       'solde en notre faveur',
       'zu zahlender betrag',
       'zu zahlen',
+      'zu bezahlen',
       'nachzahlung',
       'erstattung',
       'remboursement',
       'totale da pagare',
       'totale dovuto',
       'importo da pagare',
+      'importo dovuto',
       'da pagare',
       'rimborso',
       'amount due',
       'total due',
       'balance due',
+      'amount payable',
     ],
     [
       'total ttc',
       'montant total',
       'rechnungsbetrag',
       'gesamtbetrag',
+      'endbetrag',
       'importo totale',
       'totale fattura',
       'steuerbetrag',
+      'restbetrag',
       'forderung',
       'verwarnungsgeld',
       'bußgeld',
+      'bussenbetrag',
+      'busse',
       'sanzione',
+      'multa',
       'amende',
       'total',
       'totale',
+      'summe',
       'montant',
       'betrag',
       'importo',
@@ -59,49 +82,93 @@ const PAYMENT: FigureRule = {
   ],
 };
 
+/** A payslip's gross pay; its base pay only where no gross is printed. */
 const SALARY: FigureRule = {
+  prefer: 'first',
+  never: /déduction|abzüge|abzug|deduzion|trattenut|retenue/,
   tiers: [
     [
-      'net payé',
-      'netto in busta',
-      'netto a pagare',
-      'auszahlungsbetrag',
-      'nettolohn',
-      'salaire net',
-      'nettoverdienst',
-      'nettogehalt',
-      'net à payer',
-      'net pay',
+      'salaire brut',
+      'total brut',
+      'bruttolohn',
+      'total brutto',
+      'bruttogehalt',
+      'salario lordo',
+      'totale lordo',
+      'retribuzione lorda',
+      'gross salary',
+      'gross pay',
+      'brutto',
+      'brut',
+      'lordo',
+    ],
+    [
+      'salaire de base',
+      'salaire mensuel',
+      'grundlohn',
+      'monatslohn',
+      'salario base',
+      'stipendio mensile',
+      'paga base',
     ],
   ],
 };
 
+/** A lease's monthly total with its charges; the net rent where no total is printed; never the deposit. */
 const LEASE: FigureRule = {
+  prefer: 'first',
+  never: /garantie|dépôt|sûreté|kaution|depot|sicherheit|deposito|cauzione|garanzia/,
   tiers: [
     [
-      'bruttomiete',
-      'gesamtmiete',
-      'charges comprises',
+      'loyer mensuel total',
       'loyer brut',
-      'canone mensile',
-      'loyer mensuel',
-      'nettomiete',
-      'miete',
-      'loyer',
-      'canone',
-      'monthly rent',
+      'total mensuel',
+      'charges comprises',
+      'bruttomiete',
+      'mietzins brutto',
+      'mietzins monatlich total',
+      'total mietzins',
+      'gesamtmiete',
+      'pigione mensile lorda',
+      'canone mensile complessivo',
+      'totale mensile',
+      'affitto lordo',
+      'monthly total',
     ],
+    ['loyer', 'miete', 'mietzins', 'pigione', 'canone', 'affitto', 'monthly rent'],
   ],
 };
 
+/**
+ * A statement's closing balance: the last balance it prints, never the opening one; where its label is
+ * lost, the last figure of its last row with figures (the balance column's foot).
+ */
 const BALANCE: FigureRule = {
-  lastLine: true,
+  prefer: 'last',
+  lastFigure: true,
+  never:
+    /solde initial|ancien solde|solde reporté|solde précédent|anfangssaldo|alter saldo|saldovortrag|saldo iniziale|saldo precedente|saldo riportato|opening balance/,
   tiers: [
-    ['nouveau solde', 'neuer kontostand', 'neuer saldo', 'saldo finale', 'closing balance', 'solde au'],
+    [
+      'nouveau solde',
+      'solde final',
+      'solde de clôture',
+      'solde en votre faveur',
+      'schlusssaldo',
+      'neuer saldo',
+      'neuer kontostand',
+      'endsaldo',
+      'saldo finale',
+      'nuovo saldo',
+      'saldo contabile finale',
+      'closing balance',
+    ],
+    ['solde au', 'saldo per', 'saldo al', 'kontostand am', 'solde', 'saldo', 'kontostand', 'balance'],
   ],
 };
 
 const PENSION: FigureRule = {
+  prefer: 'first',
   tiers: [
     [
       'altersguthaben',
@@ -117,20 +184,33 @@ const PENSION: FigureRule = {
   ],
 };
 
+/** A policy's premium to pay: its total, never an insured sum nor the premium before its levies. */
 const PREMIUM: FigureRule = {
+  prefer: 'largest',
+  never:
+    /somme|summe|deckung|couverture|copertura|somma|nette|netto|rabais|rabatt|sconto|timbre|stempel|bollo/,
   tiers: [
     [
+      'prime annuelle totale',
+      'prime totale',
+      'total prime',
+      'prime à payer',
       'prime annuelle',
       'cotisation annuelle',
-      'jahresbeitrag',
+      'totalprämie',
+      'prämie total',
+      'gesamtprämie',
+      'zu zahlende prämie',
       'jahresprämie',
+      'jahresbeitrag',
+      'premio totale',
+      'totale premio',
+      'premio da pagare',
       'premio annuo',
       'annual premium',
-      'prime',
-      'cotisation',
-      'prämie',
-      'premio',
+      'total premium',
     ],
+    ['prime', 'cotisation', 'prämie', 'premio', 'premium'],
   ],
 };
 
@@ -157,63 +237,132 @@ const RULE_BY_TYPE: ReadonlyMap<string, FigureRule> = new Map([
   ['insurance_correspondence', PREMIUM],
 ]);
 
-const DIGIT = /\d/;
-const PRE_TAX =
-  /(?:^|[^a-zà-ÿ])(?:ht|hors (?:tva|taxes)|sous-total|subtotal|zwischensumme|netto\w*|nettobetrag|imponibile|before tax|excl|ohne mwst|tva|mwst|iva|ust|umsatzsteuer|acomptes?|abschlag\w*|vat|déjà|bereits|anzurechnende)(?![a-zà-ÿ])/i;
-
 interface CompiledRule {
   readonly rule: FigureRule;
-  /** The rule's keywords in order of strength, tiers one after the other. */
-  readonly keywords: readonly string[];
-  /** Any of them, on the lower-cased line: most lines name none, and one test rules them out. */
-  readonly anyKeyword: RegExp;
+  /** Per tier, strongest first: any of its keywords as a whole term, on a lower-cased segment. */
+  readonly tiers: readonly RegExp[];
 }
 
 const escape = (keyword: string) => keyword.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const COMPILED: ReadonlyMap<FigureRule, CompiledRule> = new Map(
-  [PAYMENT, SALARY, LEASE, BALANCE, PENSION, PREMIUM].map((rule) => {
-    const keywords = rule.tiers.flat();
-    return [rule, { rule, keywords, anyKeyword: new RegExp(keywords.map(escape).join('|')) }];
-  }),
+  [PAYMENT, SALARY, LEASE, BALANCE, PENSION, PREMIUM].map((rule) => [
+    rule,
+    {
+      rule,
+      tiers: rule.tiers.map((tier) => new RegExp(`(?:${tier.map(escape).join('|')})(?![a-zà-ÿ])`, 'g')),
+    },
+  ]),
 );
 
-/**
- * The last amount of the line naming the strongest keyword; among lines naming the same one, the first (or
- * the last, for balances).
- */
-function figureOf(
-  { lines, lowerLines }: Pick<RefinementContext, 'lines' | 'lowerLines'>,
-  { rule, keywords, anyKeyword }: CompiledRule,
+interface Figure {
+  readonly amount: AmountCandidate;
+  readonly tier: number;
+  readonly page: number;
+  readonly row: number;
+}
+
+/** The amount a labelled segment gives: the last one after its label, else right of it, else under it. */
+function amountBeside(
+  rows: readonly ReadingRow[],
+  index: number,
+  segmentIndex: number,
+  labelEnd: number,
 ): AmountCandidate | undefined {
-  let best: { rank: number; amount: AmountCandidate } | undefined;
-  for (let index = 0; index < lines.length; index++) {
-    const line = lines[index] ?? '';
-    const lower = lowerLines[index] ?? '';
-    if (!anyKeyword.test(lower) || !DIGIT.test(line) || (rule.skipPreTax && PRE_TAX.test(line))) continue;
-    const rank = keywords.findIndex((keyword) => lower.includes(keyword));
-    if (best && (rank > best.rank || (rank === best.rank && !rule.lastLine))) continue;
-    const amounts = amountsInLine(line);
+  const segment = rows[index]?.segments[segmentIndex];
+  if (!segment) return undefined;
+  for (const text of valueTexts(rows, index, segment, labelEnd)) {
+    const amounts = amountsInLine(text);
     const last = amounts[amounts.length - 1];
-    if (last) best = { rank, amount: last };
+    if (last) return last;
   }
-  return best?.amount;
+  return undefined;
+}
+
+/** Every labelled figure the rule accepts, outside the footer's legal lines, with its keyword's tier. */
+function figuresOf(rows: readonly ReadingRow[], { rule, tiers }: CompiledRule): Figure[] {
+  const figures: Figure[] = [];
+  rows.forEach((row, index) => {
+    if (row.region === 'foot') return;
+    row.segments.forEach((segment, segmentIndex) => {
+      // A segment is as strong as the strongest keyword it names (‹Loyer … charges comprises›).
+      for (const [tier, keywords] of tiers.entries()) {
+        const match = wholeTerm(keywords, segment.lower);
+        if (!match) continue;
+        if (rule.never?.test(segment.lower)) return;
+        const amount = amountBeside(rows, index, segmentIndex, match.index + match[0].length);
+        if (amount) figures.push({ amount, tier, page: row.page, row: index });
+        return;
+      }
+    });
+  });
+  return figures;
+}
+
+/**
+ * The figure of the strongest tier; among figures of that tier, the first page's first (or largest), or
+ * the document's last for a statement's balance.
+ */
+function chosen(figures: readonly Figure[], prefer: Preference): Figure | undefined {
+  const tier = Math.min(...figures.map((figure) => figure.tier));
+  const strongest = figures.filter((figure) => figure.tier === tier);
+  if (prefer === 'last') return strongest[strongest.length - 1];
+  const firstPage = Math.min(...strongest.map((figure) => figure.page));
+  const onPage = strongest.filter((figure) => figure.page === firstPage);
+  if (prefer === 'first') return onPage[0];
+  return onPage.reduce<Figure | undefined>(
+    (best, figure) => (!best || Math.abs(figure.amount.value) > Math.abs(best.amount.value) ? figure : best),
+    undefined,
+  );
 }
 
 const countryCurrency = (countryCode: string) => (countryCode === 'ch' ? 'CHF' : 'EUR');
 
-/**
- * The amount a document is about: on bills, reminders, fines and tax letters the line that says what is to
- * be paid over a pre-tax or subtotal line; the net pay of salary papers, the rent of a lease, the balance
- * of a statement, the premium of a policy.
- */
-export const amountToPay: Refinement = (analysis, context): DocumentAnalysis => {
-  const rule = RULE_BY_TYPE.get(analysis.documentType);
+/** The figure a document of that type is about, by its labels; none when no labelled row gives one. */
+export function figureFor(type: string, rows: readonly ReadingRow[]): AmountCandidate | undefined {
+  const rule = RULE_BY_TYPE.get(type);
   const compiled = rule && COMPILED.get(rule);
-  const figure = compiled && figureOf(context, compiled);
-  if (!figure) return analysis;
+  if (!compiled) return undefined;
+  const labelled = chosen(figuresOf(rows, compiled), compiled.rule.prefer)?.amount;
+  return labelled ?? (compiled.rule.lastFigure ? lastFigure(rows) : undefined);
+}
+
+function lastFigure(rows: readonly ReadingRow[]): AmountCandidate | undefined {
+  for (let index = rows.length - 1; index >= 0; index--) {
+    const row = rows[index]!;
+    if (row.region === 'foot') continue;
+    const amounts = amountsInLine(row.text);
+    const last = amounts[amounts.length - 1];
+    if (last) return last;
+  }
+  return undefined;
+}
+
+/**
+ * The amount a document is about: on bills, reminders, fines, receipts and tax letters what is to be paid
+ * after tax and rounding; a payslip's gross pay, a lease's monthly total, a statement's closing balance, a
+ * policy's premium.
+ */
+export const amountToPay: Refinement = (analysis, context: RefinementContext): DocumentAnalysis => {
+  const { rows } = context.rows;
+  const figure = figureFor(analysis.documentType, rows);
+  if (!figure)
+    return onlyInFooter(analysis.amount, rows)
+      ? { ...analysis, amount: undefined, currency: undefined }
+      : analysis;
   return {
     ...analysis,
     amount: Math.abs(figure.value),
     currency: figure.currency ?? analysis.currency ?? countryCurrency(context.countryCode),
   };
 };
+
+/** An amount that only the footer's legal lines print (a company's capital) is no document's figure. */
+function onlyInFooter(amount: number | undefined, rows: readonly ReadingRow[]): boolean {
+  if (amount === undefined) return false;
+  const printed = (row: ReadingRow) =>
+    amountsInLine(row.text).some((candidate) => Math.abs(candidate.value) === amount);
+  return (
+    rows.some((row) => row.region === 'foot' && printed(row)) &&
+    !rows.some((row) => row.region !== 'foot' && printed(row))
+  );
+}

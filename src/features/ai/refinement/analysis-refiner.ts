@@ -1,28 +1,31 @@
 import type { AnalysisInput, DocumentAnalysis } from '../../../domain/entities/analysis';
 import { parseSwissQrBill } from '../../qr-bill/swiss-qr-bill';
 import type { DocumentIntelligenceEngine } from '../document-intelligence-engine';
-import { lowered } from '../extractors/text-memo';
+import { documentRows } from '../layout/reading-rows';
 import { amountToPay } from './amount-to-pay';
-import { documentDatePhrasing } from './document-date-phrasing';
+import { calibratedConfidence } from './calibrated-confidence';
+import { documentDate } from './document-date';
 import { documentReferenceRefinement } from './document-reference';
-import { documentTitle } from './document-title';
-import { dueDatePhrasing } from './due-date-phrasing';
+import { documentTitle, typeFromTitle } from './document-title';
+import { dueDate } from './due-date';
 import { letterheadSender } from './letterhead-sender';
 import { qrBillFields } from './qr-bill-fields';
 import type { Refinement, RefinementContext } from './refinement';
 
 /**
  * The refinements in the order they run: the type first, since the amount to look for depends on it; the
- * QR-bill's exact fields last, so that they win.
+ * QR-bill's exact fields after the others, so that they win; the confidence last, from the evidence the
+ * type was settled on.
  */
 export const REFINEMENTS = [
   ['documentTitle', documentTitle],
   ['amountToPay', amountToPay],
-  ['dueDatePhrasing', dueDatePhrasing],
-  ['documentDatePhrasing', documentDatePhrasing],
+  ['documentDate', documentDate],
+  ['dueDate', dueDate],
   ['letterheadSender', letterheadSender],
   ['documentReference', documentReferenceRefinement],
   ['qrBillFields', qrBillFields],
+  ['calibratedConfidence', calibratedConfidence],
 ] as const satisfies readonly (readonly [string, Refinement])[];
 
 export type RefinementName = (typeof REFINEMENTS)[number][0];
@@ -42,13 +45,16 @@ export class AnalysisRefiner {
     this.refinements = REFINEMENTS.filter(([name]) => only?.includes(name) ?? true).map(([, r]) => r);
   }
 
+  /** `input.text` is the text the base analysis read. */
   refine(base: DocumentAnalysis, input: AnalysisInput): DocumentAnalysis {
     const { text, countryCode } = input;
     const qrBill = (input.qrCodes ?? []).map(parseSwissQrBill).find((bill) => bill !== undefined);
+    const rows = documentRows(text, input.pages);
     const context: RefinementContext = {
       text,
-      lines: text.split('\n'),
-      lowerLines: lowered(text).split('\n'),
+      rows,
+      base,
+      titleType: typeFromTitle(rows),
       countryCode,
       qrBill,
       proposedTagKeys: (type) =>

@@ -1,62 +1,137 @@
-import type { Refinement, RefinementContext } from './refinement';
+import { labelledValues } from '../layout/labelled-values';
+import type { ReadingRow } from '../layout/reading-rows';
+import type { Refinement } from './refinement';
 
 const Q = `['’]`;
-/**
- * A reference as printed: letters, digits, dashes, slashes and dots, then digit groups after single spaces
- * and perhaps a closing letter (‹4412987 H›).
- */
-const VALUE = String.raw`([A-Za-z0-9][A-Za-z0-9\-/.]*\d[A-Za-z0-9\-/]*|\d[A-Za-z0-9\-/.]*)((?: \d{1,7}(?![\w.,]))*(?: [A-Z](?!\w))?)`;
 
-/** A reference label and the value after it. Case-insensitive. */
-const LABELLED = new RegExp(
-  String.raw`(?:référence|referenz|riferimento|aktenzeichen|protocollo|dossier)(?: d[eu]s?(?: l${Q})?\s*[a-zà-ÿ]+| [a-zà-ÿ]+)?\s*(?:n[°º.]\s*)?:?\s*${VALUE}`,
-  'i',
+/** What a document calls by a number of its own: the words before "n°", "Nr.", "numéro" and the like. */
+const NUMBERED = [
+  'facture',
+  'rechnung',
+  'rechnungs',
+  'fattura',
+  'invoice',
+  'police',
+  'polizza',
+  'policy',
+  'versicherungsschein',
+  'ticket',
+  'beleg',
+  'bon',
+  'quittung',
+  'scontrino',
+  'transaction',
+  'transazione',
+  'amende',
+  'bussen',
+  'multa',
+  'verbale',
+  'rapport',
+  'dossier',
+  'documento',
+  'protocollo',
+  'bolletta',
+  'avis',
+  'betreibung',
+  'poursuite',
+].join('|');
+/** On a policy, its contract's number is the policy's own. */
+const CONTRACT = 'contrat|vertrag|contratto|contract';
+
+/**
+ * Labels of a document's own number: its invoice, policy, receipt, transaction, notice or file number,
+ * or its reference. On lower-cased segments.
+ */
+const REFERENCE_LABEL = new RegExp(
+  `(?:${[
+    `(?:n[°º]|no\\.?|nr\\.?|n\\.|num[ée]ro|nummer)\\s*(?:de (?:la |l${Q})?|du |des |d${Q}|di |della |del )?(?:${NUMBERED})`,
+    `(?:${NUMBERED}|${CONTRACT})(?:-|\\s)?(?:n[°º]|no\\.?|nr\\.?|n\\.|num[ée]ro|nummer|#)`,
+    // Words between the document's name and its number: ‹Bolletta della luce n.›, ‹Polizza RC Auto n.›.
+    `(?:${NUMBERED})[a-zà-ÿ'’ ]{1,30}?\\s(?:n[°º]|no\\.|nr\\.?|n\\.)`,
+    'rechnungsnummer',
+    'policennummer',
+    `n[°º] de référence`,
+    'n\\. di riferimento',
+    'referenz-nr\\.?',
+    'référence',
+    'referenz',
+    'riferimento',
+    'reference',
+    'aktenzeichen',
+    'transaktion',
+    'transazione',
+    'transaction',
+    '(?:caisse|kasse|cassa) \\d+ (?:ticket|beleg|scontrino)',
+    // A bill named with its number in a sentence: ‹la facture 2026-0412 du …›, ‹die Rechnung 8705-3217 vom …›.
+    '(?:facture|rechnung|fattura|invoice)(?=\\s+(?:[a-z]{1,4}[-/]?)?\\d)',
+  ].join('|')})(?![a-zà-ÿ])`,
+  'g',
 );
+
+/** Numbers that name the customer, the taxpayer, a person or an account: not this document. */
+const OTHER_NUMBER =
+  /client|kunde|cliente|customer|contribuable|steuernummer|contribuente|assuré|versicherten|personal|avs|ahv|iban|compte|konto|conto|account|anschluss|pod\b|objet|objekt|oggetto|tva|mwst|iva\b|uid|siret|siren|che-/;
+/** A contract's number, which only a policy files by. */
+const CONTRACT_NUMBER = new RegExp(CONTRACT);
+/** A label that says "reference" names the document's reference, whoever else it names. */
+const REFERENCE_WORD = /^[^a-zà-ÿ]*(?:référence|referenz|riferimento|reference)/;
+const POLICY_TYPES: ReadonlySet<string> = new Set(['insurance_policy', 'insurance_correspondence']);
+
 /**
- * Where else a letter prints its own number: after "n°", "Nr.", "numéro" and the like, or right after the
- * name of the document (‹Facture FA-2026-031›). Case-insensitive.
+ * A reference as printed at the start of a text: letters, digits, dashes, slashes and dots with a digit
+ * among them, then digit groups after single spaces (‹46 9561 7203›, a QR reference's groups).
  */
-const REFERENCE_FORMS: readonly RegExp[] = [
-  new RegExp(
-    String.raw`(?:(?:^|[\s-])(?:n[°º.]|nr\.?|numéro|numero)|nummer)(?: d${Q}\w+)?\s*:?\s*${VALUE}`,
-    'i',
-  ),
-  new RegExp(String.raw`(?:facture|rechnung|fattura)\s+([A-Z]{1,4}-?\d[A-Za-z0-9\-/]*)()`, 'i'),
-];
+const VALUE =
+  /^[\s:#.]*((?:[A-Z]{1,4}[-/]?)?\d[\dA-Za-z\-/.]*(?: \d{1,7}(?![\d.,:]))*(?: [A-Z](?![\wÀ-ÿ]))?)(?![\wÀ-ÿ])/;
+/** A date or a year, not a number of the document's own. */
+const DATE_LIKE = /^\d{1,2}[./-]\d{1,2}[./-]\d{2,4}$|^20\d{2}-\d{2}-\d{2}$|^(?:19|20)\d{2}$/;
+/** A postcode and its town. */
+const POSTCODE_AND_TOWN = /^\d{4,5}\s+[A-ZÀ-Ý][a-zà-ÿ]/;
+/** An amount of money, not a number. */
+const AMOUNT = /^\s*(?:CHF|EUR|€|Fr\.)|\d(?:[.,]\d{2})?\s*(?:CHF|EUR|€)/;
 
-/** A word every form starts with, on the lower-cased line: most lines hold none, and one test rules them out. */
-const ANY_LABEL =
-  /r[ée]f[ée]ren|referenz|riferimento|aktenzeichen|protocollo|dossier|n[°º.]|nr|num[ée]ro|nummer|facture|rechnung|fattura/;
-
-/** An amount on the line: the number is a sum, not a reference (‹Revenu fiscal de référence : 52 418 EUR›). */
-const AMOUNT = /\d\s*(?:EUR|CHF|€)|(?:EUR|CHF)\s*\d/;
-
-/** Numbers that identify the customer, the taxpayer, an account or a company, not this letter. */
-const OTHER_NUMBERS =
-  /client|kunde|cliente|contribuable|steuernummer|assuré|versicherten|personal|matricola|fiscal|iban|compte|konto|conto|ust-?id|tva|iva\b|uid|siret|siren|che-/i;
-
-/** The first number a line prints as the letter's own reference, spaces dropped; none of 3 characters or fewer. */
-export function documentReference({
-  lines,
-  lowerLines,
-}: Pick<RefinementContext, 'lines' | 'lowerLines'>): string | undefined {
-  const valueOf = (match: RegExpExecArray | null) =>
-    match && `${match[1] ?? ''}${match[2] ?? ''}`.replace(/ /g, '').replace(/\.$/, '');
-  for (let index = 0; index < lines.length; index++) {
-    const line = lines[index] ?? '';
-    if (!ANY_LABEL.test(lowerLines[index] ?? '') || AMOUNT.test(line)) continue;
-    // A line labelled as a reference is one, whoever it names (‹Référence client›).
-    const forms = OTHER_NUMBERS.test(line) ? [LABELLED] : [LABELLED, ...REFERENCE_FORMS];
-    for (const form of forms) {
-      const value = valueOf(form.exec(line));
-      if (value && value.length > 3) return value;
-    }
-  }
-  return undefined;
+/** The document's own number read from the start of a label's value text, spaces left out. */
+function readReference(text: string): string | undefined {
+  // A few words may stand between the label and its value's colon: ‹Référence de l’avis : 25 69 …›.
+  const value = /^[^:\d]{0,20}:/.test(text) ? text.slice(text.indexOf(':') + 1) : text;
+  if (AMOUNT.test(value) || POSTCODE_AND_TOWN.test(value.trim())) return undefined;
+  const written = VALUE.exec(value)?.[1];
+  if (!written || DATE_LIKE.test(written)) return undefined;
+  const compact = written.replace(/ /g, '').replace(/[.\-/]+$/, '');
+  return compact.length > 3 ? compact : undefined;
 }
 
-/** The letter's own number (invoice, policy, file, notice) over what the described pattern took. */
-export const documentReferenceRefinement: Refinement = (analysis, context) => {
-  const referenceNumber = documentReference(context);
-  return referenceNumber === undefined ? analysis : { ...analysis, referenceNumber };
+/** A Swiss QR reference or an ISO creditor reference: a payment reference, the one to file a bill by. */
+const PAYMENT_REFERENCE = /^(?:\d{27}|RF\d{2}[0-9A-Z]{1,21})$/;
+
+/** Documents that carry no number of their own to file them by. */
+const UNNUMBERED: ReadonlySet<string> = new Set([
+  'bank_statement',
+  'salary_slip',
+  'salary_certificate',
+  'lease',
+]);
+
+/**
+ * The document's own number: a payment reference where a payment part prints one, else the first number
+ * labelled as its own (first page first), never a customer's, taxpayer's or account's number.
+ */
+export function documentReference(rows: readonly ReadingRow[], type: string): string | undefined {
+  const policy = POLICY_TYPES.has(type);
+  const found = labelledValues(rows, REFERENCE_LABEL, readReference, (row) => row.region === 'foot').filter(
+    ({ label, context }) =>
+      REFERENCE_WORD.test(label) ||
+      (!OTHER_NUMBER.test(context) && (policy || !CONTRACT_NUMBER.test(context))),
+  );
+  return (found.find((labelled) => PAYMENT_REFERENCE.test(labelled.value)) ?? found[0])?.value;
+}
+
+/** The letter's own number (invoice, policy, receipt, notice) over what the described pattern took. */
+export const documentReferenceRefinement: Refinement = (analysis, { rows }) => {
+  // The described pattern takes any words after "référence" or "Nr.", a customer's number among them: the
+  // labels read here hold its own and more.
+  const referenceNumber = UNNUMBERED.has(analysis.documentType)
+    ? undefined
+    : documentReference(rows.rows, analysis.documentType);
+  return { ...analysis, referenceNumber };
 };
