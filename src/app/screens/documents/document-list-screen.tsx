@@ -22,7 +22,7 @@ import { tagIdFromQuery } from '../../navigation/tag-query';
 import { Services } from '../../services';
 import { DocumentListTile, DocumentTiles } from '../../components/document-list-tile';
 import { useOpenDocument } from '../../navigation/open-document';
-import { documentListView } from './document-list-view';
+import { documentListView, rowSlot } from './document-list-view';
 import { ScreenBar } from './screen-bar';
 import { UiFormats } from '../../../core/ui-formats';
 
@@ -35,6 +35,8 @@ const SORT_ENTRIES: readonly { readonly sort: DocumentSort; readonly label: AppL
 
 /** A row's height until the first row is measured: a card of two lines and its margins. */
 const ESTIMATED_ROW_PX = 82;
+/** Rows rendered beyond each end of the window. */
+const OVERSCAN = 6;
 
 /** All documents, or those of one tag ("/documents?tag=12"), with tag chips and a sort order. */
 export function DocumentListScreen() {
@@ -129,8 +131,8 @@ export function DocumentListScreen() {
 /**
  * Only the rows in view, and a few either side. Scrolling re-renders this part alone, and a row already
  * shown is not rendered again while its document stays the same object. A fast fling brings in a dozen rows
- * a frame: each is a few plain elements that the list styles at once (`DocumentTiles`), and the rows move as
- * one block.
+ * a frame: each is a few plain elements that the list styles at once (`DocumentTiles`), the rows move as one
+ * block, and a row that comes in takes over the elements of one that went out (`rowSlot`).
  */
 const VirtualDocumentRows = memo(function VirtualDocumentRows({
   documents,
@@ -148,7 +150,7 @@ const VirtualDocumentRows = memo(function VirtualDocumentRows({
   const rows = useWindowVirtualizer({
     count: documents.length,
     estimateSize,
-    overscan: 6,
+    overscan: OVERSCAN,
     scrollMargin: listTop,
     // Rendering inside the scroll event held each frame of a fast fling; React batches the update instead.
     useFlushSync: false,
@@ -162,6 +164,7 @@ const VirtualDocumentRows = memo(function VirtualDocumentRows({
   }, []);
   const items = rows.getVirtualItems();
   const first = items[0];
+  const viewportPx = rows.scrollRect?.height ?? 0;
   return (
     <DocumentTiles ref={list} style={{ height: rows.getTotalSize() }} className="document-rows">
       {/* The rows in the flow, moved as one to where the window starts: a move needs no layout. */}
@@ -171,7 +174,12 @@ const VirtualDocumentRows = memo(function VirtualDocumentRows({
           if (document === undefined) return null;
           return (
             <div
-              key={document.id}
+              key={rowSlot(item.index, {
+                viewportPx,
+                rowPx: rowHeight,
+                overscan: OVERSCAN,
+                shownRows: items.length,
+              })}
               role="listitem"
               className="document-row"
               ref={item.index === 0 ? measureFirstRow : undefined}

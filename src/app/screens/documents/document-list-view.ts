@@ -31,3 +31,24 @@ export function documentListView(
     selectedTag: tags.find((tag) => tag.id === selectedTagId),
   };
 }
+
+/** What decides how many rows a virtual list shows at most: its viewport, its rows and those it adds. */
+export interface RowWindow {
+  readonly viewportPx: number;
+  readonly rowPx: number;
+  /** Rows rendered beyond each end of the viewport. */
+  readonly overscan: number;
+  /** The rows rendered now. */
+  readonly shownRows: number;
+}
+
+/**
+ * The slot a row of the list fills: as many slots as rows can show at once (a viewport cuts at most one row
+ * more than it holds whole), so no two rows shown share one, and the row that leaves at one end hands its
+ * slot to the one that comes in at the other. Keyed by slot, React changes a row's texts instead of building
+ * its elements anew: a fast fling's frames stay short.
+ */
+export function rowSlot(index: number, { viewportPx, rowPx, overscan, shownRows }: RowWindow): number {
+  const slots = Math.max(Math.ceil(viewportPx / Math.max(rowPx, 1)) + 1 + 2 * overscan, shownRows);
+  return index % slots;
+}
