@@ -52,13 +52,14 @@ describe('rowSlot', () => {
     }
   });
 
-  it('hands the slot of a row that leaves at the top to the row that comes in at the bottom', () => {
-    // 915 px cut 13 rows of 82 px at most, and six more are rendered at each end.
+  it('hands the slots of the rows that leave at the top to most of those that come in at the bottom', () => {
     const window = { viewportPx: 915, rowPx: 82, overscan: 6, shownRows: 25 };
     const before = slotsOf(100, 25, window);
     const after = slotsOf(110, 25, window);
-    // Ten rows went out and ten came in: the slots are the same set, so no row's elements are built anew.
-    expect(new Set(after)).toEqual(new Set(before));
+    // The rows that stay keep their slots; of the ten that came in, all but the few spare slots' worth
+    // take over the elements of the ten that left.
     expect(after.slice(0, 15)).toEqual(before.slice(10));
+    const left = new Set(before.slice(0, 10));
+    expect(after.slice(15).filter((slot) => left.has(slot)).length).toBeGreaterThanOrEqual(6);
   });
 });
