@@ -98,6 +98,32 @@ export interface DocumentAnalysis {
 }
 
 export const DocumentAnalysis = {
+  /** An analysis that found nothing: the type "other", no field read, the given confidence and provider. */
+  unclassified(confidence: number, aiProvider: string): DocumentAnalysis {
+    return {
+      documentType: 'other',
+      issuer: undefined,
+      documentDate: undefined,
+      amount: undefined,
+      currency: undefined,
+      dueDate: undefined,
+      expirationDate: undefined,
+      contractNumber: undefined,
+      referenceNumber: undefined,
+      person: undefined,
+      canton: undefined,
+      language: undefined,
+      tagKeys: [],
+      learnedTagId: undefined,
+      confidence,
+      processingMode: 'local',
+      aiProvider,
+      tokensUsed: 0,
+      estimatedCost: 0,
+      alternatives: [],
+    };
+  },
+
   /** A copy with the given fields replaced; an `undefined` change keeps the old value. */
   copyWith(analysis: DocumentAnalysis, changes: Partial<DocumentAnalysis>): DocumentAnalysis {
     const defined = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));

@@ -8,7 +8,7 @@ import { ChatCompletionsServer } from '../../../test/stand-ins/chat-completions-
 import { ScanTestDevice } from '../../../test/support/scan-test-kit';
 import { localDateTime } from '../../core/dates';
 import { MarlunLogger } from '../../core/logger';
-import type { DocumentAnalysis } from '../../domain/entities/analysis';
+import { DocumentAnalysis } from '../../domain/entities/analysis';
 import { AppSettings } from '../../domain/entities/settings';
 import { CloudAiProvider } from '../ai/providers/cloud-ai-provider';
 import { ScanAnalysisService } from './scan-analysis-service';
@@ -198,24 +198,6 @@ describe('ScanAnalysisService OCR cap', () => {
 });
 
 const baseAnalysis: DocumentAnalysis = {
+  ...DocumentAnalysis.unclassified(0.5, 'local_rules'),
   documentType: 'invoice',
-  issuer: undefined,
-  documentDate: undefined,
-  amount: undefined,
-  currency: undefined,
-  dueDate: undefined,
-  expirationDate: undefined,
-  contractNumber: undefined,
-  referenceNumber: undefined,
-  person: undefined,
-  canton: undefined,
-  language: undefined,
-  tagKeys: [],
-  learnedTagId: undefined,
-  confidence: 0.5,
-  processingMode: 'local',
-  aiProvider: 'local_rules',
-  tokensUsed: 0,
-  estimatedCost: 0,
-  alternatives: [],
 };

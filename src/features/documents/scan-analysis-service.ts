@@ -1,6 +1,6 @@
 import { isProgrammingError, MarlunException } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
-import type { AnalysisInput, DocumentAnalysis } from '../../domain/entities/analysis';
+import { type AnalysisInput, DocumentAnalysis } from '../../domain/entities/analysis';
 import type { PageWords } from '../../domain/entities/page-words';
 import type { AnalysisOutcome, PreparedScan } from '../../domain/entities/scan';
 import type { AppSettings } from '../../domain/entities/settings';
@@ -126,7 +126,7 @@ export class ScanAnalysisService {
     } catch (error) {
       if (isProgrammingError(error)) throw error;
       MarlunLogger.error('pipeline_analyze_degraded', error);
-      return unclassified(FAILED_ANALYSIS_CONFIDENCE);
+      return DocumentAnalysis.unclassified(FAILED_ANALYSIS_CONFIDENCE, LOCAL_PROVIDER_ID);
     }
   }
 
@@ -143,36 +143,11 @@ export class ScanAnalysisService {
       scanId: prepared.scanId,
       pagePaths: prepared.pagePaths,
       text: '',
-      analysis: unclassified(0),
+      analysis: DocumentAnalysis.unclassified(0, LOCAL_PROVIDER_ID),
       decision: this.confidence.decide(settings, 0),
       ocrConfidence: 0,
     };
   }
-}
-
-function unclassified(confidence: number): DocumentAnalysis {
-  return {
-    documentType: 'other',
-    issuer: undefined,
-    documentDate: undefined,
-    amount: undefined,
-    currency: undefined,
-    dueDate: undefined,
-    expirationDate: undefined,
-    contractNumber: undefined,
-    referenceNumber: undefined,
-    person: undefined,
-    canton: undefined,
-    language: undefined,
-    tagKeys: [],
-    learnedTagId: undefined,
-    confidence,
-    processingMode: 'local',
-    aiProvider: LOCAL_PROVIDER_ID,
-    tokensUsed: 0,
-    estimatedCost: 0,
-    alternatives: [],
-  };
 }
 
 /** The words of the pages that have text, as the text joins them; none when a page came without its words. */
