@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreenPreload } from './vite/first-screen.ts';
 import { initialJsBudget } from './vite/initial-js-budget.ts';
 import {
   contentSecurityPolicyPlugin,
@@ -51,6 +52,7 @@ export default defineConfig(({ mode }) => {
       tesseractAssets(),
       // The harness pages share chunks with the app, which would blur what the app's page loads.
       ...(withHarness ? [] : [initialJsBudget('main')]),
+      firstScreenPreload(),
       pdfjsAssets(),
       VitePWA({
         strategies: 'injectManifest',

@@ -55,6 +55,7 @@ describe.each([
     try {
       const app = new SearchPage(page).inLanguage(language);
       await app.open('/');
+      await app.untilStarted();
       await seedDocuments(page, FIND_DOCUMENTS);
       await storeSettings(page, { locale_code: language });
       const violations: Record<string, string[]> = {};

@@ -58,6 +58,7 @@ beforeEach(async () => {
   await page.addInitScript(WATCH_SEARCHES);
   const app = new DocumentListPage(page);
   await app.open('/');
+  await app.untilStarted();
   await seedDocuments(page, FIND_DOCUMENTS);
 });
 afterEach(async () => session.close());

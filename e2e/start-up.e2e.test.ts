@@ -14,9 +14,11 @@ afterEach(async () => {
   await session.close();
 });
 
-/** Opens the app until its first screen shows, then counts the stored tags. */
+/** Opens the app until it has started, then counts the stored tags. */
 async function openApp(): Promise<number> {
-  await new BasePage(session.page).open('/');
+  const app = new BasePage(session.page);
+  await app.open('/');
+  await app.untilStarted();
   const [row] = await queryStore('SELECT COUNT(*) AS count FROM tags');
   return Number(row?.count);
 }

@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import List from '@mui/material/List';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { createRoot } from 'react-dom/client';
 import { LocaleController, resolveLanguage } from '../src/app/controllers/locale-controller';
@@ -19,6 +20,7 @@ import { SectionHeader } from '../src/app/components/section-header';
 import { SettingsRow } from '../src/app/components/settings-row';
 import { TagChipLabel } from '../src/app/components/tag-chip-label';
 import { TagIcon } from '../src/app/components/tag-icon';
+import { DocumentTiles } from '../src/app/components/document-list-tile';
 import { TypeBadge } from '../src/app/components/type-badge';
 import { RegistryProvider } from '../src/app/hooks/registry-context';
 import { ServiceRegistry, supply } from '../src/app/service-registry';
@@ -51,6 +53,7 @@ const noop = () => {};
 const types = ['invoice', 'tax_assessment', 'pension_3a', 'medical_report', 'residence_permit', 'made_up'];
 
 function Gallery() {
+  const { marlun } = useTheme();
   return (
     <Box component="main" sx={{ p: 2, bgcolor: 'background.default', minHeight: '100vh' }}>
       <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
@@ -67,10 +70,10 @@ function Gallery() {
         </Box>
       </Card>
       <SectionHeader title={l10n.analysisTags} />
-      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+      <Box component={DocumentTiles} sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
         {types.map((type) => (
           <Box key={type} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <TypeBadge type={type} />
+            <TypeBadge type={type} themeId={marlun.themeId} />
             <Typography variant="body2">{UiFormats.localizedType(l10n, type)}</Typography>
           </Box>
         ))}

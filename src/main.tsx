@@ -9,16 +9,21 @@ import { MarlunLogger } from './core/logger';
 import { TEXT_DIRECTION, type SupportedLanguageCode } from './l10n/app-localizations';
 import { loadAppLocalizations } from './l10n/catalogue-loaders';
 import { loadWebDeploymentConfig } from './platform/web/web-deployment-config';
+import { WorkerSqlDatabaseFactory } from './platform/web/sqlite/worker-sql-database';
+import { AppDatabase } from './data/database/app-database';
 import { createWebPlatform } from './platform/web/web-platform';
 import { runAsOnlyTab } from './platform/web/single-tab-lock';
 import { OcrLanguages } from './features/ocr/ocr-languages';
 import { Services } from './app/services';
-import type { StartedApp } from './app/start-up';
+import { START_UP_FINISHED_MARK, type StartedApp } from './app/start-up';
 import { InstallOffer } from './app/install/install-offer';
 import { supply } from './app/service-registry';
 import { ToolkitLanguages } from './app/theme/toolkit-languages';
 import { watchSettingsSaves } from './app/settings-save/settings-save-watch';
 import { whenTheUserMovesOn } from './app/navigation/when-the-user-moves-on';
+import { preloadScreenOf } from './app/navigation/app-routes';
+import { APP_ROUTES } from './app/routes';
+import { screenServices } from './app/wiring/first-screen';
 
 // The browser offers installation once, early: keep the offer for the about screen.
 const installOffer = new InstallOffer();
@@ -30,35 +35,40 @@ const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
 const root = createRoot(container);
 
+// A returning user's database starts loading now, beside the page (the worker, and the engine it downloads
+// and compiles), and so do the screen and the services it will show. A new vault's database waits until its
+// first screen is drawn, which needs none of it: the welcome, whose screen loads beside start-up.
+const sql = new WorkerSqlDatabaseFactory();
+void sql.mayExist(AppDatabase.fileName).then((mayExist) => {
+  if (mayExist) {
+    sql.warmUp();
+    void preloadScreenOf(APP_ROUTES, location.pathname);
+    void screenServices.load().catch(() => undefined);
+  } else void preloadScreenOf(APP_ROUTES, '/onboarding');
+});
+// Read from what an earlier start kept, never waiting long for the network.
+const deploymentConfig = loadWebDeploymentConfig();
+
 type WebPlatform = ReturnType<typeof createWebPlatform>;
 
 async function startInThisTab(): Promise<void> {
-  let config: DeploymentConfig;
   let platform: WebPlatform;
   try {
-    config = await loadWebDeploymentConfig();
-    platform = createWebPlatform(config);
+    platform = createWebPlatform(deploymentConfig, sql);
   } catch (error) {
     failed(error);
   }
-  await startWith(platform, config);
+  await startWith(platform, deploymentConfig);
 }
 
 /** One platform per page: the database worker admits one connection, which a recovery hands back. */
-async function startWith(platform: WebPlatform, config: DeploymentConfig): Promise<void> {
+async function startWith(platform: WebPlatform, config: Promise<DeploymentConfig>): Promise<void> {
   try {
     const app = await startUp(platform, config, {
       prepareLanguage,
       deferScreenServices: true,
       overrides: [supply(Services.InstallOffer, installOffer)],
     });
-    // Reminders due while the app was closed show now; later ones while it stays open. Before onboarding
-    // ends there are no documents to remind of, and the welcome screen shows without the adapter.
-    const watchReminders = () =>
-      platform.notifications.watch().catch((error: unknown) => MarlunLogger.error('reminder_watch', error));
-    if (app.settings.onboardingDone) void watchReminders();
-    else whenTheUserMovesOn(window, watchReminders);
-    keepOcrFilesForTheCountry(app);
     const appNavigator = await createAppNavigator(app);
     watchSettingsSaves(app.registry.get(Services.SettingsController), appNavigator);
     root.render(
@@ -66,6 +76,7 @@ async function startWith(platform: WebPlatform, config: DeploymentConfig): Promi
         <MarlunApp app={app} navigator={appNavigator} toolkit={toolkit} />
       </StrictMode>,
     );
+    afterTheNextPaint(() => void finishStartUp(platform, app));
   } catch (error) {
     if (error instanceof OrphanedVaultException) {
       await offerVaultRecovery(platform, config, error.orphanedDocuments);
@@ -75,8 +86,33 @@ async function startWith(platform: WebPlatform, config: DeploymentConfig): Promi
   }
 }
 
+/**
+ * What waits for the first screen: a new vault's database (start-up's `finish`), then the reminders, the
+ * OCR files and the service worker, none of which the first screen needs.
+ */
+async function finishStartUp(platform: WebPlatform, app: StartedApp): Promise<void> {
+  try {
+    await app.finish();
+  } catch (error) {
+    failed(error);
+  }
+  performance.mark(START_UP_FINISHED_MARK);
+  // Reminders due while the app was closed show now; later ones while it stays open. Before onboarding
+  // ends there are no documents to remind of, and the welcome screen shows without the adapter.
+  const watchReminders = () =>
+    platform.notifications.watch().catch((error: unknown) => MarlunLogger.error('reminder_watch', error));
+  if (app.settings.onboardingDone) void watchReminders();
+  else whenTheUserMovesOn(window, watchReminders);
+  keepOcrFilesForTheCountry(app);
+  registerServiceWorker();
+}
+
 /** Documents without their database: nothing opens over them until they are re-filed. */
-async function offerVaultRecovery(platform: WebPlatform, config: DeploymentConfig, orphaned: number) {
+async function offerVaultRecovery(
+  platform: WebPlatform,
+  config: Promise<DeploymentConfig>,
+  orphaned: number,
+) {
   const language = resolveLanguage(navigator.language);
   document.documentElement.lang = language;
   document.documentElement.dir = TEXT_DIRECTION[language];
@@ -106,11 +142,20 @@ function failed(error: unknown): never {
   throw error;
 }
 
-// The service worker keeps the app working offline and shows due reminders in the background.
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+/**
+ * The service worker keeps the app working offline and shows due reminders in the background. On a first
+ * visit it downloads the whole app, which must not compete with the first screen for a slow link.
+ */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker
     .register('/sw.js')
     .catch((error: unknown) => MarlunLogger.error('sw_register', error));
+}
+
+/** Runs `work` once the browser has painted what was just rendered. */
+function afterTheNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 void runAsOnlyTab(startInThisTab, () => root.render(<AlreadyOpenNotice />));

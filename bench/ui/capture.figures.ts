@@ -1,7 +1,7 @@
 /**
  * One page photographed with the camera screen, from the shutter to the scan result's confirmation (OCR
- * included): in Chromium through the screens with the fake camera, and in Node through the same core
- * services on the same picture.
+ * included): in Chromium through the screens with the fake camera, at this machine's speed and with the page
+ * four times slower, and in Node through the same core services on the same picture.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -19,6 +19,7 @@ import { AppSettings } from '../../src/domain/entities/settings';
 import { Services } from '../../src/app/services';
 import { AppLocalizationsFr } from '../../src/l10n/app-localizations-fr';
 import { ScanTestDevice } from '../../test/support/scan-test-kit';
+import { PHONE_CPU_SLOWDOWN, rateSuffix, throttleCpu } from '../browser/phone-conditions';
 import { report } from '../report';
 import { phoneOnHome, type UiBenchContext } from './ui-bench-context';
 
@@ -30,13 +31,16 @@ export default async function captureFigures(context: UiBenchContext): Promise<v
   const dir = await mkdtemp(join(tmpdir(), 'marlun-capture-bench-'));
   try {
     const core = await coreMs(frame);
-    const browser = await browserMs(context.baseUrl, frame, join(dir, 'bill.y4m'));
-    report('capture_1p_to_confirm_ms_browser', browser.total, 'ms');
     report('capture_1p_to_confirm_ms_node', core.total, 'ms');
-    report('capture_1p_browser_vs_node', browser.total / core.total, 'x');
-    // Where the browser's time goes: the photo shown for confirmation, then "Done" to the scan result.
-    report('capture_shutter_to_photo_ms_browser', browser.toPhoto, 'ms');
-    report('capture_done_to_confirm_ms_browser', browser.total - browser.toPhoto, 'ms');
+    for (const rate of [1, PHONE_CPU_SLOWDOWN]) {
+      const suffix = rateSuffix(rate);
+      const browser = await browserMs(context.baseUrl, frame, join(dir, 'bill.y4m'), rate);
+      report(`capture_1p_to_confirm_ms_browser${suffix}`, browser.total, 'ms');
+      report(`capture_1p_browser_vs_node${suffix}`, browser.total / core.total, 'x');
+      // Where the browser's time goes: the photo shown for confirmation, then "Done" to the scan result.
+      report(`capture_shutter_to_photo_ms_browser${suffix}`, browser.toPhoto, 'ms');
+      report(`capture_done_to_confirm_ms_browser${suffix}`, browser.total - browser.toPhoto, 'ms');
+    }
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
@@ -64,13 +68,19 @@ async function coreMs(frame: RgbFrame): Promise<Timings> {
   }
 }
 
-/** Shutter, "Use photo", "Done (1)", until the scan result offers to file. */
-async function browserMs(baseUrl: string, frame: RgbFrame, y4m: string): Promise<Timings<'toPhoto'>> {
+/** Shutter, "Use photo", "Done (1)", until the scan result offers to file; the page `rate` times slower. */
+async function browserMs(
+  baseUrl: string,
+  frame: RgbFrame,
+  y4m: string,
+  rate: number,
+): Promise<Timings<'toPhoto'>> {
   await writeY4m(y4m, frame);
   // A browser of its own: the camera comes from Chromium's flags.
   const browser = await launchBrowser(fakeCameraFlags(y4m));
   try {
     const { page } = await phoneOnHome({ baseUrl, browser });
+    await throttleCpu(page, rate);
     const button = (name: string) => page.getByRole('button', { name, exact: true });
     const once = async () => {
       await page.goto(`${baseUrl}/`);

@@ -5,9 +5,8 @@
  *
  * In Chromium each import is a fresh profile; the first (cold) run is reported beside the median, with the
  * peak memory of the renderer processes (the page, its workers and their WebAssembly) during that fresh
- * scan. As a phone sees it: with the page's main thread slowed four times (Chromium throttles pages
- * only: "Operation is only supported for pages, not workers", so the recognizers and image workers run at
- * full speed there), and with the whole browser on two cores. Goal: ≤ 4 s, peak ≤ 400 MB.
+ * scan. As a phone sees it: with the page's main thread slowed four times (`throttleCpu`: the recognizers and
+ * image workers run at full speed there), and with the whole browser on two cores. Goal: ≤ 4 s, peak ≤ 400 MB.
  */
 import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -18,6 +17,7 @@ import { AppLocalizationsFr } from '../../src/l10n/app-localizations-fr';
 import { PickedFileImporter } from '../../src/features/scanner/picked-file-importer';
 import { createNodePdfPageRenderer } from '../../src/platform/node/pdfjs-node-renderer';
 import { ScanTestDevice } from '../../test/support/scan-test-kit';
+import { PHONE_CPU_SLOWDOWN, rateSuffix, throttleCpu } from '../browser/phone-conditions';
 import { peakRendererMb } from '../browser/renderer-memory';
 import { scannedDocumentPdf } from '../../test/fixtures/corpus/three-page-document';
 import { report } from '../report';
@@ -99,12 +99,7 @@ async function importRuns(context: UiBenchContext, pdf: Buffer, cpuSlowdown = 1)
   for (let run = 0; run < RUNS; run++) {
     const { page, close } = await phoneOnHome(context);
     try {
-      if (cpuSlowdown > 1)
-        await (
-          await page.context().newCDPSession(page)
-        ).send('Emulation.setCPUThrottlingRate', {
-          rate: cpuSlowdown,
-        });
+      await throttleCpu(page, cpuSlowdown);
       if (run === 0)
         coldPeakMb = await peakRendererMb(async () => times.push(await importToConfirmMs(page, pdf)));
       else times.push(await importToConfirmMs(page, pdf));
@@ -125,7 +120,7 @@ async function browserFigures(context: UiBenchContext, pdf: Buffer): Promise<voi
   const plain = await importRuns(context, pdf);
   reportRuns('', plain);
   report('import_3p_peak_mb_browser', plain.coldPeakMb, 'MB');
-  reportRuns('_4x_cpu', await importRuns(context, pdf, 4));
+  reportRuns(rateSuffix(PHONE_CPU_SLOWDOWN), await importRuns(context, pdf, PHONE_CPU_SLOWDOWN));
   await withTwoCoreBrowser(async (browser) => {
     reportRuns('_2_cores', await importRuns({ ...context, browser }, pdf));
   });

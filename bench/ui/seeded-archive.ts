@@ -1,10 +1,11 @@
 /**
  * An archive of documents of realistic size written straight into the browser database through the
- * database harness, as the screen figures need it: bills of seven issuers over eleven years, about 2,500
+ * database harness, as the screen figures need it: letters of every type from seven issuers over eleven years, about 2,500
  * characters of OCR text each, one or two tags per document. One document carries a word found nowhere
  * else (`RARE_WORD`), for the search that reads the index rather than the table.
  */
 import type { Page } from 'playwright-core';
+import { DOCUMENT_TYPE_KEYS } from '../../src/domain/entities/analysis';
 
 export const ARCHIVE_DOCUMENTS = Number(process.env.MARLUN_BENCH_DOCUMENTS ?? 10_000);
 /** In one document only, in its OCR text. */
@@ -51,7 +52,8 @@ export async function seedArchive(page: Page, base: string): Promise<void> {
       rows.push([
         crypto.randomUUID(),
         `Facture ${issuer} ${i}`,
-        'invoice',
+        // Every type, as an archive holds them: each draws its own badge in the list.
+        DOCUMENT_TYPE_KEYS[(i * 7) % DOCUMENT_TYPE_KEYS.length]!,
         issuer,
         date,
         (i % 500) + 0.5,

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { PHONE_CONTEXT } from '../browser/phone-conditions';
 import type { ServedBuild } from '../browser/served-build';
 
 /** What every group of screen figures gets: the served e2e build and one Chromium. */
@@ -10,14 +11,7 @@ export type UiFigureGroup = (context: UiBenchContext) => Promise<void>;
 export async function phoneOnHome(
   context: UiBenchContext,
 ): Promise<{ page: Page; close: () => Promise<void> }> {
-  const browserContext = await context.browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-CH',
-    timezoneId: 'Europe/Zurich',
-  });
+  const browserContext = await context.browser.newContext(PHONE_CONTEXT);
   const page = await browserContext.newPage();
   await page.goto(`${context.baseUrl}/`);
   await page.getByRole('main').waitFor({ timeout: 30_000 });

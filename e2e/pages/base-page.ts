@@ -5,6 +5,7 @@ import type {
   AppLocalizationTextKey,
   SupportedLanguageCode,
 } from '../../src/l10n/app-localizations';
+import { START_UP_FINISHED_MARK } from '../../src/app/start-up';
 import { baseUrl } from '../support/browser';
 
 type Role = Parameters<Page['getByRole']>[0];
@@ -38,6 +39,20 @@ export class BasePage {
   async open(path: string): Promise<void> {
     await this.page.goto(`${baseUrl()}${path}`);
     await this.screen().waitFor({ timeout: 30_000 });
+  }
+
+  /**
+   * Until the app has finished starting: a new vault's welcome shows before its database is made and its
+   * default tags are stored, which a test that leaves the app for the stored data must wait for.
+   */
+  async untilStarted(): Promise<void> {
+    await this.page.waitForFunction(
+      (mark) => performance.getEntriesByName(mark).length > 0,
+      START_UP_FINISHED_MARK,
+      {
+        timeout: 30_000,
+      },
+    );
   }
 
   /** The path shown now, without the origin. */

@@ -14,8 +14,9 @@ export class DocumentRowsPage extends BasePage {
       rows.map((row) => {
         const visible = row.cloneNode(true) as HTMLElement;
         for (const hidden of visible.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
-        // Detached nodes have no layout, so their text is read through a node in the page.
-        document.body.append(visible);
+        // Detached nodes have no layout, so their text is read through a node in the page, beside the row:
+        // the list that holds the rows styles them.
+        row.after(visible);
         const lines = visible.innerText.split('\n').map((line) => line.trim());
         visible.remove();
         return lines.find((line) => line !== '') ?? '';

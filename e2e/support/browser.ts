@@ -45,6 +45,19 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   });
 }
 
+/** A browser whose profile lives in `userDataDir`: closing it and launching again is a browser restart. */
+export function launchPersistentContext(
+  userDataDir: string,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    ...options,
+    executablePath: chromiumPath(),
+    headless: true,
+    args: QUIET_FLAGS,
+  });
+}
+
 const POLICY_VIOLATION = 'securitypolicyviolation';
 
 export function baseUrl(): string {

@@ -2,13 +2,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppDatabase } from '../data/database/app-database';
+import { SCHEMA_VERSION } from '../data/database/schema';
 import { SettingsRepositoryImpl } from '../data/repositories/settings-repository-impl';
 import { AppSettings } from '../domain/entities/settings';
 import { DEFAULT_TAG_SEEDS } from '../features/tags/default-tags';
 import { loadAppLocalizations } from '../l10n/catalogue-loaders';
 import { createNodePlatform } from '../platform/node/node-platform';
-import { parseDeploymentConfig } from '../core/deployment-config';
+import { parseDeploymentConfig, type DeploymentConfig } from '../core/deployment-config';
+import type { Platform } from '../platform/ports/platform';
 import { Services } from './services';
 import { startUp, type StartedApp } from './start-up';
 
@@ -38,7 +39,7 @@ async function tags(app: StartedApp) {
 describe('start-up', () => {
   it('creates the current schema with default settings and the default tags in French on a first run', async () => {
     const app = await start();
-    expect(await app.database.userVersion()).toBe(AppDatabase.schemaVersion);
+    expect(await app.database.userVersion()).toBe(SCHEMA_VERSION);
     expect(app.settings).toEqual(AppSettings.defaults);
     expect(app.registry.get(Services.SettingsController).getState()).toEqual(AppSettings.defaults);
     const french = await loadAppLocalizations('fr');
@@ -104,6 +105,84 @@ describe('start-up', () => {
     );
     started.push(configured);
     expect(configured.registry.get(Services.CloudAiProvider)).toBeDefined();
+  });
+
+  describe('a new vault', () => {
+    /** The Node platform, counting the database openings. */
+    function countingOpenings(): { platform: Platform; openings: () => number } {
+      const platform = createNodePlatform({ dataDir });
+      let openings = 0;
+      const open = platform.sql.open.bind(platform.sql);
+      const sql = {
+        mayExist: platform.sql.mayExist.bind(platform.sql),
+        open: (name: string) => {
+          openings++;
+          return open(name);
+        },
+      };
+      return { platform: { ...platform, sql }, openings: () => openings };
+    }
+
+    it('shows its first screen before the database opens; the screen services wait for the opening', async () => {
+      const { platform, openings } = countingOpenings();
+      const app = await startUp(platform, parseDeploymentConfig({}), { deferScreenServices: true });
+      started.push(app);
+      expect(openings()).toBe(0);
+      expect(app.settings).toEqual(AppSettings.defaults);
+      expect(app.registry.get(Services.SettingsController).getState().onboardingDone).toBe(false);
+
+      await app.registry.load(Services.DocumentRepository);
+      expect(openings()).toBe(1);
+      expect(await app.database.userVersion()).toBe(SCHEMA_VERSION);
+      expect(await tags(app)).toHaveLength(DEFAULT_TAG_SEEDS.length);
+      await app.finish();
+      expect(openings()).toBe(1);
+    });
+
+    it('migrates before the first statement, whichever asks first', async () => {
+      const app = await startUp(createNodePlatform({ dataDir }), parseDeploymentConfig({}), {
+        deferScreenServices: true,
+      });
+      started.push(app);
+      // The onboarding's first choice, before anything else opened the file.
+      await app.registry.get(Services.SettingsController).setCountry('it');
+      expect(await new SettingsRepositoryImpl(app.database).getSettings()).toMatchObject({
+        countryCode: 'it',
+      });
+      await app.finish();
+      expect(await tags(app)).toHaveLength(DEFAULT_TAG_SEEDS.length);
+    });
+
+    it('is new no longer once its database exists: the next start reads the stored settings first', async () => {
+      const first = await start();
+      await new SettingsRepositoryImpl(first.database).save({ ...first.settings, onboardingDone: true });
+      await first.database.close();
+      started = [];
+      const { platform, openings } = countingOpenings();
+      const second = await startUp(platform, parseDeploymentConfig({}), { deferScreenServices: true });
+      started.push(second);
+      expect(openings()).toBe(1);
+      expect(second.settings.onboardingDone).toBe(true);
+    });
+  });
+
+  it('does not wait for the deployment configuration; the screen services that use it do', async () => {
+    let configure: (config: DeploymentConfig) => void = () => undefined;
+    const config = new Promise<DeploymentConfig>((resolve) => (configure = resolve));
+    const app = await startUp(createNodePlatform({ dataDir }), config, { deferScreenServices: true });
+    started.push(app);
+    // The services' module is at hand: only the configuration can hold their load back.
+    await import('./wiring/screen-services');
+    let loaded = false;
+    const loading = app.registry.load(Services.CloudAiProvider).then(() => (loaded = true));
+    await app.finish();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loaded).toBe(false);
+    configure(
+      parseDeploymentConfig({ cloudAiApiKey: 'k'.repeat(80), cloudAiBaseUrl: 'https://ai.example.test/v1' }),
+    );
+    await loading;
+    expect(app.registry.get(Services.CloudAiProvider)).toBeDefined();
   });
 
   it('gives the lock and the file store one owner of the stored key: their first uses at once make one key', async () => {

@@ -49,6 +49,7 @@ export function crashingAt(
     deleteDirectory: (path: string) => around('deleteDirectory', path, () => store.deleteDirectory(path)),
   });
   const sql: SqlDatabaseFactory = {
+    mayExist: (name) => platform.sql.mayExist(name),
     async open(name) {
       const connection = await platform.sql.open(name);
       return Object.assign(Object.create(connection) as SqlDatabase, {

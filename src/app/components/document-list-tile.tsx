@@ -1,9 +1,9 @@
-import { css, type SerializedStyles } from '@emotion/react';
-import { styled, type Theme, type TypographyStyle } from '@mui/material/styles';
+import { styled, useTheme, type CSSObject, type Theme, type TypographyStyle } from '@mui/material/styles';
+import { memo } from 'react';
 import { UiFormats } from '../../core/ui-formats';
 import type { DocumentListing } from '../../domain/entities/document-listing';
 import { useLocalizations } from '../hooks/use-localizations';
-import { TypeBadge } from './type-badge';
+import { TypeBadge, typeBadgeStyles } from './type-badge';
 
 /** What a row writes: the title, and below it the type's name and the date, each only when there is one. */
 export interface TileText {
@@ -27,24 +27,16 @@ export function documentTileText(
   return { title: head !== '' ? head : title, typeName, date: written };
 }
 
-// A fast fling mounts a dozen tiles per frame. Each tile is one styled element over plain ones, and its
-// styles are serialised once per theme: MUI's card, action area, ripple and typography cost several styled
-// components per tile, each building and serialising its styles again on every mount. The memo holds no
-// state of the app: it is a function of the theme object alone, which never changes once built.
-// eslint-disable-next-line no-restricted-syntax
-const tileStyles = new WeakMap<Theme, SerializedStyles>();
-
 /** The font of a typography variant, as its plain CSS properties. */
 function fontOf({ fontFamily, fontSize, fontWeight, lineHeight, letterSpacing }: TypographyStyle) {
   return { fontFamily, fontSize, fontWeight, lineHeight, letterSpacing };
 }
 
-function tileStylesFor(theme: Theme): SerializedStyles {
-  let styles = tileStyles.get(theme);
-  if (styles === undefined) {
-    const { palette, typography, spacing, transitions } = theme;
-    const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-    styles = css({
+function tileStyles(theme: Theme): CSSObject {
+  const { palette, typography, spacing, transitions } = theme;
+  const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  return {
+    '& .document-tile': {
       display: 'flex',
       alignItems: 'center',
       gap: spacing(1.5),
@@ -68,30 +60,56 @@ function tileStylesFor(theme: Theme): SerializedStyles {
       '@media (hover: hover)': { '&:hover': { backgroundColor: palette.action.hover } },
       '&:active': { backgroundColor: palette.action.selected },
       '&:focus-visible': { outline: `2px solid ${palette.primary.main}`, outlineOffset: 2 },
-      '& .tile-text': { minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column' },
-      '& .tile-title': { ...fontOf(typography.body1), ...ellipsis, fontWeight: 600 },
-      // The type's name gives way to the date, which is never cut.
-      '& .tile-subtitle': {
-        ...fontOf(typography.body2),
-        display: 'flex',
-        color: palette.text.secondary,
-        minHeight: '1.43em',
-      },
-      '& .tile-type': { ...ellipsis, minWidth: 0 },
-      '& .tile-date': { flex: 'none', whiteSpace: 'pre' },
-      '& .tile-amount': { ...fontOf(typography.body1), fontWeight: 700, flex: 'none' },
-      '& .tile-chevron': { flex: 'none', width: 24, height: 24, fill: palette.text.disabled },
-      '[dir=rtl] & .tile-chevron': { transform: 'scaleX(-1)' },
-    });
-    tileStyles.set(theme, styles);
-  }
-  return styles;
+    },
+    '& .type-badge': typeBadgeStyles(theme),
+    '& .tile-text': { minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column' },
+    '& .tile-title': { ...fontOf(typography.body1), ...ellipsis, fontWeight: 600 },
+    // The type's name gives way to the date, which is never cut.
+    '& .tile-subtitle': {
+      ...fontOf(typography.body2),
+      display: 'flex',
+      color: palette.text.secondary,
+      minHeight: '1.43em',
+    },
+    '& .tile-type': { ...ellipsis, minWidth: 0 },
+    '& .tile-date': { flex: 'none', whiteSpace: 'pre' },
+    '& .tile-amount': { ...fontOf(typography.body1), fontWeight: 700, flex: 'none' },
+    '& .tile-chevron': { flex: 'none', width: 24, height: 24, fill: palette.text.disabled },
+    '[dir=rtl] & .tile-chevron': { transform: 'scaleX(-1)' },
+    // A tile in a list of rows: the row holds its margins, so one row's height is the step.
+    '& .document-row, &.document-row': { padding: '6px 16px', boxSizing: 'border-box' },
+    // The long list's rows lay out and paint apart from each other, so a row that comes in touches only itself.
+    '&.document-rows': {
+      boxSizing: 'border-box',
+      margin: `${spacing(1)} 0`,
+      '& .document-row': { contain: 'content' },
+    },
+  };
 }
 
-const TileButton = styled('button', { skipSx: true })(({ theme }) => tileStylesFor(theme));
+// Serialised once per theme: the theme object never changes once built. The memo holds no state of the app.
+// eslint-disable-next-line no-restricted-syntax
+const stylesByTheme = new WeakMap<Theme, CSSObject>();
 
-/** One document in a list: type badge, title, type and date, and the amount or a chevron. */
-export function DocumentListTile({
+/**
+ * What holds document tiles and styles them, all at once. The tiles themselves are plain elements: a fast
+ * fling updates dozens of tiles per frame, and a styled component per tile serialised and hashed its styles
+ * again on every update (MUI's card, action area, ripple and typography cost several per tile).
+ */
+export const DocumentTiles = styled('div', { skipSx: true })(({ theme }) => {
+  let styles = stylesByTheme.get(theme);
+  if (!styles) {
+    styles = tileStyles(theme);
+    stylesByTheme.set(theme, styles);
+  }
+  return styles;
+});
+
+/**
+ * One document in a list: type badge, title, type and date, and the amount or a chevron. It renders again
+ * only when its document or its action changes.
+ */
+export const DocumentListTile = memo(function DocumentListTile({
   document,
   onOpen,
 }: {
@@ -99,11 +117,12 @@ export function DocumentListTile({
   readonly onOpen: (document: DocumentListing) => void;
 }) {
   const l10n = useLocalizations();
+  const { marlun } = useTheme();
   const typeName = document.documentType ? UiFormats.localizedType(l10n, document.documentType) : undefined;
   const text = documentTileText(document.title, typeName, document.documentDate);
   return (
-    <TileButton type="button" onClick={() => onOpen(document)}>
-      <TypeBadge type={document.documentType} />
+    <button type="button" className="document-tile" onClick={() => onOpen(document)}>
+      <TypeBadge type={document.documentType} themeId={marlun.themeId} />
       <span className="tile-text">
         {/* A title keeps its own direction, so a Latin title in an Arabic UI is cut at its end. */}
         <span className="tile-title" dir="auto">
@@ -125,6 +144,6 @@ export function DocumentListTile({
           <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
         </svg>
       )}
-    </TileButton>
+    </button>
   );
-}
+});

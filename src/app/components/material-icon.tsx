@@ -38,6 +38,7 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import WorkOutlined from '@mui/icons-material/WorkOutlined';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import type SvgIcon from '@mui/material/SvgIcon';
+import type { ReactElement, ReactNode } from 'react';
 import type { MaterialIconName } from '../../core/visual-tables';
 
 /** The icon set's component for each icon name the tables use. */
@@ -82,6 +83,22 @@ const MATERIAL_ICONS: Readonly<Record<MaterialIconName, typeof SvgIcon>> = {
   work_outline: WorkOutlined,
   workspace_premium_outlined: WorkspacePremiumOutlined,
 };
+
+/**
+ * What the icon set draws for a named icon, its paths, to draw in a plain `<svg viewBox="0 0 24 24">` where
+ * many icons change at once (a fling through a list): the icon component renders a styled element each
+ * time, which costs what a frame has. The paths are the icon's own element, read from its component, so
+ * the same element comes back every time and a row that keeps its icon renders nothing again. Undefined
+ * when the icon set's components stop giving it.
+ */
+export function materialIconShape(name: MaterialIconName): ReactNode {
+  const icon = MATERIAL_ICONS[name] as unknown as {
+    readonly type?: {
+      readonly render?: (props: object, ref: null) => ReactElement<{ children?: ReactNode }>;
+    };
+  };
+  return icon.type?.render?.({}, null).props.children;
+}
 
 /**
  * A named icon at a size in pixels, in the primary colour unless told to take the surrounding text's;

@@ -5,16 +5,19 @@ describe('whenTheUserMovesOn', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each(['pointerdown', 'keydown'])('runs once at the first %s, not again after the wait', (type) => {
-    const page = new EventTarget();
-    const work = vi.fn();
-    whenTheUserMovesOn(page, work, 1000);
-    expect(work).not.toHaveBeenCalled();
-    page.dispatchEvent(new Event(type));
-    page.dispatchEvent(new Event('pointerdown'));
-    vi.advanceTimersByTime(5000);
-    expect(work).toHaveBeenCalledTimes(1);
-  });
+  it.each(['pointerdown', 'keydown'])(
+    'runs once after the first %s has been answered, not again after the wait',
+    (type) => {
+      const page = new EventTarget();
+      const work = vi.fn();
+      whenTheUserMovesOn(page, work, 1000);
+      page.dispatchEvent(new Event(type));
+      expect(work).not.toHaveBeenCalled();
+      page.dispatchEvent(new Event('pointerdown'));
+      vi.advanceTimersByTime(5000);
+      expect(work).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('runs after the wait without any input, once', () => {
     const page = new EventTarget();
@@ -27,12 +30,15 @@ describe('whenTheUserMovesOn', () => {
     expect(work).toHaveBeenCalledTimes(1);
   });
 
-  it('never runs once cancelled, neither at input nor after the wait', () => {
+  it('never runs once cancelled: before any input, or after one but before it was answered', () => {
     const page = new EventTarget();
     const work = vi.fn();
-    const cancel = whenTheUserMovesOn(page, work, 1000);
-    cancel();
+    whenTheUserMovesOn(page, work, 1000)();
     page.dispatchEvent(new Event('pointerdown'));
+    vi.advanceTimersByTime(5000);
+    const cancel = whenTheUserMovesOn(page, work, 1000);
+    page.dispatchEvent(new Event('pointerdown'));
+    cancel();
     vi.advanceTimersByTime(5000);
     expect(work).not.toHaveBeenCalled();
   });

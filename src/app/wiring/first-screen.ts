@@ -39,7 +39,6 @@ const suppliedAtStartUp = (name: string) => () => {
 
 export const firstScreenServiceDefinitions: readonly ServiceDefinition<unknown>[] = [
   define(Services.Platform, suppliedAtStartUp('Platform')),
-  define(Services.DeploymentConfig, suppliedAtStartUp('DeploymentConfig')),
   define(Services.AppDatabase, suppliedAtStartUp('AppDatabase')),
   define(Services.LocaleController, suppliedAtStartUp('LocaleController')),
   define(Services.SettingsRepository, (get) => new SettingsRepositoryImpl(get(Services.AppDatabase))),

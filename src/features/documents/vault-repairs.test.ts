@@ -52,6 +52,7 @@ describe('the repairs the vault check offers', () => {
       name: 'vault',
       status: 'ok',
       detail: 'sound 2 · damaged 0 · missing_file 0 · orphaned_file 0',
+      vault: { sound: 2, damaged: 0, missingFile: 0, orphanedFile: 0 },
     });
   });
 });

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import type {
   SqlDatabase,
@@ -85,5 +85,9 @@ export class NodeSqlDatabaseFactory implements SqlDatabaseFactory {
       mkdirSync(this.documentsDir, { recursive: true, mode: 0o700 });
       return NodeSqlDatabase.openFile(join(this.documentsDir, fileName));
     });
+  }
+
+  mayExist(fileName: string): Promise<boolean> {
+    return settle(() => existsSync(join(this.documentsDir, fileName)));
   }
 }

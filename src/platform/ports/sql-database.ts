@@ -33,4 +33,9 @@ export interface SqlDatabase {
 export interface SqlDatabaseFactory {
   /** Opens (creating when missing) the database of that file name in the app's documents directory. */
   open(fileName: string): Promise<SqlDatabase>;
+  /**
+   * Whether the database of that file name may exist already: false only when it certainly does not,
+   * because nothing was ever stored here. Touches no database.
+   */
+  mayExist(fileName: string): Promise<boolean>;
 }

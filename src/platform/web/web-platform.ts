@@ -25,13 +25,19 @@ export type WebPlatform = Platform & {
   readonly notifications: LocalNotifications & { readonly watch: () => Promise<void> };
 };
 
-/** The browser's adapters, one each. */
-export function createWebPlatform(config: DeploymentConfig): WebPlatform {
+/**
+ * The browser's adapters, one each. The deployment configuration may still be on its way: only Google
+ * sign-in reads it, when first used. The database's adapter may have been started ahead (`warmUp`).
+ */
+export function createWebPlatform(
+  config: DeploymentConfig | Promise<DeploymentConfig>,
+  sql = new WorkerSqlDatabaseFactory(),
+): WebPlatform {
   const storagePersistence = new WebStoragePersistence();
   const files = new OpfsFileStore(navigator.storage, () => storagePersistence.ensurePersisted());
   const images = new ImageWorkerClient();
   return {
-    sql: new WorkerSqlDatabaseFactory(),
+    sql,
     // Storage is made persistent before the first file of the user's is written.
     files,
     secureStore: new IndexedDbSecureKeyValueStore(indexedDB, globalThis.crypto),
@@ -42,7 +48,7 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
     connectivity: new WebConnectivity(),
     http: withTypedFailures((input, init) => fetch(input, init)),
     storagePersistence,
-    googleSignIn: googleSignInFor(config),
+    googleSignIn: googleSignInFor(Promise.resolve(config)),
     // The share sheet's and the PDF renderer's adapters load on their first use, like the libraries below.
     shareSheet: lazyService(
       async () => new (await import('./web-share-sheet')).WebShareSheet(files),
@@ -87,8 +93,9 @@ export function createWebPlatform(config: DeploymentConfig): WebPlatform {
  * in through the stand-in (the build mode is fixed at build time, so production never contains it). Either
  * loads when the Drive screens first call it or get it ready.
  */
-function googleSignInFor(config: DeploymentConfig): GoogleSignIn {
+function googleSignInFor(deployment: Promise<DeploymentConfig>): GoogleSignIn {
   const signIn = loadOnce(async (): Promise<GoogleSignIn> => {
+    const config = await deployment;
     if (import.meta.env.MODE === 'e2e' && config.driveApiHost !== undefined) {
       const { StandInGoogleSignIn } = await import('./stand-in-google-sign-in');
       return new StandInGoogleSignIn(config.driveApiHost, (input, init) => fetch(input, init), systemClock);

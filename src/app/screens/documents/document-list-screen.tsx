@@ -21,8 +21,9 @@ import { useController } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { tagIdFromQuery } from '../../navigation/tag-query';
 import { Services } from '../../services';
-import { DocumentRow } from './document-row';
-import { documentListView } from './document-list-view';
+import { DocumentListTile, DocumentTiles } from '../../components/document-list-tile';
+import { useOpenDocument } from '../../navigation/open-document';
+import { documentListView, rowSlot } from './document-list-view';
 import { ScreenBar } from './screen-bar';
 import { UiFormats } from '../../../core/ui-formats';
 
@@ -35,6 +36,8 @@ const SORT_ENTRIES: readonly { readonly sort: DocumentSort; readonly label: AppL
 
 /** A row's height until the first row is measured: a card of two lines and its margins. */
 const ESTIMATED_ROW_PX = 82;
+/** Rows rendered beyond each end of the window. */
+const OVERSCAN = 6;
 
 /** All documents, or those of one tag ("/documents?tag=12"), with tag chips and a sort order. */
 export function DocumentListScreen() {
@@ -130,7 +133,9 @@ export function DocumentListScreen() {
 
 /**
  * Only the rows in view, and a few either side. Scrolling re-renders this part alone, and a row already
- * shown is not rendered again while its document stays the same object.
+ * shown is not rendered again while its document stays the same object. A fast fling brings in a dozen rows
+ * a frame: each is a few plain elements that the list styles at once (`DocumentTiles`), the rows move as one
+ * block, and a row that comes in takes over the elements of one that went out (`rowSlot`).
  */
 const VirtualDocumentRows = memo(function VirtualDocumentRows({
   documents,
@@ -138,19 +143,18 @@ const VirtualDocumentRows = memo(function VirtualDocumentRows({
   readonly documents: readonly DocumentListing[];
 }) {
   const list = useRef<HTMLDivElement>(null);
+  const openDocument = useOpenDocument();
   const [listTop, setListTop] = useState(0);
   const [rowHeight, setRowHeight] = useState(ESTIMATED_ROW_PX);
   useLayoutEffect(() => setListTop(list.current?.offsetTop ?? 0), []);
   // The virtualiser lays out every row again whenever the key function changes: a new function on each
   // render re-laid 10,000 rows per scroll frame, and the garbage of it made the collector's long pauses.
   const estimateSize = useCallback(() => rowHeight, [rowHeight]);
-  const getItemKey = useCallback((index: number) => documents[index]?.id ?? index, [documents]);
   const rows = useWindowVirtualizer({
     count: documents.length,
     estimateSize,
-    overscan: 6,
+    overscan: OVERSCAN,
     scrollMargin: listTop,
-    getItemKey,
     // Rendering inside the scroll event held each frame of a fast fling; React batches the update instead.
     useFlushSync: false,
   });
@@ -163,25 +167,31 @@ const VirtualDocumentRows = memo(function VirtualDocumentRows({
   }, []);
   const items = rows.getVirtualItems();
   const first = items[0];
+  const viewportPx = rows.scrollRect?.height ?? 0;
   return (
-    <Box
-      ref={list}
-      role="list"
-      // Rows in the flow after one padding, not each placed by a position of its own: with a position per
-      // row, restyling the rows a fling mounts grew slower the longer it ran, to 50–70 ms a frame; in the
-      // flow it stays at a few ms. Each row holds its margins (flow-root), so one row's height is the step.
-      style={{ height: rows.getTotalSize(), paddingTop: first ? first.start - listTop : 0 }}
-      sx={{ boxSizing: 'border-box', my: 1, '& > [role=listitem]': { display: 'flow-root' } }}
-    >
-      {items.map((item) => {
-        const document = documents[item.index];
-        if (document === undefined) return null;
-        return (
-          <div key={item.key} role="listitem" ref={item.index === 0 ? measureFirstRow : undefined}>
-            <DocumentRow document={document} />
-          </div>
-        );
-      })}
-    </Box>
+    <DocumentTiles ref={list} style={{ height: rows.getTotalSize() }} className="document-rows">
+      {/* The rows in the flow, moved as one to where the window starts: a move needs no layout. */}
+      <div role="list" style={{ transform: `translateY(${first ? first.start - listTop : 0}px)` }}>
+        {items.map((item) => {
+          const document = documents[item.index];
+          if (document === undefined) return null;
+          return (
+            <div
+              key={rowSlot(item.index, {
+                viewportPx,
+                rowPx: rowHeight,
+                overscan: OVERSCAN,
+                shownRows: items.length,
+              })}
+              role="listitem"
+              className="document-row"
+              ref={item.index === 0 ? measureFirstRow : undefined}
+            >
+              <DocumentListTile document={document} onOpen={openDocument} />
+            </div>
+          );
+        })}
+      </div>
+    </DocumentTiles>
   );
 });

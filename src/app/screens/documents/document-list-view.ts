@@ -31,3 +31,27 @@ export function documentListView(
     selectedTag: tags.find((tag) => tag.id === selectedTagId),
   };
 }
+
+const SPARE_SLOTS = 4;
+
+/** What decides how many rows a virtual list shows at most: its viewport, its rows and those it adds. */
+export interface RowWindow {
+  readonly viewportPx: number;
+  readonly rowPx: number;
+  /** Rows rendered beyond each end of the viewport. */
+  readonly overscan: number;
+  /** The rows rendered now. */
+  readonly shownRows: number;
+}
+
+/**
+ * The slot a row of the list fills: more slots than rows ever show at once, so no two rows shown share one,
+ * and the row that leaves at one end hands its slot to one that comes in at the other. Keyed by slot, React
+ * changes a row's texts instead of building its elements anew: a fast fling's frames stay short. The few
+ * spare slots keep the count the same while the rows shown vary by one or two (a changed count gives every
+ * row a new slot, and builds them all again).
+ */
+export function rowSlot(index: number, { viewportPx, rowPx, overscan, shownRows }: RowWindow): number {
+  const slots = Math.max(Math.ceil(viewportPx / Math.max(rowPx, 1)) + 2 * overscan + SPARE_SLOTS, shownRows);
+  return index % slots;
+}

@@ -15,12 +15,13 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { MarlunTag } from '../../../domain/entities/tag';
 import { MarlunLogger } from '../../../core/logger';
-import { DocumentListTile } from '../../components/document-list-tile';
+import { DocumentListTile, DocumentTiles } from '../../components/document-list-tile';
 import { TagIcon } from '../../components/tag-icon';
 import { useController, useService } from '../../hooks/registry-context';
 import { useLocalizations } from '../../hooks/use-localizations';
 import { useNavigator } from '../../navigation/navigator-context';
 import { Services } from '../../services';
+import { useOpenDocument } from '../../navigation/open-document';
 import { useScanStarter } from './scan-starter';
 
 const RECENT_SHOWN = 5;
@@ -76,7 +77,7 @@ export function HomeScreen() {
   }, [tags, recentDocuments, repository]);
 
   const recent = documents.recent.slice(0, RECENT_SHOWN);
-  const openDocument = (id: string) => void navigator.push(`/document/${id}`);
+  const openDocument = useOpenDocument();
   const tagsWithDocuments = tags.filter((tag) => (counts.get(tag.id) ?? 0) >= 1);
 
   return (
@@ -136,9 +137,9 @@ export function HomeScreen() {
           <SectionTitle id="home-recent" title={l10n.homeRecentDocuments}>
             <Button onClick={() => void navigator.push('/documents')}>{l10n.homeAllDocuments}</Button>
           </SectionTitle>
-          <Stack spacing={1}>
+          <Stack spacing={1} component={DocumentTiles}>
             {recent.map((document) => (
-              <DocumentListTile key={document.id} document={document} onOpen={(d) => openDocument(d.id)} />
+              <DocumentListTile key={document.id} document={document} onOpen={openDocument} />
             ))}
           </Stack>
         </Box>

@@ -1,5 +1,8 @@
 import type { SqlRunResult, SqlStatement, SqlValue } from '../../ports/sql-database';
 
+/** The folder of the origin-private file system where the database worker keeps its pool of files. */
+export const SQLITE_POOL_DIRECTORY = '.marlun-sqlite';
+
 /** Messages between the page and the database worker. */
 export type SqlRequest =
   | { readonly op: 'open'; readonly fileName: string }

@@ -2,18 +2,42 @@
 /**
  * Owns the SQLite engine: the wasm build with the OPFS "sahpool" VFS, which persists across reloads and needs
  * no cross-origin isolation. The pool admits one connection per origin, which the page enforces with a lock.
+ *
+ * The engine loads as soon as the worker starts, before any request: its WebAssembly is compiled as it streams
+ * in (the browser may keep the compiled code for the next start) while the engine's script loads beside it.
+ * The pool's files are taken only by the first `open`, once the page owns the app.
  */
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlRunResult, SqlStatement, SqlValue } from '../../ports/sql-database';
-import type { SqlRequest, SqlRequestMessage, SqlResponseMessage, SqlResults } from './sql-protocol';
+import {
+  SQLITE_POOL_DIRECTORY,
+  type SqlRequest,
+  type SqlRequestMessage,
+  type SqlResponseMessage,
+  type SqlResults,
+} from './sql-protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type Db = InstanceType<PoolUtil['OpfsSAHPoolDb']>;
 
+/** The engine's own way to be handed its instance; the typings lack the option. */
+type InitWithInstance = (options: {
+  readonly instantiateWasm: (
+    imports: WebAssembly.Imports,
+    receive: (instance: WebAssembly.Instance) => void,
+  ) => object;
+}) => Promise<Sqlite3>;
+
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-let engine: Promise<{ sqlite3: Sqlite3; pool: PoolUtil }> | undefined;
+const compiledEngine = compileEngine();
+const engineScript = import('@sqlite.org/sqlite-wasm');
+const engine = loadEngine();
+// Its failure reaches the page with the first request's answer.
+engine.catch(() => undefined);
+let pool: Promise<PoolUtil> | undefined;
 const databases = new Map<number, Db>();
 const PAGE_CACHE_KIB = 64 * 1024;
 let nextHandle = 1;
@@ -24,16 +48,34 @@ const POOL_RETRY_MS = 100;
 /** The typings lack the option that lets a failed install be tried again instead of failing from memory. */
 const POOL_OPTIONS = {
   name: 'marlun-sahpool',
-  directory: '.marlun-sqlite',
+  directory: SQLITE_POOL_DIRECTORY,
   forceReinitIfPreviouslyFailed: true,
 };
 
-function loadEngine() {
-  engine ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
-    return { sqlite3, pool: await installPool(sqlite3) };
-  })();
-  return engine;
+/** Compiled while it downloads; a host that serves it with another type than application/wasm gets it whole. */
+async function compileEngine(): Promise<WebAssembly.Module> {
+  try {
+    return await WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
+  } catch {
+    const response = await fetch(wasmUrl, { credentials: 'same-origin' });
+    return WebAssembly.compile(await response.arrayBuffer());
+  }
+}
+
+async function loadEngine(): Promise<Sqlite3> {
+  const [{ default: init }, module] = await Promise.all([engineScript, compiledEngine]);
+  // The engine takes its instance through a callback, which cannot fail: a failure ends the load here.
+  let failed: (error: unknown) => void = () => undefined;
+  const failure = new Promise<never>((_, reject) => (failed = reject));
+  return Promise.race([
+    (init as unknown as InitWithInstance)({
+      instantiateWasm: (imports, receive) => {
+        WebAssembly.instantiate(module, imports).then(receive, failed);
+        return {};
+      },
+    }),
+    failure,
+  ]);
 }
 
 /**
@@ -53,6 +95,14 @@ async function installPool(sqlite3: Sqlite3): Promise<PoolUtil> {
   }
 }
 
+function openPool(sqlite3: Sqlite3): Promise<PoolUtil> {
+  pool ??= installPool(sqlite3).catch((error: unknown) => {
+    pool = undefined;
+    throw error;
+  });
+  return pool;
+}
+
 function database(handle: number): Db {
   const db = databases.get(handle);
   if (!db) throw new Error('database is not open');
@@ -68,11 +118,12 @@ function run(sqlite3: Sqlite3, db: Db, { sql, params = [] }: SqlStatement): SqlR
 }
 
 async function handle(request: SqlRequest): Promise<SqlResults[keyof SqlResults]> {
-  const { sqlite3, pool } = await loadEngine();
+  const sqlite3 = await engine;
   switch (request.op) {
     case 'open': {
+      const { OpfsSAHPoolDb } = await openPool(sqlite3);
       const handleId = nextHandle++;
-      const db = new pool.OpfsSAHPoolDb(`/${request.fileName}`);
+      const db = new OpfsSAHPoolDb(`/${request.fileName}`);
       // Reading a page through the pool's access handles costs far more than from memory (a full-text scan
       // of 10,000 documents: 3 s uncached, 50 ms cached), so let the cache hold a large vault. It grows
       // only with the pages actually read.

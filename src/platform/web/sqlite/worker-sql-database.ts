@@ -6,7 +6,13 @@ import type {
   SqlStatement,
   SqlValue,
 } from '../../ports/sql-database';
-import type { SqlRequest, SqlRequestMessage, SqlResponseMessage, SqlResults } from './sql-protocol';
+import {
+  SQLITE_POOL_DIRECTORY,
+  type SqlRequest,
+  type SqlRequestMessage,
+  type SqlResponseMessage,
+  type SqlResults,
+} from './sql-protocol';
 
 /** An error raised inside the database worker, rebuilt on the page with the worker's type name. */
 export class SqlWorkerError extends Error {
@@ -79,15 +85,51 @@ class WorkerSqlDatabase implements SqlDatabase {
   }
 }
 
-/** SQLite in a dedicated module worker over OPFS; one worker serves every database of the page. */
+/**
+ * SQLite in a dedicated module worker over OPFS; one worker serves every database of the page. The worker
+ * starts loading the engine as soon as it exists: `warmUp` starts it ahead of the first `open`.
+ */
 export class WorkerSqlDatabaseFactory implements SqlDatabaseFactory {
   private client: SqlWorkerClient | undefined;
+  private poolLookup: Promise<boolean> | undefined;
+
+  constructor(private readonly storage: Pick<StorageManager, 'getDirectory'> = navigator.storage) {}
+
+  /** Starts the worker, and with it the engine's download and compilation, without opening anything. */
+  warmUp(): void {
+    this.worker();
+  }
 
   async open(fileName: string): Promise<SqlDatabase> {
+    const client = this.worker();
+    const handle = await client.send({ op: 'open', fileName });
+    return new WorkerSqlDatabase(client, handle);
+  }
+
+  /**
+   * The worker's pool of files holds every database of the origin, whatever its name; without the pool's
+   * folder there is none. With the folder, or when the file system cannot say, the database may exist. The
+   * folder is looked up once per page: once the worker has started, the pool exists or is being made.
+   */
+  mayExist(_fileName: string): Promise<boolean> {
+    if (this.client) return Promise.resolve(true);
+    this.poolLookup ??= this.poolFolderExists();
+    return this.poolLookup;
+  }
+
+  private async poolFolderExists(): Promise<boolean> {
+    try {
+      await (await this.storage.getDirectory()).getDirectoryHandle(SQLITE_POOL_DIRECTORY);
+      return true;
+    } catch (error) {
+      return (error as { name?: unknown } | null)?.name !== 'NotFoundError';
+    }
+  }
+
+  private worker(): SqlWorkerClient {
     this.client ??= new SqlWorkerClient(
       new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'marlun-sqlite' }),
     );
-    const handle = await this.client.send({ op: 'open', fileName });
-    return new WorkerSqlDatabase(this.client, handle);
+    return this.client;
   }
 }
