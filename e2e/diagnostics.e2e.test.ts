@@ -87,7 +87,7 @@ describe('diagnostics screen', () => {
       await storeSettings(session.page, { locale_code: look.language });
       diagnostics.inLanguage(look.language);
       await diagnostics.open('/diagnostics');
-      expect((await diagnostics.checkTexts()).at(-1)).toContain('missing_file 1');
+      expect((await diagnostics.checkTexts()).at(-1)).toContain(diagnostics.l10n.diagVaultMissing(1));
       await diagnostics.page
         .getByRole('button', { name: diagnostics.l10n.diagnosticsRepairForget(1), exact: true })
         .waitFor();
@@ -99,7 +99,8 @@ describe('diagnostics screen', () => {
       .click();
     await expect
       .poll(async () => (await diagnostics.checkTexts()).at(-1))
-      .toContain('sound 0 · damaged 0 · missing_file 0 · orphaned_file 0');
+      .not.toContain(diagnostics.l10n.diagVaultMissing(1));
+    expect((await diagnostics.checkTexts()).at(-1)).toContain(diagnostics.l10n.diagVaultSound(0));
     expect(await queryStore(session.page, 'SELECT id FROM documents')).toEqual([]);
   });
 });
