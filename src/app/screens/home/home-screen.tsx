@@ -137,7 +137,7 @@ export function HomeScreen() {
           <SectionTitle id="home-recent" title={l10n.homeRecentDocuments}>
             <Button onClick={() => void navigator.push('/documents')}>{l10n.homeAllDocuments}</Button>
           </SectionTitle>
-          <Stack spacing={1} component={DocumentTiles}>
+          <Stack spacing={1} useFlexGap component={DocumentTiles}>
             {recent.map((document) => (
               <DocumentListTile key={document.id} document={document} onOpen={openDocument} />
             ))}
