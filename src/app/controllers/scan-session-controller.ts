@@ -1,7 +1,6 @@
 import { isProgrammingError } from '../../core/errors';
 import { MarlunLogger } from '../../core/logger';
 import { ObservableState } from '../../core/observable-state';
-import { UiFormats } from '../../core/ui-formats';
 import type { MarlunDocument } from '../../domain/entities/document';
 import type {
   AnalysisOutcome,
@@ -107,7 +106,7 @@ export interface ScanSessionDeps {
   readonly filing: Pick<DocumentFilingService, 'file' | 'fileWithoutAnalysis' | 'merge' | 'discard'>;
   readonly proposals: Pick<
     FilingProposals,
-    'preselectedTagIds' | 'relatedTagIds' | 'findMergeTarget' | 'filingChoice'
+    'preselectedTagIds' | 'relatedTagIds' | 'findMergeTarget' | 'filingChoice' | 'defaultTitle'
   >;
   readonly runLog: Pick<ScanRunLog, 'begin' | 'recordOutcome' | 'recordFailure'>;
   readonly pendingScans: Pick<PendingScansService, 'clear'>;
@@ -336,11 +335,12 @@ export class ScanSessionController extends ObservableState<ScanSessionState> {
       const related = await this.deps.proposals.relatedTagIds(analysis);
       const mergeTarget = await this.deps.proposals.findMergeTarget(analysis, this.clock.now());
       const date = analysis.documentDate;
-      const title = UiFormats.defaultTitle(
-        await this.deps.catalogue(),
-        analysis.documentType,
-        analysis.issuer,
+      // Proposed tags may file the scan under another type than the analysis's: the title names that one.
+      const title = await this.deps.proposals.defaultTitle(
+        analysis,
+        proposed,
         date,
+        await this.deps.catalogue(),
       );
       const draft = {
         title,

@@ -50,6 +50,15 @@ describe('FilingProposals', () => {
       en,
     );
     expect(choice).toMatchObject({ typeOverride: type, title: typeName });
+    // The confirmation proposes the title the filing would take.
+    expect(
+      await service.defaultTitle(
+        analysis,
+        keys.map((key) => tag(key).id),
+        undefined,
+        en,
+      ),
+    ).toBe(typeName);
   });
 
   it('preselects the learned tag first, then the tags of the proposed keys, skipping unknown keys', async () => {

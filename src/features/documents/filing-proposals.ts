@@ -71,9 +71,7 @@ export class FilingProposals {
   /** The title and type a filing takes from what the user confirmed. */
   async filingChoice(confirmed: ConfirmedScan, catalogue: AppLocalizations): Promise<FilingChoice> {
     const { analysis } = confirmed.outcome;
-    // Tags that only name the category of the analysis's type keep its more specific type.
-    const selected = selectedKeys(confirmed.tagIds, await this.deps.tags.getAll());
-    const typeOverride = filedDocumentType(analysis.documentType, selected);
+    const typeOverride = await this.typeOverride(analysis, confirmed.tagIds);
     const title =
       confirmed.title.trim() ||
       UiFormats.defaultTitle(
@@ -83,6 +81,26 @@ export class FilingProposals {
         confirmed.date,
       );
     return { title, tagIds: confirmed.tagIds, typeOverride, dateOverride: confirmed.date };
+  }
+
+  /** The title a scan filed with these tags gets by default: the type it is filed under, issuer and date. */
+  async defaultTitle(
+    analysis: DocumentAnalysis,
+    tagIds: readonly number[],
+    date: Date | undefined,
+    catalogue: AppLocalizations,
+  ): Promise<string> {
+    const type = (await this.typeOverride(analysis, tagIds)) ?? analysis.documentType;
+    return UiFormats.defaultTitle(catalogue, type, analysis.issuer, date);
+  }
+
+  /** The type the tags file the scan under, where it is not the analysis's own. */
+  private async typeOverride(
+    analysis: DocumentAnalysis,
+    tagIds: readonly number[],
+  ): Promise<string | undefined> {
+    // Tags that only name the category of the analysis's type keep its more specific type.
+    return filedDocumentType(analysis.documentType, selectedKeys(tagIds, await this.deps.tags.getAll()));
   }
 
   /**
