@@ -2,6 +2,8 @@
  * A fixed corpus of realistic OCR texts (1 to 5 KB) in French, German, Italian and English-tinged Swiss
  * variants, built from a seeded generator so that every run analyses the same documents.
  */
+import { monthName } from '../../test/fixtures/corpus/procedural/formats';
+import type { Language } from '../../test/fixtures/corpus/procedural/vocabulary';
 
 export interface CorpusDocument {
   readonly name: string;
@@ -37,51 +39,6 @@ function euroAmount(value: number, group: string): string {
   return `${whole.replace(/\B(?=(\d{3})+$)/g, group)},${cents}`;
 }
 
-const MONTHS: Record<string, readonly string[]> = {
-  fr: [
-    'janvier',
-    'février',
-    'mars',
-    'avril',
-    'mai',
-    'juin',
-    'juillet',
-    'août',
-    'septembre',
-    'octobre',
-    'novembre',
-    'décembre',
-  ],
-  de: [
-    'Januar',
-    'Februar',
-    'März',
-    'April',
-    'Mai',
-    'Juni',
-    'Juli',
-    'August',
-    'September',
-    'Oktober',
-    'November',
-    'Dezember',
-  ],
-  it: [
-    'gennaio',
-    'febbraio',
-    'marzo',
-    'aprile',
-    'maggio',
-    'giugno',
-    'luglio',
-    'agosto',
-    'settembre',
-    'ottobre',
-    'novembre',
-    'dicembre',
-  ],
-};
-
 interface Day {
   readonly d: number;
   readonly m: number;
@@ -90,8 +47,7 @@ interface Day {
 
 const numeric = (day: Day) => `${pad2(day.d)}.${pad2(day.m)}.${day.y}`;
 const slashed = (day: Day) => `${pad2(day.d)}/${pad2(day.m)}/${day.y}`;
-const spelled = (day: Day, language: string) =>
-  `${day.d} ${MONTHS[language]?.[day.m - 1] ?? 'mars'} ${day.y}`;
+const spelled = (day: Day, language: Language) => `${day.d} ${monthName(language, day.m)} ${day.y}`;
 const randomDay = (random: Random, year = int(random, 2023, 2026)): Day => ({
   d: int(random, 1, 28),
   m: int(random, 1, 12),
@@ -460,7 +416,7 @@ const TEMPLATES: readonly Template[] = [
       return {
         head: [
           'Lohnabrechnung',
-          `Abrechnungsmonat ${MONTHS.de?.[int(random, 0, 11)] ?? 'März'} 2025`,
+          `Abrechnungsmonat ${monthName('de', int(random, 1, 12))} 2025`,
           'Arbeitgeber: Müller Maschinenbau GmbH, Hauptstraße 5, 70173 Stuttgart',
           '',
           pick(random, PEOPLE),
@@ -594,7 +550,7 @@ const TEMPLATES: readonly Template[] = [
       return {
         head: [
           'Busta paga',
-          `Mese di ${MONTHS.it?.[int(random, 0, 11)] ?? 'marzo'} 2025`,
+          `Mese di ${monthName('it', int(random, 1, 12))} 2025`,
           'Datore di lavoro: Rossi S.r.l., Via Milano 3, 00184 Roma',
           '',
           pick(random, PEOPLE),
