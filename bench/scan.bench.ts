@@ -1,6 +1,7 @@
 /** The whole scan, stage by stage, over the Node adapters (SQLite file, files, WebCrypto, tesseract.js, sharp). */
 import { AppSettings } from '../src/domain/entities/settings';
 import { ScanTestDevice } from '../test/support/scan-test-kit';
+import { PHONE_CPU_SLOWDOWN } from './browser/phone-conditions';
 import { runInBrowser } from './browser/run-in-browser';
 import { report } from './report';
 import { runScanBenchmark } from './scan/scan-benchmark';
@@ -23,5 +24,6 @@ export default async function scanBench(): Promise<void> {
   } finally {
     await device?.close();
   }
-  await runInBrowser('scan-bench.html');
+  // As a phone sees it too: the page's main thread four times slower (its workers run at full speed).
+  await runInBrowser('scan-bench.html', [1, PHONE_CPU_SLOWDOWN]);
 }

@@ -40,7 +40,7 @@ const benchmark = {
           }
           return paths;
         },
-        suffix: '_browser',
+        suffix: new URLSearchParams(location.search).get('suffix') ?? '_browser',
         report,
       });
     } finally {
